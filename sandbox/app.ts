@@ -1,0 +1,94 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { apiAreas } from './api/index';
+import type { SandboxConfig, SandboxContext } from './context';
+import { EnvelopeError, fail } from './core/envelope';
+import { type Db, openDatabase } from './db/database';
+import { devAreas } from './dev/index';
+import { seed } from './seed/seed';
+import { standInAreas } from './stand-ins/index';
+
+export interface SandboxOptions {
+  /** ':memory:' for tests; a file under data/ by default. */
+  dbFile?: string;
+  staticDir?: string;
+  settings?: Record<string, string>;
+  now?: () => number;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: SandboxContext;
+  db: Db;
+  /** Listens on loopback; port 0 picks a free one. Resolves with the base address. */
+  listen(port?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const db = openDatabase(options.dbFile ?? ':memory:');
+  seed(db);
+  const config: SandboxConfig = { staticDir: options.staticDir, settings: { ...options.settings } };
+  const ctx: SandboxContext = {
+    db,
+    config,
+    now: options.now ?? Date.now,
+    upgrades: new Map(),
+    onClose: [],
+    services: {},
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+
+  app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof EnvelopeError) return reply.code(200).send(fail(error.code, error.message, error.data));
+    const e = error as { validation?: unknown; statusCode?: number; message?: string };
+    if (e.validation) return reply.code(200).send(fail(400, '参数错误'));
+    if (e.statusCode && e.statusCode < 500)
+      return reply.code(e.statusCode).send(fail(e.statusCode, e.message ?? '请求错误'));
+    return reply.code(500).send(fail(500, '服务器错误'));
+  });
+
+  for (const area of [...devAreas, ...standInAreas, ...apiAreas]) await area(app, ctx);
+  const { registerIm } = await import('./im/index');
+  await registerIm(app, ctx);
+
+  if (config.staticDir && existsSync(config.staticDir)) {
+    const root = resolve(config.staticDir);
+    const indexHtml = readFileSync(join(root, 'index.html'), 'utf8');
+    await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: false });
+    app.get('/', (_req, reply) => reply.type('text/html').header('cache-control', 'no-cache').send(indexHtml));
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !/^\/(pelto|dev|im|room|files)\b/.test(req.url)) {
+        return reply.type('text/html').header('cache-control', 'no-cache').send(indexHtml);
+      }
+      return reply.code(404).send(fail(404, 'not found'));
+    });
+  }
+
+  app.server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0];
+    const handler = ctx.upgrades.get(path);
+    if (handler) handler(req, socket, head);
+    else socket.destroy();
+  });
+
+  return {
+    app,
+    ctx,
+    db,
+    async listen(port = 0) {
+      await app.listen({ host: '127.0.0.1', port });
+      const addr = app.server.address();
+      const p = typeof addr === 'object' && addr ? addr.port : port;
+      return `http://127.0.0.1:${p}`;
+    },
+    async close() {
+      for (const fn of ctx.onClose.splice(0)) await fn();
+      await app.close();
+      db.close();
+    },
+  };
+}

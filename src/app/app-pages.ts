@@ -1,0 +1,56 @@
+import type { RouteDef } from '../core/nav/navigator';
+import { Routes } from '../services/app-routes';
+import { emptyBinding, placeholderPage } from './placeholders/placeholder-page';
+
+// The application's own routes, in table order. A page of a later subsystem is a placeholder
+// named as its page until that subsystem replaces the line with its module's page and binding.
+export const AppPages = {
+  routes: [] as RouteDef[],
+};
+
+AppPages.routes = [
+  { name: Routes.home, page: placeholderPage('HomePage'), binding: emptyBinding }, // HomeBinding
+  { name: Routes.conversationRoom, page: placeholderPage('ConversationRoomView'), binding: emptyBinding }, // ConversationRoomBinding
+  { name: Routes.conversationDetail, page: placeholderPage('ConversationDetailView'), binding: emptyBinding }, // ConversationDetailBinding
+  { name: Routes.conversationDetailEdit, page: placeholderPage('ConversationDetailEditView'), binding: emptyBinding }, // ConversationDetailBinding
+  { name: Routes.contactAdd, page: placeholderPage('ContactAddPage'), binding: emptyBinding }, // ContactAddBinding
+  { name: Routes.find, page: placeholderPage('FindView'), binding: emptyBinding }, // FindBinding
+  { name: Routes.mine, page: placeholderPage('MineView'), binding: emptyBinding }, // MineBinding
+  { name: Routes.login, page: placeholderPage('LoginView'), binding: emptyBinding }, // LoginOptionBinding
+  { name: Routes.phoneLogin, page: placeholderPage('PhoneLoginView'), binding: undefined }, // -
+  { name: Routes.newFriend, page: placeholderPage('NewFriendView'), binding: emptyBinding }, // NewFriendBinding
+  { name: Routes.groupList, page: placeholderPage('GroupListView'), binding: emptyBinding }, // GroupListBinding
+  { name: Routes.groupMembers, page: placeholderPage('GroupMembersView'), binding: emptyBinding }, // GroupMembersBinding
+  { name: Routes.groupCreate, page: placeholderPage('GroupCreateView'), binding: emptyBinding }, // GroupCreateBinding
+  { name: Routes.groupApplys, page: placeholderPage('GroupApplysView'), binding: emptyBinding }, // GroupApplysBinding
+  { name: Routes.myFamily, page: placeholderPage('GenealogyView'), binding: emptyBinding }, // GenealogyBinding
+  { name: Routes.contactSearch, page: placeholderPage('ContactSearchView'), binding: emptyBinding }, // ContactSearchBinding
+  { name: Routes.invite, page: placeholderPage('InviteView'), binding: emptyBinding }, // InviteBinding
+  { name: Routes.setPhone, page: placeholderPage('SetPhoneView'), binding: emptyBinding }, // SetPhoneBinding
+  { name: Routes.level, page: placeholderPage('LevelView'), binding: emptyBinding }, // LevelBinding
+  { name: Routes.levelIntro, page: placeholderPage('LevelIntroView'), binding: emptyBinding }, // LevelIntroBinding
+  { name: Routes.splash, page: placeholderPage('SplashView'), binding: emptyBinding }, // SplashBinding
+  { name: Routes.logoff, page: placeholderPage('LogoffView'), binding: emptyBinding }, // LogoffBinding
+  { name: Routes.proxy, page: placeholderPage('ProxyView'), binding: emptyBinding }, // ProxyBinding
+  { name: Routes.webview, page: placeholderPage('WebviewView'), binding: emptyBinding }, // WebviewBinding
+  { name: Routes.setting, page: placeholderPage('SettingView'), binding: emptyBinding }, // SettingBinding
+  { name: Routes.about, page: placeholderPage('AboutView'), binding: emptyBinding }, // AboutBinding
+  { name: Routes.identityCheck, page: placeholderPage('IdentityCheckView'), binding: emptyBinding }, // IdentityCheckBinding
+  { name: Routes.complainReport, page: placeholderPage('ComplainAndReportPage'), binding: emptyBinding }, // ComplainAndReportBinding
+  { name: Routes.redEnvelope, page: placeholderPage('SendRedEnvelopePage'), binding: emptyBinding }, // SendRedEnvelopeBinding
+  { name: Routes.grabRedPackage, page: placeholderPage('GrabRedPackagePage'), binding: emptyBinding }, // GrabRedPackageBinding
+  { name: Routes.redPacketRecord, page: placeholderPage('RedPacketRecordView'), binding: emptyBinding }, // RedPacketRecordBinding
+  { name: Routes.photoPreview, page: placeholderPage('PreViewPhotoView'), binding: emptyBinding }, // PreviewPhotoBinding
+  { name: Routes.voiceChatRoom, page: placeholderPage('VoiceChatRoomPage'), binding: emptyBinding }, // VoiceChatRoomBinding
+  { name: Routes.holdingMarketValue, page: placeholderPage('HoldingMarketValuePage'), binding: emptyBinding }, // HoldingMarketValueBinding
+  { name: Routes.selectImportPlatform, page: placeholderPage('SelectImportPlatformPage'), binding: emptyBinding }, // SelectImportPlatformBinding
+  { name: Routes.isBindingPlatform, page: placeholderPage('IsBindingPlatformPage'), binding: emptyBinding }, // IsBindingPlatformBinding
+  { name: Routes.kChart, page: placeholderPage('KChartView'), binding: emptyBinding }, // KChartBinding
+  { name: Routes.businessForm, page: placeholderPage('BusinessFormView'), binding: emptyBinding }, // BusinessFormBinding
+  { name: Routes.memberContribution, page: placeholderPage('MemberContributionView'), binding: emptyBinding }, // MemberContributionBinding
+  {
+    name: Routes.newcomerSelectImportPlatform,
+    page: placeholderPage('NewcomerSelectPlatformPage'),
+    binding: emptyBinding,
+  }, // NewcomerSelectPlatformBinding
+];

@@ -1,0 +1,48 @@
+import { KitRouter } from '../core/nav/kit-router';
+import { placeholderPage } from './placeholders/placeholder-page';
+
+// The kit clients' start-up: each registers its imkit:// routes in the kit router, in this order.
+// Pages of kits not built yet are placeholders named as their page.
+export const ZuvuDezClient = {
+  init(): void {
+    KitRouter.registerRouter('imkit://chat/chat.page', placeholderPage('ChatPage'));
+    KitRouter.registerRouter('imkit://chat/searchMessage.page', placeholderPage('ChatSearchPage'));
+    KitRouter.registerRouter('imkit://chat/pin.page', placeholderPage('ChatPinPage'));
+  },
+};
+export const TeamKitClient = {
+  init(): void {
+    KitRouter.registerRouter('imkit://team/teamSetting.page', placeholderPage('TeamSettingPage'));
+  },
+};
+export const ConversationKitClient = {
+  init(): void {
+    KitRouter.registerRouter('imkit://conversation/conversation.page', placeholderPage('ConversationPage'));
+    KitRouter.registerRouter('imkit://contact/addFriend.page', placeholderPage('AddFriendPage'));
+  },
+};
+export const ContactKitClient = {
+  init(): void {
+    KitRouter.registerRouter('imkit://contact/contactList.page', placeholderPage('ContactPage'));
+    KitRouter.registerRouter('imkit://contact/selector.page', placeholderPage('ContactKitSelectorPage'));
+    KitRouter.registerRouter('imkit://contact/userInfo.page', placeholderPage('ContactKitDetailPage'));
+    KitRouter.registerRouter('imkit://contact/blackList.page', placeholderPage('ContactKitBlackListPage'));
+    KitRouter.registerRouter('imkit://contact/teamList.page', placeholderPage('ContactKitTeamListPage'));
+    KitRouter.registerRouter('imkit://contact/verifyList.page', placeholderPage('ContactKitSystemNotifyMessagePage'));
+  },
+};
+export const SearchKitClient = {
+  init(): void {
+    KitRouter.registerRouter('imkit://search/search.page', placeholderPage('SearchKitGlobalSearchPage'));
+  },
+};
+
+/** _initPlugins: the five kit clients in order, then the own profile page. */
+export function initKitPlugins(): void {
+  ZuvuDezClient.init();
+  TeamKitClient.init();
+  ConversationKitClient.init();
+  ContactKitClient.init();
+  SearchKitClient.init();
+  KitRouter.registerRouter('imkit://mine/userInfo.page', placeholderPage('UserInfoPage'));
+}

@@ -1,0 +1,122 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, type ReactNode, Suspense, useContext, useEffect } from 'react';
+import { type Key, registry } from '../di/registry';
+import { navigator as defaultNavigator, type Navigator, type OverlayEntry, type RouteEntry } from './navigator';
+
+export const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The route entry the calling page belongs to. */
+export function useRoute(): RouteEntry | undefined {
+  return useContext(RouteContext);
+}
+
+/** The argument value the page's route was opened with. */
+export function useRouteArguments<T = unknown>(): T | undefined {
+  return useContext(RouteContext)?.arguments as T | undefined;
+}
+
+interface Readyable {
+  markReady?(): void;
+}
+
+/**
+ * The controller of type key for this page: from the page's route scope first (its binding put it
+ * there), then the services. onReady runs once after the first render, whatever StrictMode does.
+ */
+export function useController<T>(key: Key<T>): T {
+  const entry = useContext(RouteContext);
+  const controller = registry.find(key, entry?.scope);
+  useEffect(() => {
+    (controller as Readyable).markReady?.();
+  }, [controller]);
+  return controller;
+}
+
+/** For pages that register their own controller instead of a binding. */
+export function usePutController<T>(key: Key<T>, factory: () => T): T {
+  const entry = useContext(RouteContext);
+  const scope = entry?.scope ?? registry.permanent;
+  if (!scope.has(key)) scope.put(key, factory());
+  return useController(key);
+}
+
+const RoutePage = observer(function RoutePage({
+  nav,
+  entry,
+  visible,
+}: {
+  nav: Navigator;
+  entry: RouteEntry;
+  visible: boolean;
+}) {
+  const def = nav.routes.get(entry.name) ?? nav.unknownRoute;
+  const Page = def?.page;
+  return (
+    <div
+      className="route-layer"
+      data-route={entry.name}
+      style={{ display: visible ? 'block' : 'none' }}
+      aria-hidden={!visible}
+    >
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+const OverlayLayer = observer(function OverlayLayer({ nav, entry }: { nav: Navigator; entry: OverlayEntry }) {
+  const { align, barrierColor, dismissible } = entry.options;
+  const close = (result?: unknown) => nav.closeOverlay(entry.id, result);
+  const justify = align === 'center' ? 'center' : align === 'bottom' ? 'flex-end' : 'flex-start';
+  return (
+    <div
+      className={`overlay-layer overlay-${entry.kind}`}
+      data-overlay={entry.kind}
+      style={{ justifyContent: justify, background: barrierColor ?? 'rgba(0,0,0,0.5)' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && dismissible) close();
+      }}
+    >
+      <Suspense fallback={null}>{entry.render(close)}</Suspense>
+    </div>
+  );
+});
+
+/** Renders every route of the stack (pages under the top keep their state) and the overlays. */
+export const NavigatorView = observer(function NavigatorView({
+  nav = defaultNavigator,
+}: {
+  nav?: Navigator;
+}): ReactNode {
+  const top = nav.stack.length - 1;
+  return (
+    <>
+      {nav.stack.map((entry, i) => (
+        <RoutePage key={entry.id} nav={nav} entry={entry} visible={i === top} />
+      ))}
+      {nav.overlays.map((o) => (
+        <OverlayLayer key={o.id} nav={nav} entry={o} />
+      ))}
+    </>
+  );
+});
+
+/**
+ * Keeps browser history in step with the stack: one armed entry above the page, so the browser's
+ * back button (the phone's back key in a web view) reaches handleBackKey and pops exactly one route.
+ */
+export function bindBrowserHistory(nav: Navigator = defaultNavigator): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const arm = () => window.history.pushState({ belmora: 'armed' }, '');
+  window.history.replaceState({ belmora: 'base' }, '');
+  arm();
+  const onPop = () => {
+    void nav.handleBackKey().then((handled) => {
+      if (handled) arm();
+      else window.history.back();
+    });
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../di/registry';
+import { Navigator } from './navigator';
+
+class PageController {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+const Page = () => null;
+
+describe('Navigator', () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    registry.reset();
+    nav = new Navigator();
+    nav.addRoutes(
+      ['/a', '/b', '/c'].map((name) => ({
+        name,
+        page: Page,
+        binding: { dependencies: (s) => s.lazyPut(PageController, () => new PageController()) },
+      })),
+    );
+  });
+
+  it('resolves toNamed with the popped result and closes the route controller', async () => {
+    void nav.toNamed('/a');
+    const pending = nav.toNamed<string>('/b');
+    const c = registry.find(PageController, nav.current!.scope);
+    nav.back('done');
+    expect(await pending).toBe('done');
+    expect(c.closed).toBe(true);
+    expect(nav.currentName).toBe('/a');
+  });
+
+  it('offAllNamed leaves one route and closes the others', () => {
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    const below = nav.stack.map((e) => registry.find(PageController, e.scope));
+    void nav.offAllNamed('/c');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/c']);
+    expect(below.every((c) => c.closed)).toBe(true);
+  });
+
+  it('back closes the top overlay before any route', async () => {
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    const dialog = nav.openOverlay<number>('dialog', () => null);
+    expect(nav.isDialogOpen).toBe(true);
+    nav.back(7);
+    expect(await dialog).toBe(7);
+    expect(nav.currentName).toBe('/b');
+  });
+
+  it('the back key leaves a non-dismissible overlay and a refusing page in place', async () => {
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    nav.current!.willPop = () => false;
+    expect(await nav.handleBackKey()).toBe(true);
+    expect(nav.currentName).toBe('/b');
+    void nav.openOverlay('dialog', () => null, { dismissible: false });
+    await nav.handleBackKey();
+    expect(nav.isDialogOpen).toBe(true);
+  });
+});

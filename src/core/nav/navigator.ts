@@ -1,0 +1,242 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+import { registry, type Scope } from '../di/registry';
+
+/** Registers a route's controllers (lazily) in the route's own scope. */
+export interface Binding {
+  dependencies(scope: Scope): void;
+}
+
+export interface RouteDef {
+  name: string;
+  page: ComponentType;
+  binding?: Binding;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly scope: Scope;
+  /** A page may refuse the back key (returns false). */
+  willPop?: () => boolean | Promise<boolean>;
+  resolve(result: unknown): void;
+}
+
+export type OverlayKind = 'dialog' | 'bottomSheet';
+
+export interface OverlayOptions {
+  /** A tap on the barrier or the back key closes it. */
+  dismissible?: boolean;
+  barrierColor?: string;
+  /** Where the content sits: dialogs centre, bottom sheets rise from the bottom. */
+  align?: 'center' | 'bottom' | 'top';
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+  readonly options: Required<Pick<OverlayOptions, 'dismissible' | 'align'>> & OverlayOptions;
+  resolve(result: unknown): void;
+}
+
+export interface Routing {
+  current?: string;
+  previous?: string;
+  args?: unknown;
+  isBack: boolean;
+  isDialogOpen: boolean;
+  isBottomSheetOpen: boolean;
+}
+
+let nextId = 1;
+
+export class Navigator {
+  readonly routes = new Map<string, RouteDef>();
+  stack: RouteEntry[] = [];
+  overlays: OverlayEntry[] = [];
+  routingCallback?: (routing: Routing) => void;
+  /** Shown for a name that no table holds. */
+  unknownRoute?: RouteDef;
+  private previous?: string;
+
+  constructor() {
+    makeObservable<Navigator, 'push' | 'removeAt'>(this, {
+      stack: observableShallow,
+      overlays: observableShallow,
+      push: action,
+      removeAt: action,
+      back: action,
+      openOverlay: action,
+      closeOverlay: action,
+    });
+  }
+
+  addRoutes(defs: Iterable<RouteDef>): void {
+    for (const d of defs) this.routes.set(d.name, d);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentName(): string | undefined {
+    return this.current?.name;
+  }
+
+  get isDialogOpen(): boolean {
+    return this.overlays.some((o) => o.kind === 'dialog');
+  }
+
+  get isBottomSheetOpen(): boolean {
+    return this.overlays.some((o) => o.kind === 'bottomSheet');
+  }
+
+  get isOverlayOpen(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  /** Pushes a route; resolves with the result the page returns through back(result). */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.push(name, args, resolve as (r: unknown) => void);
+      this.notify(false);
+    });
+  }
+
+  /** Replaces the top route. */
+  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const top = this.stack.length - 1;
+      this.push(name, args, resolve as (r: unknown) => void);
+      if (top >= 0) this.removeAt(top, undefined);
+      this.notify(false);
+    });
+  }
+
+  /** Clears the stack and opens one route. */
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.offNamedUntil<T>(name, () => false, args);
+  }
+
+  /** Pushes name, then removes the routes below it until predicate holds for one. */
+  offNamedUntil<T = unknown>(
+    name: string,
+    predicate: (e: RouteEntry) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const keep = this.keepCount(predicate);
+      const old = this.stack.length;
+      this.push(name, args, resolve as (r: unknown) => void);
+      for (let i = old - 1; i >= keep; i--) this.removeAt(i, undefined);
+      this.notify(false);
+    });
+  }
+
+  /** Closes the top overlay if one is open, else pops the top route with result. */
+  back(result?: unknown): void {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      this.closeOverlay(overlay.id, result);
+      return;
+    }
+    if (this.stack.length === 0) return;
+    this.removeAt(this.stack.length - 1, result);
+    this.notify(true);
+  }
+
+  /** Pops routes until predicate holds for the top one. */
+  until(predicate: (e: RouteEntry) => boolean): void {
+    let popped = false;
+    while (this.stack.length > 1 && !predicate(this.stack[this.stack.length - 1])) {
+      this.removeAt(this.stack.length - 1, undefined);
+      popped = true;
+    }
+    if (popped) this.notify(true);
+  }
+
+  /** The phone's back key: a dismissible overlay closes, a refusing page stays, else one route pops. */
+  async handleBackKey(): Promise<boolean> {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      if (overlay.options.dismissible) this.closeOverlay(overlay.id, undefined);
+      return true;
+    }
+    const top = this.current;
+    if (!top) return false;
+    if (top.willPop && !(await top.willPop())) return true;
+    if (this.stack.length <= 1) return false;
+    if (this.current === top) this.back();
+    return true;
+  }
+
+  openOverlay<T = unknown>(
+    kind: OverlayKind,
+    render: (close: (result?: unknown) => void) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: OverlayEntry = {
+        id: nextId++,
+        kind,
+        render,
+        options: { dismissible: true, align: kind === 'dialog' ? 'center' : 'bottom', ...options },
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.overlays.push(entry);
+      this.notify(false);
+    });
+  }
+
+  closeOverlay(id: number, result?: unknown): void {
+    const i = this.overlays.findIndex((o) => o.id === id);
+    if (i < 0) return;
+    const [o] = this.overlays.splice(i, 1);
+    o.resolve(result);
+    this.notify(true);
+  }
+
+  /** Tests and logout: drop everything without notifying. */
+  reset(): void {
+    for (let i = this.stack.length - 1; i >= 0; i--) this.removeAt(i, undefined);
+    for (const o of this.overlays.splice(0)) o.resolve(undefined);
+    this.previous = undefined;
+  }
+
+  private keepCount(predicate: (e: RouteEntry) => boolean): number {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (predicate(this.stack[i])) return i + 1;
+    return 0;
+  }
+
+  private push(name: string, args: unknown, resolve: (r: unknown) => void): void {
+    const def = this.routes.get(name) ?? this.unknownRoute;
+    const scope = registry.openScope(name);
+    const entry: RouteEntry = { id: nextId++, name, arguments: args, scope, resolve };
+    def?.binding?.dependencies(scope);
+    this.stack.push(entry);
+  }
+
+  private removeAt(index: number, result: unknown): void {
+    const [entry] = this.stack.splice(index, 1);
+    if (!entry) return;
+    registry.closeScope(entry.scope);
+    entry.resolve(result);
+  }
+
+  private notify(isBack: boolean): void {
+    const routing: Routing = {
+      current: this.currentName,
+      previous: this.previous,
+      args: this.current?.arguments,
+      isBack,
+      isDialogOpen: this.isDialogOpen,
+      isBottomSheetOpen: this.isBottomSheetOpen,
+    };
+    this.previous = this.currentName;
+    this.routingCallback?.(routing);
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,41 @@
+import { SpinLoading } from 'antd-mobile';
+import { navigator } from '../nav/navigator';
+import { w } from './screen';
+
+/** The in-house loading view: a spinner on a small dark box. */
+export function Loading({ color = '#fff', background = '#1C1E21' }: { color?: string; background?: string }) {
+  return (
+    <div
+      className="loading-view"
+      role="progressbar"
+      style={{
+        width: w(80),
+        height: w(80),
+        borderRadius: w(10),
+        background,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SpinLoading style={{ '--color': color, '--size': w(32) } as React.CSSProperties} />
+    </div>
+  );
+}
+
+/** The modal loading dialog around requests. */
+export const GetExtension = {
+  loading(): void {
+    void navigator.openOverlay('dialog', () => <Loading />, { dismissible: false, barrierColor: 'transparent' });
+  },
+  /** Closes the topmost dialog when one is open; otherwise does nothing. */
+  dismiss(): void {
+    for (let i = navigator.overlays.length - 1; i >= 0; i--) {
+      const o = navigator.overlays[i];
+      if (o.kind === 'dialog') {
+        navigator.closeOverlay(o.id);
+        return;
+      }
+    }
+  },
+};

@@ -1,0 +1,12 @@
+import { Toast } from 'antd-mobile';
+
+/** The last toasts shown, newest last (tests and diagnostics read it). */
+export const toastLog: string[] = [];
+
+/** The centred short toast used everywhere. */
+export function showToast(text: string | undefined | null): void {
+  if (text === undefined || text === null || text === '') return;
+  toastLog.push(text);
+  if (toastLog.length > 50) toastLog.shift();
+  Toast.show({ content: text, position: 'center', duration: 2000 });
+}

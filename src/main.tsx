@@ -1,0 +1,45 @@
+import { unstableSetRender } from 'antd-mobile';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MainApp } from './app/main-app';
+import { startUp } from './app/start-up';
+import { navigator } from './core/nav/navigator';
+import './app/styles.css';
+import { LocalStorageStore } from './platform/storage/impl/local-storage-store';
+import { MemoryStore } from './platform/storage/impl/memory-store';
+import { RecordingSystemUi } from './platform/system-ui/impl/recording-system-ui';
+
+// antd-mobile's imperative APIs (Toast, Dialog) render nothing under React 19 without this.
+unstableSetRender((node, container) => {
+  const c = container as Element & { _reactRoot?: Root };
+  c._reactRoot ??= createRoot(container);
+  c._reactRoot.render(node);
+  return async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    c._reactRoot?.unmount();
+    c._reactRoot = undefined;
+  };
+});
+
+function storage() {
+  try {
+    localStorage.setItem('belmora.probe', '1');
+    localStorage.removeItem('belmora.probe');
+    return new LocalStorageStore();
+  } catch {
+    return new MemoryStore();
+  }
+}
+
+async function main(): Promise<void> {
+  await startUp({ store: storage(), systemUi: new RecordingSystemUi() });
+  // A handle for end-to-end tests and the debug console.
+  (window as unknown as { __belmora: unknown }).__belmora = { nav: navigator };
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MainApp />
+    </StrictMode>,
+  );
+}
+
+void main();

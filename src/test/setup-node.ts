@@ -1,0 +1,2 @@
+// Node-side tests (sandbox and integration) need nothing global yet.
+export {};

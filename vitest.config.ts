@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+
+export default defineConfig({
+  plugins: viteConfig.plugins,
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.int.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup-dom.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['sandbox/**/*.test.ts', 'src/**/*.int.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup-node.ts'],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
