@@ -61,7 +61,7 @@ async function _setupBuildConfig(): Promise<void> {
   const stored = registry.find(PreferenceManager).getString(kAppVersion);
   const version = stored === '' ? packageVersion : stored;
   BuildConfig.instantiate(new EnvConfig(version, token, { baseUrl: apiBaseUrl(), debug: BuildSettings.debug }));
-  const code = user.user?.code;
+  const code = user.userInfo.code;
   if (user.token !== '' && code !== undefined && code !== null && code !== '') {
     await StartupHooks.imLogin(code, user.token);
   } else if (user.token !== '' && (code === undefined || code === null)) {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { SessionProbe } from '../core/base/session-probe';
 import { BuildConfig } from '../core/config/build-config';
 import { registry } from '../core/di/registry';
@@ -19,7 +19,7 @@ export interface User {
 /** The session: token, cached user, login state, store-review flag. */
 export class UserService {
   token = '';
-  user?: User;
+  private _userInfo: User = {};
   isAudit = true;
 
   static get to(): UserService {
@@ -27,9 +27,9 @@ export class UserService {
   }
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<UserService, '_userInfo'>(this, {
       token: observable,
-      user: observableRef,
+      _userInfo: observableRef,
       isAudit: observable,
       setToken: action,
       onLogout: action,
@@ -42,12 +42,23 @@ export class UserService {
     const raw = prefs.getString(kUserInfo);
     if (raw) {
       try {
-        this.user = JSON.parse(raw) as User;
+        this._userInfo = JSON.parse(raw) as User;
       } catch {
-        this.user = undefined;
+        this._userInfo = {};
       }
     }
     SessionProbe.install(() => this.token);
+  }
+
+  get userInfo(): User {
+    return this._userInfo;
+  }
+
+  set userInfo(value: User) {
+    runInAction(() => {
+      this._userInfo = value;
+    });
+    void registry.find(PreferenceManager).setString(kUserInfo, JSON.stringify(value));
   }
 
   get isLogin(): boolean {
@@ -67,7 +78,7 @@ export class UserService {
   /** Clears the backend session; neither logs out of IM nor navigates. */
   onLogout(): void {
     this.setToken('');
-    this.user = undefined;
-    void registry.find(PreferenceManager).remove(kUserInfo);
+    this._userInfo = {};
+    void registry.find(PreferenceManager).setString(kUserInfo, '');
   }
 }
