@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
+// E2E_DIST lets several builds be tested side by side.
+const dist = process.env.E2E_DIST ?? 'dist';
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
@@ -36,7 +38,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port}`,
+    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port} --static ${dist}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -13,7 +13,8 @@ const port = Number(flag('--port') ?? process.env.PORT ?? 8790);
 const memory = args.includes('--memory');
 const dbFile = memory ? ':memory:' : (flag('--db') ?? join(root, 'data', 'sandbox.db'));
 
-const sandbox = await createSandbox({ dbFile, staticDir: join(root, 'dist') });
+const staticDir = flag('--static') ?? join(root, 'dist');
+const sandbox = await createSandbox({ dbFile, staticDir });
 const url = await sandbox.listen(port);
 console.log(`Belmora sandbox on ${url}  (open ${url}/ in a browser; Ctrl+C stops it)`);
 
