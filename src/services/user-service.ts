@@ -3,6 +3,7 @@ import { SessionProbe } from '../core/base/session-probe';
 import { BuildConfig } from '../core/config/build-config';
 import { registry } from '../core/di/registry';
 import { PreferenceManager } from '../platform/storage/preference-manager';
+import { HomeHost } from './home-host';
 
 export const kUserToken = 'user_token';
 export const kUserInfo = 'user_info';
@@ -80,5 +81,6 @@ export class UserService {
     this.setToken('');
     this._userInfo = {};
     void registry.find(PreferenceManager).setString(kUserInfo, '');
+    HomeHost.current?.setupTabIndex2First();
   }
 }
