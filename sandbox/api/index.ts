@@ -1,4 +1,8 @@
 import type { Area } from '../context';
+import { loginApi } from './login';
+import { versionArea } from './version';
+import { checkinArea } from './checkin';
+import { newcomerArea } from './newcomer';
 
 // Every backend area of the sandbox, each in its own file, registered in this order.
-export const apiAreas: Area[] = [];
+export const apiAreas: Area[] = [loginApi, versionArea, checkinArea, newcomerArea];

@@ -1,4 +1,5 @@
 import type { Area } from '../context';
+import { smsDev } from './sms';
 
 // Development controls (loopback only, never called by the app): tests drive the peers through them.
-export const devAreas: Area[] = [];
+export const devAreas: Area[] = [smsDev];

@@ -1,4 +1,6 @@
 import type { Area } from '../context';
+import { oneTapStandIn } from './onetap';
+import { smsStandIn } from './sms';
 
 // Pages and endpoints that play the other apps' part: WeChat, Alipay, the carrier, the SMS gateway.
-export const standInAreas: Area[] = [];
+export const standInAreas: Area[] = [smsStandIn, oneTapStandIn];

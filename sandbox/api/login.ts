@@ -1,0 +1,290 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { Area, SandboxContext } from '../context';
+import { loopbackOnly, requireUser } from '../context';
+import { EnvelopeError, ok } from '../core/envelope';
+import { issueToken } from '../core/sessions';
+import { addMigration, type Db, getSetting, setSetting } from '../db/database';
+import { oneTapCarrier } from '../stand-ins/onetap';
+import { smsOutbox } from '../stand-ins/sms';
+
+// Sign-in, phone binding and the store-review answer.
+
+addMigration({
+  id: '0100_login',
+  up: `
+    CREATE TABLE sms_codes (
+      purpose TEXT NOT NULL,
+      mobile TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      wrong_tries INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (purpose, mobile)
+    );
+    CREATE TABLE wechat_accounts (
+      openid TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id)
+    );
+  `,
+});
+
+export const kCodeTtlMs = 5 * 60 * 1000;
+export const kResendMs = 60 * 1000;
+export const kMaxWrongTries = 5;
+/** Setting that decides the store-review answer of `aw`: "1" is on. */
+export const kReviewSetting = 'review_on';
+
+export type CodePurpose = 'login' | 'bind';
+
+const hash = (code: string) => createHash('sha256').update(code).digest('hex');
+const mobileSchema = { type: 'string', pattern: '^1\\d{10}$' } as const;
+
+/** SMS codes: six digits, five minutes, one per number and purpose a minute, five wrong tries. */
+export class SmsCodeBook {
+  constructor(private readonly ctx: SandboxContext) {}
+
+  send(purpose: CodePurpose, mobile: string): void {
+    const { db } = this.ctx;
+    const now = this.ctx.now();
+    const row = db.prepare('SELECT sent_at FROM sms_codes WHERE purpose = ? AND mobile = ?').get(purpose, mobile) as
+      | { sent_at: number }
+      | undefined;
+    if (row && now - row.sent_at < kResendMs) throw new EnvelopeError(429, '验证码发送太频繁，请稍后再试');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare(
+      `INSERT INTO sms_codes (purpose, mobile, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT(purpose, mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+         expires_at = excluded.expires_at, wrong_tries = 0`,
+    ).run(purpose, mobile, hash(code), now, now + kCodeTtlMs);
+    smsOutbox(this.ctx).deliver(mobile, `【Belmora】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`);
+  }
+
+  /** Consumes a right code; a wrong one counts against the code, which the fifth miss invalidates. */
+  verify(purpose: CodePurpose, mobile: string, code: string): void {
+    const { db } = this.ctx;
+    const row = db
+      .prepare('SELECT code_hash, expires_at, wrong_tries FROM sms_codes WHERE purpose = ? AND mobile = ?')
+      .get(purpose, mobile) as { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+    if (!row || row.code_hash === '') throw new EnvelopeError(400, '请先获取验证码');
+    if (row.expires_at <= this.ctx.now()) {
+      this.invalidate(purpose, mobile);
+      throw new EnvelopeError(400, '验证码已过期，请重新获取');
+    }
+    if (row.code_hash !== hash(code)) {
+      const tries = row.wrong_tries + 1;
+      if (tries >= kMaxWrongTries) {
+        this.invalidate(purpose, mobile);
+        throw new EnvelopeError(400, '验证码错误次数过多，请重新获取');
+      }
+      db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE purpose = ? AND mobile = ?').run(tries, purpose, mobile);
+      throw new EnvelopeError(400, '验证码错误');
+    }
+    this.invalidate(purpose, mobile);
+  }
+
+  // Keeps sent_at so that the resend rule still holds after a code is used up.
+  private invalidate(purpose: CodePurpose, mobile: string): void {
+    this.ctx.db
+      .prepare("UPDATE sms_codes SET code_hash = '', wrong_tries = 0 WHERE purpose = ? AND mobile = ?")
+      .run(purpose, mobile);
+  }
+}
+
+interface UserRow {
+  id: number;
+  code: string;
+  mobile: string | null;
+  name: string;
+  avatar: string;
+}
+
+const kCodeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function newUserCode(db: Db): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 8; i++) code += kCodeAlphabet[randomInt(0, kCodeAlphabet.length)];
+    if (!db.prepare('SELECT 1 FROM users WHERE code = ?').get(code)) return code;
+  }
+}
+
+function createUser(ctx: SandboxContext, fields: { mobile: string | null; name: string; avatar: string }): UserRow {
+  const code = newUserCode(ctx.db);
+  const info = ctx.db
+    .prepare('INSERT INTO users (code, mobile, name, avatar, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(code, fields.mobile, fields.name, fields.avatar, '{}', ctx.now());
+  return userById(ctx.db, Number(info.lastInsertRowid)) as UserRow;
+}
+
+function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT id, code, mobile, name, avatar FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** The sign-in reply: the user's public fields and a fresh session token. */
+function loginReply(ctx: SandboxContext, user: UserRow) {
+  return {
+    id: user.id,
+    user_name: user.name,
+    user_pic_url: user.avatar,
+    wechat_num: '',
+    mobile: user.mobile ?? '',
+    code: user.code,
+    token: issueToken(ctx.db, user.id),
+  };
+}
+
+/** Binds a number to a user; a number held by another account is refused. */
+function bindMobile(ctx: SandboxContext, userId: number, mobile: string): void {
+  const holder = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+  if (holder && holder.id !== userId) throw new EnvelopeError(400, '该手机号已绑定其他账号');
+  ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId);
+}
+
+interface WechatIdentity {
+  openid: string;
+  nickname: string;
+  avatar: string;
+}
+
+export const loginApi: Area = (app, ctx) => {
+  const codes = new SmsCodeBook(ctx);
+
+  app.get('/pelto/v1/login/members', async () => {
+    const row = ctx.db.prepare('SELECT COUNT(DISTINCT user_id) AS n FROM sessions').get() as { n: number };
+    return ok(row.n);
+  });
+
+  app.post<{ Body: { code: string } }>(
+    '/pelto/v1/login/wechat',
+    {
+      schema: {
+        body: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 128 } } },
+      },
+    },
+    async (req) => {
+      const wechat = ctx.services.wechat as { consumeCode(code: string): WechatIdentity | undefined } | undefined;
+      const identity = wechat?.consumeCode(req.body.code);
+      if (!identity) throw new EnvelopeError(400, '微信授权已失效，请重新登录');
+      const link = ctx.db.prepare('SELECT user_id FROM wechat_accounts WHERE openid = ?').get(identity.openid) as
+        | { user_id: number }
+        | undefined;
+      const user = ctx.db.transaction(() => {
+        if (link) return userById(ctx.db, link.user_id) as UserRow;
+        const created = createUser(ctx, {
+          mobile: null,
+          name: identity.nickname || '微信用户',
+          avatar: identity.avatar,
+        });
+        ctx.db.prepare('INSERT INTO wechat_accounts (openid, user_id) VALUES (?, ?)').run(identity.openid, created.id);
+        return created;
+      })();
+      return ok(loginReply(ctx, user));
+    },
+  );
+
+  app.post<{ Body: { mobile: string } }>(
+    '/pelto/v1/login/send_mobile_code',
+    { schema: { body: { type: 'object', required: ['mobile'], properties: { mobile: mobileSchema } } } },
+    async (req) => {
+      codes.send('login', req.body.mobile);
+      return ok(null, '验证码已发送');
+    },
+  );
+
+  app.post<{ Body: { mobile: string; code: string } }>(
+    '/pelto/v1/login/mobile',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mobile', 'code'],
+          properties: { mobile: mobileSchema, code: { type: 'string', maxLength: 12 } },
+        },
+      },
+    },
+    async (req) => {
+      const { mobile, code } = req.body;
+      codes.verify('login', mobile, code);
+      const user = ctx.db.transaction(() => {
+        const found = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+        if (found) return userById(ctx.db, found.id) as UserRow;
+        return createUser(ctx, { mobile, name: `用户${mobile.slice(7)}`, avatar: '' });
+      })();
+      return ok(loginReply(ctx, user));
+    },
+  );
+
+  app.post<{ Body: { mobile: string; bind_type: number } }>(
+    '/pelto/v1/user/bind_mobile_code_send',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mobile', 'bind_type'],
+          properties: { mobile: mobileSchema, bind_type: { type: 'integer', enum: [1] } },
+        },
+      },
+    },
+    async (req) => {
+      const user = requireUser(ctx, req);
+      const holder = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(req.body.mobile) as
+        | { id: number }
+        | undefined;
+      if (holder && holder.id !== user.id) throw new EnvelopeError(400, '该手机号已绑定其他账号');
+      codes.send('bind', req.body.mobile);
+      return ok(null, '验证码已发送');
+    },
+  );
+
+  app.post<{ Body: { bind_type: number; mobile?: string; code?: string; token?: string; auth_type?: number } }>(
+    '/pelto/v1/user/mobile_bind',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['bind_type'],
+          properties: {
+            bind_type: { type: 'integer', enum: [1] },
+            mobile: mobileSchema,
+            code: { type: 'string', maxLength: 12 },
+            token: { type: 'string', maxLength: 128 },
+            auth_type: { type: 'integer', enum: [1] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = requireUser(ctx, req);
+      const { mobile, code, token, auth_type } = req.body;
+      if (auth_type === 1) {
+        // Carrier one-tap: the token stands for the device's number.
+        const number = token ? oneTapCarrier(ctx).consumeToken(token) : undefined;
+        if (!number) throw new EnvelopeError(400, '本机号码认证失败，请使用验证码绑定');
+        bindMobile(ctx, user.id, number);
+        return ok({ mobile: number }, '绑定成功');
+      }
+      if (!mobile || !code) throw new EnvelopeError(400, '参数错误');
+      codes.verify('bind', mobile, code);
+      bindMobile(ctx, user.id, mobile);
+      return ok({ mobile }, '绑定成功');
+    },
+  );
+
+  // The store-review answer; the channel is only recorded by a real backend.
+  app.get('/pelto/v1/aw', async () => {
+    const value = getSetting(ctx.db, kReviewSetting) ?? ctx.config.settings[kReviewSetting] ?? '0';
+    return ok({ ok: value === '1' });
+  });
+
+  app.post<{ Body: { ok: boolean } }>(
+    '/dev/aw',
+    {
+      preHandler: loopbackOnly,
+      schema: { body: { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } } },
+    },
+    async (req) => {
+      setSetting(ctx.db, kReviewSetting, req.body.ok ? '1' : '0');
+      return { ok: true };
+    },
+  );
+};
