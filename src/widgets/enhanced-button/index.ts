@@ -1,0 +1,3 @@
+export { EnhancedButton, type EnhancedButtonProps } from './enhanced-button';
+export * from './enhanced-button-style';
+export { WidgetStatesController } from './widget-states-controller';
