@@ -3,6 +3,7 @@ import { loginApi } from './login';
 import { versionArea } from './version';
 import { checkinArea } from './checkin';
 import { newcomerArea } from './newcomer';
+import { userRoomApi } from './user-room';
 
 // Every backend area of the sandbox, each in its own file, registered in this order.
-export const apiAreas: Area[] = [loginApi, versionArea, checkinArea, newcomerArea];
+export const apiAreas: Area[] = [loginApi, versionArea, checkinArea, newcomerArea, userRoomApi];

@@ -1,0 +1,241 @@
+import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Area } from '../context';
+import { requireUser } from '../context';
+import { EnvelopeError, ok } from '../core/envelope';
+import { addMigration } from '../db/database';
+
+// The message tab's voice-room calls (room-service account, room list, password check, booking,
+// closing and creating a room) and the share report of the session service.
+
+addMigration({
+  id: '0110_ne_rooms',
+  up: `
+    CREATE TABLE ne_room_accounts (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id),
+      uuid TEXT NOT NULL UNIQUE,
+      token TEXT NOT NULL
+    );
+    CREATE TABLE ne_rooms (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      host_user_id INTEGER NOT NULL REFERENCES users(id),
+      topic TEXT NOT NULL,
+      password_hash TEXT NOT NULL DEFAULT '',
+      start_at INTEGER NOT NULL DEFAULT 0,
+      status INTEGER NOT NULL,
+      room_uuid TEXT NOT NULL UNIQUE,
+      room_archive_id TEXT NOT NULL,
+      team_id INTEGER,
+      weight INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL,
+      closed_at INTEGER
+    );
+    CREATE TABLE ne_room_books (
+      room_id INTEGER NOT NULL REFERENCES ne_rooms(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (room_id, user_id)
+    );
+    CREATE TABLE share_reports (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      share_type INTEGER NOT NULL,
+      share_content_type INTEGER,
+      created_at INTEGER NOT NULL
+    );
+  `,
+});
+
+/** Room states: scheduled and live are open; closed rooms leave the list. */
+export const RoomStatus = { scheduled: 1, live: 2, closed: 3 } as const;
+
+interface RoomRow {
+  id: number;
+  host_user_id: number;
+  topic: string;
+  password_hash: string;
+  start_at: number;
+  status: number;
+  room_uuid: string;
+  room_archive_id: string;
+  team_id: number | null;
+  weight: number;
+}
+
+function hashPassword(password: string): string {
+  if (password === '') return '';
+  const salt = randomBytes(12);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+function passwordMatches(stored: string, password: string): boolean {
+  if (stored === '') return true;
+  const [salt, hash] = stored.split(':');
+  const got = scryptSync(password, Buffer.from(salt, 'hex'), 32);
+  return timingSafeEqual(got, Buffer.from(hash, 'hex'));
+}
+
+const roomIdBody = {
+  type: 'object',
+  required: ['room_id'],
+  properties: { room_id: { type: 'string', pattern: '^[0-9]{1,18}$' }, password: { type: 'string', maxLength: 32 } },
+} as const;
+
+export const userRoomApi: Area = (app, ctx) => {
+  const db = ctx.db;
+  const openRoom = (roomId: string): RoomRow => {
+    const row = db.prepare('SELECT * FROM ne_rooms WHERE id = ?').get(Number(roomId)) as RoomRow | undefined;
+    if (!row || row.status === RoomStatus.closed) throw new EnvelopeError(1, '房间不存在或已关闭');
+    return row;
+  };
+
+  app.post('/pelto/v1/ne_room/account/create', async (req) => {
+    const user = requireUser(ctx, req);
+    let acc = db.prepare('SELECT uuid, token FROM ne_room_accounts WHERE user_id = ?').get(user.id) as
+      | { uuid: string; token: string }
+      | undefined;
+    if (!acc) {
+      acc = { uuid: user.code, token: randomBytes(24).toString('base64url') };
+      db.prepare('INSERT INTO ne_room_accounts (user_id, uuid, token) VALUES (?, ?, ?)').run(
+        user.id,
+        acc.uuid,
+        acc.token,
+      );
+    }
+    return ok({ uuid: acc.uuid, token: acc.token });
+  });
+
+  app.post('/pelto/v1/ne_room/search', async (req) => {
+    requireUser(ctx, req);
+    const rows = db
+      .prepare(
+        `SELECT r.*, u.code AS host_user_code, u.name AS host_name, u.avatar AS host_avatar,
+           (SELECT COUNT(*) FROM ne_room_books b WHERE b.room_id = r.id) AS book_num
+         FROM ne_rooms r JOIN users u ON u.id = r.host_user_id
+         WHERE r.status IN (?, ?) ORDER BY r.status DESC, r.weight DESC, r.id DESC`,
+      )
+      .all(RoomStatus.live, RoomStatus.scheduled) as Array<
+      RoomRow & { host_user_code: string; host_name: string; host_avatar: string; book_num: number }
+    >;
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        host_user_code: r.host_user_code,
+        start_at: r.start_at,
+        topic: r.topic,
+        team_id: r.team_id,
+        book_num: r.book_num,
+        status: r.status,
+        weight: r.weight,
+        room_archive_id: r.room_archive_id,
+        online_user_count: 0,
+        need_password: r.password_hash !== '',
+        host_user_avatar: r.host_avatar,
+        name: r.host_name,
+        online_user_list: [],
+      })),
+    );
+  });
+
+  app.post<{ Body: { room_id: string; password?: string } }>(
+    '/pelto/v1/ne_room/check_password',
+    { schema: { body: roomIdBody } },
+    async (req) => {
+      requireUser(ctx, req);
+      const room = openRoom(req.body.room_id);
+      if (!passwordMatches(room.password_hash, req.body.password ?? '')) throw new EnvelopeError(1, '房间密码错误');
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: { room_id: string; password?: string } }>(
+    '/pelto/v1/ne_room/book',
+    { schema: { body: roomIdBody } },
+    async (req) => {
+      const user = requireUser(ctx, req);
+      const room = openRoom(req.body.room_id);
+      if (room.status !== RoomStatus.scheduled) throw new EnvelopeError(1, '房间已开始，无需预约');
+      if (room.host_user_id === user.id) throw new EnvelopeError(1, '不能预约自己的房间');
+      if (!passwordMatches(room.password_hash, req.body.password ?? '')) throw new EnvelopeError(1, '房间密码错误');
+      const r = db
+        .prepare('INSERT OR IGNORE INTO ne_room_books (room_id, user_id, created_at) VALUES (?, ?, ?)')
+        .run(room.id, user.id, ctx.now());
+      if (r.changes === 0) throw new EnvelopeError(1, '您已预约该房间');
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: { room_id: string } }>('/pelto/v1/ne_room/close', { schema: { body: roomIdBody } }, async (req) => {
+    const user = requireUser(ctx, req);
+    const room = openRoom(req.body.room_id);
+    if (room.host_user_id !== user.id) throw new EnvelopeError(1, '只有房主可以关闭房间');
+    db.prepare('UPDATE ne_rooms SET status = ?, closed_at = ? WHERE id = ?').run(RoomStatus.closed, ctx.now(), room.id);
+    return ok(null);
+  });
+
+  app.post<{ Body: { topic: string; password?: string; start_at?: number; team_id?: number | null } }>(
+    '/pelto/v1/ne_room/create',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['topic'],
+          properties: {
+            topic: { type: 'string', minLength: 1, maxLength: 50 },
+            password: { type: 'string', maxLength: 32 },
+            start_at: { type: 'integer', minimum: 0 },
+            team_id: { type: ['integer', 'null'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = requireUser(ctx, req);
+      const open = db
+        .prepare('SELECT id FROM ne_rooms WHERE host_user_id = ? AND status IN (?, ?)')
+        .get(user.id, RoomStatus.live, RoomStatus.scheduled);
+      if (open) throw new EnvelopeError(1, '您已有未结束的房间');
+      const startAt = req.body.start_at ?? 0;
+      const status = startAt > ctx.now() ? RoomStatus.scheduled : RoomStatus.live;
+      const roomUuid = randomUUID();
+      const archive = randomBytes(8).toString('hex');
+      db.prepare(
+        `INSERT INTO ne_rooms (host_user_id, topic, password_hash, start_at, status, room_uuid, room_archive_id, team_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        user.id,
+        req.body.topic,
+        hashPassword(req.body.password ?? ''),
+        startAt,
+        status,
+        roomUuid,
+        archive,
+        req.body.team_id ?? null,
+        ctx.now(),
+      );
+      return ok({ room_archive_id: archive, room_uuid: roomUuid });
+    },
+  );
+
+  app.post<{ Body: { share_type: number; share_content_type?: number } }>(
+    '/pelto/v1/share/report',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['share_type'],
+          properties: {
+            share_type: { type: 'integer', enum: [1, 2] },
+            share_content_type: { type: 'integer', minimum: 1, maximum: 4 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = requireUser(ctx, req);
+      db.prepare(
+        'INSERT INTO share_reports (user_id, share_type, share_content_type, created_at) VALUES (?, ?, ?, ?)',
+      ).run(user.id, req.body.share_type, req.body.share_content_type ?? null, ctx.now());
+      return ok(null);
+    },
+  );
+};

@@ -1,0 +1,29 @@
+import { readEntity } from './entity-json';
+
+/** Reply of room-account creation and of room creation. */
+export class CreateRoomModel {
+  room_archive_id?: string;
+  room_uuid?: string;
+  token?: string;
+  uuid?: string;
+
+  static fromJson(json: unknown): CreateRoomModel | undefined {
+    return readEntity(json, (r) =>
+      Object.assign(new CreateRoomModel(), {
+        room_archive_id: r.str('room_archive_id'),
+        room_uuid: r.str('room_uuid'),
+        token: r.str('token'),
+        uuid: r.str('uuid'),
+      }),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      room_archive_id: this.room_archive_id ?? null,
+      room_uuid: this.room_uuid ?? null,
+      token: this.token ?? null,
+      uuid: this.uuid ?? null,
+    };
+  }
+}
