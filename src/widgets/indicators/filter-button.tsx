@@ -52,7 +52,6 @@ export function FilterButton({ label, status, decoration, onStatusChange }: Filt
   return (
     <div
       className="filter-button"
-      role="button"
       data-status={status}
       onClick={() => onStatusChange(nextFilterStatus(status))}
       style={{
