@@ -73,8 +73,7 @@ export function ProgressBar({
   }, [v, type, indeterminate, strokeWidth, color, trackColor]);
 
   return (
-    <canvas
-      ref={ref}
+    <div
       className={`progress-bar ${className ?? ''}`}
       role="progressbar"
       aria-valuemin={0}
@@ -82,7 +81,9 @@ export function ProgressBar({
       aria-valuenow={indeterminate ? undefined : Math.round(v * 100)}
       data-type={type}
       data-indeterminate={indeterminate ? 'true' : 'false'}
-      style={{ display: 'block', width, height }}
-    />
+      style={{ width, height }}
+    >
+      <canvas ref={ref} style={{ display: 'block', width: '100%', height: '100%' }} />
+    </div>
   );
 }
