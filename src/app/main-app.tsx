@@ -1,14 +1,36 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect } from 'react';
+import { type CSSProperties, useEffect, useMemo } from 'react';
 import { bindBrowserHistory, NavigatorView } from '../core/nav/navigator-view';
+import { RefreshConfigurationProvider } from '../core/ui/refresh-configuration';
+import '../entities/json-convert-content';
+import {
+  DemoKitClientLocalizationsContext,
+  DemoKitClientLocalizationsDelegate,
+  kAppLocale,
+} from './l10n/demo-kit-client-localizations';
+import { AppTheme, applyTheme, themeVariables } from './theme';
 
-/** The root application: the navigator's stack and overlays inside the design canvas. */
+/**
+ * The root application: theme, the fixed zh_CN locale with its text tables, the default
+ * pull-to-refresh header and footer, and the navigator's stack and overlays inside the canvas.
+ */
 export function MainApp() {
-  useEffect(() => bindBrowserHistory(), []);
+  useEffect(() => {
+    applyTheme(AppTheme.normal);
+    document.title = 'Belmora';
+    return bindBrowserHistory();
+  }, []);
+  const table = useMemo(() => DemoKitClientLocalizationsDelegate.load(kAppLocale), []);
   return (
     <ConfigProvider locale={zhCN}>
-      <NavigatorView />
+      <DemoKitClientLocalizationsContext.Provider value={table}>
+        <RefreshConfigurationProvider>
+          <div className="app-theme" style={themeVariables(AppTheme.normal) as CSSProperties}>
+            <NavigatorView />
+          </div>
+        </RefreshConfigurationProvider>
+      </DemoKitClientLocalizationsContext.Provider>
     </ConfigProvider>
   );
 }

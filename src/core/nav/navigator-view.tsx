@@ -40,6 +40,23 @@ export function usePutController<T>(key: Key<T>, factory: () => T): T {
   return useController(key);
 }
 
+let firstRouteMarked = false;
+
+/** Marks the first route's render and, one frame later, its paint (read by the start-up benchmark). */
+function markFirstRoute(): void {
+  if (firstRouteMarked || typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  firstRouteMarked = true;
+  performance.mark('belmora:first-route');
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(() => performance.mark('belmora:first-route-painted'), 0));
+}
+
+// Inside the page's Suspense boundary, so a lazily loaded page counts once its content commits.
+function FirstRouteMark() {
+  useEffect(markFirstRoute, []);
+  return null;
+}
+
 const RoutePage = observer(function RoutePage({
   nav,
   entry,
@@ -59,7 +76,10 @@ const RoutePage = observer(function RoutePage({
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+        <Suspense fallback={null}>
+          {Page ? <Page /> : null}
+          <FirstRouteMark />
+        </Suspense>
       </RouteContext.Provider>
     </div>
   );

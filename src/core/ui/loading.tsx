@@ -2,15 +2,14 @@ import { SpinLoading } from 'antd-mobile';
 import { navigator } from '../nav/navigator';
 import { w } from './screen';
 
-/** The in-house loading view: a spinner on a small dark box. */
+/** The in-house loading view: a white spinner on a dark box, radius 10, padding 16. */
 export function Loading({ color = '#fff', background = '#1C1E21' }: { color?: string; background?: string }) {
   return (
     <div
       className="loading-view"
       role="progressbar"
       style={{
-        width: w(80),
-        height: w(80),
+        padding: w(16),
         borderRadius: w(10),
         background,
         display: 'flex',
@@ -18,7 +17,7 @@ export function Loading({ color = '#fff', background = '#1C1E21' }: { color?: st
         justifyContent: 'center',
       }}
     >
-      <SpinLoading style={{ '--color': color, '--size': w(32) } as React.CSSProperties} />
+      <SpinLoading style={{ '--color': color, '--size': w(36) } as React.CSSProperties} />
     </div>
   );
 }

@@ -4,9 +4,9 @@ import { Toast } from 'antd-mobile';
 export const toastLog: string[] = [];
 
 /** The centred short toast used everywhere. */
-export function showToast(text: string | undefined | null): void {
+export function showToast(text: string | undefined | null, options: { duration?: number } = {}): void {
   if (text === undefined || text === null || text === '') return;
   toastLog.push(text);
   if (toastLog.length > 50) toastLog.shift();
-  Toast.show({ content: text, position: 'center', duration: 2000 });
+  Toast.show({ content: text, position: 'center', duration: options.duration ?? 2000 });
 }
