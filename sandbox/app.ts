@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { apiAreas } from './api/index';
 import type { SandboxConfig, SandboxContext } from './context';
 import { EnvelopeError, fail } from './core/envelope';
+import { installRoad, notFoundBody } from './core/road';
+import { kDefaultSignSecret, signHook } from './core/sign';
 import { type Db, openDatabase } from './db/database';
 import { devAreas } from './dev/index';
 import { seed } from './seed/seed';
@@ -42,6 +44,21 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
 
+  // Before any route: record the headers, play injected faults, then check the signature.
+  const road = installRoad(ctx);
+  app.addHook('onRequest', async (req) => {
+    road.headerLog.record(req);
+  });
+  app.addHook('onRequest', road.faults.hook());
+  app.addHook(
+    'onRequest',
+    signHook({
+      secret: config.settings.signSecret ?? process.env.SANDBOX_SIGN_SECRET ?? kDefaultSignSecret,
+      required: config.settings.requireSign === '1',
+      now: () => ctx.now(),
+    }),
+  );
+
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof EnvelopeError) return reply.code(200).send(fail(error.code, error.message, error.data));
     const e = error as { validation?: unknown; statusCode?: number; message?: string };
@@ -64,6 +81,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (req.method === 'GET' && !/^\/(pelto|dev|im|room|files)\b/.test(req.url)) {
         return reply.type('text/html').header('cache-control', 'no-cache').send(indexHtml);
       }
+      if (/^\/pelto\//.test(req.url)) return reply.code(404).send(notFoundBody);
+      return reply.code(404).send(fail(404, 'not found'));
+    });
+  } else {
+    app.setNotFoundHandler((req, reply) => {
+      if (/^\/pelto\//.test(req.url)) return reply.code(404).send(notFoundBody);
       return reply.code(404).send(fail(404, 'not found'));
     });
   }

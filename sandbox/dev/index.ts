@@ -1,5 +1,6 @@
 import type { Area } from '../context';
+import { backendRoadDev } from './backend-road';
 import { smsDev } from './sms';
 
 // Development controls (loopback only, never called by the app): tests drive the peers through them.
-export const devAreas: Area[] = [smsDev];
+export const devAreas: Area[] = [smsDev, backendRoadDev];

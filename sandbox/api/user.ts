@@ -1,0 +1,123 @@
+// The signed-in user's record.
+import { type Area, requireUser } from '../context';
+import { ok } from '../core/envelope';
+import type { Db } from '../db/database';
+import { addSeeder } from '../seed/seed';
+
+interface UserRow {
+  id: number;
+  code: string;
+  mobile: string | null;
+  name: string;
+  avatar: string;
+  data: string;
+}
+
+export interface CoinItem {
+  coin: string;
+  coin_type: number;
+}
+
+/** Profile fields kept in users.data beside the columns. */
+export interface UserProfile {
+  wechat_num?: string;
+  certification?: number;
+  face_certify?: number;
+  exp?: number;
+  level?: number;
+  real_name?: string;
+  coin?: CoinItem[];
+  next_level_exp?: number;
+  ne_room_auth?: boolean;
+  market_cap?: string;
+}
+
+const defaults: Required<UserProfile> = {
+  wechat_num: '',
+  certification: 0,
+  face_certify: 0,
+  exp: 0,
+  level: 1,
+  real_name: '',
+  coin: [],
+  next_level_exp: 100,
+  ne_room_auth: false,
+  market_cap: '0.00',
+};
+
+function parseData(text: string): Record<string, unknown> {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The user record in the shape the app reads. */
+export function userRecord(db: Db, userId: number): Record<string, unknown> | undefined {
+  const row = db.prepare('SELECT id, code, mobile, name, avatar, data FROM users WHERE id = ?').get(userId) as
+    | UserRow
+    | undefined;
+  if (!row) return undefined;
+  const data = parseData(row.data);
+  const pick = <K extends keyof UserProfile>(k: K): Required<UserProfile>[K] =>
+    (data[k] ?? defaults[k]) as Required<UserProfile>[K];
+  return {
+    user_name: row.name,
+    user_pic_url: row.avatar,
+    wechat_num: pick('wechat_num'),
+    mobile: row.mobile ?? '',
+    code: row.code,
+    certification: pick('certification'),
+    face_certify: pick('face_certify'),
+    exp: pick('exp'),
+    level: pick('level'),
+    real_name: pick('real_name'),
+    next_level_exp: pick('next_level_exp'),
+    ne_room_auth: pick('ne_room_auth'),
+    market_cap: pick('market_cap'),
+    coin: pick('coin'),
+  };
+}
+
+/** Merges profile fields into a user's data JSON (other areas' keys stay). */
+export function updateProfile(db: Db, userId: number, patch: UserProfile): void {
+  const row = db.prepare('SELECT data FROM users WHERE id = ?').get(userId) as { data: string } | undefined;
+  if (!row) return;
+  const next = { ...parseData(row.data), ...patch };
+  db.prepare('UPDATE users SET data = ? WHERE id = ?').run(JSON.stringify(next), userId);
+}
+
+// Seeded profiles: A1 is a certified regular, B2 half-way, the rest newcomers.
+const seedProfiles: Record<string, UserProfile> = {
+  A1: {
+    certification: 1,
+    face_certify: 1,
+    real_name: '林晓',
+    exp: 260,
+    level: 3,
+    next_level_exp: 500,
+    ne_room_auth: true,
+    market_cap: '1234.56',
+    coin: [
+      { coin: '12.50', coin_type: 1 },
+      { coin: '300', coin_type: 2 },
+    ],
+  },
+  B2: { certification: 1, face_certify: 0, real_name: '周宁', exp: 80, level: 2, next_level_exp: 200 },
+};
+
+addSeeder((db) => {
+  for (const [code, profile] of Object.entries(seedProfiles)) {
+    const u = db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number } | undefined;
+    if (u) updateProfile(db, u.id, profile);
+  }
+});
+
+export const userApi: Area = (app, ctx) => {
+  app.get('/pelto/v1/user/get', async (req) => {
+    const session = requireUser(ctx, req);
+    return ok(userRecord(ctx.db, session.id) ?? null);
+  });
+};

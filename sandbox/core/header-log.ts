@@ -1,0 +1,41 @@
+// A readable record of the headers each backend request carried, in the order they arrived.
+import type { FastifyRequest } from 'fastify';
+import { maskToken } from './sessions';
+
+export interface HeaderRecord {
+  method: string;
+  path: string;
+  at: number;
+  /** [name, value] pairs as received; the token is masked. */
+  headers: Array<[string, string]>;
+}
+
+const kKeep = 200;
+
+export class HeaderLog {
+  private readonly records: HeaderRecord[] = [];
+
+  constructor(private readonly now: () => number) {}
+
+  record(req: FastifyRequest): void {
+    const path = req.url.split('?')[0];
+    if (!path.startsWith('/pelto/')) return;
+    const raw = req.raw.rawHeaders;
+    const headers: Array<[string, string]> = [];
+    for (let i = 0; i + 1 < raw.length; i += 2) {
+      const name = raw[i].toLowerCase();
+      headers.push([name, name === 'token' ? maskToken(raw[i + 1]) : raw[i + 1]]);
+    }
+    this.records.push({ method: req.method, path, at: this.now(), headers });
+    if (this.records.length > kKeep) this.records.splice(0, this.records.length - kKeep);
+  }
+
+  list(path?: string, limit = 50): HeaderRecord[] {
+    const all = path ? this.records.filter((r) => r.path === path) : this.records;
+    return all.slice(-limit);
+  }
+
+  clear(): void {
+    this.records.length = 0;
+  }
+}

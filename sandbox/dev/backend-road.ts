@@ -1,0 +1,134 @@
+// Development controls of the backend road: injected faults, reset to the seed, the header log,
+// sessions for seeded users and an echo endpoint for benchmarks. Loopback only.
+import { type Area, loopbackOnly } from '../context';
+import { fail, ok } from '../core/envelope';
+import type { FaultKind } from '../core/faults';
+import { resetDatabase } from '../core/reset';
+import { road } from '../core/road';
+import { issueToken } from '../core/sessions';
+
+const kinds: FaultKind[] = ['http503', 'http404', 'http502', 'delay', 'envelope401', 'envelope10086', 'nonJson'];
+
+const echoCache = new Map<number, unknown>();
+
+/** A list of plain records about `bytes` long once written as JSON. */
+function echoPayload(bytes: number): unknown {
+  const cached = echoCache.get(bytes);
+  if (cached) return cached;
+  const list: Array<Record<string, unknown>> = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const item = { id: i, name: `条目${i}`, price: i * 7, note: 'x'.repeat(40), tags: ['a', 'b'] };
+    size += JSON.stringify(item).length + 1;
+    list.push(item);
+  }
+  const payload = { list };
+  if (echoCache.size < 8) echoCache.set(bytes, payload);
+  return payload;
+}
+
+export const backendRoadDev: Area = (app, ctx) => {
+  const r = road(ctx);
+  const opts = { preHandler: loopbackOnly };
+
+  app.post<{
+    Body: {
+      path: string;
+      kind?: FaultKind;
+      count?: number;
+      status?: number;
+      body?: unknown;
+      contentType?: string;
+      delayMs?: number;
+    };
+  }>(
+    '/dev/faults',
+    {
+      ...opts,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path'],
+          properties: {
+            path: { type: 'string', pattern: '^/', maxLength: 300 },
+            kind: { type: 'string', enum: kinds },
+            count: { type: 'integer', minimum: 1, maximum: 1000 },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+            body: {},
+            contentType: { type: 'string', maxLength: 100 },
+            delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
+          },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req) => {
+      const { path, count, ...spec } = req.body;
+      r.faults.add(path, spec, count ?? 1);
+      return ok({ pending: r.faults.pending() });
+    },
+  );
+
+  app.get('/dev/faults', opts, async () => ok({ pending: r.faults.pending() }));
+  app.delete('/dev/faults', opts, async () => {
+    r.faults.clear();
+    return ok(null);
+  });
+
+  app.post('/dev/reset', opts, async () => {
+    r.faults.clear();
+    r.headerLog.clear();
+    resetDatabase(ctx.db, r.resetHooks);
+    return ok(null);
+  });
+
+  app.get<{ Querystring: { path?: string; limit?: number } }>(
+    '/dev/headers',
+    {
+      ...opts,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            path: { type: 'string', maxLength: 300 },
+            limit: { type: 'integer', minimum: 1, maximum: 200 },
+          },
+        },
+      },
+    },
+    async (req) => ok({ requests: r.headerLog.list(req.query.path, req.query.limit ?? 50) }),
+  );
+
+  app.post<{ Body: { code: string } }>(
+    '/dev/session',
+    {
+      ...opts,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', minLength: 1, maxLength: 32 } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req, reply) => {
+      const u = ctx.db.prepare('SELECT id FROM users WHERE code = ?').get(req.body.code) as { id: number } | undefined;
+      if (!u) return reply.code(200).send(fail(404, '用户不存在'));
+      return ok({ token: issueToken(ctx.db, u.id), code: req.body.code });
+    },
+  );
+
+  const echoSchema = {
+    querystring: {
+      type: 'object',
+      properties: { bytes: { type: 'integer', minimum: 0, maximum: 8 * 1024 * 1024 } },
+    },
+  };
+  app.get<{ Querystring: { bytes?: number } }>('/dev/echo', { ...opts, schema: echoSchema }, async (req) =>
+    ok(req.query.bytes ? echoPayload(req.query.bytes) : { pong: true }),
+  );
+  app.post<{ Querystring: { bytes?: number } }>('/dev/echo', { ...opts, schema: echoSchema }, async (req) =>
+    ok(req.query.bytes ? echoPayload(req.query.bytes) : { echo: req.body ?? null }),
+  );
+};
