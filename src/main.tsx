@@ -5,6 +5,11 @@ import { MainApp } from './app/main-app';
 import { startUp } from './app/start-up';
 import { navigator } from './core/nav/navigator';
 import './app/styles.css';
+import { registry } from './core/di/registry';
+import { Clipboard } from './platform/clipboard/clipboard';
+import { BrowserClipboard } from './platform/clipboard/impl/browser-clipboard';
+import { BrowserPermissions } from './platform/permission/impl/browser-permissions';
+import { Permissions } from './platform/permission/permission';
 import { LocalStorageStore } from './platform/storage/impl/local-storage-store';
 import { MemoryStore } from './platform/storage/impl/memory-store';
 import { RecordingSystemUi } from './platform/system-ui/impl/recording-system-ui';
@@ -32,6 +37,8 @@ function storage() {
 }
 
 async function main(): Promise<void> {
+  registry.put(Clipboard, new BrowserClipboard());
+  registry.put(Permissions, new BrowserPermissions());
   await startUp({ store: storage(), systemUi: new RecordingSystemUi() });
   // A handle for end-to-end tests and the debug console.
   (window as unknown as { __belmora: unknown }).__belmora = { nav: navigator };
