@@ -4,10 +4,12 @@ import { navigator } from '../core/nav/navigator';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import type { SystemUi } from '../platform/system-ui/system-ui';
+import { HttpReqLogController } from '../services/http-req-log-controller';
 import { MyLoginService } from '../services/my-login-service';
 import { UserService } from '../services/user-service';
 import { AppPages } from './app-pages';
 import { apiBaseUrl, BuildSettings } from './build-settings';
+import { wireHttp } from './http-wiring';
 import { initKitPlugins } from './kit-routes';
 import { placeholderPage } from './placeholders/placeholder-page';
 import { _dealWithRoutingCallback } from './route-guard';
@@ -50,6 +52,7 @@ async function _initServices(p: Platforms): Promise<void> {
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(p.store));
   registry.put(UserService, new UserService());
   registry.put(MyLoginService, new MyLoginService());
+  registry.put(HttpReqLogController, new HttpReqLogController());
   StartupHooks.registerServices();
 }
 
@@ -73,6 +76,7 @@ async function _setupBuildConfig(): Promise<void> {
 /** The start-up sequence, up to the root application's first route. */
 export async function startUp(p: Platforms): Promise<void> {
   await _setupSystemUi(p.systemUi);
+  wireHttp();
   p.register?.();
   await _initServices(p);
   await _setupBuildConfig();

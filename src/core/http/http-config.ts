@@ -1,0 +1,55 @@
+// What the HTTP layer needs from the application, handed in at start-up: core never imports app code.
+
+export interface ProxyTarget {
+  host: string;
+  port: number;
+}
+
+export interface HttpSettings {
+  /** The request-signing constant of the build; never sent by itself. */
+  signSecret: string;
+  /** The distribution channel; awaited before each request. */
+  channel: () => string | Promise<string>;
+  /** Boxed console output of requests and replies (development builds only). */
+  consoleLog: boolean;
+  /** Console line writer of the request logger. */
+  print: (line: string) => void;
+  /** Milliseconds; axios has one time-out covering connect and receive. */
+  timeout: number;
+  /** The debug proxy as stored, read before each request; undefined sends directly. */
+  proxy: () => ProxyTarget | undefined;
+}
+
+export const HttpConfig: HttpSettings = {
+  signSecret: '',
+  channel: () => '',
+  consoleLog: false,
+  print: (line) => console.log(line),
+  timeout: 60_000,
+  proxy: () => undefined,
+};
+
+export function configureHttp(settings: Partial<HttpSettings>): void {
+  Object.assign(HttpConfig, settings);
+}
+
+/** Calls out of the HTTP layer that the application fills at start-up. */
+export const HttpHooks = {
+  /** Every request's curl command (token and secrets already masked). */
+  onCurlCommand: (_command: string): void => {},
+  /** A reply carried envelope code 401; the app decides from the current route whether to log out. */
+  onEnvelopeUnauthorized: (_currentRoute: string | undefined): void => {},
+};
+
+/** Parses the stored proxy address "host:port"; a missing or bad port means the HTTP default. */
+export function parseProxyAddress(address: string): ProxyTarget | undefined {
+  const text = address
+    .trim()
+    .replace(/^PROXY\s+/i, '')
+    .replace(/^https?:\/\//i, '');
+  if (text === '') return undefined;
+  const i = text.lastIndexOf(':');
+  if (i <= 0) return { host: text, port: 80 };
+  const port = Number(text.slice(i + 1));
+  return { host: text.slice(0, i), port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 80 };
+}
