@@ -1,9 +1,16 @@
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { BuildSettings } from './app/build-settings';
 import { MainApp } from './app/main-app';
 import { startUp } from './app/start-up';
 import { navigator } from './core/nav/navigator';
+import { BrowserNativeChannel } from './platform/native/impl/browser-native-channel';
+import { NativeChannel } from './platform/native/native-channel';
+import { LocalRoomKit } from './platform/room/impl/local-room-kit';
+import { RoomKit } from './platform/room/room';
+import { BrowserWeChat } from './platform/wechat/impl/browser-wechat';
+import { WeChat } from './platform/wechat/wechat';
 import './app/styles.css';
 import { registry } from './core/di/registry';
 import { Clipboard } from './platform/clipboard/clipboard';
@@ -39,6 +46,9 @@ function storage() {
 async function main(): Promise<void> {
   registry.put(Clipboard, new BrowserClipboard());
   registry.put(Permissions, new BrowserPermissions());
+  registry.put(NativeChannel, new BrowserNativeChannel({ channel: BuildSettings.channel }));
+  registry.put(WeChat, new BrowserWeChat({ pageBase: '/wechat/' }));
+  registry.put(RoomKit, new LocalRoomKit());
   await startUp({ store: storage(), systemUi: new RecordingSystemUi() });
   // A handle for end-to-end tests and the debug console.
   (window as unknown as { __belmora: unknown }).__belmora = { nav: navigator };
