@@ -40,6 +40,8 @@ describe('version check', () => {
     expect(file.statusCode).toBe(200);
     expect(Number(file.headers['content-length'])).toBe(file.rawPayload.length);
     expect(createHash('sha256').update(file.rawPayload).digest('hex')).toBe(newer.apk_sha256);
+    const published = await sb.app.inject({ method: 'GET', url: '/files/upgrade/belmora-1.2.0.apk.sha256' });
+    expect(published.body.split(/\s+/)[0]).toBe(newer.apk_sha256);
 
     for (const v of ['1.2.0', '1.3.0', '']) {
       const same = await check(v);

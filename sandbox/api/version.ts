@@ -84,11 +84,13 @@ export const versionArea: Area = (app, ctx) => {
     '/files/upgrade/:name',
     { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } } },
     async (req, reply) => {
-      const m = /^belmora-(\d+(?:\.\d+){0,3})\.apk$/.exec(req.params.name);
+      const m = /^belmora-(\d+(?:\.\d+){0,3})\.apk(\.sha256)?$/.exec(req.params.name);
       if (!m) return reply.code(404).send({ error: 'not found' });
+      reply.header('cache-control', 'no-store');
+      // The digest is published beside the package, so any address the app is given can be checked.
+      if (m[2]) return reply.type('text/plain').send(`${packageSha256(m[1])}  ${packageFileName(m[1])}\n`);
       const body = packageBytes(m[1]);
       reply.header('content-type', 'application/vnd.android.package-archive');
-      reply.header('cache-control', 'no-store');
       if (readSettings(ctx).sendLength) {
         reply.header('content-length', String(body.length));
         return reply.send(body);

@@ -1,0 +1,67 @@
+import axios from 'axios';
+import { runLogger } from '../../core/config/build-config';
+import { registry } from '../../core/di/registry';
+import { NativeChannel } from '../../platform/native/native-channel';
+import type { UpgradeDeps } from './upgrade-state';
+
+// The dialog's own client: no interceptors, no headers, 60-second time-outs.
+let client: ReturnType<typeof axios.create> | undefined;
+function downloadClient() {
+  client ??= axios.create({ timeout: 60_000 });
+  return client;
+}
+
+function hex(buf: ArrayBuffer): string {
+  return [...new Uint8Array(buf)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Packages kept in memory by save path: the browser has no download folder of its own. */
+export const savedPackages = new Map<string, Uint8Array>();
+
+/** Links handed to the system (the browser opens web addresses in a new tab). */
+export const openedLinks: string[] = [];
+
+export function defaultUpgradeDeps(): UpgradeDeps {
+  const native = () => registry.tryFind(NativeChannel);
+  return {
+    logger: runLogger(),
+    async getDownloadPath() {
+      return (await native()?.invokeMethod<string>('getDownloadPath')) ?? undefined;
+    },
+    async installApk(path) {
+      runLogger().d(` install apk = ${path}`);
+      await native()?.invokeMethod('installApk', { url: path });
+    },
+    async transfer(address, onProgress) {
+      const r = await downloadClient().get<ArrayBuffer>(address, {
+        responseType: 'arraybuffer',
+        onDownloadProgress: (e) => onProgress(e.loaded, e.total ?? -1),
+      });
+      return new Uint8Array(r.data);
+    },
+    async fetchDigest(address) {
+      try {
+        const r = await downloadClient().get<string>(`${address}.sha256`, { responseType: 'text' });
+        const m = /\b([0-9a-fA-F]{64})\b/.exec(String(r.data));
+        return m?.[1];
+      } catch {
+        return undefined;
+      }
+    },
+    async sha256(bytes) {
+      const subtle = globalThis.crypto?.subtle;
+      if (!subtle) throw new Error('no digest support');
+      return hex(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+    },
+    async saveFile(path, bytes) {
+      savedPackages.clear();
+      savedPackages.set(path, bytes);
+    },
+    async openUrl(address) {
+      openedLinks.push(address);
+      if (openedLinks.length > 20) openedLinks.shift();
+      if (typeof window === 'undefined' || address.startsWith('market://')) return false;
+      return window.open(address, '_blank', 'noopener,noreferrer') !== null;
+    },
+  };
+}
