@@ -117,7 +117,7 @@ describe('upgrade download', () => {
   });
 
   it.each([
-    ['no download folder', url, { getDownloadPath: async () => null }, UpgradeTexts.noFolder],
+    ['no download folder', url, { getDownloadPath: async (): Promise<null> => null }, UpgradeTexts.noFolder],
     [
       'the folder request fails',
       url,
