@@ -5,11 +5,13 @@ import type { KeyValueStore } from '../platform/storage/key-value-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import type { SystemUi } from '../platform/system-ui/system-ui';
 import { HttpReqLogController } from '../services/http-req-log-controller';
+import { ImNeRoomService } from '../services/im-ne-room-service';
+import { IMConfig, ImService } from '../services/im-service';
 import { MyLoginService } from '../services/my-login-service';
 import { UserService } from '../services/user-service';
 import { AppPages } from './app-pages';
 import { apiBaseUrl, BuildSettings } from './build-settings';
-import { wireHttp } from './http-wiring';
+import { SessionExpiryHooks, wireHttp } from './http-wiring';
 import { initKitPlugins } from './kit-routes';
 import { placeholderPage } from './placeholders/placeholder-page';
 import { _dealWithRoutingCallback } from './route-guard';
@@ -24,17 +26,49 @@ export interface Platforms {
   register?: () => void;
 }
 
-export const IMConfig = { appKey: '' };
+export { IMConfig };
 
-/**
- * Seams filled by the session issue: the IM re-login of a stored session (step 4.6) and the
- * room service registration (step 4.8).
- */
+/** How long start-up waits for the IM re-login before the app opens; the login then finishes in the background. */
+export const StartupLimits = { imLoginWaitMs: 3000 };
+
+/** Resolves when the work settles or the wait has run out, whichever comes first; never fails. */
+export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
+/** The IM re-login of a stored session (step 4.6) and the room service registration (step 4.8). */
 export const StartupHooks = {
-  imLogin: async (_account: string, _token: string): Promise<void> => {},
-  registerRoomService: (): void => {},
+  imLogin: (account: string, token: string): Promise<void> =>
+    waitAtMost(ImService.to.futureDoImLogin(account, token), StartupLimits.imLoginWaitMs),
+  registerRoomService: (): void => {
+    registry.put(ImNeRoomService, new ImNeRoomService());
+  },
   registerServices: (): void => {},
 };
+
+/** Build settings the services read, set before they are registered. */
+function _configureServices(): void {
+  const web = BuildSettings.webHost;
+  UserService.settings = {
+    ...UserService.settings,
+    wechatAppId: BuildSettings.wechatAppId,
+    universalLink: `${web}app-link/`,
+    shareUrl: `${web}share/index.html?statusBar=false`,
+    faceIdentifyUrl: `${web}face-vertify/index.html#/?statusBar=false`,
+  };
+  ImService.settings = {
+    serverUrl: apiBaseUrl().replace(/^http/, 'ws').replace(/\/$/, ''),
+    lotteryRecordUrl: `${web}orvanta-lottery/index.html#/record?statusBar=false`,
+  };
+  SessionExpiryHooks.imLogout = () => ImService.to._futureDoLogout();
+}
 
 async function _setupSystemUi(ui: SystemUi): Promise<void> {
   await ui.setPreferredOrientations(['portraitUp']);
@@ -50,9 +84,11 @@ async function _setupSystemUi(ui: SystemUi): Promise<void> {
 
 async function _initServices(p: Platforms): Promise<void> {
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(p.store));
+  _configureServices();
   registry.put(UserService, new UserService());
   registry.put(MyLoginService, new MyLoginService());
   registry.put(HttpReqLogController, new HttpReqLogController());
+  registry.put(ImService, new ImService());
   StartupHooks.registerServices();
 }
 

@@ -1,54 +1,118 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
 import { SessionProbe } from '../core/base/session-probe';
-import { BuildConfig } from '../core/config/build-config';
+import { BuildConfig, runLogger } from '../core/config/build-config';
 import { registry } from '../core/di/registry';
+import { navigator } from '../core/nav/navigator';
+import { showToast } from '../core/ui/toast';
+import { decodeJson } from '../entities/entity-json';
+import { User, type UserInfoModel } from '../entities/user';
+import { NativeChannel } from '../platform/native/native-channel';
 import { PreferenceManager } from '../platform/storage/preference-manager';
+import { kWxErrOk, WeChat, type WxAuthResponse, type WxImage } from '../platform/wechat/wechat';
+import { ConfirmButton, DialogCard, kDialogContentStyle, kDialogTitleStyle } from '../widgets/dialogs/dialog-parts';
+import { OkContent } from '../widgets/dialogs/index';
+import { Routes } from './app-routes';
 import { HomeHost } from './home-host';
+import { UserRequest } from './user-request';
+
+export { User };
 
 export const kUserToken = 'user_token';
 export const kUserInfo = 'user_info';
+export const kServiceAgree = 'key_service_agree';
 
-/** The signed-in user's record (the session issue completes its fields and readers). */
-export interface User {
-  code?: string;
-  name?: string;
-  avatar?: string;
-  mobile?: string;
-  [key: string]: unknown;
+/** The share page reports shares of this origin as the app's own share page. */
+export const kShareFromName = 'share_app';
+
+/** Build settings the session needs; start-up fills them before the service is registered. */
+export interface UserServiceSettings {
+  wechatAppId: string;
+  universalLink: string;
+  /** The invitation share page; already carries a query. */
+  shareUrl: string;
+  /** The face verification page. */
+  faceIdentifyUrl: string;
+  /** Height of the system status bar in design units. */
+  statusBarHeight: () => number;
 }
 
-/** The session: token, cached user, login state, store-review flag. */
+/** A random OAuth state for one sign-in attempt. */
+function randomState(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The session: token, cached user, login state, store-review flag, WeChat and the native channel. */
 export class UserService {
+  static settings: UserServiceSettings = {
+    wechatAppId: '',
+    universalLink: '',
+    shareUrl: '',
+    faceIdentifyUrl: '',
+    statusBarHeight: () => 0,
+  };
+
   token = '';
-  private _userInfo: User = {};
-  isAudit = true;
+  private _userInfo: User = new User();
+  private _isAudit = true;
+  private _channel = '';
+  private _req?: UserRequest;
+  /** The state of the sign-in attempt under way; an answer must carry it. */
+  private _wxState: string | undefined;
+  private readonly _wxAuthListeners = new Set<(r: WxAuthResponse) => void>();
+  private _wxUnsubscribe?: () => void;
 
   static get to(): UserService {
     return registry.find(UserService);
   }
 
   constructor() {
-    makeObservable<UserService, '_userInfo'>(this, {
+    makeObservable<UserService, '_userInfo' | '_isAudit'>(this, {
       token: observable,
       _userInfo: observableRef,
-      isAudit: observable,
+      _isAudit: observable,
       setToken: action,
-      onLogout: action,
     });
   }
 
+  get req(): UserRequest {
+    this._req ??= new UserRequest();
+    return this._req;
+  }
+
+  private get prefs(): PreferenceManager {
+    return registry.find(PreferenceManager);
+  }
+
+  private get wechat(): WeChat | undefined {
+    return registry.tryFind(WeChat);
+  }
+
+  private get native(): NativeChannel | undefined {
+    return registry.tryFind(NativeChannel);
+  }
+
   onInit(): void {
-    const prefs = registry.find(PreferenceManager);
-    this.token = prefs.getString(kUserToken);
-    const raw = prefs.getString(kUserInfo);
-    if (raw) {
-      try {
-        this._userInfo = JSON.parse(raw) as User;
-      } catch {
-        this._userInfo = {};
-      }
-    }
+    this.token = this.prefs.getString(kUserToken);
+    const raw = this.prefs.getString(kUserInfo);
+    if (raw !== '') this._userInfo = User.fromJson(decodeJson(raw)) ?? new User();
     SessionProbe.install(() => this.token);
+    const wx = this.wechat;
+    if (wx) {
+      const s = UserService.settings;
+      void wx
+        .registerApi({ appId: s.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: s.universalLink })
+        .catch((e) => runLogger().e(`WeChat register failed: ${String(e)}`));
+      this._wxUnsubscribe = wx.onResponse((r) => {
+        if (r.kind === 'auth') this.onWxAuthAnswer(r);
+      });
+    }
+  }
+
+  onClose(): void {
+    this._wxUnsubscribe?.();
   }
 
   get userInfo(): User {
@@ -59,28 +123,221 @@ export class UserService {
     runInAction(() => {
       this._userInfo = value;
     });
-    void registry.find(PreferenceManager).setString(kUserInfo, JSON.stringify(value));
+    void this.prefs.setString(kUserInfo, JSON.stringify(value.toJson()));
+  }
+
+  get isAudit(): boolean {
+    return this._isAudit;
+  }
+
+  set isAudit(value: boolean) {
+    runInAction(() => {
+      this._isAudit = value;
+    });
   }
 
   get isLogin(): boolean {
     return this.token !== '';
   }
 
+  /** The stored token (not the one in memory). */
   getToken(): string {
-    return registry.find(PreferenceManager).getString(kUserToken);
+    return this.prefs.getString(kUserToken);
   }
 
-  setToken(token: string): void {
+  /** Sets the token in memory and in the run's configuration at once; resolves with the store write. */
+  setToken(token: string): Promise<boolean> {
     this.token = token;
     if (BuildConfig.instance.isInstantiated) BuildConfig.instance.config.token = token;
-    void registry.find(PreferenceManager).setString(kUserToken, token);
+    return this.prefs.setString(kUserToken, token);
   }
 
   /** Clears the backend session; neither logs out of IM nor navigates. */
-  onLogout(): void {
-    this.setToken('');
-    this._userInfo = {};
-    void registry.find(PreferenceManager).setString(kUserInfo, '');
+  async onLogout(): Promise<void> {
+    await this.setToken('');
+    runInAction(() => {
+      this._userInfo = new User();
+    });
+    await this.prefs.setString(kUserInfo, '');
     HomeHost.current?.setupTabIndex2First();
   }
+
+  async updateUserInfo(): Promise<void> {
+    try {
+      const model = await this.req.userinfo();
+      if (model?.user) this.userInfo = model.user;
+    } catch (e) {
+      runLogger().e(`updateUserInfo: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    }
+  }
+
+  /** The user query alone; undefined when the reply holds no user or failed. */
+  async fetchUserInfo(): Promise<UserInfoModel | undefined> {
+    try {
+      const model = await this.req.userinfo();
+      return model?.user ? model : undefined;
+    } catch (e) {
+      runLogger().e(`fetchUserInfo: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      return undefined;
+    }
+  }
+
+  get isFaceCertification(): boolean {
+    return this._userInfo.face_certify === 1;
+  }
+
+  getServiceIsAgree(): boolean {
+    return this.prefs.getBool(kServiceAgree);
+  }
+
+  setServiceAgree(): Promise<boolean> {
+    return this.prefs.setBool(kServiceAgree, true);
+  }
+
+  /** The distribution channel; asks the native side until it gives a non-empty answer. */
+  async getFlavor(): Promise<string> {
+    if (this._channel !== '') return this._channel;
+    const channel = (await this.native?.invokeMethod<string>('getChannel')) ?? '';
+    this._channel = channel;
+    return channel;
+  }
+
+  getDownloadPath(): Promise<string | undefined> {
+    return this.native?.invokeMethod<string>('getDownloadPath') ?? Promise.resolve(undefined);
+  }
+
+  async installApk(path: string): Promise<void> {
+    runLogger().d(` install apk = ${path}`);
+    await this.native?.invokeMethod('installApk', { url: path });
+  }
+
+  /** Starts WeChat sign-in; the approved code arrives through onWxAuthResponse. */
+  async wxLogin(): Promise<void> {
+    try {
+      const wx = this.wechat;
+      if (!wx || !(await wx.isWeChatInstalled())) {
+        showToast('微信登录功能需要先安装微信APP');
+        return;
+      }
+      const state = randomState();
+      this._wxState = state;
+      const opened = await wx.sendAuth({ scope: 'snsapi_userinfo', state });
+      if (!opened) showToast('跳转微信登录失败');
+    } catch {
+      // Sign-in simply does not start.
+    }
+  }
+
+  /** WeChat's answers to our own sign-in attempts; answers with another state never arrive here. */
+  onWxAuthResponse(listener: (r: WxAuthResponse) => void): () => void {
+    this._wxAuthListeners.add(listener);
+    return () => this._wxAuthListeners.delete(listener);
+  }
+
+  private onWxAuthAnswer(r: WxAuthResponse): void {
+    const expected = this._wxState;
+    if (expected === undefined || r.state !== expected) {
+      runLogger().w('WeChat sign-in answer refused: it does not belong to the attempt under way');
+      return;
+    }
+    this._wxState = undefined;
+    for (const l of [...this._wxAuthListeners]) l(r);
+  }
+
+  /** True when the answer approved the sign-in (has a code). */
+  static isWxApproved(r: WxAuthResponse): boolean {
+    return r.errCode === kWxErrOk && typeof r.code === 'string' && r.code !== '';
+  }
+
+  /** Shares an image to a WeChat chat ("chat") or the timeline (any other scene) and reports it. */
+  wxShare(image: WxImage, scene: string, shareContentType?: number): void {
+    const wx = this.wechat;
+    if (wx) {
+      void wx
+        .shareImage({
+          image,
+          thumbnail: image,
+          compressThumbnail: true,
+          scene: scene === 'chat' ? 'session' : 'timeline',
+        })
+        .catch((e) => runLogger().e(`wxShare: ${String(e)}`));
+    }
+    void this.req
+      .shareStats(scene === 'chat' ? 1 : 2, shareContentType)
+      .catch((e) => runLogger().e(`shareStats: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  /** Opens the invitation share page with the user's avatar, name, level and code. */
+  toShare(): Promise<unknown> {
+    const u = this._userInfo;
+    const url =
+      `${UserService.settings.shareUrl}&avatar=${encodeURIComponent(u.user_pic_url ?? '')}` +
+      `&name=${encodeURIComponent(u.user_name ?? '')}&level=${u.level}&code=${u.code}` +
+      `&bh=${UserService.settings.statusBarHeight()}`;
+    return navigator.toNamed(Routes.webview, { url, fromName: kShareFromName });
+  }
+
+  /**
+   * Sends the user to the next certification step: real-name form, face page, or the
+   * "already certified" dialog. callback runs after the step (not for the dialog).
+   */
+  async toCertification(callback?: () => void): Promise<void> {
+    const u = this._userInfo;
+    if (u.certification === 1 && u.face_certify === 1) {
+      void navigator.openOverlay('dialog', () =>
+        createElement(OkContent, {
+          title: '您已完成实名认证',
+          content: `已实名身份证: ${u.real_name ?? ''}`,
+          onTap: () => navigator.back(true),
+        }),
+      );
+      return;
+    }
+    if (u.certification === 1) {
+      const result = await navigator.toNamed(Routes.webview, UserService.settings.faceIdentifyUrl);
+      await this.updateUserInfo();
+      if (result === true) CertificationSeams.showSuccess(callback);
+      return;
+    }
+    await navigator.toNamed(Routes.identityCheck);
+    callback?.();
+  }
+
+  /** The same steps before money features; nothing when both are done. */
+  async toCertificationBefore(): Promise<void> {
+    const u = this._userInfo;
+    if (u.certification === 1 && u.face_certify !== 1) {
+      const result = await navigator.toNamed(Routes.webview, UserService.settings.faceIdentifyUrl);
+      void this.updateUserInfo();
+      if (result === true) CertificationSeams.showSuccess();
+      return;
+    }
+    if (u.certification === 1) return;
+    await navigator.toNamed(Routes.identityCheck);
+  }
 }
+
+/** The certification result dialog; the certification pages install the full one. */
+export const CertificationSeams = {
+  showSuccess: (confirm?: () => void): void => {
+    void navigator.openOverlay(
+      'dialog',
+      () =>
+        createElement(
+          DialogCard,
+          null,
+          createElement('div', { style: kDialogTitleStyle }, '温馨提示'),
+          createElement('div', { style: { ...kDialogContentStyle, margin: '16px 0 24px' } }, '实名认证成功!'),
+          createElement(ConfirmButton, {
+            text: '确定',
+            onTap: () => {
+              if (confirm) confirm();
+              else navigator.back();
+              navigator.until((e) => e.name === Routes.home);
+            },
+          }),
+        ),
+      { dismissible: false },
+    );
+  },
+};

@@ -16,6 +16,7 @@ export class BrowserWeChat extends WeChat {
   private readonly listeners = new Set<(r: WxResponse) => void>();
   private readonly win: Window;
   private authWindow: Window | null = null;
+  private authState: string | undefined;
   private shareWindow: Window | null = null;
   private pendingImage: WxImage | undefined;
 
@@ -37,6 +38,7 @@ export class BrowserWeChat extends WeChat {
   async sendAuth({ scope, state }: { scope: string; state: string }): Promise<boolean> {
     if (!this.appId) return false;
     const q = new URLSearchParams({ appid: this.appId, scope, state });
+    this.authState = state;
     this.authWindow = this.win.open(`${this.options.pageBase}oauth?${q}`, 'belmora-wechat');
     return this.authWindow !== null;
   }
@@ -60,7 +62,10 @@ export class BrowserWeChat extends WeChat {
     if (!data || typeof data !== 'object') return;
     if (data.type === 'wechat:auth' && e.source === this.authWindow) {
       const d = data as { errCode?: unknown; code?: unknown; state?: unknown; errStr?: unknown };
+      // An answer to another request than the one under way is not ours.
+      if (this.authState === undefined || d.state !== this.authState) return;
       this.authWindow = null;
+      this.authState = undefined;
       this.emit({
         kind: 'auth',
         errCode: typeof d.errCode === 'number' ? d.errCode : -1,

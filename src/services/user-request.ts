@@ -1,0 +1,117 @@
+import type { AxiosResponse } from 'axios';
+import { BaseRemoteSource } from '../core/http/base-remote-source';
+import { DioProvider } from '../core/http/dio-provider';
+import { AppException } from '../core/http/exceptions';
+import { showToast } from '../core/ui/toast';
+import { CreateRoomModel } from '../entities/create-room-model';
+import { NeRoomListData } from '../entities/ne-room-list-data';
+import { UpgradeConfigModel, UserInfoModel } from '../entities/user';
+
+type Body = Record<string, unknown>;
+
+function bodyOf(data: unknown): Body | undefined {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Body) : undefined;
+}
+
+/** The session's backend calls, and the message tab's voice-room calls. */
+export class UserRequest extends BaseRemoteSource {
+  /** The signed-in user; undefined when the reply cannot be read. */
+  async userinfo(): Promise<UserInfoModel | undefined> {
+    const dio = DioProvider.kkDioWithHeaderToken;
+    const r = await this.kkCallApiWithErrorParser(dio.get('/pelto/v1/user/get'));
+    return UserInfoModel.fromJson(r.data);
+  }
+
+  /** The raw review answer, whatever its code (the splash reads data.ok). */
+  async isAudit(): Promise<Body | undefined> {
+    const dio = DioProvider.kkDioWithHeaderToken;
+    const r = await dio.get('/pelto/v1/aw', { params: { channel: 'oppo' } });
+    return bodyOf(r.data);
+  }
+
+  async checkUpgrade(): Promise<UpgradeConfigModel> {
+    const dio = DioProvider.kkDioWithHeaderToken;
+    const r = await this.kkCallApiWithErrorParser(dio.post('/pelto/p/sys/orders/checkCurrentVersion', {}));
+    return UpgradeConfigModel.fromJson(r.data);
+  }
+
+  async shareStats(shareType: number, shareContentType?: number): Promise<boolean> {
+    const dio = DioProvider.kkDioWithHeaderToken;
+    const body: Body = { share_type: shareType };
+    if (shareContentType !== undefined && shareContentType !== null) body.share_content_type = shareContentType;
+    const r = await this.kkCallApiWithErrorParser(dio.post('pelto/v1/share/report', body));
+    return bodyOf(r.data)?.code === 0;
+  }
+
+  /** The user's room-service account; undefined on any failure. */
+  async createAccount(): Promise<CreateRoomModel | undefined> {
+    try {
+      const dio = DioProvider.kkDioWithHeaderToken;
+      const r = await this.kkCallApiWithErrorParser(dio.post('/pelto/v1/ne_room/account/create'));
+      const body = bodyOf(r.data);
+      if (!body) return undefined;
+      return CreateRoomModel.fromJson(body.data);
+    } catch (e) {
+      this.logger.e(`createAccount: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+
+  /** Undefined when data is absent or unreadable; request failures reach the caller. */
+  async getNeRoomList(): Promise<NeRoomListData[] | undefined> {
+    const dio = DioProvider.kkDioWithHeaderToken;
+    const r = await this.kkCallApiWithErrorParser(dio.post('/pelto/v1/ne_room/search'));
+    const data = bodyOf(r.data)?.data;
+    if (data === undefined || data === null) return undefined;
+    return NeRoomListData.listFromJsonText(JSON.stringify(data));
+  }
+
+  /** The reply body; an application failure gives {msg}; any other failure undefined. */
+  async checkNeRoomPwd(roomId: string, password: string): Promise<Body | undefined> {
+    return this.bodyOrMessage(() =>
+      DioProvider.kkDioWithHeaderToken.post('/pelto/v1/ne_room/check_password', {
+        room_id: String(roomId),
+        password,
+      }),
+    );
+  }
+
+  async bookNeRoom(roomId: string, password: string): Promise<Body | undefined> {
+    return this.bodyOrMessage(() =>
+      DioProvider.kkDioWithHeaderToken.post('/pelto/v1/ne_room/book', { room_id: String(roomId), password }),
+    );
+  }
+
+  /** The reply body; failures reach the caller. */
+  async closeNeRoom(roomId: string): Promise<Body> {
+    const dio = DioProvider.kkDioWithHeaderToken;
+    const r = await this.kkCallApiWithErrorParser(dio.post('/pelto/v1/ne_room/close', { room_id: String(roomId) }));
+    return bodyOf(r.data) ?? {};
+  }
+
+  /** An application failure is shown as a toast here; undefined on any failure. */
+  async createNeRoom(topic: string, password: string, startAt: number): Promise<CreateRoomModel | undefined> {
+    try {
+      const dio = DioProvider.kkDioWithHeaderToken;
+      const r = await this.kkCallApiWithErrorParser(
+        dio.post('/pelto/v1/ne_room/create', { topic, password, start_at: startAt, team_id: null }),
+      );
+      const body = bodyOf(r.data);
+      if (!body) return undefined;
+      return CreateRoomModel.fromJson(body.data);
+    } catch (e) {
+      if (e instanceof AppException) showToast(e.message);
+      return undefined;
+    }
+  }
+
+  private async bodyOrMessage(call: () => Promise<AxiosResponse<Body>>): Promise<Body | undefined> {
+    try {
+      const r = await this.kkCallApiWithErrorParser(call());
+      return bodyOf(r.data);
+    } catch (e) {
+      if (e instanceof AppException) return { msg: e.message };
+      return undefined;
+    }
+  }
+}
