@@ -11,16 +11,10 @@ function intAt(text: string, start: number, end: number): number {
  */
 export function formatDateToDateTime(text?: string | null, now: () => Date = () => new Date()): Date {
   if (text === undefined || text === null || text.length < 16) return now();
-  const d = new Date(
-    intAt(text, 0, 4),
-    intAt(text, 5, 7) - 1,
-    intAt(text, 8, 10),
-    intAt(text, 11, 13),
-    intAt(text, 14, 16),
-    0,
-    0,
-  );
-  d.setFullYear(intAt(text, 0, 4));
+  // setFullYear keeps two-digit years literal, which the Date constructor would move to 19xx.
+  const d = new Date(0);
+  d.setFullYear(intAt(text, 0, 4), intAt(text, 5, 7) - 1, intAt(text, 8, 10));
+  d.setHours(intAt(text, 11, 13), intAt(text, 14, 16), 0, 0);
   return d;
 }
 

@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BuildConfig, EnvConfig } from '../core/config/build-config';
+import { registry } from '../core/di/registry';
+import { navigator } from '../core/nav/navigator';
+import { MemoryStore } from '../platform/storage/impl/memory-store';
+import { RecordingSystemUi } from '../platform/system-ui/impl/recording-system-ui';
+import { BuildSettings } from './build-settings';
+import { startUp } from './start-up';
+
+const tagged = (v: string) => JSON.stringify({ t: 's', v });
+
+describe('BuildConfig', () => {
+  beforeEach(() => {
+    BuildConfig.resetForTests();
+    registry.reset();
+    navigator.reset();
+  });
+
+  it('instantiate twice keeps the first configuration', () => {
+    const first = new EnvConfig('1.0.0', 'a', { baseUrl: 'https://api.example.com', debug: false });
+    const second = new EnvConfig('9.9.9', 'b', { baseUrl: 'https://other.example.com/', debug: false });
+    BuildConfig.instantiate(first);
+    expect(BuildConfig.instantiate(second).config).toBe(first);
+    expect(BuildConfig.instance.config.baseUrl).toBe('https://api.example.com/');
+    expect(BuildConfig.instance.environment).toBe('production');
+  });
+
+  it.each([
+    ['2.0.0', '2.0.0'],
+    ['', BuildSettings.packageVersion],
+  ])('key_app_version %j gives the run version %s, and the app opens /splash', async (stored, version) => {
+    const ui = new RecordingSystemUi();
+    await startUp({ store: new MemoryStore(stored ? { key_app_version: tagged(stored) } : {}), systemUi: ui });
+    expect(BuildConfig.instance.config.appVersion).toBe(version);
+    expect(BuildConfig.instance.config.token).toBe('');
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/splash']);
+    expect(ui.calls.map((c) => c.op)).toEqual(['orientations', 'overlays', 'style']);
+  });
+});
