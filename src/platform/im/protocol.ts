@@ -169,7 +169,15 @@ export interface ImOps {
   // Login and connection
   login: {
     args: { account: string; token: string; deviceId?: string; syncCursor?: number; appKey?: string; version?: number };
-    result: { account: string; user: UserInfo; syncCursor: number; serverTime: number; resync?: boolean };
+    result: {
+      account: string;
+      user: UserInfo;
+      syncCursor: number;
+      serverTime: number;
+      resync?: boolean;
+      /** Origin of the file host that serves uploads (not the app's origin). */
+      fileOrigin?: string;
+    };
   };
   logout: { args: Empty; result: Empty };
   ping: { args: Empty; result: { serverTime: number } };
