@@ -1,5 +1,8 @@
+import { lazy } from 'react';
 import type { RouteDef } from '../core/nav/navigator';
+import { ProxyBinding } from '../modules/proxy/proxy-binding';
 import { Routes } from '../services/app-routes';
+import { BuildSettings } from './build-settings';
 import { emptyBinding, placeholderPage } from './placeholders/placeholder-page';
 
 // The application's own routes, in table order. A page of a later subsystem is a placeholder
@@ -31,7 +34,13 @@ AppPages.routes = [
   { name: Routes.levelIntro, page: placeholderPage('LevelIntroView'), binding: emptyBinding }, // LevelIntroBinding
   { name: Routes.splash, page: placeholderPage('SplashView'), binding: emptyBinding }, // SplashBinding
   { name: Routes.logoff, page: placeholderPage('LogoffView'), binding: emptyBinding }, // LogoffBinding
-  { name: Routes.proxy, page: placeholderPage('ProxyView'), binding: emptyBinding }, // ProxyBinding
+  {
+    name: Routes.proxy,
+    page: BuildSettings.devTools
+      ? lazy(() => import('../modules/proxy/index').then((m) => ({ default: m.ProxyView })))
+      : placeholderPage('ProxyView'),
+    binding: BuildSettings.devTools ? ProxyBinding : emptyBinding,
+  },
   { name: Routes.webview, page: placeholderPage('WebviewView'), binding: emptyBinding }, // WebviewBinding
   { name: Routes.setting, page: placeholderPage('SettingView'), binding: emptyBinding }, // SettingBinding
   { name: Routes.about, page: placeholderPage('AboutView'), binding: emptyBinding }, // AboutBinding

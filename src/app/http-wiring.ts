@@ -1,6 +1,6 @@
 import { Logger } from '../core/base/logger';
 import { registry } from '../core/di/registry';
-import { configureHttp, HttpHooks, parseProxyAddress } from '../core/http/http-config';
+import { configureHttp, HttpHooks, kProxyAddress, kProxyEnabled, parseProxyAddress } from '../core/http/http-config';
 import { redactText } from '../core/http/redact';
 import { PreferenceManager } from '../platform/storage/preference-manager';
 import { Routes } from '../services/app-routes';
@@ -8,9 +8,6 @@ import { HttpReqLogController } from '../services/http-req-log-controller';
 import { MyLoginService } from '../services/my-login-service';
 import { UserService } from '../services/user-service';
 import { BuildSettings } from './build-settings';
-
-export const kProxyEnabled = 'proxy_enabled';
-export const kProxyAddress = 'key_proxy_address';
 
 /** What the IM layer does when the backend ends the session; the IM service fills it. */
 export const SessionExpiryHooks = {

@@ -1,5 +1,9 @@
 // What the HTTP layer needs from the application, handed in at start-up: core never imports app code.
 
+/** Preferences of the debug proxy (development builds): the switch and "host:port". */
+export const kProxyEnabled = 'proxy_enabled';
+export const kProxyAddress = 'key_proxy_address';
+
 export interface ProxyTarget {
   host: string;
   port: number;

@@ -1,0 +1,67 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../core/base/base-controller';
+import { registry } from '../../core/di/registry';
+import { kProxyAddress, kProxyEnabled } from '../../core/http/http-config';
+import { GetExtension } from '../../core/ui/loading';
+import { showToast } from '../../core/ui/toast';
+import { PreferenceManager } from '../../platform/storage/preference-manager';
+
+/** The debug proxy switch and address; the shared client reads both before every request. */
+export class ProxyController extends BaseController {
+  /** The address input's text. */
+  textEditingController = '';
+  proxyEnabled = false;
+  private readonly prefs = registry.find(PreferenceManager);
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      textEditingController: observable,
+      proxyEnabled: observable,
+      setAddressText: action,
+      _init: action,
+    });
+  }
+
+  onInit(): void {
+    this._init();
+    super.onInit();
+  }
+
+  _init(): void {
+    this.proxyEnabled = this.prefs.getBool(kProxyEnabled);
+    this.textEditingController = this.prefs.getString(kProxyAddress);
+  }
+
+  /** Editing stores nothing; the address is stored when the switch is turned on. */
+  setAddressText(text: string): void {
+    this.textEditingController = text;
+  }
+
+  async onChanged(value: boolean): Promise<void> {
+    const address = this.textEditingController.trim();
+    if (value && address === '') {
+      showToast('请输入代理地址');
+      return;
+    }
+    GetExtension.loading();
+    try {
+      if (value) {
+        await this.prefs.setBool(kProxyEnabled, true);
+        await this.prefs.setString(kProxyAddress, address);
+      } else {
+        await this.prefs.setBool(kProxyEnabled, false);
+      }
+    } finally {
+      GetExtension.dismiss();
+    }
+    this.applySwitch(value);
+    showToast(value ? '已开启' : '已关闭');
+  }
+
+  private applySwitch(value: boolean): void {
+    action(() => {
+      this.proxyEnabled = value;
+    })();
+  }
+}
