@@ -1,0 +1,213 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../core/di/registry';
+import { navigator } from '../core/nav/navigator';
+import { User, UserInfoModel } from '../entities/user';
+import { BrowserNativeChannel } from '../platform/native/impl/browser-native-channel';
+import { NativeChannel } from '../platform/native/native-channel';
+import { MemoryStore } from '../platform/storage/impl/memory-store';
+import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
+import { WeChat, type WxAuthResponse, type WxResponse } from '../platform/wechat/wechat';
+import { Routes } from './app-routes';
+import { kUserInfo, UserService } from './user-service';
+
+class FakeWeChat extends WeChat {
+  installed = true;
+  opens = true;
+  readonly auths: Array<{ scope: string; state: string }> = [];
+  readonly shares: Array<{ scene: string }> = [];
+  private readonly listeners = new Set<(r: WxResponse) => void>();
+  async registerApi() {
+    return true;
+  }
+  async isWeChatInstalled() {
+    return this.installed;
+  }
+  async sendAuth(o: { scope: string; state: string }) {
+    this.auths.push(o);
+    return this.opens;
+  }
+  async shareImage(o: { scene: string }) {
+    this.shares.push({ scene: o.scene });
+    return true;
+  }
+  onResponse(l: (r: WxResponse) => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  answer(r: Omit<WxAuthResponse, 'kind'>) {
+    for (const l of this.listeners) l({ kind: 'auth', ...r });
+  }
+}
+
+const toasts: string[] = [];
+vi.mock('../core/ui/toast', () => ({
+  toastLog: [] as string[],
+  showToast: (t: string | undefined | null) => {
+    if (t) toasts.push(t);
+  },
+}));
+
+const tagged = (v: string) => JSON.stringify({ t: 's', v });
+let wx: FakeWeChat;
+let native: BrowserNativeChannel;
+
+async function start(prefs: Record<string, string> = {}): Promise<UserService> {
+  registry.reset();
+  navigator.reset();
+  wx = new FakeWeChat();
+  native = new BrowserNativeChannel({ channel: 'huawei' });
+  const store = new MemoryStore(Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, tagged(v)])));
+  registry.put(PreferenceManager, await PreferenceManagerImpl.init(store));
+  registry.put(WeChat, wx);
+  registry.put(NativeChannel, native);
+  return registry.put(UserService, new UserService());
+}
+
+describe('WeChat sign-in', () => {
+  beforeEach(async () => {
+    await start();
+  });
+
+  it('each attempt carries a fresh random state, and only the answer with that state gets through, once', async () => {
+    const got: WxAuthResponse[] = [];
+    UserService.to.onWxAuthResponse((r) => got.push(r));
+    await UserService.to.wxLogin();
+    await UserService.to.wxLogin();
+    const [first, second] = wx.auths.map((a) => a.state);
+    expect(wx.auths[0].scope).toBe('snsapi_userinfo');
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+
+    wx.answer({ errCode: 0, code: 'c-wrong', state: 'qyifedc_pi_hcwy_pajzk' });
+    wx.answer({ errCode: 0, code: 'c-old', state: first });
+    wx.answer({ errCode: 0, code: 'c-none' });
+    expect(got).toEqual([]);
+    wx.answer({ errCode: 0, code: 'c-ok', state: second });
+    wx.answer({ errCode: 0, code: 'c-replay', state: second });
+    expect(got.map((r) => r.code)).toEqual(['c-ok']);
+  });
+
+  it.each([
+    ['WeChat missing', { installed: false }, '微信登录功能需要先安装微信APP'],
+    ['WeChat does not open', { opens: false }, '跳转微信登录失败'],
+  ])('%s: a toast', async (_name, setup, text) => {
+    Object.assign(wx, setup);
+    await UserService.to.wxLogin();
+    expect(toasts[toasts.length - 1]).toBe(text);
+  });
+});
+
+describe('session record and sharing', () => {
+  it('a cached user that is not a user record leaves userInfo empty', async () => {
+    const s = await start({ user_token: 't', user_info: '{"code":5}' });
+    expect(s.userInfo.code).toBeUndefined();
+    expect(s.token).toBe('t');
+  });
+
+  it('logout empties token and user; isLogin is false after it', async () => {
+    const s = await start({ user_token: 't', user_info: '{"code":"A1"}' });
+    expect(s.isLogin).toBe(true);
+    await s.onLogout();
+    expect(s.isLogin).toBe(false);
+    expect(s.userInfo.code).toBeUndefined();
+    expect(registry.find(PreferenceManager).getString(kUserInfo)).toBe('');
+  });
+
+  it('a user query without data changes nothing; with a user it replaces the cache', async () => {
+    const s = await start({ user_info: '{"code":"A1"}' });
+    const spy = vi.spyOn(s.req, 'userinfo').mockResolvedValueOnce(UserInfoModel.fromJson({ code: 0, msg: 'ok' }));
+    await s.updateUserInfo();
+    expect(s.userInfo.code).toBe('A1');
+    spy.mockResolvedValueOnce(UserInfoModel.fromJson({ code: 0, data: { code: 'A1', level: 3 } }));
+    await s.updateUserInfo();
+    expect(s.userInfo.level).toBe(3);
+    expect(JSON.parse(registry.find(PreferenceManager).getString(kUserInfo)).level).toBe(3);
+    spy.mockResolvedValueOnce(UserInfoModel.fromJson({ code: 0 }));
+    expect(await s.fetchUserInfo()).toBeUndefined();
+  });
+
+  it('getFlavor asks the native side once when it answers, and again while it answers empty', async () => {
+    const s = await start();
+    expect(await s.getFlavor()).toBe('huawei');
+    expect(await s.getFlavor()).toBe('huawei');
+    expect(native.calls.filter((c) => c.method === 'getChannel')).toHaveLength(1);
+    const empty = await start();
+    (native as unknown as { options: { channel: string } }).options.channel = '';
+    await empty.getFlavor();
+    await empty.getFlavor();
+    expect(native.calls.filter((c) => c.method === 'getChannel')).toHaveLength(2);
+  });
+
+  it.each([
+    ['chat', 'session', 1],
+    ['circle', 'timeline', 2],
+    ['timeline', 'timeline', 2],
+  ])('wxShare to %s shares to the %s and reports share type %i', async (scene, wxScene, type) => {
+    const s = await start();
+    const stats = vi.spyOn(s.req, 'shareStats').mockResolvedValue(true);
+    s.wxShare(new Blob(['png']), scene, 3);
+    await Promise.resolve();
+    expect(wx.shares).toEqual([{ scene: wxScene }]);
+    expect(stats).toHaveBeenCalledWith(type, 3);
+  });
+
+  it('toShare sends the name and avatar URI-encoded', async () => {
+    const s = await start();
+    UserService.settings.shareUrl = '/h5/share/index.html?statusBar=false';
+    s.userInfo = Object.assign(new User(), {
+      user_name: 'A & B',
+      user_pic_url: 'http://x/a b.png',
+      level: 2,
+      code: 'A1',
+    });
+    navigator.addRoutes([{ name: Routes.webview, page: () => null }]);
+    void s.toShare();
+    const args = navigator.current?.arguments as { url: string; fromName: string };
+    expect(args.url).toBe(
+      '/h5/share/index.html?statusBar=false&avatar=http%3A%2F%2Fx%2Fa%20b.png&name=A%20%26%20B&level=2&code=A1&bh=0',
+    );
+    expect(args.fromName).toBe('share_app');
+  });
+});
+
+describe('certification entry', () => {
+  const user = (certification: number, face: number) =>
+    Object.assign(new User(), { certification, face_certify: face, real_name: '张三' });
+
+  it('a fully certified user gets the dialog from toCertification and nothing from toCertificationBefore', async () => {
+    const s = await start();
+    s.userInfo = user(1, 1);
+    await s.toCertificationBefore();
+    expect(navigator.overlays).toHaveLength(0);
+    expect(navigator.stack).toHaveLength(0);
+    await s.toCertification();
+    expect(navigator.overlays).toHaveLength(1);
+  });
+
+  it('an uncertified user goes to the real-name form; only toCertification runs the callback after it', async () => {
+    const s = await start();
+    s.userInfo = user(0, 0);
+    const cb = vi.fn();
+    const done = s.toCertification(cb);
+    expect(navigator.currentName).toBe(Routes.identityCheck);
+    navigator.back();
+    await done;
+    expect(cb).toHaveBeenCalledTimes(1);
+    const before = s.toCertificationBefore();
+    expect(navigator.currentName).toBe(Routes.identityCheck);
+    navigator.back();
+    await before;
+  });
+
+  it('leaving the face page without a result shows no dialog but refreshes the user', async () => {
+    const s = await start();
+    s.userInfo = user(1, 0);
+    const spy = vi.spyOn(s.req, 'userinfo').mockResolvedValue(undefined);
+    const done = s.toCertification();
+    expect(navigator.currentName).toBe(Routes.webview);
+    navigator.back();
+    await done;
+    expect(spy).toHaveBeenCalled();
+    expect(navigator.overlays).toHaveLength(0);
+  });
+});
