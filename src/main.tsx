@@ -5,8 +5,12 @@ import { BuildSettings } from './app/build-settings';
 import { MainApp } from './app/main-app';
 import { startUp } from './app/start-up';
 import { navigator } from './core/nav/navigator';
+import { AppExit } from './platform/app-exit/app-exit';
+import { BrowserAppExit } from './platform/app-exit/impl/browser-app-exit';
 import { BrowserNativeChannel } from './platform/native/impl/browser-native-channel';
 import { NativeChannel } from './platform/native/native-channel';
+import { CarrierSheetOneTap } from './platform/onetap/impl/carrier-sheet-onetap';
+import { OneTapPlugin } from './platform/onetap/onetap';
 import { LocalRoomKit } from './platform/room/impl/local-room-kit';
 import { RoomKit } from './platform/room/room';
 import { BrowserWeChat } from './platform/wechat/impl/browser-wechat';
@@ -49,6 +53,8 @@ async function main(): Promise<void> {
   registry.put(NativeChannel, new BrowserNativeChannel({ channel: BuildSettings.channel }));
   registry.put(WeChat, new BrowserWeChat({ pageBase: '/wechat/' }));
   registry.put(RoomKit, new LocalRoomKit());
+  registry.put(OneTapPlugin, new CarrierSheetOneTap({ base: '/carrier/onetap/' }));
+  registry.put(AppExit, new BrowserAppExit());
   await startUp({ store: storage(), systemUi: new RecordingSystemUi() });
   // A handle for end-to-end tests and the debug console.
   (window as unknown as { __belmora: unknown }).__belmora = { nav: navigator };

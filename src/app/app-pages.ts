@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import type { RouteDef } from '../core/nav/navigator';
+import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
 import { ProxyBinding } from '../modules/proxy/proxy-binding';
+import { SplashBinding } from '../modules/splash/splash-binding';
 import { Routes } from '../services/app-routes';
 import { BuildSettings } from './build-settings';
 import { emptyBinding, placeholderPage } from './placeholders/placeholder-page';
@@ -19,8 +21,16 @@ AppPages.routes = [
   { name: Routes.contactAdd, page: placeholderPage('ContactAddPage'), binding: emptyBinding }, // ContactAddBinding
   { name: Routes.find, page: placeholderPage('FindView'), binding: emptyBinding }, // FindBinding
   { name: Routes.mine, page: placeholderPage('MineView'), binding: emptyBinding }, // MineBinding
-  { name: Routes.login, page: placeholderPage('LoginView'), binding: emptyBinding }, // LoginOptionBinding
-  { name: Routes.phoneLogin, page: placeholderPage('PhoneLoginView'), binding: undefined }, // -
+  {
+    name: Routes.login,
+    page: lazy(() => import('../modules/login/index').then((m) => ({ default: m.LoginView }))),
+    binding: LoginOptionBinding,
+  }, // LoginOptionBinding
+  {
+    name: Routes.phoneLogin,
+    page: lazy(() => import('../modules/login/index').then((m) => ({ default: m.PhoneLoginView }))),
+    binding: undefined,
+  }, // -
   { name: Routes.newFriend, page: placeholderPage('NewFriendView'), binding: emptyBinding }, // NewFriendBinding
   { name: Routes.groupList, page: placeholderPage('GroupListView'), binding: emptyBinding }, // GroupListBinding
   { name: Routes.groupMembers, page: placeholderPage('GroupMembersView'), binding: emptyBinding }, // GroupMembersBinding
@@ -29,10 +39,18 @@ AppPages.routes = [
   { name: Routes.myFamily, page: placeholderPage('GenealogyView'), binding: emptyBinding }, // GenealogyBinding
   { name: Routes.contactSearch, page: placeholderPage('ContactSearchView'), binding: emptyBinding }, // ContactSearchBinding
   { name: Routes.invite, page: placeholderPage('InviteView'), binding: emptyBinding }, // InviteBinding
-  { name: Routes.setPhone, page: placeholderPage('SetPhoneView'), binding: emptyBinding }, // SetPhoneBinding
+  {
+    name: Routes.setPhone,
+    page: lazy(() => import('../modules/login/index').then((m) => ({ default: m.SetPhoneView }))),
+    binding: SetPhoneBinding,
+  }, // SetPhoneBinding
   { name: Routes.level, page: placeholderPage('LevelView'), binding: emptyBinding }, // LevelBinding
   { name: Routes.levelIntro, page: placeholderPage('LevelIntroView'), binding: emptyBinding }, // LevelIntroBinding
-  { name: Routes.splash, page: placeholderPage('SplashView'), binding: emptyBinding }, // SplashBinding
+  {
+    name: Routes.splash,
+    page: lazy(() => import('../modules/splash/index').then((m) => ({ default: m.SplashView }))),
+    binding: SplashBinding,
+  }, // SplashBinding
   { name: Routes.logoff, page: placeholderPage('LogoffView'), binding: emptyBinding }, // LogoffBinding
   {
     name: Routes.proxy,

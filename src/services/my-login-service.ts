@@ -1,11 +1,136 @@
+import { runLogger } from '../core/config/build-config';
 import { registry } from '../core/di/registry';
+import { BaseRemoteSource, type ReplyBody } from '../core/http/base-remote-source';
+import { DioProvider } from '../core/http/dio-provider';
+import { AppException } from '../core/http/exceptions';
 import { navigator } from '../core/nav/navigator';
+import { GetExtension } from '../core/ui/loading';
+import { showToast } from '../core/ui/toast';
+import { OneKeyLogin } from '../platform/onetap/one-key-login';
+import { OneTapResult } from '../platform/onetap/onetap';
 import { Routes } from './app-routes';
+import { ImService } from './im-service';
+import { UserService } from './user-service';
 
-/** Login completion (the sign-in issue completes it); the guard needs goLoginPage. */
+/** The agreement pages of the product's web host, shown by the sign-in pages and the carrier page. */
+export const LoginWebUrl = {
+  get serviceAgreement(): string {
+    return `${webHost()}service-agreement/index.html`;
+  },
+  get privacyPolicy(): string {
+    return `${webHost()}privacy-policy/index.html`;
+  },
+};
+
+function webHost(): string {
+  return typeof location !== 'undefined' ? `${location.origin}/h5/` : '/h5/';
+}
+
+/** The login service's binding of the number the carrier authenticated. */
+export class SetPhoneRequest extends BaseRemoteSource {
+  async bindPhone(token: string): Promise<ReplyBody> {
+    const dio = DioProvider.kkDioWithHeaderToken;
+    const r = await this.kkCallApiWithErrorParser<ReplyBody>(
+      dio.post('pelto/v1/user/mobile_bind', { token, auth_type: 1, bind_type: 1 }),
+    );
+    return r.data;
+  }
+}
+
+const zeroDelay = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** Finishes every sign-in whose token is stored, the one-tap phone step, and the way back to /login. */
 export class MyLoginService {
+  private _req?: SetPhoneRequest;
+
   static get to(): MyLoginService {
     return registry.find(MyLoginService);
+  }
+
+  get req(): SetPhoneRequest {
+    this._req ??= new SetPhoneRequest();
+    return this._req;
+  }
+
+  onInit(): void {
+    void new OneKeyLogin(LoginWebUrl).initSdk().catch(() => {});
+  }
+
+  /**
+   * Binds the carrier's number when a token is given, refreshes the user, logs in to IM and
+   * replaces the stack with /home. True once /home is open; false when the binding was refused.
+   */
+  async loginConfig({ aliToken = '' }: { aliToken?: string } = {}): Promise<boolean> {
+    if (aliToken !== '') {
+      const reply = await this.req.bindPhone(aliToken);
+      if (reply.code !== 0) return false;
+    }
+    const user = UserService.to;
+    await user.updateUserInfo();
+    const code = user.userInfo.code;
+    if (typeof code !== 'string' || code === '') throw new AppException('登录失败');
+    await ImService.to.futureDoImLogin(code, user.token);
+    await zeroDelay();
+    void navigator.offAllNamed(Routes.home);
+    return true;
+  }
+
+  /** The one-tap phone step of a signed-in user without a number. */
+  async goToBindMobile(appCount: number): Promise<void> {
+    const reply = await this._performOneKeyLogin(appCount);
+    if (!reply) {
+      if (navigator.stack.length > 1) navigator.back();
+      return;
+    }
+    void this._handleLoginResult(reply);
+  }
+
+  async _performOneKeyLogin(appCount: number): Promise<Record<string, unknown> | undefined> {
+    try {
+      return await new OneKeyLogin(LoginWebUrl).getToken(`${appCount} 人在线`);
+    } catch (e) {
+      runLogger().d(`_performOneKeyLogin     ${e instanceof Error ? e.message : String(e)}`);
+      GetExtension.dismiss();
+      showToast('登录失败');
+      return undefined;
+    }
+  }
+
+  async _handleLoginResult(reply: Record<string, unknown>): Promise<void> {
+    const result = reply.result === undefined || reply.result === null ? '' : String(reply.result);
+    switch (result) {
+      case OneTapResult.token:
+        await this._handleSuccessfulLogin(reply);
+        return;
+      case OneTapResult.otherNumber: {
+        const bound = await navigator.toNamed<boolean>(Routes.setPhone, { mode: 1, login: 1 });
+        if (bound === true) await this.loginConfig().catch(() => showToast('登录失败'));
+        return;
+      }
+      case OneTapResult.notAgreed:
+        showToast('请先勾选下方协议');
+        return;
+      default:
+        return;
+    }
+  }
+
+  // A carrier "success" without a token is no success: nothing could be bound.
+  async _handleSuccessfulLogin(reply: Record<string, unknown>): Promise<void> {
+    const token = typeof reply.token === 'string' ? reply.token : '';
+    if (token === '') {
+      showToast('登录失败');
+      return;
+    }
+    GetExtension.loading();
+    try {
+      const done = await this.loginConfig({ aliToken: token });
+      GetExtension.dismiss();
+      showToast(done ? '登录成功' : '登录失败');
+    } catch {
+      GetExtension.dismiss();
+      showToast('登录失败');
+    }
   }
 
   /** Clears the whole stack and opens /login, unless a sign-in page or the splash is current. */

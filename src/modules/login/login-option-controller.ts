@@ -1,0 +1,117 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../core/base/base-controller';
+import { AppException } from '../../core/http/exceptions';
+import { GetExtension } from '../../core/ui/loading';
+import { showToast } from '../../core/ui/toast';
+import { kWxErrAuthDenied, kWxErrOk, kWxErrUserCancel, type WxAuthResponse } from '../../platform/wechat/wechat';
+import { MyLoginService } from '../../services/my-login-service';
+import { UserService } from '../../services/user-service';
+import { LoginRequest } from './login-request';
+import { showServiceAgreementDialog } from './service-agreement-dialog';
+
+export const kAgreeFirstText = '请先阅读并同意《服务协议》和《隐私政策》';
+
+/** The login option page: online count, agreement tick, WeChat sign-in. */
+export class LoginOptionController extends BaseController {
+  private _req?: LoginRequest;
+  isAgree = false;
+  appCount = 0;
+  private unsubscribeWx?: () => void;
+
+  constructor() {
+    super();
+    makeObservable(this, { isAgree: observable, appCount: observable, setAgree: action });
+  }
+
+  get req(): LoginRequest {
+    this._req ??= new LoginRequest();
+    return this._req;
+  }
+
+  override onInit(): void {
+    this.isAgree = UserService.to.getServiceIsAgree();
+    void this.getAppCount();
+    // Only answers to this app's own sign-in attempt (its state) reach the handler.
+    this.unsubscribeWx = UserService.to.onWxAuthResponse((r) => this.onWxResponse(r));
+    super.onInit();
+  }
+
+  override onReady(): void {
+    if (!UserService.to.getServiceIsAgree()) {
+      void showServiceAgreementDialog(() => this.setAgree(true));
+    }
+  }
+
+  override onClose(): void {
+    this.unsubscribeWx?.();
+    this.unsubscribeWx = undefined;
+    super.onClose();
+  }
+
+  setAgree(value: boolean): void {
+    this.isAgree = value;
+  }
+
+  async getAppCount(): Promise<void> {
+    try {
+      const reply = await this.req.getAppCount();
+      const count = reply.data;
+      if (typeof count === 'number' && Number.isInteger(count)) action(() => (this.appCount = count))();
+    } catch {
+      // The label keeps its count.
+    }
+  }
+
+  wxLogin(): void {
+    if (!this.isAgree) {
+      showToast(kAgreeFirstText);
+      return;
+    }
+    GetExtension.loading();
+    void UserService.to.wxLogin();
+    GetExtension.dismiss();
+  }
+
+  onWxResponse(r: WxAuthResponse): void {
+    if (this.isClosed) return;
+    if (r.kind === 'auth' && r.errCode === kWxErrOk && r.code) {
+      void this.wxLoginPost(r.code);
+      return;
+    }
+    if (r.errCode === kWxErrAuthDenied) showToast('微信登录失败，拒绝授权');
+    else if (r.errCode === kWxErrUserCancel) showToast('微信登录失败，用户取消');
+    else showToast('微信登录失败');
+  }
+
+  async wxLoginPost(code: string): Promise<void> {
+    GetExtension.loading();
+    try {
+      const reply = await this.req.wxLogin(code);
+      GetExtension.dismiss();
+      const token = reply.data?.token;
+      if (reply.code === 0 && typeof token === 'string' && token !== '') {
+        await UserService.to.setToken(token);
+        void this.oneKeyLogin();
+      }
+    } catch (e) {
+      GetExtension.dismiss();
+      if (e instanceof AppException && e.message) showToast(e.message);
+    }
+  }
+
+  /** With a number on record the sign-in is finished; without one the phone step comes first. */
+  async oneKeyLogin(): Promise<void> {
+    const info = await UserService.to.fetchUserInfo();
+    // A failed fetch says nothing about the number: report it rather than force a binding.
+    if (!info) {
+      showToast('登录失败');
+      return;
+    }
+    const mobile = info.user?.mobile ?? '';
+    if (mobile !== '') {
+      void MyLoginService.to.loginConfig().catch(() => showToast('登录失败'));
+    } else {
+      void MyLoginService.to.goToBindMobile(this.appCount);
+    }
+  }
+}

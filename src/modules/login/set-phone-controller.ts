@@ -1,0 +1,163 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../core/base/base-controller';
+import { AppException } from '../../core/http/exceptions';
+import { navigator } from '../../core/nav/navigator';
+import { GetExtension } from '../../core/ui/loading';
+import { showToast } from '../../core/ui/toast';
+import { MyLoginService } from '../../services/my-login-service';
+import { UserService } from '../../services/user-service';
+import { SetPhoneRequest } from './set-phone-request';
+
+export interface SetPhoneArguments {
+  mode?: number;
+  login?: number;
+}
+
+/** Binding a phone number to the signed-in account by SMS code. */
+export class SetPhoneController extends BaseController {
+  private _req?: SetPhoneRequest;
+  mode = 1;
+  isLogin = false;
+  phone = '';
+  code = '';
+  validPhone = false;
+  nextBtnEnable = false;
+  isCodeSent = false;
+  countdown = 60;
+  timer: ReturnType<typeof setInterval> | undefined;
+  private binding = false;
+
+  constructor(private readonly args: SetPhoneArguments | undefined) {
+    super();
+    makeObservable<SetPhoneController, 'finishBinding'>(this, {
+      mode: observable,
+      phone: observable,
+      code: observable,
+      validPhone: observable,
+      nextBtnEnable: observable,
+      isCodeSent: observable,
+      countdown: observable,
+      setPhone: action,
+      setCode: action,
+      setupValidPhone: action,
+      setupNextBtnEnable: action,
+      tick: action,
+      finishBinding: action,
+    });
+  }
+
+  get req(): SetPhoneRequest {
+    this._req ??= new SetPhoneRequest();
+    return this._req;
+  }
+
+  override onInit(): void {
+    this.mode = this.args?.mode === 1 ? 1 : 2;
+    this.isLogin = this.args?.login === 1;
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.cancelTimer();
+    super.onClose();
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.setupNextBtnEnable();
+    this.setupValidPhone();
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+    this.setupNextBtnEnable();
+  }
+
+  setupValidPhone(): void {
+    this.validPhone = this.phone.trim().length === 11;
+  }
+
+  setupNextBtnEnable(): void {
+    this.nextBtnEnable = this.phone.trim().length === 11 && this.code.trim() !== '';
+  }
+
+  get codeBtnTitle(): string {
+    return this.countdown < 1 ? '重新获取' : `重新获取${this.countdown}秒`;
+  }
+
+  async onTapGetCode(): Promise<void> {
+    if (!this.validPhone) return;
+    if (this.isCodeSent && this.countdown !== 0) return;
+    const first = !this.isCodeSent;
+    if (!first) this.logger.d('重新获取');
+    GetExtension.loading();
+    try {
+      const reply = await this.req.getCode(this.phone, this.mode);
+      this.logger.d('---------');
+      this.logger.d(reply);
+      GetExtension.dismiss();
+      if (first) this.logger.d('第一次获取');
+      action(() => {
+        this.countdown = first ? this.countdown - 1 : 59;
+        this.isCodeSent = true;
+      })();
+      this._startTimer();
+    } catch (e) {
+      if (e instanceof AppException && e.message) showToast(e.message);
+      GetExtension.dismiss();
+    }
+  }
+
+  _startTimer(): void {
+    this.cancelTimer();
+    if (this.isClosed) return;
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  tick(): void {
+    this.logger.d('---轮询---');
+    const before = this.countdown;
+    this.countdown -= 1;
+    if (before <= 1) this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Taps while a binding runs are ignored. */
+  async bindPhone(): Promise<void> {
+    if (this.mode !== 1 || !this.nextBtnEnable || this.binding) return;
+    this.binding = true;
+    try {
+      const reply = await this.req.bindPhone(this.phone.trim(), this.code.trim(), this.mode);
+      if (reply.code !== 0) return;
+      this.finishBinding();
+      void UserService.to.updateUserInfo();
+      showToast('绑定成功');
+      const later = setTimeout(
+        () => {
+          if (this.isLogin) void MyLoginService.to.loginConfig().catch(() => showToast('登录失败'));
+          else navigator.back(true);
+        },
+        this.isLogin ? 250 : 600,
+      );
+      this.addDisposer(() => clearTimeout(later));
+    } catch (e) {
+      if (e instanceof AppException && e.message) showToast(e.message);
+    } finally {
+      this.binding = false;
+    }
+  }
+
+  private finishBinding(): void {
+    this.mode = 2;
+    this.phone = '';
+    this.code = '';
+    this.nextBtnEnable = false;
+    this.countdown = 60;
+    this.isCodeSent = false;
+    this.cancelTimer();
+  }
+}

@@ -1,0 +1,21 @@
+import { navigator } from '../../core/nav/navigator';
+import { Routes } from '../../services/app-routes';
+
+/** A web address: optional http/https/ftp scheme, a dotted host ending in 2-6 letters, ports, a path. */
+export const kWebAddressPattern = /^(?:(?:https?|ftp):\/\/)?[a-z0-9.-]*[a-z0-9-]\.[a-z]{2,6}(?::\d{1,5})*(?:\/.*)?$/i;
+
+/** The app's own link prefix: scheme belmoraapp, the deep-link host, path /in. */
+export const kAppLinkPattern = /belmoraapp:\/\/[^/\s]+\/in/;
+
+/** The deep-link dispatcher; installed by whoever owns the app's links. */
+export const SplashLinks = {
+  openLink: undefined as ((uri: string) => void | Promise<void>) | undefined,
+};
+
+export function openSplashLink(link: string): void {
+  if (kAppLinkPattern.test(link)) {
+    void SplashLinks.openLink?.(link);
+  } else if (kWebAddressPattern.test(link)) {
+    void navigator.toNamed(Routes.webview, link);
+  }
+}
