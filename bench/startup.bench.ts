@@ -1,0 +1,116 @@
+// Start-up: time from navigation start to the first route painted, over ten cold loads of the
+// built app at 375 x 812, and the JavaScript and CSS the first load fetches (raw and gzip).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { createSandbox } from '../sandbox/app';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
+const runs = 10;
+const targetGzipJs = 200 * 1024;
+
+function ensureBuilt(): void {
+  if (existsSync(join(dist, 'index.html'))) return;
+  const r = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (r.status !== 0) throw new Error('vite build failed');
+}
+
+/** The assets index.html makes the browser fetch before the first route: scripts, preloads, styles. */
+function initialAssets(): Array<{ kind: 'js' | 'css'; file: string }> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const out: Array<{ kind: 'js' | 'css'; file: string }> = [];
+  for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) out.push({ kind: 'js', file: m[1] });
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+    out.push({ kind: 'js', file: m[1] });
+  for (const m of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g))
+    out.push({ kind: 'css', file: m[1] });
+  return out;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+export async function run(): Promise<void> {
+  ensureBuilt();
+  const sandbox = await createSandbox({ staticDir: dist });
+  const base = await sandbox.listen(0);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const times: number[] = [];
+  const fcps: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      // A new context each time: empty cache and empty storage, as on a first start.
+      const ctx = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await ctx.newPage();
+      await page.goto(base, { waitUntil: 'commit' });
+      await page.waitForFunction(
+        () => performance.getEntriesByName('belmora:first-route-painted').length > 0,
+        undefined,
+        {
+          timeout: 30_000,
+          polling: 50,
+        },
+      );
+      const t = await page.evaluate(() => ({
+        painted: performance.getEntriesByName('belmora:first-route-painted')[0].startTime,
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      }));
+      times.push(t.painted);
+      fcps.push(t.fcp);
+      await ctx.close();
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+
+  console.log(`| measure (${runs} cold loads, 375 x 812) | median | min | max |`);
+  console.log('|---|---|---|---|');
+  const row = (name: string, xs: number[]) =>
+    console.log(
+      `| ${name} | ${median(xs).toFixed(0)} ms | ${Math.min(...xs).toFixed(0)} ms | ${Math.max(...xs).toFixed(0)} ms |`,
+    );
+  row('navigation start to first route painted', times);
+  if (fcps.every((x) => Number.isFinite(x))) row('first contentful paint', fcps);
+
+  const totals = { js: { raw: 0, gz: 0 }, css: { raw: 0, gz: 0 } };
+  console.log('\n| initial asset | raw | gzip |');
+  console.log('|---|---|---|');
+  for (const a of initialAssets()) {
+    const bytes = readFileSync(join(dist, a.file.replace(/^\//, '')));
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    totals[a.kind].raw += bytes.length;
+    totals[a.kind].gz += gz;
+    console.log(`| ${a.file} | ${kb(bytes.length)} | ${kb(gz)} |`);
+  }
+  console.log(`| **JavaScript total** | ${kb(totals.js.raw)} | ${kb(totals.js.gz)} |`);
+  console.log(`| **CSS total** | ${kb(totals.css.raw)} | ${kb(totals.css.gz)} |`);
+  const verdict = totals.js.gz < targetGzipJs ? 'under' : 'OVER';
+  console.log(`\nInitial JavaScript ${kb(totals.js.gz)} gzip: ${verdict} the ${kb(targetGzipJs)} target.`);
+}
