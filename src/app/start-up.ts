@@ -11,6 +11,7 @@ import { MyLoginService } from '../services/my-login-service';
 import { UserService } from '../services/user-service';
 import { AppPages } from './app-pages';
 import { apiBaseUrl, BuildSettings } from './build-settings';
+import { wireHome } from './home-wiring';
 import { SessionExpiryHooks, wireHttp } from './http-wiring';
 import { initKitPlugins } from './kit-routes';
 import { placeholderPage } from './placeholders/placeholder-page';
@@ -113,6 +114,7 @@ async function _setupBuildConfig(): Promise<void> {
 export async function startUp(p: Platforms): Promise<void> {
   await _setupSystemUi(p.systemUi);
   wireHttp();
+  wireHome();
   p.register?.();
   await _initServices(p);
   await _setupBuildConfig();

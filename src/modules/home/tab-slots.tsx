@@ -1,0 +1,114 @@
+import type { ComponentType } from 'react';
+import { BaseController } from '../../core/base/base-controller';
+import { registry, type Scope } from '../../core/di/registry';
+import { useRoute } from '../../core/nav/navigator-view';
+
+/** One tab's page, its controllers in the home route's scope and its selection hook. */
+export interface HomeTabSlot {
+  page: ComponentType;
+  /** Puts the tab's controllers into the home route's scope, created on first lookup. */
+  dependencies?(scope: Scope): void;
+  /** Runs when the tab is selected while another one was. */
+  onSelected?(): void;
+}
+
+export type HomeTabKey = 'messages' | 'contacts' | 'discovery' | 'mine';
+
+// Stand-ins for the tab controllers of later subsystems, under their names.
+
+export class ConversationController extends BaseController {
+  permissionChecks = 0;
+  static get to(): ConversationController {
+    return registry.find(ConversationController);
+  }
+  /** Refreshes the room-creation permission and the room list (the messages tab does it). */
+  checkCreateRoomPermission(): void {
+    this.permissionChecks++;
+    this.logger.d('ConversationController.checkCreateRoomPermission');
+  }
+}
+
+export class ContactBookController extends BaseController {
+  appearances = 0;
+  static get to(): ContactBookController {
+    return registry.find(ContactBookController);
+  }
+  viewWillAppear(): void {
+    this.appearances++;
+    this.logger.d('ContactBookController.viewWillAppear');
+  }
+}
+
+export class FindController extends BaseController {
+  appearances = 0;
+  static get to(): FindController {
+    return registry.find(FindController);
+  }
+  viewWillAppear(): void {
+    this.appearances++;
+    this.logger.d('FindController.viewWillAppear');
+  }
+}
+
+export class MineController extends BaseController {
+  static get to(): MineController {
+    return registry.find(MineController);
+  }
+}
+
+/** A tab page of a later subsystem: shows its name. */
+function tabPlaceholder(name: string): ComponentType {
+  // biome-ignore lint/correctness/noComponentHookFactories: one stand-in component per tab, made once at load
+  function TabPlaceholder() {
+    const route = useRoute();
+    return (
+      <div className="placeholder-page" data-page={name} style={{ padding: 24, color: '#333', height: '100%' }}>
+        <h2 style={{ fontSize: 18, margin: '8px 0' }}>{name}</h2>
+        <p style={{ fontSize: 14, color: '#707070' }}>{route?.name}</p>
+      </div>
+    );
+  }
+  Object.defineProperty(TabPlaceholder, 'displayName', { value: name });
+  return TabPlaceholder;
+}
+
+const standIns: Record<HomeTabKey, HomeTabSlot> = {
+  messages: {
+    page: tabPlaceholder('ConversationPage'),
+    // Re-created when looked up again after removal: lazyPut only fills an empty slot.
+    dependencies: (scope) => scope.lazyPut(ConversationController, () => new ConversationController()),
+    onSelected: () => registry.tryFind(ConversationController)?.checkCreateRoomPermission(),
+  },
+  contacts: {
+    page: tabPlaceholder('ContactPage'),
+    dependencies: (scope) => scope.lazyPut(ContactBookController, () => new ContactBookController()),
+    onSelected: () => registry.tryFind(ContactBookController)?.viewWillAppear(),
+  },
+  discovery: {
+    page: tabPlaceholder('FindView'),
+    dependencies: (scope) => scope.lazyPut(FindController, () => new FindController()),
+    onSelected: () => registry.tryFind(FindController)?.viewWillAppear(),
+  },
+  mine: {
+    page: tabPlaceholder('MineView'),
+    dependencies: (scope) => scope.lazyPut(MineController, () => new MineController()),
+  },
+};
+
+const slots: Record<HomeTabKey, HomeTabSlot> = { ...standIns };
+
+/** The four tabs' slots; the tab's subsystem installs its page, controllers and hook here. */
+export const HomeTabSlots = {
+  get(key: HomeTabKey): HomeTabSlot {
+    return slots[key];
+  },
+  install(key: HomeTabKey, slot: HomeTabSlot): void {
+    slots[key] = slot;
+  },
+  /** Tests only. */
+  reset(): void {
+    Object.assign(slots, standIns);
+  },
+};
+
+export const kHomeTabOrder: readonly HomeTabKey[] = ['messages', 'contacts', 'discovery', 'mine'];
