@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { RouteDef } from '../core/nav/navigator';
+import { HomeBinding } from '../modules/home/home-binding';
 import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
 import { ProxyBinding } from '../modules/proxy/proxy-binding';
 import { SplashBinding } from '../modules/splash/splash-binding';
@@ -14,7 +15,11 @@ export const AppPages = {
 };
 
 AppPages.routes = [
-  { name: Routes.home, page: placeholderPage('HomePage'), binding: emptyBinding }, // HomeBinding
+  {
+    name: Routes.home,
+    page: lazy(() => import('../modules/home/index').then((m) => ({ default: m.HomePage }))),
+    binding: new HomeBinding(),
+  },
   { name: Routes.conversationRoom, page: placeholderPage('ConversationRoomView'), binding: emptyBinding }, // ConversationRoomBinding
   { name: Routes.conversationDetail, page: placeholderPage('ConversationDetailView'), binding: emptyBinding }, // ConversationDetailBinding
   { name: Routes.conversationDetailEdit, page: placeholderPage('ConversationDetailEditView'), binding: emptyBinding }, // ConversationDetailBinding
