@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSandbox, type Sandbox } from '../../sandbox/app';
+import { kDefaultSignSecret } from '../../sandbox/core/sign';
+import { wireHttp } from '../app/http-wiring';
+import { BuildConfig, EnvConfig } from '../core/config/build-config';
+import { registry } from '../core/di/registry';
+import { DioProvider } from '../core/http/dio-provider';
+import { AppException } from '../core/http/exceptions';
+import { configureHttp } from '../core/http/http-config';
+import { navigator } from '../core/nav/navigator';
+import { MemoryStore } from '../platform/storage/impl/memory-store';
+import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
+import { HttpReqLogController } from './http-req-log-controller';
+import { MyLoginService } from './my-login-service';
+import { UserRequest } from './user-request';
+import { UserService } from './user-service';
+
+const toasts: string[] = [];
+vi.mock('../core/ui/toast', () => ({
+  toastLog: [] as string[],
+  showToast: (t: string | undefined | null) => {
+    if (t) toasts.push(t);
+  },
+}));
+vi.mock('antd-mobile', () => {
+  const stub = () => null;
+  return new Proxy({ __esModule: true } as Record<string | symbol, unknown>, {
+    get: (t, k) => (k in t ? t[k] : k === 'then' ? undefined : Object.assign(stub, { show: stub, clear: stub })),
+    has: () => true,
+  });
+});
+
+let sb: Sandbox;
+let base: string;
+
+async function dev(path: string, body?: unknown) {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function signIn(code: string): Promise<UserRequest> {
+  const token = (await dev('/dev/session', { code })).data.token as string;
+  await UserService.to.setToken(token);
+  return new UserRequest();
+}
+
+beforeAll(async () => {
+  sb = await createSandbox();
+  base = await sb.listen(0);
+});
+afterAll(async () => {
+  await sb.close();
+});
+
+beforeEach(async () => {
+  registry.reset();
+  navigator.reset();
+  BuildConfig.resetForTests();
+  DioProvider.resetForTests();
+  await dev('/dev/reset');
+  toasts.length = 0;
+  registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
+  registry.put(UserService, new UserService());
+  registry.put(MyLoginService, new MyLoginService());
+  registry.put(HttpReqLogController, new HttpReqLogController());
+  BuildConfig.instantiate(new EnvConfig('1.0.10', '', { baseUrl: base, debug: false }));
+  wireHttp();
+  configureHttp({ signSecret: kDefaultSignSecret, channel: () => 'official', consoleLog: false });
+});
+
+describe('voice-room calls', () => {
+  it('create, list, book with password, close: each with its own failure pattern', async () => {
+    const host = await signIn('A1');
+    const account = await host.createAccount();
+    expect(account?.uuid).toBe('A1');
+    expect(account?.token).toBeTruthy();
+
+    const created = await host.createNeRoom('夜聊', '1234', Date.now() + 3_600_000);
+    expect(created?.room_uuid).toBeTruthy();
+    // A second open room is refused: the message is toasted here and the result is none.
+    expect(await host.createNeRoom('又一个', '', 0)).toBeUndefined();
+    expect(toasts).toEqual(['您已有未结束的房间']);
+
+    const list = await host.getNeRoomList();
+    expect(list).toHaveLength(1);
+    const room = list![0];
+    expect(room).toMatchObject({ host_user_code: 'A1', topic: '夜聊', status: 1, need_password: true, book_num: 0 });
+    const roomId = String(room.id);
+
+    const guest = await signIn('B2');
+    // Application failures come back as {msg}.
+    expect(await guest.checkNeRoomPwd(roomId, 'wrong')).toEqual({ msg: '房间密码错误' });
+    expect((await guest.checkNeRoomPwd(roomId, '1234'))?.code).toBe(0);
+    expect((await guest.bookNeRoom(roomId, '1234'))?.code).toBe(0);
+    expect(await guest.bookNeRoom(roomId, '1234')).toEqual({ msg: '您已预约该房间' });
+    expect((await guest.getNeRoomList())?.[0].book_num).toBe(1);
+    // Closing someone else's room reaches the caller as an exception.
+    await expect(guest.closeNeRoom(roomId)).rejects.toBeInstanceOf(AppException);
+
+    const again = await signIn('A1');
+    expect((await again.closeNeRoom(roomId)).code).toBe(0);
+    expect(await again.getNeRoomList()).toEqual([]);
+  });
+
+  it('without a session: list and close raise, the others answer none or {msg}', async () => {
+    const req = new UserRequest();
+    expect(await req.createAccount()).toBeUndefined();
+    await expect(req.getNeRoomList()).rejects.toThrow();
+    expect(await req.bookNeRoom('1', '')).toEqual({ msg: expect.any(String) });
+  });
+});
+
+describe('session calls', () => {
+  it('userinfo reads the user; shareStats reports and answers true', async () => {
+    const req = await signIn('A1');
+    const model = await req.userinfo();
+    expect(model?.user?.code).toBe('A1');
+    expect(await req.shareStats(2, 3)).toBe(true);
+    expect(await req.shareStats(1)).toBe(true);
+    const rows = sb.db.prepare('SELECT share_type, share_content_type FROM share_reports ORDER BY id').all();
+    expect(rows).toEqual([
+      { share_type: 2, share_content_type: 3 },
+      { share_type: 1, share_content_type: null },
+    ]);
+  });
+});
