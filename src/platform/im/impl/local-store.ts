@@ -1,0 +1,253 @@
+// The SDK's local store, one per account: messages, sessions, the sync cursor and downloaded files.
+import type { ImMessage, ImSession, SessionType } from '../im-types';
+
+export function sessionKey(sessionId: string, sessionType: SessionType): string {
+  return `${sessionType}:${sessionId}`;
+}
+
+export interface ImLocalStore {
+  getMeta<T>(key: string): Promise<T | undefined>;
+  setMeta(key: string, value: unknown): Promise<void>;
+  putMessages(messages: ImMessage[]): Promise<void>;
+  getMessages(clientIds: string[]): Promise<ImMessage[]>;
+  deleteMessages(clientIds: string[]): Promise<void>;
+  /** Newest first: messages strictly older (or newer) than `time`, the anchor uuid excluded. */
+  queryMessages(
+    key: string,
+    opts: { time: number; excludeId?: string; limit: number; direction: 'old' | 'new' },
+  ): Promise<ImMessage[]>;
+  deleteSessionMessages(key: string): Promise<void>;
+  putSessions(sessions: ImSession[]): Promise<void>;
+  getSessions(): Promise<ImSession[]>;
+  deleteSessions(keys: string[]): Promise<void>;
+  putFile(key: string, blob: Blob): Promise<void>;
+  getFile(key: string): Promise<Blob | undefined>;
+  close(): Promise<void>;
+}
+
+export type ImLocalStoreFactory = (account: string) => Promise<ImLocalStore>;
+
+const clone = <T>(v: T): T => structuredClone(v);
+
+function pick(all: ImMessage[], opts: { time: number; excludeId?: string; limit: number; direction: 'old' | 'new' }) {
+  const older = opts.direction !== 'new';
+  const rows = all.filter(
+    (m) => m.messageClientId !== opts.excludeId && (older ? m.timestamp <= opts.time : m.timestamp >= opts.time),
+  );
+  rows.sort((a, b) => b.timestamp - a.timestamp);
+  return older ? rows.slice(0, opts.limit) : rows.slice(Math.max(0, rows.length - opts.limit));
+}
+
+/** For tests and browsers without IndexedDB. */
+export class MemoryImStore implements ImLocalStore {
+  private readonly meta = new Map<string, unknown>();
+  private readonly messages = new Map<string, ImMessage>();
+  private readonly bySession = new Map<string, Set<string>>();
+  private readonly sessions = new Map<string, ImSession>();
+  private readonly files = new Map<string, Blob>();
+
+  static factory(): ImLocalStoreFactory {
+    const stores = new Map<string, MemoryImStore>();
+    return async (account) => {
+      let s = stores.get(account);
+      if (!s) {
+        s = new MemoryImStore();
+        stores.set(account, s);
+      }
+      return s;
+    };
+  }
+
+  async getMeta<T>(key: string): Promise<T | undefined> {
+    return clone(this.meta.get(key)) as T | undefined;
+  }
+  async setMeta(key: string, value: unknown): Promise<void> {
+    this.meta.set(key, clone(value));
+  }
+  async putMessages(messages: ImMessage[]): Promise<void> {
+    for (const m of messages) {
+      const k = sessionKey(m.sessionId, m.sessionType);
+      this.messages.set(m.messageClientId, clone(m));
+      let set = this.bySession.get(k);
+      if (!set) {
+        set = new Set();
+        this.bySession.set(k, set);
+      }
+      set.add(m.messageClientId);
+    }
+  }
+  async getMessages(clientIds: string[]): Promise<ImMessage[]> {
+    return clientIds.flatMap((id) => {
+      const m = this.messages.get(id);
+      return m ? [clone(m)] : [];
+    });
+  }
+  async deleteMessages(clientIds: string[]): Promise<void> {
+    for (const id of clientIds) {
+      const m = this.messages.get(id);
+      if (!m) continue;
+      this.messages.delete(id);
+      this.bySession.get(sessionKey(m.sessionId, m.sessionType))?.delete(id);
+    }
+  }
+  async queryMessages(
+    key: string,
+    opts: { time: number; excludeId?: string; limit: number; direction: 'old' | 'new' },
+  ) {
+    const ids = this.bySession.get(key) ?? new Set<string>();
+    const all = [...ids].flatMap((id) => {
+      const m = this.messages.get(id);
+      return m ? [m] : [];
+    });
+    return pick(all, opts).map(clone);
+  }
+  async deleteSessionMessages(key: string): Promise<void> {
+    await this.deleteMessages([...(this.bySession.get(key) ?? [])]);
+  }
+  async putSessions(sessions: ImSession[]): Promise<void> {
+    for (const s of sessions) this.sessions.set(sessionKey(s.sessionId, s.sessionType), clone(s));
+  }
+  async getSessions(): Promise<ImSession[]> {
+    return [...this.sessions.values()].map(clone);
+  }
+  async deleteSessions(keys: string[]): Promise<void> {
+    for (const k of keys) this.sessions.delete(k);
+  }
+  async putFile(key: string, blob: Blob): Promise<void> {
+    this.files.set(key, blob);
+  }
+  async getFile(key: string): Promise<Blob | undefined> {
+    return this.files.get(key);
+  }
+  async close(): Promise<void> {}
+}
+
+// ---------------------------------------------------------------------------------------------
+
+interface MessageRow {
+  id: string;
+  sk: string;
+  t: number;
+  m: ImMessage;
+}
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/** IndexedDB, one database per account (`belmora-im-<account>`). */
+export class IndexedDbImStore implements ImLocalStore {
+  private constructor(private readonly db: IDBDatabase) {}
+
+  static factory(idb: IDBFactory = indexedDB): ImLocalStoreFactory {
+    return (account) => IndexedDbImStore.open(idb, account);
+  }
+
+  static async open(idb: IDBFactory, account: string): Promise<IndexedDbImStore> {
+    const open = idb.open(`belmora-im-${encodeURIComponent(account)}`, 1);
+    open.onupgradeneeded = () => {
+      const db = open.result;
+      const messages = db.createObjectStore('messages', { keyPath: 'id' });
+      messages.createIndex('session_time', ['sk', 't']);
+      messages.createIndex('session', 'sk');
+      db.createObjectStore('sessions');
+      db.createObjectStore('meta');
+      db.createObjectStore('files');
+    };
+    return new IndexedDbImStore(await req(open));
+  }
+
+  async getMeta<T>(key: string): Promise<T | undefined> {
+    return (await req(this.db.transaction('meta').objectStore('meta').get(key))) as T | undefined;
+  }
+  async setMeta(key: string, value: unknown): Promise<void> {
+    const tx = this.db.transaction('meta', 'readwrite');
+    tx.objectStore('meta').put(value, key);
+    await done(tx);
+  }
+  async putMessages(messages: ImMessage[]): Promise<void> {
+    if (messages.length === 0) return;
+    const tx = this.db.transaction('messages', 'readwrite');
+    const store = tx.objectStore('messages');
+    for (const m of messages) {
+      const row: MessageRow = { id: m.messageClientId, sk: sessionKey(m.sessionId, m.sessionType), t: m.timestamp, m };
+      store.put(row);
+    }
+    await done(tx);
+  }
+  async getMessages(clientIds: string[]): Promise<ImMessage[]> {
+    const store = this.db.transaction('messages').objectStore('messages');
+    const rows = await Promise.all(clientIds.map((id) => req(store.get(id) as IDBRequest<MessageRow | undefined>)));
+    return rows.flatMap((r) => (r ? [r.m] : []));
+  }
+  async deleteMessages(clientIds: string[]): Promise<void> {
+    if (clientIds.length === 0) return;
+    const tx = this.db.transaction('messages', 'readwrite');
+    for (const id of clientIds) tx.objectStore('messages').delete(id);
+    await done(tx);
+  }
+  async queryMessages(
+    key: string,
+    opts: { time: number; excludeId?: string; limit: number; direction: 'old' | 'new' },
+  ) {
+    const index = this.db.transaction('messages').objectStore('messages').index('session_time');
+    const older = opts.direction !== 'new';
+    const range = older
+      ? IDBKeyRange.bound([key, -Infinity], [key, opts.time])
+      : IDBKeyRange.bound([key, opts.time], [key, Infinity]);
+    const out: ImMessage[] = [];
+    await new Promise<void>((resolve, reject) => {
+      const cur = index.openCursor(range, older ? 'prev' : 'next');
+      cur.onerror = () => reject(cur.error);
+      cur.onsuccess = () => {
+        const c = cur.result;
+        if (!c || out.length >= opts.limit) return resolve();
+        const row = c.value as MessageRow;
+        if (row.id !== opts.excludeId) out.push(row.m);
+        c.continue();
+      };
+    });
+    return older ? out : out.reverse();
+  }
+  async deleteSessionMessages(key: string): Promise<void> {
+    const tx = this.db.transaction('messages', 'readwrite');
+    const keys = await req(tx.objectStore('messages').index('session').getAllKeys(key));
+    for (const k of keys) tx.objectStore('messages').delete(k);
+    await done(tx);
+  }
+  async putSessions(sessions: ImSession[]): Promise<void> {
+    const tx = this.db.transaction('sessions', 'readwrite');
+    for (const s of sessions) tx.objectStore('sessions').put(s, sessionKey(s.sessionId, s.sessionType));
+    await done(tx);
+  }
+  async getSessions(): Promise<ImSession[]> {
+    return (await req(this.db.transaction('sessions').objectStore('sessions').getAll())) as ImSession[];
+  }
+  async deleteSessions(keys: string[]): Promise<void> {
+    const tx = this.db.transaction('sessions', 'readwrite');
+    for (const k of keys) tx.objectStore('sessions').delete(k);
+    await done(tx);
+  }
+  async putFile(key: string, blob: Blob): Promise<void> {
+    const tx = this.db.transaction('files', 'readwrite');
+    tx.objectStore('files').put(blob, key);
+    await done(tx);
+  }
+  async getFile(key: string): Promise<Blob | undefined> {
+    return (await req(this.db.transaction('files').objectStore('files').get(key))) as Blob | undefined;
+  }
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
