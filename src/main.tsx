@@ -7,12 +7,18 @@ import { startUp } from './app/start-up';
 import { navigator } from './core/nav/navigator';
 import { AppExit } from './platform/app-exit/app-exit';
 import { BrowserAppExit } from './platform/app-exit/impl/browser-app-exit';
+import { ImClient } from './platform/im/im-client';
+import { ImKit } from './platform/im/im-kit';
+import { ImClientImpl } from './platform/im/impl/im-client-impl';
+import { ImKitImpl } from './platform/im/impl/im-kit-impl';
+import { IndexedDbImStore } from './platform/im/impl/local-store';
 import { BrowserNativeChannel } from './platform/native/impl/browser-native-channel';
 import { NativeChannel } from './platform/native/native-channel';
 import { CarrierSheetOneTap } from './platform/onetap/impl/carrier-sheet-onetap';
 import { OneTapPlugin } from './platform/onetap/onetap';
 import { LocalRoomKit } from './platform/room/impl/local-room-kit';
 import { RoomKit } from './platform/room/room';
+import { PreferenceManager } from './platform/storage/preference-manager';
 import { BrowserWeChat } from './platform/wechat/impl/browser-wechat';
 import { WeChat } from './platform/wechat/wechat';
 import './app/styles.css';
@@ -53,6 +59,17 @@ async function main(): Promise<void> {
   registry.put(NativeChannel, new BrowserNativeChannel({ channel: BuildSettings.channel }));
   registry.put(WeChat, new BrowserWeChat({ pageBase: '/wechat/' }));
   registry.put(RoomKit, new LocalRoomKit());
+  const imClient = new ImClientImpl({ storeFactory: IndexedDbImStore.factory() });
+  registry.put(ImClient, imClient);
+  registry.put(
+    ImKit,
+    new ImKitImpl(imClient, {
+      prefs: {
+        getInt: (k) => registry.tryFind(PreferenceManager)?.getInt(k),
+        setInt: (k, v) => void registry.tryFind(PreferenceManager)?.setInt(k, v),
+      },
+    }),
+  );
   registry.put(OneTapPlugin, new CarrierSheetOneTap({ base: '/carrier/onetap/' }));
   registry.put(AppExit, new BrowserAppExit());
   await startUp({ store: storage(), systemUi: new RecordingSystemUi() });
