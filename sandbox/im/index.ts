@@ -1,5 +1,27 @@
 import type { FastifyInstance } from 'fastify';
+import { kImPath } from '../../src/platform/im/protocol';
 import type { SandboxContext } from '../context';
+import './schema';
+import { ImCloud } from './cloud';
+import { FileHost, registerUploads } from './file-host';
+import { imEndpoint } from './ws-endpoint';
 
-/** The IM cloud: WebSocket /im and its HTTP side (the session issue builds it). */
-export async function registerIm(_app: FastifyInstance, _ctx: SandboxContext): Promise<void> {}
+/** The IM cloud object of a sandbox (development controls and tests reach the inside through it). */
+export function imCloud(ctx: SandboxContext): ImCloud {
+  const cloud = ctx.services.imCloud as ImCloud | undefined;
+  if (!cloud) throw new Error('IM cloud not registered');
+  return cloud;
+}
+
+/** The IM cloud: WebSocket /im, uploads on /im/files, the file host on its own port, and `ctx.services.im`. */
+export async function registerIm(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  const cloud = new ImCloud(ctx.db, () => ctx.now(), ctx.config.settings);
+  const files = new FileHost(ctx.db);
+  const port = Number(ctx.config.settings.imFilePort);
+  cloud.fileOrigin = await files.start(Number.isInteger(port) && port > 0 ? port : undefined);
+  ctx.onClose.push(() => files.stop());
+  await registerUploads(app, ctx.db, files, () => ctx.now());
+  ctx.upgrades.set(kImPath, imEndpoint(cloud, ctx.onClose));
+  ctx.services.imCloud = cloud;
+  ctx.services.im = cloud.api();
+}

@@ -1,0 +1,282 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ImCode, kSystemAccount } from '../../src/platform/im/im-types';
+import type { Area, SandboxContext } from '../context';
+import { loopbackOnly } from '../context';
+import { issueToken } from '../core/sessions';
+import { ImError } from '../im/core';
+import { imCloud } from '../im/index';
+
+// Development controls of the IM cloud (loopback only; tests drive peers and read server state with them).
+
+const account = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const accounts = { type: 'array', items: account, maxItems: 500 } as const;
+const body = (required: string[], properties: Record<string, unknown>) => ({
+  body: { type: 'object', required, properties },
+});
+
+type Handler = (ctx: SandboxContext, input: Record<string, unknown>) => unknown;
+
+/** Answers `{code: 200, data}`, or the IM result code of a refused operation. */
+function wrap(ctx: SandboxContext, fn: Handler) {
+  return async (req: FastifyRequest, _reply: FastifyReply) => {
+    try {
+      const input = { ...((req.query as object) ?? {}), ...((req.body as object) ?? {}) } as Record<string, unknown>;
+      return { code: ImCode.success, data: fn(ctx, input) ?? {} };
+    } catch (e) {
+      if (e instanceof ImError) return { code: e.code, msg: e.message, data: e.data ?? null };
+      throw e;
+    }
+  };
+}
+
+export const imDev: Area = (app, ctx) => {
+  const post = (path: string, schema: object, fn: Handler) =>
+    app.post(`/dev/im/${path}`, { preHandler: loopbackOnly, schema }, wrap(ctx, fn));
+  const get = (path: string, schema: object, fn: Handler) =>
+    app.get(`/dev/im/${path}`, { preHandler: loopbackOnly, schema }, wrap(ctx, fn));
+
+  /** A backend user (= IM account), with a session token to log in with. */
+  post(
+    'users',
+    body(['code'], {
+      code: account,
+      name: { type: 'string', maxLength: 64 },
+      avatar: { type: 'string', maxLength: 512 },
+    }),
+    (c, x) => {
+      const code = x.code as string;
+      if (code === kSystemAccount) throw new ImError(ImCode.badArgument, 'reserved account');
+      const row = c.db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number } | undefined;
+      const id =
+        row?.id ??
+        Number(
+          c.db
+            .prepare('INSERT INTO users (code, name, avatar, data, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(code, (x.name as string) ?? code, (x.avatar as string) ?? '', '{}', c.now()).lastInsertRowid,
+        );
+      return { account: code, token: issueToken(c.db, id) };
+    },
+  );
+
+  /** A fresh session token for an existing account. */
+  post('token', body(['account'], { account }), (c, x) => {
+    const row = c.db.prepare('SELECT id FROM users WHERE code = ?').get(x.account) as { id: number } | undefined;
+    if (!row) throw new ImError(ImCode.notFound, 'user not found');
+    return { token: issueToken(c.db, row.id) };
+  });
+
+  post('profile', body(['account', 'fields'], { account, fields: { type: 'object' } }), (c, x) => ({
+    user: imCloud(c)
+      .api()
+      .updateUserProfile(x.account as string, x.fields as never),
+  }));
+
+  post('friends', body(['a', 'b'], { a: account, b: account }), (c, x) => {
+    imCloud(c)
+      .api()
+      .makeFriends(x.a as string, x.b as string);
+  });
+
+  post('blacklist', body(['account', 'target'], { account, target: account, remove: { type: 'boolean' } }), (c, x) => {
+    imCloud(c).contacts.setBlack({ account: x.account as string }, x.target as string, x.remove !== true);
+  });
+
+  post(
+    'teams',
+    body(['owner', 'name'], {
+      owner: account,
+      name: { type: 'string', maxLength: 64 },
+      members: accounts,
+      options: { type: 'object' },
+    }),
+    (c, x) => {
+      const options = { ...((x.options as object) ?? {}), name: x.name as string };
+      return {
+        team: imCloud(c)
+          .api()
+          .createTeam(x.owner as string, options, (x.members as string[]) ?? []),
+      };
+    },
+  );
+
+  /** Team operations as an account (role rules apply) or, without `operator`, on the backend's authority. */
+  post(
+    'team-op',
+    body(['teamId', 'action'], {
+      teamId: { type: 'string', maxLength: 20 },
+      action: {
+        type: 'string',
+        enum: ['kick', 'dismiss', 'leave', 'mute', 'muteAll', 'managers', 'update', 'transfer', 'add', 'invite'],
+      },
+      operator: account,
+      accounts,
+      account,
+      mute: { type: 'boolean' },
+      manager: { type: 'boolean' },
+      mode: { type: 'string', enum: ['cancel', 'muteNormal', 'muteAll'] },
+      fields: { type: 'object' },
+      leave: { type: 'boolean' },
+    }),
+    (c, x) => {
+      const api = imCloud(c).api();
+      const id = x.teamId as string;
+      const op = x.operator as string | undefined;
+      const list = (x.accounts as string[]) ?? (x.account ? [x.account as string] : []);
+      switch (x.action) {
+        case 'kick':
+          return api.kickTeamMembers(id, list, op);
+        case 'dismiss':
+          return api.dismissTeam(id, op);
+        case 'leave':
+          return api.leaveTeam(id, x.account as string);
+        case 'mute':
+          return api.muteTeamMember(id, x.account as string, x.mute === true, op);
+        case 'muteAll':
+          return api.muteTeamAll(id, (x.mode as never) ?? 'muteNormal', op);
+        case 'managers':
+          return api.setTeamManagers(id, list, x.manager !== false, op);
+        case 'update':
+          return { team: api.updateTeam(id, (x.fields as never) ?? {}, op) };
+        case 'transfer':
+          return api.transferTeam(id, x.account as string, x.leave === true, op);
+        case 'add':
+          return api.addTeamMembers(id, list, op);
+        case 'invite':
+          return api.inviteTeamMembers(id, list, op);
+      }
+      return undefined;
+    },
+  );
+
+  /** Sends as any account, under the same rules as a client send. */
+  post('send', body(['from', 'message'], { from: account, message: { type: 'object' } }), (c, x) => ({
+    message: imCloud(c)
+      .api()
+      .sendMessage(x.from as string, x.message as never),
+  }));
+
+  post(
+    'revoke',
+    body(['account', 'sessionId', 'sessionType', 'messageServerId'], {
+      account,
+      sessionId: { type: 'string' },
+      sessionType: { type: 'string', enum: ['p2p', 'team'] },
+      messageServerId: { type: 'string' },
+    }),
+    (c, x) => {
+      imCloud(c).messages.revoke(
+        { account: x.account as string },
+        {
+          sessionId: x.sessionId as string,
+          sessionType: x.sessionType as 'p2p' | 'team',
+          messageServerId: x.messageServerId as string,
+        },
+      );
+    },
+  );
+
+  /** A verification message of any kind, status and time (time null: none). */
+  post(
+    'system-messages',
+    body(['to', 'type'], {
+      to: account,
+      type: {
+        type: 'string',
+        enum: ['applyJoinTeam', 'rejectTeamApply', 'teamInvite', 'declineTeamInvite', 'addFriend', 'undefined'],
+      },
+      from: account,
+      targetId: { type: 'string', maxLength: 64 },
+      status: { type: 'string', enum: ['init', 'passed', 'declined', 'ignored', 'expired'] },
+      time: { anyOf: [{ type: 'integer' }, { type: 'null' }] },
+      friendEvent: { type: 'string', enum: ['directAdd', 'verifyRequest', 'agree', 'reject'] },
+      postscript: { type: 'string', maxLength: 500 },
+      unread: { type: 'boolean' },
+    }),
+    (c, x) => ({
+      message: imCloud(c)
+        .api()
+        .postSystemMessage(x as never),
+    }),
+  );
+
+  /** A custom notification from the system sender (e.g. {type: "ne_room", payload}) to every device of an account. */
+  post(
+    'notify',
+    body(['to', 'content'], {
+      to: account,
+      content: { anyOf: [{ type: 'object' }, { type: 'string', maxLength: 5000 }] },
+    }),
+    (c, x) => {
+      imCloud(c)
+        .api()
+        .sendSystemNotification(x.to as string, x.content as never);
+    },
+  );
+
+  post(
+    'broadcast',
+    body(['content'], { content: { anyOf: [{ type: 'object' }, { type: 'string', maxLength: 5000 }] } }),
+    (c, x) => ({
+      id: imCloud(c)
+        .api()
+        .broadcast(x.content as never),
+    }),
+  );
+
+  /** Drops every socket of an account without a close frame, as a network loss would. */
+  post('drop', body(['account'], { account }), (c, x) => {
+    const conns = imCloud(c).hub.connections(x.account as string);
+    for (const conn of conns) conn.drop();
+    return { dropped: conns.length };
+  });
+
+  const query = (required: string[], properties: Record<string, unknown>) => ({
+    querystring: { type: 'object', required, properties },
+  });
+
+  get('online', query(['account'], { account }), (c, x) => {
+    const cloud = imCloud(c);
+    const a = x.account as string;
+    return { account: a, online: cloud.hub.isOnline(a), devices: cloud.hub.connections(a).length };
+  });
+
+  /** What the server holds for an account. */
+  get('state', query(['account'], { account }), (c, x) => {
+    const cloud = imCloud(c);
+    const a = x.account as string;
+    return {
+      user: cloud.core.userInfo(a, a) ?? null,
+      online: cloud.hub.isOnline(a),
+      devices: cloud.hub.connections(a).length,
+      syncCursor: cloud.core.currentSeq(a),
+      sessions: cloud.core.sessions(a),
+      stickTops: cloud.messages.stickTops(a),
+      friends: cloud.contacts.friends(a),
+      blacklist: cloud.contacts.blacklist(a),
+      teams: cloud.teams.mine(a),
+      systemMessages: cloud.sysmsgs.all(a),
+    };
+  });
+
+  get('team', query(['teamId'], { teamId: { type: 'string', maxLength: 20 } }), (c, x) => {
+    const cloud = imCloud(c);
+    const id = x.teamId as string;
+    return { team: cloud.teams.get(undefined, id), members: cloud.teams.members(undefined, id) };
+  });
+
+  get(
+    'history',
+    query(['account', 'sessionId', 'sessionType'], {
+      account,
+      sessionId: { type: 'string' },
+      sessionType: { type: 'string', enum: ['p2p', 'team'] },
+      limit: { type: 'integer', minimum: 1, maximum: 100 },
+    }),
+    (c, x) =>
+      imCloud(c).messages.history(x.account as string, {
+        sessionId: x.sessionId as string,
+        sessionType: x.sessionType as 'p2p' | 'team',
+        limit: x.limit as number | undefined,
+      }),
+  );
+};

@@ -1,0 +1,133 @@
+import { randomUUID } from 'node:crypto';
+import { ImCode, kSystemAccount } from '../../src/platform/im/im-types';
+import type { Db } from '../db/database';
+import { ContactService } from './contacts';
+import { type Actor, ImCore, ImError } from './core';
+import { ImHub } from './hub';
+import type { ImServerApi } from './im-server-api';
+import { MessageService } from './messages';
+import { SystemMessageService } from './system-messages';
+import { TeamService } from './teams';
+
+/** The IM cloud: one object holding every area, and the server-side API backend code calls. */
+export class ImCloud {
+  readonly hub = new ImHub();
+  readonly core: ImCore;
+  readonly messages: MessageService;
+  readonly teams: TeamService;
+  readonly sysmsgs: SystemMessageService;
+  readonly contacts: ContactService;
+  fileOrigin = '';
+  private broadcastSeq = 0;
+
+  constructor(db: Db, now: () => number, settings: Record<string, string>) {
+    this.core = new ImCore(db, this.hub, now, settings);
+    this.messages = new MessageService(this.core);
+    this.sysmsgs = new SystemMessageService(this.core);
+    this.teams = new TeamService(this.core);
+    this.teams.sysmsgs = this.sysmsgs;
+    this.contacts = new ContactService(this.core, this.sysmsgs);
+  }
+
+  /** A custom notification from the system sender: only server code reaches this. */
+  systemNotify(toAccount: string, content: string | Record<string, unknown>): void {
+    this.core.requireUser(toAccount);
+    const text = typeof content === 'string' ? content : JSON.stringify(content);
+    this.hub.push(toAccount, {
+      event: 'notify.custom',
+      data: {
+        sessionId: kSystemAccount,
+        sessionType: 'p2p',
+        fromAccount: kSystemAccount,
+        content: text,
+        time: this.core.now(),
+        options: { push: false, unreadCount: false, onlineOnly: true },
+        fromSystem: true,
+      },
+    });
+  }
+
+  broadcast(content: string | Record<string, unknown>): string {
+    this.broadcastSeq += 1;
+    const id = String(this.core.now() * 1000 + (this.broadcastSeq % 1000));
+    const text = typeof content === 'string' ? content : JSON.stringify(content);
+    const time = this.core.now();
+    for (const c of this.hub.all())
+      c.send({ event: 'broadcast', data: { id, fromAccount: kSystemAccount, content: text, time, fromSystem: true } });
+    return id;
+  }
+
+  kick(account: string, reason: 'tokenRevoked' | 'accountClosed' | 'loggedOut'): void {
+    for (const c of this.hub.connections(account)) {
+      c.send({ event: 'kicked', data: { reason } });
+      this.hub.remove(c);
+      c.close(4003, reason);
+    }
+  }
+
+  api(): ImServerApi {
+    const op = (operator?: string): Actor | undefined => (operator ? { account: operator } : undefined);
+    const team = (teamId: string) => {
+      try {
+        return this.teams.get(undefined, teamId);
+      } catch (e) {
+        if (e instanceof ImError && e.code === ImCode.notFound) return undefined;
+        throw e;
+      }
+    };
+    return {
+      systemAccount: kSystemAccount,
+      fileOrigin: () => this.fileOrigin,
+      isOnline: (a) => this.hub.isOnline(a),
+      sendSystemNotification: (to, content) => this.systemNotify(to, content),
+      broadcast: (content) => this.broadcast(content),
+      sendMessage: (from, m) => {
+        this.core.requireUser(from);
+        return this.messages.send({ account: from }, { ...m, messageClientId: m.messageClientId ?? randomUUID() });
+      },
+      getUser: (a) => this.core.userInfo(a),
+      updateUserProfile: (a, fields) => this.contacts.updateProfile(a, fields),
+      kickAccount: (a, reason) => this.kick(a, reason),
+      makeFriends: (a, b) => {
+        this.core.requireUser(a);
+        this.core.requireUser(b);
+        this.contacts.befriend(a, b);
+      },
+      removeFriends: (a, b) => this.contacts.deleteFriend(undefined, a, b),
+      isFriend: (a, b) => this.contacts.isFriend(a, b),
+      isInBlackList: (owner, target) => this.messages.isBlacklisted(owner, target),
+      createTeam: (owner, options, members = []) => this.teams.create(owner, options, members).team,
+      getTeam: team,
+      teamMembers: (id) => this.teams.members(undefined, id),
+      isTeamMember: (id, a) => {
+        const t = team(id);
+        return !!t?.isValid && this.teams.member(id, a) !== null;
+      },
+      addTeamMembers: (id, accounts, operator) => {
+        for (const a of accounts) this.core.requireUser(a);
+        this.core.tx(() => {
+          const t = this.core.requireTeam(id);
+          if (operator) {
+            const me = this.core.requireMember(t.id, operator);
+            if (!this.core.isManagerOrOwner(me))
+              throw new ImError(ImCode.forbidden, 'only the owner or a manager may approve');
+          }
+          this.teams.join(t, accounts, 5, operator ?? t.owner, null, op(operator));
+        });
+      },
+      inviteTeamMembers: (id, accounts, operator) => this.teams.invite(undefined, id, accounts, undefined, operator),
+      leaveTeam: (id, a) => this.teams.leave({ account: a }, id),
+      kickTeamMembers: (id, accounts, operator) => this.teams.kick(op(operator), id, accounts),
+      setTeamManagers: (id, accounts, manager, operator) => this.teams.setManagers(op(operator), id, accounts, manager),
+      muteTeamMember: (id, a, mute, operator) => this.teams.muteMember(op(operator), id, a, mute),
+      muteTeamAll: (id, mode, operator) => this.teams.muteAll(op(operator), id, mode),
+      updateTeam: (id, fields, operator) => this.teams.update(op(operator), id, fields),
+      transferTeam: (id, owner, leave, operator) => this.teams.transfer(op(operator), id, owner, leave),
+      dismissTeam: (id, operator) => this.teams.dismiss(op(operator), id),
+      postSystemMessage: (m) => {
+        this.core.requireUser(m.to);
+        return this.sysmsgs.post(m);
+      },
+    };
+  }
+}

@@ -1,0 +1,592 @@
+import {
+  type CustomNotificationOptions,
+  ImCode,
+  type PinRecord,
+  type SessionRef,
+  type SessionType,
+  type StickTopRecord,
+  validClientId,
+} from '../../src/platform/im/im-types';
+import {
+  kMaxDeleteBatch,
+  kMaxHistoryLimit,
+  type OpArgs,
+  type WireMessage,
+  type WireMessageRef,
+  type WireOutgoingMessage,
+} from '../../src/platform/im/protocol';
+import {
+  type Actor,
+  type ImCore,
+  ImError,
+  type MsgBody,
+  type MsgRow,
+  p2pKey,
+  parseServerId,
+  parseTeamId,
+} from './core';
+
+/** Types a client may send to others; notifications come from team operations, tips stay local. */
+const kSendable = new Set(['text', 'image', 'audio', 'video', 'location', 'file', 'custom']);
+/** Custom-notification types only the system sender may push. */
+const kSystemOnlyTypes = new Set(['ne_room', 'prize_draw']);
+const kAitAll = 'ait_all';
+const kMaxText = 5000;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Messages, sessions, stick-tops, receipts, pins and custom notifications. */
+export class MessageService {
+  constructor(private readonly core: ImCore) {}
+
+  // -------------------------------------------------------------------------------------------
+  // Sending
+
+  send(actor: Actor, input: WireOutgoingMessage): WireMessage {
+    const core = this.core;
+    if (!isObject(input)) throw new ImError(ImCode.badArgument, 'message missing');
+    const clientId = validClientId(input.messageClientId);
+    if (!clientId) throw new ImError(ImCode.badArgument, 'bad messageClientId');
+    if (input.messageType === 'notification' || input.messageType === 'tip')
+      throw new ImError(ImCode.forbidden, 'notification and tip messages cannot be sent');
+    if (!kSendable.has(input.messageType)) throw new ImError(ImCode.badArgument, 'unsupported message type');
+    if (input.text !== undefined && (typeof input.text !== 'string' || input.text.length > kMaxText))
+      throw new ImError(ImCode.badArgument, 'bad text');
+    if (input.remoteExtension != null && !isObject(input.remoteExtension))
+      throw new ImError(ImCode.badArgument, 'bad remoteExtension');
+    if (typeof input.toId !== 'string' || input.toId === '') throw new ImError(ImCode.badArgument, 'toId missing');
+
+    return core.tx(() => {
+      // A resend of a message the server already has answers the stored one (no second copy).
+      const existing = core.db
+        .prepare('SELECT * FROM im_messages WHERE from_account = ? AND client_id = ?')
+        .get(actor.account, clientId) as MsgRow | undefined;
+      if (existing) return core.wire(existing, actor.account);
+
+      const body: MsgBody = {
+        fromNickname: core.nick(actor.account),
+        attachment: input.attachment,
+        remoteExtension: input.remoteExtension ?? null,
+        pushContent: input.pushContent ?? null,
+        pushPayload: input.pushPayload ?? null,
+        config: input.config,
+        messageAck: input.messageAck === true,
+        memberPushOption: input.memberPushOption,
+        clientTime: typeof input.clientTime === 'number' ? input.clientTime : undefined,
+      };
+      let recipients: string[];
+      if (input.sessionType === 'p2p') {
+        core.requireUser(input.toId);
+        if (this.isBlacklisted(input.toId, actor.account)) {
+          const blocked: WireMessage = {
+            ...(body as Omit<WireMessage, 'messageClientId'>),
+            messageClientId: clientId,
+            toId: input.toId,
+            sessionType: 'p2p',
+            messageType: input.messageType,
+            text: input.text,
+            messageServerId: '0',
+            fromAccount: actor.account,
+            timestamp: core.now(),
+            isInBlackList: true,
+          };
+          throw new ImError(ImCode.blockedByPeer, 'the peer has blacklisted the sender', { message: blocked });
+        }
+        recipients = [actor.account, input.toId];
+      } else if (input.sessionType === 'team') {
+        const team = core.requireTeam(input.toId);
+        const me = core.requireMember(team.id, actor.account);
+        const privileged = core.isManagerOrOwner(me);
+        if (me.is_mute) throw new ImError(ImCode.muted, 'muted in this team');
+        if (team.mute_mode === 'muteNormal' && !privileged) throw new ImError(ImCode.muted, 'the team is muted');
+        if (team.mute_mode === 'muteAll' && me.type !== 'owner') throw new ImError(ImCode.muted, 'the team is muted');
+        const ait = body.remoteExtension?.yxAitMsg;
+        if (isObject(ait) && kAitAll in ait && !privileged)
+          throw new ImError(ImCode.forbidden, 'only the owner and managers may mention everyone');
+        recipients = core.memberAccounts(team.id);
+        body.memberPushOption = this.pushOptionWithin(input.memberPushOption, new Set(recipients), privileged);
+      } else {
+        throw new ImError(ImCode.badArgument, 'unsupported session type');
+      }
+      const row = core.insertMessage({
+        clientId,
+        sessionType: input.sessionType,
+        from: actor.account,
+        toId: input.sessionType === 'team' ? String(parseTeamId(input.toId)) : input.toId,
+        type: input.messageType,
+        text: input.text,
+        body,
+      });
+      core.deliver(row, recipients, actor);
+      return core.wire(row, actor.account);
+    });
+  }
+
+  /** Force-push reaches team members only; "everyone" (no list) is the owner's and managers' right. */
+  private pushOptionWithin(opt: unknown, members: Set<string>, privileged: boolean): unknown {
+    if (!isObject(opt)) return undefined;
+    const list = Array.isArray(opt.forcePushList)
+      ? opt.forcePushList.filter((a): a is string => typeof a === 'string' && members.has(a))
+      : null;
+    if (opt.isForcePush === true && list === null && !privileged)
+      throw new ImError(ImCode.forbidden, 'only the owner and managers may push to everyone');
+    return {
+      forcePushList: list,
+      forcePushContent: typeof opt.forcePushContent === 'string' ? opt.forcePushContent : '',
+      isForcePush: opt.isForcePush === true,
+    };
+  }
+
+  isBlacklisted(owner: string, target: string): boolean {
+    return !!this.core.db.prepare('SELECT 1 FROM im_blacklist WHERE account = ? AND target = ?').get(owner, target);
+  }
+
+  /** The stored message a reference names, in a session the caller belongs to. */
+  private resolve(account: string, ref: WireMessageRef): MsgRow {
+    if (!isObject(ref)) throw new ImError(ImCode.badArgument, 'message missing');
+    const key = this.core.convKey(account, ref);
+    const row = this.core.messageById(parseServerId(ref.messageServerId));
+    if (!row || row.conv_key !== key) throw new ImError(ImCode.notFound, 'message not found');
+    return row;
+  }
+
+  /** Accounts that see a conversation now: both peers, or the team's members. */
+  private audience(row: Pick<MsgRow, 'session_type' | 'from_account' | 'to_id'>): string[] {
+    if (row.session_type === 'p2p') return [...new Set([row.from_account, row.to_id])];
+    return this.core.memberAccounts(Number(row.to_id));
+  }
+
+  private requireAccess(account: string, ref: SessionRef): string {
+    const key = this.core.convKey(account, ref);
+    if (ref.sessionType === 'team') this.core.requireMember(parseTeamId(ref.sessionId), account);
+    else this.core.requireUser(ref.sessionId);
+    return key;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Revoke and delete
+
+  revoke(actor: Actor, ref: WireMessageRef, customInfo?: string): void {
+    const core = this.core;
+    core.tx(() => {
+      const row = this.resolve(actor.account, ref);
+      if (row.revoked) return;
+      const own = row.from_account === actor.account;
+      const inWindow = core.now() - row.time <= core.revokeWindowMs();
+      let allowed = own && inWindow;
+      if (!allowed && row.session_type === 'team') {
+        allowed = core.isManagerOrOwner(core.memberRow(Number(row.to_id), actor.account));
+      }
+      if (!allowed) {
+        if (own) throw new ImError(ImCode.revokeWindowPassed, 'the revoke window has passed');
+        throw new ImError(ImCode.forbidden, 'only the sender or a team owner or manager may revoke');
+      }
+      core.db.prepare('UPDATE im_messages SET revoked = 1 WHERE id = ?').run(row.id);
+      const message = core.wire({ ...row, revoked: 1 });
+      const audience = new Set(this.audience(row));
+      audience.add(row.from_account);
+      audience.add(actor.account);
+      for (const account of audience) {
+        core.emitTo(actor, account, 'msg.revoked', {
+          message,
+          revokeAccount: actor.account,
+          ...(typeof customInfo === 'string' ? { customInfo } : {}),
+        });
+      }
+    });
+  }
+
+  deleteForSelf(actor: Actor, refs: WireMessageRef[]): void {
+    const core = this.core;
+    if (!Array.isArray(refs) || refs.length === 0) throw new ImError(ImCode.badArgument, 'messages missing');
+    if (refs.length > kMaxDeleteBatch) throw new ImError(ImCode.badArgument, 'too many messages');
+    core.tx(() => {
+      const rows = refs.map((r) => ({ ref: r, row: this.resolve(actor.account, r) }));
+      const touched = new Map<string, SessionRef>();
+      for (const { ref, row } of rows) {
+        core.db.prepare('INSERT OR IGNORE INTO im_hidden (account, msg_id) VALUES (?, ?)').run(actor.account, row.id);
+        const s: SessionRef = { sessionId: core.sessionIdFor(row, actor.account), sessionType: row.session_type };
+        touched.set(`${s.sessionType}:${s.sessionId}`, s);
+        ref.messageClientId = row.client_id;
+      }
+      for (const s of touched.values()) {
+        core.refreshLastMessage(actor.account, s);
+        const view = core.session(actor.account, s);
+        if (view) core.emitSelf(actor, 'session.updated', { sessions: [view] });
+      }
+      core.emitSelf(actor, 'msg.deleted', {
+        messages: rows.map(({ row }) => ({
+          sessionId: core.sessionIdFor(row, actor.account),
+          sessionType: row.session_type,
+          messageServerId: String(row.id),
+          messageClientId: row.client_id,
+        })),
+      });
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Receipts
+
+  receiptP2P(actor: Actor, peer: string, time: number): void {
+    const core = this.core;
+    core.requireUser(peer);
+    if (typeof time !== 'number' || !Number.isFinite(time)) throw new ImError(ImCode.badArgument, 'bad time');
+    const t = Math.min(time, core.now());
+    core.emit(peer, 'receipt.p2p', { sessionId: actor.account, time: t });
+  }
+
+  receiptTeam(actor: Actor, teamId: string, refs: WireMessageRef[]): void {
+    const core = this.core;
+    if (!Array.isArray(refs)) throw new ImError(ImCode.badArgument, 'messages missing');
+    core.tx(() => {
+      const team = core.requireTeam(teamId);
+      core.requireMember(team.id, actor.account);
+      const bySender = new Map<
+        string,
+        Array<{
+          teamId: string;
+          messageClientId: string;
+          messageServerId: string;
+          ackCount: number;
+          unAckCount: number;
+        }>
+      >();
+      for (const ref of refs.slice(0, kMaxHistoryLimit)) {
+        const row = this.resolve(actor.account, { ...ref, sessionId: String(team.id), sessionType: 'team' });
+        if (row.from_account === actor.account) continue;
+        const r = core.db
+          .prepare('INSERT OR IGNORE INTO im_team_acks (msg_id, account) VALUES (?, ?)')
+          .run(row.id, actor.account);
+        if (r.changes === 0) continue;
+        const { ack, unAck } = core.teamAckCounts(row);
+        const list = bySender.get(row.from_account) ?? [];
+        list.push({
+          teamId: String(team.id),
+          messageClientId: row.client_id,
+          messageServerId: String(row.id),
+          ackCount: ack,
+          unAckCount: unAck,
+        });
+        bySender.set(row.from_account, list);
+      }
+      for (const [sender, receipts] of bySender) core.emit(sender, 'receipt.team', { receipts });
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Queries
+
+  history(account: string, args: OpArgs<'msg.history'>): { messages: WireMessage[]; hasMore: boolean } {
+    const core = this.core;
+    const key = this.requireAccess(account, args);
+    const limit = Math.max(1, Math.min(kMaxHistoryLimit, Math.trunc(Number(args.limit ?? kMaxHistoryLimit)) || 1));
+    let anchor: { time: number; id: number } | undefined;
+    if (args.anchorServerId !== undefined && args.anchorServerId !== '' && args.anchorServerId !== '0') {
+      const row = core.messageById(parseServerId(args.anchorServerId));
+      if (row && row.conv_key === key) anchor = { time: row.time, id: row.id };
+    }
+    if (!anchor && typeof args.anchorClientId === 'string' && args.anchorClientId !== '') {
+      const row = core.db
+        .prepare('SELECT time, id FROM im_messages WHERE conv_key = ? AND client_id = ?')
+        .get(key, args.anchorClientId) as { time: number; id: number } | undefined;
+      if (row) anchor = row;
+    }
+    if (!anchor && typeof args.anchorTime === 'number' && args.anchorTime > 0) {
+      // A time alone: everything older than it (direction old) or newer (direction new).
+      anchor = { time: args.anchorTime, id: args.direction === 'new' ? Number.MAX_SAFE_INTEGER : 0 };
+    }
+    const hidden = 'NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = ? AND h.msg_id = m.id)';
+    let rows: MsgRow[];
+    if (args.direction === 'new') {
+      const a = anchor ?? { time: 0, id: 0 };
+      rows = core.db
+        .prepare(
+          `SELECT * FROM im_messages m WHERE conv_key = ? AND (time > ? OR (time = ? AND id > ?)) AND ${hidden}
+           ORDER BY time, id LIMIT ?`,
+        )
+        .all(key, a.time, a.time, a.id, account, limit + 1) as MsgRow[];
+      const hasMore = rows.length > limit;
+      return {
+        messages: rows
+          .slice(0, limit)
+          .reverse()
+          .map((r) => core.wire(r, account)),
+        hasMore,
+      };
+    }
+    if (anchor) {
+      rows = core.db
+        .prepare(
+          `SELECT * FROM im_messages m WHERE conv_key = ? AND (time < ? OR (time = ? AND id < ?)) AND ${hidden}
+           ORDER BY time DESC, id DESC LIMIT ?`,
+        )
+        .all(key, anchor.time, anchor.time, anchor.id, account, limit + 1) as MsgRow[];
+    } else {
+      rows = core.db
+        .prepare(`SELECT * FROM im_messages m WHERE conv_key = ? AND ${hidden} ORDER BY time DESC, id DESC LIMIT ?`)
+        .all(key, account, limit + 1) as MsgRow[];
+    }
+    const hasMore = rows.length > limit;
+    return { messages: rows.slice(0, limit).map((r) => core.wire(r, account)), hasMore };
+  }
+
+  byUuids(account: string, ref: SessionRef, uuids: string[]): WireMessage[] {
+    const key = this.requireAccess(account, ref);
+    if (!Array.isArray(uuids)) throw new ImError(ImCode.badArgument, 'uuids missing');
+    const ids = uuids.filter((u): u is string => typeof u === 'string').slice(0, kMaxHistoryLimit);
+    if (ids.length === 0) return [];
+    const rows = this.core.db
+      .prepare(
+        `SELECT * FROM im_messages m WHERE conv_key = ? AND client_id IN (${ids.map(() => '?').join(',')})
+         AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = ? AND h.msg_id = m.id)
+         ORDER BY time DESC, id DESC`,
+      )
+      .all(key, ...ids, account) as MsgRow[];
+    return rows.map((r) => this.core.wire(r, account));
+  }
+
+  search(account: string, ref: SessionRef, text: string, limit?: number): WireMessage[] {
+    const key = this.requireAccess(account, ref);
+    if (typeof text !== 'string' || text === '') return [];
+    const n = Math.max(1, Math.min(1000, Math.trunc(Number(limit ?? 1000)) || 1000));
+    const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const rows = this.core.db
+      .prepare(
+        `SELECT * FROM im_messages m WHERE conv_key = ? AND revoked = 0 AND text LIKE ? ESCAPE '\\'
+         AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = ? AND h.msg_id = m.id)
+         ORDER BY time DESC, id DESC LIMIT ?`,
+      )
+      .all(key, pattern, account, n) as MsgRow[];
+    // LIKE folds ASCII case; the search is by exact substring.
+    return rows.filter((r) => (r.text ?? '').includes(text)).map((r) => this.core.wire(r, account));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sessions and stick-tops
+
+  markRead(actor: Actor, ref: SessionRef): void {
+    const core = this.core;
+    core.tx(() => {
+      core.convKey(actor.account, ref);
+      const r = core.db
+        .prepare(
+          'UPDATE im_sessions SET unread = 0 WHERE account = ? AND session_type = ? AND session_id = ? AND unread > 0',
+        )
+        .run(actor.account, ref.sessionType, ref.sessionId);
+      if (r.changes === 0) return;
+      const view = core.session(actor.account, ref);
+      if (view) core.emitSelf(actor, 'session.updated', { sessions: [view] });
+    });
+  }
+
+  deleteSession(actor: Actor, ref: SessionRef): void {
+    const core = this.core;
+    core.tx(() => {
+      core.convKey(actor.account, ref);
+      const r = core.db
+        .prepare('DELETE FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?')
+        .run(actor.account, ref.sessionType, ref.sessionId);
+      if (r.changes > 0)
+        core.emitSelf(actor, 'session.deleted', { sessionId: ref.sessionId, sessionType: ref.sessionType });
+    });
+  }
+
+  stickTops(account: string): StickTopRecord[] {
+    const rows = this.core.db
+      .prepare('SELECT * FROM im_stick_tops WHERE account = ? ORDER BY update_time DESC')
+      .all(account) as Array<{
+      session_type: SessionType;
+      session_id: string;
+      ext: string;
+      create_time: number;
+      update_time: number;
+    }>;
+    return rows.map((r) => ({
+      sessionId: r.session_id,
+      sessionType: r.session_type,
+      ext: r.ext,
+      createTime: r.create_time,
+      updateTime: r.update_time,
+    }));
+  }
+
+  addStickTop(actor: Actor, ref: SessionRef, ext = ''): StickTopRecord {
+    const core = this.core;
+    return core.tx(() => {
+      core.convKey(actor.account, ref);
+      const now = core.now();
+      core.db
+        .prepare(
+          `INSERT INTO im_stick_tops (account, session_type, session_id, ext, create_time, update_time)
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(account, session_type, session_id) DO UPDATE SET ext = excluded.ext, update_time = excluded.update_time`,
+        )
+        .run(actor.account, ref.sessionType, ref.sessionId, typeof ext === 'string' ? ext : '', now, now);
+      const record = this.stickTops(actor.account).find(
+        (r) => r.sessionId === ref.sessionId && r.sessionType === ref.sessionType,
+      )!;
+      core.emitSelf(actor, 'stickTop.added', { record });
+      return record;
+    });
+  }
+
+  removeStickTop(actor: Actor, ref: SessionRef): void {
+    const core = this.core;
+    core.tx(() => {
+      const record = this.stickTops(actor.account).find(
+        (r) => r.sessionId === ref.sessionId && r.sessionType === ref.sessionType,
+      );
+      if (!record) return;
+      core.db
+        .prepare('DELETE FROM im_stick_tops WHERE account = ? AND session_type = ? AND session_id = ?')
+        .run(actor.account, ref.sessionType, ref.sessionId);
+      core.emitSelf(actor, 'stickTop.removed', { record: { ...record, updateTime: core.now() } });
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Pins
+
+  private pinView(
+    row: { msg_id: number; operator: string; ext: string; create_time: number; update_time: number },
+    msg: MsgRow,
+    viewer: string,
+  ): PinRecord {
+    return {
+      sessionId: this.core.sessionIdFor(msg, viewer),
+      sessionType: msg.session_type,
+      messageUuid: msg.client_id,
+      messageServerId: String(msg.id),
+      operatorAccount: row.operator,
+      createTime: row.create_time,
+      updateTime: row.update_time,
+      ext: row.ext,
+    };
+  }
+
+  pins(account: string, ref: SessionRef): PinRecord[] {
+    const key = this.requireAccess(account, ref);
+    const rows = this.core.db
+      .prepare(
+        `SELECT p.msg_id, p.operator, p.ext, p.create_time, p.update_time, m.* FROM im_pins p
+         JOIN im_messages m ON m.id = p.msg_id WHERE p.conv_key = ? ORDER BY p.create_time DESC`,
+      )
+      .all(key) as Array<
+      MsgRow & { msg_id: number; operator: string; ext: string; create_time: number; update_time: number }
+    >;
+    return rows.map((r) => this.pinView(r, r, account));
+  }
+
+  addPin(actor: Actor, ref: WireMessageRef, ext = ''): PinRecord {
+    const core = this.core;
+    return core.tx(() => {
+      this.requireAccess(actor.account, ref);
+      const msg = this.resolve(actor.account, ref);
+      if (msg.revoked) throw new ImError(ImCode.notFound, 'message revoked');
+      const now = core.now();
+      const r = core.db
+        .prepare(
+          'INSERT OR IGNORE INTO im_pins (conv_key, msg_id, operator, ext, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(msg.conv_key, msg.id, actor.account, typeof ext === 'string' ? ext : '', now, now);
+      if (r.changes === 0) throw new ImError(ImCode.alreadyExists, 'already pinned');
+      const row = {
+        msg_id: msg.id,
+        operator: actor.account,
+        ext: typeof ext === 'string' ? ext : '',
+        create_time: now,
+        update_time: now,
+      };
+      for (const account of this.audience(msg))
+        core.emitTo(actor, account, 'pin.added', { pin: this.pinView(row, msg, account) });
+      return this.pinView(row, msg, actor.account);
+    });
+  }
+
+  removePin(actor: Actor, ref: WireMessageRef): void {
+    const core = this.core;
+    core.tx(() => {
+      this.requireAccess(actor.account, ref);
+      const msg = this.resolve(actor.account, ref);
+      const row = core.db
+        .prepare('SELECT * FROM im_pins WHERE conv_key = ? AND msg_id = ?')
+        .get(msg.conv_key, msg.id) as
+        | { msg_id: number; operator: string; ext: string; create_time: number; update_time: number }
+        | undefined;
+      if (!row) throw new ImError(ImCode.notFound, 'not pinned');
+      core.db.prepare('DELETE FROM im_pins WHERE conv_key = ? AND msg_id = ?').run(msg.conv_key, msg.id);
+      const removed = { ...row, operator: actor.account, update_time: core.now() };
+      for (const account of this.audience(msg))
+        core.emitTo(actor, account, 'pin.removed', { pin: this.pinView(removed, msg, account) });
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Custom notifications: online only, never stored
+
+  customNotify(
+    actor: Actor,
+    args: { sessionId: string; sessionType: SessionType; content: string; options?: CustomNotificationOptions },
+  ): void {
+    const core = this.core;
+    if (typeof args.content !== 'string' || args.content.length > kMaxText)
+      throw new ImError(ImCode.badArgument, 'bad content');
+    if (this.isSystemOnly(args.content)) throw new ImError(ImCode.forbidden, 'only the system sends this notification');
+    const time = core.now();
+    const options = isObject(args.options) ? (args.options as unknown as CustomNotificationOptions) : undefined;
+    if (args.sessionType === 'p2p') {
+      core.requireUser(args.sessionId);
+      // A blacklister hears nothing from the blacklisted account.
+      if (this.isBlacklisted(args.sessionId, actor.account)) return;
+      core.hub.push(args.sessionId, {
+        event: 'notify.custom',
+        data: {
+          sessionId: actor.account,
+          sessionType: 'p2p',
+          fromAccount: actor.account,
+          content: args.content,
+          time,
+          options,
+          fromSystem: false,
+        },
+      });
+    } else if (args.sessionType === 'team') {
+      const team = core.requireTeam(args.sessionId);
+      core.requireMember(team.id, actor.account);
+      for (const account of core.memberAccounts(team.id)) {
+        core.hub.push(
+          account,
+          {
+            event: 'notify.custom',
+            data: {
+              sessionId: String(team.id),
+              sessionType: 'team',
+              fromAccount: actor.account,
+              content: args.content,
+              time,
+              options,
+              fromSystem: false,
+            },
+          },
+          actor.account === account ? actor.connId : undefined,
+        );
+      }
+    } else {
+      throw new ImError(ImCode.badArgument, 'unsupported session type');
+    }
+  }
+
+  private isSystemOnly(content: string): boolean {
+    try {
+      const v = JSON.parse(content) as unknown;
+      return isObject(v) && typeof v.type === 'string' && kSystemOnlyTypes.has(v.type);
+    } catch {
+      return false;
+    }
+  }
+}
+
+export { p2pKey };

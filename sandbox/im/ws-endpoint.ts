@@ -1,0 +1,226 @@
+import { type WebSocket, WebSocketServer } from 'ws';
+import { ImCode, kSystemAccount, type SessionType } from '../../src/platform/im/im-types';
+import type { ImOp, ImOps, OpArgs, OpResult, ServerFrame } from '../../src/platform/im/protocol';
+import type { UpgradeHandler } from '../context';
+import { userForToken } from '../core/sessions';
+import type { ImCloud } from './cloud';
+import { type Actor, ImError } from './core';
+import type { ImConnection } from './hub';
+
+/** Ops whose result is empty may answer nothing. */
+// biome-ignore lint/suspicious/noConfusingVoidType: empty-result ops are plain calls that return nothing
+type Nothing = void;
+type Handler<O extends ImOp> = (actor: Actor, args: OpArgs<O>, conn: ImConnection) => OpResult<O> | Nothing;
+type Handlers = { [O in Exclude<ImOp, 'login'>]: Handler<O> };
+
+const kMaxFrame = 1024 * 1024;
+const kSilentMs = 60_000;
+const sessionTypes = new Set<SessionType>(['p2p', 'team']);
+
+function ref(args: { sessionId?: unknown; sessionType?: unknown }): { sessionId: string; sessionType: SessionType } {
+  if (typeof args.sessionId !== 'string' || !sessionTypes.has(args.sessionType as SessionType))
+    throw new ImError(ImCode.badArgument, 'bad session');
+  return { sessionId: args.sessionId, sessionType: args.sessionType as SessionType };
+}
+
+function str(v: unknown, name: string): string {
+  if (typeof v !== 'string' || v === '') throw new ImError(ImCode.badArgument, `${name} missing`);
+  return v;
+}
+
+/** Every op after login, keyed by name; each checks its own arguments. */
+function handlers(cloud: ImCloud): Handlers {
+  const { messages: msg, teams, sysmsgs, contacts, core } = cloud;
+  return {
+    logout: () => ({}),
+    ping: () => ({ serverTime: core.now() }),
+
+    'user.get': (a, x) => ({ users: contacts.users(a.account, x.accounts) }),
+    'user.updateMine': (a, x) => ({ user: contacts.updateProfile(a.account, x.fields, a) }),
+
+    'friend.list': (a) => ({ friends: contacts.friends(a.account) }),
+    'friend.add': (a, x) => contacts.addFriend(a, str(x.account, 'account'), x.mode, x.postscript),
+    'friend.delete': (a, x) => contacts.deleteFriend(a, a.account, str(x.account, 'account')),
+    'friend.update': (a, x) => ({ friend: contacts.updateFriend(a, str(x.account, 'account'), x) }),
+    'friend.setMute': (a, x) => contacts.setFriendMute(a, str(x.account, 'account'), x.mute === true),
+    'friend.muteList': (a) => ({ accounts: contacts.mutedFriends(a.account) }),
+    'friend.ack': (a, x) => contacts.ackFriend(a, str(x.account, 'account'), x.accept === true),
+
+    'black.list': (a) => ({ accounts: contacts.blacklist(a.account) }),
+    'black.add': (a, x) => contacts.setBlack(a, str(x.account, 'account'), true),
+    'black.remove': (a, x) => contacts.setBlack(a, str(x.account, 'account'), false),
+
+    'msg.send': (a, x) => ({ message: msg.send(a, x.message) }),
+    'msg.revoke': (a, x) => msg.revoke(a, x.message, x.customInfo),
+    'msg.deleteForSelf': (a, x) => msg.deleteForSelf(a, x.messages),
+    'msg.receiptP2P': (a, x) => msg.receiptP2P(a, str(x.sessionId, 'sessionId'), x.time),
+    'msg.receiptTeam': (a, x) => msg.receiptTeam(a, str(x.teamId, 'teamId'), x.messages),
+    'msg.history': (a, x) => msg.history(a.account, { ...x, ...ref(x) }),
+    'msg.byUuids': (a, x) => ({ messages: msg.byUuids(a.account, ref(x), x.uuids) }),
+    'msg.search': (a, x) => ({ messages: msg.search(a.account, ref(x), x.text, x.limit) }),
+
+    'session.list': (a) => ({ sessions: core.sessions(a.account), stickTops: msg.stickTops(a.account) }),
+    'session.markRead': (a, x) => msg.markRead(a, ref(x)),
+    'session.setChatting': (_a, x, conn) => {
+      conn.chatting = x.sessionId === undefined ? undefined : ref(x);
+      return {};
+    },
+    'session.delete': (a, x) => msg.deleteSession(a, ref(x)),
+    'stickTop.list': (a) => ({ records: msg.stickTops(a.account) }),
+    'stickTop.add': (a, x) => ({ record: msg.addStickTop(a, ref(x), x.ext) }),
+    'stickTop.remove': (a, x) => msg.removeStickTop(a, ref(x)),
+
+    'notify.custom': (a, x) => msg.customNotify(a, { ...x, ...ref(x) }),
+
+    'team.create': (a, x) => teams.create(a.account, x.options, x.members, a),
+    'team.get': (a, x) => ({ team: teams.get(a.account, str(x.teamId, 'teamId')) }),
+    'team.mine': (a) => ({ teams: teams.mine(a.account) }),
+    'team.members': (a, x) => ({ members: teams.members(a.account, str(x.teamId, 'teamId')) }),
+    'team.member': (_a, x) => ({ member: teams.member(str(x.teamId, 'teamId'), str(x.account, 'account')) }),
+    'team.invite': (a, x) => teams.invite(a, str(x.teamId, 'teamId'), x.accounts, x.postscript),
+    'team.kick': (a, x) => teams.kick(a, str(x.teamId, 'teamId'), x.accounts),
+    'team.leave': (a, x) => teams.leave(a, str(x.teamId, 'teamId')),
+    'team.dismiss': (a, x) => teams.dismiss(a, str(x.teamId, 'teamId')),
+    'team.transfer': (a, x) => teams.transfer(a, str(x.teamId, 'teamId'), str(x.account, 'account'), x.leave === true),
+    'team.addManagers': (a, x) => teams.setManagers(a, str(x.teamId, 'teamId'), x.accounts, true),
+    'team.removeManagers': (a, x) => teams.setManagers(a, str(x.teamId, 'teamId'), x.accounts, false),
+    'team.muteMember': (a, x) =>
+      teams.muteMember(a, str(x.teamId, 'teamId'), str(x.account, 'account'), x.mute === true),
+    'team.muteAll': (a, x) => teams.muteAll(a, str(x.teamId, 'teamId'), x.mode),
+    'team.update': (a, x) => ({ team: teams.update(a, str(x.teamId, 'teamId'), x.fields) }),
+    'team.setNotifyType': (a, x) => teams.setNotifyType(a, str(x.teamId, 'teamId'), x.type),
+    'team.updateMyNick': (a, x) => teams.updateMyNick(a, str(x.teamId, 'teamId'), x.nick),
+    'team.apply': (a, x) => teams.apply(a, str(x.teamId, 'teamId'), x.postscript),
+    'team.passApply': (a, x) => teams.passApply(a, str(x.teamId, 'teamId'), str(x.account, 'account')),
+    'team.rejectApply': (a, x) => teams.rejectApply(a, str(x.teamId, 'teamId'), str(x.account, 'account'), x.reason),
+    'team.acceptInvite': (a, x) => teams.acceptInvite(a, str(x.teamId, 'teamId'), str(x.inviter, 'inviter')),
+    'team.declineInvite': (a, x) =>
+      teams.declineInvite(a, str(x.teamId, 'teamId'), str(x.inviter, 'inviter'), x.reason),
+    'team.search': (a, x) => ({ teams: teams.search(a.account, x.keyword) }),
+
+    'sysmsg.query': (a, x) => ({ messages: sysmsgs.query(a.account, x.offset, x.limit) }),
+    'sysmsg.setStatus': (a, x) => sysmsgs.setStatus(a, x.messageId, x.status),
+    'sysmsg.clear': (a) => sysmsgs.clear(a.account),
+    'sysmsg.resetUnread': (a) => sysmsgs.resetUnread(a.account),
+
+    'pin.list': (a, x) => ({ pins: msg.pins(a.account, ref(x)) }),
+    'pin.add': (a, x) => ({ pin: msg.addPin(a, x.message, x.ext) }),
+    'pin.remove': (a, x) => msg.removePin(a, x.message),
+  };
+}
+
+/** The WebSocket endpoint `/im`: JSON frames, login first, then ops and pushes. */
+export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<void>>): UpgradeHandler {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxFrame });
+  const table = handlers(cloud) as unknown as Record<string, Handler<ImOp>>;
+  let nextId = 1;
+  const lastSeen = new Map<WebSocket, number>();
+
+  const sweep = setInterval(() => {
+    const bound = Date.now() - kSilentMs;
+    for (const [ws, t] of lastSeen) if (t < bound) ws.terminate();
+  }, 15_000);
+  sweep.unref();
+  onClose.push(() => {
+    clearInterval(sweep);
+    for (const c of wss.clients) c.terminate();
+    wss.close();
+  });
+
+  wss.on('connection', (ws: WebSocket) => {
+    const id = nextId++;
+    let conn: ImConnection | undefined;
+    lastSeen.set(ws, Date.now());
+    const send = (frame: ServerFrame) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+    };
+    const reply = (rid: number, code: number, data?: unknown, msg?: string) =>
+      send({ id: rid, code, ...(data !== undefined ? { data: data as never } : {}), ...(msg ? { msg } : {}) });
+
+    const login = (rid: number, args: OpArgs<'login'>) => {
+      if (conn) return reply(rid, ImCode.alreadyExists, undefined, 'already logged in');
+      const user = typeof args?.token === 'string' ? userForToken(cloud.core.db, args.token) : undefined;
+      if (!user || typeof args.account !== 'string' || user.code !== args.account || args.account === kSystemAccount) {
+        reply(rid, ImCode.unauthorized, undefined, 'bad account or token');
+        ws.close(4001, 'unauthorized');
+        return;
+      }
+      const account = user.code;
+      const core = cloud.core;
+      core.prune(account);
+      const current = core.currentSeq(account);
+      const floor = core.floor(account);
+      const cursor =
+        typeof args.syncCursor === 'number' && Number.isFinite(args.syncCursor) ? args.syncCursor : undefined;
+      const resync = cursor !== undefined && cursor < floor;
+      const result: ImOps['login']['result'] = {
+        account,
+        user: core.userInfo(account, account)!,
+        syncCursor: current,
+        serverTime: core.now(),
+        fileOrigin: cloud.fileOrigin,
+        ...(resync ? { resync: true } : {}),
+      };
+      reply(rid, ImCode.success, result);
+      if (cursor !== undefined && !resync) {
+        for (const e of core.eventsAfter(account, cursor)) send({ event: e.event, data: e.data as never, seq: e.seq });
+      }
+      send({ event: 'sync.done', data: { syncCursor: current } });
+      conn = {
+        id,
+        account,
+        send,
+        close: (code, reason) => ws.close(code, reason),
+        drop: () => ws.terminate(),
+      };
+      cloud.hub.add(conn);
+    };
+
+    ws.on('message', (raw, isBinary) => {
+      lastSeen.set(ws, Date.now());
+      let frame: { id?: unknown; op?: unknown; args?: unknown };
+      try {
+        if (isBinary) throw new Error('binary');
+        frame = JSON.parse(raw.toString()) as typeof frame;
+      } catch {
+        ws.close(1003, 'bad frame');
+        return;
+      }
+      if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'number') {
+        ws.close(1003, 'bad frame');
+        return;
+      }
+      const rid = frame.id;
+      const args = (typeof frame.args === 'object' && frame.args !== null ? frame.args : {}) as Record<string, unknown>;
+      if (frame.op === 'login') return login(rid, args as unknown as OpArgs<'login'>);
+      if (!conn) return reply(rid, ImCode.notConnected, undefined, 'login first');
+      const handler = typeof frame.op === 'string' ? table[frame.op] : undefined;
+      if (!handler || !Object.hasOwn(table, frame.op as string))
+        return reply(rid, ImCode.badArgument, undefined, 'unknown op');
+      try {
+        const data = handler({ account: conn.account, connId: conn.id }, args as never, conn);
+        reply(rid, ImCode.success, data ?? {});
+        if (frame.op === 'logout') {
+          cloud.hub.remove(conn);
+          conn = undefined;
+          ws.close(1000, 'logged out');
+        }
+      } catch (e) {
+        if (e instanceof ImError) return reply(rid, e.code, e.data, e.message);
+        console.error('[im] op failed', frame.op, e);
+        reply(rid, ImCode.serverError, undefined, 'server error');
+      }
+    });
+
+    ws.on('close', () => {
+      lastSeen.delete(ws);
+      if (conn) cloud.hub.remove(conn);
+      conn = undefined;
+    });
+    ws.on('error', () => ws.terminate());
+  });
+
+  return (req, socket, head) => {
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  };
+}
