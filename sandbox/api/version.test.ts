@@ -9,11 +9,11 @@ afterEach(async () => {
   sb = undefined;
 });
 
-const check = async (version: string) => {
+const check = async (version: string, token?: string) => {
   const res = await sb!.app.inject({
     method: 'POST',
     url: '/pelto/p/sys/orders/checkCurrentVersion',
-    headers: { 'h-version': version, host: '127.0.0.1:8790' },
+    headers: { 'h-version': version, host: '127.0.0.1:8790', ...(token ? { token } : {}) },
     payload: {},
   });
   return res.json() as { code: number; content: string; apk_url: string; apk_sha256: string };
@@ -66,6 +66,23 @@ describe('version check', () => {
     expect(file.headers['content-length']).toBeUndefined();
     expect(createHash('sha256').update(file.rawPayload).digest('hex')).toBe(offer.apk_sha256);
     expect((await sb.app.inject({ method: 'GET', url: '/files/upgrade/..%2Fsecret' })).statusCode).toBe(404);
+  });
+
+  it('an offer made for one session is seen by that session only, and streams without a length', async () => {
+    sb = await createSandbox();
+    await sb.app.inject({
+      method: 'POST',
+      url: '/dev/upgrade',
+      payload: { latestVersion: '3.0.0', sendLength: false, token: 'session-one' },
+      remoteAddress: '127.0.0.1',
+    });
+    expect((await check('1.0.10')).apk_url).toBe('');
+    expect((await check('1.0.10', 'session-two')).apk_url).toBe('');
+    const mine = await check('1.0.10', 'session-one');
+    expect(mine.apk_url).toBe('http://127.0.0.1:8790/files/upgrade/stream/belmora-3.0.0.apk');
+    const file = await sb.app.inject({ method: 'GET', url: '/files/upgrade/stream/belmora-3.0.0.apk' });
+    expect(file.headers['content-length']).toBeUndefined();
+    expect(createHash('sha256').update(file.rawPayload).digest('hex')).toBe(mine.apk_sha256);
   });
 
   it('a store address is passed on without a digest', async () => {

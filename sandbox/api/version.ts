@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Area, loopbackOnly, type SandboxContext } from '../context';
 import { ok } from '../core/envelope';
 import { getSetting, setSetting } from '../db/database';
@@ -50,14 +50,25 @@ interface UpgradeSettings {
   storeUrl: string;
 }
 
-function readSettings(ctx: SandboxContext): UpgradeSettings {
+/** Settings keys of one session's own offer (so parallel tests do not see each other's). */
+const sessionScope = (token: string) => `s.${createHash('sha256').update(token).digest('hex').slice(0, 32)}.`;
+
+function readSettings(ctx: SandboxContext, token?: string): UpgradeSettings {
   const s = ctx.config.settings;
+  const scoped = token ? sessionScope(token) : undefined;
+  const get = (key: string) =>
+    (scoped ? getSetting(ctx.db, key.replace('upgrade.', `upgrade.${scoped}`)) : undefined) ?? getSetting(ctx.db, key);
   return {
-    latest: getSetting(ctx.db, kLatest) ?? s.latestVersion ?? '',
-    notes: getSetting(ctx.db, kNotes) ?? s.upgradeNotes ?? kDefaultNotes,
-    sendLength: (getSetting(ctx.db, kSendLength) ?? s.upgradeSendLength ?? '1') !== '0',
-    storeUrl: getSetting(ctx.db, kStore) ?? s.upgradeStoreUrl ?? '',
+    latest: get(kLatest) ?? s.latestVersion ?? '',
+    notes: get(kNotes) ?? s.upgradeNotes ?? kDefaultNotes,
+    sendLength: (get(kSendLength) ?? s.upgradeSendLength ?? '1') !== '0',
+    storeUrl: get(kStore) ?? s.upgradeStoreUrl ?? '',
   };
+}
+
+function tokenOf(req: FastifyRequest): string | undefined {
+  const t = req.headers.token;
+  return typeof t === 'string' && t !== '' && t !== 'pelto' ? t : undefined;
 }
 
 function origin(req: FastifyRequest): string {
@@ -68,9 +79,10 @@ export const versionArea: Area = (app, ctx) => {
   app.post('/pelto/p/sys/orders/checkCurrentVersion', async (req) => {
     const header = req.headers['h-version'];
     const current = typeof header === 'string' ? header : '';
-    const cfg = readSettings(ctx);
+    const cfg = readSettings(ctx, tokenOf(req));
     const newer = cfg.latest !== '' && current !== '' && compareVersions(current, cfg.latest) < 0;
-    const address = cfg.storeUrl || `${origin(req)}/files/upgrade/${packageFileName(cfg.latest)}`;
+    const folder = cfg.sendLength ? '/files/upgrade/' : '/files/upgrade/stream/';
+    const address = cfg.storeUrl || `${origin(req)}${folder}${packageFileName(cfg.latest)}`;
     return {
       ...ok(null),
       content: newer ? cfg.notes : '',
@@ -80,10 +92,8 @@ export const versionArea: Area = (app, ctx) => {
     };
   });
 
-  app.get<{ Params: { name: string } }>(
-    '/files/upgrade/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } } },
-    async (req, reply) => {
+  const serveFile =
+    (stream: boolean) => async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
       const m = /^belmora-(\d+(?:\.\d+){0,3})\.apk(\.sha256)?$/.exec(req.params.name);
       if (!m) return reply.code(404).send({ error: 'not found' });
       reply.header('cache-control', 'no-store');
@@ -91,7 +101,7 @@ export const versionArea: Area = (app, ctx) => {
       if (m[2]) return reply.type('text/plain').send(`${packageSha256(m[1])}  ${packageFileName(m[1])}\n`);
       const body = packageBytes(m[1]);
       reply.header('content-type', 'application/vnd.android.package-archive');
-      if (readSettings(ctx).sendLength) {
+      if (!stream && readSettings(ctx).sendLength) {
         reply.header('content-length', String(body.length));
         return reply.send(body);
       }
@@ -99,10 +109,14 @@ export const versionArea: Area = (app, ctx) => {
       const pieces: Buffer[] = [];
       for (let off = 0; off < body.length; off += 32 * 1024) pieces.push(body.subarray(off, off + 32 * 1024));
       return reply.send(Readable.from(pieces));
-    },
-  );
+    };
+  const fileSchema = { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } };
+  app.get<{ Params: { name: string } }>('/files/upgrade/:name', { schema: fileSchema }, serveFile(false));
+  app.get<{ Params: { name: string } }>('/files/upgrade/stream/:name', { schema: fileSchema }, serveFile(true));
 
-  app.post<{ Body: { latestVersion?: string; notes?: string; sendLength?: boolean; storeUrl?: string } }>(
+  app.post<{
+    Body: { latestVersion?: string; notes?: string; sendLength?: boolean; storeUrl?: string; token?: string };
+  }>(
     '/dev/upgrade',
     {
       preHandler: loopbackOnly,
@@ -115,17 +129,20 @@ export const versionArea: Area = (app, ctx) => {
             notes: { type: 'string', maxLength: 2000 },
             sendLength: { type: 'boolean' },
             storeUrl: { type: 'string', maxLength: 500 },
+            token: { type: 'string', maxLength: 200 },
           },
         },
       },
     },
     async (req) => {
       const b = req.body;
-      if (b.latestVersion !== undefined) setSetting(ctx.db, kLatest, b.latestVersion);
-      if (b.notes !== undefined) setSetting(ctx.db, kNotes, b.notes);
-      if (b.sendLength !== undefined) setSetting(ctx.db, kSendLength, b.sendLength ? '1' : '0');
-      if (b.storeUrl !== undefined) setSetting(ctx.db, kStore, b.storeUrl);
-      const cfg = readSettings(ctx);
+      // With a session token the offer is that session's alone.
+      const key = (k: string) => (b.token ? k.replace('upgrade.', `upgrade.${sessionScope(b.token)}`) : k);
+      if (b.latestVersion !== undefined) setSetting(ctx.db, key(kLatest), b.latestVersion);
+      if (b.notes !== undefined) setSetting(ctx.db, key(kNotes), b.notes);
+      if (b.sendLength !== undefined) setSetting(ctx.db, key(kSendLength), b.sendLength ? '1' : '0');
+      if (b.storeUrl !== undefined) setSetting(ctx.db, key(kStore), b.storeUrl);
+      const cfg = readSettings(ctx, b.token);
       return ok({ ...cfg, sha256: cfg.latest ? packageSha256(cfg.latest) : '' });
     },
   );

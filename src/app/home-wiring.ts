@@ -1,6 +1,6 @@
 import { registry } from '../core/di/registry';
 import { UpgradeDialogSeam } from '../core/http/upgrade-dialog-seam';
-import { HomeSeams } from '../modules/home/index';
+import { HomeSeams } from '../modules/home/home-seams';
 import { NativeChannel } from '../platform/native/native-channel';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
 import { kAppLocale, lookupDemoKitClientLocalizations } from './l10n/demo-kit-client-localizations';
@@ -18,14 +18,18 @@ export function wireHome(): void {
  */
 function installPushTestHook(): void {
   if (typeof window === 'undefined') return;
+  type Recording = NativeChannel & { deliverPush?(p: unknown): void; installs?: string[] };
+  const channel = () => registry.tryFind(NativeChannel) as Recording | undefined;
   const hook = {
     pushMessage(payload: Record<string, unknown>): boolean {
-      const channel = registry.tryFind(NativeChannel) as
-        | (NativeChannel & { deliverPush?(p: unknown): void })
-        | undefined;
-      if (!channel?.deliverPush) return false;
-      channel.deliverPush(payload);
+      const c = channel();
+      if (!c?.deliverPush) return false;
+      c.deliverPush(payload);
       return true;
+    },
+    /** The package files handed to the installer so far. */
+    installs(): string[] {
+      return [...(channel()?.installs ?? [])];
     },
   };
   Object.defineProperty(window, '__belmoraHome', { value: hook, configurable: true });

@@ -1,0 +1,119 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
+interface Session {
+  token: string;
+  code: string;
+}
+
+const tagged = (v: string) => JSON.stringify({ t: 's', v });
+
+/** A signed-in phone: a sandbox session written into the app's preferences before it starts. */
+async function signedIn(browser: Browser, baseURL: string, code: string, options: { skipCheckIn?: boolean } = {}) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const r = await page.request.post(`${baseURL}/dev/session`, { data: { code } });
+  const session = (await r.json()).data as Session;
+  await context.addInitScript(
+    ({ token, info, lastCheckIn }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('belmora.user_token', token);
+      localStorage.setItem('belmora.user_info', info);
+      localStorage.setItem('belmora.key_service_agree', JSON.stringify({ t: 'b', v: true }));
+      if (lastCheckIn)
+        localStorage.setItem('belmora.key_last_check_in_time', JSON.stringify({ t: 'i', v: Date.now() }));
+    },
+    {
+      token: tagged(session.token),
+      info: tagged(JSON.stringify({ code: session.code, name: code })),
+      lastCheckIn: options.skipCheckIn === true,
+    },
+  );
+  return { context, page, session };
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('.route-layer[data-route="/home"] .home-tab-bar')).toBeVisible({ timeout: 20_000 });
+}
+
+const tab = (page: Page, key: string) => page.locator(`.home-tab-item[data-tab="${key}"]`);
+const pagerPage = (page: Page, i: number) => page.locator(`.home-pager-page[data-page-index="${i}"]`);
+
+test('the four tabs switch and keep their pages', async ({ browser, baseURL }) => {
+  const { context, page } = await signedIn(browser, baseURL!, 'B2', { skipCheckIn: true });
+  await openHome(page);
+  await expect(page.locator('.home-tab-item')).toHaveText(['消息', '通讯录', '发现', '我的']);
+  await expect(pagerPage(page, 0).locator('[data-page="ConversationPage"]')).toBeVisible();
+  await expect(tab(page, 'messages')).toHaveAttribute('data-selected', 'true');
+
+  // Mark the messages page's DOM; a page rebuilt on return would lose the mark.
+  await pagerPage(page, 0)
+    .locator('[data-page="ConversationPage"]')
+    .evaluate((el) => {
+      (el as HTMLElement & { __kept?: boolean }).__kept = true;
+    });
+
+  for (const [key, index, name] of [
+    ['contacts', 1, 'ContactPage'],
+    ['discovery', 2, 'FindView'],
+    ['mine', 3, 'MineView'],
+  ] as const) {
+    await tab(page, key).tap();
+    await expect(tab(page, key)).toHaveAttribute('data-selected', 'true');
+    await expect(pagerPage(page, index).locator(`[data-page="${name}"]`)).toBeVisible();
+    await expect(pagerPage(page, 0).locator('[data-page="ConversationPage"]')).toBeHidden();
+  }
+  await tab(page, 'messages').tap();
+  const kept = await pagerPage(page, 0)
+    .locator('[data-page="ConversationPage"]')
+    .evaluate((el) => (el as HTMLElement & { __kept?: boolean }).__kept === true);
+  expect(kept).toBe(true);
+  // Every visited page is still mounted, hidden.
+  await expect(page.locator('.home-pager-page [data-page]')).toHaveCount(4);
+
+  // A tapped team notification opens that team's chat.
+  const handed = await page.evaluate(() =>
+    (window as unknown as { __belmoraHome: { pushMessage(p: object): boolean } }).__belmoraHome.pushMessage({
+      sessionType: 'team',
+      sessionId: 't-42',
+    }),
+  );
+  expect(handed).toBe(true);
+  const chat = page.locator('.route-layer[data-route="imkit://chat/chat.page"]');
+  await expect(chat).toBeVisible();
+  await expect(chat).toContainText('t-42');
+  await context.close();
+});
+
+test('a newer version shows the upgrade card; without a length the download still completes and installs', async ({
+  browser,
+  baseURL,
+}) => {
+  const { context, page, session } = await signedIn(browser, baseURL!, 'C3', { skipCheckIn: true });
+  const set = await page.request.post(`${baseURL}/dev/upgrade`, {
+    data: { latestVersion: '9.9.9', sendLength: false, token: session.token, notes: '1. 全新首页\n2. 修复已知问题' },
+  });
+  expect((await set.json()).code).toBe(0);
+  await openHome(page);
+
+  const card = page.locator('.overlay-layer .upgrade-content');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('新版本抢先体验');
+  await expect(card).toContainText('1. 全新首页');
+  await expect(card.locator('.upgrade-browser-link')).toHaveText('浏览器下载');
+  await expect(card.locator('.upgrade-button')).toHaveText('立即更新');
+
+  // Neither a tap outside nor the back key closes it.
+  await page.mouse.click(10, 10);
+  await page.goBack();
+  await expect(card).toBeVisible();
+
+  await card.locator('.upgrade-button button').tap();
+  await expect(card.locator('.upgrade-button')).toHaveText('安装', { timeout: 20_000 });
+  const installs = await page.evaluate(() =>
+    (window as unknown as { __belmoraHome: { installs(): string[] } }).__belmoraHome.installs(),
+  );
+  expect(installs).toEqual(['/downloads/belmora-9.9.9.apk']);
+  await context.close();
+});
