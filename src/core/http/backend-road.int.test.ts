@@ -1,3 +1,4 @@
+import { createServer, request as httpRequest } from 'node:http';
 import md5 from 'blueimp-md5';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../../../sandbox/app';
@@ -23,7 +24,7 @@ import {
   TimeoutException,
   UnauthorizedException,
 } from './exceptions';
-import { configureHttp, HttpConfig } from './http-config';
+import { configureHttp, HttpConfig, kProxyAddress, kProxyEnabled } from './http-config';
 import { UpgradeDialogSeam } from './upgrade-dialog-seam';
 
 const toasts: string[] = [];
@@ -375,5 +376,40 @@ describe('curl log', () => {
     for (const secret of [token, '赵川', '11010519491231002X', 'hunter22', 'wx-auth-xyz'])
       expect(text).not.toContain(secret);
     expect(HttpConfig.consoleLog).toBe(true);
+  });
+});
+
+describe('debug proxy', () => {
+  it('sends requests through the stored proxy only while the switch is on', async () => {
+    const seen: string[] = [];
+    const proxy = createServer((req, res) => {
+      seen.push(req.url ?? '');
+      const target = new URL(req.url ?? '/');
+      const up = httpRequest(
+        { host: target.hostname, port: target.port, path: target.pathname + target.search, method: req.method, headers: req.headers },
+        (r) => {
+          res.writeHead(r.statusCode ?? 502, r.headers);
+          r.pipe(res);
+        },
+      );
+      req.pipe(up);
+    });
+    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', () => r()));
+    const port = (proxy.address() as { port: number }).port;
+    try {
+      const prefs = registry.find(PreferenceManager);
+      await prefs.setString(kProxyAddress, `127.0.0.1:${port}`);
+      const req = new ProbeRequest();
+      await req.post('/dev/echo', {});
+      expect(seen).toEqual([]);
+      await prefs.setBool(kProxyEnabled, true);
+      await req.post('/dev/echo', {});
+      expect(seen).toEqual([`${base}/dev/echo`]);
+      await prefs.setBool(kProxyEnabled, false);
+      await req.post('/dev/echo', {});
+      expect(seen).toHaveLength(1);
+    } finally {
+      await new Promise((r) => proxy.close(r));
+    }
   });
 });
