@@ -2,6 +2,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BuildSettings } from './app/build-settings';
+import { devRoadProbe } from './app/dev-road-probe';
 import { MainApp } from './app/main-app';
 import { startUp } from './app/start-up';
 import { navigator } from './core/nav/navigator';
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
   registry.put(AppExit, new BrowserAppExit());
   await startUp({ store: storage(), systemUi: new RecordingSystemUi() });
   // A handle for end-to-end tests and the debug console.
-  (window as unknown as { __belmora: unknown }).__belmora = { nav: navigator };
+  (window as unknown as { __belmora: unknown }).__belmora = { nav: navigator, road: devRoadProbe };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MainApp />
