@@ -79,7 +79,7 @@ describe('route guard without a session', () => {
       void navigator.openOverlay(kind, () => null);
       void navigator.toNamed(Routes.mine);
       expect(stack()).toEqual([Routes.home, Routes.mine]);
-      navigator.back();
+      navigator.closeOverlay(navigator.overlays[0].id);
       expect(stack()).toEqual([Routes.login]);
       void navigator.offAllNamed(Routes.home);
     }

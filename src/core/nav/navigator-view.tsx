@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, Suspense, useContext, useEffect } from 'react';
+import { createContext, Fragment, type ReactNode, Suspense, useContext, useEffect } from 'react';
 import { type Key, registry } from '../di/registry';
 import { navigator as defaultNavigator, type Navigator, type OverlayEntry, type RouteEntry } from './navigator';
 
@@ -85,7 +85,15 @@ const RoutePage = observer(function RoutePage({
   );
 });
 
-const OverlayLayer = observer(function OverlayLayer({ nav, entry }: { nav: Navigator; entry: OverlayEntry }) {
+const OverlayLayer = observer(function OverlayLayer({
+  nav,
+  entry,
+  visible,
+}: {
+  nav: Navigator;
+  entry: OverlayEntry;
+  visible: boolean;
+}) {
   const { align, barrierColor, dismissible } = entry.options;
   const close = (result?: unknown) => nav.closeOverlay(entry.id, result);
   const justify = align === 'center' ? 'center' : align === 'bottom' ? 'flex-end' : 'flex-start';
@@ -93,7 +101,12 @@ const OverlayLayer = observer(function OverlayLayer({ nav, entry }: { nav: Navig
     <div
       className={`overlay-layer overlay-${entry.kind}`}
       data-overlay={entry.kind}
-      style={{ justifyContent: justify, background: barrierColor ?? 'rgba(0,0,0,0.5)' }}
+      aria-hidden={!visible}
+      style={{
+        justifyContent: justify,
+        background: barrierColor ?? 'rgba(0,0,0,0.5)',
+        display: visible ? 'flex' : 'none',
+      }}
       onClick={(e) => {
         if (e.target === e.currentTarget && dismissible) close();
       }}
@@ -103,20 +116,30 @@ const OverlayLayer = observer(function OverlayLayer({ nav, entry }: { nav: Navig
   );
 });
 
-/** Renders every route of the stack (pages under the top keep their state) and the overlays. */
+/**
+ * Renders every route of the stack (pages under the top keep their state), each followed by the
+ * overlays opened over it: a page pushed after a dialog covers that dialog until it is popped.
+ */
 export const NavigatorView = observer(function NavigatorView({
   nav = defaultNavigator,
 }: {
   nav?: Navigator;
 }): ReactNode {
   const top = nav.stack.length - 1;
+  const routeIds = new Set(nav.stack.map((e) => e.id));
+  const loose = nav.overlays.filter((o) => o.routeId === undefined || !routeIds.has(o.routeId));
   return (
     <>
       {nav.stack.map((entry, i) => (
-        <RoutePage key={entry.id} nav={nav} entry={entry} visible={i === top} />
+        <Fragment key={entry.id}>
+          <RoutePage nav={nav} entry={entry} visible={i === top} />
+          {nav.overlaysOf(entry.id).map((o) => (
+            <OverlayLayer key={o.id} nav={nav} entry={o} visible={i === top} />
+          ))}
+        </Fragment>
       ))}
-      {nav.overlays.map((o) => (
-        <OverlayLayer key={o.id} nav={nav} entry={o} />
+      {loose.map((o) => (
+        <OverlayLayer key={o.id} nav={nav} entry={o} visible />
       ))}
     </>
   );

@@ -64,4 +64,44 @@ describe('Navigator', () => {
     await nav.handleBackKey();
     expect(nav.isDialogOpen).toBe(true);
   });
+
+  it('a page pushed over a dialog covers it until popped; back then closes the dialog', async () => {
+    void nav.toNamed('/a');
+    const dialog = nav.openOverlay<string>('dialog', () => null);
+    void nav.toNamed('/b');
+    expect(nav.visibleOverlays).toEqual([]);
+    nav.back();
+    expect(nav.currentName).toBe('/a');
+    expect(nav.visibleOverlays).toHaveLength(1);
+    nav.back('closed');
+    expect(await dialog).toBe('closed');
+    expect(nav.currentName).toBe('/a');
+  });
+
+  it('a dialog closes with the page it was opened over', async () => {
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    const dialog = nav.openOverlay('dialog', () => null);
+    void nav.offAllNamed('/c');
+    expect(await dialog).toBeUndefined();
+    expect(nav.overlays).toEqual([]);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/c']);
+  });
+
+  it('offNamed from a dialog replaces the dialog, not the page under it', () => {
+    void nav.toNamed('/a');
+    void nav.openOverlay('dialog', () => null);
+    void nav.offNamed('/b');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a', '/b']);
+    expect(nav.overlays).toEqual([]);
+  });
+
+  it('until closes overlays and routes down to the wanted page', () => {
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    void nav.openOverlay('bottomSheet', () => null);
+    nav.until((e) => e.name === '/a');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
+    expect(nav.overlays).toEqual([]);
+  });
 });

@@ -36,6 +36,8 @@ export interface OverlayOptions {
 export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
+  /** The route it was opened over: a page pushed later covers it, and it closes with that route. */
+  readonly routeId?: number;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly options: Required<Pick<OverlayOptions, 'dismissible' | 'align'>> & OverlayOptions;
   resolve(result: unknown): void;
@@ -62,12 +64,14 @@ export class Navigator {
   private previous?: string;
 
   constructor() {
-    makeObservable<Navigator, 'push' | 'removeAt'>(this, {
+    makeObservable<Navigator, 'push' | 'removeAt' | 'dropOverlay'>(this, {
       stack: observableShallow,
       overlays: observableShallow,
       push: action,
       removeAt: action,
+      dropOverlay: action,
       back: action,
+      until: action,
       openOverlay: action,
       closeOverlay: action,
     });
@@ -85,6 +89,13 @@ export class Navigator {
     return this.current?.name;
   }
 
+  /** The overlays over the current page (not those under a page pushed after them), oldest first. */
+  get visibleOverlays(): OverlayEntry[] {
+    const top = this.current?.id;
+    return this.overlays.filter((o) => o.routeId === top || !this.stack.some((e) => e.id === o.routeId));
+  }
+
+  /** A dialog is open somewhere in the stack (also under a page pushed after it): the guard waits. */
   get isDialogOpen(): boolean {
     return this.overlays.some((o) => o.kind === 'dialog');
   }
@@ -105,12 +116,14 @@ export class Navigator {
     });
   }
 
-  /** Replaces the top route. */
+  /** Replaces the top route; with a dialog or sheet over the page, that overlay is what is replaced. */
   offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      const overlay = this.topVisibleOverlay();
       const top = this.stack.length - 1;
+      if (overlay) this.dropOverlay(overlay, undefined);
       this.push(name, args, resolve as (r: unknown) => void);
-      if (top >= 0) this.removeAt(top, undefined);
+      if (!overlay && top >= 0) this.removeAt(top, undefined);
       this.notify(false);
     });
   }
@@ -129,15 +142,17 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       const keep = this.keepCount(predicate);
       const old = this.stack.length;
+      // Overlays over the highest kept page go too: they sit above it, like the routes removed.
+      if (keep > 0) this.dropOverlaysOf(this.stack[keep - 1].id);
       this.push(name, args, resolve as (r: unknown) => void);
       for (let i = old - 1; i >= keep; i--) this.removeAt(i, undefined);
       this.notify(false);
     });
   }
 
-  /** Closes the top overlay if one is open, else pops the top route with result. */
+  /** Closes the overlay over the current page if there is one, else pops the top route with result. */
   back(result?: unknown): void {
-    const overlay = this.overlays[this.overlays.length - 1];
+    const overlay = this.topVisibleOverlay();
     if (overlay) {
       this.closeOverlay(overlay.id, result);
       return;
@@ -147,10 +162,14 @@ export class Navigator {
     this.notify(true);
   }
 
-  /** Pops routes until predicate holds for the top one. */
+  /** Pops overlays and routes until predicate holds for the top route. */
   until(predicate: (e: RouteEntry) => boolean): void {
     let popped = false;
-    while (this.stack.length > 1 && !predicate(this.stack[this.stack.length - 1])) {
+    for (;;) {
+      const top = this.current;
+      if (!top) break;
+      if (this.dropOverlaysOf(top.id)) popped = true;
+      if (this.stack.length <= 1 || predicate(top)) break;
       this.removeAt(this.stack.length - 1, undefined);
       popped = true;
     }
@@ -159,7 +178,7 @@ export class Navigator {
 
   /** The phone's back key: a dismissible overlay closes, a refusing page stays, else one route pops. */
   async handleBackKey(): Promise<boolean> {
-    const overlay = this.overlays[this.overlays.length - 1];
+    const overlay = this.topVisibleOverlay();
     if (overlay) {
       if (overlay.options.dismissible) this.closeOverlay(overlay.id, undefined);
       return true;
@@ -181,6 +200,7 @@ export class Navigator {
       const entry: OverlayEntry = {
         id: nextId++,
         kind,
+        routeId: this.current?.id,
         render,
         options: { dismissible: true, align: kind === 'dialog' ? 'center' : 'bottom', ...options },
         resolve: resolve as (r: unknown) => void,
@@ -191,11 +211,33 @@ export class Navigator {
   }
 
   closeOverlay(id: number, result?: unknown): void {
-    const i = this.overlays.findIndex((o) => o.id === id);
-    if (i < 0) return;
-    const [o] = this.overlays.splice(i, 1);
-    o.resolve(result);
+    const o = this.overlays.find((x) => x.id === id);
+    if (!o) return;
+    this.dropOverlay(o, result);
     this.notify(true);
+  }
+
+  /** The overlays opened over this route, oldest first (the view draws them with their page). */
+  overlaysOf(routeId: number | undefined): OverlayEntry[] {
+    return this.overlays.filter((o) => o.routeId === routeId);
+  }
+
+  private topVisibleOverlay(): OverlayEntry | undefined {
+    const v = this.visibleOverlays;
+    return v[v.length - 1];
+  }
+
+  private dropOverlay(o: OverlayEntry, result: unknown): void {
+    const i = this.overlays.indexOf(o);
+    if (i >= 0) this.overlays.splice(i, 1);
+    o.resolve(result);
+  }
+
+  /** Closes the overlays over one route, newest first; true when there were any. */
+  private dropOverlaysOf(routeId: number): boolean {
+    const mine = this.overlays.filter((o) => o.routeId === routeId);
+    for (const o of mine.reverse()) this.dropOverlay(o, undefined);
+    return mine.length > 0;
   }
 
   /** Tests and logout: drop everything without notifying. */
@@ -221,6 +263,8 @@ export class Navigator {
   private removeAt(index: number, result: unknown): void {
     const [entry] = this.stack.splice(index, 1);
     if (!entry) return;
+    // A dialog or sheet never outlives the page it was opened over.
+    this.dropOverlaysOf(entry.id);
     registry.closeScope(entry.scope);
     entry.resolve(result);
   }
