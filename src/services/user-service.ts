@@ -120,10 +120,12 @@ export class UserService {
   }
 
   set userInfo(value: User) {
+    // A plain record is taken through the reader, so the cache always holds the record's own form.
+    const user = value instanceof User ? value : (User.fromJson(value) ?? new User());
     runInAction(() => {
-      this._userInfo = value;
+      this._userInfo = user;
     });
-    void this.prefs.setString(kUserInfo, JSON.stringify(value.toJson()));
+    void this.prefs.setString(kUserInfo, JSON.stringify(user.toJson()));
   }
 
   get isAudit(): boolean {

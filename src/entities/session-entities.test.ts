@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { CreateRoomModel } from './create-room-model';
+import { LotteryNotificationContent } from './lottery-notification-content';
+import { NeRoomListData } from './ne-room-list-data';
+import { NeRoomPushMessModel } from './ne-room-push-mess-model';
+import { UpgradeConfigModel, User, UserInfoModel } from './user';
+
+describe('User', () => {
+  it('writes the thirteen scalar keys in order, absent as null, and coin only when present', () => {
+    const u = User.fromJson({ code: 'A1', level: 2, coin: [{ coin: '1.00', coin_type: 1 }] })!;
+    expect(Object.keys(u.toJson())).toEqual([
+      'user_name',
+      'user_pic_url',
+      'wechat_num',
+      'mobile',
+      'code',
+      'certification',
+      'face_certify',
+      'exp',
+      'level',
+      'real_name',
+      'next_level_exp',
+      'ne_room_auth',
+      'market_cap',
+      'coin',
+    ]);
+    expect(u.toJson().coin).toEqual([{ coin: '1.00', coin_type: 1 }]);
+    const bare = User.fromJson({})!.toJson();
+    expect('coin' in bare).toBe(false);
+    expect(bare.code).toBeNull();
+    expect(User.fromJson(u.toJson())).toEqual(u);
+  });
+
+  it.each([
+    ['a number as code', { code: 5 }],
+    ['a text as level', { level: '2' }],
+    ['a coin item of the wrong type', { coin: [{ coin: 1 }] }],
+    ['coin not a list', { coin: {} }],
+    ['not a map', 'A1'],
+    ['a list', [1]],
+  ])('a record with %s is not a user', (_name, json) => {
+    expect(User.fromJson(json)).toBeUndefined();
+  });
+
+  it('the user query reads the user from data, absent when data is absent', () => {
+    expect(UserInfoModel.fromJson({ code: 0, msg: 'ok', data: { code: 'A1' } })?.user?.code).toBe('A1');
+    expect(UserInfoModel.fromJson({ code: 0, msg: 'ok', data: null })?.user).toBeUndefined();
+    expect(UserInfoModel.fromJson({ code: 0, data: { code: 1 } })).toBeUndefined();
+  });
+
+  it('the version check gives empty texts when absent', () => {
+    expect(UpgradeConfigModel.fromJson(undefined).toJson()).toEqual({ content: '', apk_url: '' });
+    expect(UpgradeConfigModel.fromJson({ content: 'c', apk_url: 'u' }).toJson()).toEqual({
+      content: 'c',
+      apk_url: 'u',
+    });
+  });
+});
+
+describe('room and lottery payloads', () => {
+  it.each([
+    [{ status: 2, start_at: 0 }, 0],
+    [{ status: 0, start_at: 1700 }, 1700],
+    [{ status: 2 }, undefined],
+  ])('a room push %j reads its status from start_at', (json, status) => {
+    expect(NeRoomPushMessModel.fromJson(json)?.status).toBe(status);
+  });
+
+  it('writes the room push keys in order and prints its text form', () => {
+    const m = NeRoomPushMessModel.fromJson({ avatar: 'a', room_name: 'r', type: 1, user_code: 'A1', start_at: 0 })!;
+    expect(Object.keys(m.toJson())).toEqual([
+      'avatar',
+      'room_name',
+      'status',
+      'topic',
+      'type',
+      'user_code',
+      'start_at',
+      'room_uuid',
+      'need_password',
+      'itemIcon',
+      'itemUserName',
+      'itemUserCode',
+    ]);
+    expect(m.toString()).toBe(
+      'NeRoomPushMessModel{_avatar: a, _roomName: r, _status: 0, _topic: undefined, _type: 1, _userCode: A1}',
+    );
+    const shared = NeRoomPushMessModel.forShare({ roomName: 'r', startAt: 5, userCode: 'A1' });
+    expect(shared.type).toBeUndefined();
+    expect(shared.status).toBeUndefined();
+  });
+
+  it('lottery content keeps its ten keys in order', () => {
+    const c = LotteryNotificationContent.fromJson({ status: 1, prize_name: '耳机', prize_num: 2 })!;
+    expect(Object.keys(c.toJson())).toEqual([
+      'code',
+      'content',
+      'id',
+      'is_friend',
+      'kol_id',
+      'is_me',
+      'prize_name',
+      'prize_num',
+      'status',
+      'username',
+    ]);
+    expect(LotteryNotificationContent.fromJson({ prize_num: 'two' })).toBeUndefined();
+  });
+
+  it('room lists read from a JSON array text only', () => {
+    expect(NeRoomListData.listFromJsonText('[]')).toEqual([]);
+    expect(NeRoomListData.listFromJsonText('[{"id":1,"topic":"t"}]')?.[0].topic).toBe('t');
+    expect(NeRoomListData.listFromJsonText('{"id":1}')).toBeUndefined();
+    expect(NeRoomListData.listFromJsonText('nope')).toBeUndefined();
+    expect(CreateRoomModel.fromJson({ room_uuid: 'u' })?.room_uuid).toBe('u');
+  });
+});
