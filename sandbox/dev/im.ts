@@ -187,7 +187,7 @@ export const imDev: Area = (app, ctx) => {
       from: account,
       targetId: { type: 'string', maxLength: 64 },
       status: { type: 'string', enum: ['init', 'passed', 'declined', 'ignored', 'expired'] },
-      time: { anyOf: [{ type: 'integer' }, { type: 'null' }] },
+      time: { anyOf: [{ type: 'null' }, { type: 'integer' }] },
       friendEvent: { type: 'string', enum: ['directAdd', 'verifyRequest', 'agree', 'reject'] },
       postscript: { type: 'string', maxLength: 500 },
       unread: { type: 'boolean' },

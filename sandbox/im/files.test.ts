@@ -1,0 +1,77 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { UploadResult } from '../../src/platform/im/im-types';
+import { imCloud } from './index';
+import { type ImTestBed, startImBed } from './testing';
+
+let bed: ImTestBed;
+beforeEach(async () => {
+  bed = await startImBed();
+});
+afterEach(async () => {
+  await bed.close();
+});
+
+const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
+
+async function upload(body: Buffer, query: string, headers: Record<string, string> = {}) {
+  const res = await fetch(`${bed.base}/im/files?${query}`, {
+    method: 'POST',
+    headers: { token: bed.token('A1'), 'content-type': 'text/html', ...headers },
+    body,
+  });
+  return (await res.json()) as { code: number; data?: UploadResult; msg?: string };
+}
+
+describe('file host', () => {
+  it('serves an upload as an attachment with nosniff, from an origin other than the app’s', async () => {
+    const r = await upload(html, `name=${encodeURIComponent('页面.html')}&md5=${md5(html).toUpperCase()}`);
+    expect(r.code).toBe(200);
+    expect(r.data).toMatchObject({ md5: md5(html), size: html.length, name: '页面.html' });
+    const url = new URL(r.data!.url);
+    expect(url.origin).not.toBe(new URL(bed.base).origin);
+    expect(url.origin).toBe(imCloud(bed.sb.ctx).api().fileOrigin());
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename="__\.html"; filename\*=UTF-8''/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toContain('sandbox');
+    // A type that would run as a page is served as plain bytes.
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(Buffer.from(await res.arrayBuffer()).equals(html)).toBe(true);
+    // The app's port never serves the file.
+    expect((await fetch(`${bed.base}${url.pathname}`)).status).not.toBe(200);
+  });
+
+  it.each([
+    ['no token', { token: '' }, 'name=a.txt', 302],
+    ['a wrong md5', {}, 'name=a.txt&md5=00000000000000000000000000000000', 414],
+    ['an md5 that is not hex', {}, 'name=a.txt&md5=../../etc', 414],
+  ])('refuses an upload with %s', async (_name, headers, query, code) => {
+    expect((await upload(html, query, headers)).code).toBe(code);
+  });
+
+  it.each([
+    ['../../etc/passwd', 'passwd'],
+    ['..', 'file'],
+    ['a\u0000b:c.txt', 'a_b_c.txt'],
+    ['', 'file'],
+  ])('sanitises the name %j to %j', async (name, safe) => {
+    const r = await upload(Buffer.from('x'), `name=${encodeURIComponent(name)}`, { 'content-type': 'image/png' });
+    expect(r.data?.name).toBe(safe);
+    const res = await fetch(r.data!.url);
+    expect(res.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('answers ranges for media players and 404 for unknown keys', async () => {
+    const data = Buffer.from('0123456789');
+    const r = await upload(data, 'name=v.mp4', { 'content-type': 'video/mp4' });
+    const part = await fetch(r.data!.url, { headers: { range: 'bytes=2-5' } });
+    expect(part.status).toBe(206);
+    expect(await part.text()).toBe('2345');
+    expect(part.headers.get('content-range')).toBe('bytes 2-5/10');
+    const origin = imCloud(bed.sb.ctx).api().fileOrigin();
+    expect((await fetch(`${origin}/files/${'0'.repeat(32)}/x`)).status).toBe(404);
+  });
+});
