@@ -19,7 +19,7 @@ async function upload(body: Buffer, query: string, headers: Record<string, strin
   const res = await fetch(`${bed.base}/im/files?${query}`, {
     method: 'POST',
     headers: { token: bed.token('A1'), 'content-type': 'text/html', ...headers },
-    body,
+    body: new Uint8Array(body),
   });
   return (await res.json()) as { code: number; data?: UploadResult; msg?: string };
 }
