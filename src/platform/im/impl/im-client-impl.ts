@@ -1559,16 +1559,14 @@ export class ImClientImpl extends ImClient {
     const hadCursor = core.cursor !== undefined && !d.resync;
     if (!hadCursor) await core.saveCursor(d.syncCursor);
     if (core.chatting) void core.request('session.setChatting', { ...core.chatting });
-    // Sessions, stick-tops and mute state are re-read on every (re)login; cheap and always right.
-    void (async () => {
-      await this.sessions.refresh();
-      core.stickSynced.emit([...core.stickTops.values()]);
-      await core.ensureMuteAndTeams();
-      core.sessionsChanged.emit([...core.sessions.values()]);
-      core.emitUnread();
-      if (!hadCursor) core.setStatus('dataSyncFinished');
-    })();
-    if (hadCursor) core.setStatus('dataSyncStart');
+    // Sessions, stick-tops and mute state are re-read on every (re)login before any push is
+    // applied (pushes wait for the login to finish), so a push never meets an older list.
+    await this.sessions.refresh();
+    core.stickSynced.emit([...core.stickTops.values()]);
+    await core.ensureMuteAndTeams();
+    core.sessionsChanged.emit([...core.sessions.values()]);
+    core.emitUnread();
+    core.setStatus(hadCursor ? 'dataSyncStart' : 'dataSyncFinished');
     core.log(`logged in account=${core.account} first=${first}`);
   }
 
