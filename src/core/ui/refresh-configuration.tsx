@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { ClassicRefreshFooter } from './classic-refresh-footer';
 import { CustomRefreshGifHeader, type RefreshHeaderStatus } from './custom-refresh-gif-header';
 
 export type RefreshFooterStatus = 'idle' | 'loading' | 'noMore' | 'failed' | 'canLoading';
@@ -20,6 +21,7 @@ export interface RefreshConfiguration {
     spacing: number;
     completeDuration: number;
     texts: Record<RefreshFooterStatus, string>;
+    render: (status: RefreshFooterStatus) => ReactNode;
   };
 }
 
@@ -43,6 +45,7 @@ export const defaultRefreshConfiguration: RefreshConfiguration = {
       failed: '加载失败',
       canLoading: '释放加载更多',
     },
+    render: (status) => <ClassicRefreshFooter status={status} texts={defaultRefreshConfiguration.footer.texts} />,
   },
 };
 
