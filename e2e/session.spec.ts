@@ -49,3 +49,35 @@ test('a stored session is online in the IM cloud before the first page is shown'
   // The token never reaches the console in the clear.
   expect(consoleText.join('\n')).not.toContain(token);
 });
+
+test('the WeChat stand-in answers the opener with a one-time code on approval and -4 on denial', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => {
+    const w = window as unknown as { __wx: unknown[] };
+    w.__wx = [];
+    window.addEventListener('message', (e) => {
+      if (e.origin === location.origin && e.data?.type === 'wechat:auth') w.__wx.push(e.data);
+    });
+  });
+  const answers = () => page.evaluate(() => (window as unknown as { __wx: Array<Record<string, unknown>> }).__wx);
+
+  for (const [button, state] of [
+    ['允许', 'state-1'],
+    ['拒绝', 'state-2'],
+  ] as const) {
+    const popupOpened = page.waitForEvent('popup');
+    await page.evaluate((s) => {
+      window.open(`/wechat/oauth?appid=wxdev0000000000000&scope=snsapi_userinfo&state=${s}`, 'belmora-wechat');
+    }, state);
+    const popup = await popupOpened;
+    const closed = popup.waitForEvent('close');
+    await popup.getByRole('button', { name: button }).click();
+    await closed;
+  }
+  await expect.poll(async () => (await answers()).length).toBe(2);
+  const [approved, denied] = await answers();
+  expect(approved).toMatchObject({ errCode: 0, state: 'state-1' });
+  expect(typeof approved.code).toBe('string');
+  expect(denied).toMatchObject({ errCode: -4, state: 'state-2' });
+  expect(denied.code).toBeUndefined();
+});
