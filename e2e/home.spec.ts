@@ -7,12 +7,18 @@ interface Session {
 
 const tagged = (v: string) => JSON.stringify({ t: 's', v });
 
+let serial = 0;
+/** A fresh sandbox account, so parallel specs never share a user. */
+const freshCode = (tag: string) => `h7${tag}${process.pid % 1000}${Date.now() % 100000}${serial++}`;
+
 /** A signed-in phone: a sandbox session written into the app's preferences before it starts. */
-async function signedIn(browser: Browser, baseURL: string, code: string, options: { skipCheckIn?: boolean } = {}) {
+async function signedIn(browser: Browser, baseURL: string, tag: string, options: { skipCheckIn?: boolean } = {}) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const r = await page.request.post(`${baseURL}/dev/session`, { data: { code } });
-  const session = (await r.json()).data as Session;
+  const code = freshCode(tag);
+  const r = await page.request.post(`${baseURL}/dev/im/users`, { data: { code, name: code } });
+  const created = (await r.json()).data as { account: string; token: string };
+  const session: Session = { token: created.token, code: created.account };
   await context.addInitScript(
     ({ token, info, lastCheckIn }) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -25,7 +31,7 @@ async function signedIn(browser: Browser, baseURL: string, code: string, options
     },
     {
       token: tagged(session.token),
-      info: tagged(JSON.stringify({ code: session.code, name: code })),
+      info: tagged(JSON.stringify({ code: session.code, name: session.code })),
       lastCheckIn: options.skipCheckIn === true,
     },
   );
@@ -41,7 +47,7 @@ const tab = (page: Page, key: string) => page.locator(`.home-tab-item[data-tab="
 const pagerPage = (page: Page, i: number) => page.locator(`.home-pager-page[data-page-index="${i}"]`);
 
 test('the four tabs switch and keep their pages', async ({ browser, baseURL }) => {
-  const { context, page } = await signedIn(browser, baseURL!, 'B2', { skipCheckIn: true });
+  const { context, page } = await signedIn(browser, baseURL!, 't', { skipCheckIn: true });
   await openHome(page);
   await expect(page.locator('.home-tab-item')).toHaveText(['消息', '通讯录', '发现', '我的']);
   await expect(pagerPage(page, 0).locator('[data-page="ConversationPage"]')).toBeVisible();
@@ -90,7 +96,7 @@ test('a newer version shows the upgrade card; without a length the download stil
   browser,
   baseURL,
 }) => {
-  const { context, page, session } = await signedIn(browser, baseURL!, 'C3', { skipCheckIn: true });
+  const { context, page, session } = await signedIn(browser, baseURL!, 'u', { skipCheckIn: true });
   const set = await page.request.post(`${baseURL}/dev/upgrade`, {
     data: { latestVersion: '9.9.9', sendLength: false, token: session.token, notes: '1. 全新首页\n2. 修复已知问题' },
   });
@@ -115,5 +121,25 @@ test('a newer version shows the upgrade card; without a length the download stil
     (window as unknown as { __belmoraHome: { installs(): string[] } }).__belmoraHome.installs(),
   );
   expect(installs).toEqual(['/downloads/belmora-9.9.9.apk']);
+  await context.close();
+});
+
+test('the messages badge follows the unread total of the IM cloud', async ({ browser, baseURL }) => {
+  const { context, page, session } = await signedIn(browser, baseURL!, 'b', { skipCheckIn: true });
+  const sender = freshCode('s');
+  await page.request.post(`${baseURL}/dev/im/users`, { data: { code: sender, name: sender } });
+  await openHome(page);
+  const badge = tab(page, 'messages').locator('.home-tab-badge');
+  await expect(badge).toHaveCount(0);
+  for (let i = 0; i < 3; i++) {
+    const r = await page.request.post(`${baseURL}/dev/im/send`, {
+      data: {
+        from: sender,
+        message: { toId: session.code, sessionType: 'p2p', messageType: 'text', text: `你好 ${i}` },
+      },
+    });
+    expect((await r.json()).code).toBe(200);
+  }
+  await expect(badge).toHaveText('3', { timeout: 15_000 });
   await context.close();
 });
