@@ -58,6 +58,7 @@ export async function run(): Promise<void> {
   });
   const times: number[] = [];
   const fcps: number[] = [];
+  const layers: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       // A new context each time: empty cache and empty storage, as on a first start.
@@ -68,6 +69,16 @@ export async function run(): Promise<void> {
         hasTouch: true,
       });
       const page = await ctx.newPage();
+      // When the navigator first attaches a route layer (before a lazily loaded page has content).
+      await page.addInitScript(() => {
+        const w = window as unknown as { __routeLayerAt?: number };
+        new MutationObserver((_m, obs) => {
+          if (document.querySelector('.route-layer')) {
+            w.__routeLayerAt = performance.now();
+            obs.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.goto(base, { waitUntil: 'commit' });
       await page.waitForFunction(
         () => performance.getEntriesByName('belmora:first-route-painted').length > 0,
@@ -78,10 +89,12 @@ export async function run(): Promise<void> {
         },
       );
       const t = await page.evaluate(() => ({
+        layer: (window as unknown as { __routeLayerAt?: number }).__routeLayerAt ?? Number.NaN,
         painted: performance.getEntriesByName('belmora:first-route-painted')[0].startTime,
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       }));
       times.push(t.painted);
+      layers.push(t.layer);
       fcps.push(t.fcp);
       await ctx.close();
     }
@@ -96,7 +109,8 @@ export async function run(): Promise<void> {
     console.log(
       `| ${name} | ${median(xs).toFixed(0)} ms | ${Math.min(...xs).toFixed(0)} ms | ${Math.max(...xs).toFixed(0)} ms |`,
     );
-  row('navigation start to first route painted', times);
+  row('navigation start to first route layer attached', layers);
+  row('navigation start to first route painted (page content committed)', times);
   if (fcps.every((x) => Number.isFinite(x))) row('first contentful paint', fcps);
 
   const totals = { js: { raw: 0, gz: 0 }, css: { raw: 0, gz: 0 } };
