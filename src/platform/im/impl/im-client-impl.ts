@@ -749,7 +749,7 @@ class MessageService implements ImMessageService {
     const seen = new Set(server.map((m) => m.messageClientId));
     const top = a?.timestamp ?? Number.MAX_SAFE_INTEGER;
     const bottom = server.length >= limit ? server[server.length - 1].timestamp : -Infinity;
-    const local = (await this.localRange(q.sessionId, q.sessionType, top, a?.messageClientId, 1000, 'old')).filter(
+    const local = (await this.localRange(q.sessionId, q.sessionType, top, a?.messageClientId, limit * 3, 'old')).filter(
       (m) => !seen.has(m.messageClientId) && !hasServerId(m) && m.timestamp >= bottom && direction === 'old',
     );
     const all = [...server, ...local].sort((x, y) => y.timestamp - x.timestamp);

@@ -312,7 +312,10 @@ describe('verification messages', () => {
     expect(isImSuccess(await e1.friends.ackAddFriend('C3', true, m1.messageId))).toBe(true);
     expect((await e2.friends.ackAddFriend('C3', true, m1.messageId)).code).toBe(ImCode.alreadyHandled);
     await agree;
-    await until(async () => (await c.friends.getFriendList(), c.friends.isMyFriend('E5')));
+    await until(async () => {
+      await c.friends.getFriendList();
+      return c.friends.isMyFriend('E5');
+    });
     await c.friends.deleteFriend('E5');
   });
 });

@@ -29,20 +29,11 @@ export type ImLocalStoreFactory = (account: string) => Promise<ImLocalStore>;
 
 const clone = <T>(v: T): T => structuredClone(v);
 
-function pick(all: ImMessage[], opts: { time: number; excludeId?: string; limit: number; direction: 'old' | 'new' }) {
-  const older = opts.direction !== 'new';
-  const rows = all.filter(
-    (m) => m.messageClientId !== opts.excludeId && (older ? m.timestamp <= opts.time : m.timestamp >= opts.time),
-  );
-  rows.sort((a, b) => b.timestamp - a.timestamp);
-  return older ? rows.slice(0, opts.limit) : rows.slice(Math.max(0, rows.length - opts.limit));
-}
-
-/** For tests and browsers without IndexedDB. */
+/** For tests and browsers without IndexedDB. Each session keeps its messages sorted by time. */
 export class MemoryImStore implements ImLocalStore {
   private readonly meta = new Map<string, unknown>();
   private readonly messages = new Map<string, ImMessage>();
-  private readonly bySession = new Map<string, Set<string>>();
+  private readonly bySession = new Map<string, ImMessage[]>();
   private readonly sessions = new Map<string, ImSession>();
   private readonly files = new Map<string, Blob>();
 
@@ -64,16 +55,39 @@ export class MemoryImStore implements ImLocalStore {
   async setMeta(key: string, value: unknown): Promise<void> {
     this.meta.set(key, clone(value));
   }
+
+  /** First index whose time is greater than `time` (upper bound). */
+  private static upper(list: ImMessage[], time: number): number {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (list[mid].timestamp <= time) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private unlink(m: ImMessage): void {
+    const list = this.bySession.get(sessionKey(m.sessionId, m.sessionType));
+    if (!list) return;
+    const i = list.indexOf(m);
+    if (i >= 0) list.splice(i, 1);
+  }
+
   async putMessages(messages: ImMessage[]): Promise<void> {
-    for (const m of messages) {
+    for (const src of messages) {
+      const prev = this.messages.get(src.messageClientId);
+      if (prev) this.unlink(prev);
+      const m = clone(src);
+      this.messages.set(m.messageClientId, m);
       const k = sessionKey(m.sessionId, m.sessionType);
-      this.messages.set(m.messageClientId, clone(m));
-      let set = this.bySession.get(k);
-      if (!set) {
-        set = new Set();
-        this.bySession.set(k, set);
+      let list = this.bySession.get(k);
+      if (!list) {
+        list = [];
+        this.bySession.set(k, list);
       }
-      set.add(m.messageClientId);
+      list.splice(MemoryImStore.upper(list, m.timestamp), 0, m);
     }
   }
   async getMessages(clientIds: string[]): Promise<ImMessage[]> {
@@ -87,22 +101,30 @@ export class MemoryImStore implements ImLocalStore {
       const m = this.messages.get(id);
       if (!m) continue;
       this.messages.delete(id);
-      this.bySession.get(sessionKey(m.sessionId, m.sessionType))?.delete(id);
+      this.unlink(m);
     }
   }
   async queryMessages(
     key: string,
     opts: { time: number; excludeId?: string; limit: number; direction: 'old' | 'new' },
   ) {
-    const ids = this.bySession.get(key) ?? new Set<string>();
-    const all = [...ids].flatMap((id) => {
-      const m = this.messages.get(id);
-      return m ? [m] : [];
-    });
-    return pick(all, opts).map(clone);
+    const list = this.bySession.get(key) ?? [];
+    const out: ImMessage[] = [];
+    if (opts.direction !== 'new') {
+      for (let i = MemoryImStore.upper(list, opts.time) - 1; i >= 0 && out.length < opts.limit; i--) {
+        if (list[i].messageClientId !== opts.excludeId) out.push(clone(list[i]));
+      }
+      return out;
+    }
+    let i = MemoryImStore.upper(list, opts.time - 1);
+    for (; i < list.length && out.length < opts.limit; i++) {
+      if (list[i].messageClientId !== opts.excludeId) out.push(clone(list[i]));
+    }
+    return out.reverse();
   }
   async deleteSessionMessages(key: string): Promise<void> {
-    await this.deleteMessages([...(this.bySession.get(key) ?? [])]);
+    for (const m of this.bySession.get(key) ?? []) this.messages.delete(m.messageClientId);
+    this.bySession.delete(key);
   }
   async putSessions(sessions: ImSession[]): Promise<void> {
     for (const s of sessions) this.sessions.set(sessionKey(s.sessionId, s.sessionType), clone(s));

@@ -1,0 +1,73 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import type { ImMessage } from '../im-types';
+import { type ImLocalStore, IndexedDbImStore, MemoryImStore, sessionKey } from './local-store';
+
+const msg = (id: string, t: number, extra: Partial<ImMessage> = {}): ImMessage => ({
+  messageClientId: id,
+  sessionId: 'B2',
+  sessionType: 'p2p',
+  messageType: 'text',
+  messageDirection: 'received',
+  status: 'success',
+  timestamp: t,
+  ...extra,
+});
+
+const stores: Array<[string, () => Promise<ImLocalStore>]> = [
+  ['memory', async () => new MemoryImStore()],
+  ['IndexedDB', () => IndexedDbImStore.open(indexedDB, `acc-${Math.random()}`)],
+];
+
+describe.each(stores)('%s local store', (_name, make) => {
+  it('pages a session newest first around an anchor, excluding the anchor itself', async () => {
+    const s = await make();
+    await s.putMessages([msg('a', 10), msg('b', 20), msg('c', 30), msg('d', 40), msg('x', 25, { sessionId: 'C3' })]);
+    const k = sessionKey('B2', 'p2p');
+    const ids = (ms: ImMessage[]) => ms.map((m) => m.messageClientId);
+    expect(ids(await s.queryMessages(k, { time: 30, excludeId: 'c', limit: 10, direction: 'old' }))).toEqual([
+      'b',
+      'a',
+    ]);
+    expect(ids(await s.queryMessages(k, { time: Number.MAX_SAFE_INTEGER, limit: 2, direction: 'old' }))).toEqual([
+      'd',
+      'c',
+    ]);
+    expect(ids(await s.queryMessages(k, { time: 20, excludeId: 'b', limit: 2, direction: 'new' }))).toEqual(['d', 'c']);
+    // A re-put moves the message to its new time; a delete removes it from the page.
+    await s.putMessages([msg('a', 50)]);
+    await s.deleteMessages(['d']);
+    expect(ids(await s.queryMessages(k, { time: Number.MAX_SAFE_INTEGER, limit: 10, direction: 'old' }))).toEqual([
+      'a',
+      'c',
+      'b',
+    ]);
+    await s.deleteSessionMessages(k);
+    expect(await s.queryMessages(k, { time: Number.MAX_SAFE_INTEGER, limit: 10, direction: 'old' })).toEqual([]);
+    expect(await s.getMessages(['x'])).toHaveLength(1);
+  });
+
+  it('keeps an absent local extension apart from an empty one', async () => {
+    const s = await make();
+    await s.putMessages([
+      msg('none', 1),
+      msg('empty', 2, { localExtension: {} }),
+      msg('nul', 3, { localExtension: null }),
+    ]);
+    const [none, empty, nul] = await s.getMessages(['none', 'empty', 'nul']);
+    expect('localExtension' in none).toBe(false);
+    expect(empty.localExtension).toEqual({});
+    expect(nul.localExtension).toBeNull();
+  });
+
+  it('keeps the sync cursor and sessions', async () => {
+    const s = await make();
+    expect(await s.getMeta('syncCursor')).toBeUndefined();
+    await s.setMeta('syncCursor', 42);
+    expect(await s.getMeta('syncCursor')).toBe(42);
+    await s.putSessions([{ sessionId: 'B2', sessionType: 'p2p', unreadCount: 2 }]);
+    expect(await s.getSessions()).toEqual([{ sessionId: 'B2', sessionType: 'p2p', unreadCount: 2 }]);
+    await s.deleteSessions([sessionKey('B2', 'p2p')]);
+    expect(await s.getSessions()).toEqual([]);
+  });
+});
