@@ -1,7 +1,6 @@
 // History by anchor from a session of 100,000 stored messages, and the session list of an account
 // with 2,000 conversations: server side (the IM cloud's own functions) and end to end (our client).
 import type { ImCloud } from '../sandbox/im/cloud';
-import type { ImMessage } from '../src/platform/im/im-types';
 import { device, startCloud } from '../src/platform/im/impl/int-harness';
 import type { WireMessage } from '../src/platform/im/protocol';
 
@@ -92,7 +91,7 @@ export async function run(): Promise<void> {
       anchor: { messageClientId: a.messageClientId, messageServerId: a.messageServerId, timestamp: a.timestamp },
       limit: 100,
     });
-    if ((r.data?.messages as ImMessage[]).length < 100) throw new Error('short page');
+    if ((r.data?.messages ?? []).length < 100) throw new Error('short page');
   });
   const clientSessions = await timeIt(50, async () => {
     const r = await c.sessions.querySessionList();
