@@ -91,21 +91,6 @@ export interface MemberRow {
   join_time: number;
 }
 
-interface SessionRow {
-  account: string;
-  session_type: SessionType;
-  session_id: string;
-  unread: number;
-  updated_at: number;
-  m_id: number | null;
-  client_id: string | null;
-  from_account: string | null;
-  type: string | null;
-  text: string | null;
-  time: number | null;
-  body: string | null;
-}
-
 const durable = new Set<ImEvent>(kDurableEvents);
 const kCustomBrief = '[自定义消息]';
 /** Kept pushes older than this are pruned; a device resuming from before them re-queries. */
@@ -363,17 +348,17 @@ export class ImCore {
     const body = JSON.parse(row.body) as MsgBody;
     const counts = body.config?.enableUnreadCount !== false;
     const message = this.wire(row);
+    const upsert = this.db.prepare(
+      `INSERT INTO im_sessions (account, session_type, session_id, last_msg_id, unread, updated_at, summary)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(account, session_type, session_id) DO UPDATE SET last_msg_id = excluded.last_msg_id,
+         unread = unread + excluded.unread, updated_at = excluded.updated_at, summary = excluded.summary`,
+    );
     for (const account of new Set(recipients)) {
       const ref: SessionRef = { sessionId: this.sessionIdFor(row, account), sessionType: row.session_type };
       const unread = counts && account !== row.from_account && !this.hub.isChatting(account, ref) ? 1 : 0;
-      this.db
-        .prepare(
-          `INSERT INTO im_sessions (account, session_type, session_id, last_msg_id, unread, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT(account, session_type, session_id) DO UPDATE SET
-             last_msg_id = excluded.last_msg_id, unread = unread + excluded.unread, updated_at = excluded.updated_at`,
-        )
-        .run(account, ref.sessionType, ref.sessionId, row.id, unread, row.time);
+      const summary = this.summary(ref, row, body, row.time);
+      upsert.run(account, ref.sessionType, ref.sessionId, row.id, unread, row.time, JSON.stringify(summary));
       this.emitTo(actor, account, 'msg.received', { messages: [message] });
       const s = this.session(account, ref);
       if (s) this.emitTo(actor, account, 'session.updated', { sessions: [s] });
@@ -381,44 +366,53 @@ export class ImCore {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Sessions
+  // Sessions: each row keeps its summary (the last message as the list shows it) as JSON, so a list
+  // of thousands is read without joining or rebuilding a record per row.
 
-  private static readonly sessionSelect = `SELECT s.account, s.session_type, s.session_id, s.unread, s.updated_at,
-      m.id AS m_id, m.client_id, m.from_account, m.type, m.text, m.time, m.body
-    FROM im_sessions s LEFT JOIN im_messages m ON m.id = s.last_msg_id`;
+  /** A session as the account's list shows it, all but the unread count. */
+  private summary(ref: SessionRef, m: MsgRow | undefined, body: MsgBody | undefined, updatedAt: number): ImSession {
+    const s: ImSession = { sessionId: ref.sessionId, sessionType: ref.sessionType };
+    if (!m) {
+      s.lastMessageTime = updatedAt;
+      return s;
+    }
+    s.senderAccount = m.from_account;
+    if (body?.fromNickname !== undefined) s.senderNickname = body.fromNickname;
+    s.lastMessageType = m.type as ImSession['lastMessageType'];
+    s.lastMessageClientId = m.client_id;
+    s.lastMessageServerId = String(m.id);
+    s.lastMessageTime = m.time;
+    s.lastMessageStatus = 'success';
+    if (m.type === 'custom') s.lastMessageContent = kCustomBrief;
+    else if (m.text !== null) s.lastMessageContent = m.text;
+    s.lastMessageAttachment = (body?.attachment as ImSession['lastMessageAttachment']) ?? null;
+    return s;
+  }
+
+  /** The account's session list as JSON text, newest first (the reply of `session.list` splices it in). */
+  sessionsJson(account: string): string {
+    const rows = this.db
+      .prepare('SELECT summary, unread FROM im_sessions WHERE account = ? ORDER BY updated_at DESC')
+      .raw(true)
+      .all(account) as Array<[string, number]>;
+    const parts = new Array<string>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const [summary, unread] = rows[i];
+      parts[i] = `${summary.slice(0, -1)}${summary.length > 2 ? ',' : ''}"unreadCount":${unread}}`;
+    }
+    return `[${parts.join(',')}]`;
+  }
 
   sessions(account: string): ImSession[] {
-    const rows = this.db
-      .prepare(`${ImCore.sessionSelect} WHERE s.account = ? ORDER BY s.updated_at DESC`)
-      .all(account) as SessionRow[];
-    return rows.map((r) => this.sessionView(r));
+    return JSON.parse(this.sessionsJson(account)) as ImSession[];
   }
 
   session(account: string, ref: SessionRef): ImSession | undefined {
     const r = this.db
-      .prepare(`${ImCore.sessionSelect} WHERE s.account = ? AND s.session_type = ? AND s.session_id = ?`)
-      .get(account, ref.sessionType, ref.sessionId) as SessionRow | undefined;
-    return r ? this.sessionView(r) : undefined;
-  }
-
-  private sessionView(r: SessionRow): ImSession {
-    const s: ImSession = { sessionId: r.session_id, sessionType: r.session_type, unreadCount: r.unread };
-    if (r.m_id === null) {
-      s.lastMessageTime = r.updated_at;
-      return s;
-    }
-    const body = JSON.parse(r.body ?? '{}') as MsgBody;
-    s.senderAccount = r.from_account ?? undefined;
-    s.senderNickname = body.fromNickname;
-    s.lastMessageType = (r.type ?? 'unknown') as ImSession['lastMessageType'];
-    s.lastMessageClientId = r.client_id ?? undefined;
-    s.lastMessageServerId = String(r.m_id);
-    s.lastMessageTime = r.time ?? r.updated_at;
-    s.lastMessageStatus = 'success';
-    if (r.type === 'custom') s.lastMessageContent = kCustomBrief;
-    else if (r.text !== null) s.lastMessageContent = r.text;
-    s.lastMessageAttachment = (body.attachment as ImSession['lastMessageAttachment']) ?? null;
-    return s;
+      .prepare('SELECT summary, unread FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?')
+      .get(account, ref.sessionType, ref.sessionId) as { summary: string; unread: number } | undefined;
+    if (!r) return undefined;
+    return { ...(JSON.parse(r.summary) as ImSession), unreadCount: r.unread };
   }
 
   /** After a delete for self, the session shows the newest message the account still sees. */
@@ -426,14 +420,22 @@ export class ImCore {
     const key = this.convKey(account, ref);
     const last = this.db
       .prepare(
-        `SELECT id FROM im_messages m WHERE conv_key = ?
+        `SELECT * FROM im_messages m WHERE conv_key = ?
            AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = ? AND h.msg_id = m.id)
          ORDER BY time DESC, id DESC LIMIT 1`,
       )
-      .get(key, account) as { id: number } | undefined;
+      .get(key, account) as MsgRow | undefined;
+    const current = this.db
+      .prepare('SELECT updated_at FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?')
+      .get(account, ref.sessionType, ref.sessionId) as { updated_at: number } | undefined;
+    if (!current) return;
+    const body = last ? (JSON.parse(last.body) as MsgBody) : undefined;
+    const summary = this.summary(ref, last, body, current.updated_at);
     this.db
-      .prepare('UPDATE im_sessions SET last_msg_id = ? WHERE account = ? AND session_type = ? AND session_id = ?')
-      .run(last?.id ?? null, account, ref.sessionType, ref.sessionId);
+      .prepare(
+        'UPDATE im_sessions SET last_msg_id = ?, summary = ? WHERE account = ? AND session_type = ? AND session_id = ?',
+      )
+      .run(last?.id ?? null, JSON.stringify(summary), account, ref.sessionType, ref.sessionId);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -304,10 +304,10 @@ export class MessageService {
       const a = anchor ?? { time: 0, id: 0 };
       rows = core.db
         .prepare(
-          `SELECT * FROM im_messages m WHERE conv_key = ? AND (time > ? OR (time = ? AND id > ?)) AND ${hidden}
+          `SELECT * FROM im_messages m WHERE conv_key = ? AND (time, id) > (?, ?) AND ${hidden}
            ORDER BY time, id LIMIT ?`,
         )
-        .all(key, a.time, a.time, a.id, account, limit + 1) as MsgRow[];
+        .all(key, a.time, a.id, account, limit + 1) as MsgRow[];
       const hasMore = rows.length > limit;
       return {
         messages: rows
@@ -320,10 +320,10 @@ export class MessageService {
     if (anchor) {
       rows = core.db
         .prepare(
-          `SELECT * FROM im_messages m WHERE conv_key = ? AND (time < ? OR (time = ? AND id < ?)) AND ${hidden}
+          `SELECT * FROM im_messages m WHERE conv_key = ? AND (time, id) < (?, ?) AND ${hidden}
            ORDER BY time DESC, id DESC LIMIT ?`,
         )
-        .all(key, anchor.time, anchor.time, anchor.id, account, limit + 1) as MsgRow[];
+        .all(key, anchor.time, anchor.id, account, limit + 1) as MsgRow[];
     } else {
       rows = core.db
         .prepare(`SELECT * FROM im_messages m WHERE conv_key = ? AND ${hidden} ORDER BY time DESC, id DESC LIMIT ?`)

@@ -169,3 +169,15 @@ addMigration({
     );
   `,
 });
+
+// Each session row carries its list summary (JSON of the session without the unread count).
+addMigration({
+  id: '0201_im_session_summary',
+  up: `
+    ALTER TABLE im_sessions ADD COLUMN summary TEXT NOT NULL DEFAULT '{}';
+    UPDATE im_sessions SET summary = json_object('sessionId', session_id, 'sessionType', session_type, 'lastMessageTime', updated_at);
+    -- The list reads this index alone, newest first.
+    DROP INDEX im_sessions_recent;
+    CREATE INDEX im_sessions_list ON im_sessions (account, updated_at, unread, summary);
+  `,
+});

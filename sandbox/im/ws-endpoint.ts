@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { ImCode, kSystemAccount, type SessionType } from '../../src/platform/im/im-types';
 import type { ImOp, ImOps, OpArgs, OpResult, ServerFrame } from '../../src/platform/im/protocol';
@@ -26,6 +27,27 @@ function ref(args: { sessionId?: unknown; sessionType?: unknown }): { sessionId:
 function str(v: unknown, name: string): string {
   if (typeof v !== 'string' || v === '') throw new ImError(ImCode.badArgument, `${name} missing`);
   return v;
+}
+
+/** JSON text placed into a reply as it is. */
+export class RawJson {
+  constructor(readonly json: string) {}
+}
+
+/** Serialises a frame; RawJson values go in verbatim (marked by a per-frame nonce no client can guess). */
+export function frameText(frame: ServerFrame): string {
+  const raws: string[] = [];
+  let nonce = '';
+  const text = JSON.stringify(frame, (_k, v) => {
+    if (v instanceof RawJson) {
+      nonce ||= randomBytes(8).toString('hex');
+      raws.push(v.json);
+      return `\u0000${nonce}:${raws.length - 1}\u0000`;
+    }
+    return v;
+  });
+  if (raws.length === 0) return text;
+  return text.replace(new RegExp(`"\\\\u0000${nonce}:(\\d+)\\\\u0000"`, 'g'), (_m, i: string) => raws[Number(i)]);
 }
 
 /** Every op after login, keyed by name; each checks its own arguments. */
@@ -59,7 +81,12 @@ function handlers(cloud: ImCloud): Handlers {
     'msg.byUuids': (a, x) => ({ messages: msg.byUuids(a.account, ref(x), x.uuids) }),
     'msg.search': (a, x) => ({ messages: msg.search(a.account, ref(x), x.text, x.limit) }),
 
-    'session.list': (a) => ({ sessions: core.sessions(a.account), stickTops: msg.stickTops(a.account) }),
+    // The list is spliced in as the JSON the store keeps: thousands of sessions cost no rebuild.
+    'session.list': (a) =>
+      ({
+        sessions: new RawJson(core.sessionsJson(a.account)),
+        stickTops: msg.stickTops(a.account),
+      }) as unknown as OpResult<'session.list'>,
     'session.markRead': (a, x) => msg.markRead(a, ref(x)),
     'session.setChatting': (_a, x, conn) => {
       conn.chatting = x.sessionId === undefined ? undefined : ref(x);
@@ -132,7 +159,7 @@ export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<v
     let conn: ImConnection | undefined;
     lastSeen.set(ws, Date.now());
     const send = (frame: ServerFrame) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+      if (ws.readyState === ws.OPEN) ws.send(frameText(frame));
     };
     const reply = (rid: number, code: number, data?: unknown, msg?: string) =>
       send({ id: rid, code, ...(data !== undefined ? { data: data as never } : {}), ...(msg ? { msg } : {}) });
