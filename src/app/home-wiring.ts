@@ -1,5 +1,6 @@
 import { registry } from '../core/di/registry';
 import { UpgradeDialogSeam } from '../core/http/upgrade-dialog-seam';
+import { HomeController } from '../modules/home/home-controller';
 import { HomeSeams } from '../modules/home/home-seams';
 import { NativeChannel } from '../platform/native/native-channel';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
@@ -26,6 +27,12 @@ function installPushTestHook(): void {
       if (!c?.deliverPush) return false;
       c.deliverPush(payload);
       return true;
+    },
+    /** Sets the IM unread total as the message tab would (benchmarks drive the badge with it). */
+    setUnread(count: number): boolean {
+      const home = registry.tryFind(HomeController);
+      home?.updateUnread(count);
+      return home !== undefined;
     },
     /** The package files handed to the installer so far. */
     installs(): string[] {

@@ -1,0 +1,114 @@
+// The home page under a stream of unread-count updates: 200 a second for 10 seconds, as the IM
+// cloud would send them during a busy chat (counts stay under 999, so every one changes the text). Counts the tab bar's commits, checks that the tab
+// pages are left alone, and reports frame intervals and main-thread work per frame.
+// Aim: p95 frame work under 8 ms.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { createSandbox } from '../sandbox/app';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
+const kRate = 200;
+const kSeconds = 10;
+
+function ensureBuilt(): void {
+  if (existsSync(join(dist, 'index.html'))) return;
+  const r = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (r.status !== 0) throw new Error('vite build failed');
+}
+
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : Number.NaN;
+};
+
+export async function run(): Promise<void> {
+  ensureBuilt();
+  const sandbox = await createSandbox({ staticDir: dist });
+  const base = await sandbox.listen(0);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const ctx = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+    });
+    const page = await ctx.newPage();
+    const code = `bench${Date.now() % 1_000_000}`;
+    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()).data as {
+      token: string;
+    };
+    // Browser-side code goes in as text: the runner's transform would wrap inner functions in helpers
+    // that do not exist in the page.
+    const seed = (k: string, v: unknown) =>
+      `localStorage.setItem(${JSON.stringify(`belmora.${k}`)}, ${JSON.stringify(JSON.stringify(v))});`;
+    await ctx.addInitScript({
+      content: [
+        seed('user_token', { t: 's', v: made.token }),
+        seed('user_info', { t: 's', v: JSON.stringify({ code }) }),
+        seed('key_service_agree', { t: 'b', v: true }),
+        seed('key_last_check_in_time', { t: 'i', v: Date.now() }),
+      ].join('\n'),
+    });
+    await page.goto(base);
+    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
+    await page.waitForTimeout(1000);
+
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metric = async (name: string) =>
+      ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    const task0 = await metric('TaskDuration');
+
+    const r = (await page.evaluate(`new Promise((done) => {
+      const rate = ${kRate};
+      const seconds = ${kSeconds};
+      const hook = window.__belmoraHome;
+      let barCommits = 0;
+      let pageMutations = 0;
+      const opts = { subtree: true, childList: true, characterData: true, attributes: true };
+      new MutationObserver(() => { barCommits++; }).observe(document.querySelector('.home-tab-bar'), opts);
+      new MutationObserver((ms) => { pageMutations += ms.length; }).observe(document.querySelector('.home-pager'), opts);
+      const frames = [];
+      let last = performance.now();
+      let running = true;
+      const tick = (t) => { frames.push(t - last); last = t; if (running) requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+      const start = performance.now();
+      let updates = 0;
+      // Updates are spread evenly over the time: as many as are due at each timer tick.
+      const timer = setInterval(() => {
+        const due = Math.min(rate * seconds, Math.floor(((performance.now() - start) / 1000) * rate));
+        while (updates < due) hook.setUnread((++updates % 900) + 1);
+        if (updates >= rate * seconds) {
+          clearInterval(timer);
+          setTimeout(() => { running = false; done({ updates, barCommits, pageMutations, frames: frames.slice(1) }); }, 100);
+        }
+      }, 5);
+    })`)) as { updates: number; barCommits: number; pageMutations: number; frames: number[] };
+    const taskMs = (await metric('TaskDuration')) - task0;
+    const frameCount = r.frames.length;
+    console.log(
+      '| updates | seconds | bar commits/s | tab page mutations | frames | frame interval p50 / p95 ms | main-thread work per frame ms (mean) |',
+    );
+    console.log('|---:|---:|---:|---:|---:|---:|---:|');
+    console.log(
+      `| ${r.updates} | ${kSeconds} | ${(r.barCommits / kSeconds).toFixed(0)} | ${r.pageMutations} | ${frameCount} | ${pct(r.frames, 50).toFixed(1)} / ${pct(r.frames, 95).toFixed(1)} | ${(taskMs / Math.max(1, frameCount)).toFixed(2)} |`,
+    );
+    const badge = await page.locator('.home-tab-badge').textContent();
+    console.log(`badge at the end: ${badge} (aim: p95 frame work under 8 ms; tab pages untouched)`);
+    await ctx.close();
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
