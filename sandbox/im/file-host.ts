@@ -56,6 +56,8 @@ export class FileHost {
       if (wanted === 0) throw e;
       await listen(0);
     }
+    // Never keeps a process alive on its own (tests that forget to close their sandbox).
+    server.unref();
     this.server = server;
     const port = (server.address() as AddressInfo).port;
     // Keep the port across restarts so file addresses stored in messages stay valid.

@@ -147,6 +147,23 @@ describe('offline and reconnect', () => {
     expect(again.of('msg.received')).toHaveLength(0);
   });
 
+  it('asks a device whose cursor this server never gave out (store reset) to re-query', async () => {
+    const a = await bed.device('A1', { syncCursor: 10_000 });
+    await a.waitFor('sync.done');
+    expect(a.loginReply?.resync).toBe(true);
+  });
+
+  it('a backend kick ends every login of the account with a reason', async () => {
+    const a1 = await bed.device('A1');
+    const a2 = await bed.device('A1');
+    imCloud(bed.sb.ctx).api().kickAccount('A1', 'accountClosed');
+    for (const c of [a1, a2]) {
+      expect((await c.waitFor('kicked')).data.reason).toBe('accountClosed');
+      expect((await c.closed).code).toBe(4003);
+    }
+    expect(imCloud(bed.sb.ctx).api().isOnline('A1')).toBe(false);
+  });
+
   it('keeps messages for an account that was never online: sessions and history hold them', async () => {
     const a = await bed.device('A1');
     await a.ok('msg.send', { message: text('C3', 'hello C3') });

@@ -179,7 +179,8 @@ export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<v
       const floor = core.floor(account);
       const cursor =
         typeof args.syncCursor === 'number' && Number.isFinite(args.syncCursor) ? args.syncCursor : undefined;
-      const resync = cursor !== undefined && cursor < floor;
+      // Older than what is kept, or newer than anything here (the store was reset): re-query instead.
+      const resync = cursor !== undefined && (cursor < floor || cursor > current);
       const result: ImOps['login']['result'] = {
         account,
         user: core.userInfo(account, account)!,
