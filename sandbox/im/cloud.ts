@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { ImCode, kSystemAccount } from '../../src/platform/im/im-types';
+import { ImCode, kSystemAccount, TeamNotificationKind } from '../../src/platform/im/im-types';
 import type { Db } from '../db/database';
 import { ContactService } from './contacts';
 import { type Actor, ImCore, ImError } from './core';
@@ -112,7 +112,7 @@ export class ImCloud {
             if (!this.core.isManagerOrOwner(me))
               throw new ImError(ImCode.forbidden, 'only the owner or a manager may approve');
           }
-          this.teams.join(t, accounts, 5, operator ?? t.owner, null, op(operator));
+          this.teams.join(t, accounts, TeamNotificationKind.passTeamApply, operator ?? t.owner, null, op(operator));
         });
       },
       inviteTeamMembers: (id, accounts, operator) => this.teams.invite(undefined, id, accounts, undefined, operator),

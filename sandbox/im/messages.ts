@@ -15,16 +15,7 @@ import {
   type WireMessageRef,
   type WireOutgoingMessage,
 } from '../../src/platform/im/protocol';
-import {
-  type Actor,
-  type ImCore,
-  ImError,
-  type MsgBody,
-  type MsgRow,
-  p2pKey,
-  parseServerId,
-  parseTeamId,
-} from './core';
+import { type Actor, type ImCore, ImError, type MsgBody, type MsgRow, parseServerId, parseTeamId } from './core';
 
 /** Types a client may send to others; notifications come from team operations, tips stay local. */
 const kSendable = new Set(['text', 'image', 'audio', 'video', 'location', 'file', 'custom']);
@@ -588,5 +579,3 @@ export class MessageService {
     }
   }
 }
-
-export { p2pKey };

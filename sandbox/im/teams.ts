@@ -237,7 +237,7 @@ export class TeamService {
       throw new ImError(ImCode.badArgument, 'team name missing');
     core.requireUser(owner);
     const fields = this.validFields(options as TeamUpdatedFields);
-    const max = options.maxMemberCount ?? kDefaultMaxMembers;
+    const max = fields.maxMemberCount ?? kDefaultMaxMembers;
     return core.tx(() => {
       const now = core.now();
       const r = core.db
