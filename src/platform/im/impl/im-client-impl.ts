@@ -1195,7 +1195,16 @@ class FriendService implements ImFriendService {
     return this.core.friends.has(account);
   }
   async addFriend(account: string, mode: FriendAddMode, postscript?: string): Promise<ImResult> {
-    return codeOnly(await this.core.request('friend.add', { account, mode, postscript }));
+    const r = codeOnly(await this.core.request('friend.add', { account, mode, postscript }));
+    if (isImSuccess(r) && mode === 'directAdd') await this.announce(account);
+    return r;
+  }
+  /** Own new friendships raise the friend event on this device too (the server pushes only to the others). */
+  private async announce(account: string): Promise<void> {
+    const had = this.core.friends.has(account);
+    await this.getFriendList();
+    const f = this.core.friends.get(account);
+    if (f && !had) this.core.friendsChanged.emit([f]);
   }
   async deleteFriend(account: string, removeAlias?: boolean): Promise<ImResult> {
     const r = await this.core.request('friend.delete', { account, removeAlias });
@@ -1210,7 +1219,9 @@ class FriendService implements ImFriendService {
     return imOk(r.data.friend);
   }
   async ackAddFriend(account: string, accept: boolean, messageId?: number): Promise<ImResult> {
-    return codeOnly(await this.core.request('friend.ack', { account, accept, messageId }));
+    const r = codeOnly(await this.core.request('friend.ack', { account, accept, messageId }));
+    if (isImSuccess(r) && accept) await this.announce(account);
+    return r;
   }
   async setFriendMute(account: string, mute: boolean): Promise<ImResult> {
     const r = await this.core.request('friend.setMute', { account, mute });
@@ -1299,6 +1310,7 @@ class TeamService implements ImTeamService {
     const r = await this.core.request('team.create', { options, members });
     if (!isImSuccess(r) || !r.data) return codeOnly(r);
     this.keep(r.data.team);
+    this.core.teamUpdated.emit([r.data.team]);
     return imOk(r.data.team);
   }
   async queryTeam(teamId: string): Promise<ImResult<Team>> {
@@ -1330,37 +1342,67 @@ class TeamService implements ImTeamService {
     if (!isImSuccess(r)) return codeOnly(r);
     return imOk([...(r.data?.members ?? [])].sort(compareTeamMembers));
   }
-  inviteMembers(teamId: string, accounts: string[], postscript?: string) {
-    return this.teamOp('team.invite', { teamId, accounts, postscript });
+  /** The acting device gets only the reply: it raises the change events of its own success itself. */
+  private async membersAfter(teamId: string, r: ImResult, accounts?: string[]): Promise<ImResult> {
+    if (!isImSuccess(r)) return r;
+    const list = await this.queryMemberList(teamId);
+    const want = accounts ? new Set(accounts) : null;
+    const changed = (list.data ?? []).filter((m) => !want || want.has(m.accountId));
+    if (changed.length) this.core.membersChanged.emit(changed);
+    const t = this.core.teams.get(teamId);
+    if (t && list.data) {
+      t.memberCount = list.data.length;
+      const owner = list.data.find((m) => m.type === 'owner');
+      if (owner) t.ownerAccount = owner.accountId;
+      this.core.teamUpdated.emit([{ ...t }]);
+    }
+    return r;
   }
-  kickMembers(teamId: string, accounts: string[]) {
-    return this.teamOp('team.kick', { teamId, accounts });
+  private gone(teamId: string, r: ImResult): ImResult {
+    if (!isImSuccess(r)) return r;
+    const t = this.core.teams.get(teamId);
+    this.core.teams.delete(teamId);
+    if (t) this.core.teamRemoved.emit([{ ...t, isMyTeam: false }]);
+    return r;
   }
-  leaveTeam(teamId: string) {
-    return this.teamOp('team.leave', { teamId });
+  async inviteMembers(teamId: string, accounts: string[], postscript?: string) {
+    return this.membersAfter(teamId, await this.teamOp('team.invite', { teamId, accounts, postscript }), accounts);
   }
-  dismissTeam(teamId: string) {
-    return this.teamOp('team.dismiss', { teamId });
+  async kickMembers(teamId: string, accounts: string[]) {
+    const r = await this.teamOp('team.kick', { teamId, accounts });
+    if (isImSuccess(r)) this.core.membersRemoved.emit({ teamId, accounts });
+    return this.membersAfter(teamId, r, []);
   }
-  transferTeam(teamId: string, account: string, leave?: boolean) {
-    return this.teamOp('team.transfer', { teamId, account, leave });
+  async leaveTeam(teamId: string) {
+    return this.gone(teamId, await this.teamOp('team.leave', { teamId }));
   }
-  addManagers(teamId: string, accounts: string[]) {
-    return this.teamOp('team.addManagers', { teamId, accounts });
+  async dismissTeam(teamId: string) {
+    return this.gone(teamId, await this.teamOp('team.dismiss', { teamId }));
   }
-  removeManagers(teamId: string, accounts: string[]) {
-    return this.teamOp('team.removeManagers', { teamId, accounts });
+  async transferTeam(teamId: string, account: string, leave?: boolean) {
+    const r = await this.teamOp('team.transfer', { teamId, account, leave });
+    if (leave) return this.gone(teamId, r);
+    return this.membersAfter(teamId, r, [account, this.core.me_]);
   }
-  muteMember(teamId: string, account: string, mute: boolean) {
-    return this.teamOp('team.muteMember', { teamId, account, mute });
+  async addManagers(teamId: string, accounts: string[]) {
+    return this.membersAfter(teamId, await this.teamOp('team.addManagers', { teamId, accounts }), accounts);
   }
-  muteAll(teamId: string, mode: TeamAllMuteMode) {
-    return this.teamOp('team.muteAll', { teamId, mode });
+  async removeManagers(teamId: string, accounts: string[]) {
+    return this.membersAfter(teamId, await this.teamOp('team.removeManagers', { teamId, accounts }), accounts);
+  }
+  async muteMember(teamId: string, account: string, mute: boolean) {
+    return this.membersAfter(teamId, await this.teamOp('team.muteMember', { teamId, account, mute }), [account]);
+  }
+  async muteAll(teamId: string, mode: TeamAllMuteMode) {
+    const r = await this.teamOp('team.muteAll', { teamId, mode });
+    if (isImSuccess(r)) await this.queryTeam(teamId).then((t) => t.data && this.core.teamUpdated.emit([t.data]));
+    return r;
   }
   async updateTeam(teamId: string, fields: TeamUpdatedFields): Promise<ImResult<Team>> {
     const r = await this.core.request('team.update', { teamId, fields });
     if (!isImSuccess(r) || !r.data) return codeOnly(r);
     this.keep(r.data.team);
+    this.core.teamUpdated.emit([r.data.team]);
     return imOk(r.data.team);
   }
   updateTeamName(teamId: string, name: string) {
@@ -1381,8 +1423,8 @@ class TeamService implements ImTeamService {
     }
     return r;
   }
-  updateMyTeamNick(teamId: string, nick: string) {
-    return this.teamOp('team.updateMyNick', { teamId, nick });
+  async updateMyTeamNick(teamId: string, nick: string) {
+    return this.membersAfter(teamId, await this.teamOp('team.updateMyNick', { teamId, nick }), [this.core.me_]);
   }
   applyJoinTeam(teamId: string, postscript?: string) {
     return this.teamOp('team.apply', { teamId, postscript });

@@ -1,0 +1,210 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ConversationEntry } from '../im-kit';
+import { type ImMessage, isImSuccess } from '../im-types';
+import type { ImKitImpl } from './im-kit-impl';
+import { type Cloud, kitDevice, next, settle, startCloud, until } from './int-harness';
+
+let cloud: Cloud;
+const open: ImKitImpl[] = [];
+
+async function kit(code: string) {
+  const k = await kitDevice(cloud, code);
+  open.push(k);
+  return k;
+}
+
+async function say(
+  k: ImKitImpl,
+  sessionId: string,
+  sessionType: 'p2p' | 'team',
+  text: string,
+  extra: Partial<ImMessage> = {},
+) {
+  const m = (await k.client.messages.createTextMessage(sessionId, sessionType, text)).data as ImMessage;
+  const r = await k.client.messages.sendMessage({ ...m, ...extra });
+  expect(isImSuccess(r)).toBe(true);
+  return r.data as ImMessage;
+}
+
+beforeAll(async () => {
+  cloud = await startCloud();
+  cloud.api.makeFriends('A1', 'B2');
+  const rows = cloud.sb.db.prepare(
+    'INSERT INTO users (code, mobile, name, avatar, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (let i = 0; i < 160; i++) rows.run(`K${i}`, `137${String(i).padStart(8, '0')}`, `成员${i}`, '', '{}', Date.now());
+});
+afterEach(async () => {
+  for (const k of open.splice(0)) {
+    await k.logout();
+    await k.client.dispose();
+  }
+});
+afterAll(async () => {
+  await cloud.close();
+});
+
+describe('conversation list', () => {
+  it('fills friend, user, team, stick-top and @-me, sorts with the comparator and drops teams I left', async () => {
+    const a = await kit('A1');
+    const b = await kit('B2');
+    const c = await kit('C3');
+    const t1 = (await b.client.teams.createTeam({ name: '读书会' }, ['A1'])).data?.id as string;
+    const t2 = (await c.client.teams.createTeam({ name: '跑步群' }, ['A1'])).data?.id as string;
+    await b.client.friends.updateFriendAlias('A1', 'x');
+    await a.client.friends.updateFriendAlias('B2', '老周');
+    await say(b, 'A1', 'p2p', 'hi');
+    await say(b, t1, 'team', '@林晓 看这里', { remoteExtension: { yxAitMsg: { A1: { text: '@林晓' } } } });
+    await say(c, t2, 'team', 'run');
+    await until(async () => ((await a.client.sessions.querySessionList()).data ?? []).length >= 3);
+    expect(await a.conversations.addStickTop('B2', 'p2p')).toMatchObject({ sessionId: 'B2', ext: '' });
+
+    const byTime = (x: ConversationEntry, y: ConversationEntry) =>
+      (y.session.lastMessageTime ?? 0) - (x.session.lastMessageTime ?? 0);
+    const list = (await a.conversations.querySessionList(byTime)) as ConversationEntry[];
+    expect(list.map((e) => e.session.sessionId)).toEqual([t2, t1, 'B2']);
+    const p2p = list[2];
+    expect(p2p).toMatchObject({
+      isStickTop: true,
+      friend: { accountId: 'B2', alias: '老周' },
+      user: { nick: '周宁' },
+      team: null,
+    });
+    expect(list[1]).toMatchObject({ haveBeenAit: true, team: { name: '读书会' }, mute: false });
+    expect(list[0].haveBeenAit).toBe(false);
+    // The default comparator puts stick-top first.
+    expect((await a.conversations.querySessionList())?.[0].session.sessionId).toBe('B2');
+
+    await a.client.teams.leaveTeam(t2);
+    await a.client.teams.setMessageNotifyType(t1, 'mute');
+    const after = (await a.conversations.querySessionList()) as ConversationEntry[];
+    expect(after.map((e) => e.session.sessionId).sort()).toEqual(['B2', t1].sort());
+    expect(after.find((e) => e.session.sessionId === t1)?.mute).toBe(true);
+    expect((await a.client.sessions.querySession(t2, 'team')).data).toBeNull();
+    await a.conversations.removeStickTop('B2', 'p2p');
+  });
+});
+
+describe('contacts and search', () => {
+  it('looks up many accounts in input order, in batches the server accepts', async () => {
+    const a = await kit('A1');
+    const accounts = Array.from({ length: 160 }, (_, i) => `K${159 - i}`);
+    const list = await a.contacts.getContactsByAccounts(accounts);
+    expect(list.map((c) => c.user.accountId)).toEqual(accounts);
+    expect(a.contacts.getContactFromCache('K3')?.user.nick).toBe('成员3');
+  });
+
+  it('lists friends with black-listed ones flagged, and searches alias, then nick, then account, case-sensitively', async () => {
+    const a = await kit('A1');
+    await a.client.friends.updateFriendAlias('B2', 'Zhou');
+    await a.client.blackList.addToBlackList('E5');
+    const contacts = await a.contacts.getContactList({ fromCache: false });
+    expect(contacts.find((c) => c.user.accountId === 'B2')).toMatchObject({
+      isInBlack: false,
+      friend: { alias: 'Zhou' },
+    });
+    expect(contacts.find((c) => c.user.accountId === 'E5')).toMatchObject({ isInBlack: true, friend: null });
+    // The same objects come back from the cache (selection lists match by identity).
+    const again = await a.contacts.getContactList({ fromCache: true });
+    expect(again.find((c) => c.user.accountId === 'B2')).toBe(contacts.find((c) => c.user.accountId === 'B2'));
+
+    expect((await a.search.friends('Zh')).map((h) => [h.contact.user.accountId, h.field, h.start])).toEqual([
+      ['B2', 'alias', 0],
+    ]);
+    expect(await a.search.friends('zh')).toEqual([]);
+    expect((await a.search.friends('B')).map((h) => h.field)).toEqual(['account']);
+    expect((await a.search.friends('周')).map((h) => h.field)).toEqual(['nick']);
+    expect((await a.contacts.getBlackListUsers()).map((u) => u.accountId)).toEqual(['E5']);
+    await a.client.blackList.removeFromBlackList('E5');
+  });
+
+  it('searches the cached team list by name as typed', async () => {
+    const a = await kit('A1');
+    await a.client.teams.createTeam({ name: 'Alpha 摄影' }, []);
+    await a.client.teams.createTeam({ name: 'beta 摄影' }, []);
+    expect((await a.search.teams('摄影')).map((t) => t.name).sort()).toEqual(['Alpha 摄影', 'beta 摄影']);
+    expect((await a.search.teams('alpha')).map((t) => t.name)).toEqual([]);
+  });
+});
+
+describe('open chat and pins', () => {
+  it('the open team chat keeps its member list ordered and republishes it on member changes', async () => {
+    const a = await kit('A1');
+    const tid = (await a.client.teams.createTeam({ name: '成员群' }, ['B2', 'C3'])).data?.id as string;
+    const first = next(a.chatCache.onTeamMembers);
+    a.chatCache.setCurrentChat({ sessionId: tid, sessionType: 'team' });
+    expect((await first).map((m) => m.member.accountId)).toEqual(['A1', 'B2', 'C3']);
+    expect(a.chatCache.myTeamRole()).toBe('owner');
+    expect(a.chatCache.canModifyTeamInfo()).toBe(true);
+    const changed = next(a.chatCache.onTeamMembers, (l) => l[1]?.member.accountId === 'C3');
+    await a.client.teams.addManagers(tid, ['C3']);
+    const list = await changed;
+    expect(list.map((m) => [m.member.accountId, m.member.type])).toEqual([
+      ['A1', 'owner'],
+      ['C3', 'manager'],
+      ['B2', 'normal'],
+    ]);
+    expect(list[2].user?.nick).toBe('周宁');
+    a.chatCache.setCurrentChat(null);
+  });
+
+  it('a pin is seen by every member, with the cache answering for later pages', async () => {
+    const a = await kit('A1');
+    const b = await kit('B2');
+    const tid = (await a.client.teams.createTeam({ name: '置顶群' }, ['B2'])).data?.id as string;
+    const m = await say(a, tid, 'team', '重要通知');
+    const added = next(b.pinCache.onPinChanged, (e) => e.kind === 'added');
+    expect(isImSuccess(await a.client.pins.addMessagePin(m))).toBe(true);
+    const e = await added;
+    expect(e.kind === 'added' && e.pin.messageUuid).toBe(m.messageClientId);
+    const items = await b.pinCache.fetchPinnedMessages(tid, 'team');
+    expect(items.data?.map((i) => [i.message.text, i.pinOption?.operatorAccount, i.fromUser?.nick])).toEqual([
+      ['重要通知', 'A1', '林晓'],
+    ]);
+    const copy = items.data?.[0].message as ImMessage;
+    expect(b.pinCache.getPinFromCache(copy)?.messageUuid).toBe(m.messageClientId);
+    const removed = next(b.pinCache.onPinChanged, (x) => x.kind === 'removed');
+    await a.client.pins.removeMessagePin(m);
+    await removed;
+    await settle(50);
+    expect(b.pinCache.getPinFromCache(copy)).toBeUndefined();
+  });
+});
+
+describe('kit services', () => {
+  it('connectivity can be switched for tests and reports changes', async () => {
+    const a = await kit('A1');
+    const seen: boolean[] = [];
+    a.net.onChange((v) => seen.push(v));
+    a.net.setOverride(false);
+    expect(a.net.isAvailable()).toBe(false);
+    a.net.setOverride(null);
+    expect(a.net.isAvailable()).toBe(true);
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('the audio play mode lives in the preference audio_play_mode, earpiece by default', async () => {
+    const a = await kit('A1');
+    expect(a.settings.audioPlayMode).toBe(0);
+    a.settings.audioPlayMode = 1;
+    expect(a.settings.audioPlayMode).toBe(1);
+  });
+
+  it('kit log lines never carry the session token', async () => {
+    const lines: string[] = [];
+    const { ImKitImpl } = await import('./im-kit-impl');
+    const { newClient, tokenFor } = await import('./int-harness');
+    const token = tokenFor(cloud, 'D4');
+    const lineLog: string[] = [];
+    const k = new ImKitImpl(newClient(cloud, { log: (l) => lineLog.push(l) }), {
+      logSink: (l) => lines.push(l),
+      online: () => true,
+    });
+    open.push(k);
+    await k.init('test', { appKey: 'test' });
+    expect(await k.login({ account: 'D4', token })).toBe(true);
+    await say(k, 'A1', 'p2p', 'secret text');
+    expect([...lines, ...lineLog].some((l) => l.includes(token) || l.includes('secret text'))).toBe(false);
+    expect(lines.some((l) => l.includes('account=D4'))).toBe(true);
+  });
+});
