@@ -915,10 +915,11 @@ async function uploadBlob(
   if (!core.account) return imFail(ImCode.notConnected, 'not logged in');
   try {
     const md5 = await md5OfBlob(blob);
-    const url = `${core.httpBase}${kImFilesPath}?name=${encodeURIComponent(name ?? 'file')}`;
+    // The cloud checks the MD5 against the bytes it received and refuses a corrupted upload.
+    const url = `${core.httpBase}${kImFilesPath}?name=${encodeURIComponent(name ?? 'file')}&md5=${md5}`;
     const res = await core.fetchFn(url, {
       method: 'POST',
-      headers: { token: core.authToken(), 'content-type': 'application/octet-stream' },
+      headers: { token: core.authToken(), 'content-type': blob.type || 'application/octet-stream' },
       body: blob,
     });
     const body = (await res.json()) as { code: number; data?: UploadResult; msg?: string };
