@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSandbox, type Sandbox } from '../../../../sandbox/app';
+import { kDefaultSignSecret } from '../../../../sandbox/core/sign';
+import { wireHttp } from '../../../app/http-wiring';
+import { BuildConfig, EnvConfig } from '../../../core/config/build-config';
+import { registry } from '../../../core/di/registry';
+import { DioProvider } from '../../../core/http/dio-provider';
+import { configureHttp } from '../../../core/http/http-config';
+import { UpgradeDialogSeam } from '../../../core/http/upgrade-dialog-seam';
+import { navigator } from '../../../core/nav/navigator';
+import { BrowserNativeChannel } from '../../../platform/native/impl/browser-native-channel';
+import { NativeChannel } from '../../../platform/native/native-channel';
+import { MemoryStore } from '../../../platform/storage/impl/memory-store';
+import { PreferenceManager, PreferenceManagerImpl } from '../../../platform/storage/preference-manager';
+import { HttpReqLogController } from '../../../services/http-req-log-controller';
+import { MyLoginService } from '../../../services/my-login-service';
+import { UserService } from '../../../services/user-service';
+import { defaultUpgradeDeps } from '../../../widgets/upgrade/upgrade-deps';
+import { UpgradeState, UpgradeTexts } from '../../../widgets/upgrade/upgrade-state';
+import { HomeController } from '../home-controller';
+import { HomeRequest } from './home-request';
+
+vi.mock('../../../core/ui/toast', () => ({ toastLog: [] as string[], showToast: () => {} }));
+vi.mock('antd-mobile', () => {
+  const stub = () => null;
+  return new Proxy({ __esModule: true } as Record<string | symbol, unknown>, {
+    get: (t, k) => (k in t ? t[k] : k === 'then' ? undefined : Object.assign(stub, { show: stub, clear: stub })),
+    has: () => true,
+  });
+});
+
+let sb: Sandbox;
+let base: string;
+
+async function dev(path: string, body?: unknown) {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  return res.json();
+}
+
+async function signIn(): Promise<string> {
+  const code = `hr${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
+  const token = (await dev('/dev/im/users', { code })).data.token as string;
+  UserService.to.setToken(token);
+  return token;
+}
+
+beforeAll(async () => {
+  sb = await createSandbox();
+  base = await sb.listen(0);
+});
+afterAll(async () => {
+  await sb.close();
+});
+
+beforeEach(async () => {
+  registry.reset();
+  navigator.reset();
+  BuildConfig.resetForTests();
+  DioProvider.resetForTests();
+  UpgradeDialogSeam.resetForTests();
+  registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
+  registry.put(UserService, new UserService());
+  registry.put(MyLoginService, new MyLoginService());
+  registry.put(HttpReqLogController, new HttpReqLogController());
+  registry.put(NativeChannel, new BrowserNativeChannel({ channel: 'official' }));
+  BuildConfig.instantiate(new EnvConfig('1.0.10', '', { baseUrl: base, debug: false }));
+  wireHttp();
+  configureHttp({ signSecret: kDefaultSignSecret, channel: () => 'official', consoleLog: false });
+});
+
+describe('check-in requests against the sandbox', () => {
+  it('status, one check-in a day, and refusals read as records rather than failures', async () => {
+    await signIn();
+    const req = new HomeRequest();
+    const info = await req.getCheckInInfo();
+    expect(info.user_checkin_list).toHaveLength(7);
+    expect(info.checkin_today).toBe(false);
+
+    const first = await req.checkIn();
+    expect(first.code).toBe(0);
+    expect(first.data?.coin_gain).toMatch(/^\d+$/);
+    const second = await req.checkIn();
+    expect(second.code).not.toBe(0);
+    expect(second.msg).toBe('今日已签到，请明日再来哦~');
+    expect((await req.getCheckInInfo()).checkin_today).toBe(true);
+
+    // An empty token still travels as a JSON string and gets the backend's own refusal.
+    const makeUp = await req.overdueCheckIn('');
+    expect(makeUp.code).toBe(4002);
+  });
+
+  it('an expired session fails the status request', async () => {
+    UserService.to.setToken('not-a-session');
+    await expect(new HomeRequest().getCheckInInfo()).rejects.toThrow();
+  });
+});
+
+describe('the upgrade road against the sandbox', () => {
+  it.each([
+    ['with a length', true],
+    ['without a length', false],
+  ])('version check opens one dialog; the package %s downloads, verifies and installs', async (_n, sendLength) => {
+    const token = await signIn();
+    await dev('/dev/upgrade', { latestVersion: '9.0.1', sendLength, token });
+    const shown: Array<[string, string]> = [];
+    UpgradeDialogSeam.install(async (m, u) => {
+      shown.push([m, u]);
+      return new Promise(() => {});
+    });
+    const home = new HomeController({ imKit: () => undefined });
+    await home._checkUpgrade();
+    await home._checkUpgrade();
+    expect(shown).toHaveLength(1);
+    const [message, url] = shown[0];
+    expect(message).not.toBe('');
+
+    const state = new UpgradeState(message, url, defaultUpgradeDeps());
+    const progress: Array<number | null> = [];
+    const orig = state.onProgress.bind(state);
+    state.onProgress = (r, t) => {
+      orig(r, t);
+      progress.push(state.progress);
+    };
+    await state.onUpgradeClick();
+    expect(state.buttonText).toBe(UpgradeTexts.install);
+    expect((registry.find(NativeChannel) as BrowserNativeChannel).installs).toEqual(['/downloads/belmora-9.0.1.apk']);
+    if (!sendLength) expect(progress.every((p) => p === null)).toBe(true);
+  });
+});
