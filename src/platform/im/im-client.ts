@@ -318,6 +318,8 @@ export interface ImFileService {
   /** An address the page can show (object URL) for a local-store key. */
   resolveLocalPath(key: string): Promise<string | undefined>;
   readLocalFile(key: string): Promise<Blob | undefined>;
+  /** Keeps a file made on this device (a recording) under `key`; answers the key. */
+  writeLocalFile(key: string, blob: Blob): Promise<ImResult<string>>;
 }
 
 /** The SDK: services grouped by area. */

@@ -200,6 +200,8 @@ export abstract class ImKit {
   abstract currentAccountId(): string | undefined;
   abstract currentUser(): UserInfo | undefined;
   abstract getTeamWithMember(teamId: string, account: string): Promise<TeamWithMember | null>;
+  /** Everyone may update, or managers only and I am owner/manager, or a discussion group. */
+  abstract canModifyTeamInfo(teamId: string): Promise<boolean>;
   abstract getUserAndTeam(account?: string, teamId?: string): Promise<{ user?: UserInfo; team?: Team }>;
   /** While set, the session's messages raise no unread count and no revoke tip. */
   abstract setChattingAccount(sessionId: string, sessionType: SessionType): void;

@@ -992,6 +992,11 @@ class FileService implements ImFileService {
   readLocalFile(key: string): Promise<Blob | undefined> {
     return this.core.store?.getFile(key) ?? Promise.resolve(undefined);
   }
+  async writeLocalFile(key: string, blob: Blob): Promise<ImResult<string>> {
+    if (!this.core.store) return imFail(ImCode.notConnected, 'not logged in');
+    await this.core.store.putFile(key, blob);
+    return imOk(key);
+  }
 }
 
 // =============================================================================================

@@ -907,9 +907,8 @@ export class ImKitImpl extends ImKit {
     );
     this.router = deps.router ?? new RouterUse();
     this.recorder = new Recorder(async (blob) => {
-      const key = `record/${Date.now()}`;
-      const r = await client.files.uploadFile(blob);
-      return isImSuccess(r) ? key : undefined;
+      const r = await client.files.writeLocalFile(`record/${Date.now()}`, blob);
+      return r.data;
     });
     this.mergedFiles = new MergedFiles(client);
   }
@@ -957,6 +956,16 @@ export class ImKitImpl extends ImKit {
   async getTeamWithMember(teamId: string, account: string): Promise<TeamWithMember | null> {
     const r = await this.client.teams.queryTeamWithMember(teamId, account);
     return isImSuccess(r) && r.data ? r.data : null;
+  }
+
+  async canModifyTeamInfo(teamId: string): Promise<boolean> {
+    const me = this.currentAccountId();
+    const r = me ? await this.client.teams.queryTeamWithMember(teamId, me) : undefined;
+    const t = r?.data?.team;
+    if (!t) return false;
+    if (t.updateInfoMode === 'all' || isDiscussionGroup(t)) return true;
+    const role = r?.data?.member?.type;
+    return role === 'owner' || role === 'manager';
   }
 
   async getUserAndTeam(account?: string, teamId?: string): Promise<{ user?: UserInfo; team?: Team }> {

@@ -146,6 +146,12 @@ describe('open chat and pins', () => {
     ]);
     expect(list[2].user?.nick).toBe('周宁');
     a.chatCache.setCurrentChat(null);
+
+    const b = await kit('B2');
+    expect(await b.canModifyTeamInfo(tid)).toBe(false);
+    expect(await a.canModifyTeamInfo(tid)).toBe(true);
+    await a.client.teams.updateTeam(tid, { updateInfoMode: 'all' });
+    expect(await b.canModifyTeamInfo(tid)).toBe(true);
   });
 
   it('a pin is seen by every member, with the cache answering for later pages', async () => {
