@@ -67,7 +67,8 @@ describe('home page', () => {
   it('installs the kit hooks and the push hand-over, and the badge follows the kit', async () => {
     const { kit, revoke, emit } = fakeKit();
     registry.put(ImKit, kit);
-    const native = registry.put(NativeChannel, new BrowserNativeChannel({ channel: 'official' }));
+    const native = new BrowserNativeChannel({ channel: 'official' });
+    registry.put(NativeChannel, native);
     // The version check and the newcomer check reach no backend here.
     vi.spyOn(HomeController.prototype, 'onReady').mockImplementation(() => {});
     const view = render(<NavigatorView />);
