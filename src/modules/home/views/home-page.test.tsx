@@ -31,7 +31,13 @@ function fakeKit() {
     revoke,
     currentAccountId: () => 'A1',
   };
-  return { kit: kit as unknown as ImKit, revoke, emit: (n: number) => listeners.forEach((l) => l(n)) };
+  return {
+    kit: kit as unknown as ImKit,
+    revoke,
+    emit: (n: number) => {
+      for (const l of listeners) l(n);
+    },
+  };
 }
 
 let hooks: { push?: (m: ImMessage) => Record<string, unknown>; brief?: (c: BriefConversation) => string | undefined };
