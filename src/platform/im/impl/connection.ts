@@ -85,7 +85,9 @@ export class ImConnection {
   }
 
   async stop(sendLogout: boolean): Promise<void> {
-    if (sendLogout && this.loggedIn) await this.request('logout', {});
+    // Tell the cloud, but never let a slow answer hold up the logout.
+    if (sendLogout && this.loggedIn)
+      await Promise.race([this.request('logout', {}), new Promise((r) => setTimeout(r, 1000))]);
     this.running = false;
     this.clearTimers();
     const s = this.socket;

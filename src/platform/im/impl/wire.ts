@@ -75,7 +75,7 @@ export function fromWire(w: WireMessage, me: string, local?: ImMessage): ImMessa
   const m: ImMessage = {
     messageClientId: clientId,
     messageServerId: String(w.messageServerId),
-    messageId: local?.messageId ?? String(w.messageServerId),
+    messageId: local?.messageId && local.messageId !== '-1' ? local.messageId : String(w.messageServerId),
     sessionId: sessionIdFor(w, me),
     sessionType: w.sessionType,
     messageType: (w.messageType ?? 'undefined') as MessageType,

@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ImMessage } from '../im-types';
+import type { WireMessage } from '../protocol';
+import type { WebSocketLike } from './connection';
+import { ImClientImpl } from './im-client-impl';
+
+/** A scripted IM cloud on the other end of a fake socket. */
+class FakeSocket implements WebSocketLike {
+  readyState = 0;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  readonly sent: Array<{ id: number; op: string; args: Record<string, unknown> }> = [];
+  constructor(private readonly server: (s: FakeSocket, f: FakeSocket['sent'][number]) => void) {
+    setTimeout(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+    }, 0);
+  }
+  send(data: string): void {
+    const f = JSON.parse(data);
+    this.sent.push(f);
+    this.server(this, f);
+  }
+  close(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    setTimeout(() => this.onclose?.({}), 0);
+  }
+  push(event: string, data: unknown, seq?: number): void {
+    this.onmessage?.({ data: JSON.stringify({ event, data, seq }) });
+  }
+  reply(id: number, code: number, data?: unknown): void {
+    this.onmessage?.({ data: JSON.stringify({ id, code, data }) });
+  }
+}
+
+const wire = (id: string, serverId: string): WireMessage => ({
+  messageClientId: id,
+  messageServerId: serverId,
+  toId: 'A1',
+  sessionType: 'p2p',
+  messageType: 'text',
+  text: id,
+  fromAccount: 'B2',
+  timestamp: Number(serverId),
+});
+
+function cloud(onLogin: (s: FakeSocket, args: Record<string, unknown>, n: number) => void) {
+  const sockets: FakeSocket[] = [];
+  let logins = 0;
+  const factory = () => {
+    const s = new FakeSocket((sock, f) => {
+      if (f.op === 'login') {
+        logins++;
+        sock.reply(f.id, 200, { account: 'A1', user: { accountId: 'A1', nick: '林晓' }, syncCursor: 3, serverTime: 1 });
+        setTimeout(() => onLogin(sock, f.args, logins), 0);
+      } else if (f.op === 'session.list') sock.reply(f.id, 200, { sessions: [], stickTops: [] });
+      else if (f.op === 'team.mine') sock.reply(f.id, 200, { teams: [] });
+      else if (f.op === 'friend.muteList') sock.reply(f.id, 200, { accounts: [] });
+      else if (f.op === 'logout') sock.reply(f.id, 200, {});
+    });
+    sockets.push(s);
+    return s;
+  };
+  return { sockets, factory };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sync cursor and resume', () => {
+  it('resumes from the last applied seq and applies a replayed push only once', async () => {
+    const got: string[] = [];
+    const cursors: unknown[] = [];
+    const c = cloud((s, args, n) => {
+      cursors.push(args.syncCursor);
+      if (n === 1) {
+        s.push('msg.received', { messages: [wire('m1', '10')] }, 5);
+        setTimeout(() => s.close(), 5);
+      } else {
+        // The cloud replays seq 5 again, then the message missed while away, and the first one once more.
+        s.push('msg.received', { messages: [wire('m1', '10')] }, 5);
+        s.push('msg.received', { messages: [wire('m2', '11')] }, 6);
+        s.push('msg.received', { messages: [wire('m1', '10')] }, 7);
+        s.push('sync.done', { syncCursor: 7 });
+      }
+    });
+    const client = new ImClientImpl({ serverUrl: 'ws://x', socketFactory: c.factory, reconnectBaseMs: 5 });
+    client.messages.onReceiveMessages((ms: ImMessage[]) => got.push(...ms.map((m) => m.messageClientId)));
+    const statuses: string[] = [];
+    client.auth.onAuthStatus((s) => statuses.push(s));
+    await client.auth.login({ account: 'A1', token: 't' });
+    await vi.waitFor(() => expect(got).toEqual(['m1', 'm2']), { timeout: 2000 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(got).toEqual(['m1', 'm2']);
+    // First login without a cursor takes the login's; the reconnect carries the last applied seq.
+    expect(cursors).toEqual([undefined, 5]);
+    expect(statuses).toContain('netBroken');
+    expect(statuses.at(-1)).toBe('dataSyncFinished');
+    await client.dispose();
+  });
+
+  it('answers 415 for calls while offline and for calls cut off by a dropped socket', async () => {
+    const c = cloud(() => {});
+    const client = new ImClientImpl({ serverUrl: 'ws://x', socketFactory: c.factory, reconnectBaseMs: 1000 });
+    expect((await client.teams.queryMyTeams()).code).toBe(415);
+    await client.auth.login({ account: 'A1', token: 't' });
+    const pending = client.teams.queryTeam('1');
+    c.sockets[0].close();
+    expect((await pending).code).toBe(415);
+    await client.dispose();
+  });
+
+  it('backs off between reconnect attempts, growing up to the cap', async () => {
+    vi.useFakeTimers();
+    const opened: number[] = [];
+    let first = true;
+    const factory = () => {
+      opened.push(Date.now());
+      const s = new FakeSocket((sock, f) => {
+        if (f.op === 'login' && first) {
+          first = false;
+          sock.reply(f.id, 200, { account: 'A1', user: { accountId: 'A1' }, syncCursor: 1, serverTime: 1 });
+        } else if (f.op === 'login') sock.close();
+        else sock.reply(f.id, 200, { sessions: [], stickTops: [], teams: [], accounts: [] });
+      });
+      return s;
+    };
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const client = new ImClientImpl({
+      serverUrl: 'ws://x',
+      socketFactory: factory,
+      reconnectBaseMs: 100,
+      reconnectMaxMs: 800,
+    });
+    const login = client.auth.login({ account: 'A1', token: 't' });
+    await vi.advanceTimersByTimeAsync(10);
+    await login;
+    (client as unknown as { dropConnectionForTest(): void }).dropConnectionForTest();
+    await vi.advanceTimersByTimeAsync(5000);
+    const gaps = opened.slice(1).map((t, i) => t - opened[i]);
+    // 100, 200, 400, 800, 800... (plus the few ms of each failed attempt)
+    expect(gaps.slice(0, 5).map((g) => Math.round(g / 100) * 100)).toEqual([100, 200, 400, 800, 800]);
+    await client.dispose();
+  });
+});
