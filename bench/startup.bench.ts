@@ -88,6 +88,11 @@ export async function run(): Promise<void> {
           polling: 50,
         },
       );
+      await page
+        .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+          timeout: 2000,
+        })
+        .catch(() => {});
       const t = await page.evaluate(() => ({
         layer: (window as unknown as { __routeLayerAt?: number }).__routeLayerAt ?? Number.NaN,
         painted: performance.getEntriesByName('belmora:first-route-painted')[0].startTime,

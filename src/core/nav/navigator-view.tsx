@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, Fragment, type ReactNode, Suspense, useContext, useEffect } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  Fragment,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import { type Key, registry } from '../di/registry';
 import { navigator as defaultNavigator, type Navigator, type OverlayEntry, type RouteEntry } from './navigator';
 
@@ -57,6 +66,56 @@ function FirstRouteMark() {
   return null;
 }
 
+interface LazyPage {
+  $$typeof?: symbol;
+  _payload?: unknown;
+  _init?: (payload: unknown) => ComponentType;
+}
+
+const lazyType = Symbol.for('react.lazy');
+const settledPages = new WeakMap<object, ComponentType>();
+
+type PageState = { page: ComponentType } | { wait: PromiseLike<unknown> };
+
+/**
+ * A route page made with React.lazy, loaded here instead of through Suspense: React holds back a
+ * suspended boundary's content for a while after showing its fallback, which delayed the first
+ * frame of every lazily loaded route. Gives the page, or what to wait for while its code loads.
+ */
+function resolvePage(page: ComponentType): PageState {
+  const lazy = page as unknown as LazyPage;
+  if (lazy.$$typeof !== lazyType || typeof lazy._init !== 'function') return { page };
+  const done = settledPages.get(lazy);
+  if (done) return { page: done };
+  try {
+    const resolved = lazy._init(lazy._payload);
+    settledPages.set(lazy, resolved);
+    return { page: resolved };
+  } catch (e) {
+    if (e && typeof (e as PromiseLike<unknown>).then === 'function') return { wait: e as PromiseLike<unknown> };
+    // A failed load: the lazy page itself throws where React reports it.
+    return { page };
+  }
+}
+
+function usePage(page: ComponentType | undefined): ComponentType | undefined {
+  const [, setTick] = useState(0);
+  const state = page ? resolvePage(page) : undefined;
+  const wait = state && 'wait' in state ? state.wait : undefined;
+  useEffect(() => {
+    if (!wait) return;
+    let live = true;
+    const retry = () => {
+      if (live) setTick((n) => n + 1);
+    };
+    wait.then(retry, retry);
+    return () => {
+      live = false;
+    };
+  }, [wait]);
+  return state && 'page' in state ? state.page : undefined;
+}
+
 const RoutePage = observer(function RoutePage({
   nav,
   entry,
@@ -67,7 +126,7 @@ const RoutePage = observer(function RoutePage({
   visible: boolean;
 }) {
   const def = nav.routes.get(entry.name) ?? nav.unknownRoute;
-  const Page = def?.page;
+  const Page = usePage(def?.page);
   return (
     <div
       className="route-layer"
@@ -77,8 +136,12 @@ const RoutePage = observer(function RoutePage({
     >
       <RouteContext.Provider value={entry}>
         <Suspense fallback={null}>
-          {Page ? <Page /> : null}
-          <FirstRouteMark />
+          {Page ? (
+            <>
+              <Page />
+              <FirstRouteMark />
+            </>
+          ) : null}
         </Suspense>
       </RouteContext.Provider>
     </div>
