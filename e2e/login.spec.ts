@@ -148,3 +148,37 @@ test('WeChat sign-in of an account without a phone: the carrier sheet binds the 
   await expect(route(page, '/home')).toBeVisible();
   expect(await routeNames(page)).toEqual(['/home']);
 });
+
+test('WeChat sign-in, "other number" on the carrier sheet: SMS binding on /set_phone, then /home', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
+  await agree(page);
+  const popup = page.waitForEvent('popup');
+  await page.locator('.login-wechat').click();
+  const wx = await popup;
+  await wx.getByText('微信用户乙').click();
+  await wxAnswer(wx, '#approve');
+
+  const sheet = page.locator('.carrier-onetap');
+  await expect(sheet).toBeVisible();
+  await sheet.locator('.carrier-other').click();
+  const view = route(page, '/set_phone');
+  await expect(view).toBeVisible();
+  await expect(view.getByText('绑定手机')).toBeVisible();
+  const bind = view.locator('.set-phone-bind');
+  await expect(bind).toHaveCSS('opacity', '0.5');
+
+  const mobile = freshMobile('136');
+  await view.locator('input[name=phone]').fill(mobile);
+  await view.locator('.code-button').click();
+  await expect(view.locator('.code-button')).toHaveText(/^重新获取5\d秒$/);
+  await view.locator('input[name=code]').fill(await smsCode(request, mobile));
+  await expect(bind).toHaveCSS('opacity', '1');
+  await bind.click();
+  await expect(toast(page, '绑定成功')).toBeVisible();
+  await expect(route(page, '/home')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/home']);
+});

@@ -1,18 +1,21 @@
+import { useId } from 'react';
 import { w } from '../../core/ui/screen';
 
 // The app's own drawings in place of picture assets.
 
 /** The application icon: a rounded square with a speech bubble and a spark. */
 export function AppLogo({ size = 90 }: { size?: number }) {
+  // Each drawing its own gradient: a hidden page's definition would not paint in a visible one.
+  const gradient = `belmora-logo-bg-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <svg viewBox="0 0 90 90" style={{ width: w(size), height: w(size), display: 'block' }} aria-label="Belmora">
       <defs>
-        <linearGradient id="belmora-logo-bg" x1="0" y1="0" x2="1" y2="1">
+        <linearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor="#FFE184" />
           <stop offset="1" stopColor="#FFB300" />
         </linearGradient>
       </defs>
-      <rect x="2" y="2" width="86" height="86" rx="22" fill="url(#belmora-logo-bg)" />
+      <rect x="2" y="2" width="86" height="86" rx="22" fill={`url(#${gradient})`} />
       <path
         d="M24 28h42a8 8 0 0 1 8 8v18a8 8 0 0 1-8 8H42l-12 10v-10h-6a8 8 0 0 1-8-8V36a8 8 0 0 1 8-8z"
         fill="#1C1E21"
