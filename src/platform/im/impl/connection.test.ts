@@ -103,6 +103,32 @@ describe('sync cursor and resume', () => {
     await client.dispose();
   });
 
+  it('a resync login starts again from the cloud cursor, even a lower one', async () => {
+    const got: string[] = [];
+    let n = 0;
+    const factory = () =>
+      new FakeSocket((sock, f) => {
+        if (f.op === 'login') {
+          n++;
+          // First the cloud is at 50; after a reset it is at 2 and asks for a re-query.
+          sock.reply(f.id, 200, {
+            account: 'A1',
+            user: { accountId: 'A1' },
+            syncCursor: n === 1 ? 50 : 2,
+            serverTime: 1,
+            resync: n > 1,
+          });
+          if (n === 1) setTimeout(() => sock.close(), 5);
+          else setTimeout(() => sock.push('msg.received', { messages: [wire('after-reset', '3')] }, 3), 5);
+        } else sock.reply(f.id, 200, { sessions: [], stickTops: [], teams: [], accounts: [] });
+      });
+    const client = new ImClientImpl({ serverUrl: 'ws://x', socketFactory: factory, reconnectBaseMs: 5 });
+    client.messages.onReceiveMessages((ms) => got.push(...ms.map((m) => m.messageClientId)));
+    await client.auth.login({ account: 'A1', token: 't' });
+    await vi.waitFor(() => expect(got).toEqual(['after-reset']), { timeout: 2000 });
+    await client.dispose();
+  });
+
   it('answers 415 for calls while offline and for calls cut off by a dropped socket', async () => {
     const c = cloud(() => {});
     const client = new ImClientImpl({ serverUrl: 'ws://x', socketFactory: c.factory, reconnectBaseMs: 1000 });

@@ -288,8 +288,8 @@ class Core {
     this.setStatus('loggedOut');
   }
 
-  async saveCursor(seq: number): Promise<void> {
-    if (this.cursor !== undefined && seq <= this.cursor) return;
+  async saveCursor(seq: number, force = false): Promise<void> {
+    if (!force && this.cursor !== undefined && seq <= this.cursor) return;
     this.cursor = seq;
     await this.store?.setMeta(kCursorKey, seq);
   }
@@ -1605,7 +1605,9 @@ export class ImClientImpl extends ImClient {
       core.users.set(d.user.accountId, d.user);
     }
     const hadCursor = core.cursor !== undefined && !d.resync;
-    if (!hadCursor) await core.saveCursor(d.syncCursor);
+    // A resync (cursor too old, or newer than the cloud's store after a reset) starts again from the
+    // cloud's cursor, even when that is lower than ours.
+    if (!hadCursor) await core.saveCursor(d.syncCursor, true);
     if (core.chatting) void core.request('session.setChatting', { ...core.chatting });
     // Sessions, stick-tops and mute state are re-read on every (re)login before any push is
     // applied (pushes wait for the login to finish), so a push never meets an older list.
