@@ -9,8 +9,11 @@ import {
   TimeoutException,
   UnauthorizedException,
 } from '../http/exceptions';
+import { navigator } from '../nav/navigator';
+import { GetExtension } from '../ui/loading';
 import { toastLog } from '../ui/toast';
 import { BaseController } from './base-controller';
+import { DataService } from './data-service';
 import { Logger } from './logger';
 import { PageState } from './page-state';
 import { SessionProbe } from './session-probe';
@@ -100,5 +103,30 @@ describe('callDataService', () => {
     c.updatePageState();
     await c.callDataService(Promise.resolve(1), { onStart: () => {} });
     expect(c.pageState).toBe(PageState.DEFAULT);
+  });
+});
+
+describe('DataService and the loading dialog', () => {
+  beforeEach(() => {
+    toastLog.length = 0;
+    navigator.reset();
+    navigator.addRoutes([{ name: '/p', page: () => null }]);
+    void navigator.toNamed('/p');
+  });
+
+  it('opens and closes the loading dialog around the request, and toasts a failure', async () => {
+    const pending = new DataService().callDataService(Promise.reject(new NetworkException('前方拥挤，请稍后重试')));
+    expect(navigator.isDialogOpen).toBe(true);
+    expect(await pending).toBeUndefined();
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(toastLog).toEqual(['前方拥挤，请稍后重试']);
+  });
+
+  it('isShowLoading false opens nothing; dismiss without a dialog leaves the page alone', async () => {
+    const pending = new DataService().callDataService(Promise.resolve(5), { isShowLoading: false });
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(await pending).toBe(5);
+    GetExtension.dismiss();
+    expect(navigator.currentName).toBe('/p');
   });
 });
