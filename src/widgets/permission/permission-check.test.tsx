@@ -1,8 +1,10 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
-import { FakePermissions } from './impl/fake-permissions';
-import { type PermissionStatus, Permissions } from './permission';
+import { NavigatorView } from '../../core/nav/navigator-view';
+import { FakePermissions } from '../../platform/permission/impl/fake-permissions';
+import { type PermissionStatus, Permissions } from '../../platform/permission/permission';
 import { PermissionCheck } from './permission-check';
 
 describe('PermissionCheck', () => {
@@ -32,5 +34,15 @@ describe('PermissionCheck', () => {
     perms.answers.set('photos', status);
     expect(await PermissionCheck.requestPhotoPermission()).toBe(stop);
     expect(navigator.isDialogOpen).toBe(stop);
+  });
+
+  it('the settings dialog offers 前往, which closes it and opens the system settings', async () => {
+    render(<NavigatorView nav={navigator} />);
+    perms.answers.set('microphone', 'permanentlyDenied');
+    await act(() => PermissionCheck.requestMicPermission());
+    expect(screen.getByText('您已永久拒绝麦克风权限，请前往设置启用。')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('前往'));
+    expect(navigator.isDialogOpen).toBe(false);
+    expect(perms.settingsOpened).toBe(1);
   });
 });
