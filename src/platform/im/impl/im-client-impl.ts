@@ -134,6 +134,19 @@ function briefOf(m: ImMessage): string | undefined {
   return m.text;
 }
 
+function sameSession(a: ImSession, b: ImSession): boolean {
+  return (
+    a.unreadCount === b.unreadCount &&
+    a.lastMessageClientId === b.lastMessageClientId &&
+    a.lastMessageServerId === b.lastMessageServerId &&
+    a.lastMessageTime === b.lastMessageTime &&
+    a.lastMessageStatus === b.lastMessageStatus &&
+    a.lastMessageContent === b.lastMessageContent &&
+    a.senderNickname === b.senderNickname &&
+    a.extension === b.extension
+  );
+}
+
 /** Shared state of the services of one client. */
 class Core {
   conn: ImConnection | null = null;
@@ -334,12 +347,17 @@ class Core {
   }
 
   mergeSessions(list: ImSession[]): void {
+    const changed: ImSession[] = [];
     for (const s of list) {
       const key = sessionKey(s.sessionId, s.sessionType);
       const prev = this.sessions.get(key);
-      this.sessions.set(key, { ...prev, ...s });
+      // A full list mostly repeats what we hold: only changed rows are merged and stored.
+      if (prev && sameSession(prev, s)) continue;
+      const next = { ...prev, ...s };
+      this.sessions.set(key, next);
+      changed.push(next);
     }
-    void this.store?.putSessions(list);
+    if (changed.length) void this.store?.putSessions(changed);
   }
 
   isMuted(s: Pick<ImSession, 'sessionId' | 'sessionType'>): boolean {
