@@ -111,6 +111,9 @@ describe('backend road of the sandbox', () => {
     const tokenHeader = rec.headers.find(([n]: [string]) => n === 'token');
     expect(tokenHeader[1]).toBe(`${token.slice(0, 4)}****`);
     expect(JSON.stringify(log.json())).not.toContain(token);
+    const text = await sb.app.inject({ method: 'GET', url: '/dev/headers?format=text&limit=1', ...local });
+    expect(text.body).toMatch(/^GET \/pelto\/v1\/user\/get\n {2}timestamp: \d+\n/);
+    expect(text.body).not.toContain(token);
 
     sb.db.prepare("UPDATE users SET name = 'changed' WHERE code = 'C3'").run();
     await sb.app.inject({ method: 'POST', url: '/dev/reset', ...local });

@@ -82,7 +82,7 @@ export const backendRoadDev: Area = (app, ctx) => {
     return ok(null);
   });
 
-  app.get<{ Querystring: { path?: string; limit?: number } }>(
+  app.get<{ Querystring: { path?: string; limit?: number; format?: 'json' | 'text' } }>(
     '/dev/headers',
     {
       ...opts,
@@ -92,11 +92,20 @@ export const backendRoadDev: Area = (app, ctx) => {
           properties: {
             path: { type: 'string', maxLength: 300 },
             limit: { type: 'integer', minimum: 1, maximum: 200 },
+            format: { type: 'string', enum: ['json', 'text'] },
           },
         },
       },
     },
-    async (req) => ok({ requests: r.headerLog.list(req.query.path, req.query.limit ?? 50) }),
+    async (req, reply) => {
+      const requests = r.headerLog.list(req.query.path, req.query.limit ?? 50);
+      if (req.query.format !== 'text') return ok({ requests });
+      // One block per request: the method and path, then each header as it arrived.
+      const text = requests
+        .map((q) => [`${q.method} ${q.path}`, ...q.headers.map(([n, v]) => `  ${n}: ${v}`)].join('\n'))
+        .join('\n\n');
+      return reply.type('text/plain; charset=utf-8').send(`${text}\n`);
+    },
   );
 
   app.post<{ Body: { code: string } }>(

@@ -386,7 +386,13 @@ describe('debug proxy', () => {
       seen.push(req.url ?? '');
       const target = new URL(req.url ?? '/');
       const up = httpRequest(
-        { host: target.hostname, port: target.port, path: target.pathname + target.search, method: req.method, headers: req.headers },
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname + target.search,
+          method: req.method,
+          headers: req.headers,
+        },
         (r) => {
           res.writeHead(r.statusCode ?? 502, r.headers);
           r.pipe(res);
