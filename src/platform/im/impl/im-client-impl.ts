@@ -378,6 +378,7 @@ class Core {
     this.totalUnread.emit(this.unreadTotal(true));
   }
 
+  /** What the synchronous lookups (isMyFriend, mute, unread totals) read; loaded at login. */
   async ensureMuteAndTeams(): Promise<void> {
     if (!this.online) return;
     const jobs: Promise<unknown>[] = [];
@@ -397,6 +398,26 @@ class Core {
           if (!isImSuccess(r)) return;
           for (const t of r.data?.teams ?? []) this.teams.set(t.id, t);
           this.teamsLoaded = true;
+        }),
+      );
+    }
+    if (!this.friendsLoaded) {
+      jobs.push(
+        this.request('friend.list', {}).then((r) => {
+          if (!isImSuccess(r)) return;
+          this.friends.clear();
+          for (const f of r.data?.friends ?? []) this.friends.set(f.accountId, f);
+          this.friendsLoaded = true;
+        }),
+      );
+    }
+    if (!this.blackLoaded) {
+      jobs.push(
+        this.request('black.list', {}).then((r) => {
+          if (!isImSuccess(r)) return;
+          this.black.clear();
+          for (const a of r.data?.accounts ?? []) this.black.add(a);
+          this.blackLoaded = true;
         }),
       );
     }
@@ -1626,6 +1647,7 @@ export class ImClientImpl extends ImClient {
     // A resync (cursor too old, or newer than the cloud's store after a reset) starts again from the
     // cloud's cursor, even when that is lower than ours.
     if (!hadCursor) await core.saveCursor(d.syncCursor, true);
+    if (d.resync) core.friendsLoaded = core.muteLoaded = core.blackLoaded = core.teamsLoaded = false;
     if (core.chatting) void core.request('session.setChatting', { ...core.chatting });
     // Sessions, stick-tops and mute state are re-read on every (re)login before any push is
     // applied (pushes wait for the login to finish), so a push never meets an older list.

@@ -255,3 +255,12 @@ describe('reconnect', () => {
     expect(statuses).toContain('netBroken');
   });
 });
+
+describe('lookups ready at login', () => {
+  it('friend and black-list lookups answer synchronously right after login', async () => {
+    cloud.api.makeFriends('A1', 'C3');
+    const a = await dev('A1');
+    expect(a.friends.isMyFriend('C3')).toBe(true);
+    expect(a.friends.isMyFriend('E5')).toBe(false);
+  });
+});
