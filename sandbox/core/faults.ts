@@ -72,7 +72,7 @@ export class FaultBook {
       if (path.startsWith('/dev/')) return;
       const f = this.take(path);
       if (!f) return;
-      if (f.delayMs) await sleep(f.delayMs, req);
+      if (f.delayMs) await sleep(f.delayMs, reply);
       if (f.status === undefined && f.body === undefined) return;
       reply.code(f.status ?? 200);
       if (f.contentType) reply.type(f.contentType);
@@ -82,11 +82,11 @@ export class FaultBook {
   }
 }
 
-function sleep(ms: number, req: FastifyRequest): Promise<void> {
+function sleep(ms: number, reply: FastifyReply): Promise<void> {
   return new Promise((resolve) => {
     const t = setTimeout(resolve, ms);
     // A client that gave up frees the timer at once.
-    req.raw.once('close', () => {
+    reply.raw.once('close', () => {
       clearTimeout(t);
       resolve();
     });

@@ -1,7 +1,7 @@
 import { Logger } from '../core/base/logger';
 import { registry } from '../core/di/registry';
 import { configureHttp, HttpHooks, kProxyAddress, kProxyEnabled, parseProxyAddress } from '../core/http/http-config';
-import { redactText } from '../core/http/redact';
+import { capLength, redactText } from '../core/http/redact';
 import { PreferenceManager } from '../platform/storage/preference-manager';
 import { Routes } from '../services/app-routes';
 import { HttpReqLogController } from '../services/http-req-log-controller';
@@ -45,5 +45,5 @@ export function wireHttp(): void {
   });
   HttpHooks.onCurlCommand = (command) => HttpReqLogController.addData(command);
   HttpHooks.onEnvelopeUnauthorized = onEnvelopeUnauthorized;
-  Logger.redact = redactText;
+  Logger.redact = (text) => capLength(redactText(text));
 }
