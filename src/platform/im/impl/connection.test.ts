@@ -47,6 +47,8 @@ const wire = (id: string, serverId: string): WireMessage => ({
   timestamp: Number(serverId),
 });
 
+const kEmptyLists = { sessions: [], stickTops: [], teams: [], accounts: [], friends: [] };
+
 function cloud(onLogin: (s: FakeSocket, args: Record<string, unknown>, n: number) => void) {
   const sockets: FakeSocket[] = [];
   let logins = 0;
@@ -56,10 +58,7 @@ function cloud(onLogin: (s: FakeSocket, args: Record<string, unknown>, n: number
         logins++;
         sock.reply(f.id, 200, { account: 'A1', user: { accountId: 'A1', nick: '林晓' }, syncCursor: 3, serverTime: 1 });
         setTimeout(() => onLogin(sock, f.args, logins), 0);
-      } else if (f.op === 'session.list') sock.reply(f.id, 200, { sessions: [], stickTops: [] });
-      else if (f.op === 'team.mine') sock.reply(f.id, 200, { teams: [] });
-      else if (f.op === 'friend.muteList') sock.reply(f.id, 200, { accounts: [] });
-      else if (f.op === 'logout') sock.reply(f.id, 200, {});
+      } else if (f.op !== 'msg.send' && f.op !== 'team.get') sock.reply(f.id, 200, kEmptyLists);
     });
     sockets.push(s);
     return s;
@@ -120,7 +119,7 @@ describe('sync cursor and resume', () => {
           });
           if (n === 1) setTimeout(() => sock.close(), 5);
           else setTimeout(() => sock.push('msg.received', { messages: [wire('after-reset', '3')] }, 3), 5);
-        } else sock.reply(f.id, 200, { sessions: [], stickTops: [], teams: [], accounts: [] });
+        } else sock.reply(f.id, 200, kEmptyLists);
       });
     const client = new ImClientImpl({ serverUrl: 'ws://x', socketFactory: factory, reconnectBaseMs: 5 });
     client.messages.onReceiveMessages((ms) => got.push(...ms.map((m) => m.messageClientId)));
@@ -151,7 +150,7 @@ describe('sync cursor and resume', () => {
           first = false;
           sock.reply(f.id, 200, { account: 'A1', user: { accountId: 'A1' }, syncCursor: 1, serverTime: 1 });
         } else if (f.op === 'login') sock.close();
-        else sock.reply(f.id, 200, { sessions: [], stickTops: [], teams: [], accounts: [] });
+        else sock.reply(f.id, 200, kEmptyLists);
       });
       return s;
     };
