@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataConvertOwner } from './data-convert-owner';
 import { fenRoundToYuan, fenToYuan, yuanToFen } from './money-util';
 import { NumberUtil } from './number-util';
 import { delayRefresh } from './refresh-delay';
@@ -218,5 +219,18 @@ describe('throttle and refresh delay', () => {
     await vi.advanceTimersByTimeAsync(1);
     await p;
     expect(failed).toBe(true);
+  });
+});
+
+describe('DataConvertOwner.fetchRedPackageStatus', () => {
+  it.each([
+    [{}, 0],
+    [{ localExtension: null }, 0],
+    [{ localExtension: {} }, 0],
+    [{ localExtension: { other: 1 } }, 0],
+    [{ localExtension: { localRedPackageStatus: 2 } }, 2],
+    [{ localExtension: { localRedPackageStatus: 'x' } }, 0],
+  ])('%j gives %d', async (message, status) => {
+    expect(await DataConvertOwner.fetchRedPackageStatus(message)).toBe(status);
   });
 });
