@@ -177,6 +177,35 @@ describe('open chat and pins', () => {
   });
 });
 
+describe('revoke registration', () => {
+  it("saves a tip only for sessions that are not open, and refuses a tip for someone else's outgoing message", async () => {
+    const a = await kit('A1');
+    const b = await kit('B2');
+    b.revoke.registerRevokedMessage('对方撤回了一条消息');
+    b.revoke.registerRevokedMessage('second registration is ignored');
+    b.setChattingAccount('A1', 'p2p');
+    await until(() => b.getChattingSession()?.sessionId === 'A1');
+    const open = await say(a, 'B2', 'p2p', 'while open');
+    const revoked = next(b.client.messages.onMessageRevoked);
+    await a.client.messages.revokeMessage(open);
+    await revoked;
+    await settle(100);
+    const anchor = (await b.client.messages.createEmptyMessage('A1', 'p2p')).data as ImMessage;
+    const texts = async () => ((await b.client.messages.queryLocalHistory(anchor, 20)).data ?? []).map((m) => m.text);
+    expect(await texts()).not.toContain('对方撤回了一条消息');
+
+    b.clearChattingAccount();
+    const closed = await say(a, 'B2', 'p2p', 'while closed');
+    await a.client.messages.revokeMessage(closed);
+    await until(async () => (await texts()).includes('对方撤回了一条消息'));
+    expect(await texts()).not.toContain('second registration is ignored');
+
+    const forged = { ...closed, messageDirection: 'outgoing' as const, fromAccount: 'C3' };
+    expect((await b.revoke.saveRevokeTip(forged, 'x')).code).toBe(403);
+    b.revoke.unregisterRevokedMessage();
+  });
+});
+
 describe('kit services', () => {
   it('connectivity can be switched for tests and reports changes', async () => {
     const a = await kit('A1');
