@@ -60,7 +60,10 @@ async function start(prefs: Record<string, string> = {}): Promise<UserService> {
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(store));
   registry.put(WeChat, wx);
   registry.put(NativeChannel, native);
-  return registry.put(UserService, new UserService());
+  const service = registry.put(UserService, new UserService());
+  // A page under the ones the certification entry opens, as in the app.
+  void navigator.toNamed(Routes.home);
+  return service;
 }
 
 describe('WeChat sign-in', () => {
@@ -179,7 +182,7 @@ describe('certification entry', () => {
     s.userInfo = user(1, 1);
     await s.toCertificationBefore();
     expect(navigator.overlays).toHaveLength(0);
-    expect(navigator.stack).toHaveLength(0);
+    expect(navigator.stack).toHaveLength(1);
     await s.toCertification();
     expect(navigator.overlays).toHaveLength(1);
   });

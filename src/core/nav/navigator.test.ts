@@ -35,6 +35,14 @@ describe('Navigator', () => {
     expect(nav.currentName).toBe('/a');
   });
 
+  it('back on the root route keeps it, so the app never goes blank', () => {
+    void nav.toNamed('/a');
+    const c = registry.find(PageController, nav.current!.scope);
+    nav.back();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
+    expect(c.closed).toBe(false);
+  });
+
   it('offAllNamed leaves one route and closes the others', () => {
     void nav.toNamed('/a');
     void nav.toNamed('/b');

@@ -157,7 +157,8 @@ export class Navigator {
       this.closeOverlay(overlay.id, result);
       return;
     }
-    if (this.stack.length === 0) return;
+    // The root route stays: popping it would leave a blank app with nothing to go back to.
+    if (this.stack.length <= 1) return;
     this.removeAt(this.stack.length - 1, result);
     this.notify(true);
   }
