@@ -1637,8 +1637,15 @@ export class ImClientImpl extends ImClient {
   }
 
   /** @internal */
-  async handleLoggedIn(d: LoginData, first: boolean): Promise<void> {
+  async handleLoggedIn(reply: LoginData | undefined, first: boolean): Promise<void> {
     const core = this.core;
+    const d: LoginData = reply ?? {
+      account: core.me_,
+      user: { accountId: core.me_ },
+      syncCursor: 0,
+      serverTime: 0,
+      resync: true,
+    };
     if (d.user) {
       core.me = d.user;
       core.users.set(d.user.accountId, d.user);
