@@ -1,11 +1,11 @@
-import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { BuildSettings } from './app/build-settings';
 import { devRoadProbe } from './app/dev-road-probe';
 import { MainApp } from './app/main-app';
 import { startUp } from './app/start-up';
 import { navigator } from './core/nav/navigator';
+import { installAntdRender } from './core/ui/antd-render';
 import { AppExit } from './platform/app-exit/app-exit';
 import { BrowserAppExit } from './platform/app-exit/impl/browser-app-exit';
 import { ImClient } from './platform/im/im-client';
@@ -32,17 +32,7 @@ import { LocalStorageStore } from './platform/storage/impl/local-storage-store';
 import { MemoryStore } from './platform/storage/impl/memory-store';
 import { RecordingSystemUi } from './platform/system-ui/impl/recording-system-ui';
 
-// antd-mobile's imperative APIs (Toast, Dialog) render nothing under React 19 without this.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _reactRoot?: Root };
-  c._reactRoot ??= createRoot(container);
-  c._reactRoot.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    c._reactRoot?.unmount();
-    c._reactRoot = undefined;
-  };
-});
+installAntdRender();
 
 function storage() {
   try {
