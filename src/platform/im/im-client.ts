@@ -222,6 +222,8 @@ export interface ImUserService {
 export interface ImFriendService {
   getFriendList(): Promise<ImResult<Friend[]>>;
   isMyFriend(account: string): boolean;
+  /** The cached friend record (alias...), loaded at login and kept by the friend events. */
+  getFriendFromCache(account: string): Friend | undefined;
   addFriend(account: string, mode: FriendAddMode, postscript?: string): Promise<ImResult>;
   deleteFriend(account: string, removeAlias?: boolean): Promise<ImResult>;
   updateFriendAlias(account: string, alias: string): Promise<ImResult<Friend>>;

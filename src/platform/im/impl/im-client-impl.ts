@@ -1239,6 +1239,9 @@ class FriendService implements ImFriendService {
   isMyFriend(account: string): boolean {
     return this.core.friends.has(account);
   }
+  getFriendFromCache(account: string): Friend | undefined {
+    return this.core.friends.get(account);
+  }
   async addFriend(account: string, mode: FriendAddMode, postscript?: string): Promise<ImResult> {
     const r = codeOnly(await this.core.request('friend.add', { account, mode, postscript }));
     if (isImSuccess(r) && mode === 'directAdd') await this.announce(account);

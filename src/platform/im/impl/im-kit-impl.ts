@@ -203,9 +203,7 @@ class ContactRepo implements KitContactRepo {
     const user = r.data?.[0];
     if (!user) return cached ?? null;
     const bl = await this.client.blackList.isInBlackList(account);
-    const friend = this.client.friends.isMyFriend(account)
-      ? (cached?.friend ?? { accountId: account })
-      : (cached?.friend ?? null);
+    const friend = this.client.friends.getFriendFromCache(account) ?? null;
     return this.upsert(user, friend, bl.data ?? false);
   }
 
@@ -217,8 +215,10 @@ class ContactRepo implements KitContactRepo {
     const missing = accounts.filter((a) => !this.cache.has(a));
     if (missing.length) {
       const r = await this.client.users.getUserInfoList(missing);
-      for (const u of r.data ?? [])
-        this.upsert(u, this.client.friends.isMyFriend(u.accountId) ? { accountId: u.accountId } : null, false);
+      for (const u of r.data ?? []) {
+        const black = (await this.client.blackList.isInBlackList(u.accountId)).data ?? false;
+        this.upsert(u, this.client.friends.getFriendFromCache(u.accountId) ?? null, black);
+      }
     }
     return accounts.flatMap((a) => (this.cache.has(a) ? [this.cache.get(a) as ContactInfo] : []));
   }

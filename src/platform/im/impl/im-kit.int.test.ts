@@ -92,6 +92,9 @@ describe('contacts and search', () => {
     const list = await a.contacts.getContactsByAccounts(accounts);
     expect(list.map((c) => c.user.accountId)).toEqual(accounts);
     expect(a.contacts.getContactFromCache('K3')?.user.nick).toBe('成员3');
+    expect(a.contacts.getContactFromCache('K3')?.friend).toBeNull();
+    const [b2] = await a.contacts.getContactsByAccounts(['B2']);
+    expect(b2.friend?.accountId).toBe('B2');
   });
 
   it('lists friends with black-listed ones flagged, and searches alias, then nick, then account, case-sensitively', async () => {
