@@ -66,3 +66,48 @@ export function InputRow({
     </div>
   );
 }
+
+/** The SMS code row: the code input and the button asking for a code, which shows the countdown. */
+export function CodeInputRow({
+  leading,
+  value,
+  onChange,
+  title,
+  color,
+  onCodeTap,
+}: {
+  leading?: ReactNode;
+  value: string;
+  onChange: (text: string) => void;
+  title: string;
+  color: string;
+  onCodeTap: () => void;
+}) {
+  return (
+    <InputRow
+      name="code"
+      leading={leading}
+      value={value}
+      onChange={onChange}
+      hint="请输入验证码"
+      trailing={
+        <button
+          type="button"
+          className="code-button"
+          onClick={onCodeTap}
+          style={{
+            fontSize: sp(14),
+            color,
+            flex: 'none',
+            cursor: 'pointer',
+            border: 0,
+            background: 'none',
+            padding: 0,
+          }}
+        >
+          {title}
+        </button>
+      }
+    />
+  );
+}

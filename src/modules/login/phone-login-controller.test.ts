@@ -59,17 +59,17 @@ describe('phone sign-in input rules and code countdown', () => {
     const c = controller();
     c.setPhone('13912345678');
     await c.onTapGetCode();
-    expect(c.codeBtnTitle).toBe('重新获取59秒');
+    expect(c.sms.codeBtnTitle).toBe('重新获取59秒');
     await c.onTapGetCode();
     expect(getCode).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(58_000);
-    expect(c.codeBtnTitle).toBe('重新获取1秒');
+    expect(c.sms.codeBtnTitle).toBe('重新获取1秒');
     vi.advanceTimersByTime(1000);
-    expect([c.countdown, c.codeBtnTitle, c.timer]).toEqual([0, '重新获取', undefined]);
+    expect([c.sms.countdown, c.sms.codeBtnTitle, c.sms.timer]).toEqual([0, '重新获取', undefined]);
     expect(vi.getTimerCount()).toBe(0);
     await c.onTapGetCode();
     expect(getCode).toHaveBeenCalledTimes(2);
-    expect(c.codeBtnTitle).toBe('重新获取59秒');
+    expect(c.sms.codeBtnTitle).toBe('重新获取59秒');
   });
 
   it('runs the countdown after a failed request too, with the failure toasted', async () => {
@@ -78,7 +78,7 @@ describe('phone sign-in input rules and code countdown', () => {
     c.setPhone('13912345678');
     await c.onTapGetCode();
     expect(shown).toEqual(['验证码发送太频繁，请稍后再试@/phone_login']);
-    expect(c.countdown).toBe(59);
+    expect(c.sms.countdown).toBe(59);
     expect(navigator.isDialogOpen).toBe(false);
   });
 
@@ -135,6 +135,6 @@ describe('phone sign-in completion', () => {
     await vi.advanceTimersByTimeAsync(0);
     await done;
     expect(shown).toEqual(['验证码错误@/phone_login']);
-    expect([c.phone, c.code, c.timer !== undefined]).toEqual(['13912345678', '000000', true]);
+    expect([c.phone, c.code, c.sms.timer !== undefined]).toEqual(['13912345678', '000000', true]);
   });
 });

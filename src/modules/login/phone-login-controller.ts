@@ -7,6 +7,7 @@ import { Routes } from '../../services/app-routes';
 import { ImService } from '../../services/im-service';
 import { UserService } from '../../services/user-service';
 import { LoginRequest } from './login-request';
+import { SmsCountdown } from './sms-countdown';
 
 const zeroDelay = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -15,9 +16,7 @@ export class LoginController extends BaseController {
   private _req?: LoginRequest;
   phone = '';
   code = '';
-  isCodeSent = false;
-  countdown = 60;
-  timer: ReturnType<typeof setInterval> | undefined;
+  readonly sms = new SmsCountdown(this.logger);
   nextBtnEnable = false;
   isAgree: boolean;
   validPhone = false;
@@ -28,8 +27,6 @@ export class LoginController extends BaseController {
     makeObservable(this, {
       phone: observable,
       code: observable,
-      isCodeSent: observable,
-      countdown: observable,
       nextBtnEnable: observable,
       isAgree: observable,
       validPhone: observable,
@@ -38,18 +35,13 @@ export class LoginController extends BaseController {
       setupValidPhone: action,
       setupNextBtnEnable: action,
       onTapSelect: action,
-      tick: action,
     });
+    this.addDisposer(() => this.sms.dispose());
   }
 
   get req(): LoginRequest {
     this._req ??= new LoginRequest();
     return this._req;
-  }
-
-  override onClose(): void {
-    this._releaseTimer();
-    super.onClose();
   }
 
   setPhone(text: string): void {
@@ -75,48 +67,16 @@ export class LoginController extends BaseController {
     this.isAgree = !this.isAgree;
   }
 
-  get codeBtnTitle(): string {
-    return this.countdown < 1 ? '重新获取' : `重新获取${this.countdown}秒`;
-  }
-
+  /** A failed request is toasted and still starts the count. */
   async onTapGetCode(): Promise<void> {
-    if (!this.validPhone) return;
-    const quiet = { onStart: () => {}, onComplete: () => {} };
-    if (this.isCodeSent) {
-      if (this.countdown !== 0) return;
-      this.logger.d('重新获取');
-      GetExtension.loading();
-      await this.callDataService(() => this.req.getCode(this.phone), quiet);
-      GetExtension.dismiss();
-      action(() => (this.countdown = 59))();
-    } else {
-      GetExtension.loading();
-      await this.callDataService(() => this.req.getCode(this.phone), quiet);
-      GetExtension.dismiss();
-      this.logger.d('第一次获取');
-      action(() => {
-        this.isCodeSent = true;
-        this.countdown -= 1;
-      })();
-    }
-    this._startTimer();
-  }
-
-  _startTimer(): void {
-    this._releaseTimer();
-    if (this.isClosed) return;
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  tick(): void {
-    this.logger.d('---轮询---');
-    this.countdown -= 1;
-    if (this.countdown <= 0) this._releaseTimer();
-  }
-
-  _releaseTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    if (!this.validPhone || !this.sms.canRequest) return;
+    const first = !this.sms.isCodeSent;
+    if (!first) this.logger.d('重新获取');
+    GetExtension.loading();
+    await this.callDataService(() => this.req.getCode(this.phone), { onStart: () => {}, onComplete: () => {} });
+    GetExtension.dismiss();
+    if (first) this.logger.d('第一次获取');
+    this.sms.sent(first);
   }
 
   /**
@@ -143,13 +103,13 @@ export class LoginController extends BaseController {
       return;
     }
     await ImService.to.futureDoImLogin(account, user.token);
-    this._releaseTimer();
+    this.sms.stop();
     void navigator.offAllNamed(Routes.home);
     showToast('登录成功');
   }
 
   onTapClose(): void {
-    this._releaseTimer();
+    this.sms.stop();
     navigator.back();
   }
 }

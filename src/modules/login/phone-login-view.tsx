@@ -7,7 +7,7 @@ import { sp, w } from '../../core/ui/screen';
 import { showToast } from '../../core/ui/toast';
 import { throttleWithTimeout } from '../../core/utils/throttle';
 import { AgreementLine } from './agreement-line';
-import { InputRow } from './code-input-row';
+import { CodeInputRow, InputRow } from './code-input-row';
 import { AppLogo } from './login-art';
 import { kAgreeFirstText } from './login-option-controller';
 import { LoginController } from './phone-login-controller';
@@ -23,11 +23,11 @@ export const PhoneLoginView = observer(function PhoneLoginView() {
   }, [route]);
   // Made anew on every render: a rebuild ends a running block.
   const onCodeTap = throttleWithTimeout(() => void c.onTapGetCode());
-  const codeColor = !c.isCodeSent
+  const codeColor = !c.sms.isCodeSent
     ? c.validPhone
       ? '#2F6BFF'
       : '#999999'
-    : c.countdown < 1 && c.validPhone
+    : c.sms.countdown < 1 && c.validPhone
       ? '#555555'
       : '#2F6BFF';
   const canLogin = c.nextBtnEnable && c.isAgree;
@@ -60,29 +60,12 @@ export const PhoneLoginView = observer(function PhoneLoginView() {
             hint="请输入手机号"
             maxLength={11}
           />
-          <InputRow
-            name="code"
+          <CodeInputRow
             value={c.code}
             onChange={(t) => c.setCode(t)}
-            hint="请输入验证码"
-            trailing={
-              <button
-                type="button"
-                className="code-button"
-                onClick={onCodeTap}
-                style={{
-                  fontSize: sp(14),
-                  color: codeColor,
-                  flex: 'none',
-                  cursor: 'pointer',
-                  border: 0,
-                  background: 'none',
-                  padding: 0,
-                }}
-              >
-                {c.isCodeSent ? c.codeBtnTitle : '获取验证码'}
-              </button>
-            }
+            title={c.sms.buttonTitle}
+            color={codeColor}
+            onCodeTap={onCodeTap}
           />
           <button
             type="button"

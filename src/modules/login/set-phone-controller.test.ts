@@ -37,13 +37,13 @@ describe('phone binding', () => {
     const c = controller({ mode: 1 });
     c.setPhone('13912345678 ');
     await c.onTapGetCode();
-    expect([c.isCodeSent, c.countdown, toastLog]).toEqual([false, 60, ['该手机号已绑定其他账号']]);
+    expect([c.sms.isCodeSent, c.sms.countdown, toastLog]).toEqual([false, 60, ['该手机号已绑定其他账号']]);
     expect(navigator.isDialogOpen).toBe(false);
     await c.onTapGetCode();
     expect(getCode).toHaveBeenLastCalledWith('13912345678 ', 1);
-    expect([c.isCodeSent, c.codeBtnTitle]).toEqual([true, '重新获取59秒']);
+    expect([c.sms.isCodeSent, c.sms.codeBtnTitle]).toEqual([true, '重新获取59秒']);
     vi.advanceTimersByTime(59_000);
-    expect([c.codeBtnTitle, vi.getTimerCount()]).toEqual(['重新获取', 0]);
+    expect([c.sms.codeBtnTitle, vi.getTimerCount()]).toEqual(['重新获取', 0]);
   });
 
   it('binds once while a binding runs, then returns true to the settings page 600 ms later', async () => {

@@ -7,6 +7,7 @@ import { showToast } from '../../core/ui/toast';
 import { MyLoginService } from '../../services/my-login-service';
 import { UserService } from '../../services/user-service';
 import { SetPhoneRequest } from './set-phone-request';
+import { SmsCountdown } from './sms-countdown';
 
 export interface SetPhoneArguments {
   mode?: number;
@@ -22,9 +23,7 @@ export class SetPhoneController extends BaseController {
   code = '';
   validPhone = false;
   nextBtnEnable = false;
-  isCodeSent = false;
-  countdown = 60;
-  timer: ReturnType<typeof setInterval> | undefined;
+  readonly sms = new SmsCountdown(this.logger);
   private binding = false;
 
   constructor(private readonly args: SetPhoneArguments | undefined) {
@@ -35,15 +34,13 @@ export class SetPhoneController extends BaseController {
       code: observable,
       validPhone: observable,
       nextBtnEnable: observable,
-      isCodeSent: observable,
-      countdown: observable,
       setPhone: action,
       setCode: action,
       setupValidPhone: action,
       setupNextBtnEnable: action,
-      tick: action,
       finishBinding: action,
     });
+    this.addDisposer(() => this.sms.dispose());
   }
 
   get req(): SetPhoneRequest {
@@ -55,11 +52,6 @@ export class SetPhoneController extends BaseController {
     this.mode = this.args?.mode === 1 ? 1 : 2;
     this.isLogin = this.args?.login === 1;
     super.onInit();
-  }
-
-  override onClose(): void {
-    this.cancelTimer();
-    super.onClose();
   }
 
   setPhone(text: string): void {
@@ -81,14 +73,10 @@ export class SetPhoneController extends BaseController {
     this.nextBtnEnable = this.phone.trim().length === 11 && this.code.trim() !== '';
   }
 
-  get codeBtnTitle(): string {
-    return this.countdown < 1 ? '重新获取' : `重新获取${this.countdown}秒`;
-  }
-
+  /** A failed request shows its message and leaves the button as it was. */
   async onTapGetCode(): Promise<void> {
-    if (!this.validPhone) return;
-    if (this.isCodeSent && this.countdown !== 0) return;
-    const first = !this.isCodeSent;
+    if (!this.validPhone || !this.sms.canRequest) return;
+    const first = !this.sms.isCodeSent;
     if (!first) this.logger.d('重新获取');
     GetExtension.loading();
     try {
@@ -97,33 +85,11 @@ export class SetPhoneController extends BaseController {
       this.logger.d(reply);
       GetExtension.dismiss();
       if (first) this.logger.d('第一次获取');
-      action(() => {
-        this.countdown = first ? this.countdown - 1 : 59;
-        this.isCodeSent = true;
-      })();
-      this._startTimer();
+      this.sms.sent(first);
     } catch (e) {
       if (e instanceof AppException && e.message) showToast(e.message);
       GetExtension.dismiss();
     }
-  }
-
-  _startTimer(): void {
-    this.cancelTimer();
-    if (this.isClosed) return;
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  tick(): void {
-    this.logger.d('---轮询---');
-    const before = this.countdown;
-    this.countdown -= 1;
-    if (before <= 1) this.cancelTimer();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
   }
 
   /** Taps while a binding runs are ignored. */
@@ -156,8 +122,6 @@ export class SetPhoneController extends BaseController {
     this.phone = '';
     this.code = '';
     this.nextBtnEnable = false;
-    this.countdown = 60;
-    this.isCodeSent = false;
-    this.cancelTimer();
+    this.sms.reset();
   }
 }

@@ -5,7 +5,7 @@ import { useController } from '../../core/nav/navigator-view';
 import { BackIcon } from '../../core/ui/app-bar';
 import { sp, w } from '../../core/ui/screen';
 import { throttleWithTimeout } from '../../core/utils/throttle';
-import { InputRow } from './code-input-row';
+import { CodeInputRow, InputRow } from './code-input-row';
 import { SetPhoneController } from './set-phone-controller';
 
 /** /set_phone: bind a number with an SMS code. */
@@ -13,7 +13,7 @@ export const SetPhoneView = observer(function SetPhoneView() {
   const c = useController(SetPhoneController);
   // Made anew on every render: a rebuild ends a running block.
   const onCodeTap = throttleWithTimeout(() => void c.onTapGetCode());
-  const codeDark = c.isCodeSent ? c.validPhone && c.countdown < 1 : c.validPhone;
+  const codeDark = c.sms.isCodeSent ? c.validPhone && c.sms.countdown < 1 : c.validPhone;
   return (
     <BaseView controller={c} pageBackgroundColor="#fff" unfocusOnTapOutside>
       <div className="set-phone-view" style={{ color: '#333', padding: `${w(10)} ${w(24)} 0` }}>
@@ -57,30 +57,13 @@ export const SetPhoneView = observer(function SetPhoneView() {
           hint="请输入手机号"
           maxLength={11}
         />
-        <InputRow
-          name="code"
+        <CodeInputRow
           leading="验证码"
           value={c.code}
           onChange={(t) => c.setCode(t)}
-          hint="请输入验证码"
-          trailing={
-            <button
-              type="button"
-              className="code-button"
-              onClick={onCodeTap}
-              style={{
-                fontSize: sp(14),
-                color: codeDark ? '#333333' : '#707070',
-                flex: 'none',
-                cursor: 'pointer',
-                border: 0,
-                background: 'none',
-                padding: 0,
-              }}
-            >
-              {c.isCodeSent ? c.codeBtnTitle : '获取验证码'}
-            </button>
-          }
+          title={c.sms.buttonTitle}
+          color={codeDark ? '#333333' : '#707070'}
+          onCodeTap={onCodeTap}
         />
       </div>
     </BaseView>
