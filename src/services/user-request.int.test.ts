@@ -1,17 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSandbox, type Sandbox } from '../../sandbox/app';
-import { kDefaultSignSecret } from '../../sandbox/core/sign';
-import { wireHttp } from '../app/http-wiring';
-import { BuildConfig, EnvConfig } from '../core/config/build-config';
-import { registry } from '../core/di/registry';
-import { DioProvider } from '../core/http/dio-provider';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/http/exceptions';
-import { configureHttp } from '../core/http/http-config';
-import { navigator } from '../core/nav/navigator';
-import { MemoryStore } from '../platform/storage/impl/memory-store';
-import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
-import { HttpReqLogController } from './http-req-log-controller';
-import { MyLoginService } from './my-login-service';
+import { setUpSandboxHarness } from '../test/sandbox-harness';
 import { UserRequest } from './user-request';
 import { UserService } from './user-service';
 
@@ -22,54 +11,17 @@ vi.mock('../core/ui/toast', () => ({
     if (t) toasts.push(t);
   },
 }));
-vi.mock('antd-mobile', () => {
-  const stub = () => null;
-  return new Proxy({ __esModule: true } as Record<string | symbol, unknown>, {
-    get: (t, k) => (k in t ? t[k] : k === 'then' ? undefined : Object.assign(stub, { show: stub, clear: stub })),
-    has: () => true,
-  });
-});
+vi.mock('antd-mobile', async () => (await import('../test/antd-mobile-stub')).antdMobileStub());
 
-let sb: Sandbox;
-let base: string;
-
-async function dev(path: string, body?: unknown) {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const h = setUpSandboxHarness();
 
 async function signIn(code: string): Promise<UserRequest> {
-  const token = (await dev('/dev/session', { code })).data.token as string;
-  await UserService.to.setToken(token);
+  await UserService.to.setToken(await h.mintSession(code));
   return new UserRequest();
 }
 
-beforeAll(async () => {
-  sb = await createSandbox();
-  base = await sb.listen(0);
-});
-afterAll(async () => {
-  await sb.close();
-});
-
-beforeEach(async () => {
-  registry.reset();
-  navigator.reset();
-  BuildConfig.resetForTests();
-  DioProvider.resetForTests();
-  await dev('/dev/reset');
+beforeEach(() => {
   toasts.length = 0;
-  registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
-  registry.put(UserService, new UserService());
-  registry.put(MyLoginService, new MyLoginService());
-  registry.put(HttpReqLogController, new HttpReqLogController());
-  BuildConfig.instantiate(new EnvConfig('1.0.10', '', { baseUrl: base, debug: false }));
-  wireHttp();
-  configureHttp({ signSecret: kDefaultSignSecret, channel: () => 'official', consoleLog: false });
 });
 
 describe('voice-room calls', () => {
@@ -121,7 +73,7 @@ describe('session calls', () => {
     expect(model?.user?.code).toBe('A1');
     expect(await req.shareStats(2, 3)).toBe(true);
     expect(await req.shareStats(1)).toBe(true);
-    const rows = sb.db.prepare('SELECT share_type, share_content_type FROM share_reports ORDER BY id').all();
+    const rows = h.sandbox.db.prepare('SELECT share_type, share_content_type FROM share_reports ORDER BY id').all();
     expect(rows).toEqual([
       { share_type: 2, share_content_type: 3 },
       { share_type: 1, share_content_type: null },

@@ -1,17 +1,15 @@
 import { createServer, request as httpRequest } from 'node:http';
 import md5 from 'blueimp-md5';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../sandbox/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDefaultSignSecret } from '../../../sandbox/core/sign';
-import { SessionExpiryHooks, wireHttp } from '../../app/http-wiring';
-import { MemoryStore } from '../../platform/storage/impl/memory-store';
-import { PreferenceManager, PreferenceManagerImpl } from '../../platform/storage/preference-manager';
+import { SessionExpiryHooks } from '../../app/http-wiring';
+import { PreferenceManager } from '../../platform/storage/preference-manager';
 import { Routes } from '../../services/app-routes';
 import { HttpReqLogController } from '../../services/http-req-log-controller';
-import { MyLoginService } from '../../services/my-login-service';
 import { kUserInfo, kUserToken, UserService } from '../../services/user-service';
+import { setUpSandboxHarness } from '../../test/sandbox-harness';
 import { BaseController } from '../base/base-controller';
-import { BuildConfig, EnvConfig } from '../config/build-config';
+import { BuildConfig } from '../config/build-config';
 import { registry } from '../di/registry';
 import { navigator } from '../nav/navigator';
 import { BaseRemoteSource } from './base-remote-source';
@@ -36,16 +34,8 @@ vi.mock('../ui/toast', () => ({
 }));
 
 // The UI kit needs a DOM; nothing of it is drawn here.
-vi.mock('antd-mobile', () => {
-  const stub = () => null;
-  return new Proxy({ __esModule: true } as Record<string | symbol, unknown>, {
-    get: (t, k) => (k in t ? t[k] : k === 'then' ? undefined : Object.assign(stub, { show: stub, clear: stub })),
-    has: () => true,
-  });
-});
+vi.mock('antd-mobile', async () => (await import('../../test/antd-mobile-stub')).antdMobileStub());
 
-let sb: Sandbox;
-let base: string;
 const consoleLines: string[] = [];
 const kNine = ['content-type', 'token', 'version', 'h-version', 'timestamp', 'sign', 'platform', 'appname', 'channel'];
 
@@ -62,65 +52,31 @@ class ProbeController extends BaseController {
   readonly req = new ProbeRequest();
 }
 
-async function dev(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function mintSession(code: string): Promise<string> {
-  return (await dev('POST', '/dev/session', { code })).data.token;
-}
+const h = setUpSandboxHarness({
+  http: { channel: () => 'OFFICIAL', timeout: 60_000, consoleLog: true, print: (l) => consoleLines.push(l) },
+  beforeEachTest: () =>
+    navigator.addRoutes(
+      [Routes.home, Routes.login, Routes.phoneLogin, Routes.setting, Routes.splash].map((name) => ({
+        name,
+        page: () => null,
+      })),
+    ),
+});
+const dev = h.dev;
 
 const fault = (body: Record<string, unknown>) => dev('POST', '/dev/faults', body);
 
 async function signIn(code: string): Promise<string> {
-  const token = await mintSession(code);
+  const token = await h.mintSession(code);
   await UserService.to.setToken(token);
   const prefs = registry.find(PreferenceManager);
   await prefs.setString(kUserInfo, JSON.stringify({ code, user_name: code }));
   return token;
 }
 
-beforeAll(async () => {
-  sb = await createSandbox();
-  base = await sb.listen(0);
-});
-afterAll(async () => {
-  await sb.close();
-});
-
-beforeEach(async () => {
-  registry.reset();
-  navigator.reset();
-  BuildConfig.resetForTests();
-  DioProvider.resetForTests();
-  UpgradeDialogSeam.resetForTests();
-  await dev('POST', '/dev/reset');
+beforeEach(() => {
   toasts.length = 0;
   consoleLines.length = 0;
-  registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
-  registry.put(UserService, new UserService());
-  registry.put(MyLoginService, new MyLoginService());
-  registry.put(HttpReqLogController, new HttpReqLogController());
-  BuildConfig.instantiate(new EnvConfig('1.0.10', '', { baseUrl: base, debug: false }));
-  wireHttp();
-  configureHttp({
-    signSecret: kDefaultSignSecret,
-    channel: () => 'OFFICIAL',
-    timeout: 60_000,
-    consoleLog: true,
-    print: (l) => consoleLines.push(l),
-  });
-  navigator.addRoutes(
-    [Routes.home, Routes.login, Routes.phoneLogin, Routes.setting, Routes.splash].map((name) => ({
-      name,
-      page: () => null,
-    })),
-  );
 });
 
 afterEach(async () => {
@@ -348,7 +304,7 @@ describe('curl log', () => {
     const logs = HttpReqLogController.to.reqLogs;
     expect(logs[1]).toMatch(
       new RegExp(
-        `^curl -X POST "${base}/dev/echo\\?bytes=10" (-H "[^"]+" )+-d '\\{"mobile":"13800000004","code":"\\*\\*\\*\\*"\\}' $`,
+        `^curl -X POST "${h.base}/dev/echo\\?bytes=10" (-H "[^"]+" )+-d '\\{"mobile":"13800000004","code":"\\*\\*\\*\\*"\\}' $`,
       ),
     );
     expect(logs[1]).toContain(`-H "token:${token.slice(0, 4)}****" `);
@@ -410,7 +366,7 @@ describe('debug proxy', () => {
       expect(seen).toEqual([]);
       await prefs.setBool(kProxyEnabled, true);
       await req.post('/dev/echo', {});
-      expect(seen).toEqual([`${base}/dev/echo`]);
+      expect(seen).toEqual([`${h.base}/dev/echo`]);
       await prefs.setBool(kProxyEnabled, false);
       await req.post('/dev/echo', {});
       expect(seen).toHaveLength(1);

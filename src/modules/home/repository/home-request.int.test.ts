@@ -1,45 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSandbox, type Sandbox } from '../../../../sandbox/app';
-import { kDefaultSignSecret } from '../../../../sandbox/core/sign';
-import { wireHttp } from '../../../app/http-wiring';
-import { BuildConfig, EnvConfig } from '../../../core/config/build-config';
+import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/di/registry';
-import { DioProvider } from '../../../core/http/dio-provider';
-import { configureHttp } from '../../../core/http/http-config';
 import { UpgradeDialogSeam } from '../../../core/http/upgrade-dialog-seam';
-import { navigator } from '../../../core/nav/navigator';
 import { BrowserNativeChannel } from '../../../platform/native/impl/browser-native-channel';
 import { NativeChannel } from '../../../platform/native/native-channel';
-import { MemoryStore } from '../../../platform/storage/impl/memory-store';
-import { PreferenceManager, PreferenceManagerImpl } from '../../../platform/storage/preference-manager';
-import { HttpReqLogController } from '../../../services/http-req-log-controller';
-import { MyLoginService } from '../../../services/my-login-service';
 import { UserService } from '../../../services/user-service';
+import { setUpSandboxHarness } from '../../../test/sandbox-harness';
 import { defaultUpgradeDeps } from '../../../widgets/upgrade/upgrade-deps';
 import { UpgradeState, UpgradeTexts } from '../../../widgets/upgrade/upgrade-state';
 import { HomeController } from '../home-controller';
 import { HomeRequest } from './home-request';
 
 vi.mock('../../../core/ui/toast', () => ({ toastLog: [] as string[], showToast: () => {} }));
-vi.mock('antd-mobile', () => {
-  const stub = () => null;
-  return new Proxy({ __esModule: true } as Record<string | symbol, unknown>, {
-    get: (t, k) => (k in t ? t[k] : k === 'then' ? undefined : Object.assign(stub, { show: stub, clear: stub })),
-    has: () => true,
-  });
+vi.mock('antd-mobile', async () => (await import('../../../test/antd-mobile-stub')).antdMobileStub());
+
+const h = setUpSandboxHarness({
+  beforeEachTest: () => registry.put(NativeChannel, new BrowserNativeChannel({ channel: 'official' })),
 });
-
-let sb: Sandbox;
-let base: string;
-
-async function dev(path: string, body?: unknown) {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return res.json();
-}
+const dev = (path: string, body: unknown) => h.dev('POST', path, body);
 
 async function signIn(): Promise<string> {
   const code = `hr${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
@@ -47,30 +24,6 @@ async function signIn(): Promise<string> {
   UserService.to.setToken(token);
   return token;
 }
-
-beforeAll(async () => {
-  sb = await createSandbox();
-  base = await sb.listen(0);
-});
-afterAll(async () => {
-  await sb.close();
-});
-
-beforeEach(async () => {
-  registry.reset();
-  navigator.reset();
-  BuildConfig.resetForTests();
-  DioProvider.resetForTests();
-  UpgradeDialogSeam.resetForTests();
-  registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
-  registry.put(UserService, new UserService());
-  registry.put(MyLoginService, new MyLoginService());
-  registry.put(HttpReqLogController, new HttpReqLogController());
-  registry.put(NativeChannel, new BrowserNativeChannel({ channel: 'official' }));
-  BuildConfig.instantiate(new EnvConfig('1.0.10', '', { baseUrl: base, debug: false }));
-  wireHttp();
-  configureHttp({ signSecret: kDefaultSignSecret, channel: () => 'official', consoleLog: false });
-});
 
 describe('check-in requests against the sandbox', () => {
   it('status, one check-in a day, and refusals read as records rather than failures', async () => {

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { createSandbox, type Sandbox } from '../../sandbox/app';
+import { kDefaultSignSecret } from '../../sandbox/core/sign';
+import { wireHttp } from '../app/http-wiring';
+import { BuildConfig, EnvConfig } from '../core/config/build-config';
+import { registry } from '../core/di/registry';
+import { DioProvider } from '../core/http/dio-provider';
+import { configureHttp, type HttpSettings } from '../core/http/http-config';
+import { UpgradeDialogSeam } from '../core/http/upgrade-dialog-seam';
+import { navigator } from '../core/nav/navigator';
+import { MemoryStore } from '../platform/storage/impl/memory-store';
+import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
+import { HttpReqLogController } from '../services/http-req-log-controller';
+import { MyLoginService } from '../services/my-login-service';
+import { UserService } from '../services/user-service';
+
+export interface SandboxHarness {
+  /** The in-process sandbox, started once for the file. */
+  readonly sandbox: Sandbox;
+  /** Its loopback address, also the app's api base. */
+  readonly base: string;
+  /** Calls a sandbox route directly (dev controls), answering the parsed JSON reply. */
+  dev(method: string, path: string, body?: unknown): ReturnType<Response['json']>;
+  /** A session token for a seeded user, minted without the sign-in flow. */
+  mintSession(code: string): Promise<string>;
+}
+
+/**
+ * The app side against a real sandbox: starts one sandbox on a random loopback port for the test
+ * file and closes it after; before each test resets the sandbox data and the app's singletons, then
+ * wires a memory-backed PreferenceManager, the session services, BuildConfig and the HTTP layer to
+ * it. `http` overrides HTTP settings; `beforeEachTest` adds the file's own registrations last.
+ */
+export function setUpSandboxHarness(
+  options: { http?: Partial<HttpSettings>; beforeEachTest?: () => unknown } = {},
+): SandboxHarness {
+  let sandbox: Sandbox | undefined;
+  let base = '';
+
+  async function dev(method: string, path: string, body?: unknown): ReturnType<Response['json']> {
+    const res = await fetch(`${base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  }
+
+  beforeAll(async () => {
+    sandbox = await createSandbox();
+    base = await sandbox.listen(0);
+  });
+  afterAll(async () => {
+    await sandbox?.close();
+  });
+  beforeEach(async () => {
+    registry.reset();
+    navigator.reset();
+    BuildConfig.resetForTests();
+    DioProvider.resetForTests();
+    UpgradeDialogSeam.resetForTests();
+    await dev('POST', '/dev/reset');
+    registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
+    registry.put(UserService, new UserService());
+    registry.put(MyLoginService, new MyLoginService());
+    registry.put(HttpReqLogController, new HttpReqLogController());
+    BuildConfig.instantiate(new EnvConfig('1.0.10', '', { baseUrl: base, debug: false }));
+    wireHttp();
+    configureHttp({ signSecret: kDefaultSignSecret, channel: () => 'official', consoleLog: false, ...options.http });
+    await options.beforeEachTest?.();
+  });
+
+  return {
+    get sandbox() {
+      if (!sandbox) throw new Error('the sandbox starts in beforeAll');
+      return sandbox;
+    },
+    get base() {
+      return base;
+    },
+    dev,
+    async mintSession(code) {
+      return (await dev('POST', '/dev/session', { code })).data.token as string;
+    },
+  };
+}
