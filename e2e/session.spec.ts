@@ -71,7 +71,8 @@ test('the WeChat stand-in answers the opener with a one-time code on approval an
     }, state);
     const popup = await popupOpened;
     const closed = popup.waitForEvent('close');
-    await popup.getByRole('button', { name: button }).click();
+    // The stand-in closes itself on the answer, so the tap must not wait for the page afterwards.
+    await popup.getByRole('button', { name: button }).dispatchEvent('click');
     await closed;
   }
   await expect.poll(async () => (await answers()).length).toBe(2);
