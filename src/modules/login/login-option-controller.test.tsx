@@ -47,7 +47,7 @@ describe('WeChat answers', () => {
   it('an approved code is exchanged, the token stored, and an account with a number goes to /home', async () => {
     const c = controller();
     c.onWxResponse({ kind: 'auth', errCode: 0, code: 'c-1' });
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(s.events).toContain('route:/home'));
     expect(wxLogin).toHaveBeenCalledWith('c-1');
     expect(s.events.filter((e) => e !== 'route:/login')).toEqual(['token:set', 'user', 'im:U1', 'route:/home']);
     expect(navigator.isDialogOpen).toBe(false);
@@ -59,8 +59,7 @@ describe('WeChat answers', () => {
     const c = controller();
     await c.getAppCount();
     await c.wxLoginPost('c-1');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(bind).toHaveBeenCalledWith(12);
+    await vi.waitFor(() => expect(bind).toHaveBeenCalledWith(12));
   });
 
   it('a failed user fetch is reported instead of forcing a binding', async () => {
