@@ -68,6 +68,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return reply.code(500).send(fail(500, '服务器错误'));
   });
 
+  // The app posts some calls with a JSON content type and no body: those read as {}. Anything else
+  // goes to fastify's own JSON parser, which keeps its prototype-poisoning checks.
+  const jsonBody = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') return done(null, {});
+    jsonBody(req, String(body), done);
+  });
+
   for (const area of [...devAreas, ...standInAreas, ...apiAreas]) await area(app, ctx);
   const { registerIm } = await import('./im/index');
   await registerIm(app, ctx);

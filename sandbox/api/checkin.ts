@@ -1,5 +1,4 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { type Area, loopbackOnly, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
 import { addMigration } from '../db/database';
@@ -122,24 +121,8 @@ function statusFor(ctx: SandboxContext, userId: number) {
 
 const refuse = (code: number, msg: string) => ({ code, msg, data: null });
 
-/** The check-in calls send no body; a JSON content type with an empty body still reads as {}. */
-export const checkinArea: Area = async (root, ctx) => {
-  await root.register(async (app) => {
-    app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-      const text = String(body);
-      if (text.trim() === '') return done(null, {});
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
-      }
-    });
-    checkinRoutes(app, ctx);
-  });
-};
-
-function checkinRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+/** The check-in calls send no body; the JSON parser in app.ts reads that as {}. */
+export const checkinArea: Area = (app, ctx) => {
   app.post('/pelto/v1/user_checkin/info', async (req) => {
     const user = requireUser(ctx, req);
     return ok(statusFor(ctx, user.id));
@@ -234,4 +217,4 @@ function checkinRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       return ok({ points: points(ctx, row.id) });
     },
   );
-}
+};

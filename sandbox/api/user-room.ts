@@ -1,6 +1,5 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { Area, SandboxContext } from '../context';
+import type { Area } from '../context';
 import { requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
 import { addMigration } from '../db/database';
@@ -81,25 +80,8 @@ const roomIdBody = {
   properties: { room_id: { type: 'string', pattern: '^[0-9]{1,18}$' }, password: { type: 'string', maxLength: 32 } },
 } as const;
 
-export const userRoomApi: Area = async (root, ctx) => {
-  // The app posts several of these calls without a body but with a JSON content type.
-  await root.register(async (app) => {
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-      const text = String(body);
-      if (text.trim() === '') return done(null, {});
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        const e = new Error('参数错误') as Error & { statusCode: number };
-        e.statusCode = 400;
-        done(e, undefined);
-      }
-    });
-    routes(app, ctx);
-  });
-};
-
-function routes(app: FastifyInstance, ctx: SandboxContext): void {
+/** Several of these calls come without a body; the JSON parser in app.ts reads that as {}. */
+export const userRoomApi: Area = (app, ctx) => {
   const db = ctx.db;
   const openRoom = (roomId: string): RoomRow => {
     const row = db.prepare('SELECT * FROM ne_rooms WHERE id = ?').get(Number(roomId)) as RoomRow | undefined;
@@ -257,4 +239,4 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return ok(null);
     },
   );
-}
+};
