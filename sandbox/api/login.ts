@@ -3,6 +3,7 @@ import type { Area, SandboxContext } from '../context';
 import { loopbackOnly, requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
 import { issueToken } from '../core/sessions';
+import { type UserRow, userRowById } from '../core/users';
 import { addMigration, type Db, getSetting, setSetting } from '../db/database';
 import { oneTapCarrier } from '../stand-ins/onetap';
 import { smsOutbox } from '../stand-ins/sms';
@@ -90,14 +91,6 @@ export class SmsCodeBook {
   }
 }
 
-interface UserRow {
-  id: number;
-  code: string;
-  mobile: string | null;
-  name: string;
-  avatar: string;
-}
-
 const kCodeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function newUserCode(db: Db): string {
@@ -113,11 +106,7 @@ function createUser(ctx: SandboxContext, fields: { mobile: string | null; name: 
   const info = ctx.db
     .prepare('INSERT INTO users (code, mobile, name, avatar, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(code, fields.mobile, fields.name, fields.avatar, '{}', ctx.now());
-  return userById(ctx.db, Number(info.lastInsertRowid)) as UserRow;
-}
-
-function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT id, code, mobile, name, avatar FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return userRowById(ctx.db, Number(info.lastInsertRowid)) as UserRow;
 }
 
 /** The sign-in reply: the user's public fields and a fresh session token. */
@@ -169,7 +158,7 @@ export const loginApi: Area = (app, ctx) => {
         | { user_id: number }
         | undefined;
       const user = ctx.db.transaction(() => {
-        if (link) return userById(ctx.db, link.user_id) as UserRow;
+        if (link) return userRowById(ctx.db, link.user_id) as UserRow;
         const created = createUser(ctx, {
           mobile: null,
           name: identity.nickname || '微信用户',
@@ -207,7 +196,7 @@ export const loginApi: Area = (app, ctx) => {
       codes.verify('login', mobile, code);
       const user = ctx.db.transaction(() => {
         const found = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
-        if (found) return userById(ctx.db, found.id) as UserRow;
+        if (found) return userRowById(ctx.db, found.id) as UserRow;
         return createUser(ctx, { mobile, name: `用户${mobile.slice(7)}`, avatar: '' });
       })();
       return ok(loginReply(ctx, user));

@@ -1,17 +1,9 @@
 // The signed-in user's record.
 import { type Area, requireUser } from '../context';
 import { ok } from '../core/envelope';
+import { userRowById } from '../core/users';
 import type { Db } from '../db/database';
 import { addSeeder } from '../seed/seed';
-
-interface UserRow {
-  id: number;
-  code: string;
-  mobile: string | null;
-  name: string;
-  avatar: string;
-  data: string;
-}
 
 export interface CoinItem {
   coin: string;
@@ -56,9 +48,7 @@ function parseData(text: string): Record<string, unknown> {
 
 /** The user record in the shape the app reads. */
 export function userRecord(db: Db, userId: number): Record<string, unknown> | undefined {
-  const row = db.prepare('SELECT id, code, mobile, name, avatar, data FROM users WHERE id = ?').get(userId) as
-    | UserRow
-    | undefined;
+  const row = userRowById(db, userId);
   if (!row) return undefined;
   const data = parseData(row.data);
   const pick = <K extends keyof UserProfile>(k: K): Required<UserProfile>[K] =>
