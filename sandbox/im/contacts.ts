@@ -52,11 +52,10 @@ export class ContactService {
       throw new ImError(ImCode.badArgument, 'bad gender');
     return core.tx(() => {
       core.requireUser(account);
-      if (fields.nick !== undefined)
-        core.db.prepare('UPDATE users SET name = ? WHERE code = ?').run(fields.nick, account);
+      if (fields.nick !== undefined) core.stmt('UPDATE users SET name = ? WHERE code = ?').run(fields.nick, account);
       if (fields.avatar !== undefined)
-        core.db.prepare('UPDATE users SET avatar = ? WHERE code = ?').run(fields.avatar, account);
-      core.db.prepare('INSERT OR IGNORE INTO im_user_ext (account, updated_at) VALUES (?, ?)').run(account, core.now());
+        core.stmt('UPDATE users SET avatar = ? WHERE code = ?').run(fields.avatar, account);
+      core.stmt('INSERT OR IGNORE INTO im_user_ext (account, updated_at) VALUES (?, ?)').run(account, core.now());
       for (const [k, col] of [
         ['extension', 'extension'],
         ['sign', 'sign'],
@@ -66,9 +65,7 @@ export class ContactService {
       ] as const) {
         const v = fields[k];
         if (v !== undefined)
-          core.db
-            .prepare(`UPDATE im_user_ext SET ${col} = ?, updated_at = ? WHERE account = ?`)
-            .run(v, core.now(), account);
+          core.stmt(`UPDATE im_user_ext SET ${col} = ?, updated_at = ? WHERE account = ?`).run(v, core.now(), account);
       }
       this.pushUserChanged(account, actor);
       return core.userInfo(account, account)!;
@@ -79,12 +76,12 @@ export class ContactService {
   pushUserChanged(account: string, actor?: Actor): void {
     const core = this.core;
     const watchers = new Set<string>([account]);
-    for (const r of core.db.prepare('SELECT account FROM im_friends WHERE friend = ?').all(account) as Array<{
+    for (const r of core.stmt('SELECT account FROM im_friends WHERE friend = ?').all(account) as Array<{
       account: string;
     }>)
       watchers.add(r.account);
-    for (const r of core.db
-      .prepare(
+    for (const r of core
+      .stmt(
         `SELECT DISTINCT o.account FROM im_team_members m JOIN im_team_members o ON o.team_id = m.team_id WHERE m.account = ?`,
       )
       .all(account) as Array<{ account: string }>)
@@ -101,14 +98,14 @@ export class ContactService {
 
   friends(account: string): Friend[] {
     return (
-      this.core.db
-        .prepare('SELECT * FROM im_friends WHERE account = ? ORDER BY create_time, friend')
+      this.core
+        .stmt('SELECT * FROM im_friends WHERE account = ? ORDER BY create_time, friend')
         .all(account) as FriendRow[]
     ).map((r) => this.friendView(r));
   }
 
   isFriend(a: string, b: string): boolean {
-    return !!this.core.db.prepare('SELECT 1 FROM im_friends WHERE account = ? AND friend = ?').get(a, b);
+    return !!this.core.stmt('SELECT 1 FROM im_friends WHERE account = ? AND friend = ?').get(a, b);
   }
 
   /** Makes a and b friends both ways (no-op when they are); both sides hear of it. */
@@ -120,13 +117,11 @@ export class ContactService {
         [a, b],
         [b, a],
       ]) {
-        const r = core.db
-          .prepare('INSERT OR IGNORE INTO im_friends (account, friend, create_time) VALUES (?, ?, ?)')
+        const r = core
+          .stmt('INSERT OR IGNORE INTO im_friends (account, friend, create_time) VALUES (?, ?, ?)')
           .run(x, y, now);
         if (r.changes > 0) {
-          const row = core.db
-            .prepare('SELECT * FROM im_friends WHERE account = ? AND friend = ?')
-            .get(x, y) as FriendRow;
+          const row = core.stmt('SELECT * FROM im_friends WHERE account = ? AND friend = ?').get(x, y) as FriendRow;
           core.emitTo(actor, x, 'friend.added', { friends: [this.friendView(row)] });
         }
       }
@@ -180,7 +175,7 @@ export class ContactService {
         [a, b],
         [b, a],
       ]) {
-        const r = core.db.prepare('DELETE FROM im_friends WHERE account = ? AND friend = ?').run(x, y);
+        const r = core.stmt('DELETE FROM im_friends WHERE account = ? AND friend = ?').run(x, y);
         if (r.changes > 0) core.emitTo(actor, x, 'friend.deleted', { accounts: [y] });
       }
     });
@@ -194,15 +189,15 @@ export class ContactService {
     return core.tx(() => {
       if (!this.isFriend(actor.account, account)) throw new ImError(ImCode.notFound, 'not a friend');
       if (fields.alias !== undefined)
-        core.db
-          .prepare('UPDATE im_friends SET alias = ? WHERE account = ? AND friend = ?')
+        core
+          .stmt('UPDATE im_friends SET alias = ? WHERE account = ? AND friend = ?')
           .run(fields.alias, actor.account, account);
       if (fields.extension !== undefined)
-        core.db
-          .prepare('UPDATE im_friends SET extension = ? WHERE account = ? AND friend = ?')
+        core
+          .stmt('UPDATE im_friends SET extension = ? WHERE account = ? AND friend = ?')
           .run(fields.extension, actor.account, account);
-      const row = core.db
-        .prepare('SELECT * FROM im_friends WHERE account = ? AND friend = ?')
+      const row = core
+        .stmt('SELECT * FROM im_friends WHERE account = ? AND friend = ?')
         .get(actor.account, account) as FriendRow;
       const friend = this.friendView(row);
       core.emitSelf(actor, 'friend.added', { friends: [friend] });
@@ -214,8 +209,8 @@ export class ContactService {
     const core = this.core;
     core.tx(() => {
       if (!this.isFriend(actor.account, account)) throw new ImError(ImCode.notFound, 'not a friend');
-      const r = core.db
-        .prepare('UPDATE im_friends SET mute = ? WHERE account = ? AND friend = ? AND mute != ?')
+      const r = core
+        .stmt('UPDATE im_friends SET mute = ? WHERE account = ? AND friend = ? AND mute != ?')
         .run(mute ? 1 : 0, actor.account, account, mute ? 1 : 0);
       if (r.changes > 0) core.emitSelf(actor, 'friend.muteChanged', { account, mute: !!mute });
     });
@@ -223,7 +218,7 @@ export class ContactService {
 
   mutedFriends(account: string): string[] {
     return (
-      this.core.db.prepare('SELECT friend FROM im_friends WHERE account = ? AND mute = 1').all(account) as Array<{
+      this.core.stmt('SELECT friend FROM im_friends WHERE account = ? AND mute = 1').all(account) as Array<{
         friend: string;
       }>
     ).map((r) => r.friend);
@@ -234,9 +229,7 @@ export class ContactService {
 
   blacklist(account: string): string[] {
     return (
-      this.core.db
-        .prepare('SELECT target FROM im_blacklist WHERE account = ? ORDER BY create_time')
-        .all(account) as Array<{
+      this.core.stmt('SELECT target FROM im_blacklist WHERE account = ? ORDER BY create_time').all(account) as Array<{
         target: string;
       }>
     ).map((r) => r.target);
@@ -248,10 +241,10 @@ export class ContactService {
     if (target === actor.account) throw new ImError(ImCode.badArgument, 'cannot blacklist yourself');
     core.tx(() => {
       const r = inBlack
-        ? core.db
-            .prepare('INSERT OR IGNORE INTO im_blacklist (account, target, create_time) VALUES (?, ?, ?)')
+        ? core
+            .stmt('INSERT OR IGNORE INTO im_blacklist (account, target, create_time) VALUES (?, ?, ?)')
             .run(actor.account, target, core.now())
-        : core.db.prepare('DELETE FROM im_blacklist WHERE account = ? AND target = ?').run(actor.account, target);
+        : core.stmt('DELETE FROM im_blacklist WHERE account = ? AND target = ?').run(actor.account, target);
       if (r.changes > 0) core.emitSelf(actor, 'black.changed', { account: target, inBlack });
     });
   }

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import {
   ImCode,
   type ImSession,
@@ -117,13 +118,28 @@ export function parseServerId(id: unknown): number {
 export class ImCore {
   private readonly queue: Array<{ account: string; event: ImEvent; data: unknown; seq?: number; except?: number }> = [];
   private depth = 0;
+  /** Prepared once per statement text: preparing costs more than most of the statements do. */
+  private readonly statements = new Map<string, Statement>();
+  private readonly runTx: (fn: () => unknown) => unknown;
 
   constructor(
     readonly db: Db,
     readonly hub: ImHub,
     readonly now: () => number,
     readonly settings: Record<string, string>,
-  ) {}
+  ) {
+    this.runTx = db.transaction((fn: () => unknown) => fn());
+  }
+
+  /** The prepared statement for this SQL text, kept for the life of the database. */
+  stmt(sql: string): Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
 
   /** Runs fn in one transaction; pushes queued inside go out after commit, and are dropped on failure. */
   tx<T>(fn: () => T): T {
@@ -131,7 +147,7 @@ export class ImCore {
     this.depth += 1;
     let result: T;
     try {
-      result = this.db.transaction(fn)();
+      result = this.runTx(fn) as T;
     } catch (e) {
       this.queue.length = 0;
       throw e;
@@ -151,9 +167,12 @@ export class ImCore {
     }
     let seq: number | undefined;
     if (durable.has(event)) {
-      const r = this.db
-        .prepare('INSERT INTO im_events (account, event, data, time) VALUES (?, ?, ?, ?)')
-        .run(account, event, JSON.stringify(data), this.now());
+      const r = this.stmt('INSERT INTO im_events (account, event, data, time) VALUES (?, ?, ?, ?)').run(
+        account,
+        event,
+        JSON.stringify(data),
+        this.now(),
+      );
       seq = Number(r.lastInsertRowid);
     }
     this.queue.push({ account, event, data, seq, except });
@@ -173,14 +192,14 @@ export class ImCore {
   // Sync log
 
   currentSeq(account: string): number {
-    const r = this.db.prepare('SELECT MAX(seq) AS s FROM im_events WHERE account = ?').get(account) as {
+    const r = this.stmt('SELECT MAX(seq) AS s FROM im_events WHERE account = ?').get(account) as {
       s: number | null;
     };
     return r.s ?? this.floor(account);
   }
 
   floor(account: string): number {
-    const r = this.db.prepare('SELECT floor FROM im_event_floor WHERE account = ?').get(account) as
+    const r = this.stmt('SELECT floor FROM im_event_floor WHERE account = ?').get(account) as
       | { floor: number }
       | undefined;
     return r?.floor ?? 0;
@@ -189,22 +208,21 @@ export class ImCore {
   /** Drops kept pushes past their keep time; remembers the newest dropped seq as the account's floor. */
   prune(account: string): void {
     const bound = this.now() - kEventKeepMs;
-    const r = this.db
-      .prepare('SELECT MAX(seq) AS s FROM im_events WHERE account = ? AND time < ?')
-      .get(account, bound) as { s: number | null };
+    const r = this.stmt('SELECT MAX(seq) AS s FROM im_events WHERE account = ? AND time < ?').get(account, bound) as {
+      s: number | null;
+    };
     if (r.s === null) return;
-    this.db.prepare('DELETE FROM im_events WHERE account = ? AND seq <= ?').run(account, r.s);
-    this.db
-      .prepare(
-        'INSERT INTO im_event_floor (account, floor) VALUES (?, ?) ON CONFLICT(account) DO UPDATE SET floor = excluded.floor',
-      )
-      .run(account, r.s);
+    this.stmt('DELETE FROM im_events WHERE account = ? AND seq <= ?').run(account, r.s);
+    this.stmt(
+      'INSERT INTO im_event_floor (account, floor) VALUES (?, ?) ON CONFLICT(account) DO UPDATE SET floor = excluded.floor',
+    ).run(account, r.s);
   }
 
   eventsAfter(account: string, seq: number): Array<{ seq: number; event: ImEvent; data: unknown }> {
-    const rows = this.db
-      .prepare('SELECT seq, event, data FROM im_events WHERE account = ? AND seq > ? ORDER BY seq')
-      .all(account, seq) as Array<{ seq: number; event: ImEvent; data: string }>;
+    const rows = this.stmt('SELECT seq, event, data FROM im_events WHERE account = ? AND seq > ? ORDER BY seq').all(
+      account,
+      seq,
+    ) as Array<{ seq: number; event: ImEvent; data: string }>;
     return rows.map((r) => ({ seq: r.seq, event: r.event, data: JSON.parse(r.data) }));
   }
 
@@ -212,12 +230,10 @@ export class ImCore {
   // Users (nick and avatar are the backend's `users` columns)
 
   userInfo(account: string, viewer?: string): UserInfo | undefined {
-    const r = this.db
-      .prepare(
-        `SELECT u.code, u.name, u.avatar, u.mobile, e.extension, e.sign, e.gender, e.email, e.birth
+    const r = this.stmt(
+      `SELECT u.code, u.name, u.avatar, u.mobile, e.extension, e.sign, e.gender, e.email, e.birth
          FROM users u LEFT JOIN im_user_ext e ON e.account = u.code WHERE u.code = ?`,
-      )
-      .get(account) as
+    ).get(account) as
       | {
           code: string;
           name: string;
@@ -243,7 +259,7 @@ export class ImCore {
   }
 
   userExists(account: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM users WHERE code = ?').get(account);
+    return !!this.stmt('SELECT 1 FROM users WHERE code = ?').get(account);
   }
 
   requireUser(account: unknown): string {
@@ -252,7 +268,7 @@ export class ImCore {
   }
 
   nick(account: string): string {
-    const r = this.db.prepare('SELECT name FROM users WHERE code = ?').get(account) as { name: string } | undefined;
+    const r = this.stmt('SELECT name FROM users WHERE code = ?').get(account) as { name: string } | undefined;
     return r?.name ?? '';
   }
 
@@ -282,11 +298,9 @@ export class ImCore {
   }
 
   teamAckCounts(row: MsgRow): { ack: number; unAck: number } {
-    const ack = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM im_team_acks WHERE msg_id = ?').get(row.id) as { n: number }
-    ).n;
+    const ack = (this.stmt('SELECT COUNT(*) AS n FROM im_team_acks WHERE msg_id = ?').get(row.id) as { n: number }).n;
     const members = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM im_team_members WHERE team_id = ?').get(Number(row.to_id)) as {
+      this.stmt('SELECT COUNT(*) AS n FROM im_team_members WHERE team_id = ?').get(Number(row.to_id)) as {
         n: number;
       }
     ).n;
@@ -294,7 +308,7 @@ export class ImCore {
   }
 
   messageById(id: number): MsgRow | undefined {
-    return this.db.prepare('SELECT * FROM im_messages WHERE id = ?').get(id) as MsgRow | undefined;
+    return this.stmt('SELECT * FROM im_messages WHERE id = ?').get(id) as MsgRow | undefined;
   }
 
   /** The conversation key of a session as the viewer names it. */
@@ -321,22 +335,20 @@ export class ImCore {
   }): MsgRow {
     const time = this.now();
     const key = fields.sessionType === 'p2p' ? p2pKey(fields.from, fields.toId) : teamKey(fields.toId);
-    const r = this.db
-      .prepare(
-        `INSERT INTO im_messages (client_id, conv_key, session_type, from_account, to_id, type, text, time, body)
+    const r = this.stmt(
+      `INSERT INTO im_messages (client_id, conv_key, session_type, from_account, to_id, type, text, time, body)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        fields.clientId,
-        key,
-        fields.sessionType,
-        fields.from,
-        fields.toId,
-        fields.type,
-        fields.text ?? null,
-        time,
-        JSON.stringify(fields.body),
-      );
+    ).run(
+      fields.clientId,
+      key,
+      fields.sessionType,
+      fields.from,
+      fields.toId,
+      fields.type,
+      fields.text ?? null,
+      time,
+      JSON.stringify(fields.body),
+    );
     return this.messageById(Number(r.lastInsertRowid))!;
   }
 
@@ -348,7 +360,7 @@ export class ImCore {
     const body = JSON.parse(row.body) as MsgBody;
     const counts = body.config?.enableUnreadCount !== false;
     const message = this.wire(row);
-    const upsert = this.db.prepare(
+    const upsert = this.stmt(
       `INSERT INTO im_sessions (account, session_type, session_id, last_msg_id, unread, updated_at, summary)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(account, session_type, session_id) DO UPDATE SET last_msg_id = excluded.last_msg_id,
@@ -391,8 +403,7 @@ export class ImCore {
 
   /** The account's session list as JSON text, newest first (the reply of `session.list` splices it in). */
   sessionsJson(account: string): string {
-    const rows = this.db
-      .prepare('SELECT summary, unread FROM im_sessions WHERE account = ? ORDER BY updated_at DESC')
+    const rows = this.stmt('SELECT summary, unread FROM im_sessions WHERE account = ? ORDER BY updated_at DESC')
       .raw(true)
       .all(account) as Array<[string, number]>;
     const parts = new Array<string>(rows.length);
@@ -408,9 +419,9 @@ export class ImCore {
   }
 
   session(account: string, ref: SessionRef): ImSession | undefined {
-    const r = this.db
-      .prepare('SELECT summary, unread FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?')
-      .get(account, ref.sessionType, ref.sessionId) as { summary: string; unread: number } | undefined;
+    const r = this.stmt(
+      'SELECT summary, unread FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?',
+    ).get(account, ref.sessionType, ref.sessionId) as { summary: string; unread: number } | undefined;
     if (!r) return undefined;
     return { ...(JSON.parse(r.summary) as ImSession), unreadCount: r.unread };
   }
@@ -418,31 +429,27 @@ export class ImCore {
   /** After a delete for self, the session shows the newest message the account still sees. */
   refreshLastMessage(account: string, ref: SessionRef): void {
     const key = this.convKey(account, ref);
-    const last = this.db
-      .prepare(
-        `SELECT * FROM im_messages m WHERE conv_key = ?
+    const last = this.stmt(
+      `SELECT * FROM im_messages m WHERE conv_key = ?
            AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = ? AND h.msg_id = m.id)
          ORDER BY time DESC, id DESC LIMIT 1`,
-      )
-      .get(key, account) as MsgRow | undefined;
-    const current = this.db
-      .prepare('SELECT updated_at FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?')
-      .get(account, ref.sessionType, ref.sessionId) as { updated_at: number } | undefined;
+    ).get(key, account) as MsgRow | undefined;
+    const current = this.stmt(
+      'SELECT updated_at FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?',
+    ).get(account, ref.sessionType, ref.sessionId) as { updated_at: number } | undefined;
     if (!current) return;
     const body = last ? (JSON.parse(last.body) as MsgBody) : undefined;
     const summary = this.summary(ref, last, body, current.updated_at);
-    this.db
-      .prepare(
-        'UPDATE im_sessions SET last_msg_id = ?, summary = ? WHERE account = ? AND session_type = ? AND session_id = ?',
-      )
-      .run(last?.id ?? null, JSON.stringify(summary), account, ref.sessionType, ref.sessionId);
+    this.stmt(
+      'UPDATE im_sessions SET last_msg_id = ?, summary = ? WHERE account = ? AND session_type = ? AND session_id = ?',
+    ).run(last?.id ?? null, JSON.stringify(summary), account, ref.sessionType, ref.sessionId);
   }
 
   // -------------------------------------------------------------------------------------------
   // Teams
 
   teamRow(teamId: number): TeamRow | undefined {
-    return this.db.prepare('SELECT * FROM im_teams WHERE id = ?').get(teamId) as TeamRow | undefined;
+    return this.stmt('SELECT * FROM im_teams WHERE id = ?').get(teamId) as TeamRow | undefined;
   }
 
   requireTeam(teamId: unknown, valid = true): TeamRow {
@@ -452,7 +459,7 @@ export class ImCore {
   }
 
   memberRow(teamId: number, account: string): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM im_team_members WHERE team_id = ? AND account = ?').get(teamId, account) as
+    return this.stmt('SELECT * FROM im_team_members WHERE team_id = ? AND account = ?').get(teamId, account) as
       | MemberRow
       | undefined;
   }
@@ -465,25 +472,22 @@ export class ImCore {
 
   memberAccounts(teamId: number): string[] {
     return (
-      this.db.prepare('SELECT account FROM im_team_members WHERE team_id = ?').all(teamId) as Array<{
+      this.stmt('SELECT account FROM im_team_members WHERE team_id = ?').all(teamId) as Array<{
         account: string;
       }>
     ).map((r) => r.account);
   }
 
   memberRows(teamId: number): MemberRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM im_team_members WHERE team_id = ?
+    return this.stmt(
+      `SELECT * FROM im_team_members WHERE team_id = ?
          ORDER BY CASE type WHEN 'owner' THEN 0 WHEN 'manager' THEN 1 ELSE 2 END, join_time, account`,
-      )
-      .all(teamId) as MemberRow[];
+    ).all(teamId) as MemberRow[];
   }
 
   teamView(t: TeamRow, viewer?: string): Team {
-    const count = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM im_team_members WHERE team_id = ?').get(t.id) as { n: number }
-    ).n;
+    const count = (this.stmt('SELECT COUNT(*) AS n FROM im_team_members WHERE team_id = ?').get(t.id) as { n: number })
+      .n;
     const me = viewer ? this.memberRow(t.id, viewer) : undefined;
     return {
       id: String(t.id),

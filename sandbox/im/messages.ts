@@ -51,8 +51,8 @@ export class MessageService {
 
     return core.tx(() => {
       // A resend of a message the server already has answers the stored one (no second copy).
-      const existing = core.db
-        .prepare('SELECT * FROM im_messages WHERE from_account = ? AND client_id = ?')
+      const existing = core
+        .stmt('SELECT * FROM im_messages WHERE from_account = ? AND client_id = ?')
         .get(actor.account, clientId) as MsgRow | undefined;
       if (existing) return core.wire(existing, actor.account);
 
@@ -131,7 +131,7 @@ export class MessageService {
   }
 
   isBlacklisted(owner: string, target: string): boolean {
-    return !!this.core.db.prepare('SELECT 1 FROM im_blacklist WHERE account = ? AND target = ?').get(owner, target);
+    return !!this.core.stmt('SELECT 1 FROM im_blacklist WHERE account = ? AND target = ?').get(owner, target);
   }
 
   /** The stored message a reference names, in a session the caller belongs to. */
@@ -174,7 +174,7 @@ export class MessageService {
         if (own) throw new ImError(ImCode.revokeWindowPassed, 'the revoke window has passed');
         throw new ImError(ImCode.forbidden, 'only the sender or a team owner or manager may revoke');
       }
-      core.db.prepare('UPDATE im_messages SET revoked = 1 WHERE id = ?').run(row.id);
+      core.stmt('UPDATE im_messages SET revoked = 1 WHERE id = ?').run(row.id);
       const message = core.wire({ ...row, revoked: 1 });
       const audience = new Set(this.audience(row));
       audience.add(row.from_account);
@@ -197,7 +197,7 @@ export class MessageService {
       const rows = refs.map((r) => ({ ref: r, row: this.resolve(actor.account, r) }));
       const touched = new Map<string, SessionRef>();
       for (const { ref, row } of rows) {
-        core.db.prepare('INSERT OR IGNORE INTO im_hidden (account, msg_id) VALUES (?, ?)').run(actor.account, row.id);
+        core.stmt('INSERT OR IGNORE INTO im_hidden (account, msg_id) VALUES (?, ?)').run(actor.account, row.id);
         const s: SessionRef = { sessionId: core.sessionIdFor(row, actor.account), sessionType: row.session_type };
         touched.set(`${s.sessionType}:${s.sessionId}`, s);
         ref.messageClientId = row.client_id;
@@ -248,8 +248,8 @@ export class MessageService {
       for (const ref of refs.slice(0, kMaxHistoryLimit)) {
         const row = this.resolve(actor.account, { ...ref, sessionId: String(team.id), sessionType: 'team' });
         if (row.from_account === actor.account) continue;
-        const r = core.db
-          .prepare('INSERT OR IGNORE INTO im_team_acks (msg_id, account) VALUES (?, ?)')
+        const r = core
+          .stmt('INSERT OR IGNORE INTO im_team_acks (msg_id, account) VALUES (?, ?)')
           .run(row.id, actor.account);
         if (r.changes === 0) continue;
         const { ack, unAck } = core.teamAckCounts(row);
@@ -280,8 +280,8 @@ export class MessageService {
       if (row && row.conv_key === key) anchor = { time: row.time, id: row.id };
     }
     if (!anchor && typeof args.anchorClientId === 'string' && args.anchorClientId !== '') {
-      const row = core.db
-        .prepare('SELECT time, id FROM im_messages WHERE conv_key = ? AND client_id = ?')
+      const row = core
+        .stmt('SELECT time, id FROM im_messages WHERE conv_key = ? AND client_id = ?')
         .get(key, args.anchorClientId) as { time: number; id: number } | undefined;
       if (row) anchor = row;
     }
@@ -293,8 +293,8 @@ export class MessageService {
     let rows: MsgRow[];
     if (args.direction === 'new') {
       const a = anchor ?? { time: 0, id: 0 };
-      rows = core.db
-        .prepare(
+      rows = core
+        .stmt(
           `SELECT * FROM im_messages m WHERE conv_key = ? AND (time, id) > (?, ?) AND ${hidden}
            ORDER BY time, id LIMIT ?`,
         )
@@ -309,15 +309,15 @@ export class MessageService {
       };
     }
     if (anchor) {
-      rows = core.db
-        .prepare(
+      rows = core
+        .stmt(
           `SELECT * FROM im_messages m WHERE conv_key = ? AND (time, id) < (?, ?) AND ${hidden}
            ORDER BY time DESC, id DESC LIMIT ?`,
         )
         .all(key, anchor.time, anchor.id, account, limit + 1) as MsgRow[];
     } else {
-      rows = core.db
-        .prepare(`SELECT * FROM im_messages m WHERE conv_key = ? AND ${hidden} ORDER BY time DESC, id DESC LIMIT ?`)
+      rows = core
+        .stmt(`SELECT * FROM im_messages m WHERE conv_key = ? AND ${hidden} ORDER BY time DESC, id DESC LIMIT ?`)
         .all(key, account, limit + 1) as MsgRow[];
     }
     const hasMore = rows.length > limit;
@@ -329,8 +329,8 @@ export class MessageService {
     if (!Array.isArray(uuids)) throw new ImError(ImCode.badArgument, 'uuids missing');
     const ids = uuids.filter((u): u is string => typeof u === 'string').slice(0, kMaxHistoryLimit);
     if (ids.length === 0) return [];
-    const rows = this.core.db
-      .prepare(
+    const rows = this.core
+      .stmt(
         `SELECT * FROM im_messages m WHERE conv_key = ? AND client_id IN (${ids.map(() => '?').join(',')})
          AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = ? AND h.msg_id = m.id)
          ORDER BY time DESC, id DESC`,
@@ -344,8 +344,8 @@ export class MessageService {
     if (typeof text !== 'string' || text === '') return [];
     const n = Math.max(1, Math.min(1000, Math.trunc(Number(limit ?? 1000)) || 1000));
     const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const rows = this.core.db
-      .prepare(
+    const rows = this.core
+      .stmt(
         `SELECT * FROM im_messages m WHERE conv_key = ? AND revoked = 0 AND text LIKE ? ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = ? AND h.msg_id = m.id)
          ORDER BY time DESC, id DESC LIMIT ?`,
@@ -362,8 +362,8 @@ export class MessageService {
     const core = this.core;
     core.tx(() => {
       core.convKey(actor.account, ref);
-      const r = core.db
-        .prepare(
+      const r = core
+        .stmt(
           'UPDATE im_sessions SET unread = 0 WHERE account = ? AND session_type = ? AND session_id = ? AND unread > 0',
         )
         .run(actor.account, ref.sessionType, ref.sessionId);
@@ -377,8 +377,8 @@ export class MessageService {
     const core = this.core;
     core.tx(() => {
       core.convKey(actor.account, ref);
-      const r = core.db
-        .prepare('DELETE FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?')
+      const r = core
+        .stmt('DELETE FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?')
         .run(actor.account, ref.sessionType, ref.sessionId);
       if (r.changes > 0)
         core.emitSelf(actor, 'session.deleted', { sessionId: ref.sessionId, sessionType: ref.sessionType });
@@ -386,8 +386,8 @@ export class MessageService {
   }
 
   stickTops(account: string): StickTopRecord[] {
-    const rows = this.core.db
-      .prepare('SELECT * FROM im_stick_tops WHERE account = ? ORDER BY update_time DESC')
+    const rows = this.core
+      .stmt('SELECT * FROM im_stick_tops WHERE account = ? ORDER BY update_time DESC')
       .all(account) as Array<{
       session_type: SessionType;
       session_id: string;
@@ -409,8 +409,8 @@ export class MessageService {
     return core.tx(() => {
       core.convKey(actor.account, ref);
       const now = core.now();
-      core.db
-        .prepare(
+      core
+        .stmt(
           `INSERT INTO im_stick_tops (account, session_type, session_id, ext, create_time, update_time)
            VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT(account, session_type, session_id) DO UPDATE SET ext = excluded.ext, update_time = excluded.update_time`,
@@ -431,8 +431,8 @@ export class MessageService {
         (r) => r.sessionId === ref.sessionId && r.sessionType === ref.sessionType,
       );
       if (!record) return;
-      core.db
-        .prepare('DELETE FROM im_stick_tops WHERE account = ? AND session_type = ? AND session_id = ?')
+      core
+        .stmt('DELETE FROM im_stick_tops WHERE account = ? AND session_type = ? AND session_id = ?')
         .run(actor.account, ref.sessionType, ref.sessionId);
       core.emitSelf(actor, 'stickTop.removed', { record: { ...record, updateTime: core.now() } });
     });
@@ -460,8 +460,8 @@ export class MessageService {
 
   pins(account: string, ref: SessionRef): PinRecord[] {
     const key = this.requireAccess(account, ref);
-    const rows = this.core.db
-      .prepare(
+    const rows = this.core
+      .stmt(
         `SELECT p.msg_id, p.operator, p.ext, p.create_time, p.update_time, m.* FROM im_pins p
          JOIN im_messages m ON m.id = p.msg_id WHERE p.conv_key = ? ORDER BY p.create_time DESC`,
       )
@@ -478,8 +478,8 @@ export class MessageService {
       const msg = this.resolve(actor.account, ref);
       if (msg.revoked) throw new ImError(ImCode.notFound, 'message revoked');
       const now = core.now();
-      const r = core.db
-        .prepare(
+      const r = core
+        .stmt(
           'INSERT OR IGNORE INTO im_pins (conv_key, msg_id, operator, ext, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(msg.conv_key, msg.id, actor.account, typeof ext === 'string' ? ext : '', now, now);
@@ -502,13 +502,11 @@ export class MessageService {
     core.tx(() => {
       this.requireAccess(actor.account, ref);
       const msg = this.resolve(actor.account, ref);
-      const row = core.db
-        .prepare('SELECT * FROM im_pins WHERE conv_key = ? AND msg_id = ?')
-        .get(msg.conv_key, msg.id) as
+      const row = core.stmt('SELECT * FROM im_pins WHERE conv_key = ? AND msg_id = ?').get(msg.conv_key, msg.id) as
         | { msg_id: number; operator: string; ext: string; create_time: number; update_time: number }
         | undefined;
       if (!row) throw new ImError(ImCode.notFound, 'not pinned');
-      core.db.prepare('DELETE FROM im_pins WHERE conv_key = ? AND msg_id = ?').run(msg.conv_key, msg.id);
+      core.stmt('DELETE FROM im_pins WHERE conv_key = ? AND msg_id = ?').run(msg.conv_key, msg.id);
       const removed = { ...row, operator: actor.account, update_time: core.now() };
       for (const account of this.audience(msg))
         core.emitTo(actor, account, 'pin.removed', { pin: this.pinView(removed, msg, account) });

@@ -75,8 +75,8 @@ export class SystemMessageService {
     const core = this.core;
     return core.tx(() => {
       const time = p.time === null ? null : (p.time ?? core.now());
-      const r = core.db
-        .prepare(
+      const r = core
+        .stmt(
           `INSERT INTO im_system_messages (to_account, type, from_account, target_id, time, status, unread, content, postscript, attach, friend_event)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -100,7 +100,7 @@ export class SystemMessageService {
   }
 
   private row(id: number): SysRow | undefined {
-    return this.core.db.prepare('SELECT * FROM im_system_messages WHERE id = ?').get(id) as SysRow | undefined;
+    return this.core.stmt('SELECT * FROM im_system_messages WHERE id = ?').get(id) as SysRow | undefined;
   }
 
   /**
@@ -123,14 +123,14 @@ export class SystemMessageService {
       match.friendEvent ?? null,
     ];
     core.tx(() => {
-      const rows = core.db.prepare(`SELECT * FROM im_system_messages WHERE ${where}`).all(...params) as SysRow[];
+      const rows = core.stmt(`SELECT * FROM im_system_messages WHERE ${where}`).all(...params) as SysRow[];
       const open = rows.filter((r) => r.status === 'init');
       if (open.length === 0) {
         if (rows.length > 0) throw new ImError(ImCode.alreadyHandled, 'already handled');
         throw new ImError(ImCode.notFound, 'no such request');
       }
       for (const r of open) {
-        core.db.prepare('UPDATE im_system_messages SET status = ?, unread = 0 WHERE id = ?').run(status, r.id);
+        core.stmt('UPDATE im_system_messages SET status = ?, unread = 0 WHERE id = ?').run(status, r.id);
         core.emitTo(actor, r.to_account, 'sysmsg.updated', { message: this.view({ ...r, status, unread: 0 }) });
       }
     });
@@ -139,10 +139,8 @@ export class SystemMessageService {
   query(account: string, offset: number, limit: number): WireSystemMessage[] {
     const o = Math.max(0, Math.trunc(Number(offset)) || 0);
     const l = Math.max(1, Math.min(100, Math.trunc(Number(limit)) || 100));
-    const rows = this.core.db
-      .prepare(
-        'SELECT * FROM im_system_messages WHERE to_account = ? AND cleared = 0 ORDER BY id DESC LIMIT ? OFFSET ?',
-      )
+    const rows = this.core
+      .stmt('SELECT * FROM im_system_messages WHERE to_account = ? AND cleared = 0 ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(account, l, o) as SysRow[];
     return rows.map((r) => this.view(r));
   }
@@ -154,25 +152,23 @@ export class SystemMessageService {
       const r = this.row(Number(messageId));
       if (!r || r.to_account !== actor.account) throw new ImError(ImCode.notFound, 'no such message');
       if (r.status === status) return;
-      core.db.prepare('UPDATE im_system_messages SET status = ? WHERE id = ?').run(status, r.id);
+      core.stmt('UPDATE im_system_messages SET status = ? WHERE id = ?').run(status, r.id);
       core.emitSelf(actor, 'sysmsg.updated', { message: this.view({ ...r, status }) });
     });
   }
 
   clear(account: string): void {
-    this.core.db.prepare('UPDATE im_system_messages SET cleared = 1, unread = 0 WHERE to_account = ?').run(account);
+    this.core.stmt('UPDATE im_system_messages SET cleared = 1, unread = 0 WHERE to_account = ?').run(account);
   }
 
   resetUnread(account: string): void {
-    this.core.db.prepare('UPDATE im_system_messages SET unread = 0 WHERE to_account = ? AND unread = 1').run(account);
+    this.core.stmt('UPDATE im_system_messages SET unread = 0 WHERE to_account = ? AND unread = 1').run(account);
   }
 
   /** Every verification message of an account (cleared ones too), for development reads. */
   all(account: string): WireSystemMessage[] {
     return (
-      this.core.db
-        .prepare('SELECT * FROM im_system_messages WHERE to_account = ? ORDER BY id DESC')
-        .all(account) as SysRow[]
+      this.core.stmt('SELECT * FROM im_system_messages WHERE to_account = ? ORDER BY id DESC').all(account) as SysRow[]
     ).map((r) => this.view(r));
   }
 }

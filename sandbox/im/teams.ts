@@ -78,8 +78,8 @@ export class TeamService {
   }
 
   mine(account: string): Team[] {
-    const rows = this.core.db
-      .prepare(
+    const rows = this.core
+      .stmt(
         `SELECT t.* FROM im_teams t JOIN im_team_members m ON m.team_id = t.id
          WHERE m.account = ? AND t.valid = 1 ORDER BY t.create_time DESC, t.id DESC`,
       )
@@ -103,8 +103,8 @@ export class TeamService {
     if (typeof keyword !== 'string' || keyword === '') return [];
     const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const id = /^[1-9][0-9]{0,15}$/.test(keyword) ? Number(keyword) : -1;
-    const rows = this.core.db
-      .prepare(
+    const rows = this.core
+      .stmt(
         `SELECT * FROM im_teams WHERE valid = 1 AND (id = ? OR name LIKE ? ESCAPE '\\')
          ORDER BY create_time DESC LIMIT 100`,
       )
@@ -168,7 +168,7 @@ export class TeamService {
   private removeMembers(team: TeamRow, accounts: string[], actor?: Actor): void {
     const core = this.core;
     for (const a of accounts)
-      core.db.prepare('DELETE FROM im_team_members WHERE team_id = ? AND account = ?').run(team.id, a);
+      core.stmt('DELETE FROM im_team_members WHERE team_id = ? AND account = ?').run(team.id, a);
     const fresh = core.teamRow(team.id)!;
     for (const a of accounts) core.emitTo(actor, a, 'team.removed', { teams: [core.teamView(fresh, a)] });
     const remaining = core.memberAccounts(team.id);
@@ -179,10 +179,8 @@ export class TeamService {
   }
 
   private addMember(team: TeamRow, account: string, type: MemberRow['type'], inviter: string | null): void {
-    this.core.db
-      .prepare(
-        'INSERT OR IGNORE INTO im_team_members (team_id, account, type, inviter, join_time) VALUES (?, ?, ?, ?, ?)',
-      )
+    this.core
+      .stmt('INSERT OR IGNORE INTO im_team_members (team_id, account, type, inviter, join_time) VALUES (?, ?, ?, ?, ?)')
       .run(team.id, account, type, inviter, this.core.now());
   }
 
@@ -240,8 +238,8 @@ export class TeamService {
     const max = fields.maxMemberCount ?? kDefaultMaxMembers;
     return core.tx(() => {
       const now = core.now();
-      const r = core.db
-        .prepare(
+      const r = core
+        .stmt(
           `INSERT INTO im_teams (name, icon, type, creator, owner, introduction, announcement, extension, server_extension,
              verify_type, invite_mode, update_info_mode, be_invite_mode, extension_update_mode, mute_mode,
              max_member_count, create_time, update_time)
@@ -447,8 +445,8 @@ export class TeamService {
       this.requireOwner(team, actor);
       this.notify(team, this.sender(team, actor), { type: TeamNotificationKind.dismiss }, actor);
       const all = core.memberAccounts(team.id);
-      core.db.prepare('UPDATE im_teams SET valid = 0, update_time = ? WHERE id = ?').run(core.now(), team.id);
-      core.db.prepare('DELETE FROM im_team_members WHERE team_id = ?').run(team.id);
+      core.stmt('UPDATE im_teams SET valid = 0, update_time = ? WHERE id = ?').run(core.now(), team.id);
+      core.stmt('DELETE FROM im_team_members WHERE team_id = ?').run(team.id);
       const fresh = core.teamRow(team.id)!;
       for (const a of all) core.emitTo(actor, a, 'team.removed', { teams: [core.teamView(fresh, a)] });
     });
@@ -462,11 +460,11 @@ export class TeamService {
       const target = core.requireMember(team.id, account);
       const old = team.owner;
       if (target.account === old) throw new ImError(ImCode.badArgument, 'already the owner');
-      core.db
-        .prepare("UPDATE im_team_members SET type = 'owner', is_mute = 0 WHERE team_id = ? AND account = ?")
+      core
+        .stmt("UPDATE im_team_members SET type = 'owner', is_mute = 0 WHERE team_id = ? AND account = ?")
         .run(team.id, account);
-      core.db.prepare("UPDATE im_team_members SET type = 'normal' WHERE team_id = ? AND account = ?").run(team.id, old);
-      core.db.prepare('UPDATE im_teams SET owner = ?, update_time = ? WHERE id = ?').run(account, core.now(), team.id);
+      core.stmt("UPDATE im_team_members SET type = 'normal' WHERE team_id = ? AND account = ?").run(team.id, old);
+      core.stmt('UPDATE im_teams SET owner = ?, update_time = ? WHERE id = ?').run(account, core.now(), team.id);
       const fresh = core.teamRow(team.id)!;
       this.notify(fresh, old, { type: TeamNotificationKind.transferOwner, targetIds: [account] }, actor);
       this.pushTeamUpdated(fresh, actor);
@@ -491,8 +489,8 @@ export class TeamService {
         .map((m) => m.account);
       if (targets.length === 0) return;
       for (const a of targets)
-        core.db
-          .prepare('UPDATE im_team_members SET type = ? WHERE team_id = ? AND account = ?')
+        core
+          .stmt('UPDATE im_team_members SET type = ? WHERE team_id = ? AND account = ?')
           .run(manager ? 'manager' : 'normal', team.id, a);
       this.notify(
         team,
@@ -518,8 +516,8 @@ export class TeamService {
       if (target.type === 'owner') throw new ImError(ImCode.forbidden, 'the owner cannot be muted');
       if (me?.type === 'manager' && target.type !== 'normal')
         throw new ImError(ImCode.forbidden, 'a manager mutes normal members only');
-      core.db
-        .prepare('UPDATE im_team_members SET is_mute = ? WHERE team_id = ? AND account = ?')
+      core
+        .stmt('UPDATE im_team_members SET is_mute = ? WHERE team_id = ? AND account = ?')
         .run(mute ? 1 : 0, team.id, account);
       this.notify(
         team,
@@ -588,9 +586,7 @@ export class TeamService {
             : k in modeColumns
               ? modeColumns[k as keyof typeof modeColumns]
               : 'max_member_count';
-        core.db
-          .prepare(`UPDATE im_teams SET ${col} = ?, update_time = ? WHERE id = ?`)
-          .run(changes[k], core.now(), team.id);
+        core.stmt(`UPDATE im_teams SET ${col} = ?, update_time = ? WHERE id = ?`).run(changes[k], core.now(), team.id);
       }
       const fresh = core.teamRow(team.id)!;
       this.notify(
@@ -610,8 +606,8 @@ export class TeamService {
     core.tx(() => {
       const team = core.requireTeam(teamId);
       core.requireMember(team.id, actor.account);
-      core.db
-        .prepare('UPDATE im_team_members SET notify_type = ? WHERE team_id = ? AND account = ?')
+      core
+        .stmt('UPDATE im_team_members SET notify_type = ? WHERE team_id = ? AND account = ?')
         .run(type, team.id, actor.account);
       this.pushTeamUpdated(team, actor, [actor.account]);
     });
@@ -623,8 +619,8 @@ export class TeamService {
     core.tx(() => {
       const team = core.requireTeam(teamId);
       core.requireMember(team.id, actor.account);
-      core.db
-        .prepare('UPDATE im_team_members SET team_nick = ? WHERE team_id = ? AND account = ?')
+      core
+        .stmt('UPDATE im_team_members SET team_nick = ? WHERE team_id = ? AND account = ?')
         .run(nick, team.id, actor.account);
       this.pushMembersChanged(team, [actor.account], actor);
     });
