@@ -1,5 +1,9 @@
-// Client-side cost of the backend road (header stamp with MD5, curl command, parser; console
+// Client-side cost of the backend road (header stamp with MD5, curl log, reply parser; console
 // logging off as in a release build) against a bare axios call to the same sandbox endpoint.
+//
+// The two are timed in short interleaved batches (chain first in one round, bare first in the
+// next) after a warm-up, and the ratio is the median of the per-round ratios, so a busy machine
+// moves both sides alike instead of skewing one of them.
 import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { createSandbox } from '../sandbox/app';
 import { kDefaultSignSecret } from '../sandbox/core/sign';
@@ -12,14 +16,69 @@ import { PrettyDioLogger } from '../src/core/http/pretty-dio-logger';
 import { RequestHeaderInterceptor } from '../src/core/http/request-header-interceptor';
 import { HttpReqLogController } from '../src/services/http-req-log-controller';
 
-function ms(ns: bigint): number {
-  return Number(ns) / 1e6;
+const now = () => process.hrtime.bigint();
+const msSince = (t0: bigint) => Number(now() - t0) / 1e6;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function timeEach(n: number, fn: () => Promise<unknown>): Promise<number> {
-  const t0 = process.hrtime.bigint();
+async function batch(n: number, fn: () => Promise<unknown>): Promise<number> {
+  const t0 = now();
   for (let i = 0; i < n; i++) await fn();
-  return ms(process.hrtime.bigint() - t0) / n;
+  return msSince(t0) / n;
+}
+
+interface Pair {
+  chain: number;
+  bare: number;
+  ratio: number;
+}
+
+/** Median ms/request of each side and the median of the per-round ratios. */
+async function compare(
+  chain: () => Promise<unknown>,
+  bare: () => Promise<unknown>,
+  opts: { warm: number; rounds: number; perRound: number },
+): Promise<Pair> {
+  for (let i = 0; i < opts.warm; i++) {
+    await chain();
+    await bare();
+  }
+  const c: number[] = [];
+  const b: number[] = [];
+  const r: number[] = [];
+  for (let round = 0; round < opts.rounds; round++) {
+    let tc: number;
+    let tb: number;
+    if (round % 2 === 0) {
+      tc = await batch(opts.perRound, chain);
+      tb = await batch(opts.perRound, bare);
+    } else {
+      tb = await batch(opts.perRound, bare);
+      tc = await batch(opts.perRound, chain);
+    }
+    c.push(tc);
+    b.push(tb);
+    r.push(tc / tb);
+  }
+  return { chain: median(c), bare: median(b), ratio: median(r) };
+}
+
+/** µs per call of a synchronous or asynchronous step, median of several rounds. */
+async function stage(n: number, fn: () => unknown): Promise<number> {
+  const rounds: number[] = [];
+  for (let r = 0; r < 7; r++) {
+    const t0 = now();
+    for (let i = 0; i < n; i++) {
+      const v = fn();
+      if (v instanceof Promise) await v;
+    }
+    rounds.push((msSince(t0) * 1000) / n);
+  }
+  return median(rounds);
 }
 
 export async function run(): Promise<void> {
@@ -40,39 +99,31 @@ export async function run(): Promise<void> {
 
     const source = new BaseRemoteSource();
     const bare = axios.create({ baseURL: base, timeout: 60_000, proxy: false });
-    const rows: Array<Record<string, string>> = [];
+    // The same nine headers the chain sends, so the server's share of the work is the same too.
+    const stamped = (await new RequestHeaderInterceptor().getCustomHeaders()) as Record<string, string>;
 
-    for (const [label, path, n] of [
-      ['tiny reply', '/dev/echo', 800],
-      ['1 MB JSON reply', '/dev/echo?bytes=1048576', 40],
+    const rows: Array<Record<string, string>> = [];
+    for (const [label, path, opts] of [
+      ['tiny reply', '/dev/echo', { warm: 1500, rounds: 21, perRound: 200 }],
+      ['1 MB JSON reply', '/dev/echo?bytes=1048576', { warm: 30, rounds: 15, perRound: 8 }],
     ] as const) {
       const chain = () => source.kkCallApiWithErrorParser(DioProvider.kkDioWithHeaderToken.get(path));
       const plain = () => bare.get(path);
-      for (let i = 0; i < n / 2; i++) {
-        await chain();
-        await plain();
-      }
-      // Alternate rounds so drift in the machine's load hits both alike.
-      let tChain = 0;
-      let tBare = 0;
-      const rounds = 4;
-      for (let r = 0; r < rounds; r++) {
-        tChain += await timeEach(n / rounds, chain);
-        tBare += await timeEach(n / rounds, plain);
-      }
-      tChain /= rounds;
-      tBare /= rounds;
+      const sameHeaders = () => bare.get(path, { headers: stamped });
+      const p = await compare(chain, plain, opts);
+      const h = await compare(chain, sameHeaders, opts);
       rows.push({
         reply: label,
-        'bare axios ms/req': tBare.toFixed(3),
-        'road ms/req': tChain.toFixed(3),
-        ratio: (tChain / tBare).toFixed(2),
-        'added ms/req': (tChain - tBare).toFixed(3),
+        'bare ms/req': p.bare.toFixed(3),
+        'chain ms/req': p.chain.toFixed(3),
+        ratio: p.ratio.toFixed(3),
+        'added ms/req': (p.chain - p.bare).toFixed(3),
+        'ratio vs bare+same headers': h.ratio.toFixed(3),
       });
     }
     console.table(rows);
 
-    // The road's own work without the network: header stamp (MD5) and curl command per request.
+    // The road's own steps without the network.
     const header = new RequestHeaderInterceptor();
     const logger = new PrettyDioLogger(() => {});
     const config = (): InternalAxiosRequestConfig => ({
@@ -82,11 +133,20 @@ export async function run(): Promise<void> {
       headers: new AxiosHeaders({ Accept: 'application/json' }),
       data: { mobile: '13800000001', code: '123456', page: 1 },
     });
+    const stamped1 = await header.onRequest(config());
+    const reply = { data: { code: 0, msg: 'ok', data: {} }, status: 200, statusText: 'OK', headers: {}, config };
     const n = 5000;
-    const t0 = process.hrtime.bigint();
-    for (let i = 0; i < n; i++) logger.onRequest(await header.onRequest(config()));
-    const perRequest = ms(process.hrtime.bigint() - t0) / n;
-    console.table([{ step: 'header stamp + MD5 + curl command', 'µs/req': (perRequest * 1000).toFixed(1) }]);
+    const steps: Array<[string, () => unknown]> = [
+      ['interceptors re-installed (kkDioWithHeaderToken)', () => DioProvider.kkDioWithHeaderToken],
+      ['header stamp incl. MD5 (onRequest)', () => header.onRequest(config())],
+      ['logger onRequest (curl log entry)', () => logger.onRequest(stamped1)],
+      ['logger onResponse', () => logger.onResponse(reply as never)],
+      ['parser (kkCallApiWithErrorParser)', () => source.kkCallApiWithErrorParser(Promise.resolve(reply as never))],
+      ['reading the curl log (latest 50 as text)', () => HttpReqLogController.to.reqLogs.join('').length],
+    ];
+    const stageRows: Array<Record<string, string>> = [];
+    for (const [step, fn] of steps) stageRows.push({ step, 'µs/call': (await stage(n, fn)).toFixed(2) });
+    console.table(stageRows);
   } finally {
     await sb.close();
   }
