@@ -1,8 +1,25 @@
-import axios, { type AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { BuildConfig } from '../config/build-config';
 import { HttpConfig } from './http-config';
 import { PrettyDioLogger } from './pretty-dio-logger';
-import { RequestHeaderInterceptor } from './request-header-interceptor';
+import { channelIsImmediate, forgetKnownChannel, RequestHeaderInterceptor } from './request-header-interceptor';
+
+// The header interceptor holds no state, so one instance and one set of hooks serve every
+// request; the list itself is still emptied and rebuilt before each one.
+const header = new RequestHeaderInterceptor();
+const hooks = {
+  stamp: (c: InternalAxiosRequestConfig) => header.onRequest(c),
+  stampNow: (c: InternalAxiosRequestConfig) => header.onRequestNow(c),
+  logRequest: (c: InternalAxiosRequestConfig) => DioProvider.prettyLogger.onRequest(c),
+  logResponse: (r: AxiosResponse) => DioProvider.prettyLogger.onResponse(r),
+  logError: (e: AxiosError) => Promise.reject(axios.isAxiosError(e) ? DioProvider.prettyLogger.onError(e) : e),
+};
 
 /** The one HTTP client of the run, with its interceptors re-installed before every request. */
 export class DioProvider {
@@ -48,15 +65,12 @@ export class DioProvider {
   static _addInterceptors(): void {
     const dio = DioProvider._dio ?? DioProvider.kkHttpDio;
     DioProvider.clearInterceptors(dio);
-    const header = new RequestHeaderInterceptor();
-    const logger = DioProvider.prettyLogger;
     // axios runs request interceptors newest first: the logger goes in before the header stamp.
-    dio.interceptors.request.use((c) => logger.onRequest(c));
-    dio.interceptors.request.use((c) => header.onRequest(c));
-    dio.interceptors.response.use(
-      (r) => logger.onResponse(r),
-      (e: AxiosError) => Promise.reject(axios.isAxiosError(e) ? logger.onError(e) : e),
-    );
+    // With the channel known, both run synchronously and the request leaves without a tick.
+    const immediate = channelIsImmediate();
+    dio.interceptors.request.use(hooks.logRequest, undefined, { synchronous: true });
+    dio.interceptors.request.use(immediate ? hooks.stampNow : hooks.stamp, undefined, { synchronous: immediate });
+    dio.interceptors.response.use(hooks.logResponse, hooks.logError);
     dio.defaults.timeout = HttpConfig.timeout;
   }
 
@@ -72,12 +86,8 @@ export class DioProvider {
   }
 
   private static addLogger(dio: AxiosInstance): void {
-    const logger = DioProvider.prettyLogger;
-    dio.interceptors.request.use((c) => logger.onRequest(c));
-    dio.interceptors.response.use(
-      (r) => logger.onResponse(r),
-      (e: AxiosError) => Promise.reject(axios.isAxiosError(e) ? logger.onError(e) : e),
-    );
+    dio.interceptors.request.use(hooks.logRequest, undefined, { synchronous: true });
+    dio.interceptors.response.use(hooks.logResponse, hooks.logError);
   }
 
   private static clearInterceptors(dio: AxiosInstance): void {
@@ -90,5 +100,6 @@ export class DioProvider {
     DioProvider._dio = undefined;
     DioProvider._baseUrl = undefined;
     DioProvider._prettyLogger = undefined;
+    forgetKnownChannel();
   }
 }

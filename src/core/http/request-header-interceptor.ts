@@ -8,9 +8,11 @@ export const kNoSessionToken = 'pelto';
 export const kPlatform = 'android';
 export const kAppName = 'belmora';
 
+const dottedVersion = /^\d+(\.\d+)*$/;
+
 /** The version header: the dotted version with the dots removed, read as an integer. */
 export function versionNumber(version: string): number {
-  if (!/^\d+(\.\d+)*$/.test(version)) throw new AppException(kNetworkErrorText);
+  if (!dottedVersion.test(version)) throw new AppException(kNetworkErrorText);
   return Number.parseInt(version.replaceAll('.', ''), 10);
 }
 
@@ -39,6 +41,7 @@ function withDeadline<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
 
 function isJsonBody(data: unknown): boolean {
   if (data === undefined || data === null) return true;
+  if (typeof data !== 'object') return true;
   if (typeof FormData !== 'undefined' && data instanceof FormData) return false;
   if (typeof Blob !== 'undefined' && data instanceof Blob) return false;
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return false;
@@ -46,42 +49,140 @@ function isJsonBody(data: unknown): boolean {
   return true;
 }
 
+type ChannelSource = typeof HttpConfig.channel;
+
+/**
+ * A non-empty channel that an asynchronous source answered. The source caches such an answer for
+ * the run, so it is not asked again and costs no deadline timer; an empty answer is asked again.
+ */
+let learnt: { source: ChannelSource; channel: string } | undefined;
+/** A source whose last answer came without waiting: its requests are stamped synchronously. */
+let immediateSource: ChannelSource | undefined;
+
+/** True when the next request's channel can be had without waiting. */
+export function channelIsImmediate(): boolean {
+  const source = HttpConfig.channel;
+  return learnt?.source === source || immediateSource === source;
+}
+
+/** The channel of this request: at once when known, else the source's answer within the deadline. */
+function channelNow(): string | Promise<string> {
+  const source = HttpConfig.channel;
+  if (learnt?.source === source) return learnt.channel;
+  let answer: string | Promise<string>;
+  try {
+    answer = source();
+  } catch {
+    // An unreadable channel must not hold the request back.
+    return '';
+  }
+  if (typeof answer === 'string') {
+    immediateSource = source;
+    return answer;
+  }
+  if (immediateSource === source) immediateSource = undefined;
+  return waitForChannel(source, answer);
+}
+
+async function waitForChannel(source: ChannelSource, answer: unknown): Promise<string> {
+  try {
+    const channel = (await withDeadline(Promise.resolve(answer as string), kChannelWaitMs)) ?? '';
+    if (channel !== '' && HttpConfig.channel === source) learnt = { source, channel };
+    return channel;
+  } catch {
+    return '';
+  }
+}
+
+/** Tests only: forget the channel learnt so far. */
+export function forgetKnownChannel(): void {
+  learnt = undefined;
+  immediateSource = undefined;
+}
+
+/** The last version text and its header value, and the last timestamp and its signature. */
+let lastVersion = { text: '', value: '' };
+let lastSign = { timestamp: -1, secret: '', sign: '' };
+
+function versionHeader(text: string): string {
+  if (lastVersion.text !== text || lastVersion.value === '') lastVersion = { text, value: String(versionNumber(text)) };
+  return lastVersion.value;
+}
+
+function signHeader(timestamp: number, secret: string): string {
+  // Requests of the same millisecond share their signature.
+  if (lastSign.timestamp !== timestamp || lastSign.secret !== secret)
+    lastSign = { timestamp, secret, sign: signOf(timestamp, secret) };
+  return lastSign.sign;
+}
+
+const customNames = new Set([
+  'content-type',
+  'token',
+  'version',
+  'h-version',
+  'timestamp',
+  'sign',
+  'platform',
+  'appname',
+  'channel',
+]);
+
 /** Stamps every request with the session, version, time, signature, platform and channel. */
 export class RequestHeaderInterceptor {
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const custom = await this.getCustomHeaders();
+  /** Waits for the channel only while it is not known; otherwise stamps at once. */
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+    const channel = channelNow();
+    if (typeof channel === 'string') return this.stamp(config, channel);
+    return channel.then((c) => this.stamp(config, c));
+  }
+
+  /**
+   * The synchronous hook, installed while the channel is known (see channelIsImmediate). A source
+   * that turns asynchronous after all sends this one request with the empty channel.
+   */
+  onRequestNow(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const channel = channelNow();
+    return this.stamp(config, typeof channel === 'string' ? channel : '');
+  }
+
+  /** The stamp first, in its order, then what the request set itself under other names. */
+  stamp(config: InternalAxiosRequestConfig, channel: string): InternalAxiosRequestConfig {
+    const custom = customHeaders(channel);
     // Multipart bodies keep the client's own content type with its boundary.
     if (!isJsonBody(config.data)) delete custom['content-type'];
-    const headers = new AxiosHeaders();
-    for (const [k, v] of Object.entries(custom)) headers.set(k, v);
-    const own = AxiosHeaders.from(config.headers);
-    for (const name of Object.keys(custom)) own.delete(name);
-    if (!isJsonBody(config.data)) own.delete('content-type');
-    for (const [k, v] of Object.entries(own.toJSON())) headers.set(k, v as string);
+    const headers = new AxiosHeaders(custom);
+    const own = config.headers as Record<string, unknown> | undefined;
+    if (own) {
+      for (const name of Object.keys(own)) {
+        const value = own[name];
+        if (value === undefined || value === null || value === false) continue;
+        if (customNames.has(name.toLowerCase())) continue;
+        headers.set(name, value as string);
+      }
+    }
     config.headers = headers;
     return config;
   }
 
   async getCustomHeaders(): Promise<Record<string, string>> {
-    let channel = '';
-    try {
-      channel = (await withDeadline(Promise.resolve(HttpConfig.channel()), kChannelWaitMs)) ?? '';
-    } catch {
-      // An unreadable channel must not hold the request back.
-      channel = '';
-    }
-    const env = BuildConfig.instance.config;
-    const timestamp = Date.now();
-    return {
-      'content-type': 'application/json',
-      token: env.token === '' ? kNoSessionToken : env.token,
-      version: String(versionNumber(env.appVersion)),
-      'h-version': env.appVersion,
-      timestamp: String(timestamp),
-      sign: signOf(timestamp, HttpConfig.signSecret),
-      platform: kPlatform,
-      appname: kAppName,
-      channel: channel.toLowerCase(),
-    };
+    const channel = channelNow();
+    return customHeaders(typeof channel === 'string' ? channel : await channel);
   }
+}
+
+function customHeaders(channel: string): Record<string, string> {
+  const env = BuildConfig.instance.config;
+  const timestamp = Date.now();
+  return {
+    'content-type': 'application/json',
+    token: env.token === '' ? kNoSessionToken : env.token,
+    version: versionHeader(env.appVersion),
+    'h-version': env.appVersion,
+    timestamp: String(timestamp),
+    sign: signHeader(timestamp, HttpConfig.signSecret),
+    platform: kPlatform,
+    appname: kAppName,
+    channel: channel.toLowerCase(),
+  };
 }
