@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/app';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -32,10 +33,7 @@ export async function run(): Promise<void> {
   ensureBuilt();
   const sandbox = await createSandbox({ staticDir: dist });
   const base = await sandbox.listen(0);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const ctx = await browser.newContext({
       viewport: { width: 375, height: 812 },
