@@ -1,28 +1,10 @@
-// The home page under a stream of unread-count updates: 200 a second for 10 seconds, as the IM
-// cloud would send them during a busy chat (counts stay under 999, so every one changes the text). Counts the tab bar's commits, checks that the tab
-// pages are left alone, and reports frame intervals and main-thread work per frame.
-// Aim: p95 frame work under 8 ms.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/app';
+import { dist, ensureBuilt } from './built-app';
 
-const root = resolve(new URL('..', import.meta.url).pathname);
-const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const kRate = 200;
 const kSeconds = 10;
-
-function ensureBuilt(): void {
-  if (existsSync(join(dist, 'index.html'))) return;
-  const r = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (r.status !== 0) throw new Error('vite build failed');
-}
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -1,27 +1,15 @@
 // Start-up: time from navigation start to the first route painted, over ten cold loads of the
 // built app at 375 x 812, and the JavaScript and CSS the first load fetches (raw and gzip).
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/app';
+import { dist, ensureBuilt } from './built-app';
 
-const root = resolve(new URL('..', import.meta.url).pathname);
-const dist = resolve(root, process.env.BENCH_DIST ?? 'dist');
 const runs = 10;
 const targetGzipJs = 200 * 1024;
-
-function ensureBuilt(): void {
-  if (existsSync(join(dist, 'index.html'))) return;
-  const r = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (r.status !== 0) throw new Error('vite build failed');
-}
 
 /** The assets index.html makes the browser fetch before the first route: scripts, preloads, styles. */
 function initialAssets(): Array<{ kind: 'js' | 'css'; file: string }> {
