@@ -97,6 +97,10 @@ const kCustomBrief = '[自定义消息]';
 /** Kept pushes older than this are pruned; a device resuming from before them re-queries. */
 const kEventKeepMs = 30 * 24 * 3600 * 1000;
 
+/** A stored session summary (JSON object text) with its unread count added as the last field. */
+const withUnread = (summary: string, unread: number) =>
+  `${summary.slice(0, -1)}${summary.length > 2 ? ',' : ''}"unreadCount":${unread}}`;
+
 export const p2pKey = (a: string, b: string) => (a < b ? `p2p:${a}|${b}` : `p2p:${b}|${a}`);
 export const teamKey = (teamId: number | string) => `team:${teamId}`;
 
@@ -116,11 +120,14 @@ export function parseServerId(id: unknown): number {
  * the durable push log, user/team/session views and message fan-out.
  */
 export class ImCore {
-  private readonly queue: Array<{ account: string; event: ImEvent; data: unknown; seq?: number; except?: number }> = [];
+  /** Pushes of the open transaction, serialised when queued (the log and the sockets get the same text). */
+  private readonly queue: Array<{ account: string; text: string; except?: number }> = [];
   private depth = 0;
   /** Prepared once per statement text: preparing costs more than most of the statements do. */
   private readonly statements = new Map<string, Statement>();
   private readonly runTx: (fn: () => unknown) => unknown;
+  /** Parsed bodies of rows this process wrote or read, so one message's body is parsed once. */
+  private readonly bodies = new WeakMap<MsgRow, MsgBody>();
 
   constructor(
     readonly db: Db,
@@ -155,7 +162,7 @@ export class ImCore {
       this.depth -= 1;
     }
     const out = this.queue.splice(0);
-    for (const p of out) this.hub.push(p.account, { event: p.event, data: p.data as never, seq: p.seq }, p.except);
+    for (const p of out) this.hub.pushText(p.account, p.text, p.except);
     return result;
   }
 
@@ -165,17 +172,23 @@ export class ImCore {
       this.tx(() => this.emit(account, event, data, except));
       return;
     }
-    let seq: number | undefined;
-    if (durable.has(event)) {
-      const r = this.stmt('INSERT INTO im_events (account, event, data, time) VALUES (?, ?, ?, ?)').run(
-        account,
-        event,
-        JSON.stringify(data),
-        this.now(),
-      );
-      seq = Number(r.lastInsertRowid);
+    this.emitJson(account, event, JSON.stringify(data), except);
+  }
+
+  /** As emit, with the event data given as its JSON text. */
+  private emitJson(account: string, event: ImEvent, json: string, except?: number): void {
+    const head = `{"event":${JSON.stringify(event)},"data":${json}`;
+    if (!durable.has(event)) {
+      this.queue.push({ account, text: `${head}}`, except });
+      return;
     }
-    this.queue.push({ account, event, data, seq, except });
+    const r = this.stmt('INSERT INTO im_events (account, event, data, time) VALUES (?, ?, ?, ?)').run(
+      account,
+      event,
+      json,
+      this.now(),
+    );
+    this.queue.push({ account, text: `${head},"seq":${Number(r.lastInsertRowid)}}`, except });
   }
 
   /** Pushes to the actor's other sockets (self sync). */
@@ -275,8 +288,18 @@ export class ImCore {
   // -------------------------------------------------------------------------------------------
   // Messages
 
+  /** The row's body fields, parsed once per row object. */
+  body(row: MsgRow): MsgBody {
+    let b = this.bodies.get(row);
+    if (!b) {
+      b = JSON.parse(row.body) as MsgBody;
+      this.bodies.set(row, b);
+    }
+    return b;
+  }
+
   wire(row: MsgRow, viewer?: string): WireMessage {
-    const body = JSON.parse(row.body) as MsgBody;
+    const body = this.body(row);
     const m: WireMessage = {
       ...(body as Omit<WireMessage, 'messageClientId'>),
       messageClientId: row.client_id,
@@ -335,21 +358,26 @@ export class ImCore {
   }): MsgRow {
     const time = this.now();
     const key = fields.sessionType === 'p2p' ? p2pKey(fields.from, fields.toId) : teamKey(fields.toId);
+    const row: MsgRow = {
+      id: 0,
+      client_id: fields.clientId,
+      conv_key: key,
+      session_type: fields.sessionType,
+      from_account: fields.from,
+      to_id: fields.toId,
+      type: fields.type,
+      text: fields.text ?? null,
+      time,
+      body: JSON.stringify(fields.body),
+      revoked: 0,
+    };
     const r = this.stmt(
       `INSERT INTO im_messages (client_id, conv_key, session_type, from_account, to_id, type, text, time, body)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      fields.clientId,
-      key,
-      fields.sessionType,
-      fields.from,
-      fields.toId,
-      fields.type,
-      fields.text ?? null,
-      time,
-      JSON.stringify(fields.body),
-    );
-    return this.messageById(Number(r.lastInsertRowid))!;
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(row.client_id, key, row.session_type, row.from_account, row.to_id, row.type, row.text, time, row.body);
+    // The stored row is exactly what was written: no read-back.
+    row.id = Number(r.lastInsertRowid);
+    return row;
   }
 
   /**
@@ -357,23 +385,29 @@ export class ImCore {
    * own, muted from counting, or open on one of the account's devices), then the message and session pushes.
    */
   deliver(row: MsgRow, recipients: string[], actor?: Actor): void {
-    const body = JSON.parse(row.body) as MsgBody;
+    const body = this.body(row);
     const counts = body.config?.enableUnreadCount !== false;
-    const message = this.wire(row);
+    // Every recipient gets the same message: serialised once.
+    const received = `{"messages":[${JSON.stringify(this.wire(row))}]}`;
     const upsert = this.stmt(
       `INSERT INTO im_sessions (account, session_type, session_id, last_msg_id, unread, updated_at, summary)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(account, session_type, session_id) DO UPDATE SET last_msg_id = excluded.last_msg_id,
-         unread = unread + excluded.unread, updated_at = excluded.updated_at, summary = excluded.summary`,
+         unread = unread + excluded.unread, updated_at = excluded.updated_at, summary = excluded.summary
+       RETURNING unread`,
     );
     for (const account of new Set(recipients)) {
       const ref: SessionRef = { sessionId: this.sessionIdFor(row, account), sessionType: row.session_type };
       const unread = counts && account !== row.from_account && !this.hub.isChatting(account, ref) ? 1 : 0;
-      const summary = this.summary(ref, row, body, row.time);
-      upsert.run(account, ref.sessionType, ref.sessionId, row.id, unread, row.time, JSON.stringify(summary));
-      this.emitTo(actor, account, 'msg.received', { messages: [message] });
-      const s = this.session(account, ref);
-      if (s) this.emitTo(actor, account, 'session.updated', { sessions: [s] });
+      const summary = JSON.stringify(this.summary(ref, row, body, row.time));
+      const total = (
+        upsert.get(account, ref.sessionType, ref.sessionId, row.id, unread, row.time, summary) as {
+          unread: number;
+        }
+      ).unread;
+      const except = actor && actor.account === account ? actor.connId : undefined;
+      this.emitJson(account, 'msg.received', received, except);
+      this.emitJson(account, 'session.updated', `{"sessions":[${withUnread(summary, total)}]}`, except);
     }
   }
 
@@ -407,10 +441,7 @@ export class ImCore {
       .raw(true)
       .all(account) as Array<[string, number]>;
     const parts = new Array<string>(rows.length);
-    for (let i = 0; i < rows.length; i++) {
-      const [summary, unread] = rows[i];
-      parts[i] = `${summary.slice(0, -1)}${summary.length > 2 ? ',' : ''}"unreadCount":${unread}}`;
-    }
+    for (let i = 0; i < rows.length; i++) parts[i] = withUnread(rows[i][0], rows[i][1]);
     return `[${parts.join(',')}]`;
   }
 

@@ -8,6 +8,8 @@ export interface ImConnection {
   /** The session this device has open; its new messages do not raise the account's unread count. */
   chatting?: SessionRef;
   send(frame: ServerFrame): void;
+  /** Sends a frame already serialised (a push shared by several sockets is serialised once). */
+  sendText(text: string): void;
   /** Ends the socket (close frame, then the TCP connection). */
   close(code?: number, reason?: string): void;
   /** Drops the TCP connection without a close frame, as a network loss would. */
@@ -55,8 +57,18 @@ export class ImHub {
   }
 
   push(account: string, frame: PushFrame, exceptConnId?: number): void {
+    const set = this.byAccount.get(account);
+    if (!set) return;
+    let text: string | undefined;
+    for (const c of set) {
+      if (c.id !== exceptConnId) c.sendText((text ??= JSON.stringify(frame)));
+    }
+  }
+
+  /** Pushes a frame given as its JSON text. */
+  pushText(account: string, text: string, exceptConnId?: number): void {
     for (const c of this.byAccount.get(account) ?? []) {
-      if (c.id !== exceptConnId) c.send(frame);
+      if (c.id !== exceptConnId) c.sendText(text);
     }
   }
 }

@@ -158,9 +158,10 @@ export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<v
     const id = nextId++;
     let conn: ImConnection | undefined;
     lastSeen.set(ws, Date.now());
-    const send = (frame: ServerFrame) => {
-      if (ws.readyState === ws.OPEN) ws.send(frameText(frame));
+    const sendText = (text: string) => {
+      if (ws.readyState === ws.OPEN) ws.send(text);
     };
+    const send = (frame: ServerFrame) => sendText(frameText(frame));
     const reply = (rid: number, code: number, data?: unknown, msg?: string) =>
       send({ id: rid, code, ...(data !== undefined ? { data: data as never } : {}), ...(msg ? { msg } : {}) });
 
@@ -198,6 +199,7 @@ export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<v
         id,
         account,
         send,
+        sendText,
         close: (code, reason) => ws.close(code, reason),
         drop: () => ws.terminate(),
       };
