@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../core/base/base-controller';
 import { navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
@@ -7,60 +6,27 @@ import { Routes } from '../../services/app-routes';
 import { ImService } from '../../services/im-service';
 import { UserService } from '../../services/user-service';
 import { LoginRequest } from './login-request';
-import { SmsCountdown } from './sms-countdown';
+import { PhoneCodeController } from './phone-code-controller';
 
 const zeroDelay = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** Phone and SMS-code sign-in. */
-export class LoginController extends BaseController {
+export class LoginController extends PhoneCodeController {
   private _req?: LoginRequest;
-  phone = '';
-  code = '';
-  readonly sms = new SmsCountdown(this.logger);
-  nextBtnEnable = false;
   isAgree: boolean;
-  validPhone = false;
 
   constructor(isAgree: boolean) {
     super();
     this.isAgree = isAgree;
     makeObservable(this, {
-      phone: observable,
-      code: observable,
-      nextBtnEnable: observable,
       isAgree: observable,
-      validPhone: observable,
-      setPhone: action,
-      setCode: action,
-      setupValidPhone: action,
-      setupNextBtnEnable: action,
       onTapSelect: action,
     });
-    this.addDisposer(() => this.sms.dispose());
   }
 
   get req(): LoginRequest {
     this._req ??= new LoginRequest();
     return this._req;
-  }
-
-  setPhone(text: string): void {
-    this.phone = text;
-    this.setupNextBtnEnable();
-    this.setupValidPhone();
-  }
-
-  setCode(text: string): void {
-    this.code = text;
-    this.setupNextBtnEnable();
-  }
-
-  setupValidPhone(): void {
-    this.validPhone = this.phone.trim().length === 11;
-  }
-
-  setupNextBtnEnable(): void {
-    this.nextBtnEnable = this.phone.trim().length === 11 && this.code.trim() !== '';
   }
 
   onTapSelect(): void {

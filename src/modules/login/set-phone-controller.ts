@@ -1,13 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../core/base/base-controller';
 import { AppException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
 import { MyLoginService } from '../../services/my-login-service';
 import { UserService } from '../../services/user-service';
+import { PhoneCodeController } from './phone-code-controller';
 import { SetPhoneRequest } from './set-phone-request';
-import { SmsCountdown } from './sms-countdown';
 
 export interface SetPhoneArguments {
   mode?: number;
@@ -15,32 +14,18 @@ export interface SetPhoneArguments {
 }
 
 /** Binding a phone number to the signed-in account by SMS code. */
-export class SetPhoneController extends BaseController {
+export class SetPhoneController extends PhoneCodeController {
   private _req?: SetPhoneRequest;
   mode = 1;
   isLogin = false;
-  phone = '';
-  code = '';
-  validPhone = false;
-  nextBtnEnable = false;
-  readonly sms = new SmsCountdown(this.logger);
   private binding = false;
 
   constructor(private readonly args: SetPhoneArguments | undefined) {
     super();
     makeObservable<SetPhoneController, 'finishBinding'>(this, {
       mode: observable,
-      phone: observable,
-      code: observable,
-      validPhone: observable,
-      nextBtnEnable: observable,
-      setPhone: action,
-      setCode: action,
-      setupValidPhone: action,
-      setupNextBtnEnable: action,
       finishBinding: action,
     });
-    this.addDisposer(() => this.sms.dispose());
   }
 
   get req(): SetPhoneRequest {
@@ -52,25 +37,6 @@ export class SetPhoneController extends BaseController {
     this.mode = this.args?.mode === 1 ? 1 : 2;
     this.isLogin = this.args?.login === 1;
     super.onInit();
-  }
-
-  setPhone(text: string): void {
-    this.phone = text;
-    this.setupNextBtnEnable();
-    this.setupValidPhone();
-  }
-
-  setCode(text: string): void {
-    this.code = text;
-    this.setupNextBtnEnable();
-  }
-
-  setupValidPhone(): void {
-    this.validPhone = this.phone.trim().length === 11;
-  }
-
-  setupNextBtnEnable(): void {
-    this.nextBtnEnable = this.phone.trim().length === 11 && this.code.trim() !== '';
   }
 
   /** A failed request shows its message and leaves the button as it was. */
