@@ -30,6 +30,20 @@ async function wxAnswer(wx: Page, selector: string) {
   await closed;
 }
 
+/** Taps the WeChat sign-in button; resolves with the stand-in's window. */
+async function openWechat(page: Page): Promise<Page> {
+  const popup = page.waitForEvent('popup');
+  await page.locator('.login-wechat').click();
+  return popup;
+}
+
+/** Signs in with WeChat as one of the stand-in's accounts. */
+async function approveWechat(page: Page, account: string) {
+  const wx = await openWechat(page);
+  await wx.getByText(account).click();
+  await wxAnswer(wx, '#approve');
+}
+
 async function agree(page: Page) {
   const dialog = page.locator('.service-agreement-dialog');
   await expect(dialog).toBeVisible();
@@ -111,20 +125,13 @@ test('WeChat sign-in of an account without a phone: the carrier sheet binds the 
   await agree(page);
 
   // Cancelling in WeChat is told as such.
-  let popup = page.waitForEvent('popup');
-  await page.locator('.login-wechat').click();
-  let wx = await popup;
-  await wxAnswer(wx, '#cancel');
+  await wxAnswer(await openWechat(page), '#cancel');
   await expect(toast(page, '微信登录失败，用户取消')).toBeVisible();
 
   const deviceMobile = freshMobile('137');
   await request.post('/dev/onetap/number', { data: { mobile: deviceMobile } });
-  popup = page.waitForEvent('popup');
-  await page.locator('.login-wechat').click();
-  wx = await popup;
   // A fresh WeChat account each run would need a new stand-in account; the third one is this spec's.
-  await wx.getByText('微信用户丙').click();
-  await wxAnswer(wx, '#approve');
+  await approveWechat(page, '微信用户丙');
 
   const sheet = page.locator('.carrier-onetap');
   await expect(sheet).toBeVisible();
@@ -136,11 +143,7 @@ test('WeChat sign-in of an account without a phone: the carrier sheet binds the 
   await expect(sheet).toHaveCount(0);
 
   // Signing in again reaches the same account, still without a phone.
-  popup = page.waitForEvent('popup');
-  await page.locator('.login-wechat').click();
-  wx = await popup;
-  await wx.getByText('微信用户丙').click();
-  await wxAnswer(wx, '#approve');
+  await approveWechat(page, '微信用户丙');
   await expect(sheet).toBeVisible();
   await sheet.locator('.carrier-tick').check();
   await sheet.locator('.carrier-confirm').click();
@@ -156,11 +159,7 @@ test('WeChat sign-in, "other number" on the carrier sheet: SMS binding on /set_p
   await page.goto('/');
   await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
   await agree(page);
-  const popup = page.waitForEvent('popup');
-  await page.locator('.login-wechat').click();
-  const wx = await popup;
-  await wx.getByText('微信用户乙').click();
-  await wxAnswer(wx, '#approve');
+  await approveWechat(page, '微信用户乙');
 
   const sheet = page.locator('.carrier-onetap');
   await expect(sheet).toBeVisible();
