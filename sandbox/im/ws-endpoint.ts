@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { ImCode, kSystemAccount, type SessionType } from '../../src/platform/im/im-types';
 import type { ImOp, ImOps, OpArgs, OpResult, ServerFrame } from '../../src/platform/im/protocol';
@@ -158,8 +159,21 @@ export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<v
     const id = nextId++;
     let conn: ImConnection | undefined;
     lastSeen.set(ws, Date.now());
+    // Frames sent while one burst of incoming frames is handled leave in one write, not one each.
+    const socket = (ws as unknown as { _socket?: Socket })._socket;
+    let corked = false;
+    const uncork = () => {
+      corked = false;
+      socket?.uncork();
+    };
     const sendText = (text: string) => {
-      if (ws.readyState === ws.OPEN) ws.send(text);
+      if (ws.readyState !== ws.OPEN) return;
+      if (!corked && socket) {
+        corked = true;
+        socket.cork();
+        process.nextTick(uncork);
+      }
+      ws.send(text);
     };
     const send = (frame: ServerFrame) => sendText(frameText(frame));
     const reply = (rid: number, code: number, data?: unknown, msg?: string) =>
