@@ -134,6 +134,14 @@ function briefOf(m: ImMessage): string | undefined {
   return m.text;
 }
 
+/**
+ * `{ ...base, ...fields }` for the per-message paths: V8 makes a spread copy that then gains fields
+ * many times slower than an assign into a fresh object. Records here are our own (no `__proto__` keys).
+ */
+function extend<B extends object, F extends object>(base: B | undefined, fields: F): Omit<B, keyof F> & F {
+  return Object.assign({}, base, fields) as Omit<B, keyof F> & F;
+}
+
 function sameSession(a: ImSession, b: ImSession): boolean {
   return (
     a.unreadCount === b.unreadCount &&
@@ -329,8 +337,7 @@ class Core {
     const key = sessionKey(m.sessionId, m.sessionType);
     const prev = this.sessions.get(key);
     if (prev && (prev.lastMessageTime ?? 0) > m.timestamp) return;
-    const s: ImSession = {
-      ...(prev ?? { sessionId: m.sessionId, sessionType: m.sessionType, unreadCount: 0 }),
+    const s: ImSession = extend(prev ?? { sessionId: m.sessionId, sessionType: m.sessionType, unreadCount: 0 }, {
       senderAccount: m.fromAccount,
       senderNickname: m.fromNickname,
       lastMessageType: m.messageType,
@@ -340,7 +347,7 @@ class Core {
       lastMessageTime: m.timestamp,
       lastMessageAttachment: m.attachment ?? null,
       lastMessageStatus: m.status,
-    };
+    });
     this.sessions.set(key, s);
     void this.store?.putSessions([s]);
     this.sessionsChanged.emit([s]);
@@ -353,7 +360,7 @@ class Core {
       const prev = this.sessions.get(key);
       // A full list mostly repeats what we hold: only changed rows are merged and stored.
       if (prev && sameSession(prev, s)) continue;
-      const next = { ...prev, ...s };
+      const next = extend(prev, s);
       this.sessions.set(key, next);
       changed.push(next);
     }
@@ -628,12 +635,11 @@ class MessageService implements ImMessageService {
   }
 
   async sendMessage(message: ImMessage, _options?: ImSendOptions): Promise<ImResult<ImMessage>> {
-    const m: ImMessage = {
-      ...message,
+    const m: ImMessage = extend(message, {
       status: 'sending',
       messageDirection: 'outgoing',
       fromAccount: this.core.account,
-    };
+    });
     if (m.messageType === 'undefined') return imFail(ImCode.badArgument, 'empty message');
     if (!this.core.online) return this.fail(m, ImCode.notConnected, 'not connected');
     await this.core.putMessages([m]);
@@ -1749,7 +1755,7 @@ export class ImClientImpl extends ImClient {
         const data = f.data as ImEvents['session.updated'];
         core.mergeSessions(data.sessions);
         core.sessionsChanged.emit(
-          data.sessions.map((s) => ({ ...core.sessions.get(sessionKey(s.sessionId, s.sessionType)), ...s })),
+          data.sessions.map((s) => extend(core.sessions.get(sessionKey(s.sessionId, s.sessionType)), s)),
         );
         core.emitUnread();
         return;
