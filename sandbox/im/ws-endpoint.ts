@@ -35,8 +35,12 @@ export class RawJson {
   constructor(readonly json: string) {}
 }
 
-/** Serialises a frame; RawJson values go in verbatim (marked by a per-frame nonce no client can guess). */
+/**
+ * Serialises a frame; RawJson values (direct fields of the reply data) go in verbatim, marked by a
+ * per-frame nonce no client can guess. Frames without one skip the replacer pass.
+ */
 export function frameText(frame: ServerFrame): string {
+  if (!hasRaw((frame as { data?: unknown }).data)) return JSON.stringify(frame);
   const raws: string[] = [];
   let nonce = '';
   const text = JSON.stringify(frame, (_k, v) => {
@@ -49,6 +53,12 @@ export function frameText(frame: ServerFrame): string {
   });
   if (raws.length === 0) return text;
   return text.replace(new RegExp(`"\\\\u0000${nonce}:(\\d+)\\\\u0000"`, 'g'), (_m, i: string) => raws[Number(i)]);
+}
+
+function hasRaw(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  for (const k in data) if ((data as Record<string, unknown>)[k] instanceof RawJson) return true;
+  return false;
 }
 
 /** Every op after login, keyed by name; each checks its own arguments. */

@@ -27,7 +27,24 @@ export interface ImLocalStore {
 
 export type ImLocalStoreFactory = (account: string) => Promise<ImLocalStore>;
 
-const clone = <T>(v: T): T => structuredClone(v);
+/**
+ * A deep copy of stored data. Records are plain objects and arrays, copied by hand (structuredClone
+ * costs several times more per message); anything else (Blob, Date...) goes through structuredClone.
+ */
+function clone<T>(v: T): T {
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) return v.map(clone) as T;
+  const proto = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return structuredClone(v);
+  const src = v as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(src)) {
+    if (k === '__proto__')
+      Object.defineProperty(out, k, { value: clone(src[k]), enumerable: true, writable: true, configurable: true });
+    else out[k] = clone(src[k]);
+  }
+  return out as T;
+}
 
 /** For tests and browsers without IndexedDB. Each session keeps its messages sorted by time. */
 export class MemoryImStore implements ImLocalStore {
@@ -68,9 +85,29 @@ export class MemoryImStore implements ImLocalStore {
     return lo;
   }
 
+  /** First index whose time is not less than `time` (lower bound). */
+  private static lower(list: ImMessage[], time: number): number {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (list[mid].timestamp < time) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
   private unlink(m: ImMessage): void {
     const list = this.bySession.get(sessionKey(m.sessionId, m.sessionType));
     if (!list) return;
+    // Only the messages of the same millisecond need a look, not the whole session.
+    for (let i = MemoryImStore.lower(list, m.timestamp); i < list.length && list[i].timestamp === m.timestamp; i++) {
+      if (list[i] === m) {
+        list.splice(i, 1);
+        return;
+      }
+    }
+    // A time that does not order (missing, NaN) is looked for the long way.
     const i = list.indexOf(m);
     if (i >= 0) list.splice(i, 1);
   }
