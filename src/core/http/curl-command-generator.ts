@@ -43,6 +43,68 @@ export function requestUrl(config: InternalAxiosRequestConfig): string {
   }
 }
 
+/**
+ * What a curl command is made of, taken when the request is intercepted: later steps of the client
+ * add headers and serialise the body, so the command must show the request as it was here.
+ */
+export interface CurlSnapshot {
+  method: string;
+  address: Pick<InternalAxiosRequestConfig, 'baseURL' | 'url' | 'params' | 'paramsSerializer' | 'allowAbsoluteUrls'>;
+  headers: Record<string, unknown>;
+  /** A JSON-object body (masked and written when the text is built), '-d ' for any other body, or nothing. */
+  data: unknown;
+}
+
+export function snapshotOf(config: InternalAxiosRequestConfig): CurlSnapshot {
+  const data: unknown = config.data;
+  return {
+    method: config.method ?? 'get',
+    address: {
+      baseURL: config.baseURL,
+      url: config.url,
+      params: config.params,
+      paramsSerializer: config.paramsSerializer,
+      allowAbsoluteUrls: config.allowAbsoluteUrls,
+    },
+    // The header entries as they stand now; the client edits the same header object later.
+    headers:
+      config.headers instanceof AxiosHeaders
+        ? { ...(config.headers as object) }
+        : AxiosHeaders.from(config.headers as Record<string, string> | undefined).toJSON(),
+    data: data === undefined || data === null || isPlainObject(data) ? data : kOpaqueBody,
+  };
+}
+
+const kOpaqueBody = Symbol('opaque body');
+
+/**
+ * One request of the curl log. The command text (and its masking) is built the first time it is
+ * read, from the snapshot taken at request time, and then kept; the snapshot is let go.
+ */
+export class CurlLogEntry {
+  private snapshot?: CurlSnapshot;
+  private _text?: string;
+
+  constructor(
+    snapshot: CurlSnapshot,
+    private readonly generator: CurlCommandGenerator,
+  ) {
+    this.snapshot = snapshot;
+  }
+
+  get text(): string {
+    if (this._text === undefined) {
+      this._text = this.generator.generateFrom(this.snapshot as CurlSnapshot);
+      this.snapshot = undefined;
+    }
+    return this._text;
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
 /** Turns each request into a curl command line for the request log. */
 export class CurlCommandGenerator {
   readonly configuration: Configuration = {
@@ -60,41 +122,46 @@ export class CurlCommandGenerator {
 
   constructor(private readonly print: (line: string) => void = (l) => HttpConfig.print(l)) {}
 
+  /** Records the request's command; its text is written out now only when the console shows it. */
   onRequest(config: InternalAxiosRequestConfig, printing = HttpConfig.consoleLog): void {
-    const command = this.generate(config);
+    const entry = new CurlLogEntry(snapshotOf(config), this);
     if (printing) {
       this.print(`╔${kRule}`);
-      this.print(`║ ${command}`);
+      this.print(`║ ${entry.text}`);
     }
-    HttpHooks.onCurlCommand(command);
+    HttpHooks.onCurlCommand(entry);
     if (printing) this.print(`╚${kRule}`);
   }
 
   generate(config: InternalAxiosRequestConfig): string {
+    return this.generateFrom(snapshotOf(config));
+  }
+
+  generateFrom(snapshot: CurlSnapshot): string {
     const sep = this.configuration.separator;
     let out = '';
     for (const c of this.configuration.order) {
-      const text = this.component(c, config);
+      const text = this.component(c, snapshot);
       if (text !== '') out += text;
       if (c !== CommandComponent.curl && c !== CommandComponent.header) out += sep;
     }
     return capLength(out);
   }
 
-  private component(c: CommandComponent, config: InternalAxiosRequestConfig): string {
+  private component(c: CommandComponent, snapshot: CurlSnapshot): string {
     switch (c) {
       case CommandComponent.curl:
         return 'curl';
       case CommandComponent.flags:
         return '';
       case CommandComponent.method:
-        return `-X ${(config.method ?? 'get').toUpperCase()}`;
+        return `-X ${snapshot.method.toUpperCase()}`;
       case CommandComponent.url:
-        return `"${requestUrl(config)}"`;
+        return `"${requestUrl(snapshot.address as InternalAxiosRequestConfig)}"`;
       case CommandComponent.header: {
         let text = '';
-        const headers = AxiosHeaders.from(config.headers).toJSON();
-        for (const [name, value] of Object.entries(headers)) {
+        for (const [name, value] of Object.entries(snapshot.headers)) {
+          if (value === undefined || value === null || value === false) continue;
           let h: Header = { name, value: value === undefined || value === null ? undefined : String(value) };
           for (const m of this.configuration.headerModifiers) h = m(h);
           text += `-H "${h.name}:${h.value ?? ''}" `;
@@ -102,7 +169,7 @@ export class CurlCommandGenerator {
         return text;
       }
       case CommandComponent.body:
-        return this.body(config.data);
+        return this.body(snapshot.data);
     }
   }
 

@@ -37,10 +37,15 @@ export function configureHttp(settings: Partial<HttpSettings>): void {
   Object.assign(HttpConfig, settings);
 }
 
+/** A curl log entry whose text is written when it is first read. */
+export interface CurlCommand {
+  readonly text: string;
+}
+
 /** Calls out of the HTTP layer that the application fills at start-up. */
 export const HttpHooks = {
-  /** Every request's curl command (token and secrets already masked). */
-  onCurlCommand: (_command: string): void => {},
+  /** Every request's curl command; its `text` (token and secrets masked) is built when first read. */
+  onCurlCommand: (_command: CurlCommand): void => {},
   /** A reply carried envelope code 401; the app decides from the current route whether to log out. */
   onEnvelopeUnauthorized: (_currentRoute: string | undefined): void => {},
 };

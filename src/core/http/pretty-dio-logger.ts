@@ -67,6 +67,9 @@ export class PrettyDioLogger {
 
   onResponse(response: AxiosResponse): AxiosResponse {
     const body: unknown = response.data;
+    const unauthorized = isPlainObject(body) && body.code === 401;
+    // The route is read only for the console or for the logout decision.
+    if (!this.enabled && !unauthorized) return response;
     const route = navigator.currentName;
     if (this.enabled) {
       const method = (response.config.method ?? 'get').toUpperCase();
@@ -76,7 +79,7 @@ export class PrettyDioLogger {
       this.printBox(header, requestUrl(response.config));
       this.print(`currentRoute ==== ${route}`);
     }
-    if (isPlainObject(body) && body.code === 401) {
+    if (unauthorized) {
       if (this.enabled) this.print('用户凭证无效，请重新登录');
       HttpHooks.onEnvelopeUnauthorized(route);
     }

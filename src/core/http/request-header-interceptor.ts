@@ -1,8 +1,8 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { BuildConfig } from '../config/build-config';
-import { StringExtension } from '../utils/string-extension';
 import { AppException, kNetworkErrorText } from './exceptions';
 import { HttpConfig } from './http-config';
+import { md5Hex } from './md5';
 
 export const kNoSessionToken = 'pelto';
 export const kPlatform = 'android';
@@ -16,8 +16,9 @@ export function versionNumber(version: string): number {
   return Number.parseInt(version.replaceAll('.', ''), 10);
 }
 
+/** The MD5 hex digest of the timestamp text followed by the signing constant (the digest of toMd5). */
 export function signOf(timestamp: number, secret: string): string {
-  return StringExtension.toMd5(`${timestamp}${secret}`);
+  return md5Hex(`${timestamp}${secret}`);
 }
 
 /** A native side that never answers must not hold requests back. */
@@ -148,10 +149,8 @@ export class RequestHeaderInterceptor {
 
   /** The stamp first, in its order, then what the request set itself under other names. */
   stamp(config: InternalAxiosRequestConfig, channel: string): InternalAxiosRequestConfig {
-    const custom = customHeaders(channel);
-    // Multipart bodies keep the client's own content type with its boundary.
-    if (!isJsonBody(config.data)) delete custom['content-type'];
-    const headers = new AxiosHeaders(custom);
+    const json = isJsonBody(config.data);
+    const headers = stampedHeaders(channel, json);
     const own = config.headers as Record<string, unknown> | undefined;
     if (own) {
       for (const name of Object.keys(own)) {
@@ -169,6 +168,27 @@ export class RequestHeaderInterceptor {
     const channel = channelNow();
     return customHeaders(typeof channel === 'string' ? channel : await channel);
   }
+}
+
+/** Printable ASCII without blanks at the ends: a header value that axios would store unchanged. */
+const cleanValue = /^(?:[!-~](?:[ -~]*[!-~])?)?$/;
+
+/**
+ * The stamp as a header object, in its order. The names are fixed and distinct, so the values go in
+ * directly instead of through the case-insensitive search of `set`; a value that axios would clean
+ * still goes through `set`. A multipart body keeps the client's own content type with its boundary.
+ */
+function stampedHeaders(channel: string, json: boolean): AxiosHeaders {
+  const custom = customHeaders(channel);
+  if (!json) delete custom['content-type'];
+  const headers = new AxiosHeaders();
+  const slots = headers as unknown as Record<string, string>;
+  for (const name in custom) {
+    const value = custom[name];
+    if (cleanValue.test(value)) slots[name] = value;
+    else headers.set(name, value);
+  }
+  return headers;
 }
 
 function customHeaders(channel: string): Record<string, string> {
