@@ -437,16 +437,28 @@ export class ImCore {
 
   /** The account's session list as JSON text, newest first (the reply of `session.list` splices it in). */
   sessionsJson(account: string): string {
-    const rows = this.stmt('SELECT summary, unread FROM im_sessions WHERE account = ? ORDER BY updated_at DESC')
-      .raw(true)
-      .all(account) as Array<[string, number]>;
+    const rows = this.sessionRows(account);
     const parts = new Array<string>(rows.length);
     for (let i = 0; i < rows.length; i++) parts[i] = withUnread(rows[i][0], rows[i][1]);
     return `[${parts.join(',')}]`;
   }
 
+  /** The same list as records: each summary parsed on its own, no list text built and re-read. */
   sessions(account: string): ImSession[] {
-    return JSON.parse(this.sessionsJson(account)) as ImSession[];
+    const rows = this.sessionRows(account);
+    const out = new Array<ImSession>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const s = JSON.parse(rows[i][0]) as ImSession;
+      s.unreadCount = rows[i][1];
+      out[i] = s;
+    }
+    return out;
+  }
+
+  private sessionRows(account: string): Array<[string, number]> {
+    return this.stmt('SELECT summary, unread FROM im_sessions WHERE account = ? ORDER BY updated_at DESC')
+      .raw(true)
+      .all(account) as Array<[string, number]>;
   }
 
   session(account: string, ref: SessionRef): ImSession | undefined {
