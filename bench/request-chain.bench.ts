@@ -10,6 +10,7 @@ import { kDefaultSignSecret } from '../sandbox/core/sign';
 import { BuildConfig, EnvConfig } from '../src/core/config/build-config';
 import { registry } from '../src/core/di/registry';
 import { BaseRemoteSource } from '../src/core/http/base-remote-source';
+import { CurlCommandGenerator } from '../src/core/http/curl-command-generator';
 import { DioProvider } from '../src/core/http/dio-provider';
 import { configureHttp, HttpHooks } from '../src/core/http/http-config';
 import { PrettyDioLogger } from '../src/core/http/pretty-dio-logger';
@@ -104,8 +105,8 @@ export async function run(): Promise<void> {
 
     const rows: Array<Record<string, string>> = [];
     for (const [label, path, opts] of [
-      ['tiny reply', '/dev/echo', { warm: 1500, rounds: 21, perRound: 200 }],
-      ['1 MB JSON reply', '/dev/echo?bytes=1048576', { warm: 30, rounds: 15, perRound: 8 }],
+      ['tiny reply', '/dev/echo', { warm: 1500, rounds: 41, perRound: 100 }],
+      ['1 MB JSON reply', '/dev/echo?bytes=1048576', { warm: 20, rounds: 41, perRound: 2 }],
     ] as const) {
       const chain = () => source.kkCallApiWithErrorParser(DioProvider.kkDioWithHeaderToken.get(path));
       const plain = () => bare.get(path);
@@ -126,6 +127,7 @@ export async function run(): Promise<void> {
     // The road's own steps without the network.
     const header = new RequestHeaderInterceptor();
     const logger = new PrettyDioLogger(() => {});
+    const curl = new CurlCommandGenerator(() => {});
     const config = (): InternalAxiosRequestConfig => ({
       baseURL: base,
       url: '/pelto/v1/user/get',
@@ -142,7 +144,7 @@ export async function run(): Promise<void> {
       ['logger onRequest (curl log entry)', () => logger.onRequest(stamped1)],
       ['logger onResponse', () => logger.onResponse(reply as never)],
       ['parser (kkCallApiWithErrorParser)', () => source.kkCallApiWithErrorParser(Promise.resolve(reply as never))],
-      ['reading the curl log (latest 50 as text)', () => HttpReqLogController.to.reqLogs.join('').length],
+      ['curl text of one request, built when the log is read', () => curl.generate(stamped1)],
     ];
     const stageRows: Array<Record<string, string>> = [];
     for (const [step, fn] of steps) stageRows.push({ step, 'µs/call': (await stage(n, fn)).toFixed(2) });

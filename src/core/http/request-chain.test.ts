@@ -1,0 +1,137 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders } from 'axios';
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpReqLogController } from '../../services/http-req-log-controller';
+import { BuildConfig, EnvConfig } from '../config/build-config';
+import { registry } from '../di/registry';
+import { CurlCommandGenerator } from './curl-command-generator';
+import { DioProvider } from './dio-provider';
+import { configureHttp, HttpHooks } from './http-config';
+import { RequestHeaderInterceptor } from './request-header-interceptor';
+
+const token = 'session-token-0123456789abcdef';
+const seen: InternalAxiosRequestConfig[] = [];
+
+// Replies at once; like the real transport it edits the request's headers after the interceptors.
+const adapter: AxiosAdapter = async (config) => {
+  config.headers.set('User-Agent', 'late-header');
+  seen.push(config);
+  return { data: { code: 0, msg: 'ok', data: null }, status: 200, statusText: 'OK', headers: {}, config };
+};
+
+function client() {
+  const dio = DioProvider.kkDioWithHeaderToken;
+  dio.defaults.adapter = adapter;
+  return dio;
+}
+
+beforeEach(() => {
+  registry.reset();
+  BuildConfig.resetForTests();
+  DioProvider.resetForTests();
+  seen.length = 0;
+  BuildConfig.instantiate(new EnvConfig('1.0.10', token, { baseUrl: 'http://api.test/', debug: false }));
+  configureHttp({ signSecret: 'sign-secret', channel: () => 'OFFICIAL', consoleLog: false, proxy: () => undefined });
+  registry.put(HttpReqLogController, new HttpReqLogController());
+  HttpHooks.onCurlCommand = (c) => HttpReqLogController.addData(c);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('curl log written when read', () => {
+  it('shows the request as the interceptors left it, masked, and builds its text once', async () => {
+    const build = vi.spyOn(CurlCommandGenerator.prototype, 'generateFrom');
+    const body = { mobile: '13800000001', code: '123456', page: 1 };
+    await client().post('pelto/v1/user/get', body, { params: { a: 1 } });
+    expect(build).not.toHaveBeenCalled();
+
+    const [text] = HttpReqLogController.to.reqLogs;
+    expect(text).toMatch(/^curl -X POST "http:\/\/api\.test\/pelto\/v1\/user\/get\?a=1" (-H "[^"]+" ){10}-d '.*' $/);
+    expect(text).toContain(`-H "token:${token.slice(0, 4)}****" `);
+    expect(text).toContain(`-d '{"mobile":"13800000001","code":"****","page":1}' `);
+    // What the transport added afterwards, and the body it serialised, are not part of the command.
+    expect(text).not.toContain('late-header');
+    expect(typeof seen[0].data).toBe('string');
+    expect(text).not.toContain(token);
+
+    expect(HttpReqLogController.to.reqLogs[0]).toBe(text);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('is built on the spot while the console shows requests', async () => {
+    const lines: string[] = [];
+    configureHttp({ consoleLog: true, print: (l) => lines.push(l) });
+    const build = vi.spyOn(CurlCommandGenerator.prototype, 'generateFrom');
+    await client().get('/dev/echo');
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(lines.some((l) => l.startsWith('║ curl -X GET "http://api.test/dev/echo" '))).toBe(true);
+    expect(HttpReqLogController.to.reqLogs[0]).toMatch(/^curl -X GET /);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads as a live, observable, read-only list of texts, newest first, at most 50', async () => {
+    const logs = HttpReqLogController.to.reqLogs;
+    const lengths: number[] = [];
+    const stop = autorun(() => lengths.push(logs.length));
+    for (let i = 0; i < 52; i++) await client().get(`/x?n=${i}`);
+    stop();
+    expect(Array.isArray(logs)).toBe(true);
+    expect(logs).toHaveLength(50);
+    expect(logs[0]).toContain('/x?n=51');
+    expect(logs[49]).toContain('/x?n=2');
+    expect([...logs]).toEqual(logs.map((l) => l));
+    expect(Object.keys(logs)).toHaveLength(50);
+    expect(lengths.at(-1)).toBe(50);
+    expect(lengths.length).toBeGreaterThan(1);
+    expect(() => {
+      (logs as string[])[0] = 'edited';
+    }).toThrow(TypeError);
+  });
+
+  it('keeps plain texts handed to it as they are', () => {
+    HttpReqLogController.addData('curl -X GET "http://a" ');
+    expect(HttpReqLogController.to.reqLogs).toEqual(['curl -X GET "http://a" ']);
+  });
+});
+
+describe('channel of the header stamp', () => {
+  const config = (): InternalAxiosRequestConfig => ({ headers: new AxiosHeaders({ Accept: 'x' }) });
+  const channelOf = async (i: RequestHeaderInterceptor) => (await i.onRequest(config())).headers.channel;
+
+  it('asks an asynchronous source once it has named a channel, and again while it names none', async () => {
+    const source = vi.fn(async () => 'Huawei');
+    configureHttp({ channel: source });
+    const header = new RequestHeaderInterceptor();
+    for (let i = 0; i < 3; i++) expect(await channelOf(header)).toBe('huawei');
+    expect(source).toHaveBeenCalledTimes(1);
+
+    const empty = vi.fn(async () => '');
+    configureHttp({ channel: empty });
+    for (let i = 0; i < 3; i++) expect(await channelOf(header)).toBe('');
+    expect(empty).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['throws', () => Promise.reject(new Error('native side gone'))],
+    ['never answers', () => new Promise<string>(() => {})],
+  ])('sends the request with the empty channel when the source %s', async (_name, source) => {
+    vi.useFakeTimers();
+    configureHttp({ channel: source });
+    const pending = channelOf(new RequestHeaderInterceptor());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await pending).toBe('');
+  });
+
+  it('stamps a request synchronously once the channel is known', async () => {
+    configureHttp({ channel: async () => 'oppo' });
+    await client().get('/a');
+    const sent = client().get('/b');
+    // The synchronous path has already run the stamp when get() returns.
+    expect(HttpReqLogController.to.reqLogs[0]).toContain('-H "channel:oppo" ');
+    await sent;
+  });
+});
