@@ -80,6 +80,11 @@ export async function run(): Promise<void> {
   const serverSessions = await timeIt(kRuns, () => {
     if (im.core.sessions('C3').length !== kConversations) throw new Error('wrong session count');
   });
+  // What `session.list` answers with: the stored summaries spliced into reply JSON, plus the stick-tops.
+  const serverReply = await timeIt(kRuns, () => {
+    im.core.sessionsJson('C3');
+    im.messages.stickTops('C3');
+  });
 
   const b = await device(cloud, 'B2');
   const c = await device(cloud, 'C3');
@@ -109,7 +114,8 @@ export async function run(): Promise<void> {
   };
   row('history 100 by anchor (100k session)', 'server', server);
   row('history 100 by anchor (100k session)', 'end to end', client);
-  row('session list (2,000 conversations)', 'server', serverSessions);
+  row('session list (2,000 conversations)', 'server, as records', serverSessions);
+  row('session list (2,000 conversations)', 'server, reply JSON', serverReply);
   row('session list (2,000 conversations)', 'end to end', clientSessions);
   await b.dispose();
   await c.dispose();

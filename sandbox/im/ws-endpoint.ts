@@ -225,7 +225,11 @@ export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<v
         send,
         sendText,
         close: (code, reason) => ws.close(code, reason),
-        drop: () => ws.terminate(),
+        drop: () => {
+          // What was already sent still leaves, as it would have before the line went down.
+          if (corked) uncork();
+          ws.terminate();
+        },
       };
       cloud.hub.add(conn);
     };
