@@ -1,9 +1,9 @@
 // Client-side cost of the backend road (header stamp with MD5, curl log, reply parser; console
 // logging off as in a release build) against a bare axios call to the same sandbox endpoint.
 //
-// The two are timed in short interleaved batches (chain first in one round, bare first in the
-// next) after a warm-up, and the ratio is the median of the per-round ratios, so a busy machine
-// moves both sides alike instead of skewing one of them.
+// After a warm-up the variants are timed in short batches, one of each per round in a rotating
+// order, and each ratio is the median over rounds of that round's ratio, so a busy machine moves
+// all sides alike instead of skewing one of them.
 import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { createSandbox } from '../sandbox/app';
 import { kDefaultSignSecret } from '../sandbox/core/sign';
@@ -32,40 +32,22 @@ async function batch(n: number, fn: () => Promise<unknown>): Promise<number> {
   return msSince(t0) / n;
 }
 
-interface Pair {
-  chain: number;
-  bare: number;
-  ratio: number;
-}
-
-/** Median ms/request of each side and the median of the per-round ratios. */
+/** Per-round ms/request of each variant: one short batch of each per round, in a rotating order. */
 async function compare(
-  chain: () => Promise<unknown>,
-  bare: () => Promise<unknown>,
+  variants: Array<() => Promise<unknown>>,
   opts: { warm: number; rounds: number; perRound: number },
-): Promise<Pair> {
-  for (let i = 0; i < opts.warm; i++) {
-    await chain();
-    await bare();
-  }
-  const c: number[] = [];
-  const b: number[] = [];
-  const r: number[] = [];
+): Promise<number[][]> {
+  for (let i = 0; i < opts.warm; i++) for (const v of variants) await v();
+  const rounds: number[][] = [];
   for (let round = 0; round < opts.rounds; round++) {
-    let tc: number;
-    let tb: number;
-    if (round % 2 === 0) {
-      tc = await batch(opts.perRound, chain);
-      tb = await batch(opts.perRound, bare);
-    } else {
-      tb = await batch(opts.perRound, bare);
-      tc = await batch(opts.perRound, chain);
+    const t: number[] = [];
+    for (let k = 0; k < variants.length; k++) {
+      const i = (round + k) % variants.length;
+      t[i] = await batch(opts.perRound, variants[i]);
     }
-    c.push(tc);
-    b.push(tb);
-    r.push(tc / tb);
+    rounds.push(t);
   }
-  return { chain: median(c), bare: median(b), ratio: median(r) };
+  return rounds;
 }
 
 /** µs per call of a synchronous or asynchronous step, median of several rounds. */
@@ -100,26 +82,28 @@ export async function run(): Promise<void> {
 
     const source = new BaseRemoteSource();
     const bare = axios.create({ baseURL: base, timeout: 60_000, proxy: false });
-    // The same nine headers the chain sends, so the server's share of the work is the same too.
+    // The same nine headers the chain sends: what sending and parsing them costs is the same for
+    // any client, so this baseline leaves only the chain's own work in the ratio.
     const stamped = (await new RequestHeaderInterceptor().getCustomHeaders()) as Record<string, string>;
 
     const rows: Array<Record<string, string>> = [];
     for (const [label, path, opts] of [
-      ['tiny reply', '/dev/echo', { warm: 1500, rounds: 41, perRound: 100 }],
-      ['1 MB JSON reply', '/dev/echo?bytes=1048576', { warm: 20, rounds: 41, perRound: 2 }],
+      ['tiny reply', '/dev/echo', { warm: 1000, rounds: 61, perRound: 60 }],
+      ['1 MB JSON reply', '/dev/echo?bytes=1048576', { warm: 15, rounds: 61, perRound: 2 }],
     ] as const) {
       const chain = () => source.kkCallApiWithErrorParser(DioProvider.kkDioWithHeaderToken.get(path));
       const plain = () => bare.get(path);
       const sameHeaders = () => bare.get(path, { headers: stamped });
-      const p = await compare(chain, plain, opts);
-      const h = await compare(chain, sameHeaders, opts);
+      const r = await compare([plain, sameHeaders, chain], opts);
+      const ms = (i: number) => median(r.map((t) => t[i])).toFixed(3);
+      const ratio = (a: number, b: number) => median(r.map((t) => t[a] / t[b])).toFixed(3);
       rows.push({
         reply: label,
-        'bare ms/req': p.bare.toFixed(3),
-        'chain ms/req': p.chain.toFixed(3),
-        ratio: p.ratio.toFixed(3),
-        'added ms/req': (p.chain - p.bare).toFixed(3),
-        'ratio vs bare+same headers': h.ratio.toFixed(3),
+        'bare ms/req': ms(0),
+        'bare + nine headers ms/req': ms(1),
+        'chain ms/req': ms(2),
+        'ratio vs bare': ratio(2, 0),
+        'ratio vs bare + headers': ratio(2, 1),
       });
     }
     console.table(rows);

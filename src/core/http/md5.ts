@@ -2,7 +2,7 @@
 // written for the request signature, which runs once per backend call. It works on one reused
 // word buffer and plain integer arithmetic, so a short text costs no allocation besides the result.
 
-const S = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
+const S = new Int32Array([7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21]);
 const K = new Int32Array(64);
 for (let i = 0; i < 64; i++) K[i] = Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) | 0;
 const HEX: string[] = [];
@@ -81,24 +81,34 @@ export function md5Hex(text: string): string {
     let b = b0;
     let c = c0;
     let d = d0;
-    for (let i = 0; i < 64; i++) {
-      let f: number;
-      let g: number;
-      if (i < 16) {
-        f = (b & c) | (~b & d);
-        g = i;
-      } else if (i < 32) {
-        f = (d & b) | (~d & c);
-        g = (5 * i + 1) & 15;
-      } else if (i < 48) {
-        f = b ^ c ^ d;
-        g = (3 * i + 5) & 15;
-      } else {
-        f = c ^ (b | ~d);
-        g = (7 * i) & 15;
-      }
-      const s = S[((i >> 4) << 2) | (i & 3)];
-      const sum = (a + f + K[i] + X[g]) | 0;
+    // The four rounds of sixteen steps, each with its own mixing function and word order.
+    for (let i = 0; i < 16; i++) {
+      const s = S[i & 3];
+      const sum = (a + ((b & c) | (~b & d)) + K[i] + X[i]) | 0;
+      a = d;
+      d = c;
+      c = b;
+      b = (b + ((sum << s) | (sum >>> (32 - s)))) | 0;
+    }
+    for (let i = 16; i < 32; i++) {
+      const s = S[4 | (i & 3)];
+      const sum = (a + ((d & b) | (~d & c)) + K[i] + X[(5 * i + 1) & 15]) | 0;
+      a = d;
+      d = c;
+      c = b;
+      b = (b + ((sum << s) | (sum >>> (32 - s)))) | 0;
+    }
+    for (let i = 32; i < 48; i++) {
+      const s = S[8 | (i & 3)];
+      const sum = (a + (b ^ c ^ d) + K[i] + X[(3 * i + 5) & 15]) | 0;
+      a = d;
+      d = c;
+      c = b;
+      b = (b + ((sum << s) | (sum >>> (32 - s)))) | 0;
+    }
+    for (let i = 48; i < 64; i++) {
+      const s = S[12 | (i & 3)];
+      const sum = (a + (c ^ (b | ~d)) + K[i] + X[(7 * i) & 15]) | 0;
       a = d;
       d = c;
       c = b;

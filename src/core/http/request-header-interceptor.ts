@@ -149,15 +149,19 @@ export class RequestHeaderInterceptor {
 
   /** The stamp first, in its order, then what the request set itself under other names. */
   stamp(config: InternalAxiosRequestConfig, channel: string): InternalAxiosRequestConfig {
-    const json = isJsonBody(config.data);
-    const headers = stampedHeaders(channel, json);
+    const headers = stampedHeaders(channel, isJsonBody(config.data));
+    const slots = headers as unknown as Record<string, unknown>;
     const own = config.headers as Record<string, unknown> | undefined;
     if (own) {
+      // Names of an axios header object are distinct regardless of case, so a plain value can go
+      // straight in; anything else takes the usual route.
+      const distinct = own instanceof AxiosHeaders;
       for (const name of Object.keys(own)) {
         const value = own[name];
         if (value === undefined || value === null || value === false) continue;
         if (customNames.has(name.toLowerCase())) continue;
-        headers.set(name, value as string);
+        if (distinct && typeof value === 'string' && cleanValue.test(value)) slots[name] = value;
+        else headers.set(name, value as string);
       }
     }
     config.headers = headers;
@@ -174,20 +178,31 @@ export class RequestHeaderInterceptor {
 const cleanValue = /^(?:[!-~](?:[ -~]*[!-~])?)?$/;
 
 /**
- * The stamp as a header object, in its order. The names are fixed and distinct, so the values go in
- * directly instead of through the case-insensitive search of `set`; a value that axios would clean
- * still goes through `set`. A multipart body keeps the client's own content type with its boundary.
+ * The stamp as a header object, in its order: the same entries as customHeaders. The names are
+ * fixed and distinct, so the values go in directly instead of through the case-insensitive search
+ * of `set`; the two values from outside (token, channel) go through `set` when axios would clean
+ * them. A multipart body keeps the client's own content type with its boundary.
  */
+function put(headers: AxiosHeaders, name: string, value: string): void {
+  if (cleanValue.test(value)) (headers as unknown as Record<string, string>)[name] = value;
+  else headers.set(name, value);
+}
+
 function stampedHeaders(channel: string, json: boolean): AxiosHeaders {
-  const custom = customHeaders(channel);
-  if (!json) delete custom['content-type'];
+  const env = BuildConfig.instance.config;
+  const timestamp = Date.now();
   const headers = new AxiosHeaders();
   const slots = headers as unknown as Record<string, string>;
-  for (const name in custom) {
-    const value = custom[name];
-    if (cleanValue.test(value)) slots[name] = value;
-    else headers.set(name, value);
-  }
+  if (json) slots['content-type'] = 'application/json';
+  put(headers, 'token', env.token === '' ? kNoSessionToken : env.token);
+  // Digits only, and it checks that the version text is dotted digits.
+  slots.version = versionHeader(env.appVersion);
+  slots['h-version'] = env.appVersion;
+  slots.timestamp = String(timestamp);
+  slots.sign = signHeader(timestamp, HttpConfig.signSecret);
+  slots.platform = kPlatform;
+  slots.appname = kAppName;
+  put(headers, 'channel', channel.toLowerCase());
   return headers;
 }
 
