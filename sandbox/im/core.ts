@@ -97,6 +97,13 @@ const kCustomBrief = '[自定义消息]';
 /** Kept pushes older than this are pruned; a device resuming from before them re-queries. */
 const kEventKeepMs = 30 * 24 * 3600 * 1000;
 
+/**
+ * A session summary as stored: JSON with everything past ASCII as \u escapes. The list then reads and
+ * sends one-byte text, which costs about half of the same list with Chinese names and texts in it.
+ */
+const summaryText = (s: ImSession) =>
+  JSON.stringify(s).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
 /** A stored session summary (JSON object text) with its unread count added as the last field. */
 const withUnread = (summary: string, unread: number) =>
   `${summary.slice(0, -1)}${summary.length > 2 ? ',' : ''}"unreadCount":${unread}}`;
@@ -399,7 +406,7 @@ export class ImCore {
     for (const account of new Set(recipients)) {
       const ref: SessionRef = { sessionId: this.sessionIdFor(row, account), sessionType: row.session_type };
       const unread = counts && account !== row.from_account && !this.hub.isChatting(account, ref) ? 1 : 0;
-      const summary = JSON.stringify(this.summary(ref, row, body, row.time));
+      const summary = summaryText(this.summary(ref, row, body, row.time));
       const total = (
         upsert.get(account, ref.sessionType, ref.sessionId, row.id, unread, row.time, summary) as {
           unread: number;
@@ -466,7 +473,9 @@ export class ImCore {
       'SELECT summary, unread FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?',
     ).get(account, ref.sessionType, ref.sessionId) as { summary: string; unread: number } | undefined;
     if (!r) return undefined;
-    return { ...(JSON.parse(r.summary) as ImSession), unreadCount: r.unread };
+    const s = JSON.parse(r.summary) as ImSession;
+    s.unreadCount = r.unread;
+    return s;
   }
 
   /** After a delete for self, the session shows the newest message the account still sees. */
@@ -485,7 +494,7 @@ export class ImCore {
     const summary = this.summary(ref, last, body, current.updated_at);
     this.stmt(
       'UPDATE im_sessions SET last_msg_id = ?, summary = ? WHERE account = ? AND session_type = ? AND session_id = ?',
-    ).run(last?.id ?? null, JSON.stringify(summary), account, ref.sessionType, ref.sessionId);
+    ).run(last?.id ?? null, summaryText(summary), account, ref.sessionType, ref.sessionId);
   }
 
   // -------------------------------------------------------------------------------------------
