@@ -51,7 +51,7 @@ export interface CurlSnapshot {
   method: string;
   address: Pick<InternalAxiosRequestConfig, 'baseURL' | 'url' | 'params' | 'paramsSerializer' | 'allowAbsoluteUrls'>;
   headers: Record<string, unknown>;
-  /** A JSON-object body (masked and written when the text is built), '-d ' for any other body, or nothing. */
+  /** A copy of a JSON-object body (masked and written when the text is built), '-d ' for any other body, or nothing. */
   data: unknown;
 }
 
@@ -71,8 +71,17 @@ export function snapshotOf(config: InternalAxiosRequestConfig): CurlSnapshot {
       config.headers instanceof AxiosHeaders
         ? { ...(config.headers as object) }
         : AxiosHeaders.from(config.headers as Record<string, string> | undefined).toJSON(),
-    data: data === undefined || data === null || isPlainObject(data) ? data : kOpaqueBody,
+    data: data === undefined || data === null ? data : isPlainObject(data) ? copyBody(data) : kOpaqueBody,
   };
+}
+
+// A copy, so a caller that changes its body object after sending does not change the log.
+function copyBody(data: object): unknown {
+  try {
+    return structuredClone(data);
+  } catch {
+    return data;
+  }
 }
 
 const kOpaqueBody = Symbol('opaque body');

@@ -62,6 +62,13 @@ describe('curl log written when read', () => {
     expect(build).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the body as sent when the caller changes its object afterwards', async () => {
+    const body = { page: 1 };
+    await client().post('pelto/v1/list', body);
+    body.page = 2;
+    expect(HttpReqLogController.to.reqLogs[0]).toContain(`-d '{"page":1}' `);
+  });
+
   it('is built on the spot while the console shows requests', async () => {
     const lines: string[] = [];
     configureHttp({ consoleLog: true, print: (l) => lines.push(l) });
