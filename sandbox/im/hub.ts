@@ -61,7 +61,9 @@ export class ImHub {
     if (!set) return;
     let text: string | undefined;
     for (const c of set) {
-      if (c.id !== exceptConnId) c.sendText((text ??= JSON.stringify(frame)));
+      if (c.id === exceptConnId) continue;
+      text ??= JSON.stringify(frame);
+      c.sendText(text);
     }
   }
 
