@@ -1,8 +1,8 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { BuildConfig } from '../config/build-config';
+import { md5Hex } from '../utils/md5';
 import { AppException, kNetworkErrorText } from './exceptions';
 import { HttpConfig } from './http-config';
-import { md5Hex } from './md5';
 
 export const kNoSessionToken = 'pelto';
 export const kPlatform = 'android';

@@ -1,4 +1,4 @@
-import md5 from 'blueimp-md5';
+import { md5Hex } from './md5';
 
 /** A colour as 0xAARRGGBB, with its CSS form. */
 export class AppColor {
@@ -37,7 +37,7 @@ export const StringExtension = {
 
   /** MD5 of the text's UTF-8 bytes, 32 lower-case hex characters. */
   toMd5(text: string): string {
-    return md5(text);
+    return md5Hex(text);
   },
 
   /** The 15- or 18-digit form of a mainland resident identity-card number (form only). */

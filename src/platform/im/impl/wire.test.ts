@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isAccountClosed, sanitizeFileName, validMd5 } from '../im-types';
 import type { WireMessage } from '../protocol';
 import { ImClientImpl } from './im-client-impl';
-import { md5Hex } from './md5';
+import { md5OfBlob } from './md5';
 import { fromWire, localFileKey, toWire } from './wire';
 
 const peerFile = (attachment: Record<string, unknown>, extra: Partial<WireMessage> = {}): WireMessage =>
@@ -78,9 +78,9 @@ describe('peer values that become local keys', () => {
 });
 
 describe('small rules', () => {
-  it('MD5 of bytes matches the known vectors', () => {
-    expect(md5Hex(new Uint8Array())).toBe('d41d8cd98f00b204e9800998ecf8427e');
-    expect(md5Hex(new TextEncoder().encode('The quick brown fox jumps over the lazy dog'))).toBe(
+  it('MD5 of a blob matches the known vectors', async () => {
+    expect(await md5OfBlob(new Blob([]))).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(await md5OfBlob(new Blob(['The quick brown fox jumps over the lazy dog']))).toBe(
       '9e107d9d372bb6826bd81d3542a419d6',
     );
   });
