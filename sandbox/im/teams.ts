@@ -221,6 +221,29 @@ export class TeamService {
     return actor?.account ?? team.owner;
   }
 
+  /** Marks an invitation as settled in the invitee's own inbox. */
+  private settleInvite(team: TeamRow, actor: Actor, inviter: string, status: 'passed' | 'declined'): void {
+    this.sysmsgs.answer(
+      actor,
+      { to: [actor.account], type: 'teamInvite', from: inviter, targetId: String(team.id) },
+      status,
+    );
+  }
+
+  /** Marks an application to join as settled in the inbox of every owner and manager who got it. */
+  private settleApplication(team: TeamRow, actor: Actor, account: string, status: 'passed' | 'declined'): void {
+    const core = this.core;
+    const managers = core
+      .memberRows(team.id)
+      .filter((r) => core.isManagerOrOwner(r))
+      .map((r) => r.account);
+    this.sysmsgs.answer(
+      actor,
+      { to: managers, type: 'applyJoinTeam', from: account, targetId: String(team.id) },
+      status,
+    );
+  }
+
   // -------------------------------------------------------------------------------------------
   // Operations
 
@@ -311,11 +334,7 @@ export class TeamService {
     const core = this.core;
     core.tx(() => {
       const team = core.requireTeam(teamId);
-      this.sysmsgs.answer(
-        actor,
-        { to: [actor.account], type: 'teamInvite', from: inviter, targetId: String(team.id) },
-        'passed',
-      );
+      this.settleInvite(team, actor, inviter, 'passed');
       this.join(team, [actor.account], TeamNotificationKind.acceptInvite, actor.account, inviter, actor);
     });
   }
@@ -324,11 +343,7 @@ export class TeamService {
     const core = this.core;
     core.tx(() => {
       const team = core.requireTeam(teamId);
-      this.sysmsgs.answer(
-        actor,
-        { to: [actor.account], type: 'teamInvite', from: inviter, targetId: String(team.id) },
-        'declined',
-      );
+      this.settleInvite(team, actor, inviter, 'declined');
       this.sysmsgs.post({
         to: inviter,
         type: 'declineTeamInvite',
@@ -365,16 +380,7 @@ export class TeamService {
     core.tx(() => {
       const team = core.requireTeam(teamId);
       this.requirePrivileged(team, actor);
-      const managers = core
-        .memberRows(team.id)
-        .filter((r) => core.isManagerOrOwner(r))
-        .map((r) => r.account);
-      if (actor)
-        this.sysmsgs.answer(
-          actor,
-          { to: managers, type: 'applyJoinTeam', from: account, targetId: String(team.id) },
-          'passed',
-        );
+      if (actor) this.settleApplication(team, actor, account, 'passed');
       core.requireUser(account);
       this.join(team, [account], TeamNotificationKind.passTeamApply, this.sender(team, actor), null, actor);
     });
@@ -385,15 +391,7 @@ export class TeamService {
     core.tx(() => {
       const team = core.requireTeam(teamId);
       this.requirePrivileged(team, actor);
-      const managers = core
-        .memberRows(team.id)
-        .filter((r) => core.isManagerOrOwner(r))
-        .map((r) => r.account);
-      this.sysmsgs.answer(
-        actor,
-        { to: managers, type: 'applyJoinTeam', from: account, targetId: String(team.id) },
-        'declined',
-      );
+      this.settleApplication(team, actor, account, 'declined');
       this.sysmsgs.post({
         to: account,
         type: 'rejectTeamApply',
