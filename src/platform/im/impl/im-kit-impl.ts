@@ -120,31 +120,37 @@ class ContactRepo implements KitContactRepo {
           this.changes.emit({ kind: 'add', contacts: list });
         })();
       }),
-      c.friends.onFriendDeleted((accounts) => {
-        const list = accounts.flatMap((a) => {
-          const ct = this.cache.get(a);
-          if (!ct) return [];
+      c.friends.onFriendDeleted((accounts) =>
+        this.patch('delete', accounts, (ct) => {
           ct.friend = null;
-          return [ct];
-        });
-        if (list.length) this.changes.emit({ kind: 'delete', contacts: list });
-      }),
-      c.users.onUserInfoChanged((users) => {
-        const list = users.flatMap((u) => {
-          const ct = this.cache.get(u.accountId);
-          if (!ct) return [];
-          ct.user = u;
-          return [ct];
-        });
-        if (list.length) this.changes.emit({ kind: 'update', contacts: list });
-      }),
-      c.blackList.onBlackListChanged((ch) => {
-        const ct = this.cache.get(ch.account);
-        if (!ct) return;
-        ct.isInBlack = ch.inBlack;
-        this.changes.emit({ kind: 'update', contacts: [ct] });
-      }),
+        }),
+      ),
+      c.users.onUserInfoChanged((users) =>
+        this.patch(
+          'update',
+          users.map((u) => u.accountId),
+          (ct, i) => {
+            ct.user = users[i];
+          },
+        ),
+      ),
+      c.blackList.onBlackListChanged((ch) =>
+        this.patch('update', [ch.account], (ct) => {
+          ct.isInBlack = ch.inBlack;
+        }),
+      ),
     ];
+  }
+
+  /** Applies a change to the cached contacts of `accounts` and tells listeners about those found. */
+  private patch(kind: 'update' | 'delete', accounts: string[], apply: (ct: ContactInfo, i: number) => void): void {
+    const list = accounts.flatMap((a, i) => {
+      const ct = this.cache.get(a);
+      if (!ct) return [];
+      apply(ct, i);
+      return [ct];
+    });
+    if (list.length) this.changes.emit({ kind, contacts: list });
   }
 
   stop(): void {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ConversationEntry } from '../im-kit';
 import { type ImMessage, isImSuccess } from '../im-types';
 import type { ImKitImpl } from './im-kit-impl';
-import { type Cloud, kitDevice, next, settle, startCloud, until } from './int-harness';
+import { type Cloud, kitDevice, next, record, settle, startCloud, until } from './int-harness';
 
 let cloud: Cloud;
 const open: ImKitImpl[] = [];
@@ -119,6 +119,37 @@ describe('contacts and search', () => {
     expect((await a.search.friends('周')).map((h) => h.field)).toEqual(['nick']);
     expect((await a.contacts.getBlackListUsers()).map((u) => u.accountId)).toEqual(['E5']);
     await a.client.blackList.removeFromBlackList('E5');
+  });
+
+  it('tells listeners which cached contacts a black-list, profile or friend-deletion change touched', async () => {
+    cloud.api.makeFriends('C3', 'D4');
+    const c = await kit('C3');
+    const d = await kit('D4');
+    const d4 = (await c.contacts.getContactList({ fromCache: false })).find((x) => x.user.accountId === 'D4');
+    const seen = record(c.contacts.onContactChanged);
+    const last = () => seen.at(-1);
+
+    await c.client.blackList.addToBlackList('D4');
+    await until(() => last()?.contacts[0]?.isInBlack === true);
+    expect(last()).toMatchObject({ kind: 'update', contacts: [d4] });
+    await c.client.blackList.removeFromBlackList('D4');
+    await until(() => last()?.contacts[0]?.isInBlack === false);
+
+    await d.client.users.updateMyUserInfo({ nick: '新名字' });
+    await until(() => last()?.contacts[0]?.user.nick === '新名字');
+    expect(last()).toMatchObject({ kind: 'update', contacts: [d4] });
+
+    await c.client.friends.deleteFriend('D4');
+    await until(() => last()?.kind === 'delete');
+    expect(last()).toMatchObject({ kind: 'delete', contacts: [d4] });
+    expect(d4?.friend).toBeNull();
+    // A change about an account the cache does not hold tells nobody.
+    const before = seen.length;
+    await c.client.blackList.addToBlackList('K7');
+    await settle();
+    expect(seen.length).toBe(before);
+    await c.client.blackList.removeFromBlackList('K7');
+    seen.stop();
   });
 
   it('searches the cached team list by name as typed', async () => {
