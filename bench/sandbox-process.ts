@@ -1,0 +1,115 @@
+// The sandbox as its own Node process (as it runs for real), for benches that measure through sockets.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { isImSuccess } from '../src/platform/im/im-types';
+import type { WebSocketLike } from '../src/platform/im/impl/connection';
+import { ImClientImpl } from '../src/platform/im/impl/im-client-impl';
+import { MemoryImStore } from '../src/platform/im/impl/local-store';
+
+const root = new URL('..', import.meta.url).pathname;
+
+export interface SandboxProcess {
+  base: string;
+  ws: string;
+  pid: number;
+  /** A fresh session token for a seeded user, through the loopback dev control. */
+  session(code: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Starts `sandbox/main.ts --memory --port 0`; extra node flags (e.g. --cpu-prof) go before the loader. */
+export async function startSandboxProcess(nodeArgs: string[] = []): Promise<SandboxProcess> {
+  const child = spawn(
+    process.execPath,
+    [
+      ...nodeArgs,
+      join(root, 'node_modules/tsx/dist/cli.mjs'),
+      join(root, 'sandbox/main.ts'),
+      '--memory',
+      '--port',
+      '0',
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  // Never leave the server behind, whatever way this process ends.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  let stderr = '';
+  child.stderr?.setEncoding('utf8').on('data', (s: string) => {
+    stderr = (stderr + s).slice(-4000);
+  });
+
+  let base: string;
+  try {
+    base = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(() => reject(new Error(`sandbox did not start in 20 s\n${stderr}`)), 20_000);
+      child.stdout?.setEncoding('utf8').on('data', (s: string) => {
+        out += s;
+        const m = /sandbox on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1]);
+        }
+      });
+      child.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        reject(new Error(`sandbox exited (${code ?? signal}) before listening\n${stderr}`));
+      });
+    });
+  } catch (e) {
+    await stop(child);
+    process.off('exit', killOnExit);
+    throw e;
+  }
+
+  return {
+    base,
+    ws: base.replace(/^http/, 'ws'),
+    pid: child.pid ?? -1,
+    async session(code) {
+      const res = await fetch(`${base}/dev/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code }),
+      });
+      const env = (await res.json()) as { code: number; msg: string; data: { token: string } | null };
+      if (env.code !== 0 || !env.data) throw new Error(`session for ${code}: ${env.code} ${env.msg}`);
+      return env.data.token;
+    },
+    async close() {
+      await stop(child);
+      process.off('exit', killOnExit);
+    },
+  };
+}
+
+/** SIGTERM lets the server close (and write a --cpu-prof profile); SIGKILL if it hangs. */
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(hard);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** A logged-in IM device of a seeded user against the sandbox process. */
+export async function remoteDevice(sb: SandboxProcess, code: string): Promise<ImClientImpl> {
+  const c = new ImClientImpl({
+    serverUrl: sb.ws,
+    socketFactory: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    storeFactory: MemoryImStore.factory(),
+    reconnectBaseMs: 30,
+    reconnectMaxMs: 300,
+    requestTimeoutMs: 5000,
+  });
+  await c.init({ appKey: 'test' });
+  const r = await c.auth.login({ account: code, token: await sb.session(code) });
+  if (!isImSuccess(r)) throw new Error(`login ${code} failed: ${r.code}`);
+  return c;
+}
