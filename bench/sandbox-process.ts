@@ -18,18 +18,12 @@ export interface SandboxProcess {
   close(): Promise<void>;
 }
 
-/** Starts `sandbox/main.ts --memory --port 0`; extra node flags (e.g. --cpu-prof) go before the loader. */
+/** Starts `sandbox/main.ts --memory --port 0` with tsx as a loader in one process (no tsx wrapper in
+ * between), so node flags such as --cpu-prof apply to the server itself and signals reach it directly. */
 export async function startSandboxProcess(nodeArgs: string[] = []): Promise<SandboxProcess> {
   const child = spawn(
     process.execPath,
-    [
-      ...nodeArgs,
-      join(root, 'node_modules/tsx/dist/cli.mjs'),
-      join(root, 'sandbox/main.ts'),
-      '--memory',
-      '--port',
-      '0',
-    ],
+    [...nodeArgs, '--import', 'tsx', join(root, 'sandbox/main.ts'), '--memory', '--port', '0'],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   // Never leave the server behind, whatever way this process ends.
