@@ -1,0 +1,72 @@
+import {
+  type DownloadProgress,
+  ImCode,
+  type ImResult,
+  imFail,
+  imOk,
+  isImSuccess,
+  type UploadResult,
+  validMd5,
+} from '../im-types';
+import { kImFilesPath } from '../protocol';
+import type { ImClientCore } from './im-client-core';
+import { md5OfBlob } from './md5';
+
+export async function uploadBlob(
+  core: ImClientCore,
+  blob: Blob,
+  name: string | undefined,
+  onProgress?: (p: DownloadProgress) => void,
+): Promise<ImResult<UploadResult>> {
+  if (!core.account) return imFail(ImCode.notConnected, 'not logged in');
+  try {
+    const md5 = await md5OfBlob(blob);
+    // The cloud checks the MD5 against the bytes it received and refuses a corrupted upload.
+    const url = `${core.httpBase}${kImFilesPath}?name=${encodeURIComponent(name ?? 'file')}&md5=${md5}`;
+    const res = await core.fetchFn(url, {
+      method: 'POST',
+      headers: { token: core.authToken(), 'content-type': blob.type || 'application/octet-stream' },
+      body: blob,
+    });
+    const body = (await res.json()) as { code: number; data?: UploadResult; msg?: string };
+    if (!isImSuccess(body) || !body.data) return imFail(body.code ?? ImCode.serverError, body.msg ?? 'upload failed');
+    onProgress?.({ url: body.data.url, transferred: blob.size, total: blob.size });
+    const serverMd5 = validMd5(body.data.md5);
+    if (serverMd5 && serverMd5 !== md5) return imFail(ImCode.serverError, 'upload md5 mismatch');
+    return imOk({ ...body.data, md5 });
+  } catch (e) {
+    return imFail(ImCode.serverError, `upload error ${(e as Error).message}`);
+  }
+}
+
+export async function downloadTo(
+  core: ImClientCore,
+  url: string,
+  key: string,
+  onProgress?: (p: DownloadProgress) => void,
+): Promise<ImResult<string>> {
+  if (!core.store) return imFail(ImCode.notConnected, 'not logged in');
+  try {
+    const abs = url.startsWith('/') && !url.startsWith('//') ? `${core.httpBase}${url}` : url;
+    const res = await core.fetchFn(abs);
+    if (!res.ok || !res.body) return imFail(ImCode.serverError, `download error ${res.status}`);
+    const total = Number(res.headers.get('content-length') ?? '') || undefined;
+    const reader = res.body.getReader();
+    const parts: Uint8Array[] = [];
+    let transferred = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      transferred += value.length;
+      onProgress?.({ url, transferred, total });
+    }
+    await core.store.putFile(
+      key,
+      new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' }),
+    );
+    return imOk(key);
+  } catch (e) {
+    return imFail(ImCode.serverError, `download error ${(e as Error).message}`);
+  }
+}

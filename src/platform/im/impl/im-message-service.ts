@@ -1,0 +1,506 @@
+import type { ImFile, ImMessageService, ImSendOptions } from '../im-client';
+import {
+  type HistoryPage,
+  type HistoryQuery,
+  hasServerId,
+  ImCode,
+  type ImMessage,
+  type ImResult,
+  imFail,
+  imOk,
+  isImSuccess,
+  kDefaultMessageConfig,
+  type MessageSearchOption,
+  type MessageType,
+  type SessionType,
+} from '../im-types';
+import { kMaxDeleteBatch, kMaxHistoryLimit } from '../protocol';
+import type { ImClientCore } from './im-client-core';
+import { chunks, extend, makeUuid } from './im-client-helpers';
+import { downloadTo, uploadBlob } from './im-file-transfer';
+import { sessionKey } from './local-store';
+import { md5OfBlob } from './md5';
+import { fromWire, isFileKind, localFileKey, refOf, sanitizeAttachment, toWire } from './wire';
+
+export class MessageService implements ImMessageService {
+  constructor(private readonly core: ImClientCore) {}
+
+  get onReceiveMessages() {
+    return this.core.received.subscribe;
+  }
+  get onMessageStatus() {
+    return this.core.msgStatus.subscribe;
+  }
+  get onMessagesDeleted() {
+    return this.core.deleted.subscribe;
+  }
+  get onMessageRevoked() {
+    return this.core.revoked.subscribe;
+  }
+  get onP2PMessageReceipts() {
+    return this.core.p2pReceipts.subscribe;
+  }
+  get onTeamMessageReceipts() {
+    return this.core.teamReceipts.subscribe;
+  }
+  get onAttachmentProgress() {
+    return this.core.progress.subscribe;
+  }
+  get onAllMessagesRead() {
+    return this.core.allRead.subscribe;
+  }
+
+  private build(
+    sessionId: string,
+    sessionType: SessionType,
+    messageType: MessageType,
+    extra: Partial<ImMessage>,
+  ): ImResult<ImMessage> {
+    if (!sessionId) return imFail(ImCode.badArgument, 'sessionId is empty');
+    const me = this.core.me;
+    return imOk({
+      messageClientId: makeUuid(),
+      messageId: '-1',
+      sessionId,
+      sessionType,
+      messageType,
+      fromAccount: this.core.account,
+      fromNickname: me?.nick,
+      messageDirection: 'outgoing',
+      status: 'sending',
+      timestamp: Date.now(),
+      config: { ...kDefaultMessageConfig },
+      ...extra,
+    });
+  }
+
+  private async fileOf(file: ImFile): Promise<Blob | undefined> {
+    if (file instanceof Blob) return file;
+    return this.core.store?.getFile(file.path);
+  }
+
+  private async buildFile(
+    sessionId: string,
+    sessionType: SessionType,
+    kind: 'image' | 'video' | 'audio' | 'file',
+    file: ImFile,
+    fields: Record<string, unknown>,
+  ): Promise<ImResult<ImMessage>> {
+    const blob = await this.fileOf(file);
+    if (!blob) return imFail(ImCode.badArgument, 'file not found');
+    const rawName = (fields.name as string | undefined) ?? (file as { name?: string }).name ?? kind;
+    const attachment = sanitizeAttachment({
+      kind,
+      name: rawName,
+      size: blob.size,
+      ...fields,
+      ext: rawName.split('.').pop(),
+    } as never);
+    const r = this.build(sessionId, sessionType, kind, { attachment, attachmentStatus: 'initial' });
+    if (!r.data) return r;
+    const key = localFileKey(r.data);
+    await this.core.store?.putFile(key, blob);
+    (r.data.attachment as { path?: string }).path = key;
+    this.core.pendingFiles.set(r.data.messageClientId, blob);
+    return r;
+  }
+
+  async createTextMessage(sessionId: string, sessionType: SessionType, text: string) {
+    return this.build(sessionId, sessionType, 'text', { text });
+  }
+  async createCustomMessage(
+    sessionId: string,
+    sessionType: SessionType,
+    attachment: Record<string, unknown>,
+    text?: string,
+  ) {
+    if (!attachment || typeof attachment !== 'object' || Array.isArray(attachment))
+      return imFail<ImMessage>(ImCode.badArgument, 'attachment is not an object');
+    return this.build(sessionId, sessionType, 'custom', { text, attachment: { kind: 'custom', data: attachment } });
+  }
+  createImageMessage(sessionId: string, sessionType: SessionType, file: ImFile, size?: number, displayName?: string) {
+    return this.buildFile(sessionId, sessionType, 'image', file, {
+      ...(size ? { size } : {}),
+      ...(displayName ? { name: displayName } : {}),
+    });
+  }
+  createVideoMessage(
+    sessionId: string,
+    sessionType: SessionType,
+    file: ImFile,
+    duration: number,
+    width: number,
+    height: number,
+    displayName?: string,
+  ) {
+    return this.buildFile(sessionId, sessionType, 'video', file, {
+      duration,
+      width,
+      height,
+      ...(displayName ? { name: displayName } : {}),
+    });
+  }
+  createAudioMessage(sessionId: string, sessionType: SessionType, file: ImFile, size: number, duration: number) {
+    return this.buildFile(sessionId, sessionType, 'audio', file, { size, duration });
+  }
+  createFileMessage(sessionId: string, sessionType: SessionType, file: ImFile, displayName?: string) {
+    return this.buildFile(sessionId, sessionType, 'file', file, displayName ? { name: displayName } : {});
+  }
+  async createTipMessage(sessionId: string, sessionType: SessionType, text: string) {
+    return this.build(sessionId, sessionType, 'tip', {
+      text,
+      config: { ...kDefaultMessageConfig, enablePush: false, enableUnreadCount: false },
+    });
+  }
+  async createEmptyMessage(sessionId: string, sessionType: SessionType) {
+    return this.build(sessionId, sessionType, 'undefined', { timestamp: Number.MAX_SAFE_INTEGER, status: 'success' });
+  }
+
+  private async fail(m: ImMessage, code: number, details?: string): Promise<ImResult<ImMessage>> {
+    m.status = 'failed';
+    await this.core.putMessages([m]);
+    this.core.msgStatus.emit({ ...m });
+    return { code, errorDetails: details, data: m };
+  }
+
+  private async upload(m: ImMessage): Promise<ImResult<unknown>> {
+    const a = m.attachment;
+    if (!isFileKind(a) || a.url) return imOk();
+    const blob =
+      this.core.pendingFiles.get(m.messageClientId) ?? (a.path ? await this.core.store?.getFile(a.path) : undefined);
+    if (!blob) return imFail(ImCode.badArgument, 'file not found');
+    m.attachmentStatus = 'transferring';
+    this.core.msgStatus.emit({ ...m });
+    const r = await uploadBlob(this.core, blob, a.name, (p) =>
+      this.core.progress.emit({
+        messageClientId: m.messageClientId,
+        progress: p.total ? p.transferred / p.total : undefined,
+        ...p,
+      }),
+    );
+    if (!isImSuccess(r) || !r.data) {
+      m.attachmentStatus = 'failed';
+      return r;
+    }
+    a.url = r.data.url;
+    a.md5 = r.data.md5;
+    a.size = r.data.size;
+    m.attachmentStatus = 'transferred';
+    this.core.pendingFiles.delete(m.messageClientId);
+    return imOk();
+  }
+
+  async sendMessage(message: ImMessage, _options?: ImSendOptions): Promise<ImResult<ImMessage>> {
+    const m: ImMessage = extend(message, {
+      status: 'sending',
+      messageDirection: 'outgoing',
+      fromAccount: this.core.account,
+    });
+    if (m.messageType === 'undefined') return imFail(ImCode.badArgument, 'empty message');
+    if (!this.core.online) return this.fail(m, ImCode.notConnected, 'not connected');
+    await this.core.putMessages([m]);
+    const up = await this.upload(m);
+    if (!isImSuccess(up)) return this.fail(m, up.code, up.errorDetails);
+    const r = await this.core.request('msg.send', { message: toWire(m) });
+    if (r.data?.message) {
+      const stored = fromWire(r.data.message, this.core.me_, m);
+      Object.assign(m, stored);
+    }
+    if (r.code === ImCode.blockedByPeer) {
+      m.isInBlackList = true;
+      return this.fail(m, r.code, r.errorDetails);
+    }
+    if (!isImSuccess(r)) return this.fail(m, r.code, r.errorDetails);
+    m.status = 'success';
+    await this.core.putMessages([m]);
+    this.core.touchSession(m);
+    this.core.msgStatus.emit({ ...m });
+    return { code: r.code, data: m };
+  }
+
+  async forwardMessage(message: ImMessage, sessionId: string, sessionType: SessionType): Promise<ImResult<ImMessage>> {
+    const ext = { ...(message.remoteExtension ?? {}) };
+    delete ext.yxReplyMsg;
+    delete ext.yxAitMsg;
+    const copy: ImMessage = {
+      ...structuredClone(message),
+      messageClientId: makeUuid(),
+      messageServerId: undefined,
+      messageId: '-1',
+      sessionId,
+      sessionType,
+      fromAccount: this.core.account,
+      fromNickname: this.core.me?.nick,
+      messageDirection: 'outgoing',
+      status: 'sending',
+      timestamp: Date.now(),
+      remoteExtension: Object.keys(ext).length ? ext : null,
+      hasSendAck: false,
+      isInBlackList: undefined,
+      teamAckCount: undefined,
+      teamUnAckCount: undefined,
+    };
+    delete copy.localExtension;
+    delete copy.memberPushOption;
+    return this.sendMessage(copy);
+  }
+
+  async revokeMessage(message: ImMessage, customInfo?: string): Promise<ImResult> {
+    if (!hasServerId(message)) return imFail(ImCode.badArgument, 'message not on the server');
+    const r = await this.core.request('msg.revoke', { message: refOf(message), customInfo });
+    return { code: r.code, errorDetails: r.errorDetails };
+  }
+
+  async deleteMessageForSelf(message: ImMessage): Promise<ImResult> {
+    return this.deleteMessageListForSelf([message]);
+  }
+
+  async deleteMessageListForSelf(messages: ImMessage[]): Promise<ImResult> {
+    const remote = messages.filter(hasServerId);
+    for (const batch of chunks(remote, kMaxDeleteBatch)) {
+      const r = await this.core.request('msg.deleteForSelf', { messages: batch.map(refOf) });
+      if (!isImSuccess(r)) return { code: r.code, errorDetails: r.errorDetails };
+    }
+    await this.core.store?.deleteMessages(messages.map((m) => m.messageClientId));
+    return imOk();
+  }
+
+  async deleteLocalMessage(message: ImMessage): Promise<void> {
+    await this.core.store?.deleteMessages([message.messageClientId]);
+  }
+  async deleteLocalMessageList(messages: ImMessage[]): Promise<void> {
+    await this.core.store?.deleteMessages(messages.map((m) => m.messageClientId));
+  }
+
+  async saveMessageToLocal(message: ImMessage, time: number): Promise<ImResult<ImMessage>> {
+    const m: ImMessage = {
+      ...message,
+      timestamp: time,
+      status: message.status === 'sending' ? 'success' : message.status,
+    };
+    await this.core.putMessages([m]);
+    return imOk(m);
+  }
+
+  async updateMessage(message: ImMessage): Promise<ImResult> {
+    const [prev] = (await this.core.store?.getMessages([message.messageClientId])) ?? [];
+    if (!prev) return imFail(ImCode.notFound, 'message not stored');
+    await this.core.putMessages([structuredClone(message)]);
+    return imOk();
+  }
+
+  async sendP2PMessageReceipt(message: ImMessage): Promise<ImResult> {
+    if (message.sessionType !== 'p2p' || message.messageDirection !== 'received')
+      return imFail(ImCode.badArgument, 'not a received p2p message');
+    const r = await this.core.request('msg.receiptP2P', { sessionId: message.sessionId, time: message.timestamp });
+    if (isImSuccess(r)) await this.markAcked([message]);
+    return { code: r.code, errorDetails: r.errorDetails };
+  }
+
+  async sendTeamMessageReceipt(messages: ImMessage | ImMessage[]): Promise<ImResult> {
+    const list = (Array.isArray(messages) ? messages : [messages]).filter(
+      (m) => m.sessionType === 'team' && m.messageDirection === 'received' && hasServerId(m),
+    );
+    if (list.length === 0) return imFail(ImCode.badArgument, 'no received team message');
+    const byTeam = new Map<string, ImMessage[]>();
+    for (const m of list) byTeam.set(m.sessionId, [...(byTeam.get(m.sessionId) ?? []), m]);
+    for (const [teamId, ms] of byTeam) {
+      const r = await this.core.request('msg.receiptTeam', { teamId, messages: ms.map(refOf) });
+      if (!isImSuccess(r)) return { code: r.code, errorDetails: r.errorDetails };
+    }
+    await this.markAcked(list);
+    return imOk();
+  }
+
+  private async markAcked(list: ImMessage[]): Promise<void> {
+    const locals = await this.core.localCopies(list.map((m) => m.messageClientId));
+    const changed = [...locals.values()].map((m) => ({ ...m, hasSendAck: true }));
+    await this.core.putMessages(changed);
+  }
+
+  async getMessageListDynamically(q: HistoryQuery): Promise<ImResult<HistoryPage>> {
+    const limit = Math.max(1, Math.min(q.limit ?? kMaxHistoryLimit, kMaxHistoryLimit));
+    const direction = q.direction ?? 'old';
+    if (!this.core.online) {
+      const local = await this.localRange(
+        q.sessionId,
+        q.sessionType,
+        q.anchor?.timestamp,
+        q.anchor?.messageClientId,
+        limit,
+        direction,
+      );
+      return imOk({ messages: local, isReliable: false });
+    }
+    const a = q.anchor;
+    const r = await this.core.request('msg.history', {
+      sessionId: q.sessionId,
+      sessionType: q.sessionType,
+      anchorServerId: a?.messageServerId && a.messageServerId !== '0' ? a.messageServerId : undefined,
+      anchorClientId: a?.messageClientId,
+      anchorTime: a?.timestamp !== undefined && a.timestamp < Number.MAX_SAFE_INTEGER ? a.timestamp : undefined,
+      direction,
+      limit,
+    });
+    if (!isImSuccess(r)) return { code: r.code, errorDetails: r.errorDetails };
+    const wire = (r.data?.messages ?? []).filter((w) => !w.revoked);
+    const server = await this.core.fromWireList(wire);
+    await this.core.putMessages(server);
+    // Local-only records (tips, failed sends) inside the same time window join the page.
+    const seen = new Set(server.map((m) => m.messageClientId));
+    const top = a?.timestamp ?? Number.MAX_SAFE_INTEGER;
+    const bottom = server.length >= limit ? server[server.length - 1].timestamp : -Infinity;
+    const local = (await this.localRange(q.sessionId, q.sessionType, top, a?.messageClientId, limit * 3, 'old')).filter(
+      (m) => !seen.has(m.messageClientId) && !hasServerId(m) && m.timestamp >= bottom && direction === 'old',
+    );
+    const all = [...server, ...local].sort((x, y) => y.timestamp - x.timestamp);
+    return { code: r.code, data: { messages: all, isReliable: true } };
+  }
+
+  private async localRange(
+    sessionId: string,
+    sessionType: SessionType,
+    time: number | undefined,
+    excludeId: string | undefined,
+    limit: number,
+    direction: 'old' | 'new',
+  ) {
+    return (
+      (await this.core.store?.queryMessages(sessionKey(sessionId, sessionType), {
+        time: time ?? Number.MAX_SAFE_INTEGER,
+        excludeId,
+        limit,
+        direction,
+      })) ?? []
+    );
+  }
+
+  async queryLocalHistory(
+    anchor: ImMessage,
+    limit = 100,
+    direction: 'old' | 'new' = 'old',
+  ): Promise<ImResult<ImMessage[]>> {
+    return imOk(
+      await this.localRange(
+        anchor.sessionId,
+        anchor.sessionType,
+        anchor.timestamp,
+        anchor.messageClientId,
+        limit,
+        direction,
+      ),
+    );
+  }
+
+  async queryMessagesByUuids(
+    sessionId: string,
+    sessionType: SessionType,
+    uuids: string[],
+  ): Promise<ImResult<ImMessage[]>> {
+    const locals = await this.core.localCopies(uuids);
+    const missing = uuids.filter((u) => !locals.has(u));
+    if (missing.length > 0 && this.core.online) {
+      const r = await this.core.request('msg.byUuids', { sessionId, sessionType, uuids: missing });
+      if (isImSuccess(r)) {
+        const got = await this.core.fromWireList(r.data?.messages ?? []);
+        await this.core.putMessages(got);
+        for (const m of got) locals.set(m.messageClientId, m);
+      }
+    }
+    return imOk(
+      uuids
+        .flatMap((u) => (locals.has(u) ? [locals.get(u) as ImMessage] : []))
+        .filter((m) => m.sessionId === sessionId),
+    );
+  }
+
+  async searchMessages(
+    sessionId: string,
+    sessionType: SessionType,
+    option: MessageSearchOption,
+  ): Promise<ImResult<ImMessage[]>> {
+    const text = option.searchContent ?? '';
+    if (text === '') return imOk([]);
+    const r = await this.core.request('msg.search', { sessionId, sessionType, text, limit: option.limit });
+    if (!isImSuccess(r)) return { code: r.code, errorDetails: r.errorDetails };
+    return imOk(await this.core.fromWireList((r.data?.messages ?? []).filter((w) => !w.revoked)));
+  }
+
+  messageToJson(message: ImMessage): string {
+    return JSON.stringify(message);
+  }
+
+  messageFromJson(json: string | Record<string, unknown>): ImResult<ImMessage> {
+    let o: unknown;
+    try {
+      o = typeof json === 'string' ? JSON.parse(json) : json;
+    } catch (e) {
+      return imFail(ImCode.kitFailure, `bad json: ${(e as Error).message}`);
+    }
+    if (!o || typeof o !== 'object' || Array.isArray(o)) return imFail(ImCode.kitFailure, 'not an object');
+    const m = o as Partial<ImMessage>;
+    if (typeof m.messageClientId !== 'string' || typeof m.sessionId !== 'string' || typeof m.messageType !== 'string') {
+      return imFail(ImCode.kitFailure, 'missing fields');
+    }
+    const out = structuredClone(m) as ImMessage;
+    out.sessionType = m.sessionType === 'team' || m.sessionType === 'superTeam' ? m.sessionType : 'p2p';
+    out.timestamp = typeof m.timestamp === 'number' ? m.timestamp : 0;
+    out.status = m.status ?? 'success';
+    out.messageDirection = m.messageDirection === 'outgoing' ? 'outgoing' : 'received';
+    if (m.attachment) {
+      // A path is kept only when it is one of our own local keys.
+      const a = sanitizeAttachment(m.attachment);
+      const path = (m.attachment as { path?: unknown }).path;
+      if (
+        a &&
+        isFileKind(a) &&
+        typeof path === 'string' &&
+        path === localFileKey({ messageClientId: out.messageClientId, attachment: a })
+      ) {
+        a.path = path;
+      }
+      out.attachment = a;
+    }
+    return imOk(out);
+  }
+
+  async downloadAttachment(message: ImMessage, options?: { thumb?: boolean }): Promise<ImResult<ImMessage>> {
+    const m = structuredClone(message);
+    const a = m.attachment;
+    if (!isFileKind(a)) return imFail(ImCode.badArgument, 'no file attachment');
+    const thumb = !!options?.thumb && (a.kind === 'image' || a.kind === 'video');
+    const url = thumb ? ((a as { thumbUrl?: string }).thumbUrl ?? a.url) : a.url;
+    if (!url) return imFail(ImCode.badArgument, 'no url');
+    const key = localFileKey(m, thumb);
+    if (!thumb) {
+      m.attachmentStatus = 'transferring';
+      this.core.msgStatus.emit({ ...m });
+    }
+    const r = await downloadTo(this.core, url, key, (p) =>
+      this.core.progress.emit({
+        messageClientId: m.messageClientId,
+        progress: p.total ? p.transferred / p.total : undefined,
+        ...p,
+      }),
+    );
+    let ok = isImSuccess(r);
+    if (ok && !thumb && a.md5) {
+      const blob = await this.core.store?.getFile(key);
+      ok = !!blob && (await md5OfBlob(blob)) === a.md5;
+      if (!ok) r.errorDetails = 'file md5 not match';
+    }
+    if (thumb) {
+      if (ok) (a as { thumbPath?: string }).thumbPath = key;
+    } else {
+      m.attachmentStatus = ok ? 'transferred' : 'failed';
+      if (ok) a.path = key;
+    }
+    const [local] = (await this.core.store?.getMessages([m.messageClientId])) ?? [];
+    if (local)
+      await this.core.putMessages([{ ...local, attachment: m.attachment, attachmentStatus: m.attachmentStatus }]);
+    this.core.msgStatus.emit({ ...m });
+    return ok
+      ? imOk(m)
+      : { code: r.code === ImCode.success ? ImCode.serverError : r.code, errorDetails: r.errorDetails, data: m };
+  }
+}
