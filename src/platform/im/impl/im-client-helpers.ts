@@ -1,3 +1,4 @@
+// Small helpers the client services share.
 import type { ImMessage, ImResult, ImSession } from '../im-types';
 
 export const kCustomBrief = '[自定义消息]';

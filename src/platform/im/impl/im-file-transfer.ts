@@ -1,3 +1,4 @@
+// Upload to and download from the IM cloud's file store.
 import {
   type DownloadProgress,
   ImCode,
