@@ -18,9 +18,17 @@ interface Row {
   p50: number;
   p99: number;
   perSec: number;
+  /** CPU use over the level's wall time, in % of one core (the bench process counts its helper threads too). */
+  serverCpu: number;
+  clientCpu: number;
 }
 
-async function measure(a: ImClientImpl, b: ImClientImpl, to: string): Promise<Row[]> {
+const ownCpuMs = () => {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+};
+
+async function measure(a: ImClientImpl, b: ImClientImpl, to: string, serverCpuMs: () => number): Promise<Row[]> {
   const sentAt = new Map<string, number>();
   let onArrive: (() => void) | null = null;
   const lat: number[] = [];
@@ -40,6 +48,8 @@ async function measure(a: ImClientImpl, b: ImClientImpl, to: string): Promise<Ro
     let started = 0;
     let done = 0;
     const t0 = performance.now();
+    const s0 = serverCpuMs();
+    const c0 = ownCpuMs();
     await new Promise<void>((resolve, reject) => {
       const launch = async () => {
         const m = (await a.messages.createTextMessage(to, 'p2p', `bench ${started}`)).data as ImMessage;
@@ -58,9 +68,19 @@ async function measure(a: ImClientImpl, b: ImClientImpl, to: string): Promise<Ro
       };
       for (let i = 0; i < inFlight; i++) void launch();
     });
-    const secs = (performance.now() - t0) / 1000;
+    const wall = performance.now() - t0;
+    const serverCpu = (100 * (serverCpuMs() - s0)) / wall;
+    const clientCpu = (100 * (ownCpuMs() - c0)) / wall;
     const s = [...lat].sort((x, y) => x - y);
-    return { inFlight, messages: total, p50: pct(s, 50), p99: pct(s, 99), perSec: total / secs };
+    return {
+      inFlight,
+      messages: total,
+      p50: pct(s, 50),
+      p99: pct(s, 99),
+      perSec: total / (wall / 1000),
+      serverCpu,
+      clientCpu,
+    };
   }
 
   try {
@@ -74,11 +94,12 @@ async function measure(a: ImClientImpl, b: ImClientImpl, to: string): Promise<Ro
 
 function print(title: string, rows: Row[]): void {
   console.log(`\n${title}\n`);
-  console.log('| in flight | messages | p50 ms | p99 ms | msgs/s |');
-  console.log('|---:|---:|---:|---:|---:|');
+  console.log('| in flight | messages | p50 ms | p99 ms | msgs/s | server CPU % | bench process CPU % |');
+  console.log('|---:|---:|---:|---:|---:|---:|---:|');
+  const cpu = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(0));
   for (const r of rows)
     console.log(
-      `| ${r.inFlight} | ${r.messages} | ${r.p50.toFixed(2)} | ${r.p99.toFixed(2)} | ${r.perSec.toFixed(0)} |`,
+      `| ${r.inFlight} | ${r.messages} | ${r.p50.toFixed(2)} | ${r.p99.toFixed(2)} | ${r.perSec.toFixed(0)} | ${cpu(r.serverCpu)} | ${cpu(r.clientCpu)} |`,
     );
 }
 
@@ -90,7 +111,7 @@ async function separateProcess(): Promise<Row[]> {
   try {
     clients.push(await remoteDevice(sb, 'A1'));
     clients.push(await remoteDevice(sb, 'B2'));
-    return await measure(clients[0], clients[1], 'B2');
+    return await measure(clients[0], clients[1], 'B2', sb.cpuMs);
   } finally {
     for (const c of clients) await c.dispose();
     await sb.close();
@@ -103,7 +124,8 @@ async function sameProcess(): Promise<Row[]> {
   try {
     clients.push(await device(cloud, 'A1'));
     clients.push(await device(cloud, 'B2'));
-    return await measure(clients[0], clients[1], 'B2');
+    // One process: its CPU column counts the server and both clients together.
+    return await measure(clients[0], clients[1], 'B2', () => Number.NaN);
   } finally {
     for (const c of clients) await c.dispose();
     await cloud.close();

@@ -1,5 +1,6 @@
 // The sandbox as its own Node process (as it runs for real), for benches that measure through sockets.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { isImSuccess } from '../src/platform/im/im-types';
@@ -13,6 +14,8 @@ export interface SandboxProcess {
   base: string;
   ws: string;
   pid: number;
+  /** CPU time the server process has used so far (user + system), or NaN where /proc is not there. */
+  cpuMs(): number;
   /** A fresh session token for a seeded user, through the loopback dev control. */
   session(code: string): Promise<string>;
   close(): Promise<void>;
@@ -62,6 +65,7 @@ export async function startSandboxProcess(nodeArgs: string[] = []): Promise<Sand
     base,
     ws: base.replace(/^http/, 'ws'),
     pid: child.pid ?? -1,
+    cpuMs: () => procCpuMs(child.pid),
     async session(code) {
       const res = await fetch(`${base}/dev/session`, {
         method: 'POST',
@@ -77,6 +81,17 @@ export async function startSandboxProcess(nodeArgs: string[] = []): Promise<Sand
       process.off('exit', killOnExit);
     },
   };
+}
+
+// Linux: utime and stime are fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
+function procCpuMs(pid: number | undefined): number {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(f[11]) + Number(f[12])) * 10;
+  } catch {
+    return Number.NaN;
+  }
 }
 
 /** SIGTERM lets the server close (and write a --cpu-prof profile); SIGKILL if it hangs. */
