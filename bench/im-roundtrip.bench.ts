@@ -18,7 +18,7 @@ interface Row {
   p50: number;
   p99: number;
   perSec: number;
-  /** CPU use over the level's wall time, in % of one core (the bench process counts its helper threads too). */
+  /** CPU use over the level's wall time, in % of one core; each process counts all its threads (GC, loader). */
   serverCpu: number;
   clientCpu: number;
 }
