@@ -1,12 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium';
-
-const port = Number(process.env.E2E_PORT ?? 8791);
-// E2E_DIST lets several builds be tested side by side.
-const dist = process.env.E2E_DIST ?? 'dist';
+import { e2eDist as dist, e2ePort as port, sandboxLogFile } from './e2e/server';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   workers: 4,
@@ -22,11 +20,11 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     screenshot: 'only-on-failure',
-    trace: 'off',
+    trace: 'retain-on-failure',
     launchOptions: chromiumLaunchOptions({ fakeMedia: true }),
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port} --static ${dist}`,
+    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port} --static ${dist} --log ${sandboxLogFile}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

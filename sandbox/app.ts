@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { apiAreas } from './api/index';
 import type { SandboxConfig, SandboxContext } from './context';
+import { SandboxClock } from './core/clock';
 import { EnvelopeError, fail } from './core/envelope';
 import { installRoad, notFoundBody } from './core/road';
 import { kDefaultSignSecret, signHook } from './core/sign';
@@ -18,6 +19,8 @@ export interface SandboxOptions {
   staticDir?: string;
   settings?: Record<string, string>;
   now?: () => number;
+  /** One line per answered request (method, path without its query, status, time); off by default. */
+  log?: (line: string) => void;
 }
 
 export interface Sandbox {
@@ -33,10 +36,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const db = openDatabase(options.dbFile ?? ':memory:');
   seed(db);
   const config: SandboxConfig = { staticDir: options.staticDir, settings: { ...options.settings } };
+  const clock = new SandboxClock(options.now ?? Date.now);
   const ctx: SandboxContext = {
     db,
     config,
-    now: options.now ?? Date.now,
+    now: () => clock.now(),
+    clock,
     upgrades: new Map(),
     onClose: [],
     services: {},
@@ -59,12 +64,22 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }),
   );
 
-  app.setErrorHandler((error, _req, reply) => {
+  const log = options.log;
+  if (log) {
+    // The query is left out: it may carry one-time codes.
+    app.addHook('onResponse', async (req, reply) => {
+      const path = req.url.split('?')[0];
+      log(`${new Date().toISOString()} ${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error, req, reply) => {
     if (error instanceof EnvelopeError) return reply.code(200).send(fail(error.code, error.message, error.data));
     const e = error as { validation?: unknown; statusCode?: number; message?: string };
     if (e.validation) return reply.code(200).send(fail(400, '参数错误'));
     if (e.statusCode && e.statusCode < 500)
       return reply.code(e.statusCode).send(fail(e.statusCode, e.message ?? '请求错误'));
+    log?.(`${new Date().toISOString()} ERROR ${req.method} ${req.url.split('?')[0]}: ${e.message ?? String(error)}`);
     return reply.code(500).send(fail(500, '服务器错误'));
   });
 

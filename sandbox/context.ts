@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxClock } from './core/clock';
 import { EnvelopeError, kUnauthorized } from './core/envelope';
 import { type SessionUser, userForToken } from './core/sessions';
 import type { Db } from './db/database';
@@ -19,6 +20,8 @@ export interface SandboxContext {
   db: Db;
   config: SandboxConfig;
   now(): number;
+  /** The clock behind `now`; the dev controls advance it. */
+  clock: SandboxClock;
   /** WebSocket endpoints by path (/im, /room). */
   upgrades: Map<string, UpgradeHandler>;
   /** Run when the sandbox closes (sockets, timers). */

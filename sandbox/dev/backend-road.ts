@@ -1,5 +1,5 @@
 // Development controls of the backend road: injected faults, reset to the seed, the header log,
-// sessions for seeded users and an echo endpoint for benchmarks. Loopback only.
+// sessions for seeded users, the sandbox clock and an echo endpoint for benchmarks. Loopback only.
 import { type Area, loopbackOnly } from '../context';
 import { fail, ok } from '../core/envelope';
 import type { FaultKind } from '../core/faults';
@@ -125,6 +125,27 @@ export const backendRoadDev: Area = (app, ctx) => {
       const u = ctx.db.prepare('SELECT id FROM users WHERE code = ?').get(req.body.code) as { id: number } | undefined;
       if (!u) return reply.code(200).send(fail(404, '用户不存在'));
       return ok({ token: issueToken(ctx.db, u.id), code: req.body.code });
+    },
+  );
+
+  // The sandbox clock: read it, or move it forward (never back) to play out a time window.
+  app.get('/dev/clock', opts, async () => ok({ now: ctx.now(), offsetMs: ctx.clock.offset }));
+  app.post<{ Body: { advanceMs: number } }>(
+    '/dev/clock',
+    {
+      ...opts,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['advanceMs'],
+          properties: { advanceMs: { type: 'integer', minimum: 0, maximum: 7 * 24 * 3600 * 1000 } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req) => {
+      ctx.clock.advance(req.body.advanceMs);
+      return ok({ now: ctx.now(), offsetMs: ctx.clock.offset });
     },
   );
 

@@ -14,6 +14,17 @@ export abstract class PreferenceManager {
 // Values are stored tagged with their type so a bool never reads back as text.
 type Tagged = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
 
+/** The stored form of one preference value; the e2e fixture seeds storage with it too. */
+export function encodePreference(value: string | boolean | number): string {
+  const tagged: Tagged =
+    typeof value === 'string'
+      ? { t: 's', v: value }
+      : typeof value === 'boolean'
+        ? { t: 'b', v: value }
+        : { t: 'i', v: Math.trunc(value) };
+  return JSON.stringify(tagged);
+}
+
 export class PreferenceManagerImpl extends PreferenceManager {
   private readonly mirror = new Map<string, Tagged>();
 
@@ -40,21 +51,21 @@ export class PreferenceManagerImpl extends PreferenceManager {
     return v?.t === 's' ? v.v : '';
   }
   setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, { t: 's', v: value });
+    return this.write(key, value);
   }
   getBool(key: string, { defaultValue = false }: { defaultValue?: boolean } = {}): boolean {
     const v = this.mirror.get(key);
     return v?.t === 'b' ? v.v : defaultValue;
   }
   setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, { t: 'b', v: value });
+    return this.write(key, value);
   }
   getInt(key: string): number {
     const v = this.mirror.get(key);
     return v?.t === 'i' ? v.v : 0;
   }
   setInt(key: string, value: number): Promise<boolean> {
-    return this.write(key, { t: 'i', v: Math.trunc(value) });
+    return this.write(key, Math.trunc(value));
   }
   async remove(key: string): Promise<boolean> {
     this.mirror.delete(key);
@@ -66,10 +77,11 @@ export class PreferenceManagerImpl extends PreferenceManager {
     }
   }
 
-  private async write(key: string, v: Tagged): Promise<boolean> {
-    this.mirror.set(key, v);
+  private async write(key: string, value: string | boolean | number): Promise<boolean> {
+    const stored = encodePreference(value);
+    this.mirror.set(key, JSON.parse(stored) as Tagged);
     try {
-      await this.store.set(key, JSON.stringify(v));
+      await this.store.set(key, stored);
       return true;
     } catch {
       return false;

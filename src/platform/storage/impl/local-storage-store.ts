@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../key-value-store';
 
-const prefix = 'belmora.';
+/** Every preference key is stored under this prefix (the e2e fixture seeds storage with it). */
+export const kPreferenceKeyPrefix = 'belmora.';
 
 /** Browser preferences in localStorage, each key under the app's prefix. */
 export class LocalStorageStore implements KeyValueStore {
@@ -8,17 +9,18 @@ export class LocalStorageStore implements KeyValueStore {
     const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i);
-      if (k?.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k) ?? '';
+      if (k?.startsWith(kPreferenceKeyPrefix))
+        out[k.slice(kPreferenceKeyPrefix.length)] = localStorage.getItem(k) ?? '';
     }
     return out;
   }
   async set(key: string, value: string): Promise<void> {
-    localStorage.setItem(prefix + key, value);
+    localStorage.setItem(kPreferenceKeyPrefix + key, value);
   }
   async remove(key: string): Promise<void> {
-    localStorage.removeItem(prefix + key);
+    localStorage.removeItem(kPreferenceKeyPrefix + key);
   }
   async clear(): Promise<void> {
-    for (const k of Object.keys(localStorage)) if (k.startsWith(prefix)) localStorage.removeItem(k);
+    for (const k of Object.keys(localStorage)) if (k.startsWith(kPreferenceKeyPrefix)) localStorage.removeItem(k);
   }
 }

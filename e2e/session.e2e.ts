@@ -1,53 +1,38 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
-// A signed-in session left in storage by an earlier run: on reload the app logs back in to the IM
-// cloud before it shows its first page.
+// A signed-in session left in storage by an earlier run: on the next start the app logs back in to
+// the IM cloud before it shows its first page.
 
-const tagged = (v: string) => JSON.stringify({ t: 's', v });
-
-test('a stored session is online in the IM cloud before the first page is shown', async ({ page, request }) => {
-  const minted = await request.post('/dev/session', { data: { code: 'A1' } });
-  const token = (await minted.json()).data.token as string;
-  expect(token).toBeTruthy();
+test('a stored session is online in the IM cloud before the first page is shown', async ({ phone: { page, user } }) => {
+  const online = async () =>
+    (await (await page.request.get(`/dev/im/online?account=${user.code}`)).json()).data?.online;
+  expect(await online()).toBe(false);
   const consoleText: string[] = [];
   page.on('console', (m) => consoleText.push(m.text()));
 
   // When the first page enters the DOM, ask the sandbox (synchronously, before anything else runs)
-  // whether A1 is online at that moment.
-  await page.addInitScript(() => {
+  // whether the account is online at that moment.
+  await page.addInitScript((account) => {
+    (window as unknown as { __account: string }).__account = account;
     const w = window as unknown as { __onlineAtFirstPage?: unknown };
     const seen = new MutationObserver(() => {
       if (w.__onlineAtFirstPage !== undefined || !document.querySelector('.route-layer')) return;
       const xhr = new XMLHttpRequest();
-      xhr.open('GET', '/dev/im/online?account=A1', false);
+      xhr.open('GET', `/dev/im/online?account=${(window as unknown as { __account: string }).__account}`, false);
       xhr.send();
       w.__onlineAtFirstPage = JSON.parse(xhr.responseText).data?.online ?? false;
       seen.disconnect();
     });
     seen.observe(document, { childList: true, subtree: true });
-  });
+  }, user.code);
 
   await page.goto('/');
-  await expect(page.locator('.route-layer').first()).toBeVisible();
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('belmora.user_token', t);
-      localStorage.setItem('belmora.user_info', u);
-    },
-    [tagged(token), tagged(JSON.stringify({ code: 'A1', user_name: 'A1' }))],
-  );
-  // Fresh storage had no session: nobody was online at the first page of the first load.
-  expect(await page.evaluate(() => (window as unknown as { __onlineAtFirstPage?: unknown }).__onlineAtFirstPage)).toBe(
-    false,
-  );
-
-  await page.reload();
   await expect(page.locator('.route-layer').first()).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __onlineAtFirstPage?: unknown }).__onlineAtFirstPage)).toBe(
     true,
   );
   // The token never reaches the console in the clear.
-  expect(consoleText.join('\n')).not.toContain(token);
+  expect(consoleText.join('\n')).not.toContain(user.token);
 });
 
 test('the WeChat stand-in answers the opener with a one-time code on approval and -4 on denial', async ({ page }) => {

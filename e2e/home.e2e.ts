@@ -1,53 +1,9 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
-
-interface Session {
-  token: string;
-  code: string;
-}
-
-const tagged = (v: string) => JSON.stringify({ t: 's', v });
-
-let serial = 0;
-/** A fresh sandbox account, so parallel specs never share a user. */
-const freshCode = (tag: string) => `h7${tag}${process.pid % 1000}${Date.now() % 100000}${serial++}`;
-
-/** A signed-in phone: a sandbox session written into the app's preferences before it starts. */
-async function signedIn(browser: Browser, baseURL: string, tag: string, options: { skipCheckIn?: boolean } = {}) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const code = freshCode(tag);
-  const r = await page.request.post(`${baseURL}/dev/im/users`, { data: { code, name: code } });
-  const created = (await r.json()).data as { account: string; token: string };
-  const session: Session = { token: created.token, code: created.account };
-  await context.addInitScript(
-    ({ token, info, lastCheckIn }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('belmora.user_token', token);
-      localStorage.setItem('belmora.user_info', info);
-      localStorage.setItem('belmora.key_service_agree', JSON.stringify({ t: 'b', v: true }));
-      if (lastCheckIn)
-        localStorage.setItem('belmora.key_last_check_in_time', JSON.stringify({ t: 'i', v: Date.now() }));
-    },
-    {
-      token: tagged(session.token),
-      info: tagged(JSON.stringify({ code: session.code, name: session.code })),
-      lastCheckIn: options.skipCheckIn === true,
-    },
-  );
-  return { context, page, session };
-}
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.locator('.route-layer[data-route="/home"] .home-tab-bar')).toBeVisible({ timeout: 20_000 });
-}
+import { expect, openHome, type Page, test } from './fixtures';
 
 const tab = (page: Page, key: string) => page.locator(`.home-tab-item[data-tab="${key}"]`);
 const pagerPage = (page: Page, i: number) => page.locator(`.home-pager-page[data-page-index="${i}"]`);
 
-test('the four tabs switch and keep their pages', async ({ browser, baseURL }) => {
-  const { context, page } = await signedIn(browser, baseURL!, 't', { skipCheckIn: true });
+test('the four tabs switch and keep their pages', async ({ phone: { page } }) => {
   await openHome(page);
   await expect(page.locator('.home-tab-item')).toHaveText(['消息', '通讯录', '发现', '我的']);
   await expect(pagerPage(page, 0).locator('[data-page="ConversationPage"]')).toBeVisible();
@@ -89,16 +45,13 @@ test('the four tabs switch and keep their pages', async ({ browser, baseURL }) =
   const chat = page.locator('.route-layer[data-route="imkit://chat/chat.page"]');
   await expect(chat).toBeVisible();
   await expect(chat).toContainText('t-42');
-  await context.close();
 });
 
 test('a newer version shows the upgrade card; without a length the download still completes and installs', async ({
-  browser,
-  baseURL,
+  phone: { page, user },
 }) => {
-  const { context, page, session } = await signedIn(browser, baseURL!, 'u', { skipCheckIn: true });
-  const set = await page.request.post(`${baseURL}/dev/upgrade`, {
-    data: { latestVersion: '9.9.9', sendLength: false, token: session.token, notes: '1. 全新首页\n2. 修复已知问题' },
+  const set = await page.request.post('/dev/upgrade', {
+    data: { latestVersion: '9.9.9', sendLength: false, token: user.token, notes: '1. 全新首页\n2. 修复已知问题' },
   });
   expect((await set.json()).code).toBe(0);
   await openHome(page);
@@ -121,25 +74,21 @@ test('a newer version shows the upgrade card; without a length the download stil
     (window as unknown as { __belmoraHome: { installs(): string[] } }).__belmoraHome.installs(),
   );
   expect(installs).toEqual(['/downloads/belmora-9.9.9.apk']);
-  await context.close();
 });
 
-test('the messages badge follows the unread total of the IM cloud', async ({ browser, baseURL }) => {
-  const { context, page, session } = await signedIn(browser, baseURL!, 'b', { skipCheckIn: true });
-  const sender = freshCode('s');
-  await page.request.post(`${baseURL}/dev/im/users`, { data: { code: sender, name: sender } });
+test('the messages badge follows the unread total of the IM cloud', async ({ phone: { page, user }, sandbox }) => {
+  const sender = await sandbox.newUser('s');
   await openHome(page);
   const badge = tab(page, 'messages').locator('.home-tab-badge');
   await expect(badge).toHaveCount(0);
   for (let i = 0; i < 3; i++) {
-    const r = await page.request.post(`${baseURL}/dev/im/send`, {
+    const r = await page.request.post('/dev/im/send', {
       data: {
-        from: sender,
-        message: { toId: session.code, sessionType: 'p2p', messageType: 'text', text: `你好 ${i}` },
+        from: sender.code,
+        message: { toId: user.code, sessionType: 'p2p', messageType: 'text', text: `你好 ${i}` },
       },
     });
     expect((await r.json()).code).toBe(200);
   }
   await expect(badge).toHaveText('3', { timeout: 15_000 });
-  await context.close();
 });

@@ -1,0 +1,221 @@
+// The one fixture of the end-to-end stories. A story reads as what a user does:
+//
+//   import { expect, openHome, route, test } from './fixtures';
+//
+//   test('a signed-in user opens the settings', async ({ phone }) => {
+//     await test.step('the home page opens', () => openHome(phone.page));
+//     ...
+//   });
+//
+// - `page`: a phone with empty storage (Playwright's own), as on a first start.
+// - `phone`: the story's own page, signed in as a fresh sandbox user (agreement accepted, today's
+//   check-in offer seen) before the app starts; not opened yet.
+// - `newPhone(options)`: more phones, each a browser context of its own: another user (two users
+//   chatting) or, with `user`, the same account on a second device (its own session token).
+// - `sandbox`: the sandbox's dev controls (users, sessions, SMS outbox, faults, one-tap number, clock).
+// Preferences are seeded through `encodePreference`, the app's own encoder. A failed story keeps
+// its trace and gets the sandbox log lines written while it ran.
+import { existsSync, openSync, readSync, statSync } from 'node:fs';
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { kPreferenceKeyPrefix } from '../src/platform/storage/impl/local-storage-store';
+import { encodePreference } from '../src/platform/storage/preference-manager';
+import { sandboxLogFile } from './server';
+
+export type { Page };
+export { expect };
+
+/** A sandbox account with one session token. */
+export interface Account {
+  code: string;
+  token: string;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  user: Account;
+}
+
+export interface PhoneOptions {
+  /** The same account on another device; a fresh user when absent. */
+  user?: Account;
+  /** Today's check-in offer counts as seen, so no dialog covers the home page (default true). */
+  checkInSeen?: boolean;
+  /** More preferences to seed, by key. */
+  prefs?: Record<string, string | boolean | number>;
+}
+
+type DevReply<T> = { code: number; msg?: string; data: T };
+
+let serial = 0;
+
+/** The sandbox's development controls (loopback only). */
+export class SandboxControls {
+  constructor(private readonly request: APIRequestContext) {}
+
+  /** A fresh account code, unique across workers and runs. */
+  freshCode(tag = 'u'): string {
+    return `e${tag}${process.pid % 1000}${Date.now() % 1_000_000}${serial++}`;
+  }
+
+  /** A fresh mainland number that no other story uses. */
+  freshMobile(prefix = '139'): string {
+    return `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  }
+
+  /** A new user (= IM account) with a session. */
+  async newUser(tag = 'u'): Promise<Account> {
+    const code = this.freshCode(tag);
+    const r = await this.post<{ account: string; token: string }>('/dev/im/users', { code, name: code });
+    return { code: r.account, token: r.token };
+  }
+
+  /** Another session of an existing account: a second device. */
+  async newSession(code: string): Promise<Account> {
+    const r = await this.post<{ token: string }>('/dev/im/token', { account: code });
+    return { code, token: r.token };
+  }
+
+  /** Waits for the newest SMS code sent to a number and gives it. */
+  async smsCode(mobile: string, after = 0): Promise<string> {
+    let code = '';
+    await expect
+      .poll(async () => {
+        const messages = await this.smsOutbox(mobile);
+        code = messages.length > after ? (messages[0].code ?? '') : '';
+        return code;
+      })
+      .toMatch(/^\d{6}$/);
+    return code;
+  }
+
+  /** The outbox of a number, newest first. */
+  async smsOutbox(mobile: string): Promise<Array<{ text: string; code: string | null }>> {
+    const r = await this.request.get(`/dev/sms?mobile=${encodeURIComponent(mobile)}`);
+    return ((await r.json()) as { messages: Array<{ text: string; code: string | null }> }).messages;
+  }
+
+  /** Plays a fault on the next request to a path. */
+  async fault(path: string, kind: string): Promise<void> {
+    await this.post('/dev/faults', { path, kind });
+  }
+
+  /** The number the carrier one-tap sheet offers. */
+  async oneTapNumber(mobile: string): Promise<void> {
+    await this.post('/dev/onetap/number', { mobile });
+  }
+
+  /** Moves the sandbox clock forward (shared by every story running; keep steps small). */
+  async advanceClock(ms: number): Promise<void> {
+    await this.post('/dev/clock', { advanceMs: ms });
+  }
+
+  private async post<T>(path: string, data: unknown): Promise<T> {
+    const r = await this.request.post(path, { data });
+    expect(r.ok(), `${path} answered ${r.status()}`).toBe(true);
+    const body = (await r.json()) as DevReply<T> | T;
+    return (body && typeof body === 'object' && 'data' in body ? body.data : body) as T;
+  }
+}
+
+/** Seeds the app's preferences once per browser context, before the app's first start. */
+async function seedPreferences(context: BrowserContext, prefs: Record<string, string | boolean | number>) {
+  const entries = Object.entries(prefs).map(([k, v]) => [kPreferenceKeyPrefix + k, encodePreference(v)]);
+  await context.addInitScript((list) => {
+    // Outside the app's prefix, so the app never reads or clears the mark.
+    if (localStorage.getItem('e2e.seeded')) return;
+    localStorage.setItem('e2e.seeded', '1');
+    for (const [k, v] of list) localStorage.setItem(k, v);
+  }, entries);
+}
+
+function sessionPrefs(user: Account, options: PhoneOptions): Record<string, string | boolean | number> {
+  return {
+    user_token: user.token,
+    user_info: JSON.stringify({ code: user.code, user_name: user.code }),
+    key_service_agree: true,
+    ...(options.checkInSeen === false ? {} : { key_last_check_in_time: Date.now() }),
+    ...options.prefs,
+  };
+}
+
+async function sandboxLogSize(): Promise<number> {
+  return existsSync(sandboxLogFile) ? statSync(sandboxLogFile).size : 0;
+}
+
+function sandboxLogSince(offset: number): string {
+  if (!existsSync(sandboxLogFile)) return '';
+  const size = statSync(sandboxLogFile).size;
+  if (size <= offset) return '';
+  const buf = Buffer.alloc(size - offset);
+  const fd = openSync(sandboxLogFile, 'r');
+  readSync(fd, buf, 0, buf.length, offset);
+  return buf.toString('utf8');
+}
+
+export const test = base.extend<{
+  sandbox: SandboxControls;
+  phone: Phone;
+  newPhone: (options?: PhoneOptions) => Promise<Phone>;
+  sandboxLog: undefined;
+}>({
+  sandbox: async ({ request }, use) => {
+    await use(new SandboxControls(request));
+  },
+
+  phone: async ({ context, page, sandbox }, use) => {
+    const user = await sandbox.newUser('p');
+    await seedPreferences(context, sessionPrefs(user, {}));
+    await use({ context, page, user });
+  },
+
+  newPhone: async ({ browser, sandbox }, use) => {
+    const opened: BrowserContext[] = [];
+    await use(async (options = {}) => {
+      const user = options.user ? await sandbox.newSession(options.user.code) : await sandbox.newUser('n');
+      const context = await (browser as Browser).newContext();
+      opened.push(context);
+      await seedPreferences(context, sessionPrefs(user, options));
+      return { context, page: await context.newPage(), user };
+    });
+    for (const c of opened) await c.close();
+  },
+
+  sandboxLog: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+    async ({}, use, testInfo) => {
+      const from = await sandboxLogSize();
+      await use(undefined);
+      if (testInfo.status !== testInfo.expectedStatus) {
+        // Other stories run beside this one, so their requests are in these lines too.
+        await testInfo.attach('sandbox.log', { body: sandboxLogSince(from), contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
+});
+
+/** The page of a route on the navigator stack. */
+export const route = (page: Page, name: string): Locator => page.locator(`.route-layer[data-route="${name}"]`);
+
+/** A centred toast holding a text. */
+export const toast = (page: Page, text: string): Locator => page.locator('.adm-toast-main', { hasText: text });
+
+/** The navigator stack's route names, bottom first. */
+export function routeNames(page: Page): Promise<string[]> {
+  return page.locator('.route-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/** Starts the app on a signed-in phone and waits for the home tab host. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(route(page, '/home').locator('.home-tab-bar')).toBeVisible({ timeout: 20_000 });
+}
