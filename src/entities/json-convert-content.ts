@@ -1,8 +1,21 @@
 import { jsonConvert } from '../core/json/json-convert';
 import { AlipayEntity } from './alipay-entity';
+import { ChatRoomShareEntity } from './chat-room-share-entity';
 import { CustomEmojiEntity } from './custom-emoji-entity';
 import { GrabRedPackageEntity, GrabRedPackageList, GrabRedPackageSelf } from './grab-red-package-entity';
+import { LotteryMessageEntity } from './lottery-message-entity';
+import { NeRoomPushMessModel } from './ne-room-push-mess-model';
+import { RedPackageMessageEntity } from './red-package-message-entity';
 import { ShareProductEntity } from './share-product-entity';
+
+/** A strict reader as jsonConvert wants it: a value it cannot read is an error that convert reports. */
+function strict<T>(name: string, read: (json: unknown) => T | undefined): (json: unknown) => T {
+  return (json) => {
+    const e = read(json);
+    if (e === undefined) throw new Error(`${name}: a field has the wrong JSON type`);
+    return e;
+  };
+}
 
 /**
  * Registers the entity readers in jsonConvert, in table order. An entity of a feature not built
@@ -15,6 +28,10 @@ export function registerJsonEntities(): void {
   jsonConvert.register('GrabRedPackageList', GrabRedPackageList.fromJson);
   jsonConvert.register('GrabRedPackageSelf', GrabRedPackageSelf.fromJson);
   jsonConvert.register('ShareProductEntity', ShareProductEntity.fromJson);
+  jsonConvert.register('RedPackageMessageEntity', RedPackageMessageEntity.fromJson);
+  jsonConvert.register('LotteryMessageEntity', strict('LotteryMessageEntity', LotteryMessageEntity.fromJson));
+  jsonConvert.register('ChatRoomShareEntity', strict('ChatRoomShareEntity', ChatRoomShareEntity.fromJson));
+  jsonConvert.register('NeRoomPushMessModel', strict('NeRoomPushMessModel', NeRoomPushMessModel.fromJson));
 }
 
 registerJsonEntities();

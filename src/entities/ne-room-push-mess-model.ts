@@ -83,3 +83,9 @@ export class NeRoomPushMessModel {
     return `NeRoomPushMessModel{_avatar: ${this.avatar}, _roomName: ${this.room_name}, _status: ${this.status}, _topic: ${this.topic}, _type: ${this.type}, _userCode: ${this.user_code}}`;
   }
 }
+
+declare module '../core/json/json-convert' {
+  interface JsonEntityTypes {
+    NeRoomPushMessModel: NeRoomPushMessModel;
+  }
+}
