@@ -20,7 +20,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['sandbox/**/*.test.ts', 'src/**/*.int.test.{ts,tsx}'],
+          include: ['sandbox/**/*.test.ts', 'protocol/**/*.test.ts', 'src/**/*.int.test.{ts,tsx}'],
           setupFiles: ['src/test/setup-node.ts'],
           testTimeout: 20000,
         },

@@ -1,8 +1,9 @@
 // History by anchor from a session of 100,000 stored messages, and the session list of an account
 // with 2,000 conversations: server side (the IM cloud's own functions) and end to end (our client).
+
+import type { WireMessage } from '../protocol/im/frames';
 import type { ImCloud } from '../sandbox/im/cloud';
-import { device, startCloud } from '../src/platform/im/impl/int-harness';
-import type { WireMessage } from '../src/platform/im/protocol';
+import { device, startCloud } from '../src/test/im-cloud-harness';
 
 const kMessages = 100_000;
 const kConversations = 2_000;

@@ -4,7 +4,7 @@
 
 import type { ImMessage } from '../src/platform/im/im-types';
 import type { ImClientImpl } from '../src/platform/im/impl/im-client-impl';
-import { device, startCloud } from '../src/platform/im/impl/int-harness';
+import { device, startCloud } from '../src/test/im-cloud-harness';
 import { remoteDevice, startSandboxProcess } from './sandbox-process';
 
 function pct(sorted: number[], p: number): number {

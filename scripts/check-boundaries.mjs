@@ -61,6 +61,33 @@ function checkFile(file) {
 }
 
 walk(src);
+
+// The sandbox and the app share only the wire protocol: sandbox/ imports protocol/ and never src/;
+// protocol/ imports neither of them.
+const importRe = /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm;
+function checkNeutral(dir, forbidden) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) {
+      if (name !== 'node_modules' && name !== 'data') checkNeutral(p, forbidden);
+      continue;
+    }
+    if (!/\.(ts|tsx|mjs)$/.test(name)) continue;
+    for (const m of readFileSync(p, 'utf8').matchAll(importRe)) {
+      const spec = m[1] ?? m[2];
+      if (!spec.startsWith('.')) continue;
+      const target = resolve(dirname(p), spec);
+      for (const f of forbidden)
+        if (target === f || target.startsWith(`${f}/`))
+          problems.push(
+            `${relative(root, p)} -> ${spec}: ${relative(root, dir).split('/')[0]} must not import ${relative(root, f)}`,
+          );
+    }
+  }
+}
+checkNeutral(join(root, 'sandbox'), [src]);
+checkNeutral(join(root, 'protocol'), [src, join(root, 'sandbox')]);
+
 if (problems.length) {
   console.error(`Import boundary violations (${problems.length}):`);
   for (const p of problems) console.error(`  ${p}`);

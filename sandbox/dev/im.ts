@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ImCode, kSystemAccount } from '../../src/platform/im/im-types';
+import { ImCode, kSystemAccount } from '../../protocol/im/records';
 import type { Area, SandboxContext } from '../context';
 import { loopbackOnly } from '../context';
 import { issueToken } from '../core/sessions';

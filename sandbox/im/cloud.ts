@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { ImCode, kSystemAccount, TeamNotificationKind } from '../../src/platform/im/im-types';
+import { ImCode, kSystemAccount, TeamNotificationKind } from '../../protocol/im/records';
 import type { Db } from '../db/database';
 import { ContactService } from './contacts';
 import { type Actor, ImCore, ImError } from './core';

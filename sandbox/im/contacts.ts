@@ -1,11 +1,5 @@
-import {
-  type Friend,
-  type FriendAddMode,
-  ImCode,
-  type UserInfo,
-  type UserInfoUpdate,
-} from '../../src/platform/im/im-types';
-import { kMaxUserBatch } from '../../src/platform/im/protocol';
+import { kMaxUserBatch } from '../../protocol/im/frames';
+import { type Friend, type FriendAddMode, ImCode, type UserInfo, type UserInfoUpdate } from '../../protocol/im/records';
 import { type Actor, type ImCore, ImError } from './core';
 import type { SystemMessageService } from './system-messages';
 

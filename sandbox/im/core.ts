@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { type ImEvent, type ImEvents, kDurableEvents, type WireMessage } from '../../protocol/im/frames';
 import {
   ImCode,
   type ImSession,
@@ -9,8 +10,7 @@ import {
   type TeamMember,
   type TeamMemberType,
   type UserInfo,
-} from '../../src/platform/im/im-types';
-import { type ImEvent, type ImEvents, kDurableEvents, type WireMessage } from '../../src/platform/im/protocol';
+} from '../../protocol/im/records';
 import type { Db } from '../db/database';
 import type { ImHub } from './hub';
 

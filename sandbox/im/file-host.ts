@@ -2,8 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { ImCode, sanitizeFileName, validMd5 } from '../../src/platform/im/im-types';
-import { kImFilesPath } from '../../src/platform/im/protocol';
+import { kImFilesPath } from '../../protocol/im/frames';
+import { ImCode, sanitizeFileName, validMd5 } from '../../protocol/im/records';
 import { userForToken } from '../core/sessions';
 import { type Db, getSetting, setSetting } from '../db/database';
 

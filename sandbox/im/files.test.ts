@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { UploadResult } from '../../src/platform/im/im-types';
+import type { UploadResult } from '../../protocol/im/records';
 import { imCloud } from './index';
 import { type ImTestBed, startImBed } from './testing';
 

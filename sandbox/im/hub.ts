@@ -1,5 +1,5 @@
-import type { SessionRef } from '../../src/platform/im/im-types';
-import type { PushFrame, ServerFrame } from '../../src/platform/im/protocol';
+import type { PushFrame, ServerFrame } from '../../protocol/im/frames';
+import type { SessionRef } from '../../protocol/im/records';
 
 /** One logged-in socket: a device of an account. */
 export interface ImConnection {

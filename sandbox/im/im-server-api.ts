@@ -1,3 +1,4 @@
+import type { WireMessage, WireOutgoingMessage, WireSystemMessage } from '../../protocol/im/frames';
 import type {
   CreateTeamOptions,
   Team,
@@ -6,8 +7,7 @@ import type {
   TeamUpdatedFields,
   UserInfo,
   UserInfoUpdate,
-} from '../../src/platform/im/im-types';
-import type { WireMessage, WireOutgoingMessage, WireSystemMessage } from '../../src/platform/im/protocol';
+} from '../../protocol/im/records';
 import type { SandboxContext } from '../context';
 import type { PostSystemMessage } from './system-messages';
 

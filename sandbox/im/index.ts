@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { kImPath } from '../../src/platform/im/protocol';
+import { kImPath } from '../../protocol/im/frames';
 import type { SandboxContext } from '../context';
 import './schema';
 import { ImCloud } from './cloud';

@@ -1,4 +1,12 @@
 import {
+  kMaxDeleteBatch,
+  kMaxHistoryLimit,
+  type OpArgs,
+  type WireMessage,
+  type WireMessageRef,
+  type WireOutgoingMessage,
+} from '../../protocol/im/frames';
+import {
   type CustomNotificationOptions,
   ImCode,
   type PinRecord,
@@ -6,15 +14,7 @@ import {
   type SessionType,
   type StickTopRecord,
   validClientId,
-} from '../../src/platform/im/im-types';
-import {
-  kMaxDeleteBatch,
-  kMaxHistoryLimit,
-  type OpArgs,
-  type WireMessage,
-  type WireMessageRef,
-  type WireOutgoingMessage,
-} from '../../src/platform/im/protocol';
+} from '../../protocol/im/records';
 import { type Actor, type ImCore, ImError, type MsgBody, type MsgRow, parseServerId, parseTeamId } from './core';
 
 /** Types a client may send to others; notifications come from team operations, tips stay local. */

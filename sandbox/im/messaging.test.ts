@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { kSystemAccount } from '../../src/platform/im/im-types';
-import type { WireMessage } from '../../src/platform/im/protocol';
+import type { WireMessage } from '../../protocol/im/frames';
+import { kSystemAccount } from '../../protocol/im/records';
 import { imCloud } from './index';
 import { clientId, type ImTestBed, RawImClient, startImBed, text } from './testing';
 

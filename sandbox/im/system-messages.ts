@@ -1,10 +1,10 @@
+import type { WireSystemMessage } from '../../protocol/im/frames';
 import {
   type FriendNoticeEvent,
   ImCode,
   type SystemMessageStatus,
   type SystemMessageType,
-} from '../../src/platform/im/im-types';
-import type { WireSystemMessage } from '../../src/platform/im/protocol';
+} from '../../protocol/im/records';
 import { type Actor, type ImCore, ImError } from './core';
 
 interface SysRow {

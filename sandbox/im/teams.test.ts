@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type TeamNotificationAttachment, TeamNotificationKind } from '../../src/platform/im/im-types';
-import type { WireMessage } from '../../src/platform/im/protocol';
+import type { WireMessage } from '../../protocol/im/frames';
+import { type TeamNotificationAttachment, TeamNotificationKind } from '../../protocol/im/records';
 import { imCloud } from './index';
 import { type ImTestBed, type RawImClient, startImBed, text } from './testing';
 

@@ -9,7 +9,7 @@ import {
   type TeamNotificationAttachment,
   TeamNotificationKind,
   type TeamUpdatedFields,
-} from '../../src/platform/im/im-types';
+} from '../../protocol/im/records';
 import { type Actor, type ImCore, ImError, type MemberRow, type TeamRow } from './core';
 import type { SystemMessageService } from './system-messages';
 

@@ -1,6 +1,6 @@
 // Raw WebSocket clients of the IM cloud for the sandbox's own tests (never used by the app).
 import WebSocket from 'ws';
-import type { ImEvent, ImEvents, ImOp, OpArgs, OpResult, PushFrame, ReplyFrame } from '../../src/platform/im/protocol';
+import type { ImEvent, ImEvents, ImOp, OpArgs, OpResult, PushFrame, ReplyFrame } from '../../protocol/im/frames';
 import { createSandbox, type Sandbox } from '../app';
 import { issueToken } from '../core/sessions';
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { ImCode, kSystemAccount, type SessionType } from '../../src/platform/im/im-types';
-import type { ImOp, ImOps, OpArgs, OpResult, ServerFrame } from '../../src/platform/im/protocol';
+import type { ImOp, ImOps, OpArgs, OpResult, ServerFrame } from '../../protocol/im/frames';
+import { ImCode, kSystemAccount, type SessionType } from '../../protocol/im/records';
 import type { UpgradeHandler } from '../context';
 import { userForToken } from '../core/sessions';
 import type { ImCloud } from './cloud';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { WireMessage } from '../../../../protocol/im/frames';
 import type { ImMessage } from '../im-types';
-import type { WireMessage } from '../protocol';
 import type { WebSocketLike } from './connection';
 import { ImClientImpl } from './im-client-impl';
 

@@ -1,5 +1,5 @@
 // One logged-in socket to the IM cloud, with request ids, replies, keep-alive and reconnect with backoff.
-import { type AuthStatus, ImCode, type ImResult } from '../im-types';
+
 import {
   type ImOp,
   isReplyFrame,
@@ -8,7 +8,8 @@ import {
   type OpResult,
   type PushFrame,
   type ServerFrame,
-} from '../protocol';
+} from '../../../../protocol/im/frames';
+import { type AuthStatus, ImCode, type ImResult } from '../im-types';
 
 /** The part of a WebSocket we use: the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {

@@ -1,6 +1,6 @@
+import type { PushFrame } from '../../../../protocol/im/frames';
 import type { ImAuthService, ImLoginInfo } from '../im-client';
 import { type AuthStatus, type ImResult, imOk } from '../im-types';
-import type { PushFrame } from '../protocol';
 import type { LoginData } from './connection';
 import type { ImClientCore } from './im-client-core';
 

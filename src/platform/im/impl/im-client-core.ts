@@ -1,5 +1,7 @@
 // What the services of one client share: the socket, the local store, the caches the kit reads
 // synchronously, and the event streams.
+
+import type { ImOp, OpArgs, OpResult, PushFrame, WireMessage } from '../../../../protocol/im/frames';
 import type { ImLoginInfo } from '../im-client';
 import {
   type AttachmentProgress,
@@ -27,7 +29,6 @@ import {
   type TeamReceipt,
   type UserInfo,
 } from '../im-types';
-import type { ImOp, OpArgs, OpResult, PushFrame, WireMessage } from '../protocol';
 import { ImConnection, type LoginData, type SocketFactory } from './connection';
 import { Emitter } from './emitter';
 import { briefOf, defaultServerUrl, extend, makeUuid, sameSession } from './im-client-helpers';

@@ -1,5 +1,7 @@
 // The IM SDK over the sandbox IM cloud: one socket per login, a local store per account, caches
 // of what the kit reads synchronously, and the event streams.
+
+import type { ImEvents, PushFrame } from '../../../../protocol/im/frames';
 import { ImClient, type ImSdkOptions } from '../im-client';
 import {
   type BlackListChange,
@@ -12,7 +14,6 @@ import {
   type PinRecord,
   type TeamMembersRemoved,
 } from '../im-types';
-import type { ImEvents, PushFrame } from '../protocol';
 import type { LoginData } from './connection';
 import { AuthService } from './im-auth-service';
 import { BlackListService } from './im-black-list-service';

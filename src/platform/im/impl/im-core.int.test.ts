@@ -1,8 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import {
+  type Cloud,
+  device,
+  newClient,
+  next,
+  record,
+  settle,
+  startCloud,
+  tokenFor,
+  until,
+} from '../../../test/im-cloud-harness';
 import type { ImClient } from '../im-client';
 import { ImCode, type ImMessage, isImSuccess, kSystemAccount } from '../im-types';
-import { type Cloud, device, newClient, next, record, settle, startCloud, tokenFor, until } from './int-harness';
 
 let cloud: Cloud;
 const open: ImClient[] = [];

@@ -1,4 +1,6 @@
 // Upload to and download from the IM cloud's file store.
+
+import { kImFilesPath } from '../../../../protocol/im/frames';
 import {
   type DownloadProgress,
   ImCode,
@@ -9,7 +11,6 @@ import {
   type UploadResult,
   validMd5,
 } from '../im-types';
-import { kImFilesPath } from '../protocol';
 import type { ImClientCore } from './im-client-core';
 import { md5OfBlob } from './md5';
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Cloud, kitDevice, next, record, settle, startCloud, until } from '../../../test/im-cloud-harness';
 import type { ConversationEntry } from '../im-kit';
 import { type ImMessage, isImSuccess } from '../im-types';
 import type { ImKitImpl } from './im-kit-impl';
-import { type Cloud, kitDevice, next, record, settle, startCloud, until } from './int-harness';
 
 let cloud: Cloud;
 const open: ImKitImpl[] = [];
@@ -262,7 +262,7 @@ describe('kit services', () => {
   it('kit log lines never carry the session token', async () => {
     const lines: string[] = [];
     const { ImKitImpl } = await import('./im-kit-impl');
-    const { newClient, tokenFor } = await import('./int-harness');
+    const { newClient, tokenFor } = await import('../../../test/im-cloud-harness');
     const token = tokenFor(cloud, 'D4');
     const lineLog: string[] = [];
     const k = new ImKitImpl(newClient(cloud, { log: (l) => lineLog.push(l) }), {

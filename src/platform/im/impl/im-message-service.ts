@@ -1,3 +1,4 @@
+import { kMaxDeleteBatch, kMaxHistoryLimit } from '../../../../protocol/im/frames';
 import type { ImFile, ImMessageService, ImSendOptions } from '../im-client';
 import {
   type HistoryPage,
@@ -14,7 +15,6 @@ import {
   type MessageType,
   type SessionType,
 } from '../im-types';
-import { kMaxDeleteBatch, kMaxHistoryLimit } from '../protocol';
 import type { ImClientCore } from './im-client-core';
 import { chunks, extend, makeUuid } from './im-client-helpers';
 import { downloadTo, uploadBlob } from './im-file-transfer';

@@ -1,3 +1,4 @@
+import type { OpArgs } from '../../../../protocol/im/frames';
 import type { ImSessionService } from '../im-client';
 import {
   type DeleteSessionOptions,
@@ -9,7 +10,6 @@ import {
   type SessionType,
   type StickTopRecord,
 } from '../im-types';
-import type { OpArgs } from '../protocol';
 import type { ImClientCore } from './im-client-core';
 import { codeOnly } from './im-client-helpers';
 import { sessionKey } from './local-store';

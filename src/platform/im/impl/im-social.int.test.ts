@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Cloud, device, next, record, settle, startCloud, until } from '../../../test/im-cloud-harness';
 import type { ImClient } from '../im-client';
 import {
   ImCode,
@@ -9,7 +10,6 @@ import {
   TeamNotificationKind,
 } from '../im-types';
 import type { ImClientImpl } from './im-client-impl';
-import { type Cloud, device, next, record, settle, startCloud, until } from './int-harness';
 
 let cloud: Cloud;
 const open: ImClient[] = [];

@@ -1,3 +1,4 @@
+import type { ImOp, OpArgs } from '../../../../protocol/im/frames';
 import type { ImTeamService } from '../im-client';
 import {
   type CreateTeamOptions,
@@ -13,7 +14,6 @@ import {
   type TeamUpdatedFields,
   type TeamWithMember,
 } from '../im-types';
-import type { ImOp, OpArgs } from '../protocol';
 import type { ImClientCore } from './im-client-core';
 import { codeOnly } from './im-client-helpers';
 

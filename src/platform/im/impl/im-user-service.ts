@@ -1,6 +1,6 @@
+import { kMaxUserBatch } from '../../../../protocol/im/frames';
 import type { ImUserService } from '../im-client';
 import { ImCode, type ImResult, imFail, imOk, isImSuccess, type UserInfo, type UserInfoUpdate } from '../im-types';
-import { kMaxUserBatch } from '../protocol';
 import type { ImClientCore } from './im-client-core';
 import { chunks, codeOnly } from './im-client-helpers';
 

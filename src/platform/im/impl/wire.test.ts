@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { WireMessage } from '../../../../protocol/im/frames';
 import { isAccountClosed, sanitizeFileName, validMd5 } from '../im-types';
-import type { WireMessage } from '../protocol';
 import { ImClientImpl } from './im-client-impl';
 import { md5OfBlob } from './md5';
 import { fromWire, localFileKey, toWire } from './wire';

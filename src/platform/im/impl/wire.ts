@@ -1,5 +1,7 @@
 // Between wire records and the app's message records. Everything a peer supplied is checked here
 // before it can become a local key or path.
+
+import type { WireMessage, WireMessageRef, WireOutgoingMessage } from '../../../../protocol/im/frames';
 import {
   type ImAttachment,
   type ImMessage,
@@ -8,7 +10,6 @@ import {
   validClientId,
   validMd5,
 } from '../im-types';
-import type { WireMessage, WireMessageRef, WireOutgoingMessage } from '../protocol';
 
 const kFileKinds = new Set(['file', 'image', 'audio', 'video']);
 

@@ -1,6 +1,6 @@
 /*
- * Wire protocol between the app's IM client and the IM cloud (WebSocket `/im`). Types only: the
- * sandbox imports this file, so it must stay free of DOM and app imports.
+ * Wire protocol between the app's IM client and the IM cloud (WebSocket `/im`). Both the app and the
+ * sandbox import this file, so it imports neither of them and stays free of DOM and Node modules.
  *
  * Frames (JSON text, one object per WebSocket message):
  *   client -> server  request  { id, op, args }            id: client-chosen integer, unique per socket
@@ -77,7 +77,7 @@ import type {
   TeamUpdatedFields,
   UserInfo,
   UserInfoUpdate,
-} from './im-types';
+} from './records';
 
 export const kImPath = '/im';
 export const kImFilesPath = '/im/files';

@@ -1,15 +1,15 @@
 // Helpers for the IM integration tests: a sandbox in-process, sessions for seeded users and
 // clients that talk to it over real loopback sockets (the `ws` package's WebSocket in Node).
 import WebSocket from 'ws';
-import { createSandbox, type Sandbox } from '../../../../sandbox/app';
-import { issueToken } from '../../../../sandbox/core/sessions';
-import type { ImServerApi } from '../../../../sandbox/im/im-server-api';
-import type { Subscribe } from '../im-client';
-import { isImSuccess } from '../im-types';
-import type { WebSocketLike } from './connection';
-import { ImClientImpl, type ImClientImplOptions } from './im-client-impl';
-import { ImKitImpl } from './im-kit-impl';
-import { MemoryImStore } from './local-store';
+import { createSandbox, type Sandbox } from '../../sandbox/app';
+import { issueToken } from '../../sandbox/core/sessions';
+import type { ImServerApi } from '../../sandbox/im/im-server-api';
+import type { Subscribe } from '../platform/im/im-client';
+import { isImSuccess } from '../platform/im/im-types';
+import type { WebSocketLike } from '../platform/im/impl/connection';
+import { ImClientImpl, type ImClientImplOptions } from '../platform/im/impl/im-client-impl';
+import { ImKitImpl } from '../platform/im/impl/im-kit-impl';
+import { MemoryImStore } from '../platform/im/impl/local-store';
 
 export interface Cloud {
   sb: Sandbox;
