@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BuildSettings } from './app/build-settings';
 import { devRoadProbe } from './app/dev-road-probe';
 import { MainApp } from './app/main-app';
 import { startUp } from './app/start-up';
+import { BuildSettings } from './core/config/build-settings';
 import { navigator } from './core/nav/navigator';
 import { installAntdRender } from './core/ui/antd-render';
 import { AppExit } from './platform/app-exit/app-exit';

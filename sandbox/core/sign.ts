@@ -8,7 +8,7 @@ import { fail } from './envelope';
 export const kSignWindowMs = 10 * 60 * 1000;
 export const kBadSign = 40001;
 export const kStaleSign = 40002;
-export const kDefaultSignSecret = 'belmora-dev-sign';
+export const kDefaultSignSecret = '5f0c9e27b41a83d6e2c7a19b04d8f356';
 
 export function signOf(timestamp: string, secret: string): string {
   return createHash('md5').update(`${timestamp}${secret}`, 'utf8').digest('hex');

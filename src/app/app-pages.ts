@@ -1,11 +1,11 @@
 import { lazy } from 'react';
+import { BuildSettings } from '../core/config/build-settings';
 import type { RouteDef } from '../core/nav/navigator';
 import { HomeBinding } from '../modules/home/home-binding';
 import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
 import { ProxyBinding } from '../modules/proxy/proxy-binding';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { Routes } from '../services/app-routes';
-import { BuildSettings } from './build-settings';
 import { emptyBinding, placeholderPage } from './placeholders/placeholder-page';
 
 // The application's own routes, in table order. A page of a later subsystem is a placeholder

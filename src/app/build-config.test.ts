@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig, EnvConfig } from '../core/config/build-config';
+import { BuildSettings } from '../core/config/build-settings';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { RecordingSystemUi } from '../platform/system-ui/impl/recording-system-ui';
-import { BuildSettings } from './build-settings';
 import { startUp } from './start-up';
 
 const tagged = (v: string) => JSON.stringify({ t: 's', v });

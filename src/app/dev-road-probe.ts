@@ -1,8 +1,8 @@
 import { DataService } from '../core/base/data-service';
+import { BuildSettings } from '../core/config/build-settings';
 import { BaseRemoteSource } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { HttpReqLogController } from '../services/http-req-log-controller';
-import { BuildSettings } from './build-settings';
 
 /** Development builds only: lets the debug console and end-to-end tests send one backend request. */
 export const devRoadProbe = BuildSettings.devTools

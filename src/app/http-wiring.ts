@@ -1,4 +1,5 @@
 import { Logger } from '../core/base/logger';
+import { BuildSettings } from '../core/config/build-settings';
 import { registry } from '../core/di/registry';
 import { configureHttp, HttpHooks, kProxyAddress, kProxyEnabled, parseProxyAddress } from '../core/http/http-config';
 import { capLength, redactText } from '../core/http/redact';
@@ -7,7 +8,6 @@ import { Routes } from '../services/app-routes';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { MyLoginService } from '../services/my-login-service';
 import { UserService } from '../services/user-service';
-import { BuildSettings } from './build-settings';
 
 /** What the IM layer does when the backend ends the session; the IM service fills it. */
 export const SessionExpiryHooks = {

@@ -1,4 +1,5 @@
 import { BuildConfig, EnvConfig } from '../core/config/build-config';
+import { apiBaseUrl, BuildSettings } from '../core/config/build-settings';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
@@ -10,7 +11,6 @@ import { IMConfig, ImService } from '../services/im-service';
 import { MyLoginService } from '../services/my-login-service';
 import { UserService } from '../services/user-service';
 import { AppPages } from './app-pages';
-import { apiBaseUrl, BuildSettings } from './build-settings';
 import { wireHome } from './home-wiring';
 import { SessionExpiryHooks, wireHttp } from './http-wiring';
 import { initKitPlugins } from './kit-routes';
@@ -61,12 +61,9 @@ function _configureServices(): void {
     ...UserService.settings,
     wechatAppId: BuildSettings.wechatAppId,
     universalLink: `${web}app-link/`,
-    shareUrl: `${web}share/index.html?statusBar=false`,
-    faceIdentifyUrl: `${web}face-vertify/index.html#/?statusBar=false`,
   };
   ImService.settings = {
     serverUrl: apiBaseUrl().replace(/^http/, 'ws').replace(/\/$/, ''),
-    lotteryRecordUrl: `${web}orvanta-lottery/index.html#/record?statusBar=false`,
   };
   SessionExpiryHooks.imLogout = () => ImService.to._futureDoLogout();
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { runLogger } from '../core/config/build-config';
+import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { EventBus, kUpdateConversationOfficialList } from '../core/events/event-bus';
 import { KitRouter } from '../core/nav/kit-router';
@@ -74,8 +75,6 @@ export class ImService {
   static settings = {
     /** Base address of the IM cloud ("" lets the SDK use its default). */
     serverUrl: '',
-    /** The in-app page of the user's lottery records. */
-    lotteryRecordUrl: '',
   };
 
   /** The message tab's conversation controller takes room pushes here while it exists. */
@@ -263,7 +262,7 @@ export class ImService {
 
   private openRecords(close: () => void): void {
     close();
-    void navigator.toNamed(Routes.webview, ImService.settings.lotteryRecordUrl);
+    void navigator.toNamed(Routes.webview, WebUrl.lotteryRecord);
   }
 
   private showLotteryHit(content: LotteryNotificationContent): void {

@@ -1,4 +1,5 @@
 import { runLogger } from '../core/config/build-config';
+import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { BaseRemoteSource, type ReplyBody } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
@@ -11,20 +12,6 @@ import { OneTapResult } from '../platform/onetap/onetap';
 import { Routes } from './app-routes';
 import { ImService } from './im-service';
 import { UserService } from './user-service';
-
-/** The agreement pages of the product's web host, shown by the sign-in pages and the carrier page. */
-export const LoginWebUrl = {
-  get serviceAgreement(): string {
-    return `${webHost()}service-agreement/index.html`;
-  },
-  get privacyPolicy(): string {
-    return `${webHost()}privacy-policy/index.html`;
-  },
-};
-
-function webHost(): string {
-  return typeof location !== 'undefined' ? `${location.origin}/h5/` : '/h5/';
-}
 
 /** The login service's binding of the number the carrier authenticated. */
 export class SetPhoneRequest extends BaseRemoteSource {
@@ -53,7 +40,7 @@ export class MyLoginService {
   }
 
   onInit(): void {
-    void new OneKeyLogin(LoginWebUrl).initSdk().catch(() => {});
+    void new OneKeyLogin(WebUrl).initSdk().catch(() => {});
   }
 
   /**
@@ -87,7 +74,7 @@ export class MyLoginService {
 
   async _performOneKeyLogin(appCount: number): Promise<Record<string, unknown> | undefined> {
     try {
-      return await new OneKeyLogin(LoginWebUrl).getToken(`${appCount} 人在线`);
+      return await new OneKeyLogin(WebUrl).getToken(`${appCount} 人在线`);
     } catch (e) {
       runLogger().d(`_performOneKeyLogin     ${e instanceof Error ? e.message : String(e)}`);
       GetExtension.dismiss();

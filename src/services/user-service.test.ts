@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { User, UserInfoModel } from '../entities/user';
@@ -156,7 +157,6 @@ describe('session record and sharing', () => {
 
   it('toShare sends the name and avatar URI-encoded', async () => {
     const s = await start();
-    UserService.settings.shareUrl = '/h5/share/index.html?statusBar=false';
     s.userInfo = Object.assign(new User(), {
       user_name: 'A & B',
       user_pic_url: 'http://x/a b.png',
@@ -166,9 +166,7 @@ describe('session record and sharing', () => {
     navigator.addRoutes([{ name: Routes.webview, page: () => null }]);
     void s.toShare();
     const args = navigator.current?.arguments as { url: string; fromName: string };
-    expect(args.url).toBe(
-      '/h5/share/index.html?statusBar=false&avatar=http%3A%2F%2Fx%2Fa%20b.png&name=A%20%26%20B&level=2&code=A1&bh=0',
-    );
+    expect(args.url).toBe(`${WebUrl.share}&avatar=http%3A%2F%2Fx%2Fa%20b.png&name=A%20%26%20B&level=2&code=A1&bh=0`);
     expect(args.fromName).toBe('share_app');
   });
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { createElement } from 'react';
 import { SessionProbe } from '../core/base/session-probe';
 import { BuildConfig, runLogger } from '../core/config/build-config';
+import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { showToast } from '../core/ui/toast';
@@ -29,10 +30,6 @@ export const kShareFromName = 'share_app';
 export interface UserServiceSettings {
   wechatAppId: string;
   universalLink: string;
-  /** The invitation share page; already carries a query. */
-  shareUrl: string;
-  /** The face verification page. */
-  faceIdentifyUrl: string;
   /** Height of the system status bar in design units. */
   statusBarHeight: () => number;
 }
@@ -49,8 +46,6 @@ export class UserService {
   static settings: UserServiceSettings = {
     wechatAppId: '',
     universalLink: '',
-    shareUrl: '',
-    faceIdentifyUrl: '',
     statusBarHeight: () => 0,
   };
 
@@ -273,7 +268,7 @@ export class UserService {
   toShare(): Promise<unknown> {
     const u = this._userInfo;
     const url =
-      `${UserService.settings.shareUrl}&avatar=${encodeURIComponent(u.user_pic_url ?? '')}` +
+      `${WebUrl.share}&avatar=${encodeURIComponent(u.user_pic_url ?? '')}` +
       `&name=${encodeURIComponent(u.user_name ?? '')}&level=${u.level}&code=${u.code}` +
       `&bh=${UserService.settings.statusBarHeight()}`;
     return navigator.toNamed(Routes.webview, { url, fromName: kShareFromName });
@@ -296,7 +291,7 @@ export class UserService {
       return;
     }
     if (u.certification === 1) {
-      const result = await navigator.toNamed(Routes.webview, UserService.settings.faceIdentifyUrl);
+      const result = await navigator.toNamed(Routes.webview, WebUrl.kFaceIdentify);
       await this.updateUserInfo();
       if (result === true) CertificationSeams.showSuccess(callback);
       return;
@@ -309,7 +304,7 @@ export class UserService {
   async toCertificationBefore(): Promise<void> {
     const u = this._userInfo;
     if (u.certification === 1 && u.face_certify !== 1) {
-      const result = await navigator.toNamed(Routes.webview, UserService.settings.faceIdentifyUrl);
+      const result = await navigator.toNamed(Routes.webview, WebUrl.kFaceIdentify);
       void this.updateUserInfo();
       if (result === true) CertificationSeams.showSuccess();
       return;

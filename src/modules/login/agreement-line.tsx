@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { WebUrl } from '../../core/config/web-url';
 import { navigator } from '../../core/nav/navigator';
 import { sp, w } from '../../core/ui/screen';
 import { Routes } from '../../services/app-routes';
-import { LoginWebUrl } from '../../services/my-login-service';
 import { CheckMark } from './login-art';
 
 /** Tick box, "未注册的手机号…" and the two agreement links; a 52-wide strip over the left toggles. */
@@ -47,7 +47,7 @@ export const AgreementLine = observer(function AgreementLine({
       </div>
       <div style={{ fontSize: sp(12), color: '#999', lineHeight: 1.5 }}>
         未注册的手机号将自动创建账号，登录即代表您同意并接受
-        {link('《服务协议》', LoginWebUrl.serviceAgreement)}和{link('《隐私政策》', LoginWebUrl.privacyPolicy)}
+        {link('《服务协议》', WebUrl.serviceAgreement)}和{link('《隐私政策》', WebUrl.privacyPolicy)}
       </div>
       <button
         type="button"

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
+import { WebUrl } from '../../core/config/web-url';
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { sp, w } from '../../core/ui/screen';
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { Routes } from '../../services/app-routes';
-import { LoginWebUrl } from '../../services/my-login-service';
 import { UserService } from '../../services/user-service';
 import {
   EnhancedButton,
@@ -51,11 +51,11 @@ export function ServiceAgreementDialog({
       </p>
       <p style={paragraph}>
         你可以阅读
-        <span style={linkStyle} onClick={() => onLink(LoginWebUrl.serviceAgreement)}>
+        <span style={linkStyle} onClick={() => onLink(WebUrl.serviceAgreement)}>
           《服务协议》
         </span>
         和
-        <span style={linkStyle} onClick={() => onLink(LoginWebUrl.privacyPolicy)}>
+        <span style={linkStyle} onClick={() => onLink(WebUrl.privacyPolicy)}>
           《隐私政策》
         </span>
         {'了解详细信息。如果你同意，请点击"同意"开始接受我们的服务。'}
