@@ -88,6 +88,13 @@ export class CustomMessageWrapper implements Members {
     Object.assign(this, members);
   }
 
+  /** No type, no `messageType`, no member: what an unreadable map reads as. */
+  static empty(): CustomMessageWrapper {
+    const w = new CustomMessageWrapper();
+    w.messageType = undefined;
+    return w;
+  }
+
   static redPackage(e: RedPackageMessageEntity): CustomMessageWrapper {
     return new CustomMessageWrapper(CustomMessageType.redPackage, { redPackageMessageEntity: e });
   }
@@ -190,9 +197,7 @@ function readMember(key: CustomMessageMemberKey, value: unknown): Members[Custom
 
 function malformed(reason: string, onMalformed?: MalformedCustomMessage): CustomMessageWrapper {
   onMalformed?.(reason);
-  const empty = new CustomMessageWrapper();
-  empty.messageType = undefined;
-  return empty;
+  return CustomMessageWrapper.empty();
 }
 
 function jsonKind(v: unknown): string {
