@@ -1,96 +1,144 @@
-// Checks the one-way import rule between the layers of src/.
-//   core <- platform (interfaces) <- widgets/entities <- services <- kits <- modules <- app <- main.tsx
-// Platform implementations live in src/platform/<layer>/impl/ and only main.tsx, tests and the
-// platform folder itself import them. A module reaches another module only through its index.ts.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+// Checks the repository's boundaries: a table of rules, each with the reason it exists. Import rules
+// look at every import of src/, sandbox/ and protocol/; file rules look at each file once.
+//   src layers: core <- platform <- widgets/entities <- services <- kits <- modules <- app <- main.tsx
+// `npm run lint` runs it; it prints each broken rule with its reason and ends non-zero.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
-const src = join(root, 'src');
-const rank = { core: 0, platform: 1, widgets: 2, entities: 2, services: 3, kits: 4, modules: 5, app: 6, test: 7 };
+const rank = { core: 0, platform: 1, widgets: 2, entities: 2, services: 3, kits: 4, modules: 5, app: 6 };
+
+/** Where a file sits: its top folder (src, sandbox, protocol...), its src layer, and whether it is test code. */
+function place(file) {
+  const rel = relative(root, file);
+  const parts = rel.split('/');
+  const top = parts[0];
+  const layer = top !== 'src' ? top : parts.length === 2 ? 'main' : parts[1];
+  const isTest = /\.(test|int\.test)\.tsx?$/.test(rel) || rel.startsWith('src/test/');
+  return { file, rel, parts, top, layer, isTest };
+}
+
+const production = (from) => !from.isTest;
+
+/**
+ * Import rules: `applies(from)` picks the importing files, `broken(edge)` says whether one import
+ * breaks the rule. An edge is { from, spec, to } where `to` is the place of a relative import's
+ * target, or undefined for a package.
+ */
+const importRules = [
+  {
+    why: 'imports flow one way through the layers, so a lower layer never depends on a higher one',
+    applies: (from) => from.top === 'src' && from.layer !== 'main' && production(from),
+    broken: ({ from, to }) =>
+      to?.top === 'src' &&
+      rank[from.layer] !== undefined &&
+      rank[to.layer] !== undefined &&
+      rank[to.layer] > rank[from.layer],
+  },
+  {
+    why: 'main.tsx is the start of the run; nothing depends on it',
+    applies: (from) => from.top === 'src' && production(from),
+    broken: ({ to }) => to?.top === 'src' && to.layer === 'main',
+  },
+  {
+    why: 'only main.tsx chooses platform implementations; everything else receives them from the registry',
+    applies: (from) => from.top === 'src' && from.layer !== 'main' && from.layer !== 'platform' && production(from),
+    broken: ({ to }) => to?.top === 'src' && to.layer === 'platform' && to.parts.includes('impl'),
+  },
+  {
+    why: "one module reaches another only through that module's index.ts",
+    applies: (from) => from.top === 'src' && from.layer === 'modules' && production(from),
+    broken: ({ from, to }) =>
+      to?.top === 'src' &&
+      to.layer === 'modules' &&
+      to.parts[2] !== from.parts[2] &&
+      to.parts.length > 3 &&
+      !/^index(\.tsx?)?$/.test(to.parts.slice(3).join('/')),
+  },
+  {
+    why: 'every backend call takes the shared client of src/core/http/, with its headers, logger and error mapping',
+    applies: (from) => from.top === 'src' && !from.rel.startsWith('src/core/http/') && production(from),
+    broken: ({ spec }) => spec === 'axios' || spec.startsWith('axios/'),
+  },
+  {
+    why: 'the virtual-list library is wrapped once by the list components of src/core/ui/',
+    applies: (from) => from.top === 'src' && !from.rel.startsWith('src/core/ui/') && production(from),
+    broken: ({ spec }) => spec.startsWith('@tanstack/react-virtual') || spec.startsWith('@tanstack/virtual-core'),
+  },
+  {
+    why: 'the sandbox stands in for remote peers: it shares only the wire formats of protocol/ with the app',
+    applies: (from) => from.top === 'sandbox',
+    broken: ({ to }) => to?.top === 'src',
+  },
+  {
+    why: 'the app never reaches into its stand-in peers; only tests start a sandbox',
+    applies: (from) => from.top === 'src' && production(from),
+    broken: ({ to }) => to?.top === 'sandbox',
+  },
+  {
+    why: 'protocol/ is shared by the app and the sandbox, so it imports neither',
+    applies: (from) => from.top === 'protocol',
+    broken: ({ to }) => to !== undefined && to.top !== 'protocol',
+  },
+];
+
+/** File rules: `broken(place, text)` gives a message for a file that breaks the rule, or nothing. */
+const fileRules = [
+  {
+    why: "a module's index.ts names what it exports on purpose",
+    broken: (p, text) =>
+      p.top === 'src' && p.layer === 'modules' && p.parts.length === 4 && /^index\.tsx?$/.test(p.parts[3])
+        ? /^\s*export\s+\*/m.test(text) && 'uses export *'
+        : undefined,
+  },
+  {
+    why: 'fakes are test code: they live under src/test/ (or in a test file), never in production folders',
+    broken: (p, text) => {
+      if (p.top !== 'src' || p.isTest) return undefined;
+      if (/(^|[-.])(fakes?|stubs?|mocks?)([-.]|$)/.test(basename(p.rel))) return 'is named as a fake';
+      const m =
+        /^export\s+(?:abstract\s+)?(?:class|function|const)\s+((?:Fake|Stub|Mock|fake|stub|mock)[A-Z]\w*)/m.exec(text);
+      return m ? `exports ${m[1]}` : undefined;
+    },
+  },
+];
+
 const problems = [];
 
 function walk(dir) {
+  if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
+    if (name === 'node_modules' || name === 'data') continue;
     const p = join(dir, name);
     if (statSync(p).isDirectory()) walk(p);
-    else if (/\.(ts|tsx)$/.test(name)) checkFile(p);
+    else if (/\.(ts|tsx|mts|mjs)$/.test(name)) checkFile(p);
   }
 }
 
-function layerOf(file) {
-  const rel = relative(src, file).split('/');
-  if (rel.length === 1) return { layer: 'main', parts: rel };
-  return { layer: rel[0], parts: rel };
-}
+const importRe =
+  /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
 
 function checkFile(file) {
   const text = readFileSync(file, 'utf8');
-  const isTest = /\.test\.tsx?$/.test(file) || file.includes('/src/test/');
-  const from = layerOf(file);
-  const re =
-    /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
-  for (const m of text.matchAll(re)) {
+  const from = place(file);
+  for (const rule of fileRules) {
+    const what = rule.broken(from, text);
+    if (what) problems.push(`${from.rel} ${what}: ${rule.why}`);
+  }
+  const rules = importRules.filter((r) => r.applies(from));
+  for (const m of text.matchAll(importRe)) {
     const spec = m[1] ?? m[2] ?? m[3];
-    if (!spec.startsWith('.')) continue;
-    const target = resolve(dirname(file), spec);
-    if (!target.startsWith(src)) continue;
-    const to = layerOf(target);
-    const where = `${relative(root, file)} -> ${spec}`;
-    if (from.layer === 'main' || isTest) continue;
-    if (to.layer === 'main') {
-      problems.push(`${where}: nothing imports main.tsx`);
-      continue;
-    }
-    if (to.layer === 'platform' && to.parts.includes('impl') && from.layer !== 'platform') {
-      problems.push(`${where}: only main.tsx and tests import a platform implementation`);
-      continue;
-    }
-    const a = rank[from.layer];
-    const b = rank[to.layer];
-    if (a === undefined || b === undefined) continue;
-    if (b > a) problems.push(`${where}: ${from.layer} must not import ${to.layer}`);
-    if (from.layer === 'modules' && to.layer === 'modules' && from.parts[1] !== to.parts[1]) {
-      const entry = to.parts
-        .slice(2)
-        .join('/')
-        .replace(/\.(ts|tsx)$/, '');
-      if (entry !== '' && entry !== 'index') problems.push(`${where}: reach another module through its index.ts`);
+    const to = spec.startsWith('.') ? place(resolve(dirname(file), spec)) : undefined;
+    for (const rule of rules) {
+      if (rule.broken({ from, spec, to })) problems.push(`${from.rel} -> ${spec}: ${rule.why}`);
     }
   }
 }
 
-walk(src);
-
-// The sandbox and the app share only the wire protocol: sandbox/ imports protocol/ and never src/;
-// protocol/ imports neither of them.
-const importRe = /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm;
-function checkNeutral(dir, forbidden) {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) {
-      if (name !== 'node_modules' && name !== 'data') checkNeutral(p, forbidden);
-      continue;
-    }
-    if (!/\.(ts|tsx|mjs)$/.test(name)) continue;
-    for (const m of readFileSync(p, 'utf8').matchAll(importRe)) {
-      const spec = m[1] ?? m[2];
-      if (!spec.startsWith('.')) continue;
-      const target = resolve(dirname(p), spec);
-      for (const f of forbidden)
-        if (target === f || target.startsWith(`${f}/`))
-          problems.push(
-            `${relative(root, p)} -> ${spec}: ${relative(root, dir).split('/')[0]} must not import ${relative(root, f)}`,
-          );
-    }
-  }
-}
-checkNeutral(join(root, 'sandbox'), [src]);
-checkNeutral(join(root, 'protocol'), [src, join(root, 'sandbox')]);
-
+for (const top of ['src', 'sandbox', 'protocol']) walk(join(root, top));
 if (problems.length) {
-  console.error(`Import boundary violations (${problems.length}):`);
+  console.error(`Boundary violations (${problems.length}):`);
   for (const p of problems) console.error(`  ${p}`);
   process.exit(1);
 }
-console.log('Import boundaries: ok');
+console.log(`Boundaries: ok (${importRules.length + fileRules.length} rules)`);

@@ -7,10 +7,10 @@ import { LocalRoomKit } from '../platform/room/impl/local-room-kit';
 import { RoomKit } from '../platform/room/room';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { RecordingSystemUi } from '../platform/system-ui/impl/recording-system-ui';
-import { FakeImKit } from '../services/fake-im-kit';
 import { ImNeRoomService } from '../services/im-ne-room-service';
 import { ImService } from '../services/im-service';
 import { UserService } from '../services/user-service';
+import { FakeImKit } from '../test/fakes/fake-im-kit';
 import { StartupLimits, startUp } from './start-up';
 
 const tagged = (v: string) => JSON.stringify({ t: 's', v });

@@ -10,7 +10,7 @@ import { LocalRoomKit } from '../platform/room/impl/local-room-kit';
 import { RoomKit } from '../platform/room/room';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
-import { FakeImKit } from './fake-im-kit';
+import { FakeImKit } from '../test/fakes/fake-im-kit';
 import { ImNeRoomService } from './im-ne-room-service';
 import { ImService, kChatroomStickTopKey } from './im-service';
 import { UserService } from './user-service';

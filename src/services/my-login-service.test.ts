@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { toastLog } from '../core/ui/toast';
-import { type FakeSession, installSignInFakes } from '../modules/login/sign-in-fakes';
 import { OneTapPlugin } from '../platform/onetap/onetap';
+import { type FakeSession, installSignInFakes } from '../test/fakes/sign-in-fakes';
 import { MyLoginService } from './my-login-service';
 
 vi.mock('antd-mobile', async (importOriginal) => ({

@@ -1,5 +1,4 @@
-import type { AxiosResponse } from 'axios';
-import { BaseRemoteSource } from '../core/http/base-remote-source';
+import { BaseRemoteSource, type HttpReply } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { AppException } from '../core/http/exceptions';
 import { showToast } from '../core/ui/toast';
@@ -105,7 +104,7 @@ export class UserRequest extends BaseRemoteSource {
     }
   }
 
-  private async bodyOrMessage(call: () => Promise<AxiosResponse<Body>>): Promise<Body | undefined> {
+  private async bodyOrMessage(call: () => Promise<HttpReply<Body>>): Promise<Body | undefined> {
     try {
       const r = await this.kkCallApiWithErrorParser(call());
       return bodyOf(r.data);

@@ -22,6 +22,8 @@ export const kServerBusyText = '访问人数过多，服务器没响应啦';
 
 // biome-ignore lint/suspicious/noExplicitAny: reply bodies are read field by field by each request
 export type ReplyBody = Record<string, any>;
+/** A reply of the shared client, so request classes need not import the HTTP library. */
+export type HttpReply<T = ReplyBody> = AxiosResponse<T>;
 
 function isMap(v: unknown): v is ReplyBody {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

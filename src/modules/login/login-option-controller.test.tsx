@@ -6,8 +6,8 @@ import { NavigatorView } from '../../core/nav/navigator-view';
 import { toastLog } from '../../core/ui/toast';
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { MyLoginService } from '../../services/my-login-service';
+import { type FakeSession, installSignInFakes } from '../../test/fakes/sign-in-fakes';
 import { LoginOptionController } from './login-option-controller';
-import { type FakeSession, installSignInFakes } from './sign-in-fakes';
 
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),

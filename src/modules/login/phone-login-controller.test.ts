@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
+import { type FakeSession, installSignInFakes } from '../../test/fakes/sign-in-fakes';
 import { LoginResponseModel } from './login-response-model';
 import { LoginController } from './phone-login-controller';
-import { type FakeSession, installSignInFakes } from './sign-in-fakes';
 
 // Each toast is recorded with the route that was current when it showed.
 const shown = vi.hoisted(() => [] as string[]);

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
 import { toastLog } from '../../core/ui/toast';
+import { type FakeSession, installSignInFakes } from '../../test/fakes/sign-in-fakes';
 import { SetPhoneController } from './set-phone-controller';
-import { type FakeSession, installSignInFakes } from './sign-in-fakes';
 
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),

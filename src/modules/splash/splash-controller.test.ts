@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
-import { type FakeSession, installSignInFakes } from '../login/sign-in-fakes';
+import { type FakeSession, installSignInFakes } from '../../test/fakes/sign-in-fakes';
 import { SplashBinding } from './splash-binding';
 import { kInitAudit, kSplashInfo, SplashController } from './splash-controller';
 

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { NavigatorView } from '../../core/nav/navigator-view';
-import { FakePermissions } from '../../platform/permission/impl/fake-permissions';
 import { type PermissionStatus, Permissions } from '../../platform/permission/permission';
+import { FakePermissions } from '../../test/fakes/fake-permissions';
 import { PermissionCheck } from './permission-check';
 
 describe('PermissionCheck', () => {

@@ -1,15 +1,8 @@
-import axios from 'axios';
 import { runLogger } from '../../core/config/build-config';
 import { registry } from '../../core/di/registry';
+import { downloadBytes, downloadText } from '../../core/http/download-client';
 import { NativeChannel } from '../../platform/native/native-channel';
 import type { UpgradeDeps } from './upgrade-state';
-
-// The dialog's own client: no interceptors, no headers, 60-second time-outs.
-let client: ReturnType<typeof axios.create> | undefined;
-function downloadClient() {
-  client ??= axios.create({ timeout: 60_000 });
-  return client;
-}
 
 function hex(buf: ArrayBuffer): string {
   return [...new Uint8Array(buf)].map((b) => b.toString(16).padStart(2, '0')).join('');
@@ -32,17 +25,10 @@ export function defaultUpgradeDeps(): UpgradeDeps {
       runLogger().d(` install apk = ${path}`);
       await native()?.invokeMethod('installApk', { url: path });
     },
-    async transfer(address, onProgress) {
-      const r = await downloadClient().get<ArrayBuffer>(address, {
-        responseType: 'arraybuffer',
-        onDownloadProgress: (e) => onProgress(e.loaded, e.total ?? -1),
-      });
-      return new Uint8Array(r.data);
-    },
+    transfer: downloadBytes,
     async fetchDigest(address) {
       try {
-        const r = await downloadClient().get<string>(`${address}.sha256`, { responseType: 'text' });
-        const m = /\b([0-9a-fA-F]{64})\b/.exec(String(r.data));
+        const m = /\b([0-9a-fA-F]{64})\b/.exec(await downloadText(`${address}.sha256`));
         return m?.[1];
       } catch {
         return undefined;

@@ -1,8 +1,8 @@
 // A stand-in for the IM kit in unit tests: records logins and subscriptions and lets a test push
 // notifications and broadcasts. Only the members the services use are present.
-import type { ImLoginInfo, ImSdkOptions, Listener } from '../platform/im/im-client';
-import type { ImKit } from '../platform/im/im-kit';
-import type { BroadcastMessage, CustomNotification } from '../platform/im/im-types';
+import type { ImLoginInfo, ImSdkOptions, Listener } from '../../platform/im/im-client';
+import type { ImKit } from '../../platform/im/im-kit';
+import type { BroadcastMessage, CustomNotification } from '../../platform/im/im-types';
 
 export class FakeImKit {
   initResult = true;

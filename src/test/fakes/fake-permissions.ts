@@ -1,5 +1,5 @@
-import type { PermissionKind, PermissionStatus } from '../permission';
-import { Permissions } from '../permission';
+import type { PermissionKind, PermissionStatus } from '../../platform/permission/permission';
+import { Permissions } from '../../platform/permission/permission';
 
 /** Permissions with fixed answers (tests). */
 export class FakePermissions extends Permissions {
