@@ -1,5 +1,6 @@
 import type { Area } from '../context';
 import { checkinArea } from './checkin';
+import { holdingsArea } from './holdings';
 import { loginApi } from './login';
 import { newcomerArea } from './newcomer';
 import { userApi } from './user';
@@ -7,4 +8,4 @@ import { userRoomApi } from './user-room';
 import { versionArea } from './version';
 
 // Every backend area of the sandbox, each in its own file, registered in this order.
-export const apiAreas: Area[] = [loginApi, versionArea, checkinArea, newcomerArea, userRoomApi, userApi];
+export const apiAreas: Area[] = [loginApi, versionArea, checkinArea, newcomerArea, holdingsArea, userRoomApi, userApi];

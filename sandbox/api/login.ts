@@ -35,7 +35,7 @@ export const kMaxWrongTries = 5;
 /** Setting that decides the store-review answer of `aw`: "1" is on. */
 export const kReviewSetting = 'review_on';
 
-export type CodePurpose = 'login' | 'bind';
+export type CodePurpose = 'login' | 'bind' | 'link';
 
 const hash = (code: string) => createHash('sha256').update(code).digest('hex');
 const mobileSchema = { type: 'string', pattern: '^1\\d{10}$' } as const;
