@@ -187,7 +187,8 @@ describe('holdings of the seeded users', () => {
     expect((await post('link/mobile_code_send', { platform_id: 0, mobile })).code).toBe(429);
     const first = codeOf();
     const wrong = first === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await post('link/auth', { platform_id: 0, mobile, code: wrong })).code).toBe(400);
+    for (let i = 0; i < 5; i++)
+      expect((await post('link/auth', { platform_id: 0, mobile, code: wrong })).code).toBe(400);
     expect(await post('link/auth', { platform_id: 0, mobile, code: first })).toMatchObject({ msg: '请先获取验证码' });
 
     s.setNow(t0 + 61_000);

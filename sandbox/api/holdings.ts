@@ -118,13 +118,16 @@ function assetsOf(db: Db, userId: number, platformCode?: number): AssetRow[] {
       )
       .all(userId) as AssetRow[];
   }
-  return db.prepare(`${assetSelect} WHERE a.user_id = ? AND a.platform_code = ?`).all(userId, platformCode) as AssetRow[];
+  return db
+    .prepare(`${assetSelect} WHERE a.user_id = ? AND a.platform_code = ?`)
+    .all(userId, platformCode) as AssetRow[];
 }
 
 function isLinked(db: Db, userId: number, platformCode: number): boolean {
-  return db.prepare('SELECT 1 FROM position_links WHERE user_id = ? AND platform_code = ?').get(userId, platformCode)
-    ? true
-    : false;
+  return (
+    db.prepare('SELECT 1 FROM position_links WHERE user_id = ? AND platform_code = ?').get(userId, platformCode) !==
+    undefined
+  );
 }
 
 type Order = (a: Valued, b: Valued) => number;
@@ -203,9 +206,8 @@ function replacePortfolio(ctx: SandboxContext, userId: number, platforms: number
 // The demo holdings: A1 on three platforms (25, 8 with pins and oddities, 3), B2 on one.
 addSeeder((db) => {
   const ctx = { db, now: Date.now } as SandboxContext;
-  const user = (code: string) => db.prepare('SELECT id, mobile FROM users WHERE code = ?').get(code) as
-    | { id: number; mobile: string }
-    | undefined;
+  const user = (code: string) =>
+    db.prepare('SELECT id, mobile FROM users WHERE code = ?').get(code) as { id: number; mobile: string } | undefined;
   const a1 = user('A1');
   if (a1) {
     replacePortfolio(ctx, a1.id, [0], 25);
@@ -333,7 +335,8 @@ export const holdingsArea: Area = (app, ctx) => {
           id: a.id,
           asset_name: a.name,
           asset_image:
-            a.image ?? (a.product_id !== null ? collectiblePictures.product(o, a.product_id) : collectiblePictures.unlisted(o)),
+            a.image ??
+            (a.product_id !== null ? collectiblePictures.product(o, a.product_id) : collectiblePictures.unlisted(o)),
           num: a.num,
           total_cost: yuan(a.cost_fen),
           price: yuan(a.priceFen),
@@ -445,10 +448,10 @@ export const holdingsArea: Area = (app, ctx) => {
 
   app.post<{ Body: { platform_id: number; mobile: string; code?: string } }>(
     `${base}/link/auth`,
-    body(
-      { platform_id: platformSchema, mobile: mobileSchema, code: { type: 'string', minLength: 1, maxLength: 12 } },
-      ['platform_id', 'mobile'],
-    ),
+    body({ platform_id: platformSchema, mobile: mobileSchema, code: { type: 'string', minLength: 1, maxLength: 12 } }, [
+      'platform_id',
+      'mobile',
+    ]),
     async (req) => {
       const user = requireUser(ctx, req);
       const { platform_id: platform, mobile, code } = req.body;

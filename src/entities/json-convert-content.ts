@@ -3,6 +3,15 @@ import { AlipayEntity } from './alipay-entity';
 import { ChatRoomShareEntity } from './chat-room-share-entity';
 import { CustomEmojiEntity } from './custom-emoji-entity';
 import { GrabRedPackageEntity, GrabRedPackageList, GrabRedPackageSelf } from './grab-red-package-entity';
+import { HoldingMarketItemEntity } from './holding-market-item-entity';
+import {
+  HoldingMarketValueEntity,
+  HoldingMarketValueList,
+  HoldingMarketValueMarket,
+} from './holding-market-value-entity';
+import { HoldingMarketValueTotalEntity } from './holding-market-value-total-entity';
+import { HoldingPlatformBandingEntity } from './holding-platform-banding-entity';
+import { HoldingPlatformEntity } from './holding-platform-entity';
 import { LotteryMessageEntity } from './lottery-message-entity';
 import { NeRoomPushMessModel } from './ne-room-push-mess-model';
 import { RedPackageMessageEntity } from './red-package-message-entity';
@@ -32,6 +41,16 @@ export function registerJsonEntities(): void {
   jsonConvert.register('LotteryMessageEntity', strict('LotteryMessageEntity', LotteryMessageEntity.fromJson));
   jsonConvert.register('ChatRoomShareEntity', strict('ChatRoomShareEntity', ChatRoomShareEntity.fromJson));
   jsonConvert.register('NeRoomPushMessModel', strict('NeRoomPushMessModel', NeRoomPushMessModel.fromJson));
+  jsonConvert.register('HoldingMarketValueTotalEntity', HoldingMarketValueTotalEntity.fromJson);
+  jsonConvert.register(
+    'HoldingMarketValueEntity',
+    strict('HoldingMarketValueEntity', HoldingMarketValueEntity.fromJson),
+  );
+  jsonConvert.register('HoldingMarketValueMarket', HoldingMarketValueMarket.fromJson);
+  jsonConvert.register('HoldingMarketValueList', HoldingMarketValueList.fromJson);
+  jsonConvert.register('HoldingMarketItemEntity', HoldingMarketItemEntity.fromJson);
+  jsonConvert.register('HoldingPlatformEntity', HoldingPlatformEntity.fromJson);
+  jsonConvert.register('HoldingPlatformBandingEntity', HoldingPlatformBandingEntity.fromJson);
 }
 
 registerJsonEntities();
