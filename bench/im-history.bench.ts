@@ -79,11 +79,11 @@ export async function run(): Promise<void> {
     if (r.messages.length !== 100) throw new Error('short page');
   });
   const serverSessions = await timeIt(kRuns, () => {
-    if (im.core.sessions('C3').length !== kConversations) throw new Error('wrong session count');
+    if (im.messageStore.sessions('C3').length !== kConversations) throw new Error('wrong session count');
   });
   // What `session.list` answers with: the stored summaries spliced into reply JSON, plus the stick-tops.
   const serverReply = await timeIt(kRuns, () => {
-    im.core.sessionsJson('C3');
+    im.messageStore.sessionsJson('C3');
     im.messages.stickTops('C3');
   });
 

@@ -2,8 +2,8 @@
 // and the session list of an account with 2,000 conversations (the work behind msg.history and
 // session.list, without the socket). Aim: p50 and p95 under 10 ms.
 import { createSandbox } from '../sandbox/app';
-import { p2pKey } from '../sandbox/im/core';
 import { imCloud } from '../sandbox/im/index';
+import { p2pKey } from '../sandbox/im/message-store';
 
 const kMessages = 100_000;
 const kConversations = 2_000;
@@ -94,7 +94,7 @@ export async function run(): Promise<void> {
     const anchors = Array.from({ length: 500 }, (_, i) => 1000 + Math.floor((i * 7919) % (kMessages - 1000)));
     let got = 0;
     const byId = time(500, (i) => {
-      const anchor = cloud.core.messageById(anchors[i % anchors.length])!;
+      const anchor = cloud.messageStore.messageById(anchors[i % anchors.length])!;
       const page = cloud.messages.history('A1', {
         sessionId: 'B2',
         sessionType: 'p2p',
@@ -126,16 +126,16 @@ export async function run(): Promise<void> {
 
     // What session.list does: the stored summaries as reply JSON, plus the stick-tops.
     const sessions = time(300, () => {
-      got = cloud.core.sessionsJson('C3').length;
+      got = cloud.messageStore.sessionsJson('C3').length;
       cloud.messages.stickTops('C3');
     });
     rows.push({
       query: `session list (${kConversations.toLocaleString()} conversations)`,
       ...fmt(sessions),
-      rows: String(cloud.core.sessions('C3').length),
+      rows: String(cloud.messageStore.sessions('C3').length),
     });
     const objects = time(100, () => {
-      got = cloud.core.sessions('C3').length;
+      got = cloud.messageStore.sessions('C3').length;
     });
     rows.push({ query: 'session list as records (in-process callers)', ...fmt(objects), rows: String(got) });
 

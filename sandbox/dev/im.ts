@@ -245,11 +245,11 @@ export const imDev: Area = (app, ctx) => {
     const cloud = imCloud(c);
     const a = x.account as string;
     return {
-      user: cloud.core.userInfo(a, a) ?? null,
+      user: cloud.users.userInfo(a, a) ?? null,
       online: cloud.hub.isOnline(a),
       devices: cloud.hub.connections(a).length,
       syncCursor: cloud.core.currentSeq(a),
-      sessions: cloud.core.sessions(a),
+      sessions: cloud.messageStore.sessions(a),
       stickTops: cloud.messages.stickTops(a),
       friends: cloud.contacts.friends(a),
       blacklist: cloud.contacts.blacklist(a),

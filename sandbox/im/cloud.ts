@@ -5,33 +5,53 @@ import { ContactService } from './contacts';
 import { type Actor, ImCore, ImError } from './core';
 import { ImHub } from './hub';
 import type { ImServerApi } from './im-server-api';
+import { MessageStore } from './message-store';
 import { MessageService } from './messages';
 import { SystemMessageService } from './system-messages';
+import { TeamStore } from './team-store';
 import { TeamService } from './teams';
+import { UserStore } from './user-store';
 
-/** The IM cloud: one object holding every area, and the server-side API backend code calls. */
+export interface ImCloudOptions {
+  db: Db;
+  now: () => number;
+  settings: Record<string, string>;
+  /** Origin of the file host that serves uploads (not the app's origin). */
+  fileOrigin: string;
+}
+
+/**
+ * The IM cloud: one object holding every area, and the server-side API backend code calls. Each area
+ * gets what it uses in its constructor: the store core, the row stores, and the areas it posts to.
+ */
 export class ImCloud {
   readonly hub = new ImHub();
   readonly core: ImCore;
+  readonly users: UserStore;
+  readonly teamStore: TeamStore;
+  readonly messageStore: MessageStore;
   readonly messages: MessageService;
   readonly teams: TeamService;
   readonly sysmsgs: SystemMessageService;
   readonly contacts: ContactService;
-  fileOrigin = '';
+  readonly fileOrigin: string;
   private broadcastSeq = 0;
 
-  constructor(db: Db, now: () => number, settings: Record<string, string>) {
-    this.core = new ImCore(db, this.hub, now, settings);
-    this.messages = new MessageService(this.core);
+  constructor(options: ImCloudOptions) {
+    this.fileOrigin = options.fileOrigin;
+    this.core = new ImCore(options.db, this.hub, options.now);
+    this.users = new UserStore(this.core);
+    this.teamStore = new TeamStore(this.core);
+    this.messageStore = new MessageStore(this.core, this.hub);
     this.sysmsgs = new SystemMessageService(this.core);
-    this.teams = new TeamService(this.core);
-    this.teams.sysmsgs = this.sysmsgs;
-    this.contacts = new ContactService(this.core, this.sysmsgs);
+    this.messages = new MessageService(this.core, this.users, this.teamStore, this.messageStore, options.settings);
+    this.teams = new TeamService(this.core, this.users, this.teamStore, this.messageStore, this.sysmsgs);
+    this.contacts = new ContactService(this.core, this.users, this.sysmsgs);
   }
 
   /** A custom notification from the system sender: only server code reaches this. */
   systemNotify(toAccount: string, content: string | Record<string, unknown>): void {
-    this.core.requireUser(toAccount);
+    this.users.requireUser(toAccount);
     const text = typeof content === 'string' ? content : JSON.stringify(content);
     this.hub.push(toAccount, {
       event: 'notify.custom',
@@ -82,15 +102,15 @@ export class ImCloud {
       sendSystemNotification: (to, content) => this.systemNotify(to, content),
       broadcast: (content) => this.broadcast(content),
       sendMessage: (from, m) => {
-        this.core.requireUser(from);
+        this.users.requireUser(from);
         return this.messages.send({ account: from }, { ...m, messageClientId: m.messageClientId ?? randomUUID() });
       },
-      getUser: (a) => this.core.userInfo(a),
+      getUser: (a) => this.users.userInfo(a),
       updateUserProfile: (a, fields) => this.contacts.updateProfile(a, fields),
       kickAccount: (a, reason) => this.kick(a, reason),
       makeFriends: (a, b) => {
-        this.core.requireUser(a);
-        this.core.requireUser(b);
+        this.users.requireUser(a);
+        this.users.requireUser(b);
         this.contacts.befriend(a, b);
       },
       removeFriends: (a, b) => this.contacts.deleteFriend(undefined, a, b),
@@ -104,12 +124,12 @@ export class ImCloud {
         return !!t?.isValid && this.teams.member(id, a) !== null;
       },
       addTeamMembers: (id, accounts, operator) => {
-        for (const a of accounts) this.core.requireUser(a);
+        for (const a of accounts) this.users.requireUser(a);
         this.core.tx(() => {
-          const t = this.core.requireTeam(id);
+          const t = this.teamStore.requireTeam(id);
           if (operator) {
-            const me = this.core.requireMember(t.id, operator);
-            if (!this.core.isManagerOrOwner(me))
+            const me = this.teamStore.requireMember(t.id, operator);
+            if (!this.teamStore.isManagerOrOwner(me))
               throw new ImError(ImCode.forbidden, 'only the owner or a manager may approve');
           }
           this.teams.join(t, accounts, TeamNotificationKind.passTeamApply, operator ?? t.owner, null, op(operator));
@@ -125,7 +145,7 @@ export class ImCloud {
       transferTeam: (id, owner, leave, operator) => this.teams.transfer(op(operator), id, owner, leave),
       dismissTeam: (id, operator) => this.teams.dismiss(op(operator), id),
       postSystemMessage: (m) => {
-        this.core.requireUser(m.to);
+        this.users.requireUser(m.to);
         return this.sysmsgs.post(m);
       },
     };

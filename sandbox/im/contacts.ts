@@ -2,6 +2,7 @@ import { kMaxUserBatch } from '../../protocol/im/frames';
 import { type Friend, type FriendAddMode, ImCode, type UserInfo, type UserInfoUpdate } from '../../protocol/im/records';
 import { type Actor, type ImCore, ImError } from './core';
 import type { SystemMessageService } from './system-messages';
+import type { UserStore } from './user-store';
 
 const kMaxField = 1024;
 
@@ -17,6 +18,7 @@ interface FriendRow {
 export class ContactService {
   constructor(
     private readonly core: ImCore,
+    private readonly userStore: UserStore,
     private readonly sysmsgs: SystemMessageService,
   ) {}
 
@@ -28,7 +30,7 @@ export class ContactService {
     if (accounts.length > kMaxUserBatch) throw new ImError(ImCode.badArgument, 'too many accounts');
     return accounts
       .filter((a): a is string => typeof a === 'string')
-      .map((a) => this.core.userInfo(a, viewer))
+      .map((a) => this.userStore.userInfo(a, viewer))
       .filter((u): u is UserInfo => !!u);
   }
 
@@ -45,7 +47,7 @@ export class ContactService {
     if (fields.gender !== undefined && !Number.isInteger(fields.gender))
       throw new ImError(ImCode.badArgument, 'bad gender');
     return core.tx(() => {
-      core.requireUser(account);
+      this.userStore.requireUser(account);
       if (fields.nick !== undefined) core.stmt('UPDATE users SET name = ? WHERE code = ?').run(fields.nick, account);
       if (fields.avatar !== undefined)
         core.stmt('UPDATE users SET avatar = ? WHERE code = ?').run(fields.avatar, account);
@@ -62,7 +64,7 @@ export class ContactService {
           core.stmt(`UPDATE im_user_ext SET ${col} = ?, updated_at = ? WHERE account = ?`).run(v, core.now(), account);
       }
       this.pushUserChanged(account, actor);
-      return core.userInfo(account, account)!;
+      return this.userStore.userInfo(account, account)!;
     });
   }
 
@@ -80,7 +82,7 @@ export class ContactService {
       )
       .all(account) as Array<{ account: string }>)
       watchers.add(r.account);
-    for (const w of watchers) core.emitTo(actor, w, 'user.updated', { users: [core.userInfo(account, w)!] });
+    for (const w of watchers) core.emitTo(actor, w, 'user.updated', { users: [this.userStore.userInfo(account, w)!] });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -124,7 +126,7 @@ export class ContactService {
 
   addFriend(actor: Actor, target: string, mode: FriendAddMode, postscript?: string): void {
     const core = this.core;
-    core.requireUser(target);
+    this.userStore.requireUser(target);
     if (target === actor.account) throw new ImError(ImCode.badArgument, 'cannot add yourself');
     if (mode !== 'directAdd' && mode !== 'verifyRequest') throw new ImError(ImCode.badArgument, 'bad mode');
     core.tx(() => {
@@ -144,7 +146,7 @@ export class ContactService {
   /** Answers a friend request; 509 when it was already answered. */
   ackFriend(actor: Actor, account: string, accept: boolean): void {
     const core = this.core;
-    core.requireUser(account);
+    this.userStore.requireUser(account);
     core.tx(() => {
       this.sysmsgs.answer(
         actor,
@@ -231,7 +233,7 @@ export class ContactService {
 
   setBlack(actor: Actor, target: string, inBlack: boolean): void {
     const core = this.core;
-    core.requireUser(target);
+    this.userStore.requireUser(target);
     if (target === actor.account) throw new ImError(ImCode.badArgument, 'cannot blacklist yourself');
     core.tx(() => {
       const r = inBlack

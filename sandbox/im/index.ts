@@ -15,11 +15,11 @@ export function imCloud(ctx: SandboxContext): ImCloud {
 
 /** The IM cloud: WebSocket /im, uploads on /im/files, the file host on its own port, and `ctx.services.im`. */
 export async function registerIm(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
-  const cloud = new ImCloud(ctx.db, () => ctx.now(), ctx.config.settings);
   const files = new FileHost(ctx.db);
   const port = Number(ctx.config.settings.imFilePort);
-  cloud.fileOrigin = await files.start(Number.isInteger(port) && port > 0 ? port : undefined);
+  const fileOrigin = await files.start(Number.isInteger(port) && port > 0 ? port : undefined);
   ctx.onClose.push(() => files.stop());
+  const cloud = new ImCloud({ db: ctx.db, now: () => ctx.now(), settings: ctx.config.settings, fileOrigin });
   await registerUploads(app, ctx.db, files, () => ctx.now());
   ctx.upgrades.set(kImPath, imEndpoint(cloud, ctx.onClose));
   ctx.services.imCloud = cloud;

@@ -15,7 +15,10 @@ import {
   type StickTopRecord,
   validClientId,
 } from '../../protocol/im/records';
-import { type Actor, type ImCore, ImError, type MsgBody, type MsgRow, parseServerId, parseTeamId } from './core';
+import { type Actor, type ImCore, ImError, parseServerId, parseTeamId } from './core';
+import type { MessageStore, MsgBody, MsgRow } from './message-store';
+import type { TeamStore } from './team-store';
+import type { UserStore } from './user-store';
 
 /** Types a client may send to others; notifications come from team operations, tips stay local. */
 const kSendable = new Set(['text', 'image', 'audio', 'video', 'location', 'file', 'custom']);
@@ -30,7 +33,14 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 /** Messages, sessions, stick-tops, receipts, pins and custom notifications. */
 export class MessageService {
-  constructor(private readonly core: ImCore) {}
+  constructor(
+    private readonly core: ImCore,
+    private readonly users: UserStore,
+    private readonly teams: TeamStore,
+    private readonly messages: MessageStore,
+    /** Read at each revoke, so a changed setting applies at once. */
+    private readonly settings: Record<string, string>,
+  ) {}
 
   // -------------------------------------------------------------------------------------------
   // Sending
@@ -54,10 +64,10 @@ export class MessageService {
       const existing = core
         .stmt('SELECT * FROM im_messages WHERE from_account = ? AND client_id = ?')
         .get(actor.account, clientId) as MsgRow | undefined;
-      if (existing) return core.wire(existing, actor.account);
+      if (existing) return this.messages.wire(existing, actor.account);
 
       const body: MsgBody = {
-        fromNickname: core.nick(actor.account),
+        fromNickname: this.users.nick(actor.account),
         attachment: input.attachment,
         remoteExtension: input.remoteExtension ?? null,
         pushContent: input.pushContent ?? null,
@@ -69,7 +79,7 @@ export class MessageService {
       };
       let recipients: string[];
       if (input.sessionType === 'p2p') {
-        core.requireUser(input.toId);
+        this.users.requireUser(input.toId);
         if (this.isBlacklisted(input.toId, actor.account)) {
           const blocked: WireMessage = {
             ...(body as Omit<WireMessage, 'messageClientId'>),
@@ -87,21 +97,21 @@ export class MessageService {
         }
         recipients = [actor.account, input.toId];
       } else if (input.sessionType === 'team') {
-        const team = core.requireTeam(input.toId);
-        const me = core.requireMember(team.id, actor.account);
-        const privileged = core.isManagerOrOwner(me);
+        const team = this.teams.requireTeam(input.toId);
+        const me = this.teams.requireMember(team.id, actor.account);
+        const privileged = this.teams.isManagerOrOwner(me);
         if (me.is_mute) throw new ImError(ImCode.muted, 'muted in this team');
         if (team.mute_mode === 'muteNormal' && !privileged) throw new ImError(ImCode.muted, 'the team is muted');
         if (team.mute_mode === 'muteAll' && me.type !== 'owner') throw new ImError(ImCode.muted, 'the team is muted');
         const ait = body.remoteExtension?.yxAitMsg;
         if (isObject(ait) && kAitAll in ait && !privileged)
           throw new ImError(ImCode.forbidden, 'only the owner and managers may mention everyone');
-        recipients = core.memberAccounts(team.id);
+        recipients = this.teams.memberAccounts(team.id);
         body.memberPushOption = this.pushOptionWithin(input.memberPushOption, new Set(recipients), privileged);
       } else {
         throw new ImError(ImCode.badArgument, 'unsupported session type');
       }
-      const row = core.insertMessage({
+      const row = this.messages.insertMessage({
         clientId,
         sessionType: input.sessionType,
         from: actor.account,
@@ -110,8 +120,8 @@ export class MessageService {
         text: input.text,
         body,
       });
-      core.deliver(row, recipients, actor);
-      return core.wire(row, actor.account);
+      this.messages.deliver(row, recipients, actor);
+      return this.messages.wire(row, actor.account);
     });
   }
 
@@ -130,6 +140,11 @@ export class MessageService {
     };
   }
 
+  private revokeWindowMs(): number {
+    const raw = Number(this.settings.imRevokeWindowSeconds);
+    return (Number.isFinite(raw) && raw > 0 ? raw : 120) * 1000;
+  }
+
   isBlacklisted(owner: string, target: string): boolean {
     return !!this.core.stmt('SELECT 1 FROM im_blacklist WHERE account = ? AND target = ?').get(owner, target);
   }
@@ -137,8 +152,8 @@ export class MessageService {
   /** The stored message a reference names, in a session the caller belongs to. */
   private resolve(account: string, ref: WireMessageRef): MsgRow {
     if (!isObject(ref)) throw new ImError(ImCode.badArgument, 'message missing');
-    const key = this.core.convKey(account, ref);
-    const row = this.core.messageById(parseServerId(ref.messageServerId));
+    const key = this.messages.convKey(account, ref);
+    const row = this.messages.messageById(parseServerId(ref.messageServerId));
     if (!row || row.conv_key !== key) throw new ImError(ImCode.notFound, 'message not found');
     return row;
   }
@@ -146,13 +161,13 @@ export class MessageService {
   /** Accounts that see a conversation now: both peers, or the team's members. */
   private audience(row: Pick<MsgRow, 'session_type' | 'from_account' | 'to_id'>): string[] {
     if (row.session_type === 'p2p') return [...new Set([row.from_account, row.to_id])];
-    return this.core.memberAccounts(Number(row.to_id));
+    return this.teams.memberAccounts(Number(row.to_id));
   }
 
   private requireAccess(account: string, ref: SessionRef): string {
-    const key = this.core.convKey(account, ref);
-    if (ref.sessionType === 'team') this.core.requireMember(parseTeamId(ref.sessionId), account);
-    else this.core.requireUser(ref.sessionId);
+    const key = this.messages.convKey(account, ref);
+    if (ref.sessionType === 'team') this.teams.requireMember(parseTeamId(ref.sessionId), account);
+    else this.users.requireUser(ref.sessionId);
     return key;
   }
 
@@ -165,17 +180,17 @@ export class MessageService {
       const row = this.resolve(actor.account, ref);
       if (row.revoked) return;
       const own = row.from_account === actor.account;
-      const inWindow = core.now() - row.time <= core.revokeWindowMs();
+      const inWindow = core.now() - row.time <= this.revokeWindowMs();
       let allowed = own && inWindow;
       if (!allowed && row.session_type === 'team') {
-        allowed = core.isManagerOrOwner(core.memberRow(Number(row.to_id), actor.account));
+        allowed = this.teams.isManagerOrOwner(this.teams.memberRow(Number(row.to_id), actor.account));
       }
       if (!allowed) {
         if (own) throw new ImError(ImCode.revokeWindowPassed, 'the revoke window has passed');
         throw new ImError(ImCode.forbidden, 'only the sender or a team owner or manager may revoke');
       }
       core.stmt('UPDATE im_messages SET revoked = 1 WHERE id = ?').run(row.id);
-      const message = core.wire({ ...row, revoked: 1 });
+      const message = this.messages.wire({ ...row, revoked: 1 });
       const audience = new Set(this.audience(row));
       audience.add(row.from_account);
       audience.add(actor.account);
@@ -198,18 +213,21 @@ export class MessageService {
       const touched = new Map<string, SessionRef>();
       for (const { ref, row } of rows) {
         core.stmt('INSERT OR IGNORE INTO im_hidden (account, msg_id) VALUES (?, ?)').run(actor.account, row.id);
-        const s: SessionRef = { sessionId: core.sessionIdFor(row, actor.account), sessionType: row.session_type };
+        const s: SessionRef = {
+          sessionId: this.messages.sessionIdFor(row, actor.account),
+          sessionType: row.session_type,
+        };
         touched.set(`${s.sessionType}:${s.sessionId}`, s);
         ref.messageClientId = row.client_id;
       }
       for (const s of touched.values()) {
-        core.refreshLastMessage(actor.account, s);
-        const view = core.session(actor.account, s);
+        this.messages.refreshLastMessage(actor.account, s);
+        const view = this.messages.session(actor.account, s);
         if (view) core.emitSelf(actor, 'session.updated', { sessions: [view] });
       }
       core.emitSelf(actor, 'msg.deleted', {
         messages: rows.map(({ row }) => ({
-          sessionId: core.sessionIdFor(row, actor.account),
+          sessionId: this.messages.sessionIdFor(row, actor.account),
           sessionType: row.session_type,
           messageServerId: String(row.id),
           messageClientId: row.client_id,
@@ -223,7 +241,7 @@ export class MessageService {
 
   receiptP2P(actor: Actor, peer: string, time: number): void {
     const core = this.core;
-    core.requireUser(peer);
+    this.users.requireUser(peer);
     if (typeof time !== 'number' || !Number.isFinite(time)) throw new ImError(ImCode.badArgument, 'bad time');
     const t = Math.min(time, core.now());
     core.emit(peer, 'receipt.p2p', { sessionId: actor.account, time: t });
@@ -233,8 +251,8 @@ export class MessageService {
     const core = this.core;
     if (!Array.isArray(refs)) throw new ImError(ImCode.badArgument, 'messages missing');
     core.tx(() => {
-      const team = core.requireTeam(teamId);
-      core.requireMember(team.id, actor.account);
+      const team = this.teams.requireTeam(teamId);
+      this.teams.requireMember(team.id, actor.account);
       const bySender = new Map<
         string,
         Array<{
@@ -252,7 +270,7 @@ export class MessageService {
           .stmt('INSERT OR IGNORE INTO im_team_acks (msg_id, account) VALUES (?, ?)')
           .run(row.id, actor.account);
         if (r.changes === 0) continue;
-        const { ack, unAck } = core.teamAckCounts(row);
+        const { ack, unAck } = this.messages.teamAckCounts(row);
         const list = bySender.get(row.from_account) ?? [];
         list.push({
           teamId: String(team.id),
@@ -276,7 +294,7 @@ export class MessageService {
     const limit = Math.max(1, Math.min(kMaxHistoryLimit, Math.trunc(Number(args.limit ?? kMaxHistoryLimit)) || 1));
     let anchor: { time: number; id: number } | undefined;
     if (args.anchorServerId !== undefined && args.anchorServerId !== '' && args.anchorServerId !== '0') {
-      const row = core.messageById(parseServerId(args.anchorServerId));
+      const row = this.messages.messageById(parseServerId(args.anchorServerId));
       if (row && row.conv_key === key) anchor = { time: row.time, id: row.id };
     }
     if (!anchor && typeof args.anchorClientId === 'string' && args.anchorClientId !== '') {
@@ -304,7 +322,7 @@ export class MessageService {
         messages: rows
           .slice(0, limit)
           .reverse()
-          .map((r) => core.wire(r, account)),
+          .map((r) => this.messages.wire(r, account)),
         hasMore,
       };
     }
@@ -321,7 +339,7 @@ export class MessageService {
         .all(key, account, limit + 1) as MsgRow[];
     }
     const hasMore = rows.length > limit;
-    return { messages: rows.slice(0, limit).map((r) => core.wire(r, account)), hasMore };
+    return { messages: rows.slice(0, limit).map((r) => this.messages.wire(r, account)), hasMore };
   }
 
   byUuids(account: string, ref: SessionRef, uuids: string[]): WireMessage[] {
@@ -336,7 +354,7 @@ export class MessageService {
          ORDER BY time DESC, id DESC`,
       )
       .all(key, ...ids, account) as MsgRow[];
-    return rows.map((r) => this.core.wire(r, account));
+    return rows.map((r) => this.messages.wire(r, account));
   }
 
   search(account: string, ref: SessionRef, text: string, limit?: number): WireMessage[] {
@@ -352,7 +370,7 @@ export class MessageService {
       )
       .all(key, pattern, account, n) as MsgRow[];
     // LIKE folds ASCII case; the search is by exact substring.
-    return rows.filter((r) => (r.text ?? '').includes(text)).map((r) => this.core.wire(r, account));
+    return rows.filter((r) => (r.text ?? '').includes(text)).map((r) => this.messages.wire(r, account));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -361,14 +379,14 @@ export class MessageService {
   markRead(actor: Actor, ref: SessionRef): void {
     const core = this.core;
     core.tx(() => {
-      core.convKey(actor.account, ref);
+      this.messages.convKey(actor.account, ref);
       const r = core
         .stmt(
           'UPDATE im_sessions SET unread = 0 WHERE account = ? AND session_type = ? AND session_id = ? AND unread > 0',
         )
         .run(actor.account, ref.sessionType, ref.sessionId);
       if (r.changes === 0) return;
-      const view = core.session(actor.account, ref);
+      const view = this.messages.session(actor.account, ref);
       if (view) core.emitSelf(actor, 'session.updated', { sessions: [view] });
     });
   }
@@ -376,7 +394,7 @@ export class MessageService {
   deleteSession(actor: Actor, ref: SessionRef): void {
     const core = this.core;
     core.tx(() => {
-      core.convKey(actor.account, ref);
+      this.messages.convKey(actor.account, ref);
       const r = core
         .stmt('DELETE FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?')
         .run(actor.account, ref.sessionType, ref.sessionId);
@@ -407,7 +425,7 @@ export class MessageService {
   addStickTop(actor: Actor, ref: SessionRef, ext = ''): StickTopRecord {
     const core = this.core;
     return core.tx(() => {
-      core.convKey(actor.account, ref);
+      this.messages.convKey(actor.account, ref);
       const now = core.now();
       core
         .stmt(
@@ -447,7 +465,7 @@ export class MessageService {
     viewer: string,
   ): PinRecord {
     return {
-      sessionId: this.core.sessionIdFor(msg, viewer),
+      sessionId: this.messages.sessionIdFor(msg, viewer),
       sessionType: msg.session_type,
       messageUuid: msg.client_id,
       messageServerId: String(msg.id),
@@ -527,7 +545,7 @@ export class MessageService {
     const time = core.now();
     const options = isObject(args.options) ? (args.options as unknown as CustomNotificationOptions) : undefined;
     if (args.sessionType === 'p2p') {
-      core.requireUser(args.sessionId);
+      this.users.requireUser(args.sessionId);
       // A blacklister hears nothing from the blacklisted account.
       if (this.isBlacklisted(args.sessionId, actor.account)) return;
       core.hub.push(args.sessionId, {
@@ -543,9 +561,9 @@ export class MessageService {
         },
       });
     } else if (args.sessionType === 'team') {
-      const team = core.requireTeam(args.sessionId);
-      core.requireMember(team.id, actor.account);
-      for (const account of core.memberAccounts(team.id)) {
+      const team = this.teams.requireTeam(args.sessionId);
+      this.teams.requireMember(team.id, actor.account);
+      for (const account of this.teams.memberAccounts(team.id)) {
         core.hub.push(
           account,
           {

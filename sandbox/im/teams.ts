@@ -10,8 +10,11 @@ import {
   TeamNotificationKind,
   type TeamUpdatedFields,
 } from '../../protocol/im/records';
-import { type Actor, type ImCore, ImError, type MemberRow, type TeamRow } from './core';
+import { type Actor, type ImCore, ImError } from './core';
+import type { MessageStore } from './message-store';
 import type { SystemMessageService } from './system-messages';
+import type { MemberRow, TeamRow, TeamStore } from './team-store';
+import type { UserStore } from './user-store';
 
 const kDefaultMaxMembers = 200;
 const kMaxMembersLimit = 2000;
@@ -66,15 +69,19 @@ function accountList(v: unknown): string[] {
  * session. An actor without a connection id and flagged `system` (backend code) skips the role checks.
  */
 export class TeamService {
-  sysmsgs!: SystemMessageService;
-
-  constructor(private readonly core: ImCore) {}
+  constructor(
+    private readonly core: ImCore,
+    private readonly users: UserStore,
+    private readonly teams: TeamStore,
+    private readonly messages: MessageStore,
+    private readonly sysmsgs: SystemMessageService,
+  ) {}
 
   // -------------------------------------------------------------------------------------------
   // Reads
 
   get(viewer: string | undefined, teamId: string): Team {
-    return this.core.teamView(this.core.requireTeam(teamId, false), viewer);
+    return this.teams.teamView(this.teams.requireTeam(teamId, false), viewer);
   }
 
   mine(account: string): Team[] {
@@ -84,19 +91,19 @@ export class TeamService {
          WHERE m.account = ? AND t.valid = 1 ORDER BY t.create_time DESC, t.id DESC`,
       )
       .all(account) as TeamRow[];
-    return rows.map((t) => this.core.teamView(t, account));
+    return rows.map((t) => this.teams.teamView(t, account));
   }
 
   members(viewer: string | undefined, teamId: string): TeamMember[] {
-    const team = this.core.requireTeam(teamId);
-    if (viewer !== undefined) this.core.requireMember(team.id, viewer);
-    return this.core.memberRows(team.id).map((m) => this.core.memberView(m));
+    const team = this.teams.requireTeam(teamId);
+    if (viewer !== undefined) this.teams.requireMember(team.id, viewer);
+    return this.teams.memberRows(team.id).map((m) => this.teams.memberView(m));
   }
 
   member(teamId: string, account: string): TeamMember | null {
-    const team = this.core.requireTeam(teamId, false);
-    const m = this.core.memberRow(team.id, account);
-    return m ? this.core.memberView(m) : null;
+    const team = this.teams.requireTeam(teamId, false);
+    const m = this.teams.memberRow(team.id, account);
+    return m ? this.teams.memberView(m) : null;
   }
 
   search(viewer: string, keyword: string): Team[] {
@@ -109,7 +116,7 @@ export class TeamService {
          ORDER BY create_time DESC LIMIT 100`,
       )
       .all(id, pattern) as TeamRow[];
-    return rows.filter((t) => t.id === id || t.name.includes(keyword)).map((t) => this.core.teamView(t, viewer));
+    return rows.filter((t) => t.id === id || t.name.includes(keyword)).map((t) => this.teams.teamView(t, viewer));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -123,15 +130,14 @@ export class TeamService {
     actor?: Actor,
     to?: string[],
   ): void {
-    const core = this.core;
-    const row = core.insertMessage({
+    const row = this.messages.insertMessage({
       clientId: randomUUID(),
       sessionType: 'team',
       from,
       toId: String(team.id),
       type: 'notification',
       body: {
-        fromNickname: core.nick(from),
+        fromNickname: this.users.nick(from),
         attachment: { kind: 'teamNotification', ...attachment },
         config: {
           enableHistory: true,
@@ -145,22 +151,22 @@ export class TeamService {
         },
       },
     });
-    core.deliver(row, to ?? core.memberAccounts(team.id), actor);
+    this.messages.deliver(row, to ?? this.teams.memberAccounts(team.id), actor);
   }
 
   private pushTeamUpdated(team: TeamRow, actor?: Actor, to?: string[]): void {
-    const fresh = this.core.teamRow(team.id)!;
-    for (const account of to ?? this.core.memberAccounts(team.id))
-      this.core.emitTo(actor, account, 'team.updated', { teams: [this.core.teamView(fresh, account)] });
+    const fresh = this.teams.teamRow(team.id)!;
+    for (const account of to ?? this.teams.memberAccounts(team.id))
+      this.core.emitTo(actor, account, 'team.updated', { teams: [this.teams.teamView(fresh, account)] });
   }
 
   private pushMembersChanged(team: TeamRow, accounts: string[], actor?: Actor): void {
     const members = accounts
-      .map((a) => this.core.memberRow(team.id, a))
+      .map((a) => this.teams.memberRow(team.id, a))
       .filter((m): m is MemberRow => !!m)
-      .map((m) => this.core.memberView(m));
+      .map((m) => this.teams.memberView(m));
     if (members.length === 0) return;
-    for (const account of this.core.memberAccounts(team.id))
+    for (const account of this.teams.memberAccounts(team.id))
       this.core.emitTo(actor, account, 'team.membersChanged', { teamId: String(team.id), members });
   }
 
@@ -169,12 +175,12 @@ export class TeamService {
     const core = this.core;
     for (const a of accounts)
       core.stmt('DELETE FROM im_team_members WHERE team_id = ? AND account = ?').run(team.id, a);
-    const fresh = core.teamRow(team.id)!;
-    for (const a of accounts) core.emitTo(actor, a, 'team.removed', { teams: [core.teamView(fresh, a)] });
-    const remaining = core.memberAccounts(team.id);
+    const fresh = this.teams.teamRow(team.id)!;
+    for (const a of accounts) core.emitTo(actor, a, 'team.removed', { teams: [this.teams.teamView(fresh, a)] });
+    const remaining = this.teams.memberAccounts(team.id);
     for (const a of remaining) {
       core.emitTo(actor, a, 'team.membersRemoved', { teamId: String(team.id), accounts });
-      core.emitTo(actor, a, 'team.updated', { teams: [core.teamView(fresh, a)] });
+      core.emitTo(actor, a, 'team.updated', { teams: [this.teams.teamView(fresh, a)] });
     }
   }
 
@@ -185,13 +191,13 @@ export class TeamService {
   }
 
   private checkRoom(team: TeamRow, adding: number): void {
-    const count = this.core.memberAccounts(team.id).length;
+    const count = this.teams.memberAccounts(team.id).length;
     if (count + adding > team.max_member_count) throw new ImError(ImCode.forbidden, 'the team is full');
   }
 
   /** Adds accounts as normal members and tells everyone (kind invite, pass-apply or accept-invite). */
   join(team: TeamRow, accounts: string[], kind: number, from: string, inviter: string | null, actor?: Actor): void {
-    const fresh = accounts.filter((a) => !this.core.memberRow(team.id, a));
+    const fresh = accounts.filter((a) => !this.teams.memberRow(team.id, a));
     if (fresh.length === 0) return;
     this.checkRoom(team, fresh.length);
     for (const a of fresh) this.addMember(team, a, 'normal', inviter);
@@ -202,13 +208,14 @@ export class TeamService {
 
   private role(team: TeamRow, actor: Actor | undefined): MemberRow | undefined {
     if (!actor) return undefined;
-    return this.core.requireMember(team.id, actor.account);
+    return this.teams.requireMember(team.id, actor.account);
   }
 
   private requirePrivileged(team: TeamRow, actor: Actor | undefined): void {
     if (!actor) return;
     const me = this.role(team, actor);
-    if (!this.core.isManagerOrOwner(me)) throw new ImError(ImCode.forbidden, 'only the owner or a manager may do this');
+    if (!this.teams.isManagerOrOwner(me))
+      throw new ImError(ImCode.forbidden, 'only the owner or a manager may do this');
   }
 
   private requireOwner(team: TeamRow, actor: Actor | undefined): void {
@@ -232,10 +239,9 @@ export class TeamService {
 
   /** Marks an application to join as settled in the inbox of every owner and manager who got it. */
   private settleApplication(team: TeamRow, actor: Actor, account: string, status: 'passed' | 'declined'): void {
-    const core = this.core;
-    const managers = core
+    const managers = this.teams
       .memberRows(team.id)
-      .filter((r) => core.isManagerOrOwner(r))
+      .filter((r) => this.teams.isManagerOrOwner(r))
       .map((r) => r.account);
     this.sysmsgs.answer(
       actor,
@@ -256,7 +262,7 @@ export class TeamService {
     const core = this.core;
     if (typeof options?.name !== 'string' || options.name.trim() === '' || options.name.length > 64)
       throw new ImError(ImCode.badArgument, 'team name missing');
-    core.requireUser(owner);
+    this.users.requireUser(owner);
     const fields = this.validFields(options as TeamUpdatedFields);
     const max = fields.maxMemberCount ?? kDefaultMaxMembers;
     return core.tx(() => {
@@ -287,18 +293,18 @@ export class TeamService {
           now,
           now,
         );
-      const team = core.teamRow(Number(r.lastInsertRowid))!;
+      const team = this.teams.teamRow(Number(r.lastInsertRowid))!;
       this.addMember(team, owner, 'owner', null);
       const list = Array.isArray(members)
         ? [...new Set(members.filter((a) => typeof a === 'string' && a !== owner))]
         : [];
-      const failed = list.filter((a) => !core.userExists(a));
-      const ok = list.filter((a) => core.userExists(a));
+      const failed = list.filter((a) => !this.users.userExists(a));
+      const ok = list.filter((a) => this.users.userExists(a));
       if (ok.length + 1 > team.max_member_count) throw new ImError(ImCode.forbidden, 'the team is full');
       for (const a of ok) this.addMember(team, a, 'normal', owner);
       this.pushTeamUpdated(team, actor);
       if (ok.length > 0) this.notify(team, owner, { type: TeamNotificationKind.invite, targetIds: ok }, actor);
-      return { team: core.teamView(core.teamRow(team.id)!, owner), failedAccounts: failed };
+      return { team: this.teams.teamView(this.teams.teamRow(team.id)!, owner), failedAccounts: failed };
     });
   }
 
@@ -312,13 +318,13 @@ export class TeamService {
     const core = this.core;
     const list = accountList(accounts);
     core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       const me = this.role(team, actor);
-      if (actor && team.invite_mode === 'manager' && !core.isManagerOrOwner(me))
+      if (actor && team.invite_mode === 'manager' && !this.teams.isManagerOrOwner(me))
         throw new ImError(ImCode.forbidden, 'only the owner or a manager may invite');
       const inviter = actor?.account ?? inviterAccount ?? team.owner;
-      for (const a of list) core.requireUser(a);
-      const fresh = list.filter((a) => !core.memberRow(team.id, a));
+      for (const a of list) this.users.requireUser(a);
+      const fresh = list.filter((a) => !this.teams.memberRow(team.id, a));
       if (fresh.length === 0) throw new ImError(ImCode.alreadyExists, 'already members');
       if (team.be_invite_mode === 'noAuth' || !actor) {
         this.join(team, fresh, TeamNotificationKind.invite, inviter, inviter, actor);
@@ -333,7 +339,7 @@ export class TeamService {
   acceptInvite(actor: Actor, teamId: string, inviter: string): void {
     const core = this.core;
     core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       this.settleInvite(team, actor, inviter, 'passed');
       this.join(team, [actor.account], TeamNotificationKind.acceptInvite, actor.account, inviter, actor);
     });
@@ -342,7 +348,7 @@ export class TeamService {
   declineInvite(actor: Actor, teamId: string, inviter: string, reason?: string): void {
     const core = this.core;
     core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       this.settleInvite(team, actor, inviter, 'declined');
       this.sysmsgs.post({
         to: inviter,
@@ -357,14 +363,14 @@ export class TeamService {
   apply(actor: Actor, teamId: string, postscript?: string): void {
     const core = this.core;
     core.tx(() => {
-      const team = core.requireTeam(teamId);
-      if (core.memberRow(team.id, actor.account)) throw new ImError(ImCode.alreadyExists, 'already a member');
+      const team = this.teams.requireTeam(teamId);
+      if (this.teams.memberRow(team.id, actor.account)) throw new ImError(ImCode.alreadyExists, 'already a member');
       if (team.verify_type === 'private') throw new ImError(ImCode.forbidden, 'the team takes no applications');
       if (team.verify_type === 'free') {
         this.join(team, [actor.account], TeamNotificationKind.passTeamApply, actor.account, null, actor);
         return;
       }
-      for (const m of core.memberRows(team.id).filter((r) => core.isManagerOrOwner(r)))
+      for (const m of this.teams.memberRows(team.id).filter((r) => this.teams.isManagerOrOwner(r)))
         this.sysmsgs.post({
           to: m.account,
           type: 'applyJoinTeam',
@@ -378,10 +384,10 @@ export class TeamService {
   passApply(actor: Actor | undefined, teamId: string, account: string): void {
     const core = this.core;
     core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       this.requirePrivileged(team, actor);
       if (actor) this.settleApplication(team, actor, account, 'passed');
-      core.requireUser(account);
+      this.users.requireUser(account);
       this.join(team, [account], TeamNotificationKind.passTeamApply, this.sender(team, actor), null, actor);
     });
   }
@@ -389,7 +395,7 @@ export class TeamService {
   rejectApply(actor: Actor, teamId: string, account: string, reason?: string): void {
     const core = this.core;
     core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       this.requirePrivileged(team, actor);
       this.settleApplication(team, actor, account, 'declined');
       this.sysmsgs.post({
@@ -406,11 +412,11 @@ export class TeamService {
     const core = this.core;
     const list = accountList(accounts);
     core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       const me = this.role(team, actor);
-      if (actor && !core.isManagerOrOwner(me))
+      if (actor && !this.teams.isManagerOrOwner(me))
         throw new ImError(ImCode.forbidden, 'only the owner or a manager may remove members');
-      const targets = list.map((a) => core.memberRow(team.id, a)).filter((m): m is MemberRow => !!m);
+      const targets = list.map((a) => this.teams.memberRow(team.id, a)).filter((m): m is MemberRow => !!m);
       if (targets.length === 0) throw new ImError(ImCode.notTeamMember, 'not members of the team');
       for (const t of targets) {
         if (t.type === 'owner') throw new ImError(ImCode.forbidden, 'the owner cannot be removed');
@@ -428,8 +434,8 @@ export class TeamService {
   leave(actor: Actor, teamId: string): void {
     const core = this.core;
     core.tx(() => {
-      const team = core.requireTeam(teamId);
-      const me = core.requireMember(team.id, actor.account);
+      const team = this.teams.requireTeam(teamId);
+      const me = this.teams.requireMember(team.id, actor.account);
       if (me.type === 'owner') throw new ImError(ImCode.forbidden, 'the owner must transfer or dismiss the team');
       this.notify(team, actor.account, { type: TeamNotificationKind.leave }, actor);
       this.removeMembers(team, [actor.account], actor);
@@ -439,23 +445,23 @@ export class TeamService {
   dismiss(actor: Actor | undefined, teamId: string): void {
     const core = this.core;
     core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       this.requireOwner(team, actor);
       this.notify(team, this.sender(team, actor), { type: TeamNotificationKind.dismiss }, actor);
-      const all = core.memberAccounts(team.id);
+      const all = this.teams.memberAccounts(team.id);
       core.stmt('UPDATE im_teams SET valid = 0, update_time = ? WHERE id = ?').run(core.now(), team.id);
       core.stmt('DELETE FROM im_team_members WHERE team_id = ?').run(team.id);
-      const fresh = core.teamRow(team.id)!;
-      for (const a of all) core.emitTo(actor, a, 'team.removed', { teams: [core.teamView(fresh, a)] });
+      const fresh = this.teams.teamRow(team.id)!;
+      for (const a of all) core.emitTo(actor, a, 'team.removed', { teams: [this.teams.teamView(fresh, a)] });
     });
   }
 
   transfer(actor: Actor | undefined, teamId: string, account: string, leave = false): void {
     const core = this.core;
     core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       this.requireOwner(team, actor);
-      const target = core.requireMember(team.id, account);
+      const target = this.teams.requireMember(team.id, account);
       const old = team.owner;
       if (target.account === old) throw new ImError(ImCode.badArgument, 'already the owner');
       core
@@ -463,7 +469,7 @@ export class TeamService {
         .run(team.id, account);
       core.stmt("UPDATE im_team_members SET type = 'normal' WHERE team_id = ? AND account = ?").run(team.id, old);
       core.stmt('UPDATE im_teams SET owner = ?, update_time = ? WHERE id = ?').run(account, core.now(), team.id);
-      const fresh = core.teamRow(team.id)!;
+      const fresh = this.teams.teamRow(team.id)!;
       this.notify(fresh, old, { type: TeamNotificationKind.transferOwner, targetIds: [account] }, actor);
       this.pushTeamUpdated(fresh, actor);
       this.pushMembersChanged(fresh, [account, old], actor);
@@ -478,11 +484,11 @@ export class TeamService {
     const core = this.core;
     const list = accountList(accounts);
     core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       this.requireOwner(team, actor);
       const from = manager ? 'normal' : 'manager';
       const targets = list
-        .map((a) => core.requireMember(team.id, a))
+        .map((a) => this.teams.requireMember(team.id, a))
         .filter((m) => m.type === from)
         .map((m) => m.account);
       if (targets.length === 0) return;
@@ -506,11 +512,11 @@ export class TeamService {
   muteMember(actor: Actor | undefined, teamId: string, account: string, mute: boolean): void {
     const core = this.core;
     core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       const me = this.role(team, actor);
-      if (actor && !core.isManagerOrOwner(me))
+      if (actor && !this.teams.isManagerOrOwner(me))
         throw new ImError(ImCode.forbidden, 'only the owner or a manager may mute');
-      const target = core.requireMember(team.id, account);
+      const target = this.teams.requireMember(team.id, account);
       if (target.type === 'owner') throw new ImError(ImCode.forbidden, 'the owner cannot be muted');
       if (me?.type === 'manager' && target.type !== 'normal')
         throw new ImError(ImCode.forbidden, 'a manager mutes normal members only');
@@ -562,10 +568,10 @@ export class TeamService {
     const keys = Object.keys(changes) as Array<keyof TeamUpdatedFields>;
     if (keys.length === 0) throw new ImError(ImCode.badArgument, 'nothing to update');
     return core.tx(() => {
-      const team = core.requireTeam(teamId);
+      const team = this.teams.requireTeam(teamId);
       const me = this.role(team, actor);
       if (actor) {
-        const privileged = core.isManagerOrOwner(me);
+        const privileged = this.teams.isManagerOrOwner(me);
         const open = (mode: string) => privileged || mode === 'all' || isDiscussionGroup(team);
         for (const k of keys) {
           const ok =
@@ -586,7 +592,7 @@ export class TeamService {
               : 'max_member_count';
         core.stmt(`UPDATE im_teams SET ${col} = ?, update_time = ? WHERE id = ?`).run(changes[k], core.now(), team.id);
       }
-      const fresh = core.teamRow(team.id)!;
+      const fresh = this.teams.teamRow(team.id)!;
       this.notify(
         fresh,
         this.sender(team, actor),
@@ -594,7 +600,7 @@ export class TeamService {
         actor,
       );
       this.pushTeamUpdated(fresh, actor);
-      return core.teamView(fresh, actor?.account);
+      return this.teams.teamView(fresh, actor?.account);
     });
   }
 
@@ -602,8 +608,8 @@ export class TeamService {
     const core = this.core;
     if (!['all', 'manager', 'mute'].includes(type)) throw new ImError(ImCode.badArgument, 'bad notify type');
     core.tx(() => {
-      const team = core.requireTeam(teamId);
-      core.requireMember(team.id, actor.account);
+      const team = this.teams.requireTeam(teamId);
+      this.teams.requireMember(team.id, actor.account);
       core
         .stmt('UPDATE im_team_members SET notify_type = ? WHERE team_id = ? AND account = ?')
         .run(type, team.id, actor.account);
@@ -615,8 +621,8 @@ export class TeamService {
     const core = this.core;
     if (typeof nick !== 'string' || nick.length > 64) throw new ImError(ImCode.badArgument, 'bad nick');
     core.tx(() => {
-      const team = core.requireTeam(teamId);
-      core.requireMember(team.id, actor.account);
+      const team = this.teams.requireTeam(teamId);
+      this.teams.requireMember(team.id, actor.account);
       core
         .stmt('UPDATE im_team_members SET team_nick = ? WHERE team_id = ? AND account = ?')
         .run(nick, team.id, actor.account);

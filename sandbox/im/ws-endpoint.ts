@@ -63,7 +63,7 @@ function hasRaw(data: unknown): boolean {
 
 /** Every op after login, keyed by name; each checks its own arguments. */
 function handlers(cloud: ImCloud): Handlers {
-  const { messages: msg, teams, sysmsgs, contacts, core } = cloud;
+  const { messages: msg, teams, sysmsgs, contacts, core, messageStore } = cloud;
   return {
     logout: () => ({}),
     ping: () => ({ serverTime: core.now() }),
@@ -95,7 +95,7 @@ function handlers(cloud: ImCloud): Handlers {
     // The list is spliced in as the JSON the store keeps: thousands of sessions cost no rebuild.
     'session.list': (a) =>
       ({
-        sessions: new RawJson(core.sessionsJson(a.account)),
+        sessions: new RawJson(messageStore.sessionsJson(a.account)),
         stickTops: msg.stickTops(a.account),
       }) as unknown as OpResult<'session.list'>,
     'session.markRead': (a, x) => msg.markRead(a, ref(x)),
@@ -208,7 +208,7 @@ export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<v
       const resync = cursor !== undefined && (cursor < floor || cursor > current);
       const result: ImOps['login']['result'] = {
         account,
-        user: core.userInfo(account, account)!,
+        user: cloud.users.userInfo(account, account)!,
         syncCursor: current,
         serverTime: core.now(),
         fileOrigin: cloud.fileOrigin,
