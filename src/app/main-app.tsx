@@ -4,6 +4,8 @@ import { type CSSProperties, useEffect, useMemo } from 'react';
 import { bindBrowserHistory, NavigatorView } from '../core/nav/navigator-view';
 import { RefreshConfigurationProvider } from '../core/ui/refresh-configuration';
 import '../entities/json-convert-content';
+import { _ZuvuDezClientLocalizationsDelegate } from '../kits/chat/zuvu-dez-client-localizations-delegate';
+import { ZuvuDezClientLocalizationsContext } from '../kits/chat/zuvu-dez-s';
 import {
   DemoKitClientLocalizationsContext,
   DemoKitClientLocalizationsDelegate,
@@ -12,7 +14,7 @@ import {
 import { AppTheme, applyTheme, themeVariables } from './theme';
 
 /**
- * The root application: theme, the fixed zh_CN locale with its text tables, the default
+ * The root application: theme, the fixed zh_CN locale with its text tables (the app's and the chat's), the default
  * pull-to-refresh header and footer, and the navigator's stack and overlays inside the canvas.
  */
 export function MainApp() {
@@ -22,14 +24,17 @@ export function MainApp() {
     return bindBrowserHistory();
   }, []);
   const table = useMemo(() => DemoKitClientLocalizationsDelegate.load(kAppLocale), []);
+  const chatTable = useMemo(() => _ZuvuDezClientLocalizationsDelegate.load(kAppLocale), []);
   return (
     <ConfigProvider locale={zhCN}>
       <DemoKitClientLocalizationsContext.Provider value={table}>
-        <RefreshConfigurationProvider>
-          <div className="app-theme" style={themeVariables(AppTheme.normal) as CSSProperties}>
-            <NavigatorView />
-          </div>
-        </RefreshConfigurationProvider>
+        <ZuvuDezClientLocalizationsContext.Provider value={chatTable}>
+          <RefreshConfigurationProvider>
+            <div className="app-theme" style={themeVariables(AppTheme.normal) as CSSProperties}>
+              <NavigatorView />
+            </div>
+          </RefreshConfigurationProvider>
+        </ZuvuDezClientLocalizationsContext.Provider>
       </DemoKitClientLocalizationsContext.Provider>
     </ConfigProvider>
   );

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { languageCodeOf } from './language-code';
 
 /** The application's own text table (the IM profile editor and the custom-message summary). */
 export abstract class DemoKitClientLocalizations {
@@ -81,13 +82,9 @@ export class DemoKitClientLocalizationsEn extends DemoKitClientLocalizations {
   }
 }
 
-// Deprecated language codes and their replacements.
-const replaced: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
-
 /** The table for a locale such as "zh_CN" or "en-US"; any other language is an error. */
 export function lookupDemoKitClientLocalizations(locale: string): DemoKitClientLocalizations {
-  const raw = locale.split(/[-_]/)[0].toLowerCase();
-  const language = replaced[raw] ?? raw;
+  const language = languageCodeOf(locale);
   if (language === 'en') return new DemoKitClientLocalizationsEn(locale);
   if (language === 'zh') return new DemoKitClientLocalizationsZh(locale);
   throw new Error(
@@ -102,7 +99,7 @@ export const kSupportedLocales = ['en', 'zh'] as const;
 /** The delegate: loads the table for the application's locale at once and never reloads. */
 export const DemoKitClientLocalizationsDelegate = {
   isSupported(locale: string): boolean {
-    return (kSupportedLocales as readonly string[]).includes(locale.split(/[-_]/)[0].toLowerCase());
+    return (kSupportedLocales as readonly string[]).includes(languageCodeOf(locale));
   },
   load(locale: string): DemoKitClientLocalizations {
     return lookupDemoKitClientLocalizations(locale);
