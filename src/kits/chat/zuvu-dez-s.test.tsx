@@ -18,6 +18,10 @@ function texts(t: ZuvuDezClientLocalizations): Map<string, string> {
   return out;
 }
 
+function Hint() {
+  return <span>{useZuvuDezS().chatMessageSendHint('Tom')}</span>;
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -91,9 +95,6 @@ describe('language rule', () => {
 
   it('a page context gives Chinese on an English device; without one the device decides', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
-    function Hint() {
-      return <span>{useZuvuDezS().chatMessageSendHint('Tom')}</span>;
-    }
     render(
       <ZuvuDezClientLocalizationsContext.Provider value={_ZuvuDezClientLocalizationsDelegate.load('zh_CN')}>
         <Hint />
