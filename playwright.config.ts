@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium';
 import { e2eDist as dist, e2ePort as port, sandboxLogFile } from './e2e/server';
 
+// With SANDBOX_DEV_SECRET set, the sandbox runs with --dev-secret and the tests send the secret.
+const devSecret = process.env.SANDBOX_DEV_SECRET;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -22,9 +25,10 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: chromiumLaunchOptions({ fakeMedia: true }),
+    extraHTTPHeaders: devSecret ? { 'x-dev-secret': devSecret } : undefined,
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port} --static ${dist} --log ${sandboxLogFile}`,
+    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port} --static ${dist} --log ${sandboxLogFile}${devSecret ? ' --dev-secret' : ''}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

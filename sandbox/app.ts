@@ -5,8 +5,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { apiAreas } from './api/index';
 import type { SandboxConfig, SandboxContext } from './context';
 import { SandboxClock } from './core/clock';
+import { devGuardHook } from './core/dev-guard';
 import { EnvelopeError, fail } from './core/envelope';
 import { installRoad, notFoundBody } from './core/road';
+import { kDefaultSessionLifetimeMs } from './core/sessions';
 import { kDefaultSignSecret, signHook } from './core/sign';
 import { type Db, openDatabase } from './db/database';
 import { devAreas } from './dev/index';
@@ -19,9 +21,19 @@ export interface SandboxOptions {
   staticDir?: string;
   settings?: Record<string, string>;
   now?: () => number;
+  /** Development controls then need this secret in the `x-dev-secret` header. */
+  devSecret?: string;
+  /** Backend requests without a valid sign are refused (as with the setting requireSign "1"). */
+  requireSign?: boolean;
+  sessionLifetimeMs?: number;
   /** One line per answered request (method, path without its query, status, time); off by default. */
   log?: (line: string) => void;
 }
+
+/** Body limit of every route that does not name its own: JSON calls are small. */
+export const kJsonBodyLimit = 16 * 1024;
+/** Development controls carry whole IM messages and injected reply bodies. */
+export const kDevBodyLimit = 2 * 1024 * 1024;
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -35,7 +47,12 @@ export interface Sandbox {
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const db = openDatabase(options.dbFile ?? ':memory:');
   seed(db);
-  const config: SandboxConfig = { staticDir: options.staticDir, settings: { ...options.settings } };
+  const config: SandboxConfig = {
+    staticDir: options.staticDir,
+    settings: { ...options.settings },
+    devSecret: options.devSecret,
+    sessionLifetimeMs: options.sessionLifetimeMs ?? kDefaultSessionLifetimeMs,
+  };
   const clock = new SandboxClock(options.now ?? Date.now);
   const ctx: SandboxContext = {
     db,
@@ -47,9 +64,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     services: {},
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: kJsonBodyLimit });
+  // Routes that carry more say so themselves (uploads); the development controls get one larger limit.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/dev/') && route.bodyLimit === undefined) route.bodyLimit = kDevBodyLimit;
+  });
 
-  // Before any route: record the headers, play injected faults, then check the signature.
+  // Before any route: the development controls' guard, record the headers, play injected faults,
+  // then check the signature.
+  app.addHook('onRequest', devGuardHook({ secret: config.devSecret }));
   const road = installRoad(ctx);
   app.addHook('onRequest', async (req) => {
     road.headerLog.record(req);
@@ -59,7 +82,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     'onRequest',
     signHook({
       secret: config.settings.signSecret ?? process.env.SANDBOX_SIGN_SECRET ?? kDefaultSignSecret,
-      required: config.settings.requireSign === '1',
+      required: options.requireSign === true || config.settings.requireSign === '1',
       now: () => ctx.now(),
     }),
   );

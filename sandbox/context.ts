@@ -1,9 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxClock } from './core/clock';
 import { EnvelopeError, kUnauthorized } from './core/envelope';
-import { type SessionUser, userForToken } from './core/sessions';
+import { issueToken, type SessionUser, userForToken } from './core/sessions';
 import type { Db } from './db/database';
 
 export interface SandboxConfig {
@@ -11,6 +11,10 @@ export interface SandboxConfig {
   staticDir?: string;
   /** Extra settings areas read (review answer, latest version, revoke window...). */
   settings: Record<string, string>;
+  /** When set, every development control needs it in the `x-dev-secret` header. */
+  devSecret?: string;
+  /** How long a session token lives. */
+  sessionLifetimeMs: number;
 }
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -32,24 +36,15 @@ export interface SandboxContext {
 
 export type Area = (app: FastifyInstance, ctx: SandboxContext) => void | Promise<void>;
 
-/** The signed-in user of a backend request; a missing or unknown token answers envelope 401. */
+/** The signed-in user of a backend request; a missing, unknown or expired token answers envelope 401. */
 export function requireUser(ctx: SandboxContext, req: FastifyRequest): SessionUser {
   const token = req.headers.token;
-  const user = userForToken(ctx.db, typeof token === 'string' ? token : undefined);
+  const user = userForToken(ctx.db, typeof token === 'string' ? token : undefined, ctx.now());
   if (!user) throw new EnvelopeError(kUnauthorized, '登录已过期，请重新登录');
   return user;
 }
 
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
-
-/** Development controls answer only on loopback. */
-export function loopbackOnly(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  if (!isLoopback(req.socket.remoteAddress)) {
-    void reply.code(403).send({ error: 'loopback only' });
-    return;
-  }
-  done();
+/** A new session for a user, on the sandbox's clock and with its session lifetime. */
+export function issueSession(ctx: SandboxContext, userId: number): string {
+  return issueToken(ctx.db, userId, { now: ctx.now(), lifetimeMs: ctx.config.sessionLifetimeMs });
 }

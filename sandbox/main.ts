@@ -1,7 +1,9 @@
 // The sandbox process: serves the built app and stands in for its peers on one loopback port.
+import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createSandbox } from './app';
+import { kDevSecretHeader } from './core/dev-guard';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => {
@@ -23,9 +25,28 @@ if (logFile) {
   const out = createWriteStream(logFile);
   log = (line) => out.write(`${line}\n`);
 }
-const sandbox = await createSandbox({ dbFile, staticDir, log });
+// --dev-secret: on a shared machine the development controls also need a secret of this run
+// (SANDBOX_DEV_SECRET when the caller chose one, else a random one printed below).
+const devSecret = args.includes('--dev-secret')
+  ? process.env.SANDBOX_DEV_SECRET || randomBytes(18).toString('base64url')
+  : undefined;
+// --require-sign: backend requests without a valid sign header are refused.
+const requireSign = args.includes('--require-sign');
+// --session-days N: how long a session token lives (30 by default).
+const sessionDays = flag('--session-days');
+const sessionLifetimeMs = sessionDays === undefined ? undefined : Number(sessionDays) * 24 * 3600 * 1000;
+if (sessionLifetimeMs !== undefined && !(sessionLifetimeMs > 0)) {
+  console.error('--session-days needs a positive number of days');
+  process.exit(2);
+}
+
+const sandbox = await createSandbox({ dbFile, staticDir, log, devSecret, requireSign, sessionLifetimeMs });
 const url = await sandbox.listen(port);
 console.log(`Belmora sandbox on ${url}  (open ${url}/ in a browser; Ctrl+C stops it)`);
+if (devSecret && !process.env.SANDBOX_DEV_SECRET)
+  console.log(`Development controls (/dev/*) need the header ${kDevSecretHeader}: ${devSecret}`);
+else if (devSecret)
+  console.log(`Development controls (/dev/*) need the header ${kDevSecretHeader} (SANDBOX_DEV_SECRET)`);
 
 const stop = async () => {
   await sandbox.close();

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { type Area, loopbackOnly, requireUser, type SandboxContext } from '../context';
+import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
 import { addMigration } from '../db/database';
 import { addSeeder } from '../seed/seed';
@@ -187,7 +187,6 @@ export const checkinArea: Area = (app, ctx) => {
   app.post<{ Body: { code: string; points?: number; clear?: boolean } }>(
     '/dev/checkin',
     {
-      preHandler: loopbackOnly,
       schema: {
         body: {
           type: 'object',

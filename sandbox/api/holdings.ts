@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { type Area, loopbackOnly, requireUser, type SandboxContext } from '../context';
+import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
 import { issueToken } from '../core/sessions';
 import { addMigration, type Db } from '../db/database';
@@ -441,7 +441,7 @@ export const holdingsArea: Area = (app, ctx) => {
     body({ platform_id: platformSchema, mobile: mobileSchema }, ['platform_id', 'mobile']),
     async (req) => {
       requireUser(ctx, req);
-      codes.send('link', req.body.mobile);
+      codes.send('link', req.body.mobile, req.ip);
       return ok(null, '验证码已发送');
     },
   );
@@ -481,7 +481,6 @@ export const holdingsArea: Area = (app, ctx) => {
   app.post<{ Body: { code: string; platforms?: number[]; assets?: number } }>(
     '/dev/holdings/seed',
     {
-      preHandler: loopbackOnly,
       ...body(
         {
           code: { type: 'string', pattern: '^[A-Za-z0-9_]{1,32}$' },

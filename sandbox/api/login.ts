@@ -1,12 +1,14 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Area, SandboxContext } from '../context';
-import { loopbackOnly, requireUser } from '../context';
+import { issueSession, requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
-import { issueToken } from '../core/sessions';
+import { road } from '../core/road';
+import { signedInUserCount } from '../core/sessions';
 import { type UserRow, userRowById } from '../core/users';
 import { addMigration, type Db, getSetting, setSetting } from '../db/database';
 import { oneTapCarrier } from '../stand-ins/onetap';
 import { smsOutbox } from '../stand-ins/sms';
+import { kDefaultWechatAppId, type WechatServer } from '../stand-ins/wechat';
 
 // Sign-in, phone binding and the store-review answer.
 
@@ -32,31 +34,95 @@ addMigration({
 export const kCodeTtlMs = 5 * 60 * 1000;
 export const kResendMs = 60 * 1000;
 export const kMaxWrongTries = 5;
+/** Codes one client address may ask for, whatever the numbers: per minute and per hour. */
+export const kClientSendsPerMinute = 5;
+export const kClientSendsPerHour = 30;
+const kTooOften = '验证码发送太频繁，请稍后再试';
 /** Setting that decides the store-review answer of `aw`: "1" is on. */
 export const kReviewSetting = 'review_on';
 
 export type CodePurpose = 'login' | 'bind' | 'link';
 
-const hash = (code: string) => createHash('sha256').update(code).digest('hex');
+const digest = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest();
+
+/** A stored code: its own salt and the salted digest, so a copy of the table gives no code away. */
+function hashCode(code: string): string {
+  const salt = randomBytes(12).toString('hex');
+  return `${salt}:${digest(salt, code).toString('hex')}`;
+}
+
+function codeMatches(stored: string, code: string): boolean {
+  const [salt, hex] = stored.split(':');
+  if (!salt || !hex || hex.length !== 64) return false;
+  return timingSafeEqual(digest(salt, code), Buffer.from(hex, 'hex'));
+}
+
+/** How many codes each client address asked for lately (times of the last hour). */
+export class ClientSendBudget {
+  private readonly sends = new Map<string, number[]>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** Counts one send for the address, or refuses it when the minute's or the hour's budget is spent. */
+  take(address: string): void {
+    const now = this.now();
+    const recent = (this.sends.get(address) ?? []).filter((t) => now - t < 3600_000);
+    const lastMinute = recent.filter((t) => now - t < 60_000).length;
+    if (lastMinute >= kClientSendsPerMinute || recent.length >= kClientSendsPerHour) {
+      this.sends.set(address, recent);
+      throw new EnvelopeError(429, kTooOften);
+    }
+    recent.push(now);
+    this.sends.set(address, recent);
+    if (this.sends.size > 10_000) this.sweep(now);
+  }
+
+  clear(): void {
+    this.sends.clear();
+  }
+
+  private sweep(now: number): void {
+    for (const [address, times] of this.sends) if (times.every((t) => now - t >= 3600_000)) this.sends.delete(address);
+  }
+}
 const mobileSchema = { type: 'string', pattern: '^1\\d{10}$' } as const;
 
-/** SMS codes: six digits, five minutes, one per number and purpose a minute, five wrong tries. */
-export class SmsCodeBook {
-  constructor(private readonly ctx: SandboxContext) {}
+/** The one budget of a sandbox, shared by every area that sends codes; a reset clears it. */
+export function clientSendBudget(ctx: SandboxContext): ClientSendBudget {
+  const services = ctx.services as { smsBudget?: ClientSendBudget };
+  if (!services.smsBudget) {
+    const budget = new ClientSendBudget(() => ctx.now());
+    road(ctx).resetHooks.push(() => budget.clear());
+    services.smsBudget = budget;
+  }
+  return services.smsBudget;
+}
 
-  send(purpose: CodePurpose, mobile: string): void {
+/**
+ * SMS codes: six digits, five minutes, one per number and purpose a minute, five wrong tries, and a
+ * budget per client address so that one client cannot spray codes over many numbers.
+ */
+export class SmsCodeBook {
+  private readonly budget: ClientSendBudget;
+
+  constructor(private readonly ctx: SandboxContext) {
+    this.budget = clientSendBudget(ctx);
+  }
+
+  send(purpose: CodePurpose, mobile: string, clientAddress: string): void {
     const { db } = this.ctx;
     const now = this.ctx.now();
     const row = db.prepare('SELECT sent_at FROM sms_codes WHERE purpose = ? AND mobile = ?').get(purpose, mobile) as
       | { sent_at: number }
       | undefined;
-    if (row && now - row.sent_at < kResendMs) throw new EnvelopeError(429, '验证码发送太频繁，请稍后再试');
+    if (row && now - row.sent_at < kResendMs) throw new EnvelopeError(429, kTooOften);
+    this.budget.take(clientAddress);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
       `INSERT INTO sms_codes (purpose, mobile, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)
        ON CONFLICT(purpose, mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
          expires_at = excluded.expires_at, wrong_tries = 0`,
-    ).run(purpose, mobile, hash(code), now, now + kCodeTtlMs);
+    ).run(purpose, mobile, hashCode(code), now, now + kCodeTtlMs);
     smsOutbox(this.ctx).deliver(mobile, `【Belmora】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`);
   }
 
@@ -71,7 +137,7 @@ export class SmsCodeBook {
       this.invalidate(purpose, mobile);
       throw new EnvelopeError(400, '验证码已过期，请重新获取');
     }
-    if (row.code_hash !== hash(code)) {
+    if (!codeMatches(row.code_hash, code)) {
       const tries = row.wrong_tries + 1;
       if (tries >= kMaxWrongTries) {
         this.invalidate(purpose, mobile);
@@ -118,7 +184,7 @@ function loginReply(ctx: SandboxContext, user: UserRow) {
     wechat_num: '',
     mobile: user.mobile ?? '',
     code: user.code,
-    token: issueToken(ctx.db, user.id),
+    token: issueSession(ctx, user.id),
   };
 }
 
@@ -129,18 +195,12 @@ function bindMobile(ctx: SandboxContext, userId: number, mobile: string): void {
   ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId);
 }
 
-interface WechatIdentity {
-  openid: string;
-  nickname: string;
-  avatar: string;
-}
-
 export const loginApi: Area = (app, ctx) => {
   const codes = new SmsCodeBook(ctx);
+  const wechatAppId = ctx.config.settings.wechatAppId ?? process.env.VITE_WECHAT_APP_ID ?? kDefaultWechatAppId;
 
   app.get('/pelto/v1/login/members', async () => {
-    const row = ctx.db.prepare('SELECT COUNT(DISTINCT user_id) AS n FROM sessions').get() as { n: number };
-    return ok(row.n);
+    return ok(signedInUserCount(ctx.db, ctx.now()));
   });
 
   app.post<{ Body: { code: string } }>(
@@ -151,8 +211,9 @@ export const loginApi: Area = (app, ctx) => {
       },
     },
     async (req) => {
-      const wechat = ctx.services.wechat as { consumeCode(code: string): WechatIdentity | undefined } | undefined;
-      const identity = wechat?.consumeCode(req.body.code);
+      // Only a code that WeChat approved for this app's id signs in.
+      const wechat = ctx.services.wechat as WechatServer | undefined;
+      const identity = wechat?.consumeCode(req.body.code, wechatAppId);
       if (!identity) throw new EnvelopeError(400, '微信授权已失效，请重新登录');
       const link = ctx.db.prepare('SELECT user_id FROM wechat_accounts WHERE openid = ?').get(identity.openid) as
         | { user_id: number }
@@ -175,7 +236,7 @@ export const loginApi: Area = (app, ctx) => {
     '/pelto/v1/login/send_mobile_code',
     { schema: { body: { type: 'object', required: ['mobile'], properties: { mobile: mobileSchema } } } },
     async (req) => {
-      codes.send('login', req.body.mobile);
+      codes.send('login', req.body.mobile, req.ip);
       return ok(null, '验证码已发送');
     },
   );
@@ -220,7 +281,7 @@ export const loginApi: Area = (app, ctx) => {
         | { id: number }
         | undefined;
       if (holder && holder.id !== user.id) throw new EnvelopeError(400, '该手机号已绑定其他账号');
-      codes.send('bind', req.body.mobile);
+      codes.send('bind', req.body.mobile, req.ip);
       return ok(null, '验证码已发送');
     },
   );
@@ -268,7 +329,6 @@ export const loginApi: Area = (app, ctx) => {
   app.post<{ Body: { ok: boolean } }>(
     '/dev/aw',
     {
-      preHandler: loopbackOnly,
       schema: { body: { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } } },
     },
     async (req) => {

@@ -1,7 +1,9 @@
-import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { Area } from '../context';
 import { requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import { road } from '../core/road';
 import { addMigration } from '../db/database';
 
 // The message tab's voice-room calls (room-service account, room list, password check, booking,
@@ -61,17 +63,57 @@ interface RoomRow {
   weight: number;
 }
 
-function hashPassword(password: string): string {
+// scrypt runs on the thread pool: a burst of guesses must not hold every other request.
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+
+async function hashPassword(password: string): Promise<string> {
   if (password === '') return '';
   const salt = randomBytes(12);
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, 32)).toString('hex')}`;
 }
 
-function passwordMatches(stored: string, password: string): boolean {
+async function passwordMatches(stored: string, password: string): Promise<boolean> {
   if (stored === '') return true;
   const [salt, hash] = stored.split(':');
-  const got = scryptSync(password, Buffer.from(salt, 'hex'), 32);
+  const got = await scryptAsync(password, Buffer.from(salt, 'hex'), 32);
   return timingSafeEqual(got, Buffer.from(hash, 'hex'));
+}
+
+/** Wrong room passwords a user may try before that room's password is locked for them. */
+export const kRoomPasswordTries = 5;
+export const kRoomPasswordLockMs = 15 * 60 * 1000;
+export const kRoomPasswordLocked = '密码错误次数过多，请稍后再试';
+
+/**
+ * Room password attempts per user and room. An attempt is counted when it starts, so a burst of
+ * parallel guesses gets no more tries than a sequence; a right password clears the count.
+ */
+class PasswordAttempts {
+  private readonly byKey = new Map<string, { tries: number; lockedUntil: number }>();
+
+  constructor(private readonly now: () => number) {}
+
+  async check(roomId: number, userId: number, stored: string, password: string): Promise<boolean> {
+    if (stored === '') return true;
+    const key = `${roomId}:${userId}`;
+    const now = this.now();
+    let entry = this.byKey.get(key);
+    if (entry && entry.lockedUntil !== 0 && entry.lockedUntil <= now) entry = undefined;
+    if (entry && entry.tries >= kRoomPasswordTries) {
+      if (entry.lockedUntil === 0) entry.lockedUntil = now + kRoomPasswordLockMs;
+      throw new EnvelopeError(1, kRoomPasswordLocked);
+    }
+    const counted = { tries: (entry?.tries ?? 0) + 1, lockedUntil: 0 };
+    this.byKey.set(key, counted);
+    const right = await passwordMatches(stored, password);
+    if (right) this.byKey.delete(key);
+    else if (counted.tries >= kRoomPasswordTries) counted.lockedUntil = this.now() + kRoomPasswordLockMs;
+    return right;
+  }
+
+  clear(): void {
+    this.byKey.clear();
+  }
 }
 
 const roomIdBody = {
@@ -83,6 +125,8 @@ const roomIdBody = {
 /** Several of these calls come without a body; the JSON parser in app.ts reads that as {}. */
 export const userRoomApi: Area = (app, ctx) => {
   const db = ctx.db;
+  const attempts = new PasswordAttempts(() => ctx.now());
+  road(ctx).resetHooks.push(() => attempts.clear());
   const openRoom = (roomId: string): RoomRow => {
     const row = db.prepare('SELECT * FROM ne_rooms WHERE id = ?').get(Number(roomId)) as RoomRow | undefined;
     if (!row || row.status === RoomStatus.closed) throw new EnvelopeError(1, '房间不存在或已关闭');
@@ -141,9 +185,10 @@ export const userRoomApi: Area = (app, ctx) => {
     '/pelto/v1/ne_room/check_password',
     { schema: { body: roomIdBody } },
     async (req) => {
-      requireUser(ctx, req);
+      const user = requireUser(ctx, req);
       const room = openRoom(req.body.room_id);
-      if (!passwordMatches(room.password_hash, req.body.password ?? '')) throw new EnvelopeError(1, '房间密码错误');
+      if (!(await attempts.check(room.id, user.id, room.password_hash, req.body.password ?? '')))
+        throw new EnvelopeError(1, '房间密码错误');
       return ok(null);
     },
   );
@@ -156,7 +201,8 @@ export const userRoomApi: Area = (app, ctx) => {
       const room = openRoom(req.body.room_id);
       if (room.status !== RoomStatus.scheduled) throw new EnvelopeError(1, '房间已开始，无需预约');
       if (room.host_user_id === user.id) throw new EnvelopeError(1, '不能预约自己的房间');
-      if (!passwordMatches(room.password_hash, req.body.password ?? '')) throw new EnvelopeError(1, '房间密码错误');
+      if (!(await attempts.check(room.id, user.id, room.password_hash, req.body.password ?? '')))
+        throw new EnvelopeError(1, '房间密码错误');
       const r = db
         .prepare('INSERT OR IGNORE INTO ne_room_books (room_id, user_id, created_at) VALUES (?, ?, ?)')
         .run(room.id, user.id, ctx.now());
@@ -191,6 +237,8 @@ export const userRoomApi: Area = (app, ctx) => {
     },
     async (req) => {
       const user = requireUser(ctx, req);
+      // Hashed before the checks, so that no await comes between the check and the insert.
+      const passwordHash = await hashPassword(req.body.password ?? '');
       const open = db
         .prepare('SELECT id FROM ne_rooms WHERE host_user_id = ? AND status IN (?, ?)')
         .get(user.id, RoomStatus.live, RoomStatus.scheduled);
@@ -205,7 +253,7 @@ export const userRoomApi: Area = (app, ctx) => {
       ).run(
         user.id,
         req.body.topic,
-        hashPassword(req.body.password ?? ''),
+        passwordHash,
         startAt,
         status,
         roomUuid,

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { type Area, loopbackOnly, type SandboxContext } from '../context';
+import type { Area, SandboxContext } from '../context';
 import { ok } from '../core/envelope';
 import { getSetting, setSetting } from '../db/database';
 
@@ -119,7 +119,6 @@ export const versionArea: Area = (app, ctx) => {
   }>(
     '/dev/upgrade',
     {
-      preHandler: loopbackOnly,
       schema: {
         body: {
           type: 'object',

@@ -1,16 +1,18 @@
 // A readable record of the headers each backend request carried, in the order they arrived.
 import type { FastifyRequest } from 'fastify';
+import { kDevSecretHeader } from './dev-guard';
 import { maskToken } from './sessions';
 
 export interface HeaderRecord {
   method: string;
   path: string;
   at: number;
-  /** [name, value] pairs as received; the token is masked. */
+  /** [name, value] pairs as received; credentials (token, authorization, cookie) are masked. */
   headers: Array<[string, string]>;
 }
 
 const kKeep = 200;
+const kMasked = new Set(['token', 'authorization', 'cookie', kDevSecretHeader]);
 
 export class HeaderLog {
   private readonly records: HeaderRecord[] = [];
@@ -24,7 +26,7 @@ export class HeaderLog {
     const headers: Array<[string, string]> = [];
     for (let i = 0; i + 1 < raw.length; i += 2) {
       const name = raw[i].toLowerCase();
-      headers.push([name, name === 'token' ? maskToken(raw[i + 1]) : raw[i + 1]]);
+      headers.push([name, kMasked.has(name) ? maskToken(raw[i + 1]) : raw[i + 1]]);
     }
     this.records.push({ method: req.method, path, at: this.now(), headers });
     if (this.records.length > kKeep) this.records.splice(0, this.records.length - kKeep);

@@ -116,7 +116,7 @@ describe('backend road of the sandbox', () => {
     expect(text.body).not.toContain(token);
 
     sb.db.prepare("UPDATE users SET name = 'changed' WHERE code = 'C3'").run();
-    await sb.app.inject({ method: 'POST', url: '/dev/reset', ...local });
+    await sb.app.inject({ method: 'POST', url: '/dev/reset', payload: {}, ...local });
     const row = sb.db.prepare("SELECT name FROM users WHERE code = 'C3'").get() as { name: string };
     expect(row.name).toBe('陈默');
     const after = await sb.app.inject({ method: 'GET', url: '/pelto/v1/user/get', headers: signed(now, { token }) });

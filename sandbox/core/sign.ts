@@ -1,6 +1,7 @@
 // The request signature: md5 of the timestamp text followed by the client's signing constant.
 // It proves nothing about the caller (the constant ships inside the app); it only keeps out
 // malformed and replayed-long-after requests, so the window is generous for phones whose clock is off.
+// A request replayed within the window passes: the sign covers only the timestamp, as the app signs.
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
@@ -32,13 +33,21 @@ export function checkSign(
 }
 
 /**
+ * The one rule for which routes are signed: the backend's, by the route that matched. The router
+ * decodes the path (`/%70elto/...` reaches `/pelto/...`), so the raw address is never looked at.
+ */
+export function routeNeedsSign(req: FastifyRequest): boolean {
+  return req.routeOptions.url?.startsWith('/pelto/') === true;
+}
+
+/**
  * Checks every backend request that carries a signature. Requests without one (tools, other
  * areas' tests) pass unless the sandbox runs with requireSign; a bad or stale one answers an
  * envelope error over HTTP 200, which the app shows as a toast.
  */
 export function signHook(options: { secret: string; required: boolean; now: () => number }) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
-    if (!req.url.startsWith('/pelto/')) return;
+    if (!routeNeedsSign(req)) return;
     const verdict = checkSign(req.headers, options.secret, options.now());
     if (verdict === 'ok' || (verdict === 'absent' && !options.required)) return;
     if (verdict === 'stale') return reply.code(200).send(fail(kStaleSign, '请求已过期，请检查手机时间后重试'));

@@ -1,11 +1,11 @@
 // Development controls of the backend road: injected faults, reset to the seed, the header log,
-// sessions for seeded users, the sandbox clock and an echo endpoint for benchmarks. Loopback only.
-import { type Area, loopbackOnly } from '../context';
+// sessions for seeded users, the sandbox clock and an echo endpoint for benchmarks. Guarded in
+// core/dev-guard.ts.
+import { type Area, issueSession } from '../context';
 import { fail, ok } from '../core/envelope';
 import type { FaultKind } from '../core/faults';
 import { resetDatabase } from '../core/reset';
 import { road } from '../core/road';
-import { issueToken } from '../core/sessions';
 
 const kinds: FaultKind[] = ['http503', 'http404', 'http502', 'delay', 'envelope401', 'envelope10086', 'nonJson'];
 
@@ -29,7 +29,6 @@ function echoPayload(bytes: number): unknown {
 
 export const backendRoadDev: Area = (app, ctx) => {
   const r = road(ctx);
-  const opts = { preHandler: loopbackOnly };
 
   app.post<{
     Body: {
@@ -44,7 +43,6 @@ export const backendRoadDev: Area = (app, ctx) => {
   }>(
     '/dev/faults',
     {
-      ...opts,
       schema: {
         body: {
           type: 'object',
@@ -69,13 +67,13 @@ export const backendRoadDev: Area = (app, ctx) => {
     },
   );
 
-  app.get('/dev/faults', opts, async () => ok({ pending: r.faults.pending() }));
-  app.delete('/dev/faults', opts, async () => {
+  app.get('/dev/faults', async () => ok({ pending: r.faults.pending() }));
+  app.delete('/dev/faults', async () => {
     r.faults.clear();
     return ok(null);
   });
 
-  app.post('/dev/reset', opts, async () => {
+  app.post('/dev/reset', async () => {
     r.faults.clear();
     r.headerLog.clear();
     resetDatabase(ctx.db, r.resetHooks);
@@ -85,7 +83,6 @@ export const backendRoadDev: Area = (app, ctx) => {
   app.get<{ Querystring: { path?: string; limit?: number; format?: 'json' | 'text' } }>(
     '/dev/headers',
     {
-      ...opts,
       schema: {
         querystring: {
           type: 'object',
@@ -111,7 +108,6 @@ export const backendRoadDev: Area = (app, ctx) => {
   app.post<{ Body: { code: string } }>(
     '/dev/session',
     {
-      ...opts,
       schema: {
         body: {
           type: 'object',
@@ -124,16 +120,15 @@ export const backendRoadDev: Area = (app, ctx) => {
     async (req, reply) => {
       const u = ctx.db.prepare('SELECT id FROM users WHERE code = ?').get(req.body.code) as { id: number } | undefined;
       if (!u) return reply.code(200).send(fail(404, '用户不存在'));
-      return ok({ token: issueToken(ctx.db, u.id), code: req.body.code });
+      return ok({ token: issueSession(ctx, u.id), code: req.body.code });
     },
   );
 
   // The sandbox clock: read it, or move it forward (never back) to play out a time window.
-  app.get('/dev/clock', opts, async () => ok({ now: ctx.now(), offsetMs: ctx.clock.offset }));
+  app.get('/dev/clock', async () => ok({ now: ctx.now(), offsetMs: ctx.clock.offset }));
   app.post<{ Body: { advanceMs: number } }>(
     '/dev/clock',
     {
-      ...opts,
       schema: {
         body: {
           type: 'object',
@@ -155,10 +150,10 @@ export const backendRoadDev: Area = (app, ctx) => {
       properties: { bytes: { type: 'integer', minimum: 0, maximum: 8 * 1024 * 1024 } },
     },
   };
-  app.get<{ Querystring: { bytes?: number } }>('/dev/echo', { ...opts, schema: echoSchema }, async (req) =>
+  app.get<{ Querystring: { bytes?: number } }>('/dev/echo', { schema: echoSchema }, async (req) =>
     ok(req.query.bytes ? echoPayload(req.query.bytes) : { pong: true }),
   );
-  app.post<{ Querystring: { bytes?: number } }>('/dev/echo', { ...opts, schema: echoSchema }, async (req) =>
+  app.post<{ Querystring: { bytes?: number } }>('/dev/echo', { schema: echoSchema }, async (req) =>
     ok(req.query.bytes ? echoPayload(req.query.bytes) : { echo: req.body ?? null }),
   );
 };

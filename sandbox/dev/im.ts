@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ImCode, kSystemAccount } from '../../protocol/im/records';
 import type { Area, SandboxContext } from '../context';
-import { loopbackOnly } from '../context';
 import { issueToken } from '../core/sessions';
 import { ImError } from '../im/core';
 import { imCloud } from '../im/index';
@@ -30,10 +29,8 @@ function wrap(ctx: SandboxContext, fn: Handler) {
 }
 
 export const imDev: Area = (app, ctx) => {
-  const post = (path: string, schema: object, fn: Handler) =>
-    app.post(`/dev/im/${path}`, { preHandler: loopbackOnly, schema }, wrap(ctx, fn));
-  const get = (path: string, schema: object, fn: Handler) =>
-    app.get(`/dev/im/${path}`, { preHandler: loopbackOnly, schema }, wrap(ctx, fn));
+  const post = (path: string, schema: object, fn: Handler) => app.post(`/dev/im/${path}`, { schema }, wrap(ctx, fn));
+  const get = (path: string, schema: object, fn: Handler) => app.get(`/dev/im/${path}`, { schema }, wrap(ctx, fn));
 
   /** A backend user (= IM account), with a session token to log in with. */
   post(

@@ -3,5 +3,6 @@ import { backendRoadDev } from './backend-road';
 import { imDev } from './im';
 import { smsDev } from './sms';
 
-// Development controls (loopback only, never called by the app): tests drive the peers through them.
+// Development controls (never called by the app): tests drive the peers through them. Every route
+// under /dev/ passes the guard of core/dev-guard.ts (loopback host and origin, JSON, optional secret).
 export const devAreas: Area[] = [smsDev, backendRoadDev, imDev];

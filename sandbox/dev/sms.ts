@@ -1,5 +1,4 @@
 import type { Area } from '../context';
-import { loopbackOnly } from '../context';
 import { smsOutbox } from '../stand-ins/sms';
 
 /** The development SMS outbox: what the gateway would have sent to a number, newest first. */
@@ -7,7 +6,6 @@ export const smsDev: Area = (app, ctx) => {
   app.get<{ Querystring: { mobile: string } }>(
     '/dev/sms',
     {
-      preHandler: loopbackOnly,
       schema: {
         querystring: {
           type: 'object',

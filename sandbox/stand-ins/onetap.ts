@@ -1,6 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Area, SandboxContext } from '../context';
-import { loopbackOnly } from '../context';
 
 // The carrier's number-authentication service: it recognises the device's number from the network,
 // shows it masked, and after the user confirms mints a one-use token the backend exchanges for it.
@@ -77,7 +76,6 @@ export const oneTapStandIn: Area = (app, ctx) => {
   app.post<{ Body: { mobile: string | null } }>(
     '/dev/onetap/number',
     {
-      preHandler: loopbackOnly,
       schema: {
         body: {
           type: 'object',

@@ -9,6 +9,8 @@ import { addMigration } from '../db/database';
 // and the app takes only messages from that origin and from the window it opened.
 
 const kCodeTtl = 5 * 60 * 1000;
+/** The app id the backend's WeChat sign-in accepts unless the setting wechatAppId names another. */
+export const kDefaultWechatAppId = 'wxdev0000000000000';
 
 addMigration({
   id: '0100_wechat_auth_codes',
@@ -39,7 +41,8 @@ export interface WechatIdentity {
 
 export interface WechatServer {
   issueCode(appid: string, account: number): string | undefined;
-  consumeCode(code: string): WechatIdentity | undefined;
+  /** The identity behind a code approved for `appid`; the code is spent either way. */
+  consumeCode(code: string, appid: string): WechatIdentity | undefined;
 }
 
 export function wechatServer(ctx: SandboxContext): WechatServer {
@@ -57,14 +60,14 @@ export function wechatServer(ctx: SandboxContext): WechatServer {
         .run(code, appid, a.openid, a.nickname, `/wechat/avatar/${account}.svg`, ctx.now() + kCodeTtl);
       return code;
     },
-    consumeCode(code) {
+    consumeCode(code, appid) {
       return ctx.db.transaction(() => {
         const row = ctx.db
-          .prepare('SELECT openid, nickname, avatar, expires_at FROM wechat_auth_codes WHERE code = ?')
-          .get(code) as (WechatIdentity & { expires_at: number }) | undefined;
+          .prepare('SELECT appid, openid, nickname, avatar, expires_at FROM wechat_auth_codes WHERE code = ?')
+          .get(code) as (WechatIdentity & { appid: string; expires_at: number }) | undefined;
         if (!row) return undefined;
         ctx.db.prepare('DELETE FROM wechat_auth_codes WHERE code = ?').run(code);
-        if (row.expires_at < ctx.now()) return undefined;
+        if (row.expires_at < ctx.now() || row.appid !== appid) return undefined;
         return { openid: row.openid, nickname: row.nickname, avatar: row.avatar };
       })();
     },

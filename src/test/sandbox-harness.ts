@@ -38,10 +38,12 @@ export function setUpSandboxHarness(
   let base = '';
 
   async function dev(method: string, path: string, body?: unknown): ReturnType<Response['json']> {
+    // Development controls take state changes as JSON only; a call without a body sends {}.
+    const sendsBody = method !== 'GET' && method !== 'HEAD';
     const res = await fetch(`${base}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: sendsBody ? { 'content-type': 'application/json' } : {},
+      body: sendsBody ? JSON.stringify(body ?? {}) : undefined,
     });
     return res.json();
   }

@@ -1,0 +1,286 @@
+// What a hostile client or a foreign web page tries against the sandbox, by area: each is refused
+// with a clear answer, and none reaches a server error.
+import { request } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { kClientSendsPerHour, kClientSendsPerMinute } from './api/login';
+import { kRoomPasswordLocked, kRoomPasswordLockMs, kRoomPasswordTries } from './api/user-room';
+import { createSandbox, kJsonBodyLimit, type Sandbox, type SandboxOptions } from './app';
+import { kDevSecretHeader } from './core/dev-guard';
+import { revokeToken } from './core/sessions';
+import { kBadSign, kDefaultSignSecret, signOf } from './core/sign';
+
+interface Raw {
+  status: number;
+  body: string;
+}
+
+/** A request with exactly these headers (fetch would not let a test set Host). */
+function raw(base: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<Raw> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, method, path, headers, setHost: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => {
+        text += c;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+let clock = Date.UTC(2026, 11, 26, 8, 0, 0);
+let sb: Sandbox;
+async function start(options: SandboxOptions = {}) {
+  clock = Date.UTC(2026, 11, 26, 8, 0, 0);
+  sb = await createSandbox({ now: () => clock, ...options });
+  return sb;
+}
+
+async function post(url: string, payload: object, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') {
+  const res = await sb.app.inject({ method: 'POST', url, payload, headers, remoteAddress });
+  return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: Record<string, unknown> }) };
+}
+
+const session = async (code: string) => (await post('/dev/session', { code })).data.token as string;
+
+describe('development controls', () => {
+  let base = '';
+  let port = '';
+  beforeAll(async () => {
+    await start();
+    base = await sb.listen(0);
+    port = new URL(base).port;
+  });
+  afterAll(async () => {
+    await sb.close();
+  });
+
+  it.each([
+    [
+      'a foreign Host (DNS rebinding)',
+      'GET',
+      '/dev/sms?mobile=13800000001',
+      { host: `evil.example:PORT` },
+      undefined,
+      403,
+    ],
+    ['a loopback Host on another port', 'GET', '/dev/sms?mobile=13800000001', { host: 'localhost:1' }, undefined, 403],
+    [
+      'an encoded path with a foreign Host',
+      'GET',
+      '/%64ev/sms?mobile=1',
+      { host: 'evil.example:PORT' },
+      undefined,
+      403,
+    ],
+    [
+      'a foreign Origin',
+      'POST',
+      '/dev/session',
+      { host: '127.0.0.1:PORT', origin: 'http://evil.example', 'content-type': 'application/json' },
+      '{"code":"A1"}',
+      403,
+    ],
+    [
+      'the opaque Origin "null"',
+      'POST',
+      '/dev/session',
+      { host: '127.0.0.1:PORT', origin: 'null', 'content-type': 'application/json' },
+      '{"code":"A1"}',
+      403,
+    ],
+    [
+      'a cross-site text/plain form',
+      'POST',
+      '/dev/reset',
+      { host: '127.0.0.1:PORT', 'content-type': 'text/plain' },
+      '{}',
+      415,
+    ],
+    [
+      'an url-encoded form',
+      'POST',
+      '/dev/session',
+      { host: '127.0.0.1:PORT', 'content-type': 'application/x-www-form-urlencoded' },
+      'code=A1',
+      415,
+    ],
+    ['a POST without a body', 'POST', '/dev/reset', { host: '127.0.0.1:PORT' }, undefined, 415],
+  ])('refuses %s', async (_label, method, path, headers, body, status) => {
+    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', port)]));
+    const res = await raw(base, method, path, h, body);
+    expect(res.status).toBe(status);
+    expect(res.body).not.toContain('token');
+  });
+
+  it.each([
+    ['127.0.0.1 with its own origin', '127.0.0.1', 'http://127.0.0.1:PORT'],
+    ['localhost without an origin', 'localhost', undefined],
+  ])('answers JSON from %s', async (_label, host, origin) => {
+    const headers: Record<string, string> = { host: `${host}:${port}`, 'content-type': 'application/json' };
+    if (origin) headers.origin = origin.replace('PORT', port);
+    const res = await raw(base, 'POST', '/dev/session', headers, '{"code":"A1"}');
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body).data.token).toEqual(expect.any(String));
+  });
+
+  it('masks the credentials in the header log', async () => {
+    const headers = { token: 'tok-secret-1', authorization: 'Bearer abc-secret', cookie: 'sid=cookie-secret' };
+    await sb.app.inject({ method: 'GET', url: '/pelto/v1/login/members', headers });
+    const log = await sb.app.inject({ method: 'GET', url: '/dev/headers?format=text&limit=1' });
+    expect(log.body).toContain('authorization: Bear****');
+    for (const secret of ['tok-secret-1', 'abc-secret', 'cookie-secret']) expect(log.body).not.toContain(secret);
+  });
+});
+
+describe('development controls with a secret of the run', () => {
+  afterEach(async () => {
+    await sb.close();
+  });
+
+  it.each([
+    ['without the secret', undefined, 403],
+    ['with a wrong secret', 'guess', 403],
+    ['with the secret', 's3cret-of-the-run', 200],
+  ])('answers %s', async (_label, secret, status) => {
+    await start({ devSecret: 's3cret-of-the-run' });
+    const headers: Record<string, string> = secret ? { [kDevSecretHeader]: secret } : {};
+    expect((await post('/dev/session', { code: 'A1' }, headers)).status).toBe(status);
+  });
+});
+
+describe('body limits', () => {
+  afterEach(async () => {
+    await sb.close();
+  });
+
+  it('refuses a backend JSON body past its limit before parsing it, and lets a dev control carry more', async () => {
+    await start();
+    const big = { mobile: '13800000001', code: 'x'.repeat(kJsonBodyLimit) };
+    const login = await post('/pelto/v1/login/mobile', big);
+    expect(login.status).toBe(413);
+    const dev = await post('/dev/echo', { blob: 'x'.repeat(kJsonBodyLimit * 4) });
+    expect(dev.status).toBe(200);
+  });
+});
+
+describe('sessions and the sign', () => {
+  afterEach(async () => {
+    await sb.close();
+  });
+
+  it('a token past its lifetime, or revoked, answers the envelope 401', async () => {
+    await start({ sessionLifetimeMs: 60_000 });
+    const user = (token: string) =>
+      sb.app.inject({ method: 'GET', url: '/pelto/v1/user/get', headers: { token } }).then((r) => r.json().code);
+    const token = await session('A1');
+    expect(await user(token)).toBe(0);
+    clock += 59_999;
+    expect(await user(token)).toBe(0);
+    clock += 1;
+    expect(await user(token)).toBe(401);
+
+    const other = await session('A1');
+    revokeToken(sb.db, other);
+    expect(await user(other)).toBe(401);
+  });
+
+  it.each([
+    ['/pelto/v1/user/get', undefined, kBadSign],
+    ['/%70elto/v1/user/get', undefined, kBadSign],
+    ['/pelto/v1/%75ser/get', undefined, kBadSign],
+    ['/%70elto/v1/user/get', 'signed', 0],
+  ])('with signs required, %s %s answers %i', async (url, how, code) => {
+    await start({ requireSign: true });
+    const token = await session('A1');
+    const ts = String(clock);
+    const headers: Record<string, string> = { token };
+    if (how) Object.assign(headers, { timestamp: ts, sign: signOf(ts, kDefaultSignSecret) });
+    const res = await sb.app.inject({ method: 'GET', url, headers });
+    expect(res.json().code).toBe(code);
+  });
+});
+
+describe('partner stand-ins', () => {
+  afterEach(async () => {
+    await sb.close();
+  });
+
+  it('WeChat: a code approved for another app id does not sign in, and is spent', async () => {
+    await start();
+    const approve = async (appid: string) =>
+      (await sb.app.inject({ method: 'POST', url: '/wechat/oauth/approve', payload: { appid, account: 0 } })).json()
+        .code as string;
+    const foreign = await approve('wxother000000000001');
+    expect((await post('/pelto/v1/login/wechat', { code: foreign })).code).not.toBe(0);
+    const own = await approve('wxdev0000000000000');
+    expect((await post('/pelto/v1/login/wechat', { code: own })).code).toBe(0);
+  });
+
+  it('SMS: one client address gets a budget per minute and per hour over all numbers', async () => {
+    await start();
+    const send = (i: number, from = '127.0.0.1') =>
+      post('/pelto/v1/login/send_mobile_code', { mobile: `139${String(i).padStart(8, '0')}` }, {}, from);
+    let accepted = 0;
+    for (let i = 0; i < 60; i++) if ((await send(i)).code === 0) accepted++;
+    expect(accepted).toBe(kClientSendsPerMinute);
+    const refused = await send(61);
+    expect(refused.msg).toBe('验证码发送太频繁，请稍后再试');
+    expect((await send(62, '127.0.0.2')).code).toBe(0);
+
+    let n = 100;
+    for (let minute = 1; minute < 60; minute++) {
+      clock += 60_000;
+      for (let i = 0; i < kClientSendsPerMinute; i++) await send(n++);
+    }
+    const inHour = sb.db.prepare("SELECT COUNT(*) AS n FROM sms_codes WHERE mobile LIKE '139%'").get() as { n: number };
+    expect(inHour.n).toBe(kClientSendsPerHour + 1);
+  });
+
+  it('SMS: codes are stored salted, never as a plain digest of the code', async () => {
+    await start();
+    await post('/pelto/v1/login/send_mobile_code', { mobile: '13911112222' });
+    await post('/pelto/v1/login/send_mobile_code', { mobile: '13911113333' });
+    const rows = sb.db.prepare('SELECT code_hash FROM sms_codes').all() as Array<{ code_hash: string }>;
+    for (const r of rows) expect(r.code_hash).toMatch(/^[0-9a-f]{24}:[0-9a-f]{64}$/);
+  });
+});
+
+describe('voice-room passwords', () => {
+  afterEach(async () => {
+    await sb.close();
+  });
+
+  async function roomWithPassword() {
+    const host = await session('A1');
+    await post(
+      '/pelto/v1/ne_room/create',
+      { topic: '夜聊', password: '2468', start_at: 0, team_id: null },
+      { token: host },
+    );
+    const list = await post('/pelto/v1/ne_room/search', {}, { token: host });
+    return String((list.data as unknown as Array<{ id: number }>)[0].id);
+  }
+
+  it('locks the password for a user after a few wrong tries, also in a parallel burst, for a while', async () => {
+    await start();
+    const room_id = await roomWithPassword();
+    const guest = await session('B2');
+    const check = (password: string, token = guest) =>
+      post('/pelto/v1/ne_room/check_password', { room_id, password }, { token });
+
+    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => check(`g${i}`)));
+    expect(burst.filter((r) => r.msg === '房间密码错误')).toHaveLength(kRoomPasswordTries);
+    expect(burst.filter((r) => r.msg === kRoomPasswordLocked)).toHaveLength(20 - kRoomPasswordTries);
+    expect((await check('2468')).msg).toBe(kRoomPasswordLocked);
+    // Another user is not locked out by the guesser.
+    expect((await check('2468', await session('C3'))).code).toBe(0);
+
+    clock += kRoomPasswordLockMs;
+    expect((await check('2468')).code).toBe(0);
+  });
+});
