@@ -3,8 +3,10 @@ import { BuildConfig, EnvConfig } from '../core/config/build-config';
 import { BuildSettings } from '../core/config/build-settings';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
+import { ImKit } from '../platform/im/im-kit';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { RecordingSystemUi } from '../platform/system-ui/impl/recording-system-ui';
+import { FakeImKit } from '../test/fakes/fake-im-kit';
 import { startUp } from './start-up';
 
 const tagged = (v: string) => JSON.stringify({ t: 's', v });
@@ -30,7 +32,11 @@ describe('BuildConfig', () => {
     ['', BuildSettings.packageVersion],
   ])('key_app_version %j gives the run version %s, and the app opens /splash', async (stored, version) => {
     const ui = new RecordingSystemUi();
-    await startUp({ store: new MemoryStore(stored ? { key_app_version: tagged(stored) } : {}), systemUi: ui });
+    await startUp({
+      store: new MemoryStore(stored ? { key_app_version: tagged(stored) } : {}),
+      systemUi: ui,
+      register: () => registry.put(ImKit, new FakeImKit().asKit()),
+    });
     expect(BuildConfig.instance.config.appVersion).toBe(version);
     expect(BuildConfig.instance.config.token).toBe('');
     expect(navigator.stack.map((e) => e.name)).toEqual(['/splash']);

@@ -1,15 +1,12 @@
+import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
+import { ZuvuDezClient } from '../kits/chat/zuvu-dez-client';
+import { ImKit } from '../platform/im/im-kit';
 import { placeholderPage } from './placeholders/placeholder-page';
 
 // The kit clients' start-up: each registers its imkit:// routes in the kit router, in this order.
-// Pages of kits not built yet are placeholders named as their page.
-export const ZuvuDezClient = {
-  init(): void {
-    KitRouter.registerRouter('imkit://chat/chat.page', placeholderPage('ChatPage'));
-    KitRouter.registerRouter('imkit://chat/searchMessage.page', placeholderPage('ChatSearchPage'));
-    KitRouter.registerRouter('imkit://chat/pin.page', placeholderPage('ChatPinPage'));
-  },
-};
+// Pages of kits not built yet are placeholders named as their page. The chat client is the real
+// one and lives in the registry for the run (the home page fills in its options).
 export const TeamKitClient = {
   init(): void {
     KitRouter.registerRouter('imkit://team/teamSetting.page', placeholderPage('TeamSettingPage'));
@@ -39,7 +36,7 @@ export const SearchKitClient = {
 
 /** _initPlugins: the five kit clients in order, then the own profile page. */
 export function initKitPlugins(): void {
-  ZuvuDezClient.init();
+  registry.put(ZuvuDezClient, new ZuvuDezClient(registry.find(ImKit))).init();
   TeamKitClient.init();
   ConversationKitClient.init();
   ContactKitClient.init();

@@ -166,9 +166,15 @@ export interface KitMergedFiles {
   readMergedFile(record: { url: string; md5: string }, clientId: string): Promise<ImResult<ImMessage[]>>;
 }
 
+/** The revoke content a tip keeps for re-editing (null when there is nothing to re-edit). */
+export type RevokeContentBuilder = (message: ImMessage) => Record<string, unknown> | null;
+
 export interface KitRevokeService {
-  /** First registration wins until unregister; saves a revoke tip for sessions that are not the chatting one. */
-  registerRevokedMessage(tipText: string): void;
+  /**
+   * First registration wins until unregister; saves a revoke tip for sessions that are not the
+   * chatting one, with the builder's revoke content (none without a builder), as the open chat does.
+   */
+  registerRevokedMessage(tipText: string, revokeContentOf?: RevokeContentBuilder): void;
   unregisterRevokedMessage(): void;
   /** Refuses an outgoing message whose sender is not me; else saves the tip at the revoked message's time. */
   saveRevokeTip(

@@ -1,7 +1,8 @@
 // A stand-in for the IM kit in unit tests: records logins and subscriptions and lets a test push
 // notifications and broadcasts. Only the members the services use are present.
+import { KitRouter } from '../../core/nav/kit-router';
 import type { ImLoginInfo, ImSdkOptions, Listener } from '../../platform/im/im-client';
-import type { ImKit } from '../../platform/im/im-kit';
+import type { ImKit, KitRevokeService, KitRouterUse } from '../../platform/im/im-kit';
 import type { BroadcastMessage, CustomNotification } from '../../platform/im/im-types';
 
 export class FakeImKit {
@@ -21,6 +22,30 @@ export class FakeImKit {
   readonly log = {
     i: (_t: string, _m: string, text: string) => this.logLines.push(text),
     e: (_t: string, _m: string, text: string) => this.logLines.push(text),
+  };
+
+  /** Usage modules in registration order. */
+  readonly modules: string[] = [];
+  readonly report = { registerModule: (name: string) => this.modules.push(name) };
+
+  /** The kit router over the one navigator, first registration winning, as the real kit's. */
+  readonly router: Pick<KitRouterUse, 'registerRoute' | 'push'> = {
+    registerRoute: (name, page, binding) => {
+      if (!KitRouter.routeNames.includes(name)) KitRouter.registerRouter(name, page as never, binding as never);
+    },
+    push: (name, args) => KitRouter.goTo(name, args),
+  };
+
+  /** The revoke registrations: tip text and builder of each, and how many ended. */
+  readonly revokeRegistrations: Array<Parameters<KitRevokeService['registerRevokedMessage']>> = [];
+  revokeUnregistrations = 0;
+  readonly revoke: Pick<KitRevokeService, 'registerRevokedMessage' | 'unregisterRevokedMessage'> = {
+    registerRevokedMessage: (...args) => {
+      this.revokeRegistrations.push(args);
+    },
+    unregisterRevokedMessage: () => {
+      this.revokeUnregistrations++;
+    },
   };
 
   readonly client = {

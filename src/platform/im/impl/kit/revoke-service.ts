@@ -1,5 +1,5 @@
 import type { ImClient, Unsubscribe } from '../../im-client';
-import type { KitLogger, KitRevokeService } from '../../im-kit';
+import type { KitLogger, KitRevokeService, RevokeContentBuilder } from '../../im-kit';
 import {
   ImCode,
   type ImMessage,
@@ -20,7 +20,7 @@ export class RevokeService implements KitRevokeService {
     private readonly log: KitLogger,
   ) {}
 
-  registerRevokedMessage(tipText: string): void {
+  registerRevokedMessage(tipText: string, revokeContentOf?: RevokeContentBuilder): void {
     if (this.sub) return;
     this.sub = this.client.messages.onMessageRevoked((notice) => {
       const m = notice.message;
@@ -30,7 +30,7 @@ export class RevokeService implements KitRevokeService {
       }
       const open = this.chatting();
       if (open && open.sessionId === m.sessionId && open.sessionType === m.sessionType) return;
-      void this.saveRevokeTip(m, tipText, null);
+      void this.saveRevokeTip(m, tipText, revokeContentOf?.(m) ?? null);
     });
   }
 

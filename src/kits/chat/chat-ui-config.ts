@@ -1,0 +1,25 @@
+import { sp } from '../../core/ui/screen';
+import type { ImMessage } from '../../platform/im/im-types';
+import type { ActionItem } from './action-item';
+import { PopMenuConfig } from './pop-menu-config';
+
+/** Builds the push payload of a message sent without one of its own. */
+export type PushPayloadBuilder = (message: ImMessage) => Record<string, unknown>;
+
+/**
+ * The chat options, one object for the run. It is shared on purpose: the home page fills in
+ * `pushPayloadBuilder` and `moreActions`, and the chat page sets `canRevokeOthers` in place for
+ * each team chat it opens, so the value of the last team chat stays until another chat changes it.
+ */
+export class ChatUIConfig {
+  messageTextColor = '#000000';
+  /** A CSS length: 14 design units. */
+  messageTextSize = sp(14);
+  /** While set, the long-press menu has no forward, pin or multi-select. */
+  popMenuConfig: PopMenuConfig | undefined = new PopMenuConfig();
+  /** Handed by the input bar to the more panel, which shows only its built-in actions. */
+  moreActions: ActionItem[] | undefined = undefined;
+  /** Team chats: true for the owner and managers; the long-press menu then offers revoke on others' messages. */
+  canRevokeOthers = false;
+  pushPayloadBuilder: PushPayloadBuilder | undefined = undefined;
+}

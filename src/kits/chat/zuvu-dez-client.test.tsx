@@ -1,0 +1,119 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../core/di/registry';
+import { navigator } from '../../core/nav/navigator';
+import { NavigatorView } from '../../core/nav/navigator-view';
+import type { ImKit } from '../../platform/im/im-kit';
+import { FakeImKit } from '../../test/fakes/fake-im-kit';
+import { ChatRoutes } from './chat-route-arguments';
+import { PopMenuConfig } from './pop-menu-config';
+import { revokeContentOf } from './revoke-content';
+import { ZuvuDezClient } from './zuvu-dez-client';
+
+let fake: FakeImKit;
+let client: ZuvuDezClient;
+const steps: string[] = [];
+
+// The kit router keeps the first registration of a name for the run, so the file shares one client.
+beforeAll(() => {
+  fake = new FakeImKit();
+  const register = fake.router.registerRoute;
+  fake.report.registerModule = (name) => steps.push(`module ${name}`);
+  (fake.router as { registerRoute: typeof register }).registerRoute = (name, page, binding) => {
+    steps.push(`route ${name}`);
+    register(name, page, binding);
+  };
+  navigator.addRoutes([{ name: '/', page: () => <div>root</div> }]);
+  client = new ZuvuDezClient(fake.asKit() as ImKit);
+  client.init();
+});
+beforeEach(() => {
+  registry.reset();
+  navigator.reset();
+  fake.logLines.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  navigator.reset();
+});
+
+describe('ZuvuDezClient', () => {
+  it('registers the usage module, the three routes, then the chat kit module, in that order', () => {
+    expect(steps).toEqual([
+      'module ZuvuDez',
+      'route imkit://chat/chat.page',
+      'route imkit://chat/searchMessage.page',
+      'route imkit://chat/pin.page',
+      'module ChatKit',
+    ]);
+  });
+
+  it('starts with the default options', () => {
+    const c = client.chatUIConfig;
+    expect(c).toMatchObject({ messageTextColor: '#000000', canRevokeOthers: false });
+    expect(c.messageTextSize).toBe('calc(14 * var(--dp))');
+    expect(c.popMenuConfig).toBeInstanceOf(PopMenuConfig);
+    expect(c.moreActions).toBeUndefined();
+    expect(c.pushPayloadBuilder).toBeUndefined();
+  });
+
+  it('hands the device-language tip and the revoke content builder to the kit, and ends it', () => {
+    client.registerRevokedMessage();
+    expect(fake.revokeRegistrations).toHaveLength(1);
+    const [text, builder] = fake.revokeRegistrations[0];
+    expect(['此消息已撤回', 'Message revoked']).toContain(text);
+    expect(builder).toBe(revokeContentOf);
+    client.unregisterRevokedMessage();
+    expect(fake.revokeUnregistrations).toBe(1);
+  });
+
+  const opens: Array<[string, string, Record<string, unknown>, string]> = [
+    ['a p2p chat', ChatRoutes.chatPage, { sessionId: 'B2', sessionType: 'p2p' }, 'ChatPage'],
+    [
+      'a super team chat with unread count',
+      ChatRoutes.chatPage,
+      { sessionId: 't1', sessionType: 'superTeam', unReadCount: 3 },
+      'ChatPage',
+    ],
+    ['the search page', ChatRoutes.searchMessagePage, { teamId: 't1' }, 'ChatSearchPage'],
+    ['the pin page', ChatRoutes.pinPage, { sessionId: 't1', sessionType: 'team', chatTitle: '读书会' }, 'ChatPinPage'],
+  ];
+  it.each(opens)('opens %s with its arguments', async (_name, route, args, page) => {
+    render(<NavigatorView />);
+    act(() => {
+      void navigator.toNamed('/');
+      void navigator.toNamed(route, args);
+    });
+    expect(await screen.findByRole('heading', { name: page })).toBeInTheDocument();
+    expect(navigator.current?.arguments).toEqual(args);
+  });
+
+  const refused: Array<[string, string, unknown, string]> = [
+    ['no session id', ChatRoutes.chatPage, { sessionType: 'p2p' }, 'sessionId is missing or empty'],
+    [
+      'an empty session id',
+      ChatRoutes.chatPage,
+      { sessionId: '', sessionType: 'team' },
+      'sessionId is missing or empty',
+    ],
+    [
+      'an unknown session type',
+      ChatRoutes.chatPage,
+      { sessionId: 'B2', sessionType: 'chatroom' },
+      'not p2p, team or superTeam',
+    ],
+    ['no arguments', ChatRoutes.chatPage, undefined, 'not a map'],
+    ['a search without team', ChatRoutes.searchMessagePage, {}, 'teamId'],
+    ['a pin page without title', ChatRoutes.pinPage, { sessionId: 't1', sessionType: 'team' }, 'chatTitle'],
+  ];
+  it.each(refused)('closes a route pushed with %s and logs why', async (_name, route, args, reason) => {
+    render(<NavigatorView />);
+    act(() => {
+      void navigator.toNamed('/');
+      void navigator.toNamed(route, args);
+    });
+    await waitFor(() => expect(navigator.currentName).toBe('/'));
+    expect(fake.logLines.at(-1)).toContain(reason);
+    expect(fake.logLines.at(-1)).toContain(route);
+  });
+});
