@@ -45,6 +45,10 @@
  * `X-Content-Type-Options: nosniff` and is not the app's origin.
  *
  * Keep-alive: the client sends `ping` every 25 s; the server may close a socket silent for 60 s.
+ *
+ * Slow readers: a socket that does not read what the server sends (its send buffer past the server's
+ * limit) is closed with code 4008 "slow consumer". The client reconnects as after any drop and gets
+ * what it missed from its cursor.
  */
 
 import type {
@@ -82,6 +86,8 @@ import type {
 export const kImPath = '/im';
 export const kImFilesPath = '/im/files';
 export const kImProtocolVersion = 1;
+/** Close code of a socket whose unread sends passed the server's limit. */
+export const kSlowConsumerClose = 4008;
 
 // ---------------------------------------------------------------------------------------------
 // Frames

@@ -1,11 +1,21 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { kImFilesPath } from '../../protocol/im/frames';
 import { ImCode, sanitizeFileName, validMd5 } from '../../protocol/im/records';
 import { userForToken } from '../core/sessions';
 import { type Db, getSetting, setSetting } from '../db/database';
+
+import './schema';
+
+// Files live on disk, beside a file database or in a temporary folder for an in-memory one; the
+// table keeps their records. Older rows that still hold their bytes in `data` are served as they are.
 
 /** The chat's largest file (200 MB). */
 export const kMaxUploadBytes = 209_715_200;
@@ -20,6 +30,14 @@ interface FileRow {
   mime: string;
   size: number;
   data: Buffer;
+  on_disk: number;
+}
+
+/** A received upload, already on disk under a temporary name. */
+export interface ReceivedFile {
+  path: string;
+  size: number;
+  md5: string;
 }
 
 /** RFC 6266 value: an ASCII fallback plus the UTF-8 name. */
@@ -35,8 +53,26 @@ function disposition(name: string): string {
 export class FileHost {
   private server?: Server;
   origin = '';
+  /** Where the files are; a temporary folder (removed on stop) for an in-memory database. */
+  readonly dir: string;
+  private readonly temporary: boolean;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.temporary = db.memory;
+    this.dir = db.memory ? mkdtempSync(join(tmpdir(), 'belmora-files-')) : join(dirname(db.name), 'files');
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** A fresh path for an upload being received; `store` moves it into place. */
+  incomingPath(): string {
+    return join(this.dir, `.incoming-${randomBytes(12).toString('hex')}`);
+  }
+
+  /** Every file gone (a reset to the seed empties the table). */
+  clear(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+    mkdirSync(this.dir, { recursive: true });
+  }
 
   async start(preferredPort?: number): Promise<string> {
     const server = createServer((req, res) => this.serve(req, res));
@@ -72,23 +108,26 @@ export class FileHost {
     if (!s) return;
     s.closeAllConnections();
     await new Promise<void>((resolve) => s.close(() => resolve()));
+    if (this.temporary) rmSync(this.dir, { recursive: true, force: true });
   }
 
-  store(
+  /** Moves a received file into place and records it. */
+  async store(
     owner: string,
     name: string,
     mime: string,
-    data: Buffer,
+    file: ReceivedFile,
     now: number,
-  ): { url: string; md5: string; size: number; name: string } {
+  ): Promise<{ url: string; md5: string; size: number; name: string }> {
     const key = randomBytes(16).toString('hex');
-    const md5 = createHash('md5').update(data).digest('hex');
+    await rename(file.path, join(this.dir, key));
     this.db
       .prepare(
-        'INSERT INTO im_files (key, owner, name, mime, size, md5, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO im_files (key, owner, name, mime, size, md5, data, on_disk, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, x'', 1, ?)`,
       )
-      .run(key, owner, name, mime, data.length, md5, data, now);
-    return { url: `${this.origin}/files/${key}/${encodeURIComponent(name)}`, md5, size: data.length, name };
+      .run(key, owner, name, mime, file.size, file.md5, now);
+    return { url: `${this.origin}/files/${key}/${encodeURIComponent(name)}`, md5: file.md5, size: file.size, name };
   }
 
   private serve(req: IncomingMessage, res: ServerResponse): void {
@@ -107,7 +146,7 @@ export class FileHost {
     }
     const m = /^\/files\/([0-9a-f]{32})(?:\/[^?]*)?(?:\?.*)?$/.exec(req.url ?? '');
     const row = m
-      ? (this.db.prepare('SELECT key, name, mime, size, data FROM im_files WHERE key = ?').get(m[1]) as
+      ? (this.db.prepare('SELECT key, name, mime, size, data, on_disk FROM im_files WHERE key = ?').get(m[1]) as
           | FileRow
           | undefined)
       : undefined;
@@ -121,66 +160,135 @@ export class FileHost {
     res.setHeader('Cache-Control', 'private, max-age=31536000, immutable');
     res.setHeader('Accept-Ranges', 'bytes');
     res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Content-Disposition');
-    let body = row.data;
+    const size = row.size;
+    let start = 0;
+    let end = size - 1;
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     if (range && (range[1] !== '' || range[2] !== '')) {
-      const size = row.size;
-      let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
-      let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
-      start = Math.max(0, start);
-      end = Math.min(size - 1, end);
+      start = Math.max(0, range[1] === '' ? size - Number(range[2]) : Number(range[1]));
+      end = Math.min(size - 1, range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]));
       if (start > end || start >= size) {
         res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
         return;
       }
-      body = row.data.subarray(start, end + 1);
       res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
-      res.setHeader('Content-Length', String(body.length));
+      res.setHeader('Content-Length', String(end - start + 1));
       res.writeHead(206);
     } else {
-      res.setHeader('Content-Length', String(body.length));
+      res.setHeader('Content-Length', String(size));
       res.writeHead(200);
     }
-    if (req.method === 'HEAD') res.end();
-    else res.end(body);
+    if (req.method === 'HEAD' || size === 0) {
+      res.end();
+      return;
+    }
+    if (!row.on_disk) {
+      res.end(row.data.subarray(start, end + 1));
+      return;
+    }
+    const stream = createReadStream(join(this.dir, row.key), { start, end });
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
   }
 }
 
+class UploadRefused extends Error {}
+
+/**
+ * Writes an upload body to `path` while it arrives, with its MD5; past `limit` bytes it stops
+ * reading, removes what was written and refuses.
+ */
+function receive(body: Readable, path: string, limit: number): Promise<ReceivedFile> {
+  return new Promise((resolve, reject) => {
+    const out = createWriteStream(path);
+    const md5 = createHash('md5');
+    let size = 0;
+    let failed = false;
+    const fail = (e: Error) => {
+      if (failed) return;
+      failed = true;
+      body.unpipe(out);
+      body.resume();
+      out.destroy();
+      void rm(path, { force: true }).finally(() => reject(e));
+    };
+    body.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) return fail(new UploadRefused('file too large'));
+      md5.update(chunk);
+    });
+    body.on('error', fail);
+    // The sender went away before the end: nothing is kept.
+    body.on('close', () => {
+      if (!body.readableEnded) fail(new UploadRefused('upload aborted'));
+    });
+    out.on('error', fail);
+    out.on('finish', () => {
+      if (!failed) resolve({ path, size, md5: md5.digest('hex') });
+    });
+    body.pipe(out);
+  });
+}
+
 /** `POST /im/files?name=&md5=` on the app's port: the signed-in user's upload, answered with its file-host URL. */
-export async function registerUploads(app: FastifyInstance, db: Db, host: FileHost, now: () => number): Promise<void> {
+export async function registerUploads(
+  app: FastifyInstance,
+  db: Db,
+  host: FileHost,
+  now: () => number,
+  limit = kMaxUploadBytes,
+): Promise<void> {
   await app.register(async (scope) => {
+    // The body stays a stream: the handler writes it to disk as it arrives.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: kMaxUploadBytes }, (_req, body, done) =>
-      done(null, body),
-    );
+    scope.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
     scope.post<{ Querystring: { name?: string; md5?: string } }>(
       kImFilesPath,
       {
-        bodyLimit: kMaxUploadBytes,
         schema: {
           querystring: {
             type: 'object',
             properties: { name: { type: 'string', maxLength: 1024 }, md5: { type: 'string', maxLength: 64 } },
           },
         },
+        // Who uploads is known before a byte of the body is read; a stranger's body is never taken in.
+        onRequest: async (req, reply) => {
+          const token = req.headers.token;
+          const user = userForToken(db, typeof token === 'string' ? token : undefined, now());
+          if (!user)
+            return reply.header('connection', 'close').send({ code: ImCode.unauthorized, msg: 'sign in first' });
+          const declared = Number(req.headers['content-length']);
+          if (declared > limit)
+            return reply.header('connection', 'close').send({ code: ImCode.badArgument, msg: 'file too large' });
+          (req as { uploader?: string }).uploader = user.code;
+        },
       },
       async (req) => {
-        const token = req.headers.token;
-        const user = userForToken(db, typeof token === 'string' ? token : undefined);
-        if (!user) return { code: ImCode.unauthorized, msg: 'sign in first' };
-        const data = req.body;
-        if (!Buffer.isBuffer(data) || data.length === 0) return { code: ImCode.badArgument, msg: 'empty file' };
-        if (data.length > kMaxUploadBytes) return { code: ImCode.badArgument, msg: 'file too large' };
+        const uploader = (req as { uploader?: string }).uploader as string;
+        const body = req.body as Readable | undefined;
+        if (!body || typeof (body as Readable).pipe !== 'function')
+          return { code: ImCode.badArgument, msg: 'empty file' };
+        let file: ReceivedFile;
+        try {
+          file = await receive(body, host.incomingPath(), limit);
+        } catch (e) {
+          if (e instanceof UploadRefused) return { code: ImCode.badArgument, msg: e.message };
+          throw e;
+        }
+        const refuse = async (msg: string) => {
+          await rm(file.path, { force: true });
+          return { code: ImCode.badArgument, msg };
+        };
+        if (file.size === 0) return refuse('empty file');
         // The sender's MD5, when given, must be the content's: a corrupted upload is refused.
         if (req.query.md5 !== undefined) {
           const claimed = validMd5(req.query.md5);
-          if (!claimed || claimed !== createHash('md5').update(data).digest('hex'))
-            return { code: ImCode.badArgument, msg: 'md5 mismatch' };
+          if (!claimed || claimed !== file.md5) return refuse('md5 mismatch');
         }
         const name = sanitizeFileName(req.query.name);
         return {
           code: ImCode.success,
-          data: host.store(user.code, name, mimeOf(req.headers['content-type']), data, now()),
+          data: await host.store(uploader, name, mimeOf(req.headers['content-type']), file, now()),
         };
       },
     );

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UploadResult } from '../../protocol/im/records';
+import { type FileHost, kMaxUploadBytes } from './file-host';
 import { imCloud } from './index';
 import { type ImTestBed, startImBed } from './testing';
 
@@ -73,5 +76,57 @@ describe('file host', () => {
     expect(part.headers.get('content-range')).toBe('bytes 2-5/10');
     const origin = imCloud(bed.sb.ctx).api().fileOrigin();
     expect((await fetch(`${origin}/files/${'0'.repeat(32)}/x`)).status).toBe(404);
+  });
+});
+
+describe('uploads under a hostile sender', () => {
+  /** Sends the headers and a first chunk, then waits for an answer without ending the body. */
+  function startUpload(base: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+    const url = new URL(`${base}/im/files?name=big.bin`);
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: url.hostname, port: url.port, path: `${url.pathname}${url.search}`, method: 'POST', headers },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => {
+            text += c;
+          });
+          res.on('end', () => {
+            req.destroy();
+            resolve({ status: res.statusCode ?? 0, body: text });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.write(Buffer.alloc(64 * 1024));
+    });
+  }
+
+  it.each([
+    ['without a token', { 'content-length': String(150 * 1024 * 1024) }, 302],
+    ['with a declared size past the limit', { token: 'A1', 'content-length': String(kMaxUploadBytes + 1) }, 414],
+  ])('answers %s before reading the body', async (_label, headers, code) => {
+    const h: Record<string, string> = { 'content-type': 'application/octet-stream', ...headers };
+    if (h.token) h.token = bed.token(h.token);
+    const r = await startUpload(bed.base, h);
+    expect(JSON.parse(r.body).code).toBe(code);
+  });
+
+  it('stops a streamed body at the limit and keeps nothing of it', async () => {
+    await bed.close();
+    bed = await startImBed({ settings: { imUploadMaxBytes: String(1024 * 1024) } });
+    const chunks = async function* () {
+      for (let i = 0; i < 40; i++) yield new Uint8Array(64 * 1024);
+    };
+    const res = await fetch(`${bed.base}/im/files?name=big.bin`, {
+      method: 'POST',
+      headers: { token: bed.token('A1'), 'content-type': 'application/octet-stream' },
+      body: (ReadableStream as unknown as { from(it: AsyncIterable<Uint8Array>): ReadableStream }).from(chunks()),
+      duplex: 'half',
+    } as RequestInit);
+    expect(((await res.json()) as { code: number; msg: string }).msg).toBe('file too large');
+    expect(readdirSync((bed.sb.ctx.services.imFiles as FileHost).dir)).toHaveLength(0);
+    expect((await upload(Buffer.from('ok'), 'name=a.txt')).code).toBe(200);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { kImPath } from '../../protocol/im/frames';
 import type { SandboxContext } from '../context';
+import { road } from '../core/road';
 import './schema';
 import { ImCloud } from './cloud';
 import { FileHost, registerUploads } from './file-host';
@@ -19,9 +20,16 @@ export async function registerIm(app: FastifyInstance, ctx: SandboxContext): Pro
   const port = Number(ctx.config.settings.imFilePort);
   const fileOrigin = await files.start(Number.isInteger(port) && port > 0 ? port : undefined);
   ctx.onClose.push(() => files.stop());
+  road(ctx).resetHooks.push(() => files.clear());
   const cloud = new ImCloud({ db: ctx.db, now: () => ctx.now(), settings: ctx.config.settings, fileOrigin });
-  await registerUploads(app, ctx.db, files, () => ctx.now());
-  ctx.upgrades.set(kImPath, imEndpoint(cloud, ctx.onClose));
+  const uploadLimit = Number(ctx.config.settings.imUploadMaxBytes);
+  await registerUploads(app, ctx.db, files, () => ctx.now(), uploadLimit > 0 ? uploadLimit : undefined);
+  const sendBufferLimit = Number(ctx.config.settings.imSendBufferBytes);
+  ctx.upgrades.set(
+    kImPath,
+    imEndpoint(cloud, ctx.onClose, { sendBufferLimit: sendBufferLimit > 0 ? sendBufferLimit : undefined }),
+  );
   ctx.services.imCloud = cloud;
+  ctx.services.imFiles = files;
   ctx.services.im = cloud.api();
 }

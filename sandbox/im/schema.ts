@@ -181,3 +181,9 @@ addMigration({
     CREATE INDEX im_sessions_list ON im_sessions (account, updated_at, unread, summary);
   `,
 });
+
+// Uploads are written to disk; `on_disk` 0 marks older rows whose bytes are still in `data`.
+addMigration({
+  id: '0201_im_files_on_disk',
+  up: 'ALTER TABLE im_files ADD COLUMN on_disk INTEGER NOT NULL DEFAULT 0;',
+});

@@ -1,7 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
-import type { ImOp, ImOps, OpArgs, OpResult, ServerFrame } from '../../protocol/im/frames';
+import {
+  type ImOp,
+  type ImOps,
+  kSlowConsumerClose,
+  type OpArgs,
+  type OpResult,
+  type ServerFrame,
+} from '../../protocol/im/frames';
 import { ImCode, kSystemAccount, type SessionType } from '../../protocol/im/records';
 import type { UpgradeHandler } from '../context';
 import { userForToken } from '../core/sessions';
@@ -16,6 +23,10 @@ type Handler<O extends ImOp> = (actor: Actor, args: OpArgs<O>, conn: ImConnectio
 type Handlers = { [O in Exclude<ImOp, 'login'>]: Handler<O> };
 
 const kMaxFrame = 1024 * 1024;
+/** Unsent bytes a socket may hold before it counts as a slow consumer and is closed. */
+export const kDefaultSendBufferLimit = 8 * 1024 * 1024;
+/** A closed slow consumer reads nothing, not even the close frame: its connection goes after this. */
+const kSlowCloseGraceMs = 1000;
 const kSilentMs = 60_000;
 const sessionTypes = new Set<SessionType>(['p2p', 'team']);
 
@@ -148,7 +159,17 @@ function handlers(cloud: ImCloud): Handlers {
 }
 
 /** The WebSocket endpoint `/im`: JSON frames, login first, then ops and pushes. */
-export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<void>>): UpgradeHandler {
+export interface ImEndpointOptions {
+  /** Unsent bytes past which a socket is closed as a slow consumer. */
+  sendBufferLimit?: number;
+}
+
+export function imEndpoint(
+  cloud: ImCloud,
+  onClose: Array<() => void | Promise<void>>,
+  options: ImEndpointOptions = {},
+): UpgradeHandler {
+  const sendBufferLimit = options.sendBufferLimit ?? kDefaultSendBufferLimit;
   const wss = new WebSocketServer({ noServer: true, maxPayload: kMaxFrame });
   const table = handlers(cloud) as unknown as Record<string, Handler<ImOp>>;
   let nextId = 1;
@@ -176,9 +197,20 @@ export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<v
       corked = false;
       socket?.uncork();
     };
+    // A socket that stops reading makes its unsent frames pile up in memory. The backlog is looked at
+    // when a burst starts (a burst, such as the replay after a login, may be large on its own): past
+    // the limit the socket is closed, and the device catches up from its cursor when it comes back.
+    const slowConsumer = () => {
+      // Out of the hub at once: nothing more is queued for it while the close goes out.
+      if (conn) cloud.hub.remove(conn);
+      conn = undefined;
+      ws.close(kSlowConsumerClose, 'slow consumer');
+      setTimeout(() => ws.terminate(), kSlowCloseGraceMs).unref();
+    };
     const sendText = (text: string) => {
       if (ws.readyState !== ws.OPEN) return;
       if (!corked && socket) {
+        if (ws.bufferedAmount > sendBufferLimit) return slowConsumer();
         corked = true;
         socket.cork();
         process.nextTick(uncork);
@@ -191,7 +223,8 @@ export function imEndpoint(cloud: ImCloud, onClose: Array<() => void | Promise<v
 
     const login = (rid: number, args: OpArgs<'login'>) => {
       if (conn) return reply(rid, ImCode.alreadyExists, undefined, 'already logged in');
-      const user = typeof args?.token === 'string' ? userForToken(cloud.core.db, args.token) : undefined;
+      const user =
+        typeof args?.token === 'string' ? userForToken(cloud.core.db, args.token, cloud.core.now()) : undefined;
       if (!user || typeof args.account !== 'string' || user.code !== args.account || args.account === kSystemAccount) {
         reply(rid, ImCode.unauthorized, undefined, 'bad account or token');
         ws.close(4001, 'unauthorized');
