@@ -1,0 +1,37 @@
+import { expect, openHome, route, test } from './fixtures';
+
+test('a tapped one-to-one notification opens that chat, and a chat route without a session closes at once', async ({
+  phone: { page },
+  sandbox,
+}) => {
+  const peer = await sandbox.newUser('peer');
+  await test.step('the home page opens after sign-in', () => openHome(page));
+
+  await test.step('the push hand-over opens the chat route with the session', async () => {
+    const handed = await page.evaluate(
+      (sessionId) =>
+        (window as unknown as { __belmoraHome: { pushMessage(p: object): boolean } }).__belmoraHome.pushMessage({
+          sessionType: 'p2p',
+          sessionId,
+        }),
+      peer.code,
+    );
+    expect(handed).toBe(true);
+    const chat = route(page, 'imkit://chat/chat.page');
+    await expect(chat.locator('[data-page="ChatPage"]')).toBeVisible();
+    await expect(chat).toContainText(JSON.stringify({ sessionId: peer.code, sessionType: 'p2p' }));
+  });
+
+  await test.step('back on the home page, a chat route pushed without a session id closes again', async () => {
+    await page.goBack();
+    await expect(route(page, '/home').locator('.home-tab-bar')).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { __belmora: { nav: { toNamed(n: string, a: unknown): unknown } } }).__belmora.nav.toNamed(
+        'imkit://chat/chat.page',
+        { sessionType: 'p2p' },
+      ),
+    );
+    await expect(route(page, 'imkit://chat/chat.page')).toHaveCount(0);
+    await expect(route(page, '/home').locator('.home-tab-bar')).toBeVisible();
+  });
+});
