@@ -1,35 +1,48 @@
-import type { PushFrame } from '../../../../protocol/im/frames';
 import type { ImAuthService, ImLoginInfo } from '../im-client';
 import { type AuthStatus, type ImResult, imOk } from '../im-types';
-import type { LoginData } from './connection';
+import { Emitter } from './emitter';
 import type { ImClientCore } from './im-client-core';
+import type { PushHandlers } from './push-handlers';
 
-/** The client's side of a login: it applies the pushes and the login reply. */
-interface AuthHooks {
-  handlePush(f: PushFrame): Promise<void>;
-  handleLoggedIn(d: LoginData | undefined, first: boolean): Promise<void>;
+/** The client's side of a login and a logout: it also restores and clears every service's state. */
+export interface LoginLifecycle {
+  login(info: ImLoginInfo): Promise<ImResult>;
+  logout(): Promise<void>;
 }
 
+/** The login status and the pushes about the login itself. */
 export class AuthService implements ImAuthService {
+  private current: AuthStatus = 'unLogin';
+  private readonly statusChanged = new Emitter<AuthStatus>();
+  readonly onAuthStatus = this.statusChanged.subscribe;
+
+  readonly pushes: PushHandlers<'kicked' | 'sync.done'> = {
+    kicked: (d) => this.core.log(`kicked reason=${d.reason}`),
+    'sync.done': () => this.setStatus('dataSyncFinished'),
+  };
+
   constructor(
     private readonly core: ImClientCore,
-    private readonly client: AuthHooks,
+    private readonly lifecycle: LoginLifecycle,
   ) {}
-  get onAuthStatus() {
-    return this.core.statusE.subscribe;
-  }
+
   get status(): AuthStatus {
-    return this.core.status;
+    return this.current;
   }
+
+  setStatus(s: AuthStatus): void {
+    if (this.current === s) return;
+    this.current = s;
+    this.core.log(`auth status ${s}`);
+    this.statusChanged.emit(s);
+  }
+
   login(info: ImLoginInfo): Promise<ImResult> {
     this.core.log(`login account=${info.account}`);
-    return this.core.login(info, {
-      onPush: (f) => this.client.handlePush(f),
-      onLoggedIn: (d, first) => this.client.handleLoggedIn(d, first),
-    });
+    return this.lifecycle.login(info);
   }
   async logout(): Promise<ImResult> {
-    await this.core.logout();
+    await this.lifecycle.logout();
     return imOk();
   }
   currentAccount(): string | undefined {

@@ -1,32 +1,93 @@
 import type { ImFriendService } from '../im-client';
-import { type Friend, type FriendAddMode, type ImResult, imOk, isImSuccess } from '../im-types';
+import { type Friend, type FriendAddMode, type FriendMuteChange, type ImResult, imOk, isImSuccess } from '../im-types';
+import { Emitter } from './emitter';
 import type { ImClientCore } from './im-client-core';
 import { codeOnly } from './im-client-helpers';
+import type { PushHandlers } from './push-handlers';
 
+/** Friends and the friends whose messages are muted. */
 export class FriendService implements ImFriendService {
-  constructor(private readonly core: ImClientCore) {}
-  get onFriendAddedOrUpdated() {
-    return this.core.friendsChanged.subscribe;
+  private readonly friends = new Map<string, Friend>();
+  private readonly muted = new Set<string>();
+  private friendsLoaded = false;
+  private muteLoaded = false;
+  private readonly friendsChanged = new Emitter<Friend[]>();
+  private readonly friendsDeleted = new Emitter<string[]>();
+  private readonly friendMute = new Emitter<FriendMuteChange>();
+  readonly onFriendAddedOrUpdated = this.friendsChanged.subscribe;
+  readonly onFriendDeleted = this.friendsDeleted.subscribe;
+  readonly onFriendMuteChanged = this.friendMute.subscribe;
+
+  readonly pushes: PushHandlers<'friend.added' | 'friend.deleted' | 'friend.muteChanged'> = {
+    'friend.added': ({ friends }) => {
+      for (const f of friends) this.friends.set(f.accountId, f);
+      this.friendsChanged.emit(friends);
+    },
+    'friend.deleted': ({ accounts }) => {
+      for (const a of accounts) this.friends.delete(a);
+      this.friendsDeleted.emit(accounts);
+    },
+    'friend.muteChanged': (c) => this.applyMute(c),
+  };
+
+  constructor(
+    private readonly core: ImClientCore,
+    /** Raised after a mute setting changed (the unread total leaves muted sessions out). */
+    private readonly mutesChanged: Emitter<void>,
+  ) {}
+
+  private applyMute(c: FriendMuteChange): void {
+    if (c.mute) this.muted.add(c.account);
+    else this.muted.delete(c.account);
+    this.friendMute.emit(c);
+    this.mutesChanged.emit();
   }
-  get onFriendDeleted() {
-    return this.core.friendsDeleted.subscribe;
+
+  /** Loads the mute list once per login (the synchronous mute lookups read it). */
+  async ensureMuteList(): Promise<void> {
+    if (!this.muteLoaded) await this.loadMuteList();
   }
-  get onFriendMuteChanged() {
-    return this.core.friendMute.subscribe;
+  /** Loads the friend list once per login (isMyFriend reads it). */
+  async ensureFriendList(): Promise<void> {
+    if (!this.friendsLoaded) await this.loadFriendList();
   }
-  async getFriendList(): Promise<ImResult<Friend[]>> {
+  /** After a resync both lists are read again. */
+  invalidate(): void {
+    this.friendsLoaded = this.muteLoaded = false;
+  }
+  reset(): void {
+    this.friends.clear();
+    this.muted.clear();
+    this.invalidate();
+  }
+
+  private async loadFriendList(): Promise<ImResult> {
     const r = await this.core.request('friend.list', {});
     if (!isImSuccess(r)) return codeOnly(r);
-    this.core.friends.clear();
-    for (const f of r.data?.friends ?? []) this.core.friends.set(f.accountId, f);
-    this.core.friendsLoaded = true;
-    return imOk([...this.core.friends.values()]);
+    this.friends.clear();
+    for (const f of r.data?.friends ?? []) this.friends.set(f.accountId, f);
+    this.friendsLoaded = true;
+    return imOk();
+  }
+  private async loadMuteList(): Promise<ImResult> {
+    const r = await this.core.request('friend.muteList', {});
+    if (!isImSuccess(r)) return codeOnly(r);
+    this.muted.clear();
+    for (const a of r.data?.accounts ?? []) this.muted.add(a);
+    this.muteLoaded = true;
+    return imOk();
+  }
+
+  async getFriendList(): Promise<ImResult<Friend[]>> {
+    const r = await this.loadFriendList();
+    if (!isImSuccess(r)) return codeOnly(r);
+    return imOk([...this.friends.values()]);
   }
   isMyFriend(account: string): boolean {
-    return this.core.friends.has(account);
+    return this.friends.has(account);
   }
   getFriendFromCache(account: string): Friend | undefined {
-    return this.core.friends.get(account);
+    return this.friends.get(account);
   }
   async addFriend(account: string, mode: FriendAddMode, postscript?: string): Promise<ImResult> {
     const r = codeOnly(await this.core.request('friend.add', { account, mode, postscript }));
@@ -35,21 +96,21 @@ export class FriendService implements ImFriendService {
   }
   /** Own new friendships raise the friend event on this device too (the server pushes only to the others). */
   private async announce(account: string): Promise<void> {
-    const had = this.core.friends.has(account);
+    const had = this.friends.has(account);
     await this.getFriendList();
-    const f = this.core.friends.get(account);
-    if (f && !had) this.core.friendsChanged.emit([f]);
+    const f = this.friends.get(account);
+    if (f && !had) this.friendsChanged.emit([f]);
   }
   async deleteFriend(account: string, removeAlias?: boolean): Promise<ImResult> {
     const r = await this.core.request('friend.delete', { account, removeAlias });
-    if (isImSuccess(r) && this.core.friends.delete(account)) this.core.friendsDeleted.emit([account]);
+    if (isImSuccess(r) && this.friends.delete(account)) this.friendsDeleted.emit([account]);
     return codeOnly(r);
   }
   async updateFriendAlias(account: string, alias: string): Promise<ImResult<Friend>> {
     const r = await this.core.request('friend.update', { account, alias });
     if (!isImSuccess(r) || !r.data) return codeOnly(r);
-    this.core.friends.set(account, r.data.friend);
-    this.core.friendsChanged.emit([r.data.friend]);
+    this.friends.set(account, r.data.friend);
+    this.friendsChanged.emit([r.data.friend]);
     return imOk(r.data.friend);
   }
   async ackAddFriend(account: string, accept: boolean, messageId?: number): Promise<ImResult> {
@@ -59,23 +120,15 @@ export class FriendService implements ImFriendService {
   }
   async setFriendMute(account: string, mute: boolean): Promise<ImResult> {
     const r = await this.core.request('friend.setMute', { account, mute });
-    if (isImSuccess(r)) {
-      if (mute) this.core.muted.add(account);
-      else this.core.muted.delete(account);
-      this.core.friendMute.emit({ account, mute });
-      this.core.emitUnread();
-    }
+    if (isImSuccess(r)) this.applyMute({ account, mute });
     return codeOnly(r);
   }
   isFriendMuted(account: string): boolean {
-    return this.core.muted.has(account);
+    return this.muted.has(account);
   }
   async getMuteList(): Promise<ImResult<string[]>> {
-    const r = await this.core.request('friend.muteList', {});
+    const r = await this.loadMuteList();
     if (!isImSuccess(r)) return codeOnly(r);
-    this.core.muted.clear();
-    for (const a of r.data?.accounts ?? []) this.core.muted.add(a);
-    this.core.muteLoaded = true;
-    return imOk([...this.core.muted]);
+    return imOk([...this.muted]);
   }
 }

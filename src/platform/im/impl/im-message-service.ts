@@ -1,6 +1,7 @@
-import { kMaxDeleteBatch, kMaxHistoryLimit } from '../../../../protocol/im/frames';
-import type { ImFile, ImMessageService, ImSendOptions } from '../im-client';
+import { kMaxDeleteBatch, kMaxHistoryLimit, type WireMessage } from '../../../../protocol/im/frames';
+import type { ImFile, ImMessageService, ImSendOptions, Subscribe } from '../im-client';
 import {
+  type AttachmentProgress,
   type HistoryPage,
   type HistoryQuery,
   hasServerId,
@@ -13,41 +14,120 @@ import {
   kDefaultMessageConfig,
   type MessageSearchOption,
   type MessageType,
+  type P2PReceipt,
+  type RevokeNotice,
   type SessionType,
+  type TeamReceipt,
 } from '../im-types';
+import { Emitter } from './emitter';
 import type { ImClientCore } from './im-client-core';
 import { chunks, extend, makeUuid } from './im-client-helpers';
 import { downloadTo, uploadBlob } from './im-file-transfer';
+import type { SessionService } from './im-session-service';
+import type { UserService } from './im-user-service';
 import { sessionKey } from './local-store';
 import { md5OfBlob } from './md5';
+import type { PushHandlers } from './push-handlers';
 import { fromWire, isFileKind, localFileKey, refOf, sanitizeAttachment, toWire } from './wire';
 
+/** Messages: sending, history, receipts, revokes and attachments, and the pushes about them. */
 export class MessageService implements ImMessageService {
-  constructor(private readonly core: ImClientCore) {}
+  /** Files of messages being created and sent, until their upload is done. */
+  private readonly pendingFiles = new Map<string, Blob>();
+  private readonly received = new Emitter<ImMessage[]>();
+  private readonly msgStatus = new Emitter<ImMessage>();
+  private readonly deleted = new Emitter<ImMessage[]>();
+  private readonly revoked = new Emitter<RevokeNotice>();
+  private readonly p2pReceipts = new Emitter<P2PReceipt[]>();
+  private readonly teamReceipts = new Emitter<TeamReceipt[]>();
+  private readonly progress = new Emitter<AttachmentProgress>();
+  readonly onReceiveMessages = this.received.subscribe;
+  readonly onMessageStatus = this.msgStatus.subscribe;
+  readonly onMessagesDeleted = this.deleted.subscribe;
+  readonly onMessageRevoked = this.revoked.subscribe;
+  readonly onP2PMessageReceipts = this.p2pReceipts.subscribe;
+  readonly onTeamMessageReceipts = this.teamReceipts.subscribe;
+  readonly onAttachmentProgress = this.progress.subscribe;
+  readonly onAllMessagesRead: Subscribe<void>;
 
-  get onReceiveMessages() {
-    return this.core.received.subscribe;
+  readonly pushes: PushHandlers<'msg.received' | 'msg.revoked' | 'msg.deleted' | 'receipt.p2p' | 'receipt.team'> = {
+    'msg.received': async ({ messages }) => {
+      const locals = await this.localCopies(messages.map((w) => w.messageClientId));
+      const fresh: ImMessage[] = [];
+      for (const w of messages) {
+        const local = locals.get(w.messageClientId);
+        if (local && hasServerId(local)) continue; // already have it: arrives once
+        fresh.push(fromWire(w, this.core.myAccount, local));
+      }
+      if (fresh.length === 0) return;
+      await this.putMessages(fresh);
+      for (const m of fresh) this.sessions.touchSession(m);
+      this.received.emit(fresh);
+    },
+    'msg.revoked': async (d) => {
+      const [m] = await this.fromWireList([d.message]);
+      this.revoked.emit({
+        message: m,
+        revokeAccount: d.revokeAccount,
+        customInfo: d.customInfo,
+        notificationType: m.sessionType,
+      });
+    },
+    'msg.deleted': async ({ messages }) => {
+      const ids = messages.flatMap((r) => (r.messageClientId ? [r.messageClientId] : []));
+      const locals = await this.localCopies(ids);
+      await this.core.store?.deleteMessages(ids);
+      const list = messages.map(
+        (r) =>
+          (r.messageClientId && locals.get(r.messageClientId)) || {
+            messageClientId: r.messageClientId ?? `srv-${r.messageServerId}`,
+            messageServerId: r.messageServerId,
+            sessionId: r.sessionId,
+            sessionType: r.sessionType,
+            messageType: 'undefined' as const,
+            messageDirection: 'received' as const,
+            status: 'success' as const,
+            timestamp: 0,
+          },
+      );
+      this.deleted.emit(list);
+    },
+    'receipt.p2p': (d) => this.p2pReceipts.emit([d]),
+    'receipt.team': async ({ receipts }) => {
+      const locals = await this.localCopies(receipts.map((r) => r.messageClientId));
+      const changed = receipts.flatMap((r) => {
+        const m = locals.get(r.messageClientId);
+        return m ? [{ ...m, teamAckCount: r.ackCount, teamUnAckCount: r.unAckCount }] : [];
+      });
+      await this.putMessages(changed);
+      this.teamReceipts.emit(receipts);
+    },
+  };
+
+  constructor(
+    private readonly core: ImClientCore,
+    private readonly users: UserService,
+    private readonly sessions: SessionService,
+  ) {
+    this.onAllMessagesRead = sessions.onAllRead;
   }
-  get onMessageStatus() {
-    return this.core.msgStatus.subscribe;
+
+  reset(): void {
+    this.pendingFiles.clear();
   }
-  get onMessagesDeleted() {
-    return this.core.deleted.subscribe;
+
+  private async localCopies(ids: string[]): Promise<Map<string, ImMessage>> {
+    const list = (await this.core.store?.getMessages(ids)) ?? [];
+    return new Map(list.map((m) => [m.messageClientId, m]));
   }
-  get onMessageRevoked() {
-    return this.core.revoked.subscribe;
+
+  private async fromWireList(list: WireMessage[]): Promise<ImMessage[]> {
+    const locals = await this.localCopies(list.map((w) => w.messageClientId));
+    return list.map((w) => fromWire(w, this.core.myAccount, locals.get(w.messageClientId)));
   }
-  get onP2PMessageReceipts() {
-    return this.core.p2pReceipts.subscribe;
-  }
-  get onTeamMessageReceipts() {
-    return this.core.teamReceipts.subscribe;
-  }
-  get onAttachmentProgress() {
-    return this.core.progress.subscribe;
-  }
-  get onAllMessagesRead() {
-    return this.core.allRead.subscribe;
+
+  private async putMessages(ms: ImMessage[]): Promise<void> {
+    await this.core.store?.putMessages(ms);
   }
 
   private build(
@@ -57,7 +137,7 @@ export class MessageService implements ImMessageService {
     extra: Partial<ImMessage>,
   ): ImResult<ImMessage> {
     if (!sessionId) return imFail(ImCode.badArgument, 'sessionId is empty');
-    const me = this.core.me;
+    const me = this.users.mine;
     return imOk({
       messageClientId: makeUuid(),
       messageId: '-1',
@@ -101,7 +181,7 @@ export class MessageService implements ImMessageService {
     const key = localFileKey(r.data);
     await this.core.store?.putFile(key, blob);
     (r.data.attachment as { path?: string }).path = key;
-    this.core.pendingFiles.set(r.data.messageClientId, blob);
+    this.pendingFiles.set(r.data.messageClientId, blob);
     return r;
   }
 
@@ -158,8 +238,8 @@ export class MessageService implements ImMessageService {
 
   private async fail(m: ImMessage, code: number, details?: string): Promise<ImResult<ImMessage>> {
     m.status = 'failed';
-    await this.core.putMessages([m]);
-    this.core.msgStatus.emit({ ...m });
+    await this.putMessages([m]);
+    this.msgStatus.emit({ ...m });
     return { code, errorDetails: details, data: m };
   }
 
@@ -167,12 +247,12 @@ export class MessageService implements ImMessageService {
     const a = m.attachment;
     if (!isFileKind(a) || a.url) return imOk();
     const blob =
-      this.core.pendingFiles.get(m.messageClientId) ?? (a.path ? await this.core.store?.getFile(a.path) : undefined);
+      this.pendingFiles.get(m.messageClientId) ?? (a.path ? await this.core.store?.getFile(a.path) : undefined);
     if (!blob) return imFail(ImCode.badArgument, 'file not found');
     m.attachmentStatus = 'transferring';
-    this.core.msgStatus.emit({ ...m });
+    this.msgStatus.emit({ ...m });
     const r = await uploadBlob(this.core, blob, a.name, (p) =>
-      this.core.progress.emit({
+      this.progress.emit({
         messageClientId: m.messageClientId,
         progress: p.total ? p.transferred / p.total : undefined,
         ...p,
@@ -186,7 +266,7 @@ export class MessageService implements ImMessageService {
     a.md5 = r.data.md5;
     a.size = r.data.size;
     m.attachmentStatus = 'transferred';
-    this.core.pendingFiles.delete(m.messageClientId);
+    this.pendingFiles.delete(m.messageClientId);
     return imOk();
   }
 
@@ -198,12 +278,12 @@ export class MessageService implements ImMessageService {
     });
     if (m.messageType === 'undefined') return imFail(ImCode.badArgument, 'empty message');
     if (!this.core.online) return this.fail(m, ImCode.notConnected, 'not connected');
-    await this.core.putMessages([m]);
+    await this.putMessages([m]);
     const up = await this.upload(m);
     if (!isImSuccess(up)) return this.fail(m, up.code, up.errorDetails);
     const r = await this.core.request('msg.send', { message: toWire(m) });
     if (r.data?.message) {
-      const stored = fromWire(r.data.message, this.core.me_, m);
+      const stored = fromWire(r.data.message, this.core.myAccount, m);
       Object.assign(m, stored);
     }
     if (r.code === ImCode.blockedByPeer) {
@@ -212,9 +292,9 @@ export class MessageService implements ImMessageService {
     }
     if (!isImSuccess(r)) return this.fail(m, r.code, r.errorDetails);
     m.status = 'success';
-    await this.core.putMessages([m]);
-    this.core.touchSession(m);
-    this.core.msgStatus.emit({ ...m });
+    await this.putMessages([m]);
+    this.sessions.touchSession(m);
+    this.msgStatus.emit({ ...m });
     return { code: r.code, data: m };
   }
 
@@ -230,7 +310,7 @@ export class MessageService implements ImMessageService {
       sessionId,
       sessionType,
       fromAccount: this.core.account,
-      fromNickname: this.core.me?.nick,
+      fromNickname: this.users.mine?.nick,
       messageDirection: 'outgoing',
       status: 'sending',
       timestamp: Date.now(),
@@ -278,14 +358,14 @@ export class MessageService implements ImMessageService {
       timestamp: time,
       status: message.status === 'sending' ? 'success' : message.status,
     };
-    await this.core.putMessages([m]);
+    await this.putMessages([m]);
     return imOk(m);
   }
 
   async updateMessage(message: ImMessage): Promise<ImResult> {
     const [prev] = (await this.core.store?.getMessages([message.messageClientId])) ?? [];
     if (!prev) return imFail(ImCode.notFound, 'message not stored');
-    await this.core.putMessages([structuredClone(message)]);
+    await this.putMessages([structuredClone(message)]);
     return imOk();
   }
 
@@ -313,9 +393,9 @@ export class MessageService implements ImMessageService {
   }
 
   private async markAcked(list: ImMessage[]): Promise<void> {
-    const locals = await this.core.localCopies(list.map((m) => m.messageClientId));
+    const locals = await this.localCopies(list.map((m) => m.messageClientId));
     const changed = [...locals.values()].map((m) => ({ ...m, hasSendAck: true }));
-    await this.core.putMessages(changed);
+    await this.putMessages(changed);
   }
 
   async getMessageListDynamically(q: HistoryQuery): Promise<ImResult<HistoryPage>> {
@@ -344,8 +424,8 @@ export class MessageService implements ImMessageService {
     });
     if (!isImSuccess(r)) return { code: r.code, errorDetails: r.errorDetails };
     const wire = (r.data?.messages ?? []).filter((w) => !w.revoked);
-    const server = await this.core.fromWireList(wire);
-    await this.core.putMessages(server);
+    const server = await this.fromWireList(wire);
+    await this.putMessages(server);
     // Local-only records (tips, failed sends) inside the same time window join the page.
     const seen = new Set(server.map((m) => m.messageClientId));
     const top = a?.timestamp ?? Number.MAX_SAFE_INTEGER;
@@ -397,13 +477,13 @@ export class MessageService implements ImMessageService {
     sessionType: SessionType,
     uuids: string[],
   ): Promise<ImResult<ImMessage[]>> {
-    const locals = await this.core.localCopies(uuids);
+    const locals = await this.localCopies(uuids);
     const missing = uuids.filter((u) => !locals.has(u));
     if (missing.length > 0 && this.core.online) {
       const r = await this.core.request('msg.byUuids', { sessionId, sessionType, uuids: missing });
       if (isImSuccess(r)) {
-        const got = await this.core.fromWireList(r.data?.messages ?? []);
-        await this.core.putMessages(got);
+        const got = await this.fromWireList(r.data?.messages ?? []);
+        await this.putMessages(got);
         for (const m of got) locals.set(m.messageClientId, m);
       }
     }
@@ -423,7 +503,7 @@ export class MessageService implements ImMessageService {
     if (text === '') return imOk([]);
     const r = await this.core.request('msg.search', { sessionId, sessionType, text, limit: option.limit });
     if (!isImSuccess(r)) return { code: r.code, errorDetails: r.errorDetails };
-    return imOk(await this.core.fromWireList((r.data?.messages ?? []).filter((w) => !w.revoked)));
+    return imOk(await this.fromWireList((r.data?.messages ?? []).filter((w) => !w.revoked)));
   }
 
   messageToJson(message: ImMessage): string {
@@ -474,10 +554,10 @@ export class MessageService implements ImMessageService {
     const key = localFileKey(m, thumb);
     if (!thumb) {
       m.attachmentStatus = 'transferring';
-      this.core.msgStatus.emit({ ...m });
+      this.msgStatus.emit({ ...m });
     }
     const r = await downloadTo(this.core, url, key, (p) =>
-      this.core.progress.emit({
+      this.progress.emit({
         messageClientId: m.messageClientId,
         progress: p.total ? p.transferred / p.total : undefined,
         ...p,
@@ -496,9 +576,8 @@ export class MessageService implements ImMessageService {
       if (ok) a.path = key;
     }
     const [local] = (await this.core.store?.getMessages([m.messageClientId])) ?? [];
-    if (local)
-      await this.core.putMessages([{ ...local, attachment: m.attachment, attachmentStatus: m.attachmentStatus }]);
-    this.core.msgStatus.emit({ ...m });
+    if (local) await this.putMessages([{ ...local, attachment: m.attachment, attachmentStatus: m.attachmentStatus }]);
+    this.msgStatus.emit({ ...m });
     return ok
       ? imOk(m)
       : { code: r.code === ImCode.success ? ImCode.serverError : r.code, errorDetails: r.errorDetails, data: m };

@@ -7,29 +7,39 @@ import {
   imFail,
   imOk,
   isImSuccess,
+  type PinEvent,
   type PinRecord,
   type SessionType,
 } from '../im-types';
+import { Emitter } from './emitter';
 import type { ImClientCore } from './im-client-core';
 import { codeOnly } from './im-client-helpers';
+import type { PushHandlers } from './push-handlers';
 import { refOf } from './wire';
 
+/** Pinned messages; the pin list itself is read from the server each time. */
 export class PinService implements ImPinService {
+  private readonly pinChanged = new Emitter<PinEvent>();
+  readonly onPinChanged = this.pinChanged.subscribe;
+
+  readonly pushes: PushHandlers<'pin.added' | 'pin.removed' | 'pin.updated'> = {
+    'pin.added': ({ pin }) => this.pinChanged.emit({ kind: 'added', pin }),
+    'pin.removed': ({ pin }) => this.pinChanged.emit({ kind: 'removed', pin }),
+    'pin.updated': ({ pin }) => this.pinChanged.emit({ kind: 'updated', pin }),
+  };
+
   constructor(private readonly core: ImClientCore) {}
-  get onPinChanged() {
-    return this.core.pinChanged.subscribe;
-  }
   async addMessagePin(message: ImMessage, ext?: string): Promise<ImResult<PinRecord>> {
     if (!hasServerId(message)) return imFail(ImCode.badArgument, 'message not on the server');
     const r = await this.core.request('pin.add', { message: refOf(message), ext });
     if (!isImSuccess(r) || !r.data) return codeOnly(r);
-    this.core.pinChanged.emit({ kind: 'added', pin: r.data.pin });
+    this.pinChanged.emit({ kind: 'added', pin: r.data.pin });
     return imOk(r.data.pin);
   }
   async removeMessagePin(message: ImMessage): Promise<ImResult> {
     const r = await this.core.request('pin.remove', { message: refOf(message) });
     if (isImSuccess(r)) {
-      this.core.pinChanged.emit({
+      this.pinChanged.emit({
         kind: 'removed',
         pin: {
           sessionId: message.sessionId,

@@ -1,7 +1,8 @@
 import type { OpArgs } from '../../../../protocol/im/frames';
-import type { ImSessionService } from '../im-client';
+import type { ImSessionService, Subscribe } from '../im-client';
 import {
   type DeleteSessionOptions,
+  type ImMessage,
   type ImResult,
   type ImSession,
   imOk,
@@ -10,41 +11,157 @@ import {
   type SessionType,
   type StickTopRecord,
 } from '../im-types';
+import { Emitter } from './emitter';
 import type { ImClientCore } from './im-client-core';
-import { codeOnly } from './im-client-helpers';
-import { sessionKey } from './local-store';
+import { briefOf, codeOnly, extend, sameSession } from './im-client-helpers';
+import { type ImLocalStore, sessionKey } from './local-store';
+import type { PushHandlers } from './push-handlers';
 
+/** What the unread total reads to leave muted sessions out. */
+export interface MuteLookup {
+  isMuted(s: SessionRef): boolean;
+  /** Loads what `isMuted` reads, when it is not loaded yet. */
+  ensureLoaded(): Promise<void>;
+  /** Fires after a mute setting changed. */
+  onChanged: Subscribe<void>;
+}
+
+/** The conversation list, stick-tops, the open session and the unread total. */
 export class SessionService implements ImSessionService {
-  constructor(private readonly core: ImClientCore) {}
-  get onSessionsChanged() {
-    return this.core.sessionsChanged.subscribe;
+  private readonly sessions = new Map<string, ImSession>();
+  private readonly stickTops = new Map<string, StickTopRecord>();
+  private chatting: SessionRef | null = null;
+  private readonly sessionsChanged = new Emitter<ImSession[]>();
+  private readonly sessionDeleted = new Emitter<ImSession | null>();
+  private readonly stickAdded = new Emitter<StickTopRecord>();
+  private readonly stickRemoved = new Emitter<StickTopRecord>();
+  private readonly stickSynced = new Emitter<StickTopRecord[]>();
+  private readonly totalUnread = new Emitter<number>();
+  private readonly allRead = new Emitter<void>();
+  readonly onSessionsChanged = this.sessionsChanged.subscribe;
+  readonly onSessionDeleted = this.sessionDeleted.subscribe;
+  readonly onStickTopAdded = this.stickAdded.subscribe;
+  readonly onStickTopRemoved = this.stickRemoved.subscribe;
+  readonly onStickTopSynced = this.stickSynced.subscribe;
+  readonly onTotalUnreadChanged = this.totalUnread.subscribe;
+  /** After `clearAllUnread` (the message service publishes it as its own event). */
+  readonly onAllRead = this.allRead.subscribe;
+
+  readonly pushes: PushHandlers<'session.updated' | 'session.deleted' | 'stickTop.added' | 'stickTop.removed'> = {
+    'session.updated': ({ sessions }) => {
+      this.mergeSessions(sessions);
+      this.sessionsChanged.emit(
+        sessions.map((s) => extend(this.sessions.get(sessionKey(s.sessionId, s.sessionType)), s)),
+      );
+      this.emitUnread();
+    },
+    'session.deleted': async (d) => {
+      const key = sessionKey(d.sessionId, d.sessionType);
+      const s = this.sessions.get(key) ?? { sessionId: d.sessionId, sessionType: d.sessionType };
+      this.sessions.delete(key);
+      await this.core.store?.deleteSessions([key]);
+      this.sessionDeleted.emit(s);
+      this.emitUnread();
+    },
+    'stickTop.added': ({ record }) => {
+      this.stickTops.set(sessionKey(record.sessionId, record.sessionType), record);
+      this.stickAdded.emit(record);
+    },
+    'stickTop.removed': ({ record }) => {
+      this.stickTops.delete(sessionKey(record.sessionId, record.sessionType));
+      this.stickRemoved.emit(record);
+    },
+  };
+
+  constructor(
+    private readonly core: ImClientCore,
+    private readonly mutes: MuteLookup,
+  ) {
+    mutes.onChanged(() => this.emitUnread());
   }
-  get onSessionDeleted() {
-    return this.core.sessionDeleted.subscribe;
+
+  /** Reads the stored list of the account that is logging in, before the socket opens. */
+  async restore(store: ImLocalStore): Promise<void> {
+    for (const s of await store.getSessions()) this.sessions.set(sessionKey(s.sessionId, s.sessionType), s);
   }
-  get onStickTopAdded() {
-    return this.core.stickAdded.subscribe;
+
+  reset(): void {
+    this.sessions.clear();
+    this.stickTops.clear();
+    this.chatting = null;
   }
-  get onStickTopRemoved() {
-    return this.core.stickRemoved.subscribe;
+
+  /** After each (re)login: the cloud hears the open session again, and the lists are read again. */
+  async afterLogin(): Promise<void> {
+    if (this.chatting) void this.core.request('session.setChatting', { ...this.chatting });
+    await this.refresh();
+    this.stickSynced.emit([...this.stickTops.values()]);
   }
-  get onStickTopSynced() {
-    return this.core.stickSynced.subscribe;
+
+  /** Announces the whole list and the unread total (the end of a login). */
+  announceAll(): void {
+    this.sessionsChanged.emit([...this.sessions.values()]);
+    this.emitUnread();
   }
-  get onTotalUnreadChanged() {
-    return this.core.totalUnread.subscribe;
+
+  /** A message sent or received here moves its session's last message, unless it is older. */
+  touchSession(m: ImMessage): void {
+    const key = sessionKey(m.sessionId, m.sessionType);
+    const prev = this.sessions.get(key);
+    if (prev && (prev.lastMessageTime ?? 0) > m.timestamp) return;
+    const s: ImSession = extend(prev ?? { sessionId: m.sessionId, sessionType: m.sessionType, unreadCount: 0 }, {
+      senderAccount: m.fromAccount,
+      senderNickname: m.fromNickname,
+      lastMessageType: m.messageType,
+      lastMessageClientId: m.messageClientId,
+      lastMessageServerId: m.messageServerId,
+      lastMessageContent: briefOf(m),
+      lastMessageTime: m.timestamp,
+      lastMessageAttachment: m.attachment ?? null,
+      lastMessageStatus: m.status,
+    });
+    this.sessions.set(key, s);
+    void this.core.store?.putSessions([s]);
+    this.sessionsChanged.emit([s]);
+  }
+
+  private mergeSessions(list: ImSession[]): void {
+    const changed: ImSession[] = [];
+    for (const s of list) {
+      const key = sessionKey(s.sessionId, s.sessionType);
+      const prev = this.sessions.get(key);
+      // A full list mostly repeats what we hold: only changed rows are merged and stored.
+      if (prev && sameSession(prev, s)) continue;
+      const next = extend(prev, s);
+      this.sessions.set(key, next);
+      changed.push(next);
+    }
+    if (changed.length) void this.core.store?.putSessions(changed);
+  }
+
+  private unreadTotal(onlyUnmuted: boolean): number {
+    let n = 0;
+    for (const s of this.sessions.values()) {
+      if (onlyUnmuted && this.mutes.isMuted(s)) continue;
+      n += s.unreadCount ?? 0;
+    }
+    return n;
+  }
+
+  private emitUnread(): void {
+    this.totalUnread.emit(this.unreadTotal(true));
   }
 
   async refresh(): Promise<ImResult> {
     const r = await this.core.request('session.list', {});
     if (!isImSuccess(r) || !r.data) return codeOnly(r);
     const keep = new Set(r.data.sessions.map((s) => sessionKey(s.sessionId, s.sessionType)));
-    const gone = [...this.core.sessions.keys()].filter((k) => !keep.has(k));
-    for (const k of gone) this.core.sessions.delete(k);
+    const gone = [...this.sessions.keys()].filter((k) => !keep.has(k));
+    for (const k of gone) this.sessions.delete(k);
     await this.core.store?.deleteSessions(gone);
-    this.core.mergeSessions(r.data.sessions);
-    this.core.stickTops.clear();
-    for (const t of r.data.stickTops ?? []) this.core.stickTops.set(sessionKey(t.sessionId, t.sessionType), t);
+    this.mergeSessions(r.data.sessions);
+    this.stickTops.clear();
+    for (const t of r.data.stickTops ?? []) this.stickTops.set(sessionKey(t.sessionId, t.sessionType), t);
     return imOk();
   }
 
@@ -53,11 +170,11 @@ export class SessionService implements ImSessionService {
       const r = await this.refresh();
       if (!isImSuccess(r)) return codeOnly(r);
     }
-    const list = [...this.core.sessions.values()].sort((a, b) => (b.lastMessageTime ?? 0) - (a.lastMessageTime ?? 0));
+    const list = [...this.sessions.values()].sort((a, b) => (b.lastMessageTime ?? 0) - (a.lastMessageTime ?? 0));
     return imOk(list.map((s) => ({ ...s })));
   }
   async querySession(sessionId: string, sessionType: SessionType): Promise<ImResult<ImSession | null>> {
-    return imOk(this.core.sessions.get(sessionKey(sessionId, sessionType)) ?? null);
+    return imOk(this.sessions.get(sessionKey(sessionId, sessionType)) ?? null);
   }
   async deleteSession(sessionId: string, sessionType: SessionType, options: DeleteSessionOptions): Promise<ImResult> {
     if (options.remote) {
@@ -65,74 +182,74 @@ export class SessionService implements ImSessionService {
       if (!isImSuccess(r)) return codeOnly(r);
     }
     const key = sessionKey(sessionId, sessionType);
-    const s = this.core.sessions.get(key) ?? { sessionId, sessionType };
-    this.core.sessions.delete(key);
+    const s = this.sessions.get(key) ?? { sessionId, sessionType };
+    this.sessions.delete(key);
     await this.core.store?.deleteSessions([key]);
     if (options.local) await this.core.store?.deleteSessionMessages(key);
-    this.core.sessionDeleted.emit(s);
-    this.core.emitUnread();
+    this.sessionDeleted.emit(s);
+    this.emitUnread();
     return imOk();
   }
   async markSessionRead(sessionId: string, sessionType: SessionType): Promise<ImResult> {
     const key = sessionKey(sessionId, sessionType);
-    const s = this.core.sessions.get(key);
+    const s = this.sessions.get(key);
     if (s && (s.unreadCount ?? 0) > 0) {
       s.unreadCount = 0;
       void this.core.store?.putSessions([s]);
-      this.core.sessionsChanged.emit([{ ...s }]);
-      this.core.emitUnread();
+      this.sessionsChanged.emit([{ ...s }]);
+      this.emitUnread();
     }
     return codeOnly(await this.core.request('session.markRead', { sessionId, sessionType }));
   }
   async clearAllUnread(): Promise<ImResult> {
-    for (const s of [...this.core.sessions.values()]) {
+    for (const s of [...this.sessions.values()]) {
       if ((s.unreadCount ?? 0) > 0) await this.markSessionRead(s.sessionId, s.sessionType);
     }
-    this.core.allRead.emit();
+    this.allRead.emit();
     return imOk();
   }
   async getTotalUnreadCount(queryType: 0 | 1 = 1): Promise<ImResult<number>> {
-    if (queryType === 1) await this.core.ensureMuteAndTeams();
-    return imOk(this.core.unreadTotal(queryType === 1));
+    if (queryType === 1) await this.mutes.ensureLoaded();
+    return imOk(this.unreadTotal(queryType === 1));
   }
   async setChattingSession(session: SessionRef | null): Promise<ImResult> {
-    this.core.chatting = session ? { sessionId: session.sessionId, sessionType: session.sessionType } : null;
+    this.chatting = session ? { sessionId: session.sessionId, sessionType: session.sessionType } : null;
     const r = await this.core.request(
       'session.setChatting',
-      session ? { ...this.core.chatting } : ({} as OpArgs<'session.setChatting'>),
+      session ? { ...this.chatting } : ({} as OpArgs<'session.setChatting'>),
     );
     if (session) await this.markSessionRead(session.sessionId, session.sessionType);
     return codeOnly(r);
   }
   getChattingSession(): SessionRef | null {
-    return this.core.chatting;
+    return this.chatting;
   }
   async queryStickTopSessions(): Promise<ImResult<StickTopRecord[]>> {
     if (this.core.online) {
       const r = await this.core.request('stickTop.list', {});
       if (!isImSuccess(r)) return codeOnly(r);
-      this.core.stickTops.clear();
-      for (const t of r.data?.records ?? []) this.core.stickTops.set(sessionKey(t.sessionId, t.sessionType), t);
+      this.stickTops.clear();
+      for (const t of r.data?.records ?? []) this.stickTops.set(sessionKey(t.sessionId, t.sessionType), t);
     }
-    return imOk([...this.core.stickTops.values()]);
+    return imOk([...this.stickTops.values()]);
   }
   async addStickTop(sessionId: string, sessionType: SessionType, ext = ''): Promise<ImResult<StickTopRecord>> {
     const r = await this.core.request('stickTop.add', { sessionId, sessionType, ext });
     if (!isImSuccess(r) || !r.data) return codeOnly(r);
-    this.core.stickTops.set(sessionKey(sessionId, sessionType), r.data.record);
-    this.core.stickAdded.emit(r.data.record);
+    this.stickTops.set(sessionKey(sessionId, sessionType), r.data.record);
+    this.stickAdded.emit(r.data.record);
     return imOk(r.data.record);
   }
   async removeStickTop(sessionId: string, sessionType: SessionType, ext = ''): Promise<ImResult> {
     const r = await this.core.request('stickTop.remove', { sessionId, sessionType, ext });
     if (!isImSuccess(r)) return codeOnly(r);
     const key = sessionKey(sessionId, sessionType);
-    const rec = this.core.stickTops.get(key) ?? { sessionId, sessionType, ext, createTime: 0, updateTime: 0 };
-    this.core.stickTops.delete(key);
-    this.core.stickRemoved.emit(rec);
+    const rec = this.stickTops.get(key) ?? { sessionId, sessionType, ext, createTime: 0, updateTime: 0 };
+    this.stickTops.delete(key);
+    this.stickRemoved.emit(rec);
     return imOk();
   }
   async isStickTop(sessionId: string, sessionType: SessionType): Promise<boolean> {
-    return this.core.stickTops.has(sessionKey(sessionId, sessionType));
+    return this.stickTops.has(sessionKey(sessionId, sessionType));
   }
 }
