@@ -111,9 +111,17 @@ export class ImClientImpl extends ImClient {
 
   private async logout(): Promise<void> {
     await this.core.close();
-    for (const s of [this.users, this.sessions, this.friends, this.blackList, this.teams, this.systemMessages])
-      s.reset();
-    this.messages.reset();
+    // Every service that holds state of the account forgets it before the status says logged out.
+    const holders = [
+      this.users,
+      this.sessions,
+      this.friends,
+      this.blackList,
+      this.teams,
+      this.systemMessages,
+      this.messages,
+    ];
+    for (const s of holders) s.reset();
     this.auth.setStatus('loggedOut');
   }
 
