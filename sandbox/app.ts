@@ -12,6 +12,7 @@ import { kDefaultSessionLifetimeMs } from './core/sessions';
 import { kDefaultSignSecret, signHook } from './core/sign';
 import { type Db, openDatabase } from './db/database';
 import { devAreas } from './dev/index';
+import { registerWebHosts, webOrigins, withWebOrigins } from './h5/index';
 import { seed } from './seed/seed';
 import { standInAreas } from './stand-ins/index';
 
@@ -118,14 +119,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   for (const area of [...devAreas, ...standInAreas, ...apiAreas]) await area(app, ctx);
   const { registerIm } = await import('./im/index');
   await registerIm(app, ctx);
+  await registerWebHosts(app, ctx);
 
   if (config.staticDir && existsSync(config.staticDir)) {
     const root = resolve(config.staticDir);
-    const indexHtml = readFileSync(join(root, 'index.html'), 'utf8');
+    const indexHtml = withWebOrigins(readFileSync(join(root, 'index.html'), 'utf8'), webOrigins(ctx));
     await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: false });
     app.get('/', (_req, reply) => reply.type('text/html').header('cache-control', 'no-cache').send(indexHtml));
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !/^\/(pelto|dev|im|room|files)\b/.test(req.url)) {
+      if (req.method === 'GET' && !/^\/(pelto|dev|im|room|files|h5)\b/.test(req.url)) {
         return reply.type('text/html').header('cache-control', 'no-cache').send(indexHtml);
       }
       if (/^\/pelto\//.test(req.url)) return reply.code(404).send(notFoundBody);

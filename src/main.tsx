@@ -26,11 +26,18 @@ import './app/styles.css';
 import { registry } from './core/di/registry';
 import { Clipboard } from './platform/clipboard/clipboard';
 import { BrowserClipboard } from './platform/clipboard/impl/browser-clipboard';
+import { BrowserLinkOpener } from './platform/links/impl/browser-link-opener';
+import { LinkOpener } from './platform/links/link-opener';
+import { BrowserMedia } from './platform/media/impl/browser-media';
+import { MediaPicker } from './platform/media/media';
 import { BrowserPermissions } from './platform/permission/impl/browser-permissions';
 import { Permissions } from './platform/permission/permission';
 import { LocalStorageStore } from './platform/storage/impl/local-storage-store';
 import { MemoryStore } from './platform/storage/impl/memory-store';
 import { RecordingSystemUi } from './platform/system-ui/impl/recording-system-ui';
+import { SystemUi } from './platform/system-ui/system-ui';
+import { IframeWebViews } from './platform/webview/impl/iframe-web-view';
+import { WebViews } from './platform/webview/web-view';
 
 installAntdRender();
 
@@ -63,7 +70,12 @@ async function main(): Promise<void> {
   );
   registry.put(OneTapPlugin, new CarrierSheetOneTap({ base: '/carrier/onetap/' }));
   registry.put(AppExit, new BrowserAppExit());
-  await startUp({ store: storage(), systemUi: new RecordingSystemUi() });
+  const systemUi = new RecordingSystemUi();
+  registry.put(SystemUi, systemUi);
+  registry.put(WebViews, new IframeWebViews());
+  registry.put(MediaPicker, new BrowserMedia());
+  registry.put(LinkOpener, new BrowserLinkOpener(BuildSettings.externalSchemes));
+  await startUp({ store: storage(), systemUi });
   // A handle for end-to-end tests and the debug console.
   (window as unknown as { __belmora: unknown }).__belmora = { nav: navigator, road: devRoadProbe };
   createRoot(document.getElementById('root')!).render(

@@ -5,8 +5,11 @@ import { HomeBinding } from '../modules/home/home-binding';
 import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
 import { ProxyBinding } from '../modules/proxy/proxy-binding';
 import { SplashBinding } from '../modules/splash/splash-binding';
+import { WebviewBinding } from '../modules/webview/index';
 import { Routes } from '../services/app-routes';
+import { AppLinks } from './app-links';
 import { emptyBinding, placeholderPage } from './placeholders/placeholder-page';
+import { webviewWiring } from './webview-wiring';
 
 // The application's own routes, in table order. A page of a later subsystem is a placeholder
 // named as its page until that subsystem replaces the line with its module's page and binding.
@@ -64,7 +67,11 @@ AppPages.routes = [
       : placeholderPage('ProxyView'),
     binding: BuildSettings.devTools ? ProxyBinding : emptyBinding,
   },
-  { name: Routes.webview, page: placeholderPage('WebviewView'), binding: emptyBinding }, // WebviewBinding
+  {
+    name: Routes.webview,
+    page: lazy(() => import('../modules/webview/index').then((m) => ({ default: m.WebviewView }))),
+    binding: new WebviewBinding(webviewWiring(() => AppLinks.open)),
+  },
   { name: Routes.setting, page: placeholderPage('SettingView'), binding: emptyBinding }, // SettingBinding
   { name: Routes.about, page: placeholderPage('AboutView'), binding: emptyBinding }, // AboutBinding
   { name: Routes.identityCheck, page: placeholderPage('IdentityCheckView'), binding: emptyBinding }, // IdentityCheckBinding

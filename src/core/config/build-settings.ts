@@ -7,11 +7,43 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** A value the serving host wrote into index.html (the sandbox writes its web origins there). */
+function pageMeta(name: string): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const v = document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
+  return v === '' ? undefined : v;
+}
+
+function list(text: string): string[] {
+  return text
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+}
+
+/** The product's static web host and the payment provider, each an origin (scheme, host, port). */
+const webOrigin = pageMeta('belmora-web-origin') ?? setting('VITE_WEB_ORIGIN', '');
+const payOrigin = pageMeta('belmora-pay-origin') ?? setting('VITE_PAY_ORIGIN', '');
+
 export const BuildSettings = {
   /** The API host's root; "" means the page's own origin (the sandbox serves both). */
   apiBaseUrl: setting('VITE_API_BASE_URL', ''),
-  /** The product's static web host (root address, closing "/"); a path alone is on the page's own origin. */
-  webHost: setting('VITE_WEB_HOST', '/h5/'),
+  /** The product's static web host (root address, closing "/"): its own origin, written into the page by the host. */
+  webHost: setting('VITE_WEB_HOST', `${webOrigin}/h5/`),
+  /** The exact origins of the product's own pages: they get the session token, the bridge and app links. */
+  productOrigins: [...new Set([webOrigin, ...list(setting('VITE_PRODUCT_ORIGINS', ''))].filter((o) => o !== ''))],
+  /** The host of the app's own links (belmoraapp://host/in/...). */
+  deepLinkHost: setting('VITE_DEEP_LINK_HOST', 'belmora.link'),
+  /** The payment provider's member wallet host (scheme and host). */
+  walletHost: setting('VITE_WALLET_HOST', payOrigin),
+  /** Its member-wallet page, mobile cashier page and cashier base address, in this order. */
+  payPageUrls: [
+    setting('VITE_PAY_WALLET_URL', `${payOrigin}/member/`),
+    setting('VITE_PAY_CASHIER_URL', `${payOrigin}/cashier/mobile.html`),
+    setting('VITE_PAY_CASHIER_BASE', `${payOrigin}/cashier/`),
+  ] as const,
+  /** Schemes other than http(s) that the link opener may hand to the system. */
+  externalSchemes: list(setting('VITE_EXTERNAL_SCHEMES', '')),
   /** The second host that serves the voice-room share page. */
   voiceShareHost: setting('VITE_VOICE_SHARE_HOST', '/h5/voice-share/'),
   imAppKey: setting('VITE_IM_APP_KEY', '0123456789abcdef0123456789abcdef'),

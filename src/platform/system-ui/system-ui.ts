@@ -1,8 +1,8 @@
 /** The system bars and orientation, as start-up and pages set them. */
-export interface SystemUi {
-  setPreferredOrientations(orientations: Array<'portraitUp'>): Promise<void>;
-  setEnabledOverlays(overlays: Array<'top' | 'bottom'>): void;
-  setOverlayStyle(style: SystemBarStyle): void;
+export abstract class SystemUi {
+  abstract setPreferredOrientations(orientations: Array<'portraitUp'>): Promise<void>;
+  abstract setEnabledOverlays(overlays: Array<'top' | 'bottom'>): void;
+  abstract setOverlayStyle(style: SystemBarStyle): void;
 }
 
 export interface SystemBarStyle {

@@ -1,7 +1,7 @@
-import type { SystemBarStyle, SystemUi } from '../system-ui';
+import { type SystemBarStyle, SystemUi } from '../system-ui';
 
 /** A browser has no system bars to set: the calls are recorded so tests can read them. */
-export class RecordingSystemUi implements SystemUi {
+export class RecordingSystemUi extends SystemUi {
   readonly calls: Array<{ op: string; value: unknown }> = [];
   async setPreferredOrientations(orientations: Array<'portraitUp'>): Promise<void> {
     this.calls.push({ op: 'orientations', value: orientations });

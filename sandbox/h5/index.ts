@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
+import { sendSvg, WebHost } from './web-host';
+
+// The product's static web host and the payment provider's stand-in, each on a loopback origin of
+// its own (not the app's), as on a phone where they are other hosts than the API.
+
+export interface WebOrigins {
+  web: string;
+  pay: string;
+}
+
+const kAvatarColours = ['#FF9F43', '#54A0FF', '#1DD1A1', '#F368E0', '#5F27CD', '#EE5253'];
+
+/** A seeded user's round avatar: a coloured disc with a face of two dots and a smile. */
+function avatarSvg(n: number): string {
+  const c = kAvatarColours[n % kAvatarColours.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${c}"/><circle cx="23" cy="27" r="4" fill="#fff"/><circle cx="41" cy="27" r="4" fill="#fff"/><path d="M20 40 q12 10 24 0" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/></svg>`;
+}
+
+/** A sample lottery or friend-circle cover: a gradient card with a star. */
+function coverSvg(n: number): string {
+  const c = kAvatarColours[n % kAvatarColours.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 100"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#222"/></linearGradient></defs><rect width="160" height="100" rx="10" fill="url(#g)"/><path d="M80 20 l8 18 20 2 -15 13 5 20 -18 -10 -18 10 5 -20 -15 -13 20 -2z" fill="#fff" opacity="0.9"/><text x="12" y="90" fill="#fff" font-size="12">${n}</text></svg>`;
+}
+
+export function webOrigins(ctx: SandboxContext): WebOrigins {
+  const o = ctx.services.webOrigins as WebOrigins | undefined;
+  if (!o) throw new Error('web hosts not registered');
+  return o;
+}
+
+export async function registerWebHosts(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  const here = new URL('.', import.meta.url).pathname;
+  const web = new WebHost(`${here}product`, [
+    (path, res) => {
+      const m = /^\/h5\/avatars\/(\d{1,3})\.svg$/.exec(path);
+      return m ? sendSvg(res, avatarSvg(Number(m[1]))) : false;
+    },
+    (path, res) => {
+      const m = /^\/h5\/covers\/(\d{1,3})\.svg$/.exec(path);
+      return m ? sendSvg(res, coverSvg(Number(m[1]))) : false;
+    },
+  ]);
+  const pay = new WebHost(`${here}pay`);
+  const port = (name: string) => {
+    const v = Number(ctx.config.settings[name]);
+    return Number.isInteger(v) && v > 0 ? v : undefined;
+  };
+  const origins: WebOrigins = {
+    web: await web.start(port('webHostPort')),
+    pay: await pay.start(port('payHostPort')),
+  };
+  ctx.onClose.push(
+    () => web.stop(),
+    () => pay.stop(),
+  );
+  ctx.services.webOrigins = origins;
+  // Seeded records name product files by path (/h5/avatars/1.svg): on the app's origin they lead to the host.
+  app.get('/h5/*', (req, reply) => reply.redirect(`${origins.web}${req.url.split('?')[0]}`, 302));
+}
+
+/** The app's index.html with the two origins written in for the build settings to read. */
+export function withWebOrigins(indexHtml: string, origins: WebOrigins): string {
+  const meta = `<meta name="belmora-web-origin" content="${origins.web}" /><meta name="belmora-pay-origin" content="${origins.pay}" />`;
+  return indexHtml.replace('</head>', `${meta}</head>`);
+}

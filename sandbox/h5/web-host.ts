@@ -1,0 +1,157 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import {
+  kClearPagePath,
+  kFrameChannels,
+  kFrameScriptPath,
+  kFrameTag,
+  kPageCallbacks,
+} from '../../protocol/webview/frame';
+
+// A web origin of its own on a loopback listener: the product's static pages, or the payment
+// provider's stand-in pages. Pages here run inside the app's web view, so every host serves the
+// frame script at one fixed path and a clear page; answers carry no referrer, and nothing here
+// logs a query string (the product's pages carry the session token in theirs).
+
+const kTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json; charset=utf-8',
+};
+
+const frameScriptFile = new URL('../../protocol/webview/frame-script.js', import.meta.url).pathname;
+
+/** The frame script with this build's names filled in. */
+export function frameScript(): string {
+  return readFileSync(frameScriptFile, 'utf8')
+    .replace("'__TAG__'", JSON.stringify(kFrameTag))
+    .replace('__CHANNELS__', JSON.stringify(kFrameChannels))
+    .replace('__CALLBACKS__', JSON.stringify(kPageCallbacks));
+}
+
+const kClearPage = `<!doctype html><meta charset="utf-8"><title>clear</title>
+<script>try { localStorage.clear(); sessionStorage.clear(); } catch (e) {}</script>`;
+
+/** A handler for one path of a host; answers true when it served the request. */
+export type HostRoute = (path: string, res: ServerResponse) => boolean;
+
+export class WebHost {
+  private server?: Server;
+  origin = '';
+  private readonly root: string;
+  private script?: string;
+
+  constructor(
+    pagesDir: string,
+    private readonly routes: HostRoute[] = [],
+  ) {
+    this.root = resolve(pagesDir);
+  }
+
+  async start(preferredPort?: number): Promise<string> {
+    const server = createServer((req, res) => this.serve(req, res));
+    const listen = (port: number) =>
+      new Promise<void>((done, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', reject);
+          done();
+        });
+      });
+    try {
+      await listen(preferredPort ?? 0);
+    } catch (e) {
+      if (!preferredPort) throw e;
+      await listen(0);
+    }
+    server.unref();
+    this.server = server;
+    this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return this.origin;
+  }
+
+  async stop(): Promise<void> {
+    const s = this.server;
+    this.server = undefined;
+    if (!s) return;
+    s.closeAllConnections();
+    await new Promise<void>((done) => s.close(() => done()));
+  }
+
+  private serve(req: IncomingMessage, res: ServerResponse): void {
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    // The query never leaves this line: it may hold the session token.
+    const path = decodePath((req.url ?? '/').split(/[?#]/)[0]);
+    if (path === undefined) {
+      notFound(res);
+      return;
+    }
+    if (path === kFrameScriptPath) {
+      this.script ??= frameScript();
+      res.writeHead(200, { 'Content-Type': kTypes['.js'], 'Cache-Control': 'no-cache' }).end(this.script);
+      return;
+    }
+    if (path === kClearPagePath) {
+      res.writeHead(200, {
+        'Content-Type': kTypes['.html'],
+        'Clear-Site-Data': '"cache"',
+        'Cache-Control': 'no-store',
+      });
+      res.end(kClearPage);
+      return;
+    }
+    for (const route of this.routes) if (route(path, res)) return;
+    this.file(path, res, req.method === 'HEAD');
+  }
+
+  private file(path: string, res: ServerResponse, head: boolean): void {
+    const rel = normalize(path.endsWith('/') ? `${path}index.html` : path).replace(/^[/\\]+/, '');
+    const full = join(this.root, rel);
+    if (full !== this.root && !full.startsWith(this.root + sep)) {
+      notFound(res);
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = readFileSync(full);
+    } catch {
+      notFound(res);
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': kTypes[extname(full)] ?? 'application/octet-stream',
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-cache',
+    });
+    res.end(head ? undefined : body);
+  }
+}
+
+function decodePath(raw: string): string | undefined {
+  try {
+    const p = decodeURIComponent(raw);
+    return p.includes('\0') ? undefined : p;
+  } catch {
+    return undefined;
+  }
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+}
+
+/** An SVG answer. */
+export function sendSvg(res: ServerResponse, svg: string): true {
+  res.writeHead(200, { 'Content-Type': kTypes['.svg'], 'Cache-Control': 'public, max-age=3600' }).end(svg);
+  return true;
+}

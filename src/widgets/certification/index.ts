@@ -1,0 +1,1 @@
+export { CerSuccessDialog, type CerSuccessDialogProps, showCerSuccessDialog } from './cer-success-dialog';
