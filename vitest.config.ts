@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.int.test.{ts,tsx}'],
           setupFiles: ['src/test/setup-dom.ts'],
+          // Local-time texts (chart dates) are checked in one fixed zone without daylight saving.
+          env: { TZ: 'Asia/Shanghai' },
         },
       },
       {
