@@ -19,6 +19,9 @@ function place(file) {
 }
 
 const production = (from) => !from.isTest;
+const kChartDir = 'src/widgets/k-chart/';
+/** The one React file the chart folder may hold: the interactive view that drives the engine. */
+const kChartView = `${kChartDir}k-chart-widget.tsx`;
 
 /**
  * Import rules: `applies(from)` picks the importing files, `broken(edge)` says whether one import
@@ -64,6 +67,25 @@ const importRules = [
     why: 'the virtual-list library is wrapped once by the list components of src/core/ui/',
     applies: (from) => from.top === 'src' && !from.rel.startsWith('src/core/ui/') && production(from),
     broken: ({ spec }) => spec.startsWith('@tanstack/react-virtual') || spec.startsWith('@tanstack/virtual-core'),
+  },
+  {
+    why: 'the K-line chart engine is self-contained: nothing in src/widgets/k-chart/ imports from outside that folder',
+    applies: (from) => from.rel.startsWith(kChartDir),
+    broken: ({ to }) => to !== undefined && !to.rel.startsWith(kChartDir),
+  },
+  {
+    why: 'the K-line chart engine is plain TypeScript: no packages (no React, no MobX); only its interactive view uses React, and its tests vitest',
+    applies: (from) => from.rel.startsWith(kChartDir),
+    broken: ({ from, spec }) => {
+      if (spec.startsWith('.')) return false;
+      if (from.isTest) return spec !== 'vitest';
+      return !(from.rel === kChartView && (spec === 'react' || spec.startsWith('react/')));
+    },
+  },
+  {
+    why: 'the comparison chart library is only measured by the benchmarks of bench/, never used by the app',
+    applies: (from) => from.top !== 'bench',
+    broken: ({ spec }) => spec === 'lightweight-charts' || spec.startsWith('lightweight-charts/'),
   },
   {
     why: 'the sandbox stands in for remote peers: it shares only the wire formats of protocol/ with the app',
