@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { BuildSettings } from '../core/config/build-settings';
 import type { RouteDef } from '../core/nav/navigator';
+import { HoldingMarketValueBinding } from '../modules/holdings/holdings-bindings';
 import { HomeBinding } from '../modules/home/home-binding';
 import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
 import { ProxyBinding } from '../modules/proxy/proxy-binding';
@@ -81,7 +82,11 @@ AppPages.routes = [
   { name: Routes.redPacketRecord, page: placeholderPage('RedPacketRecordView'), binding: emptyBinding }, // RedPacketRecordBinding
   { name: Routes.photoPreview, page: placeholderPage('PreViewPhotoView'), binding: emptyBinding }, // PreviewPhotoBinding
   { name: Routes.voiceChatRoom, page: placeholderPage('VoiceChatRoomPage'), binding: emptyBinding }, // VoiceChatRoomBinding
-  { name: Routes.holdingMarketValue, page: placeholderPage('HoldingMarketValuePage'), binding: emptyBinding }, // HoldingMarketValueBinding
+  {
+    name: Routes.holdingMarketValue,
+    page: lazy(() => import('../modules/holdings/index').then((m) => ({ default: m.HoldingMarketValuePage }))),
+    binding: HoldingMarketValueBinding,
+  },
   { name: Routes.selectImportPlatform, page: placeholderPage('SelectImportPlatformPage'), binding: emptyBinding }, // SelectImportPlatformBinding
   { name: Routes.isBindingPlatform, page: placeholderPage('IsBindingPlatformPage'), binding: emptyBinding }, // IsBindingPlatformBinding
   { name: Routes.kChart, page: placeholderPage('KChartView'), binding: emptyBinding }, // KChartBinding

@@ -1,0 +1,152 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { navigator } from '../../core/nav/navigator';
+import { sp, w } from '../../core/ui/screen';
+import { parseDecimal } from '../../core/utils/string-utils';
+import { ButtonRow, CancelButton, ConfirmButton, kDialogTitleStyle } from '../../widgets/dialogs/dialog-parts';
+
+// The cost-price dialog over the asset sheet: the cost is typed in yuan and saved by the caller.
+
+export const kCostMaxLength = 10;
+
+/** The field's text. */
+export class CostTextController {
+  text: string;
+
+  constructor(text: string) {
+    this.text = text;
+    makeObservable(this, { text: observable, setText: action });
+  }
+
+  setText(text: string): void {
+    this.text = text.slice(0, kCostMaxLength);
+  }
+}
+
+/** The dialog's state: the field's controller, made once, starting from the cost when it is above 0. */
+export class _HoldingEditPriceDialogDialogState {
+  readonly _controller: CostTextController;
+
+  constructor(costText: string) {
+    const cost = parseDecimal(costText);
+    this._controller = new CostTextController(cost !== undefined && cost > 0 ? costText : '');
+  }
+}
+
+export interface HoldingEditPriceDialogProps {
+  /** The asset's cost in yuan. */
+  costText: string;
+  /** Gets the typed text; true when the cost was saved. */
+  onConfirm: (text: string) => Promise<boolean>;
+}
+
+/** How far the on-screen keyboard covers the layout viewport, in CSS pixels. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return;
+    const measure = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    measure();
+    vv.addEventListener('resize', measure);
+    vv.addEventListener('scroll', measure);
+    return () => {
+      vv.removeEventListener('resize', measure);
+      vv.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return inset;
+}
+
+const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+export const HoldingEditPriceDialog = observer(function HoldingEditPriceDialog({
+  costText,
+  onConfirm,
+}: HoldingEditPriceDialogProps) {
+  const [state] = useState(() => new _HoldingEditPriceDialogDialogState(costText));
+  const controller = state._controller;
+  const keyboard = useKeyboardInset();
+  const confirm = async () => {
+    blur();
+    if (await onConfirm(controller.text)) navigator.back();
+  };
+  return (
+    <div
+      className="holding-edit-price-dialog-frame"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        bottom: keyboard,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflowY: 'auto',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        className="holding-edit-price-dialog"
+        role="dialog"
+        onPointerDown={(e) => {
+          if (!(e.target as HTMLElement).closest('input')) blur();
+        }}
+        style={{
+          pointerEvents: 'auto',
+          boxSizing: 'border-box',
+          width: `calc(100% - ${w(60)})`,
+          margin: `${w(16)} 0`,
+          background: '#fff',
+          borderRadius: w(12),
+          padding: w(20),
+        }}
+      >
+        <div style={kDialogTitleStyle}>单个藏品价格编辑</div>
+        <div style={{ marginTop: w(8), fontSize: sp(13), color: '#999', textAlign: 'center' }}>
+          输入藏品价格完成资产管理
+        </div>
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginTop: w(20),
+            padding: `0 ${w(12)}`,
+            height: w(44),
+            borderRadius: w(8),
+            background: '#F6F6F6',
+            fontSize: sp(14),
+            color: '#333',
+          }}
+        >
+          <span>成本价</span>
+          <input
+            className="holding-cost-input"
+            type="text"
+            inputMode="decimal"
+            maxLength={kCostMaxLength}
+            placeholder="请输入"
+            value={controller.text}
+            onChange={(e) => controller.setText(e.target.value)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              margin: `0 ${w(8)}`,
+              border: 0,
+              outline: 'none',
+              background: 'transparent',
+              textAlign: 'right',
+              fontSize: sp(15),
+              color: '#333',
+            }}
+          />
+          <span>元</span>
+        </label>
+        <ButtonRow
+          left={<CancelButton text="取消" onTap={() => navigator.back()} />}
+          right={<ConfirmButton text="确定" onTap={() => void confirm()} />}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,14 @@
+import type { Binding } from '../../core/nav/navigator';
+import { navigator } from '../../core/nav/navigator';
+import { HoldingMarketValueLogic } from './holding-market-value-logic';
+import { HoldingMarketValueRequest } from './holding-market-value-request';
+
+/** The holdings page's controller, made on first use with its own request object. */
+export const HoldingMarketValueBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(
+      HoldingMarketValueLogic,
+      () => new HoldingMarketValueLogic(new HoldingMarketValueRequest(), navigator),
+    );
+  },
+};
