@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/nav/navigator';
-import type { Fen } from '../../core/utils/money-util';
-import { HoldingMarketValueEntity, HoldingMarketValueList } from '../../entities/holding-market-value-entity';
-import { HoldingMarketValueTotalEntity } from '../../entities/holding-market-value-total-entity';
-import { HoldingPlatformBandingEntity } from '../../entities/holding-platform-banding-entity';
+import { type HoldingMarketValueEntity, HoldingMarketValueList } from '../../entities/holding-market-value-entity';
 import { Routes } from '../../services/app-routes';
+import { asset, deferred, FakeHoldingsApi, pageOf, platforms } from '../../test/fakes/fake-holdings-api';
 import { FilterButtonStatus } from '../../widgets/indicators/index';
 import {
   HoldingMarketValueLogic,
-  type HoldingsApi,
   kEvenColor,
   kGainColor,
   kLossColor,
@@ -17,58 +14,9 @@ import {
 
 const { asc, des, unselect } = FilterButtonStatus;
 
-function asset(id: number, pinned = false): HoldingMarketValueList {
-  return HoldingMarketValueList.fromJson({ id, asset_name: `藏品${id}`, is_pin: pinned, total_cost: '1' });
-}
-
-function pageOf(ids: number[]): HoldingMarketValueEntity {
-  const e = new HoldingMarketValueEntity();
-  e.list = ids.map((id) => asset(id));
-  return e;
-}
-
-function platforms(...ids: number[]): HoldingPlatformBandingEntity[] {
-  return ids.map((id) => HoldingPlatformBandingEntity.fromJson({ platform_id: id, platform_name: `P${id}` }));
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/** A scripted API: each asset-page call takes the next reply (or waits for a deferred one). */
-class FakeApi implements HoldingsApi {
-  detail: HoldingMarketValueTotalEntity | undefined = HoldingMarketValueTotalEntity.fromJson({ num: 3 });
-  links: HoldingPlatformBandingEntity[] | undefined = platforms(1, 2, 3);
-  pages: Array<HoldingMarketValueEntity | undefined | Deferred<HoldingMarketValueEntity | undefined>> = [];
-  calls: Array<{ page: number; platform: number; sort?: number }> = [];
-  edits: Array<[number, number]> = [];
-  pinResult = true;
-
-  fetchHoldingTotalDetail = async () => this.detail;
-  fetchLinkedPlatformsOrFailure = async () => this.links;
-  fetchHoldingDetailBottomList = async (page: number, platform: number, sort?: number) => {
-    this.calls.push(sort === undefined ? { page, platform } : { page, platform, sort });
-    const next = this.pages.shift();
-    if (next && 'promise' in next) return next.promise;
-    return next;
-  };
-  toPin = async () => this.pinResult;
-  unPin = async () => this.pinResult;
-  editPrice = async (id: number, fen: Fen) => {
-    this.edits.push([id, fen]);
-    return true;
-  };
-}
-
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-let api: FakeApi;
+let api: FakeHoldingsApi;
 let nav: Navigator;
 let toasts: string[];
 
@@ -81,7 +29,7 @@ async function started(first: number[] = [1, 2, 3]): Promise<HoldingMarketValueL
 }
 
 beforeEach(() => {
-  api = new FakeApi();
+  api = new FakeHoldingsApi();
   nav = new Navigator();
   void nav.toNamed('/home');
   toasts = [];
@@ -218,7 +166,7 @@ describe('HoldingMarketValueLogic', () => {
     single.onTabTap(0);
     expect(api.calls).toHaveLength(1);
 
-    api = new FakeApi();
+    api = new FakeHoldingsApi();
     const logic = await started();
     const taps: Array<[number, boolean]> = [
       [0, false],

@@ -156,6 +156,8 @@ export class HoldingMarketValueLogic extends BaseController {
     this.loading = undefined;
     if (!reply) {
       if (restart) {
+        // The summary of the platform and order now chosen is unknown; the card says so.
+        this.lastAssetPage = undefined;
         this.restartOnLoad = true;
         this.toast(kNetworkErrorText);
       }

@@ -32,7 +32,7 @@ export function amountText(text: string): string {
 }
 
 /** The right-hand columns, shared by the filter row and the asset rows so they line up. */
-const kColumns = `1fr ${w(72)} ${w(72)} ${w(72)} ${w(30)}`;
+const kColumns = `1fr ${w(66)} ${w(66)} ${w(68)} ${w(30)}`;
 
 const kGrey: CSSProperties = { fontSize: sp(12), color: '#999999' };
 
@@ -54,7 +54,10 @@ const TotalsHeader = observer(function TotalsHeader({ logic }: { logic: HoldingM
   const colour = (text: string) => argbCss(logic.getColorFromString(text));
   const rate = StringUtils.convertToPercentage(t.pnl_rate);
   return (
-    <div className="holding-totals" style={{ position: 'relative', padding: `${w(8)} ${w(16)} ${w(12)}` }}>
+    <div
+      className="holding-totals"
+      style={{ position: 'relative', padding: `${w(8)} ${w(16)} ${w(12)}`, color: '#000' }}
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', ...kGrey, color: '#666' }}>
         <span>持仓市值(元)</span>
         <span className="holding-refresh-time">数据更新 {t.last_refresh_time}</span>
@@ -169,6 +172,8 @@ function EmptyState({ logic }: { logic: HoldingMarketValueLogic }) {
 }
 
 const PlatformTabs = observer(function PlatformTabs({ logic }: { logic: HoldingMarketValueLogic }) {
+  // The tabs themselves change only when announced; the selection follows taps at once.
+  void logic.updateTick;
   const tabs = logic.tabController;
   return (
     <div className="holding-tabs" style={{ display: 'flex', overflowX: 'auto', gap: w(20), padding: `0 ${w(16)}` }}>
@@ -248,7 +253,8 @@ function PlatformCard({ logic }: { logic: HoldingMarketValueLogic }) {
   );
 }
 
-const FilterRow = observer(function FilterRow({ logic }: { logic: HoldingMarketValueLogic }) {
+/** Shows the filters as last announced: it redraws with the section. */
+function FilterRow({ logic }: { logic: HoldingMarketValueLogic }) {
   return (
     <div
       className="holding-filter-row"
@@ -271,7 +277,7 @@ const FilterRow = observer(function FilterRow({ logic }: { logic: HoldingMarketV
       <span />
     </div>
   );
-});
+}
 
 function AssetRow({ logic, item }: { logic: HoldingMarketValueLogic; item: HoldingMarketValueList }) {
   const colour = (text: string) => argbCss(logic.getColorFromString(text));
@@ -297,17 +303,8 @@ function AssetRow({ logic, item }: { logic: HoldingMarketValueLogic; item: Holdi
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
         <NetPicture url={item.asset_image} size={34} radius={4} />
-        <div style={{ minWidth: 0 }}>
-          <div
-            className="holding-asset-name"
-            style={{
-              fontSize: sp(13),
-              color: '#000',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="holding-asset-name clamp-2" style={{ fontSize: sp(12), color: '#000' }}>
             {item.asset_name}
           </div>
           <div style={{ marginTop: w(2), fontSize: sp(11), color: '#999' }}>x {item.num}</div>

@@ -1,0 +1,153 @@
+import type { APIRequestContext } from '@playwright/test';
+import { expect, openHome, type Page, route, test, toast } from './fixtures';
+
+// Faults are per path: these stories run one after another so one's fault never reaches another.
+test.describe.configure({ mode: 'serial' });
+
+const holdings = (page: Page) => route(page, '/HoldingMarketValue');
+const rows = (page: Page) => holdings(page).locator('.holding-asset-row');
+const assetList = '/pelto/v1/user_position/asset/list';
+
+/** Gives the signed-in user a fresh portfolio: `assets` on each platform. */
+async function seedHoldings(request: APIRequestContext, code: string, platforms: number[], assets: number) {
+  const r = await request.post('/dev/holdings/seed', { data: { code, platforms, assets } });
+  expect(r.ok()).toBe(true);
+}
+
+/** The mine tab will open it; until then the story pushes the route as the tab does. */
+async function openHoldings(page: Page) {
+  await openHome(page);
+  await page.evaluate(() => {
+    void (window as unknown as { __belmora: { nav: { toNamed(n: string): Promise<unknown> } } }).__belmora.nav.toNamed(
+      '/HoldingMarketValue',
+    );
+  });
+  await expect(holdings(page)).toBeVisible();
+}
+
+async function detail(request: APIRequestContext, token: string) {
+  const r = await request.post('/pelto/v1/user_position/detail', { headers: { token }, data: {} });
+  return (await r.json()).data as { total_market_cap: string; num: number };
+}
+
+const wan = (yuan: string) => {
+  const v = Number(yuan);
+  return Math.abs(v) >= 10000 ? `${(Math.abs(v) / 10000).toFixed(2)}万` : Math.abs(v).toFixed(2);
+};
+
+const sortOf = (page: Page) =>
+  page.waitForRequest((r) => r.url().endsWith(assetList)).then((r) => (r.postDataJSON() as { sort?: number }).sort);
+
+test('holdings: the figures, two tabs, sorting, paging to the end, a pin and a cost edit', async ({
+  phone: { page, user },
+  request,
+}) => {
+  await seedHoldings(request, user.code, [0, 12], 12);
+  const totals = await detail(request, user.token);
+  await openHoldings(page);
+
+  await test.step('the header shows the sandbox totals and one tab per platform', async () => {
+    await expect(holdings(page).locator('.holding-total-market-cap')).toHaveText(wan(totals.total_market_cap));
+    await expect(holdings(page).locator('.holding-total-num')).toHaveText(String(totals.num));
+    await expect(holdings(page).locator('.holding-tab')).toHaveText(['Aurelia', '星穹']);
+    await expect(rows(page)).toHaveCount(10);
+  });
+
+  await test.step('the second tab loads its own platform', async () => {
+    const asked = page.waitForRequest((r) => r.url().endsWith(assetList));
+    await holdings(page).locator('.holding-tab', { hasText: '星穹' }).tap();
+    expect(((await asked).postDataJSON() as { platform: number }).platform).toBe(12);
+    await expect(holdings(page).locator('.holding-tab[data-selected="true"]')).toHaveText('星穹');
+    await holdings(page).locator('.holding-tab', { hasText: 'Aurelia' }).tap();
+    await expect(holdings(page).locator('.holding-tab[data-selected="true"]')).toHaveText('Aurelia');
+  });
+
+  await test.step('the cost chip sorts ascending, then descending, then not at all', async () => {
+    const chip = holdings(page).locator('.filter-button', { hasText: '成本价' });
+    for (const [want, status] of [
+      [1, 'asc'],
+      [2, 'des'],
+      [undefined, 'unselect'],
+    ] as const) {
+      const sort = sortOf(page);
+      await chip.tap();
+      expect(await sort).toBe(want);
+      await expect(chip).toHaveAttribute('data-status', status);
+    }
+    const price = holdings(page).locator('.filter-button', { hasText: '实时价' });
+    const sort = sortOf(page);
+    await price.tap();
+    expect(await sort).toBe(3);
+    await price.tap();
+    await price.tap();
+    await expect(price).toHaveAttribute('data-status', 'unselect');
+  });
+
+  await test.step('pulling up reaches the end of the list', async () => {
+    const list = holdings(page).locator('.refresh-list');
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(list).toHaveAttribute('data-footer', 'noMore', { timeout: 1000 });
+    }).toPass();
+    await expect(rows(page)).toHaveCount(12);
+  });
+
+  const fifth = await rows(page).nth(4).getAttribute('data-id');
+  await test.step('pinning the fifth row moves it up with the mark, and it stays first after a reload', async () => {
+    await rows(page).nth(4).locator('.holding-asset-more').tap();
+    await page.locator('.holding-pop-row', { hasText: /^置顶$/ }).tap();
+    await expect(toast(page, '置顶成功')).toBeVisible();
+    await expect(page.locator('.holding-value-pop-view')).toHaveCount(0);
+    await expect(rows(page).first()).toHaveAttribute('data-id', fifth ?? '');
+    await expect(rows(page).first().locator('.holding-pin-mark')).toBeVisible();
+    await page.reload();
+    await openHoldings(page);
+    await expect(rows(page).first()).toHaveAttribute('data-id', fifth ?? '');
+    await expect(rows(page).first()).toHaveAttribute('data-pinned', 'true');
+  });
+
+  await test.step('a cost of 19.99 closes the dialog and the sheet, and the page reloads with it', async () => {
+    const row = rows(page).nth(2);
+    const id = await row.getAttribute('data-id');
+    await row.locator('.holding-asset-more').tap();
+    await page.locator('.holding-pop-row', { hasText: '编辑单个藏品价格' }).tap();
+    const field = page.locator('.holding-cost-input');
+    await expect(field).toHaveAttribute('inputmode', 'decimal');
+    await field.fill('19.99');
+    const reload = page.waitForRequest((r) => r.url().endsWith('/pelto/v1/user_position/detail'));
+    await page.locator('.holding-edit-price-dialog').getByText('确定').tap();
+    await reload;
+    await expect(page.locator('.holding-edit-price-dialog')).toHaveCount(0);
+    await expect(page.locator('.holding-value-pop-view')).toHaveCount(0);
+    await expect(holdings(page).locator(`.holding-asset-row[data-id="${id}"] .holding-asset-cost`)).toHaveText('19.99');
+  });
+});
+
+test('with nothing linked: the empty state, the placeholder chooser, and a reload on the way back', async ({
+  phone: { page },
+}) => {
+  await openHoldings(page);
+  await expect(holdings(page).getByText('还没有任何持仓，快去导入吧～')).toBeVisible();
+  await holdings(page).getByText('导入资产').tap();
+  await expect(route(page, '/SelectImportPlatform')).toBeVisible();
+  const reload = page.waitForRequest((r) => r.url().endsWith('/pelto/v1/user_position/link/list'));
+  await page.goBack();
+  await reload;
+  await expect(holdings(page)).toBeVisible();
+});
+
+test('a failing linked-platform list never reads as holding nothing', async ({
+  phone: { page, user },
+  request,
+  sandbox,
+}) => {
+  await seedHoldings(request, user.code, [1], 3);
+  await sandbox.fault('/pelto/v1/user_position/link/list', 'http503');
+  await openHoldings(page);
+  const retry = holdings(page).locator('.holding-load-failed');
+  await expect(retry).toHaveText('前方拥挤，请稍后重试');
+  await expect(holdings(page).getByText('还没有任何持仓，快去导入吧～')).toHaveCount(0);
+  await retry.tap();
+  await expect(holdings(page).locator('.holding-tab')).toHaveText(['Corvid']);
+  await expect(rows(page)).toHaveCount(3);
+});
