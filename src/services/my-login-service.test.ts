@@ -66,13 +66,14 @@ describe('one-tap phone binding', () => {
     expect(names()).toEqual(['/home']);
     expect(toastLog).toEqual(['登录成功']);
     expect(navigator.isDialogOpen).toBe(false);
+    expect(s.onLogout).not.toHaveBeenCalled();
   });
 
   it.each([
     ['"1" without a token', { result: '1' }, { code: 0 }],
     ['"1" with an empty token', { result: '1', token: '' }, { code: 0 }],
     ['a binding answered with another code', { result: '1', token: 'c' }, { code: 400005 }],
-  ])('%s is "登录失败" and stays on /login', async (_n, reply, bindReply) => {
+  ])('%s is "登录失败" and stays on /login with the session cleared', async (_n, reply, bindReply) => {
     plugin.invokeMethod.mockResolvedValueOnce(reply);
     bindPhone.mockResolvedValueOnce(bindReply);
     await service.goToBindMobile(3);
@@ -80,34 +81,39 @@ describe('one-tap phone binding', () => {
     expect(toastLog).toEqual(['登录失败']);
     expect(names()).toEqual(['/login']);
     expect(s.imLogin).not.toHaveBeenCalled();
+    expect(s.token).toBe('');
   });
 
   it.each([
     ['3', []],
     ['9', []],
     ['4', ['请先勾选下方协议']],
-  ])('result %s shows %j and stays', async (result, toasts) => {
+  ])('result %s shows %j and stays on /login, the unfinished sign-in cleared', async (result, toasts) => {
     plugin.invokeMethod.mockResolvedValueOnce({ result });
     await service.goToBindMobile(3);
     await settle();
-    expect([toastLog, names()]).toEqual([toasts, ['/login']]);
+    expect([toastLog, names(), s.token]).toEqual([toasts, ['/login'], '']);
+    expect(s.onLogout).toHaveBeenCalledTimes(1);
   });
 
-  it('"2" opens /set_phone for the sign-in flow; leaving it without a binding does nothing more', async () => {
+  it('"2" opens /set_phone for the sign-in flow; leaving it without a binding clears the session', async () => {
     plugin.invokeMethod.mockResolvedValueOnce({ result: '2' });
     await service.goToBindMobile(3);
     await settle();
     expect(navigator.current?.arguments).toEqual({ mode: 1, login: 1 });
+    expect(s.token).toBe('wx-token');
     navigator.back();
     await settle();
     expect(names()).toEqual(['/login']);
     expect(s.updateUserInfo).not.toHaveBeenCalled();
+    expect(s.token).toBe('');
   });
 
   it('with no carrier answer goes back one route, only when there is one below', async () => {
     plugin.invokeMethod.mockRejectedValue(new Error('plugin missing'));
     await service.goToBindMobile(3);
     expect(names()).toEqual(['/login']);
+    expect(s.token).toBe('');
     void navigator.toNamed('/phone_login');
     await service.goToBindMobile(3);
     expect(names()).toEqual(['/login']);

@@ -66,6 +66,7 @@ export class MyLoginService {
   async goToBindMobile(appCount: number): Promise<void> {
     const reply = await this._performOneKeyLogin(appCount);
     if (!reply) {
+      await this._abandonSignIn();
       if (navigator.stack.length > 1) navigator.back();
       return;
     }
@@ -91,33 +92,50 @@ export class MyLoginService {
         return;
       case OneTapResult.otherNumber: {
         const bound = await navigator.toNamed<boolean>(Routes.setPhone, { mode: 1, login: 1 });
-        if (bound === true) await this.loginConfig().catch(() => showToast('登录失败'));
+        if (bound !== true) {
+          await this._abandonSignIn();
+          return;
+        }
+        await this.loginConfig().catch(async () => {
+          await this._abandonSignIn();
+          showToast('登录失败');
+        });
         return;
       }
       case OneTapResult.notAgreed:
+        await this._abandonSignIn();
         showToast('请先勾选下方协议');
         return;
       default:
+        await this._abandonSignIn();
         return;
     }
+  }
+
+  // A WeChat sign-in that ends without a bound phone must not leave its token behind: the next start
+  // would open /home for an account that never finished signing in.
+  private async _abandonSignIn(): Promise<void> {
+    if (UserService.to.token !== '') await UserService.to.onLogout();
   }
 
   // A carrier "success" without a token is no success: nothing could be bound.
   async _handleSuccessfulLogin(reply: Record<string, unknown>): Promise<void> {
     const token = typeof reply.token === 'string' ? reply.token : '';
     if (token === '') {
+      await this._abandonSignIn();
       showToast('登录失败');
       return;
     }
     GetExtension.loading();
+    let done = false;
     try {
-      const done = await this.loginConfig({ aliToken: token });
-      GetExtension.dismiss();
-      showToast(done ? '登录成功' : '登录失败');
+      done = await this.loginConfig({ aliToken: token });
     } catch {
-      GetExtension.dismiss();
-      showToast('登录失败');
+      done = false;
     }
+    GetExtension.dismiss();
+    if (!done) await this._abandonSignIn();
+    showToast(done ? '登录成功' : '登录失败');
   }
 
   /** Clears the whole stack and opens /login, unless a sign-in page or the splash is current. */

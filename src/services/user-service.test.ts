@@ -155,18 +155,20 @@ describe('session record and sharing', () => {
     expect(stats).toHaveBeenCalledWith(type, 3);
   });
 
-  it('toShare sends the name and avatar URI-encoded', async () => {
+  it.each([
+    [
+      'the name and avatar URI-encoded',
+      { user_name: 'A & B', user_pic_url: 'http://x/a b.png', level: 2, code: 'A1' },
+      '&avatar=http%3A%2F%2Fx%2Fa%20b.png&name=A%20%26%20B&level=2&code=A1&bh=0',
+    ],
+    ['absent fields as empty values', {}, '&avatar=&name=&level=&code=&bh=0'],
+  ])('toShare sends %s', async (_, fields, query) => {
     const s = await start();
-    s.userInfo = Object.assign(new User(), {
-      user_name: 'A & B',
-      user_pic_url: 'http://x/a b.png',
-      level: 2,
-      code: 'A1',
-    });
+    s.userInfo = Object.assign(new User(), fields);
     navigator.addRoutes([{ name: Routes.webview, page: () => null }]);
     void s.toShare();
     const args = navigator.current?.arguments as { url: string; fromName: string };
-    expect(args.url).toBe(`${WebUrl.share}&avatar=http%3A%2F%2Fx%2Fa%20b.png&name=A%20%26%20B&level=2&code=A1&bh=0`);
+    expect(args.url).toBe(`${WebUrl.share}${query}`);
     expect(args.fromName).toBe('share_app');
   });
 });

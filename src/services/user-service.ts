@@ -265,11 +265,12 @@ export class UserService {
   }
 
   /** Opens the invitation share page with the user's avatar, name, level and code. */
+  /** Absent fields are sent empty, never as the text "undefined". */
   toShare(): Promise<unknown> {
     const u = this._userInfo;
     const url =
       `${WebUrl.share}&avatar=${encodeURIComponent(u.user_pic_url ?? '')}` +
-      `&name=${encodeURIComponent(u.user_name ?? '')}&level=${u.level}&code=${u.code}` +
+      `&name=${encodeURIComponent(u.user_name ?? '')}&level=${u.level ?? ''}&code=${u.code ?? ''}` +
       `&bh=${UserService.settings.statusBarHeight()}`;
     return navigator.toNamed(Routes.webview, { url, fromName: kShareFromName });
   }

@@ -40,7 +40,8 @@ export const AgreementLine = observer(function AgreementLine({
           borderRadius: w(3),
           boxSizing: 'border-box',
           background: uncheckedStyle === 'white' || isAgree ? '#fff' : 'transparent',
-          border: !isAgree && uncheckedStyle === 'outline' ? '1px solid #9C9C9C' : 'none',
+          // Unticked, a grey outline keeps the box visible on the white lower part of either page.
+          border: isAgree ? 'none' : '1px solid #9C9C9C',
         }}
       >
         {isAgree ? <CheckMark /> : null}

@@ -33,14 +33,18 @@ export class LoginController extends PhoneCodeController {
     this.isAgree = !this.isAgree;
   }
 
-  /** A failed request is toasted and still starts the count. */
+  /** The count starts only once a code went out: a refused request (a malformed number) leaves the button free. */
   async onTapGetCode(): Promise<void> {
     if (!this.validPhone || !this.sms.canRequest) return;
     const first = !this.sms.isCodeSent;
     if (!first) this.logger.d('重新获取');
     GetExtension.loading();
-    await this.callDataService(() => this.req.getCode(this.phone), { onStart: () => {}, onComplete: () => {} });
+    const reply = await this.callDataService(() => this.req.getCode(this.phone), {
+      onStart: () => {},
+      onComplete: () => {},
+    });
     GetExtension.dismiss();
+    if (reply === undefined) return;
     if (first) this.logger.d('第一次获取');
     this.sms.sent(first);
   }
@@ -64,7 +68,8 @@ export class LoginController extends PhoneCodeController {
     await zeroDelay();
     const account = user.userInfo.code;
     if (typeof account !== 'string' || account === '' || (result.code !== undefined && result.code !== account)) {
-      await user.setToken('');
+      // Token and cached user go together, so no half session is left for the next start.
+      await user.onLogout();
       showToast('登录失败');
       return;
     }

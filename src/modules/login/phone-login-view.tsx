@@ -35,7 +35,15 @@ export const PhoneLoginView = observer(function PhoneLoginView() {
     <BaseView controller={c} pageBackgroundColor="#fff" unfocusOnTapOutside>
       <div
         className="phone-login-view"
-        style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', color: '#333', paddingBottom: w(30) }}
+        // border-box: the bottom padding stays inside the screen height, so the page never scrolls.
+        style={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          color: '#333',
+          paddingBottom: w(30),
+        }}
       >
         <div style={{ padding: `${w(10)} ${w(12)} 0` }}>
           <button

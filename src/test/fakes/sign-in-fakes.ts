@@ -28,6 +28,7 @@ export interface FakeSession {
   events: string[];
   isAudit: boolean;
   setToken: ReturnType<typeof vi.fn>;
+  onLogout: ReturnType<typeof vi.fn>;
   updateUserInfo: ReturnType<typeof vi.fn>;
   fetchUserInfo: ReturnType<typeof vi.fn>;
   getServiceIsAgree: () => boolean;
@@ -52,6 +53,11 @@ export async function installSignInFakes(): Promise<FakeSession> {
       s.token = t;
       s.events.push(`token:${t === '' ? 'cleared' : 'set'}`);
       return true;
+    }),
+    onLogout: vi.fn(async () => {
+      s.token = '';
+      s.userInfo = {};
+      s.events.push('logout');
     }),
     updateUserInfo: vi.fn(async () => {
       if (s.nextUser) s.userInfo = { ...s.nextUser };

@@ -115,7 +115,17 @@ function CarrierPage(props: {
         aria-label="关闭"
         className="carrier-close"
         onClick={() => props.onResult({ result: OneTapResult.closed })}
-        style={{ position: 'absolute', right: w(12), top: w(12), border: 0, background: 'none', fontSize: sp(20) }}
+        // The app's dark theme would give a button white text: on the white sheet it must be grey.
+        style={{
+          position: 'absolute',
+          right: w(12),
+          top: w(12),
+          border: 0,
+          background: 'none',
+          color: '#666',
+          fontSize: sp(20),
+          lineHeight: 1,
+        }}
       >
         ×
       </button>
