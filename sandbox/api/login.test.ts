@@ -43,8 +43,10 @@ describe('SMS codes', () => {
     expect(JSON.stringify(reply)).not.toContain(code);
   });
 
-  it('allows one request per number a minute', async () => {
+  it('accepts "重新获取" once the app has counted its 59 seconds, refuses it only before', async () => {
     await start();
+    expect((await send('13912345678')).code).toBe(0);
+    clock += 59_000;
     expect((await send('13912345678')).code).toBe(0);
     clock += kResendMs - 1;
     const again = await send('13912345678');
@@ -74,8 +76,8 @@ describe('SMS codes', () => {
     expect(msgs).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
     expect((await login('13912345678', code)).code).not.toBe(0);
 
-    clock += kResendMs;
-    await send('13912345678');
+    // "请重新获取" at once: no wait after the spent code.
+    expect((await send('13912345678')).code).toBe(0);
     const fresh = (await lastCode('13912345678')) as string;
     expect((await login('13912345678', fresh)).code).toBe(0);
     expect((await login('13912345678', fresh)).msg).toBe('请先获取验证码');

@@ -32,7 +32,11 @@ addMigration({
 });
 
 export const kCodeTtlMs = 5 * 60 * 1000;
-export const kResendMs = 60 * 1000;
+/**
+ * The wait between two codes for one number. The app shows 59 seconds counted from the reply, so
+ * the window, counted from the request, stays a few seconds shorter: "重新获取" is never refused.
+ */
+export const kResendMs = 55 * 1000;
 export const kMaxWrongTries = 5;
 /** Codes one client address may ask for, whatever the numbers: per minute and per hour. */
 export const kClientSendsPerMinute = 5;
@@ -99,7 +103,7 @@ export function clientSendBudget(ctx: SandboxContext): ClientSendBudget {
 }
 
 /**
- * SMS codes: six digits, five minutes, one per number and purpose a minute, five wrong tries, and a
+ * SMS codes: six digits, five minutes, one per number and purpose each 55 seconds, five wrong tries, and a
  * budget per client address so that one client cannot spray codes over many numbers.
  */
 export class SmsCodeBook {
@@ -140,7 +144,8 @@ export class SmsCodeBook {
     if (!codeMatches(row.code_hash, code)) {
       const tries = row.wrong_tries + 1;
       if (tries >= kMaxWrongTries) {
-        this.invalidate(purpose, mobile);
+        // "请重新获取" must be possible at once: the wait of the spent code ends with it.
+        this.invalidate(purpose, mobile, { endWait: true });
         throw new EnvelopeError(400, '验证码错误次数过多，请重新获取');
       }
       db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE purpose = ? AND mobile = ?').run(tries, purpose, mobile);
@@ -149,10 +154,13 @@ export class SmsCodeBook {
     this.invalidate(purpose, mobile);
   }
 
-  // Keeps sent_at so that the resend rule still holds after a code is used up.
-  private invalidate(purpose: CodePurpose, mobile: string): void {
+  // Keeps sent_at, so that the resend wait still holds after a code is used up, unless `endWait`.
+  private invalidate(purpose: CodePurpose, mobile: string, { endWait = false } = {}): void {
     this.ctx.db
-      .prepare("UPDATE sms_codes SET code_hash = '', wrong_tries = 0 WHERE purpose = ? AND mobile = ?")
+      .prepare(
+        `UPDATE sms_codes SET code_hash = '', wrong_tries = 0${endWait ? ', sent_at = 0' : ''}
+         WHERE purpose = ? AND mobile = ?`,
+      )
       .run(purpose, mobile);
   }
 }

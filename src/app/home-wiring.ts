@@ -1,15 +1,12 @@
 import { registry } from '../core/di/registry';
 import { UpgradeDialogSeam } from '../core/http/upgrade-dialog-seam';
 import { HomeController } from '../modules/home/home-controller';
-import { HomeSeams } from '../modules/home/home-seams';
 import { NativeChannel } from '../platform/native/native-channel';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
-import { kAppLocale, lookupDemoKitClientLocalizations } from './l10n/demo-kit-client-localizations';
 
-/** The home tab host's start-up part: the real upgrade dialog, the app's texts, the push test hook. */
+/** The home tab host's start-up part: the real upgrade dialog and the push test hook. */
 export function wireHome(): void {
   UpgradeDialogSeam.install((message, url) => showUpgradeDialog(message, url));
-  HomeSeams.install({ customMessageText: () => lookupDemoKitClientLocalizations(kAppLocale).customMessage });
   installPushTestHook();
 }
 

@@ -82,7 +82,6 @@ const stand: {
   passPhrase: PassPhraseCheck;
   clipboardWatcher: ClipboardWatcher;
   kitHooks: KitHookTargets;
-  customMessageText: () => string;
 } = {
   checkInDialog: (info) =>
     navigator.openOverlay('dialog', (close) => <CheckInDialogPlaceholder info={info} close={() => close()} />),
@@ -99,7 +98,6 @@ const stand: {
   },
   clipboardWatcher: { addListener() {}, removeListener() {}, start() {}, stop() {} },
   kitHooks: { setPushPayloadHook() {}, setLastMessageBrief() {} },
-  customMessageText: () => '[自定义消息]',
 };
 
 const current = { ...stand };
@@ -122,9 +120,6 @@ export const HomeSeams = {
   },
   get kitHooks(): KitHookTargets {
     return current.kitHooks;
-  },
-  get customMessageText(): string {
-    return current.customMessageText();
   },
   install(parts: Partial<typeof stand>): void {
     Object.assign(current, parts);

@@ -39,5 +39,5 @@ export {
   _getPushPayload,
   customMessageBrief,
   HomePage,
-  kRevokedMessageText,
+  revokedMessageText,
 } from './views/home-page';

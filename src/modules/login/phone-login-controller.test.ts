@@ -72,14 +72,20 @@ describe('phone sign-in input rules and code countdown', () => {
     expect(c.sms.codeBtnTitle).toBe('重新获取59秒');
   });
 
-  it('runs the countdown after a failed request too, with the failure toasted', async () => {
-    getCode.mockRejectedValueOnce(new AppException('验证码发送太频繁，请稍后再试'));
+  it.each([
+    ['a number with letters', '1391234567a', '参数错误'],
+    ['a number asked for too often', '13912345678', '验证码发送太频繁，请稍后再试'],
+  ])('%s: the refusal is toasted and no count starts, so the button stays free', async (_n, phone, message) => {
+    getCode.mockRejectedValueOnce(new AppException(message));
     const c = controller();
-    c.setPhone('13912345678');
+    c.setPhone(phone);
     await c.onTapGetCode();
-    expect(shown).toEqual(['验证码发送太频繁，请稍后再试@/phone_login']);
-    expect(c.sms.countdown).toBe(59);
+    expect(shown).toEqual([`${message}@/phone_login`]);
+    expect([c.sms.isCodeSent, c.sms.buttonTitle, vi.getTimerCount()]).toEqual([false, '获取验证码', 0]);
     expect(navigator.isDialogOpen).toBe(false);
+    await c.onTapGetCode();
+    expect(getCode).toHaveBeenCalledTimes(2);
+    expect(c.sms.codeBtnTitle).toBe('重新获取59秒');
   });
 
   it('stops the timer when the page closes', async () => {
@@ -119,10 +125,10 @@ describe('phone sign-in completion', () => {
     const c = controller();
     await signIn(c);
     expect(shown).toEqual(['登录失败@/phone_login']);
-    expect(s.token).toBe('');
+    expect([s.token, s.userInfo]).toEqual(['', {}]);
     expect(s.imLogin).not.toHaveBeenCalled();
     if (events) expect(s.events).toEqual(events);
-    else expect(s.events.slice(-3)).toEqual(['token:set', 'user', 'token:cleared']);
+    else expect(s.events.slice(-3)).toEqual(['token:set', 'user', 'logout']);
   });
 
   it('keeps the page, its inputs and its timer after a refused code', async () => {

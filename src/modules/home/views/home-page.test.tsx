@@ -13,7 +13,7 @@ import { HomeBinding } from '../home-binding';
 import { HomeController } from '../home-controller';
 import { type BriefConversation, HomeSeams } from '../home-seams';
 import { HomeTabSlots } from '../tab-slots';
-import { HomePage } from './home-page';
+import { customMessageBrief, HomePage, revokedMessageText } from './home-page';
 
 function fakeKit() {
   const listeners = new Set<(n: number) => void>();
@@ -83,7 +83,7 @@ describe('home page', () => {
     });
     await screen.findByText('消息');
 
-    expect(revoke.registerRevokedMessage).toHaveBeenCalledWith('此消息已撤回');
+    expect(revoke.registerRevokedMessage).toHaveBeenCalledWith(revokedMessageText());
     expect(await screen.findByText('4')).toBeInTheDocument();
     act(() => emit(1200));
     expect(screen.getByText('999+')).toBeInTheDocument();
@@ -107,4 +107,23 @@ describe('home page', () => {
     view.unmount();
     expect(revoke.unregisterRevokedMessage).toHaveBeenCalled();
   });
+});
+
+describe('home texts follow their tables', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['zh-CN', '此消息已撤回'],
+    ['en-US', 'Message revoked'],
+    ['fr-FR', '此消息已撤回'],
+  ])(
+    'device language %s: revoked text %j (the kit rule), custom brief from the fixed zh table',
+    (language, revoked) => {
+      vi.stubGlobal('navigator', { ...globalThis.navigator, language });
+      expect(revokedMessageText()).toBe(revoked);
+      expect(customMessageBrief({ lastMessageType: 'custom' })).toBe('[自定义消息]');
+    },
+  );
 });

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { registry } from '../../../core/di/registry';
+import { kAppLocale, lookupDemoKitClientLocalizations } from '../../../core/l10n/demo-kit-client-localizations';
 import { KitRouter } from '../../../core/nav/kit-router';
 import { useController } from '../../../core/nav/navigator-view';
 import { KeepAliveWrapper } from '../../../core/ui/keep-alive-wrapper';
 import { h, sp, w } from '../../../core/ui/screen';
+import { ZuvuDezS } from '../../../kits/chat/zuvu-dez-s';
 import { ImKit } from '../../../platform/im/im-kit';
 import type { ImMessage } from '../../../platform/im/im-types';
 import { NativeChannel } from '../../../platform/native/native-channel';
@@ -16,7 +18,10 @@ import { chatTargetOf, getPushPayload, kChatPage } from '../push-payload';
 import type { TabBarItemModel } from '../tab-bar-item-model';
 import { TabIcon } from '../tab-icons';
 
-export const kRevokedMessageText = '此消息已撤回';
+/** The text that replaces a revoked message: the chat kit's table, by the kit's language rule. */
+export function revokedMessageText(): string {
+  return ZuvuDezS.of().chatRevokedText;
+}
 
 /** A native method call on the push channel: only "pushMessage" with a map opens anything. */
 export function _handleMethodCall(call: { method: string; arguments?: unknown }): void {
@@ -38,10 +43,13 @@ export function _getPushPayload(message: ImMessage): Record<string, unknown> {
   return getPushPayload(message, String(self));
 }
 
-/** The conversation list's brief for a custom message without an attachment; else the list's own. */
+/**
+ * The conversation list's brief for a custom message without an attachment (the application's text
+ * table, whose locale is fixed); else the list's own.
+ */
 export function customMessageBrief(c: BriefConversation): string | undefined {
   if (c.lastMessageType === 'custom' && (c.lastMessageAttachment === undefined || c.lastMessageAttachment === null)) {
-    return HomeSeams.customMessageText;
+    return lookupDemoKitClientLocalizations(kAppLocale).customMessage;
   }
   return undefined;
 }
@@ -157,7 +165,7 @@ export const HomePage = observer(function HomePage() {
     const native = registry.tryFind(NativeChannel);
     native?.setPushMessageHandler((payload) => _handleMethodCall({ method: 'pushMessage', arguments: payload }));
     const kit = registry.tryFind(ImKit);
-    kit?.revoke.registerRevokedMessage(kRevokedMessageText);
+    kit?.revoke.registerRevokedMessage(revokedMessageText());
     HomeSeams.kitHooks.setPushPayloadHook(_getPushPayload);
     if (!conversationConfigured) {
       conversationConfigured = true;

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { KitRouter } from '../core/nav/kit-router';
+import { AppPages } from './app-pages';
+import { initKitPlugins } from './kit-routes';
+
+// The names are written out, not taken from Routes: a renamed or reordered constant must fail here.
+const kAppRouteNames = [
+  '/home',
+  '/conversation_room',
+  '/conversation_detail',
+  '/conversation_detail_dit',
+  '/contact_add',
+  '/find',
+  '/mine',
+  '/login',
+  '/phone_login',
+  '/new_friend',
+  '/group_list',
+  '/group_members',
+  '/group_create',
+  '/group_applys',
+  '/my_family',
+  '/contact_search',
+  '/invite',
+  '/set_phone',
+  '/level',
+  '/level_intro',
+  '/splash',
+  '/logoff',
+  '/proxy',
+  '/webview',
+  '/setting',
+  '/about',
+  '/identity-check',
+  '/complain-report',
+  '/Red_Envelope',
+  '/GrabRedPackage',
+  '/redPacketRecord',
+  '/photo_preview',
+  '/voice_chat_room',
+  '/HoldingMarketValue',
+  '/SelectImportPlatform',
+  '/IsBindingPlatform',
+  '/k-chart',
+  '/business_form',
+  '/member_contribution',
+  '/NewcomerSelectImportPlatform',
+];
+
+const kKitRouteNames = [
+  'imkit://chat/chat.page',
+  'imkit://chat/searchMessage.page',
+  'imkit://chat/pin.page',
+  'imkit://team/teamSetting.page',
+  'imkit://conversation/conversation.page',
+  'imkit://contact/addFriend.page',
+  'imkit://contact/contactList.page',
+  'imkit://contact/selector.page',
+  'imkit://contact/userInfo.page',
+  'imkit://contact/blackList.page',
+  'imkit://contact/teamList.page',
+  'imkit://contact/verifyList.page',
+  'imkit://search/search.page',
+  'imkit://mine/userInfo.page',
+];
+
+describe('route table', () => {
+  it('holds the 40 application routes in table order, each with a page', () => {
+    expect(AppPages.routes.map((r) => r.name)).toEqual(kAppRouteNames);
+    for (const r of AppPages.routes) expect(r.page, r.name).toBeTruthy();
+  });
+
+  it('gives every route but /phone_login a binding (that page registers its own controller)', () => {
+    const unbound = AppPages.routes.filter((r) => r.binding === undefined).map((r) => r.name);
+    expect(unbound).toEqual(['/phone_login']);
+  });
+
+  it('registers the 14 kit routes in the order of the kit clients, the own profile page last', () => {
+    initKitPlugins();
+    expect(KitRouter.routeNames).toEqual(kKitRouteNames);
+  });
+});
