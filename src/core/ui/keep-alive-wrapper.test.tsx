@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { CustomRefreshGifHeader, type RefreshHeaderStatus } from './custom-refresh-gif-header';
+import type { RefreshHeaderStatus } from './custom-refresh-gif-header';
 import { KeepAliveWrapper } from './keep-alive-wrapper';
+import { defaultRefreshConfiguration } from './refresh-configuration';
+import { w } from './screen';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -34,11 +36,20 @@ describe('KeepAliveWrapper', () => {
   });
 });
 
-describe('CustomRefreshGifHeader', () => {
-  it('shows the same picture and no text in every state', () => {
+describe('the default refresh header', () => {
+  // Through the configuration every list gets, so a header that changed per state, or another
+  // header installed in its place, fails here.
+  it('shows one 54-unit picture tinted 707070 with no text in every state, 80 units high', () => {
     const states: RefreshHeaderStatus[] = ['pulling', 'canRelease', 'refreshing', 'complete', 'failed', 'idle'];
-    const html = states.map((s) => render(<CustomRefreshGifHeader status={s} />).container.innerHTML);
-    expect(new Set(html).size).toBe(1);
-    expect(render(<CustomRefreshGifHeader status="failed" />).container.textContent).toBe('');
+    const views = states.map((st) => render(<div>{defaultRefreshConfiguration.header.render(st)}</div>).container);
+    expect(new Set(views.map((v) => v.innerHTML)).size).toBe(1);
+    const [first] = views;
+    expect(first.textContent).toBe('');
+    const picture = first.querySelector('svg');
+    expect(picture).not.toBeNull();
+    expect([picture?.style.width, picture?.style.height]).toEqual([w(54), w(54)]);
+    expect(first.innerHTML).toContain('#707070');
+    expect((first.firstElementChild?.firstElementChild as HTMLElement).style.height).toBe(w(80));
+    expect(defaultRefreshConfiguration.header.height).toBe(80);
   });
 });

@@ -143,7 +143,7 @@ describe('upgrade check', () => {
     expect(upgrades).toEqual([]);
   });
 
-  it('ready starts all four checks without waiting for one another', async () => {
+  it('ready starts the four checks in order, none waiting for the one before', async () => {
     const started: string[] = [];
     const never = () => new Promise<never>(() => {});
     const { c } = home({
@@ -165,7 +165,7 @@ describe('upgrade check', () => {
     });
     c.onReady();
     await Promise.resolve();
-    expect(started.sort()).toEqual(['checkin', 'clipboard', 'newcomer', 'upgrade']);
+    expect(started).toEqual(['upgrade', 'checkin', 'clipboard', 'newcomer']);
     clip.mockRestore();
   });
 });
