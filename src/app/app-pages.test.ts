@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
+import { ImKit } from '../platform/im/im-kit';
+import { RouterUse } from '../platform/im/impl/kit/router-use';
 import { AppPages } from './app-pages';
 import { initKitPlugins } from './kit-routes';
 
@@ -76,6 +79,8 @@ describe('route table', () => {
   });
 
   it('registers the 14 kit routes in the order of the kit clients, the own profile page last', () => {
+    // The chat client registers through the IM kit's router; the kit's other parts are not needed.
+    registry.put(ImKit, { router: new RouterUse(), report: { registerModule() {} } } as unknown as ImKit);
     initKitPlugins();
     expect(KitRouter.routeNames).toEqual(kKitRouteNames);
   });
