@@ -82,3 +82,26 @@ test('an envelope 401 signs the user out and ends on /login', async ({ phone: { 
   const log = await page.evaluate(() => (window as unknown as { __belmora: Road }).__belmora.road.curlLog());
   expect(log.join('\n')).not.toContain(token);
 });
+
+test('an envelope 401 on /splash ends the stored session; the splash then leads to /login alone', async ({
+  phone: { page },
+}) => {
+  await test.step('the first store-review answer of the run is an envelope 401', async () => {
+    await page.route(
+      '**/pelto/v1/aw*',
+      (r) => r.fulfill({ json: { code: 401, msg: '登录已过期，请重新登录', data: null } }),
+      { times: 1 },
+    );
+    await page.goto('/');
+    await expect(route(page, '/splash')).toBeVisible();
+  });
+  await test.step('the splash retries, finds no session and opens /login as the only route', async () => {
+    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('.route-layer')).toHaveCount(1);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('belmora.user_token'),
+      localStorage.getItem('belmora.user_info'),
+    ]);
+    expect(stored.map((v) => (v === null ? '' : JSON.parse(v).v))).toEqual(['', '']);
+  });
+});

@@ -27,6 +27,15 @@ async function reviewMode(page: Page) {
   await page.route('**/pelto/v1/aw*', (r) => r.fulfill({ json: { code: 0, msg: 'success', data: { ok: true } } }));
 }
 
+/** The stored token and cached user, as the app reads them. */
+async function storedSession(page: Page): Promise<string[]> {
+  const raw = await page.evaluate(() => [
+    localStorage.getItem('belmora.user_token'),
+    localStorage.getItem('belmora.user_info'),
+  ]);
+  return raw.map((v) => (v === null ? '' : String(JSON.parse(v).v)));
+}
+
 async function agree(page: Page) {
   const dialog = page.locator('.service-agreement-dialog');
   await expect(dialog).toBeVisible();
@@ -167,6 +176,8 @@ test('WeChat sign-in, "other number" on the carrier sheet: SMS binding on /set_p
     await expect(bind).toHaveCSS('opacity', '0.5');
   });
   await test.step('a code from the outbox binds the number and opens /home', async () => {
+    for (const name of ['phone', 'code'])
+      await expect(view.locator(`input[name=${name}]`)).toHaveAttribute('inputmode', 'numeric');
     await view.locator('input[name=phone]').fill(mobile);
     await view.locator('.code-button').click();
     await expect(view.locator('.code-button')).toHaveText(/^重新获取5\d秒$/);
@@ -174,6 +185,84 @@ test('WeChat sign-in, "other number" on the carrier sheet: SMS binding on /set_p
     await expect(bind).toHaveCSS('opacity', '1');
     await bind.click();
     await expect(toast(page, '绑定成功')).toBeVisible();
+    await expect(route(page, '/home')).toBeVisible();
+    expect(await routeNames(page)).toEqual(['/home']);
+  });
+});
+
+test('a WeChat sign-in whose phone binding is cancelled leaves no session: the next start opens /login', async ({
+  page,
+}) => {
+  const sheet = page.locator('.carrier-onetap');
+  await test.step('an account without a phone signs in with WeChat and gets the carrier sheet', async () => {
+    await page.goto('/');
+    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
+    await agree(page);
+    // 甲 is the stand-in account no story binds, so it always reaches the carrier sheet.
+    await approveWechat(page, '微信用户甲');
+    await expect(sheet).toBeVisible();
+  });
+  await test.step('the sheet\'s "×" is visible against the white sheet and closes it', async () => {
+    const close = sheet.locator('.carrier-close');
+    await expect(close).not.toHaveCSS('color', 'rgb(255, 255, 255)');
+    await close.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(route(page, '/login')).toBeVisible();
+  });
+  await test.step('the token and the cached user are gone', async () => {
+    await expect.poll(() => storedSession(page)).toEqual(['', '']);
+  });
+  await test.step('the next start leads to /login, not /home', async () => {
+    await page.reload();
+    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
+    expect(await routeNames(page)).toEqual(['/login']);
+  });
+});
+
+test('SMS resend: "重新获取" after the countdown is accepted, and the newest code signs in', async ({
+  page,
+  sandbox,
+}) => {
+  const view = route(page, '/phone_login');
+  const codeButton = view.locator('.code-button');
+  const mobile = sandbox.freshMobile('135');
+  await test.step('/phone_login fits the screen, with digit keyboards and a visible unticked box', async () => {
+    await page.clock.install();
+    await reviewMode(page);
+    await page.goto('/');
+    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
+    await agree(page);
+    await page.getByText('手机登录').click();
+    await expect(view).toBeVisible();
+    const scroll = await view
+      .locator('.base-view-body')
+      .evaluate((el) => ({ content: el.scrollHeight, shown: el.clientHeight }));
+    expect(scroll.content).toBeLessThanOrEqual(scroll.shown);
+    await expect(view.locator('.phone-login-close')).toBeInViewport();
+    for (const name of ['phone', 'code'])
+      await expect(view.locator(`input[name=${name}]`)).toHaveAttribute('inputmode', 'numeric');
+    await view.locator('.agreement-toggle').click();
+    await expect(view.locator('.agreement-tick')).toHaveCSS('border-top-style', 'solid');
+    await view.locator('.agreement-toggle').click();
+  });
+  await test.step('the first code goes out and the countdown runs', async () => {
+    await view.locator('input[name=phone]').fill(mobile);
+    await codeButton.click();
+    await expect(codeButton).toHaveText(/^重新获取5\d秒$/);
+    await sandbox.smsCode(mobile);
+  });
+  await test.step('59 seconds later (the page and the sandbox clock alike) "重新获取" sends a new code', async () => {
+    await sandbox.advanceClock(59_000);
+    await page.clock.runFor(60_000);
+    await expect(codeButton).toHaveText('重新获取');
+    await codeButton.click();
+    await expect(codeButton).toHaveText(/^重新获取5\d秒$/);
+    await expect(toast(page, '验证码发送太频繁，请稍后再试')).toHaveCount(0);
+    expect((await sandbox.smsOutbox(mobile)).length).toBe(2);
+  });
+  await test.step('the newest code signs in', async () => {
+    await view.locator('input[name=code]').fill(await sandbox.smsCode(mobile, 1));
+    await view.locator('.phone-login-next').click();
     await expect(route(page, '/home')).toBeVisible();
     expect(await routeNames(page)).toEqual(['/home']);
   });

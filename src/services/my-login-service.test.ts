@@ -109,6 +109,17 @@ describe('one-tap phone binding', () => {
     expect(s.token).toBe('');
   });
 
+  it('"2", then /set_phone binds and finishes the sign-in itself: the session stays', async () => {
+    plugin.invokeMethod.mockResolvedValueOnce({ result: '2' });
+    await service.goToBindMobile(3);
+    await settle();
+    await service.loginConfig();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(s.token).toBe('wx-token');
+    expect(s.onLogout).not.toHaveBeenCalled();
+  });
+
   it('with no carrier answer goes back one route, only when there is one below', async () => {
     plugin.invokeMethod.mockRejectedValue(new Error('plugin missing'));
     await service.goToBindMobile(3);

@@ -93,7 +93,9 @@ export class MyLoginService {
       case OneTapResult.otherNumber: {
         const bound = await navigator.toNamed<boolean>(Routes.setPhone, { mode: 1, login: 1 });
         if (bound !== true) {
-          await this._abandonSignIn();
+          // In the sign-in flow the page finishes the sign-in itself and replaces the stack with
+          // /home; only a page left without a binding leaves the sign-in unfinished.
+          if (navigator.currentName !== Routes.home) await this._abandonSignIn();
           return;
         }
         await this.loginConfig().catch(async () => {
