@@ -49,7 +49,7 @@ describe('the default refresh header', () => {
     expect(picture).not.toBeNull();
     expect([picture?.style.width, picture?.style.height]).toEqual([w(54), w(54)]);
     expect(first.innerHTML).toContain('#707070');
-    expect((first.firstElementChild?.firstElementChild as HTMLElement).style.height).toBe(w(80));
+    expect((first.querySelector('.refresh-header') as HTMLElement).style.height).toBe(w(80));
     expect(defaultRefreshConfiguration.header.height).toBe(80);
   });
 });
