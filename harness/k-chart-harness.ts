@@ -1,0 +1,227 @@
+// Development page that paints the chart engine alone, through the pass-through recording canvas,
+// from query parameters; it publishes what it drew as window.__kchart for end-to-end tests.
+// `panels=1` paints a review sheet of the main cases side by side.
+import { ChartColors, ChartPainter, ChartStyle, KChartDataUtil, type KLineEntity } from '../src/widgets/k-chart';
+import { flatBars, walkBars, zeroBars } from '../src/widgets/k-chart/testing/k-line-fixtures';
+import { RecordingCanvas } from '../src/widgets/k-chart/testing/recording-canvas';
+
+type Fixture = 'walk' | 'flat' | 'zero' | 'single';
+
+interface ChartSpec {
+  title: string;
+  bars: number;
+  fixture: Fixture;
+  seed: number;
+  price: number;
+  vol: number;
+  interval: number;
+  mode: 'candle' | 'line';
+  scale: number;
+  scroll: number;
+  selectX?: number;
+  selectY: number;
+  longPress: boolean;
+  colors: 'default' | 'market';
+  width: number;
+  height: number;
+}
+
+export interface ChartFrameState {
+  ready: true;
+  title: string;
+  scrollLimit: number;
+  offsetX: number;
+  firstVisible: number;
+  lastVisible: number;
+  selected: number | undefined;
+  texts: string[];
+  nonFinite: number;
+  data: Array<Record<string, unknown>>;
+}
+
+class BadParameter extends Error {}
+
+function readSpec(q: URLSearchParams): ChartSpec {
+  const num = (key: string, fallback: number, check: (n: number) => boolean = () => true) => {
+    const v = q.get(key);
+    if (v === null || v === '') return fallback;
+    const n = Number(v);
+    if (!Number.isFinite(n) || !check(n)) throw new BadParameter(`Parameter "${key}" has an unusable value: ${v}`);
+    return n;
+  };
+  const oneOf = <T extends string>(key: string, values: readonly T[], fallback: T): T => {
+    const v = q.get(key);
+    if (v === null || v === '') return fallback;
+    if (!values.includes(v as T))
+      throw new BadParameter(`Parameter "${key}" must be one of ${values.join(', ')}: ${v}`);
+    return v as T;
+  };
+  const positive = (n: number) => n > 0;
+  return {
+    title: 'chart',
+    bars: num('bars', 100, (n) => Number.isInteger(n) && n >= 0 && n <= 1_000_000),
+    fixture: oneOf('fixture', ['walk', 'flat', 'zero', 'single'] as const, 'walk'),
+    seed: num('seed', 1),
+    price: num('price', 100, positive),
+    vol: num('vol', 1000, (n) => n >= 0),
+    interval: num('interval', 5, positive),
+    mode: oneOf('mode', ['candle', 'line'] as const, 'candle'),
+    scale: num('scale', 1, positive),
+    scroll: num('scroll', 0),
+    selectX: q.has('selectX') ? num('selectX', 0) : undefined,
+    selectY: num('selectY', 0),
+    longPress: num('longPress', 0, (n) => n === 0 || n === 1) === 1,
+    colors: oneOf('colors', ['default', 'market'] as const, 'default'),
+    width: num('width', 375, positive),
+    height: num('height', 500, positive),
+  };
+}
+
+function barsOf(spec: ChartSpec): KLineEntity[] {
+  const o = { bars: spec.bars, seed: spec.seed, price: spec.price, vol: spec.vol, interval: spec.interval };
+  const makers: Record<Fixture, () => KLineEntity[]> = {
+    walk: () => walkBars(o),
+    flat: () => flatBars(o),
+    // The market page's placeholder is shown before any reply: no indicators are calculated.
+    zero: () => zeroBars(o),
+    single: () => walkBars({ ...o, bars: 1 }),
+  };
+  const list = makers[spec.fixture]();
+  if (spec.fixture !== 'zero') KChartDataUtil.calculate(list);
+  return list;
+}
+
+/** The market page's colours: transparent background, red up, green down, light selection and grid. */
+function marketColors(): ChartColors {
+  const c = new ChartColors();
+  c.bgColors = [0x00000000, 0x00000000];
+  c.upColor = 0xffee424c;
+  c.dnColor = 0xff2eb450;
+  c.selectFillColor = 0xffd0d0d0;
+  c.selectBorderColor = 0xffc5c5c5;
+  c.gridColor = 0xffc5c5c5;
+  c.crossTextColor = 0xffc5c5c5;
+  return c;
+}
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+async function mountChart(parent: HTMLElement, spec: ChartSpec): Promise<ChartFrameState> {
+  const panel = document.createElement('div');
+  panel.className = spec.colors === 'market' ? 'panel market' : 'panel';
+  const caption = document.createElement('div');
+  caption.textContent = spec.title;
+  const canvas = document.createElement('canvas');
+  const dpr = window.devicePixelRatio || 1;
+  canvas.width = Math.round(spec.width * dpr);
+  canvas.height = Math.round(spec.height * dpr);
+  canvas.style.width = `${spec.width}px`;
+  canvas.style.height = `${spec.height}px`;
+  panel.append(caption, canvas);
+  parent.append(panel);
+
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('This browser gives no 2D canvas');
+  const recorder = new RecordingCanvas(ctx);
+  const data = barsOf(spec);
+  const chartStyle = new ChartStyle();
+  const chartColors = spec.colors === 'market' ? marketColors() : new ChartColors();
+  // This chart's own scroll limit: several charts on one page never share it.
+  const limit = { scrollLimit: 0 };
+  let selected: number | undefined;
+
+  const paint = (scrollX: number) => {
+    recorder.clear();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const painter = new ChartPainter({
+      chartStyle,
+      chartColors,
+      data,
+      isLine: spec.mode === 'line',
+      isLongPress: spec.longPress,
+      onSelect: (i) => {
+        selected = i;
+      },
+      scaleX: spec.scale,
+      scrollX,
+      selectX: spec.selectX,
+      selectY: spec.selectY,
+      scrollLimit: limit,
+    });
+    painter.paint(recorder, { width: spec.width, height: spec.height });
+    return painter;
+  };
+
+  // The first paint publishes the limit that the requested scroll is clamped to, as the chart view does.
+  let painter = paint(0);
+  const scroll = Math.min(Math.max(spec.scroll, 0), limit.scrollLimit);
+  if (scroll !== 0) painter = paint(scroll);
+  await nextFrame();
+  await nextFrame();
+
+  const nonFinite = recorder
+    .nonFinite()
+    .reduce((n, c) => n + c.args.filter((a) => typeof a === 'number' && !Number.isFinite(a)).length, 0);
+  return {
+    ready: true,
+    title: spec.title,
+    scrollLimit: limit.scrollLimit,
+    offsetX: painter.mOffsetX,
+    firstVisible: painter.mFirstVisible,
+    lastVisible: painter.mLastVisible,
+    selected,
+    texts: recorder.texts().map((t) => t.text),
+    nonFinite,
+    data: data.map((bar) => ({ ...bar })),
+  };
+}
+
+/** The review sheet: the main cases of the engine, each painted by its own chart. */
+function reviewPanels(base: ChartSpec): ChartSpec[] {
+  const walk = { ...base, fixture: base.fixture === 'zero' ? ('walk' as const) : base.fixture };
+  return [
+    { ...walk, title: 'candles, scale 1', mode: 'candle', scale: 1 },
+    { ...walk, title: 'candles, scale 2.2', mode: 'candle', scale: 2.2 },
+    { ...walk, title: 'line, scale 1', mode: 'line', scale: 1 },
+    { ...walk, title: 'line, scale 2.2', mode: 'line', scale: 2.2 },
+    { ...base, title: 'placeholder (ten "time"-only bars)', fixture: 'zero', bars: 10 },
+    { ...walk, title: 'cross-hair, left', longPress: true, selectX: 60, selectY: 150 },
+    { ...walk, title: 'cross-hair, right', longPress: true, selectX: base.width - 120, selectY: 260 },
+    { ...walk, title: 'market colours', colors: 'market', longPress: true, selectX: base.width / 2, selectY: 200 },
+  ];
+}
+
+declare global {
+  interface Window {
+    __kchart?: (ChartFrameState | { ready: true; panels: ChartFrameState[] }) | { ready: false; error: string };
+  }
+}
+
+async function main(): Promise<void> {
+  const root = document.getElementById('root')!;
+  const q = new URLSearchParams(location.search);
+  try {
+    const spec = readSpec(q);
+    if (q.get('panels') === '1') {
+      const sheet = document.createElement('div');
+      sheet.className = 'panels';
+      root.append(sheet);
+      const panels: ChartFrameState[] = [];
+      for (const p of reviewPanels(spec)) panels.push(await mountChart(sheet, p));
+      window.__kchart = { ready: true, panels };
+    } else {
+      window.__kchart = await mountChart(root, spec);
+    }
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    const box = document.createElement('div');
+    box.className = 'error';
+    box.textContent = message;
+    root.append(box);
+    window.__kchart = { ready: false, error: message };
+  }
+}
+
+void main();
