@@ -1,4 +1,5 @@
 import type { Area } from '../context';
+import { bridgeApi } from './bridge';
 import { checkinArea } from './checkin';
 import { holdingsArea } from './holdings';
 import { loginApi } from './login';
@@ -8,4 +9,13 @@ import { userRoomApi } from './user-room';
 import { versionArea } from './version';
 
 // Every backend area of the sandbox, each in its own file, registered in this order.
-export const apiAreas: Area[] = [loginApi, versionArea, checkinArea, newcomerArea, holdingsArea, userRoomApi, userApi];
+export const apiAreas: Area[] = [
+  loginApi,
+  versionArea,
+  checkinArea,
+  newcomerArea,
+  holdingsArea,
+  bridgeApi,
+  userRoomApi,
+  userApi,
+];

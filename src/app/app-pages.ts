@@ -6,7 +6,7 @@ import { HomeBinding } from '../modules/home/home-binding';
 import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
 import { ProxyBinding } from '../modules/proxy/proxy-binding';
 import { SplashBinding } from '../modules/splash/splash-binding';
-import { WebviewBinding } from '../modules/webview/index';
+import { WebviewBinding } from '../modules/webview/webview-binding';
 import { Routes } from '../services/app-routes';
 import { AppLinks } from './app-links';
 import { emptyBinding, placeholderPage } from './placeholders/placeholder-page';

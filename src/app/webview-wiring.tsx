@@ -6,6 +6,8 @@ import { navigator } from '../core/nav/navigator';
 import { GetExtension } from '../core/ui/loading';
 import { showToast } from '../core/ui/toast';
 import { StringExtension } from '../core/utils/string-extension';
+import { CustomMessageWrapper } from '../entities/custom-message-wrapper';
+import { LotteryMessageEntity } from '../entities/lottery-message-entity';
 import { UserAppType } from '../entities/user-app-type';
 import { ConversationRoomRequest } from '../modules/conversation/index';
 import { LotteryRequest } from '../modules/lottery/index';
@@ -60,12 +62,9 @@ export function bridgeDeps(): BridgeDeps {
     platformProductInfo: (appType, id, sizeId) =>
       new ConversationRoomRequest().platformProductInfo(appType, id, sizeId),
     lotteryDetail: (id) => new LotteryRequest().lotteryDetail(id),
-    wrapShareProduct: (product) => ({ type: 'ShareProduct', messageType: 'custom', shareEntity: product.toJson() }),
-    wrapLottery: (p) => ({
-      type: 'lottery',
-      messageType: 'custom',
-      lotteryMessageEntity: { id: p.id, text: p.text, content: p.content, status: p.status ?? null },
-    }),
+    wrapShareProduct: (product) => CustomMessageWrapper.shareProduct(product).toJson(),
+    wrapLottery: ({ id, text, content, status }) =>
+      CustomMessageWrapper.lottery(new LotteryMessageEntity({ id, text, content, status })).toJson(),
     async sendCustomMessage(sessionId, sessionType, attachment, text) {
       const created = await im().messages.createCustomMessage(sessionId, sessionType, attachment, text);
       if (!isImSuccess(created) || !created.data) return { created: false, code: created.code };
