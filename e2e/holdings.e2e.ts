@@ -151,3 +151,23 @@ test('a failing linked-platform list never reads as holding nothing', async ({
   await expect(holdings(page).locator('.holding-tab')).toHaveText(['Corvid']);
   await expect(rows(page)).toHaveCount(3);
 });
+
+test('unlinking on the linked platforms page, then the browser back: the tab is gone', async ({
+  phone: { page, user },
+  request,
+}) => {
+  await seedHoldings(request, user.code, [0, 12], 3);
+  await openHoldings(page);
+  await expect(holdings(page).locator('.holding-tab')).toHaveText(['Aurelia', '星穹']);
+  await holdings(page).getByText('已链接平台').tap();
+  const linked = route(page, '/IsBindingPlatform');
+  await expect(linked.locator('.linked-platform-row')).toHaveCount(2);
+  await expect(linked.getByText('星穹')).toBeVisible();
+  await linked.locator('.linked-platform-row[data-platform="12"] .linked-platform-unbind button').tap();
+  await page.locator('.overlay-layer').getByText('确认', { exact: true }).tap();
+  await expect(toast(page, '解绑成功')).toBeVisible();
+  await expect(linked.locator('.linked-platform-row')).toHaveCount(1);
+  await page.goBack();
+  await expect(holdings(page)).toBeVisible();
+  await expect(holdings(page).locator('.holding-tab')).toHaveText(['Aurelia']);
+});

@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { BuildSettings } from '../core/config/build-settings';
 import type { RouteDef } from '../core/nav/navigator';
-import { HoldingMarketValueBinding } from '../modules/holdings/holdings-bindings';
+import { HoldingMarketValueBinding, IsBindingPlatformBinding } from '../modules/holdings/holdings-bindings';
 import { HomeBinding } from '../modules/home/home-binding';
 import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
 import { ProxyBinding } from '../modules/proxy/proxy-binding';
@@ -88,7 +88,11 @@ AppPages.routes = [
     binding: HoldingMarketValueBinding,
   },
   { name: Routes.selectImportPlatform, page: placeholderPage('SelectImportPlatformPage'), binding: emptyBinding }, // SelectImportPlatformBinding
-  { name: Routes.isBindingPlatform, page: placeholderPage('IsBindingPlatformPage'), binding: emptyBinding }, // IsBindingPlatformBinding
+  {
+    name: Routes.isBindingPlatform,
+    page: lazy(() => import('../modules/holdings/index').then((m) => ({ default: m.IsBindingPlatformPage }))),
+    binding: IsBindingPlatformBinding,
+  },
   { name: Routes.kChart, page: placeholderPage('KChartView'), binding: emptyBinding }, // KChartBinding
   { name: Routes.businessForm, page: placeholderPage('BusinessFormView'), binding: emptyBinding }, // BusinessFormBinding
   { name: Routes.memberContribution, page: placeholderPage('MemberContributionView'), binding: emptyBinding }, // MemberContributionBinding
