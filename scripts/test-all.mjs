@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium, installHint } from './find-chromium.mjs';
+import { ensureChromium, findChromium, installHint } from './find-chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, '.test-out');
@@ -12,7 +12,7 @@ const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 const only = process.argv.slice(2);
 const wants = (step) => only.length === 0 || only.includes(step);
 
-const chromium = findChromium();
+const chromium = wants('e2e') ? ensureChromium() : findChromium();
 if (wants('e2e') && !chromium) {
   console.error(installHint);
   process.exit(1);
