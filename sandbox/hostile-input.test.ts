@@ -2,12 +2,17 @@
 // with a clear answer, and none reaches a server error.
 import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ImCode } from '../protocol/im/records';
 import { kClientSendsPerHour, kClientSendsPerMinute } from './api/login';
 import { kRoomPasswordLocked, kRoomPasswordLockMs, kRoomPasswordTries } from './api/user-room';
 import { createSandbox, kJsonBodyLimit, type Sandbox, type SandboxOptions } from './app';
 import { kDevSecretHeader } from './core/dev-guard';
 import { revokeToken } from './core/sessions';
 import { kBadSign, kDefaultSignSecret, signOf } from './core/sign';
+import { imCloud } from './im/index';
+import { kMessageFieldLimits } from './im/messages';
+import { type ImTestBed, type RawImClient, startImBed, text } from './im/testing';
+import { handlers } from './im/ws-endpoint';
 
 interface Raw {
   status: number;
@@ -282,5 +287,208 @@ describe('voice-room passwords', () => {
 
     clock += kRoomPasswordLockMs;
     expect((await check('2468')).code).toBe(0);
+  });
+});
+
+describe('IM operations', () => {
+  let bed: ImTestBed;
+  beforeAll(async () => {
+    bed = await startImBed();
+  });
+  afterAll(async () => {
+    await bed.close();
+  });
+
+  const keys = [
+    'account',
+    'accounts',
+    'teamId',
+    'sessionId',
+    'sessionType',
+    'message',
+    'messages',
+    'messageId',
+    'offset',
+    'limit',
+    'status',
+    'fields',
+    'mode',
+    'text',
+    'uuids',
+    'ext',
+    'time',
+    'options',
+    'members',
+    'keyword',
+    'type',
+    'nick',
+    'postscript',
+    'reason',
+    'inviter',
+    'leave',
+    'mute',
+    'accept',
+    'customInfo',
+    'content',
+    'anchor',
+    'direction',
+    'accountId',
+    'pushContent',
+    'token',
+    'syncCursor',
+  ];
+  const deep = (n: number) => {
+    let v: unknown = {};
+    for (let i = 0; i < n; i++) v = { v };
+    return v;
+  };
+  const shapes: Array<[string, unknown]> = [
+    ['null', null],
+    ['1e308', 1e308],
+    ['-1', -1],
+    ['empty text', ''],
+    ['long text', 'x'.repeat(20_000)],
+    ['nested array', [[[[]]]]],
+    ['deep object', deep(40)],
+    ['true', true],
+    ['text list', ['1', 'A1']],
+    ['empty object', {}],
+  ];
+
+  it('answers every operation, for every wrong argument shape, without a server error', async () => {
+    const me = await bed.device('A1');
+    await me.ok('team.create', { options: { name: '测试群' }, members: ['B2'] });
+    const ops = Object.keys(handlers(imCloud(bed.sb.ctx))).filter((op) => op !== 'logout');
+    const failures: string[] = [];
+    for (const op of ops) {
+      const cases: Array<[string, Record<string, unknown>]> = [['no arguments', {}]];
+      for (const [label, value] of shapes) cases.push([label, Object.fromEntries(keys.map((k) => [k, value]))]);
+      for (const [label, args] of cases) {
+        const r = await me.call(op as never, args as never);
+        if (r.code >= 500) failures.push(`${op} with ${label}: ${r.code} ${r.msg ?? ''}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  }, 60_000);
+
+  /** Sends a frame as text (a deep value would not survive the test's own JSON.stringify). */
+  function rawCall(c: RawImClient, frame: string, id: number): Promise<{ code: number }> {
+    return new Promise((resolve) => {
+      const onMessage = (raw: Buffer) => {
+        const f = JSON.parse(raw.toString()) as { id?: number; code: number };
+        if (f.id !== id) return;
+        c.ws.off('message', onMessage);
+        resolve(f);
+      };
+      c.ws.on('message', onMessage);
+      c.ws.send(frame);
+    });
+  }
+
+  it('answers a 20,000-level extension with a parameter error', async () => {
+    const me = await bed.device('A1');
+    const ext = `${'{"v":'.repeat(20_000)}{}${'}'.repeat(20_000)}`;
+    const message = JSON.stringify(text('B2', 'deep')).slice(0, -1);
+    const r = await rawCall(
+      me,
+      `{"id":777,"op":"msg.send","args":{"message":${message},"remoteExtension":${ext}}}}`,
+      777,
+    );
+    expect(r.code).toBe(ImCode.badArgument);
+  });
+
+  it.each([
+    [
+      'pin.add on a missing message',
+      'pin.add',
+      { message: { sessionId: 'B2', sessionType: 'p2p', messageServerId: '999999', messageClientId: 'x' } },
+    ],
+    [
+      'pin.remove on a missing message',
+      'pin.remove',
+      { message: { sessionId: 'B2', sessionType: 'p2p', messageServerId: '999999', messageClientId: 'x' } },
+    ],
+    ['sysmsg.query with an offset of 1e308', 'sysmsg.query', { offset: 1e308, limit: 10 }],
+    ['sysmsg.query with a nested array', 'sysmsg.query', { offset: [[1]], limit: [[1]] }],
+    [
+      'an attachment past its size',
+      'msg.send',
+      {
+        message: {
+          ...text('B2', 'x'),
+          messageType: 'custom',
+          attachment: { blob: 'x'.repeat(kMessageFieldLimits.attachment) },
+        },
+      },
+    ],
+  ])('answers %s with a parameter error', async (_label, op, args) => {
+    const me = await bed.device('A1');
+    const r = await me.call(op as never, args as never);
+    expect([ImCode.badArgument, ImCode.notFound]).toContain(r.code);
+  });
+
+  it('closes a socket whose frame id cannot come back (1e400), instead of answering id null', async () => {
+    const me = await bed.device('A1');
+    me.ws.send('{"id":1e400,"op":"ping","args":{}}');
+    expect((await me.closed).code).toBe(1003);
+  });
+
+  it('direct add needs the target to allow it, and never passes a black list', async () => {
+    const api = imCloud(bed.sb.ctx).api();
+    const c3 = await bed.device('C3');
+    expect((await c3.call('friend.add', { account: 'D4', mode: 'directAdd' })).code).toBe(ImCode.forbidden);
+    api.setFriendPolicy('D4', 'anyone');
+    const d4 = await bed.device('D4');
+    await d4.ok('black.add', { account: 'C3' });
+    expect((await c3.call('friend.add', { account: 'D4', mode: 'directAdd' })).code).toBe(ImCode.forbidden);
+    expect(api.isFriend('C3', 'D4')).toBe(false);
+    expect((await bed.device('E5').then((e) => e.call('friend.add', { account: 'D4', mode: 'directAdd' }))).code).toBe(
+      200,
+    );
+    expect(api.isFriend('E5', 'D4')).toBe(true);
+  });
+
+  it('a black-listed account’s friend request and read receipt are dropped unseen', async () => {
+    const b2 = await bed.device('B2');
+    await b2.ok('black.add', { account: 'C3' });
+    const c3 = await bed.device('C3');
+    expect((await c3.call('friend.add', { account: 'B2', mode: 'verifyRequest', postscript: 'hi' })).code).toBe(200);
+    expect((await c3.call('msg.receiptP2P', { sessionId: 'B2', time: Date.now() })).code).toBe(200);
+    await b2.settle();
+    expect(b2.of('sysmsg.received')).toEqual([]);
+    expect(b2.of('receipt.p2p')).toEqual([]);
+    expect(imCloud(bed.sb.ctx).sysmsgs.all('B2')).toEqual([]);
+  });
+
+  it('member records need membership, but anyone may read their own', async () => {
+    const owner = await bed.device('A1');
+    const team = (await owner.ok('team.create', { options: { name: '私群' }, members: ['B2'] })).team;
+    const stranger = await bed.device('E5');
+    expect((await stranger.call('team.member', { teamId: team.id, account: 'B2' })).code).toBe(ImCode.notTeamMember);
+    expect((await stranger.call('team.member', { teamId: team.id, account: 'E5' })).data).toEqual({ member: null });
+    expect((await owner.call('team.member', { teamId: team.id, account: 'B2' })).code).toBe(200);
+  });
+});
+
+describe('IM storage', () => {
+  it('a team message is kept once however many members it reaches, beyond a small row per member', async () => {
+    const sizes: number[] = [];
+    for (const members of [5, 40]) {
+      const bed = await startImBed();
+      const codes = Array.from({ length: members }, (_, i) => `M${members}x${i}`);
+      const api = imCloud(bed.sb.ctx).api();
+      for (const c of codes)
+        bed.sb.db.prepare("INSERT INTO users (code, name, data, created_at) VALUES (?, ?, '{}', 0)").run(c, c);
+      const team = api.createTeam('A1', { name: '大群' }, codes);
+      const bytes = () =>
+        (bed.sb.db.prepare('SELECT SUM(LENGTH(data)) AS n FROM im_events').get() as { n: number }).n +
+        ((bed.sb.db.prepare('SELECT SUM(LENGTH(data)) AS n FROM im_event_data').get() as { n: number | null }).n ?? 0);
+      const before = bytes();
+      api.sendMessage('A1', { ...text(team.id, 'x'.repeat(4000), 'team') });
+      sizes.push(bytes() - before);
+      await bed.close();
+    }
+    // 35 more members add well under one copy of the 4 KB message.
+    expect(sizes[1] - sizes[0]).toBeLessThan(2000);
   });
 });

@@ -74,6 +74,13 @@ export const imDev: Area = (app, ctx) => {
       .makeFriends(x.a as string, x.b as string);
   });
 
+  /** Whether others may add the account as a friend without asking. */
+  post('friend-policy', body(['account', 'policy'], { account, policy: { enum: ['verify', 'anyone'] } }), (c, x) => {
+    imCloud(c)
+      .api()
+      .setFriendPolicy(x.account as string, x.policy as 'verify' | 'anyone');
+  });
+
   post('blacklist', body(['account', 'target'], { account, target: account, remove: { type: 'boolean' } }), (c, x) => {
     imCloud(c).contacts.setBlack({ account: x.account as string }, x.target as string, x.remove !== true);
   });

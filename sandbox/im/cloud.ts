@@ -116,12 +116,13 @@ export class ImCloud {
       removeFriends: (a, b) => this.contacts.deleteFriend(undefined, a, b),
       isFriend: (a, b) => this.contacts.isFriend(a, b),
       isInBlackList: (owner, target) => this.messages.isBlacklisted(owner, target),
+      setFriendPolicy: (account, policy) => this.contacts.setFriendPolicy(account, policy),
       createTeam: (owner, options, members = []) => this.teams.create(owner, options, members).team,
       getTeam: team,
       teamMembers: (id) => this.teams.members(undefined, id),
       isTeamMember: (id, a) => {
         const t = team(id);
-        return !!t?.isValid && this.teams.member(id, a) !== null;
+        return !!t?.isValid && this.teams.member(undefined, id, a) !== null;
       },
       addTeamMembers: (id, accounts, operator) => {
         for (const a of accounts) this.users.requireUser(a);

@@ -6,6 +6,9 @@ import type { UserStore } from './user-store';
 
 const kMaxField = 1024;
 
+/** Who may add an account as a friend without its consent: nobody ('verify', the default) or anyone. */
+export type FriendPolicy = 'verify' | 'anyone';
+
 interface FriendRow {
   friend: string;
   alias: string;
@@ -124,14 +127,49 @@ export class ContactService {
     });
   }
 
+  friendPolicy(account: string): FriendPolicy {
+    const row = this.core.stmt('SELECT friend_policy FROM im_user_ext WHERE account = ?').get(account) as
+      | { friend_policy: FriendPolicy }
+      | undefined;
+    return row?.friend_policy === 'anyone' ? 'anyone' : 'verify';
+  }
+
+  setFriendPolicy(account: string, policy: FriendPolicy): void {
+    const core = this.core;
+    if (policy !== 'verify' && policy !== 'anyone') throw new ImError(ImCode.badArgument, 'bad policy');
+    this.userStore.requireUser(account);
+    core
+      .stmt(
+        `INSERT INTO im_user_ext (account, friend_policy, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT(account) DO UPDATE SET friend_policy = excluded.friend_policy, updated_at = excluded.updated_at`,
+      )
+      .run(account, policy, core.now());
+  }
+
+  private blacklisted(owner: string, target: string): boolean {
+    return !!this.core.stmt('SELECT 1 FROM im_blacklist WHERE account = ? AND target = ?').get(owner, target);
+  }
+
+  /**
+   * A direct add befriends both sides only where the target lets anyone add it; a request waits for
+   * the target's answer. Whoever the target has black-listed gets the same refusal of a direct add
+   * as a target that asks first, and a request of theirs is dropped unseen, as their messages are.
+   */
   addFriend(actor: Actor, target: string, mode: FriendAddMode, postscript?: string): void {
     const core = this.core;
     this.userStore.requireUser(target);
     if (target === actor.account) throw new ImError(ImCode.badArgument, 'cannot add yourself');
     if (mode !== 'directAdd' && mode !== 'verifyRequest') throw new ImError(ImCode.badArgument, 'bad mode');
+    if (postscript !== undefined && (typeof postscript !== 'string' || postscript.length > kMaxField))
+      throw new ImError(ImCode.badArgument, 'bad postscript');
     core.tx(() => {
       if (this.isFriend(actor.account, target)) throw new ImError(ImCode.alreadyExists, 'already friends');
-      if (mode === 'directAdd') this.befriend(actor.account, target, actor);
+      const blocked = this.blacklisted(target, actor.account);
+      if (mode === 'directAdd') {
+        if (blocked || this.friendPolicy(target) !== 'anyone')
+          throw new ImError(ImCode.forbidden, 'this account takes friend requests only');
+        this.befriend(actor.account, target, actor);
+      } else if (blocked) return;
       this.sysmsgs.post({
         to: target,
         type: 'addFriend',

@@ -24,6 +24,8 @@ export interface Actor {
 }
 
 const durable = new Set<ImEvent>(kDurableEvents);
+/** A logged push at least this long is kept once per transaction and referred to from each account's row. */
+const kSharedDataBytes = 512;
 /** Kept pushes older than this are pruned; a device resuming from before them re-queries. */
 const kEventKeepMs = 30 * 24 * 3600 * 1000;
 
@@ -49,6 +51,8 @@ export class ImCore {
   /** Prepared once per statement text: preparing costs more than most of the statements do. */
   private readonly statements = new Map<string, Statement>();
   private readonly runTx: (fn: () => unknown) => unknown;
+  /** Push texts of the open transaction already kept once, by text (the same string for every account). */
+  private readonly shared = new Map<string, number>();
 
   constructor(
     readonly db: Db,
@@ -80,6 +84,7 @@ export class ImCore {
       throw e;
     } finally {
       this.depth -= 1;
+      this.shared.clear();
     }
     const out = this.queue.splice(0);
     for (const p of out) this.hub.pushText(p.account, p.text, p.except);
@@ -97,18 +102,49 @@ export class ImCore {
 
   /** As emit, with the event data given as its JSON text (a push shared by many accounts is serialised once). */
   emitJson(account: string, event: ImEvent, json: string, except?: number): void {
-    const head = `{"event":${JSON.stringify(event)},"data":${json}`;
+    this.emitParts(account, event, json, '', except);
+  }
+
+  /**
+   * As emitJson, with the data text in two parts: `shared`, the same for many accounts of the
+   * transaction, is logged once and referred to; `own` (this account's part) is logged in its row.
+   */
+  emitParts(account: string, event: ImEvent, shared: string, own: string, except?: number): void {
+    const head = `{"event":${JSON.stringify(event)},"data":${shared}${own}`;
     if (!durable.has(event)) {
       this.queue.push({ account, text: `${head}}`, except });
       return;
     }
-    const r = this.stmt('INSERT INTO im_events (account, event, data, time) VALUES (?, ?, ?, ?)').run(
-      account,
-      event,
-      json,
-      this.now(),
-    );
-    this.queue.push({ account, text: `${head},"seq":${Number(r.lastInsertRowid)}}`, except });
+    const now = this.now();
+    let seq: number;
+    if (shared.length < kSharedDataBytes) {
+      seq = Number(
+        this.stmt('INSERT INTO im_events (account, event, data, time) VALUES (?, ?, ?, ?)').run(
+          account,
+          event,
+          shared + own,
+          now,
+        ).lastInsertRowid,
+      );
+    } else {
+      let dataId = this.shared.get(shared);
+      if (dataId === undefined) {
+        dataId = Number(
+          this.stmt('INSERT INTO im_event_data (data, time) VALUES (?, ?)').run(shared, now).lastInsertRowid,
+        );
+        this.shared.set(shared, dataId);
+      }
+      seq = Number(
+        this.stmt('INSERT INTO im_events (account, event, data, data_id, time) VALUES (?, ?, ?, ?, ?)').run(
+          account,
+          event,
+          own,
+          dataId,
+          now,
+        ).lastInsertRowid,
+      );
+    }
+    this.queue.push({ account, text: `${head},"seq":${seq}}`, except });
   }
 
   /** Pushes to the actor's other sockets (self sync). */
@@ -146,16 +182,19 @@ export class ImCore {
     };
     if (r.s === null) return;
     this.stmt('DELETE FROM im_events WHERE account = ? AND seq <= ?').run(account, r.s);
+    // Shared push texts past the keep time: any row still referring to one is pruned like this before
+    // its account replays anything.
+    this.stmt('DELETE FROM im_event_data WHERE time < ?').run(bound);
     this.stmt(
       'INSERT INTO im_event_floor (account, floor) VALUES (?, ?) ON CONFLICT(account) DO UPDATE SET floor = excluded.floor',
     ).run(account, r.s);
   }
 
   eventsAfter(account: string, seq: number): Array<{ seq: number; event: ImEvent; data: unknown }> {
-    const rows = this.stmt('SELECT seq, event, data FROM im_events WHERE account = ? AND seq > ? ORDER BY seq').all(
-      account,
-      seq,
-    ) as Array<{ seq: number; event: ImEvent; data: string }>;
+    const rows = this.stmt(
+      `SELECT e.seq AS seq, e.event AS event, COALESCE(d.data, '') || e.data AS data FROM im_events e
+       LEFT JOIN im_event_data d ON d.id = e.data_id WHERE e.account = ? AND e.seq > ? ORDER BY e.seq`,
+    ).all(account, seq) as Array<{ seq: number; event: ImEvent; data: string }>;
     return rows.map((r) => ({ seq: r.seq, event: r.event, data: JSON.parse(r.data) }));
   }
 }

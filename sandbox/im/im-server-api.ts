@@ -9,6 +9,7 @@ import type {
   UserInfoUpdate,
 } from '../../protocol/im/records';
 import type { SandboxContext } from '../context';
+import type { FriendPolicy } from './contacts';
 import type { PostSystemMessage } from './system-messages';
 
 /**
@@ -47,6 +48,8 @@ export interface ImServerApi {
   removeFriends(a: string, b: string): void;
   isFriend(a: string, b: string): boolean;
   isInBlackList(owner: string, target: string): boolean;
+  /** Whether others may add the account without asking ('anyone') or must ask ('verify', the default). */
+  setFriendPolicy(account: string, policy: FriendPolicy): void;
 
   createTeam(owner: string, options: CreateTeamOptions, members?: string[]): Team;
   getTeam(teamId: string): Team | undefined;

@@ -187,7 +187,9 @@ export class MessageStore {
       ).unread;
       const except = actor && actor.account === account ? actor.connId : undefined;
       this.core.emitJson(account, 'msg.received', received, except);
-      this.core.emitJson(account, 'session.updated', `{"sessions":[${withUnread(summary, total)}]}`, except);
+      // The summary is the same for every member of a team: logged once, only the unread count per account.
+      const head = `{"sessions":[${summary.slice(0, -1)}${summary.length > 2 ? ',' : ''}"unreadCount":`;
+      this.core.emitParts(account, 'session.updated', head, `${total}}]}`, except);
     }
   }
 

@@ -26,6 +26,30 @@ const kSendable = new Set(['text', 'image', 'audio', 'video', 'location', 'file'
 const kSystemOnlyTypes = new Set(['ne_room', 'prize_draw']);
 const kAitAll = 'ait_all';
 const kMaxText = 5000;
+/** What one message may carry, as JSON text: room for every format the app writes, with margin. */
+export const kMessageFieldLimits = {
+  attachment: 64 * 1024,
+  remoteExtension: 16 * 1024,
+  pushPayload: 4 * 1024,
+  config: 1024,
+  memberPushOption: 4 * 1024,
+} as const;
+const kMaxPushContent = 500;
+
+/** A field past its size answers a parameter error naming it. */
+function checkFieldSizes(input: WireOutgoingMessage): void {
+  for (const [field, limit] of Object.entries(kMessageFieldLimits)) {
+    const v = (input as unknown as Record<string, unknown>)[field];
+    if (v == null) continue;
+    if (typeof v !== 'object') throw new ImError(ImCode.badArgument, `bad ${field}`);
+    if (JSON.stringify(v).length > limit) throw new ImError(ImCode.badArgument, `${field} too large`);
+  }
+  if (
+    input.pushContent != null &&
+    (typeof input.pushContent !== 'string' || input.pushContent.length > kMaxPushContent)
+  )
+    throw new ImError(ImCode.badArgument, 'bad pushContent');
+}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -57,6 +81,7 @@ export class MessageService {
       throw new ImError(ImCode.badArgument, 'bad text');
     if (input.remoteExtension != null && !isObject(input.remoteExtension))
       throw new ImError(ImCode.badArgument, 'bad remoteExtension');
+    checkFieldSizes(input);
     if (typeof input.toId !== 'string' || input.toId === '') throw new ImError(ImCode.badArgument, 'toId missing');
 
     return core.tx(() => {
@@ -243,6 +268,8 @@ export class MessageService {
     const core = this.core;
     this.users.requireUser(peer);
     if (typeof time !== 'number' || !Number.isFinite(time)) throw new ImError(ImCode.badArgument, 'bad time');
+    // A black-listed reader's receipts are dropped unseen, as their messages are.
+    if (this.isBlacklisted(peer, actor.account)) return;
     const t = Math.min(time, core.now());
     core.emit(peer, 'receipt.p2p', { sessionId: actor.account, time: t });
   }
@@ -491,6 +518,7 @@ export class MessageService {
 
   addPin(actor: Actor, ref: WireMessageRef, ext = ''): PinRecord {
     const core = this.core;
+    if (!isObject(ref)) throw new ImError(ImCode.badArgument, 'message missing');
     return core.tx(() => {
       this.requireAccess(actor.account, ref);
       const msg = this.resolve(actor.account, ref);
@@ -517,6 +545,7 @@ export class MessageService {
 
   removePin(actor: Actor, ref: WireMessageRef): void {
     const core = this.core;
+    if (!isObject(ref)) throw new ImError(ImCode.badArgument, 'message missing');
     core.tx(() => {
       this.requireAccess(actor.account, ref);
       const msg = this.resolve(actor.account, ref);

@@ -187,3 +187,19 @@ addMigration({
   id: '0201_im_files_on_disk',
   up: 'ALTER TABLE im_files ADD COLUMN on_disk INTEGER NOT NULL DEFAULT 0;',
 });
+
+// Whether others may add an account as a friend without asking: 'verify' (ask first) or 'anyone'.
+addMigration({
+  id: '0202_im_friend_policy',
+  up: "ALTER TABLE im_user_ext ADD COLUMN friend_policy TEXT NOT NULL DEFAULT 'verify';",
+});
+
+// A push shared by many accounts (a team message) is kept once; each account's log row refers to it.
+addMigration({
+  id: '0203_im_event_data',
+  up: `
+    CREATE TABLE im_event_data (id INTEGER PRIMARY KEY, data TEXT NOT NULL, time INTEGER NOT NULL);
+    CREATE INDEX im_event_data_time ON im_event_data (time);
+    ALTER TABLE im_events ADD COLUMN data_id INTEGER;
+  `,
+});

@@ -100,8 +100,10 @@ export class TeamService {
     return this.teams.memberRows(team.id).map((m) => this.teams.memberView(m));
   }
 
-  member(teamId: string, account: string): TeamMember | null {
+  /** One member's record; a viewer other than that account must be a member of the team. */
+  member(viewer: string | undefined, teamId: string, account: string): TeamMember | null {
     const team = this.teams.requireTeam(teamId, false);
+    if (viewer !== undefined && viewer !== account) this.teams.requireMember(team.id, viewer);
     const m = this.teams.memberRow(team.id, account);
     return m ? this.teams.memberView(m) : null;
   }

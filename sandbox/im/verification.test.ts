@@ -48,6 +48,7 @@ describe('friend verification', () => {
   ] as const)('%s', async (_name, mode, friends) => {
     const a = await bed.device('A1');
     const b = await bed.device('B2');
+    if (mode === 'directAdd') await post('friend-policy', { account: 'B2', policy: 'anyone' });
     await a.ok('friend.add', { account: 'B2', mode });
     await b.waitFor('sysmsg.received');
     if (mode === 'verifyRequest') {

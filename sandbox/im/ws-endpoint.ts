@@ -15,6 +15,7 @@ import { userForToken } from '../core/sessions';
 import type { ImCloud } from './cloud';
 import { type Actor, ImError } from './core';
 import type { ImConnection } from './hub';
+import { argProblem } from './op-args';
 
 /** Ops whose result is empty may answer nothing. */
 // biome-ignore lint/suspicious/noConfusingVoidType: empty-result ops are plain calls that return nothing
@@ -39,6 +40,24 @@ function ref(args: { sessionId?: unknown; sessionType?: unknown }): { sessionId:
 function str(v: unknown, name: string): string {
   if (typeof v !== 'string' || v === '') throw new ImError(ImCode.badArgument, `${name} missing`);
   return v;
+}
+
+/** Deeper arguments than this are refused: no operation needs them, and deep values exhaust the stack. */
+export const kMaxArgDepth = 32;
+
+/** Whether a parsed value nests deeper than `limit` (walked without recursion). */
+export function nestsDeeper(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() as [unknown, number];
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const k in v) {
+      const child = (v as Record<string, unknown>)[k];
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
 }
 
 /** JSON text placed into a reply as it is. */
@@ -73,7 +92,7 @@ function hasRaw(data: unknown): boolean {
 }
 
 /** Every op after login, keyed by name; each checks its own arguments. */
-function handlers(cloud: ImCloud): Handlers {
+export function handlers(cloud: ImCloud): Handlers {
   const { messages: msg, teams, sysmsgs, contacts, core, messageStore } = cloud;
   return {
     logout: () => ({}),
@@ -125,7 +144,9 @@ function handlers(cloud: ImCloud): Handlers {
     'team.get': (a, x) => ({ team: teams.get(a.account, str(x.teamId, 'teamId')) }),
     'team.mine': (a) => ({ teams: teams.mine(a.account) }),
     'team.members': (a, x) => ({ members: teams.members(a.account, str(x.teamId, 'teamId')) }),
-    'team.member': (_a, x) => ({ member: teams.member(str(x.teamId, 'teamId'), str(x.account, 'account')) }),
+    'team.member': (a, x) => ({
+      member: teams.member(a.account, str(x.teamId, 'teamId'), str(x.account, 'account')),
+    }),
     'team.invite': (a, x) => teams.invite(a, str(x.teamId, 'teamId'), x.accounts, x.postscript),
     'team.kick': (a, x) => teams.kick(a, str(x.teamId, 'teamId'), x.accounts),
     'team.leave': (a, x) => teams.leave(a, str(x.teamId, 'teamId')),
@@ -277,17 +298,22 @@ export function imEndpoint(
         ws.close(1003, 'bad frame');
         return;
       }
-      if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'number') {
+      // An id the reply could not carry back (1e400 reads as Infinity) makes the frame unreadable too.
+      if (typeof frame !== 'object' || frame === null || !Number.isSafeInteger(frame.id)) {
         ws.close(1003, 'bad frame');
         return;
       }
-      const rid = frame.id;
+      const rid = frame.id as number;
       const args = (typeof frame.args === 'object' && frame.args !== null ? frame.args : {}) as Record<string, unknown>;
+      if (nestsDeeper(args, kMaxArgDepth))
+        return reply(rid, ImCode.badArgument, undefined, 'arguments nested too deep');
       if (frame.op === 'login') return login(rid, args as unknown as OpArgs<'login'>);
       if (!conn) return reply(rid, ImCode.notConnected, undefined, 'login first');
       const handler = typeof frame.op === 'string' ? table[frame.op] : undefined;
       if (!handler || !Object.hasOwn(table, frame.op as string))
         return reply(rid, ImCode.badArgument, undefined, 'unknown op');
+      const problem = argProblem(frame.op as ImOp, args);
+      if (problem) return reply(rid, ImCode.badArgument, undefined, problem);
       try {
         const data = handler({ account: conn.account, connId: conn.id }, args as never, conn);
         reply(rid, ImCode.success, data ?? {});
@@ -298,7 +324,8 @@ export function imEndpoint(
         }
       } catch (e) {
         if (e instanceof ImError) return reply(rid, e.code, e.data, e.message);
-        console.error('[im] op failed', frame.op, e);
+        // One line: the op and where it failed, never the arguments; the client gets only the code.
+        console.error(`[im] ${String(frame.op)} failed:`, e instanceof Error ? e.stack : String(e));
         reply(rid, ImCode.serverError, undefined, 'server error');
       }
     });
