@@ -1,0 +1,175 @@
+// Browser side of the chart engine benchmark, bundled on the fly and injected into a blank page:
+// calculation runs, timed paints on a real canvas, and the scripted frame loop shared with the
+// comparison library (which the bench loads as its own standalone script).
+import { ChartColors, ChartPainter, ChartStyle, KChartDataUtil, type KLineEntity } from '../src/widgets/k-chart';
+import { walkBars } from '../src/widgets/k-chart/testing/k-line-fixtures';
+
+export interface Step {
+  scale: number;
+  /** 0 = newest end, 1 = oldest end. */
+  scroll: number;
+}
+
+const kRightMargin = 100;
+const kPointWidth = 11;
+
+function bars(n: number): KLineEntity[] {
+  const list = walkBars({ bars: n, seed: 11 });
+  KChartDataUtil.calculate(list);
+  return list;
+}
+
+/** Scroll limit and visible bar range of a step, by the painter's own viewport rules. */
+export function viewOf(step: Step, width: number, count: number) {
+  const minTranslate = Math.min(0, width / step.scale - count * kPointWidth - kPointWidth / 2 - kRightMargin);
+  const scrollX = step.scroll * Math.abs(minTranslate);
+  const offsetX = scrollX + minTranslate;
+  const index = (x: number) => Math.min(count - 1, Math.max(0, Math.round((x - kPointWidth / 2) / kPointWidth)));
+  return { scrollX, first: index(-offsetX), last: index(width / step.scale - offsetX) };
+}
+
+function makeCanvas(width: number, height: number) {
+  const dpr = window.devicePixelRatio || 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width * dpr);
+  canvas.height = Math.round(height * dpr);
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
+  document.body.append(canvas);
+  const ctx = canvas.getContext('2d')!;
+  return { canvas, ctx, dpr };
+}
+
+function ourChart(width: number, height: number, isLine: boolean, data: KLineEntity[]) {
+  const { canvas, ctx, dpr } = makeCanvas(width, height);
+  const style = new ChartStyle();
+  const colors = new ChartColors();
+  const limit = { scrollLimit: 0 };
+  return (step: Step, scheduleFrame: (cb: () => void) => void) => {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    new ChartPainter({
+      chartStyle: style,
+      chartColors: colors,
+      data,
+      isLine,
+      isLongPress: false,
+      onSelect: () => {},
+      scaleX: step.scale,
+      scrollX: viewOf(step, width, data.length).scrollX,
+      selectY: 0,
+      scrollLimit: limit,
+      scheduleFrame,
+    }).paint(ctx, { width, height });
+    return ctx;
+  };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.ceil((p / 100) * xs.length) - 1];
+
+const api = {
+  /** Median and spread of `runs` calculations of an n-bar list (after a few warm-up runs). */
+  calculate(n: number, runs: number) {
+    const list = bars(n);
+    for (let i = 0; i < 5; i++) KChartDataUtil.calculate(list);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      KChartDataUtil.calculate(list);
+      times.push(performance.now() - t0);
+    }
+    return { median: median(times), min: Math.min(...times), max: Math.max(...times) };
+  },
+
+  /** Full paints of 5,000 bars across a sweep of scroll positions, each with a one-pixel read-back. */
+  paint(o: { width: number; height: number; scale: number; isLine: boolean; paints: number }) {
+    const data = bars(5000);
+    const draw = ourChart(o.width, o.height, o.isLine, data);
+    const noFrame = () => {};
+    for (let i = 0; i < 20; i++) draw({ scale: o.scale, scroll: i / 20 }, noFrame).getImageData(0, 0, 1, 1);
+    const times: number[] = [];
+    let visible = 0;
+    for (let i = 0; i < o.paints; i++) {
+      const step = { scale: o.scale, scroll: i / (o.paints - 1) };
+      const v = viewOf(step, o.width, data.length);
+      visible += v.last - v.first + 1;
+      const t0 = performance.now();
+      draw(step, noFrame).getImageData(0, 0, 1, 1);
+      times.push(performance.now() - t0);
+    }
+    return { median: median(times), p95: percentile(times, 95), visible: visible / o.paints };
+  },
+
+  /** Sets up one chart (ours or the comparison library's) for the frame loop. */
+  setUp(o: { lib: 'ours' | 'theirs'; width: number; height: number }) {
+    const data = bars(5000);
+    if (o.lib === 'ours') {
+      const draw = ourChart(o.width, o.height, false, data);
+      const schedule = (cb: () => void) => requestAnimationFrame(() => cb());
+      stepper = (step) => draw(step, schedule);
+      return;
+    }
+    stepper = theirChart(o.width, o.height, data);
+  },
+
+  /** Runs the script one step per animation frame; resolves one frame after the last step. */
+  run(steps: Step[]): Promise<void> {
+    return new Promise((resolve) => {
+      let i = 0;
+      const tick = () => {
+        if (i === steps.length) {
+          requestAnimationFrame(() => resolve());
+          return;
+        }
+        stepper(steps[i++]);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  },
+};
+
+let stepper: (step: Step) => void = () => {};
+
+// The comparison library, loaded by the bench as a standalone script; only its public chart calls.
+interface TheirLib {
+  createChart(el: HTMLElement, options: object): TheirChart;
+  CandlestickSeries: unknown;
+  HistogramSeries: unknown;
+}
+interface TheirSeries {
+  setData(points: object[]): void;
+  priceScale(): { applyOptions(o: object): void };
+}
+interface TheirChart {
+  addSeries(kind: unknown, options?: object): TheirSeries;
+  timeScale(): { setVisibleLogicalRange(r: { from: number; to: number }): void };
+}
+
+function theirChart(width: number, height: number, data: KLineEntity[]): (step: Step) => void {
+  const lib = (window as unknown as { LightweightCharts: TheirLib }).LightweightCharts;
+  const el = document.createElement('div');
+  el.style.width = `${width}px`;
+  el.style.height = `${height}px`;
+  document.body.append(el);
+  const chart = lib.createChart(el, { width, height, autoSize: false });
+  const candles = chart.addSeries(lib.CandlestickSeries);
+  candles.priceScale().applyOptions({ scaleMargins: { top: 0.1, bottom: 0.25 } });
+  candles.setData(
+    data.map((b) => ({ time: Math.floor(b.time! / 1000), open: b.open, high: b.high, low: b.low, close: b.close })),
+  );
+  const volume = chart.addSeries(lib.HistogramSeries, { priceScaleId: '', priceFormat: { type: 'volume' } });
+  volume.priceScale().applyOptions({ scaleMargins: { top: 0.8, bottom: 0 } });
+  volume.setData(data.map((b) => ({ time: Math.floor(b.time! / 1000), value: b.vol })));
+  return (step) => {
+    const v = viewOf(step, width, data.length);
+    chart.timeScale().setVisibleLogicalRange({ from: v.first - 0.5, to: v.last + 0.5 });
+  };
+}
+
+(window as unknown as { __kchartBench: typeof api }).__kchartBench = api;
