@@ -92,3 +92,23 @@ test('the messages badge follows the unread total of the IM cloud', async ({ pho
   }
   await expect(badge).toHaveText('3', { timeout: 15_000 });
 });
+
+test('one account on two devices: a message to it raises the badge on both', async ({ phone, newPhone, sandbox }) => {
+  const second = await newPhone({ user: phone.user });
+  const sender = await sandbox.newUser('s');
+  await test.step('both devices open the home page', async () => {
+    await openHome(phone.page);
+    await openHome(second.page);
+  });
+  await test.step('a message from another user counts as unread on each device', async () => {
+    const r = await phone.page.request.post('/dev/im/send', {
+      data: {
+        from: sender.code,
+        message: { toId: phone.user.code, sessionType: 'p2p', messageType: 'text', text: '两台设备都收到' },
+      },
+    });
+    expect((await r.json()).code).toBe(200);
+    for (const device of [phone, second])
+      await expect(tab(device.page, 'messages').locator('.home-tab-badge')).toHaveText('1', { timeout: 15_000 });
+  });
+});
