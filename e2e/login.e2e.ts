@@ -36,6 +36,18 @@ async function storedSession(page: Page): Promise<string[]> {
   return raw.map((v) => (v === null ? '' : String(JSON.parse(v).v)));
 }
 
+/** A first start: the splash leads to /login, where the agreement is accepted. */
+async function startOnLogin(page: Page) {
+  await page.goto('/');
+  await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
+  await agree(page);
+}
+
+async function expectOnlyRoute(page: Page, name: string) {
+  await expect(route(page, name)).toBeVisible();
+  expect(await routeNames(page)).toEqual([name]);
+}
+
 async function agree(page: Page) {
   const dialog = page.locator('.service-agreement-dialog');
   await expect(dialog).toBeVisible();
@@ -110,8 +122,7 @@ test('store review: logo animation, "手机登录", SMS sign-in with the outbox 
     await view.locator('input[name=code]').fill(await sandbox.smsCode(mobile));
     await view.locator('.phone-login-next').click();
     await expect(toast(page, '登录成功')).toBeVisible();
-    await expect(route(page, '/home')).toBeVisible();
-    expect(await routeNames(page)).toEqual(['/home']);
+    await expectOnlyRoute(page, '/home');
     const stored = await page.evaluate(() => localStorage.getItem('belmora.user_token') ?? '');
     expect(stored).not.toBe('');
   });
@@ -124,9 +135,7 @@ test('WeChat sign-in of an account without a phone: the carrier sheet binds the 
   const sheet = page.locator('.carrier-onetap');
   const deviceMobile = sandbox.freshMobile('137');
   await test.step('cancelling in WeChat is told as such', async () => {
-    await page.goto('/');
-    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
-    await agree(page);
+    await startOnLogin(page);
     await wxAnswer(await openWechat(page), '#cancel');
     await expect(toast(page, '微信登录失败，用户取消')).toBeVisible();
   });
@@ -151,8 +160,7 @@ test('WeChat sign-in of an account without a phone: the carrier sheet binds the 
     await sheet.locator('.carrier-tick').check();
     await sheet.locator('.carrier-confirm').click();
     await expect(toast(page, '登录成功')).toBeVisible();
-    await expect(route(page, '/home')).toBeVisible();
-    expect(await routeNames(page)).toEqual(['/home']);
+    await expectOnlyRoute(page, '/home');
   });
 });
 
@@ -164,9 +172,7 @@ test('WeChat sign-in, "other number" on the carrier sheet: SMS binding on /set_p
   const bind = view.locator('.set-phone-bind');
   const mobile = sandbox.freshMobile('136');
   await test.step('"other number" on the carrier sheet opens /set_phone', async () => {
-    await page.goto('/');
-    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
-    await agree(page);
+    await startOnLogin(page);
     await approveWechat(page, '微信用户乙');
     const sheet = page.locator('.carrier-onetap');
     await expect(sheet).toBeVisible();
@@ -185,8 +191,7 @@ test('WeChat sign-in, "other number" on the carrier sheet: SMS binding on /set_p
     await expect(bind).toHaveCSS('opacity', '1');
     await bind.click();
     await expect(toast(page, '绑定成功')).toBeVisible();
-    await expect(route(page, '/home')).toBeVisible();
-    expect(await routeNames(page)).toEqual(['/home']);
+    await expectOnlyRoute(page, '/home');
   });
 });
 
@@ -195,9 +200,7 @@ test('a WeChat sign-in whose phone binding is cancelled leaves no session: the n
 }) => {
   const sheet = page.locator('.carrier-onetap');
   await test.step('an account without a phone signs in with WeChat and gets the carrier sheet', async () => {
-    await page.goto('/');
-    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
-    await agree(page);
+    await startOnLogin(page);
     // 甲 is the stand-in account no story binds, so it always reaches the carrier sheet.
     await approveWechat(page, '微信用户甲');
     await expect(sheet).toBeVisible();
@@ -229,9 +232,7 @@ test('SMS resend: "重新获取" after the countdown is accepted, and the newest
   await test.step('/phone_login fits the screen, with digit keyboards and a visible unticked box', async () => {
     await page.clock.install();
     await reviewMode(page);
-    await page.goto('/');
-    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
-    await agree(page);
+    await startOnLogin(page);
     await page.getByText('手机登录').click();
     await expect(view).toBeVisible();
     const scroll = await view
@@ -263,7 +264,6 @@ test('SMS resend: "重新获取" after the countdown is accepted, and the newest
   await test.step('the newest code signs in', async () => {
     await view.locator('input[name=code]').fill(await sandbox.smsCode(mobile, 1));
     await view.locator('.phone-login-next').click();
-    await expect(route(page, '/home')).toBeVisible();
-    expect(await routeNames(page)).toEqual(['/home']);
+    await expectOnlyRoute(page, '/home');
   });
 });
