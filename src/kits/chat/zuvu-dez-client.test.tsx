@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { NavigatorView } from '../../core/nav/navigator-view';
@@ -34,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   navigator.reset();
 });
 
@@ -57,12 +58,16 @@ describe('ZuvuDezClient', () => {
     expect(c.pushPayloadBuilder).toBeUndefined();
   });
 
-  it('hands the device-language tip and the revoke content builder to the kit, and ends it', () => {
+  it.each([
+    ['zh-CN', '此消息已撤回'],
+    ['en-US', 'Message revoked'],
+    ['fr-FR', '此消息已撤回'],
+  ])('on a %s device hands the tip %j and the revoke content builder to the kit, and ends it', (language, tip) => {
+    vi.spyOn(globalThis.navigator, 'language', 'get').mockReturnValue(language);
+    fake.revokeRegistrations.length = 0;
+    fake.revokeUnregistrations = 0;
     client.registerRevokedMessage();
-    expect(fake.revokeRegistrations).toHaveLength(1);
-    const [text, builder] = fake.revokeRegistrations[0];
-    expect(['此消息已撤回', 'Message revoked']).toContain(text);
-    expect(builder).toBe(revokeContentOf);
+    expect(fake.revokeRegistrations).toEqual([[tip, revokeContentOf]]);
     client.unregisterRevokedMessage();
     expect(fake.revokeUnregistrations).toBe(1);
   });

@@ -4,7 +4,6 @@
 import { runLogger } from '../../core/config/build-config';
 import { navigator } from '../../core/nav/navigator';
 import { sp, w } from '../../core/ui/screen';
-import type { ImMessage } from '../../platform/im/im-types';
 import type { CheckInInfo } from './repository/data/command-model';
 
 /** The daily check-in dialog for a status record (discovery and growth). */
@@ -33,9 +32,8 @@ export interface ClipboardWatcher {
   stop(): void;
 }
 
-/** Hooks of the chat and conversation kits that the home page installs. */
+/** The conversation kit's hook that the home page installs (the chat's are options of its client). */
 export interface KitHookTargets {
-  setPushPayloadHook(hook: ((message: ImMessage) => Record<string, unknown>) | undefined): void;
   setLastMessageBrief(builder: ((conversation: BriefConversation) => string | undefined) | undefined): void;
 }
 
@@ -97,7 +95,7 @@ const stand: {
     showGroupAndPerson: async (code, { isGroup }) => logger().d(`showGroupAndPerson(${code}, isGroup: ${isGroup})`),
   },
   clipboardWatcher: { addListener() {}, removeListener() {}, start() {}, stop() {} },
-  kitHooks: { setPushPayloadHook() {}, setLastMessageBrief() {} },
+  kitHooks: { setLastMessageBrief() {} },
 };
 
 const current = { ...stand };

@@ -39,5 +39,4 @@ export {
   _getPushPayload,
   customMessageBrief,
   HomePage,
-  revokedMessageText,
 } from './views/home-page';

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/di/registry';
 import { navigator } from '../../../core/nav/navigator';
 import { NavigatorView } from '../../../core/nav/navigator-view';
+import { revokeContentOf } from '../../../kits/chat/revoke-content';
+import { ZuvuDezClient } from '../../../kits/chat/zuvu-dez-client';
+import { ZuvuDezS } from '../../../kits/chat/zuvu-dez-s';
 import { ImKit } from '../../../platform/im/im-kit';
 import type { ImMessage } from '../../../platform/im/im-types';
 import { BrowserNativeChannel } from '../../../platform/native/impl/browser-native-channel';
@@ -13,7 +16,7 @@ import { HomeBinding } from '../home-binding';
 import { HomeController } from '../home-controller';
 import { type BriefConversation, HomeSeams } from '../home-seams';
 import { HomeTabSlots } from '../tab-slots';
-import { customMessageBrief, HomePage, revokedMessageText } from './home-page';
+import { customMessageBrief, HomePage } from './home-page';
 
 function fakeKit() {
   const listeners = new Set<(n: number) => void>();
@@ -40,7 +43,7 @@ function fakeKit() {
   };
 }
 
-let hooks: { push?: (m: ImMessage) => Record<string, unknown>; brief?: (c: BriefConversation) => string | undefined };
+let hooks: { brief?: (c: BriefConversation) => string | undefined };
 
 beforeEach(async () => {
   registry.reset();
@@ -49,9 +52,6 @@ beforeEach(async () => {
   hooks = {};
   HomeSeams.install({
     kitHooks: {
-      setPushPayloadHook: (h) => {
-        hooks.push = h;
-      },
       setLastMessageBrief: (b) => {
         hooks.brief = b;
       },
@@ -70,9 +70,10 @@ afterEach(() => {
 });
 
 describe('home page', () => {
-  it('installs the kit hooks and the push hand-over, and the badge follows the kit', async () => {
+  it('installs the chat client options, the kit hooks and the push hand-over, and the badge follows the kit', async () => {
     const { kit, revoke, emit } = fakeKit();
     registry.put(ImKit, kit);
+    const chat = registry.put(ZuvuDezClient, new ZuvuDezClient(kit));
     const native = new BrowserNativeChannel({ channel: 'official' });
     registry.put(NativeChannel, native);
     // The version check and the newcomer check reach no backend here.
@@ -83,17 +84,19 @@ describe('home page', () => {
     });
     await screen.findByText('消息');
 
-    expect(revoke.registerRevokedMessage).toHaveBeenCalledWith(revokedMessageText());
+    expect(revoke.registerRevokedMessage).toHaveBeenCalledWith(ZuvuDezS.of().chatRevokedText, revokeContentOf);
     expect(await screen.findByText('4')).toBeInTheDocument();
     act(() => emit(1200));
     expect(screen.getByText('999+')).toBeInTheDocument();
     act(() => emit(0));
     expect(document.querySelector('.home-tab-badge')).toBeNull();
 
-    expect(hooks.push?.({ sessionId: 'B2', sessionType: 'p2p' } as ImMessage)).toMatchObject({
+    const { pushPayloadBuilder, moreActions } = chat.chatUIConfig;
+    expect(pushPayloadBuilder?.({ sessionId: 'B2', sessionType: 'p2p' } as ImMessage)).toMatchObject({
       sessionId: 'A1',
       sessionType: 'p2p',
     });
+    expect(moreActions).toEqual([{ type: 'custom', title: '自定义', enable: true, highlight: false }]);
     expect(hooks.brief?.({ lastMessageType: 'custom' })).toBe('[自定义消息]');
     expect(hooks.brief?.({ lastMessageType: 'custom', lastMessageAttachment: { type: 'RedPackage' } })).toBeUndefined();
     expect(hooks.brief?.({ lastMessageType: 'text' })).toBeUndefined();
@@ -114,16 +117,8 @@ describe('home texts follow their tables', () => {
     vi.unstubAllGlobals();
   });
 
-  it.each([
-    ['zh-CN', '此消息已撤回'],
-    ['en-US', 'Message revoked'],
-    ['fr-FR', '此消息已撤回'],
-  ])(
-    'device language %s: revoked text %j (the kit rule), custom brief from the fixed zh table',
-    (language, revoked) => {
-      vi.stubGlobal('navigator', { ...globalThis.navigator, language });
-      expect(revokedMessageText()).toBe(revoked);
-      expect(customMessageBrief({ lastMessageType: 'custom' })).toBe('[自定义消息]');
-    },
-  );
+  it.each(['zh-CN', 'en-US', 'fr-FR'])('device language %s: the custom brief from the fixed zh table', (language) => {
+    vi.stubGlobal('navigator', { ...globalThis.navigator, language });
+    expect(customMessageBrief({ lastMessageType: 'custom' })).toBe('[自定义消息]');
+  });
 });

@@ -6,7 +6,8 @@ import { KitRouter } from '../../../core/nav/kit-router';
 import { useController } from '../../../core/nav/navigator-view';
 import { KeepAliveWrapper } from '../../../core/ui/keep-alive-wrapper';
 import { h, sp, w } from '../../../core/ui/screen';
-import { ZuvuDezS } from '../../../kits/chat/zuvu-dez-s';
+import type { ActionItem } from '../../../kits/chat/action-item';
+import { ZuvuDezClient } from '../../../kits/chat/zuvu-dez-client';
 import { ImKit } from '../../../platform/im/im-kit';
 import type { ImMessage } from '../../../platform/im/im-types';
 import { NativeChannel } from '../../../platform/native/native-channel';
@@ -18,10 +19,10 @@ import { chatTargetOf, getPushPayload, kChatPage } from '../push-payload';
 import type { TabBarItemModel } from '../tab-bar-item-model';
 import { TabIcon } from '../tab-icons';
 
-/** The text that replaces a revoked message: the chat kit's table, by the kit's language rule. */
-export function revokedMessageText(): string {
-  return ZuvuDezS.of().chatRevokedText;
-}
+/** The one action the home page hands to the chat's more panel, which shows only its built-in ones. */
+export const kHomeMoreActions: readonly ActionItem[] = [
+  { type: 'custom', title: '自定义', enable: true, highlight: false },
+];
 
 /** A native method call on the push channel: only "pushMessage" with a map opens anything. */
 export function _handleMethodCall(call: { method: string; arguments?: unknown }): void {
@@ -164,16 +165,18 @@ export const HomePage = observer(function HomePage() {
     void c.initUnread();
     const native = registry.tryFind(NativeChannel);
     native?.setPushMessageHandler((payload) => _handleMethodCall({ method: 'pushMessage', arguments: payload }));
-    const kit = registry.tryFind(ImKit);
-    kit?.revoke.registerRevokedMessage(revokedMessageText());
-    HomeSeams.kitHooks.setPushPayloadHook(_getPushPayload);
+    // The chat client's revoke tips (its text by the device's language) and its options.
+    const chat = registry.find(ZuvuDezClient);
+    chat.registerRevokedMessage();
+    chat.chatUIConfig.pushPayloadBuilder = _getPushPayload;
+    chat.chatUIConfig.moreActions = [...kHomeMoreActions];
     if (!conversationConfigured) {
       conversationConfigured = true;
       HomeSeams.kitHooks.setLastMessageBrief(customMessageBrief);
     }
     return () => {
       native?.setPushMessageHandler(undefined);
-      kit?.revoke.unregisterRevokedMessage();
+      chat.unregisterRevokedMessage();
     };
   }, [c]);
 
