@@ -1,6 +1,8 @@
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/app';
+import { kPreferenceKeyPrefix } from '../src/platform/storage/impl/local-storage-store';
+import { encodePreference } from '../src/platform/storage/preference-manager';
 import { dist, ensureBuilt } from './built-app';
 
 const kRate = 200;
@@ -29,14 +31,14 @@ export async function run(): Promise<void> {
     };
     // Browser-side code goes in as text: the runner's transform would wrap inner functions in helpers
     // that do not exist in the page.
-    const seed = (k: string, v: unknown) =>
-      `localStorage.setItem(${JSON.stringify(`belmora.${k}`)}, ${JSON.stringify(JSON.stringify(v))});`;
+    const seed = (k: string, v: string | boolean | number) =>
+      `localStorage.setItem(${JSON.stringify(kPreferenceKeyPrefix + k)}, ${JSON.stringify(encodePreference(v))});`;
     await ctx.addInitScript({
       content: [
-        seed('user_token', { t: 's', v: made.token }),
-        seed('user_info', { t: 's', v: JSON.stringify({ code }) }),
-        seed('key_service_agree', { t: 'b', v: true }),
-        seed('key_last_check_in_time', { t: 'i', v: Date.now() }),
+        seed('user_token', made.token),
+        seed('user_info', JSON.stringify({ code })),
+        seed('key_service_agree', true),
+        seed('key_last_check_in_time', Date.now()),
       ].join('\n'),
     });
     await page.goto(base);

@@ -1,4 +1,4 @@
-import { expect, openHome, type Page, route, test, toast } from './fixtures';
+import { expect, openHome, type Page, route, storedSession, test, toast } from './fixtures';
 
 type Road = { road: { get(path: string): Promise<unknown>; curlLog(): string[] } };
 
@@ -74,11 +74,7 @@ test('an envelope 401 signs the user out and ends on /login', async ({ phone: { 
   await page.evaluate((p) => void (window as unknown as { __belmora: Road }).__belmora.road.get(p), probe401);
   await expect(route(page, '/login')).toBeVisible();
   await expect(page.locator('.route-layer')).toHaveCount(1);
-  const stored = await page.evaluate(() => [
-    localStorage.getItem('belmora.user_token'),
-    localStorage.getItem('belmora.user_info'),
-  ]);
-  expect(stored.map((v) => (v === null ? '' : JSON.parse(v).v))).toEqual(['', '']);
+  expect(await storedSession(page)).toEqual(['', '']);
   const log = await page.evaluate(() => (window as unknown as { __belmora: Road }).__belmora.road.curlLog());
   expect(log.join('\n')).not.toContain(token);
 });
@@ -98,10 +94,6 @@ test('an envelope 401 on /splash ends the stored session; the splash then leads 
   await test.step('the splash retries, finds no session and opens /login as the only route', async () => {
     await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('.route-layer')).toHaveCount(1);
-    const stored = await page.evaluate(() => [
-      localStorage.getItem('belmora.user_token'),
-      localStorage.getItem('belmora.user_info'),
-    ]);
-    expect(stored.map((v) => (v === null ? '' : JSON.parse(v).v))).toEqual(['', '']);
+    expect(await storedSession(page)).toEqual(['', '']);
   });
 });

@@ -13,8 +13,9 @@
 // - `newPhone(options)`: more phones, each a browser context of its own: another user (two users
 //   chatting) or, with `user`, the same account on a second device (its own session token).
 // - `sandbox`: the sandbox's dev controls (users, sessions, SMS outbox, faults, one-tap number, clock).
-// Preferences are seeded through `encodePreference`, the app's own encoder. A failed story keeps
-// its trace and gets the sandbox log lines written while it ran.
+// Helpers: `route`, `toast`, `routeNames`, `openHome`, `storedSession`. Preferences are seeded
+// through `encodePreference`, the app's own encoder. A failed story keeps its trace and gets the
+// sandbox log lines written while it ran.
 import { existsSync, openSync, readSync, statSync } from 'node:fs';
 import {
   type APIRequestContext,
@@ -212,6 +213,14 @@ export const toast = (page: Page, text: string): Locator => page.locator('.adm-t
 /** The navigator stack's route names, bottom first. */
 export function routeNames(page: Page): Promise<string[]> {
   return page.locator('.route-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/** The stored session token and cached user, as the app reads them ('' when absent). */
+export async function storedSession(page: Page): Promise<[token: string, userInfo: string]> {
+  const keys = [`${kPreferenceKeyPrefix}user_token`, `${kPreferenceKeyPrefix}user_info`];
+  const raw = await page.evaluate((k) => k.map((key) => localStorage.getItem(key)), keys);
+  const [token, info] = raw.map((v) => (v === null ? '' : String((JSON.parse(v) as { v: unknown }).v)));
+  return [token, info];
 }
 
 /** Starts the app on a signed-in phone and waits for the home tab host. */

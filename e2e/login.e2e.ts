@@ -1,4 +1,4 @@
-import { expect, type Page, route, routeNames, test, toast } from './fixtures';
+import { expect, type Page, route, routeNames, storedSession, test, toast } from './fixtures';
 
 /** Taps a button of the WeChat stand-in, which answers and closes its window. */
 async function wxAnswer(wx: Page, selector: string) {
@@ -25,15 +25,6 @@ async function approveWechat(page: Page, account: string) {
  * that stories running beside it keep theirs. */
 async function reviewMode(page: Page) {
   await page.route('**/pelto/v1/aw*', (r) => r.fulfill({ json: { code: 0, msg: 'success', data: { ok: true } } }));
-}
-
-/** The stored token and cached user, as the app reads them. */
-async function storedSession(page: Page): Promise<string[]> {
-  const raw = await page.evaluate(() => [
-    localStorage.getItem('belmora.user_token'),
-    localStorage.getItem('belmora.user_info'),
-  ]);
-  return raw.map((v) => (v === null ? '' : String(JSON.parse(v).v)));
 }
 
 /** A first start: the splash leads to /login, where the agreement is accepted. */
@@ -123,8 +114,7 @@ test('store review: logo animation, "手机登录", SMS sign-in with the outbox 
     await view.locator('.phone-login-next').click();
     await expect(toast(page, '登录成功')).toBeVisible();
     await expectOnlyRoute(page, '/home');
-    const stored = await page.evaluate(() => localStorage.getItem('belmora.user_token') ?? '');
-    expect(stored).not.toBe('');
+    expect((await storedSession(page))[0]).not.toBe('');
   });
 });
 
