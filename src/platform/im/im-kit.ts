@@ -95,6 +95,8 @@ export interface KitChatCache {
 export interface KitPinCache {
   getPinFromCache(message: ImMessage): PinRecord | undefined;
   fetchPinnedMessages(sessionId: string, sessionType: SessionType): Promise<ImResult<ChatItem[]>>;
+  /** Fills the cache with a session's pins and emits them as one `{ kind: "init" }` event. */
+  loadPins(sessionId: string, sessionType: SessionType): Promise<ImResult<PinRecord[]>>;
   onPinChanged: Subscribe<PinEvent>;
 }
 

@@ -51,12 +51,19 @@ export class PinCache implements KitPinCache {
     return this.pins.get(sessionKey(message.sessionId, message.sessionType))?.find((p) => pinMatches(p, message));
   }
 
-  async fetchPinnedMessages(sessionId: string, sessionType: SessionType): Promise<ImResult<ChatItem[]>> {
+  async loadPins(sessionId: string, sessionType: SessionType): Promise<ImResult<PinRecord[]>> {
     const r = await this.client.pins.queryMessagePinList(sessionId, sessionType);
     if (!isImSuccess(r)) return { code: r.code, errorDetails: r.errorDetails };
     const pins = r.data ?? [];
     this.pins.set(sessionKey(sessionId, sessionType), pins);
     this.pinE.emit({ kind: 'init', sessionId, sessionType, pins });
+    return imOk(pins);
+  }
+
+  async fetchPinnedMessages(sessionId: string, sessionType: SessionType): Promise<ImResult<ChatItem[]>> {
+    const loaded = await this.loadPins(sessionId, sessionType);
+    if (!isImSuccess(loaded)) return { code: loaded.code, errorDetails: loaded.errorDetails };
+    const pins = loaded.data ?? [];
     const ms = await this.client.messages.queryMessagesByUuids(
       sessionId,
       sessionType,

@@ -1,0 +1,60 @@
+import { BaseRemoteSource } from '../../core/http/base-remote-source';
+import { DioProvider } from '../../core/http/dio-provider';
+import { AppException, kNetworkErrorText } from '../../core/http/exceptions';
+import { ShareProductEntity } from '../../entities/share-product-entity';
+import { ConversationGroupInfoModule } from './conversation-group-info-module';
+
+// Backend look-ups shared by the chat, the conversation screens and the web bridge. It sits in
+// the kits layer so that the chat kit and the conversations module both reach it.
+
+/** The tracking event of a sent chat text. */
+export const kChatEventName = 'ChatEventTotal';
+
+/** Requests of the conversations, groups and chat rooms. Holds no state. */
+export class ConversationRoomRequest extends BaseRemoteSource {
+  /** The product's record of a group by its IM team id (or group code); undefined when data is null. */
+  async getGroupInfo(groupId: string): Promise<ConversationGroupInfoModule | undefined> {
+    const dio = DioProvider.kkDioWithHeaderToken;
+    // The id is one path segment: encoded, so a crafted id cannot reach another route.
+    const r = await this.kkCallApiWithErrorParser(dio.get(`pelto/v1/group/info/${encodeURIComponent(groupId)}`));
+    const data = r.data?.data;
+    if (data === null || data === undefined) return undefined;
+    const info = ConversationGroupInfoModule.fromJson(data);
+    if (!info) {
+      this.logger.e('getGroupInfo: the group record has the wrong shape');
+      throw new AppException(kNetworkErrorText);
+    }
+    return info;
+  }
+
+  /**
+   * Reports a sent chat text. Fire and forget: it returns before the reply, and neither the reply
+   * nor a failure reaches the caller (a failure is only logged, without the text).
+   */
+  buriedPointTracking(content: string, conversationId: string): void {
+    const ev = JSON.stringify({ content, type: 'text', conversation_id: conversationId });
+    const dio = DioProvider.kkDioWithHeaderToken;
+    this.kkCallApiWithErrorParser(dio.post('pelto/v1/buried_point/tracking', { en: kChatEventName, ev })).catch(
+      (e: unknown) => this.logger.i(`buriedPointTracking failed: ${e instanceof Error ? e.name : 'error'}`),
+    );
+  }
+
+  /** The backend's description of a collectible; undefined when it has none. */
+  async platformProductInfo(
+    appType: number,
+    itemId: number,
+    productSizeId: number,
+  ): Promise<ShareProductEntity | undefined> {
+    const dio = DioProvider.kkDioWithHeaderToken;
+    const response = await this.kkCallApiWithErrorParser(
+      dio.post('/pelto/v1/search/platform_product_info', {
+        app_type: appType,
+        item_id: itemId,
+        product_size_id: productSizeId,
+      }),
+    );
+    const data = response.data?.data;
+    if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) return undefined;
+    return ShareProductEntity.fromJson(data);
+  }
+}
