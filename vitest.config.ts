@@ -22,7 +22,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['sandbox/**/*.test.ts', 'protocol/**/*.test.ts', 'src/**/*.int.test.{ts,tsx}'],
+          include: [
+            'sandbox/**/*.test.ts',
+            'protocol/**/*.test.ts',
+            'src/**/*.int.test.{ts,tsx}',
+            'scripts/**/*.test.mjs',
+          ],
           setupFiles: ['src/test/setup-node.ts'],
           testTimeout: 20000,
         },

@@ -1,21 +1,25 @@
 // Checks the repository's boundaries: a table of rules, each with the reason it exists. Import rules
 // look at every import of src/, sandbox/ and protocol/; file rules look at each file once.
 //   src layers: core <- platform <- widgets/entities <- services <- kits <- modules <- app <- main.tsx
-// `npm run lint` runs it; it prints each broken rule with its reason and ends non-zero.
+// `npm run lint` runs it; it prints each broken rule with its reason and ends non-zero. The rules
+// themselves are pure (`violationsOf`), so a test can run them on made-up files.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, dirname, join, relative, resolve } from 'node:path';
+import { basename, join, posix, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const rank = { core: 0, platform: 1, widgets: 2, entities: 2, services: 3, kits: 4, modules: 5, app: 6 };
 
-/** Where a file sits: its top folder (src, sandbox, protocol...), its src layer, and whether it is test code. */
-function place(file) {
-  const rel = relative(root, file);
+/**
+ * Where a file sits, from its path relative to the repository root: its top folder (src, sandbox,
+ * protocol...), its src layer, and whether it is test code.
+ */
+function place(rel) {
   const parts = rel.split('/');
   const top = parts[0];
   const layer = top !== 'src' ? top : parts.length === 2 ? 'main' : parts[1];
   const isTest = /\.(test|int\.test)\.tsx?$/.test(rel) || rel.startsWith('src/test/');
-  return { file, rel, parts, top, layer, isTest };
+  return { rel, parts, top, layer, isTest };
 }
 
 const production = (from) => !from.isTest;
@@ -125,24 +129,15 @@ const fileRules = [
   },
 ];
 
-const problems = [];
-
-function walk(dir) {
-  if (!existsSync(dir)) return;
-  for (const name of readdirSync(dir)) {
-    if (name === 'node_modules' || name === 'data') continue;
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p);
-    else if (/\.(ts|tsx|mts|mjs)$/.test(name)) checkFile(p);
-  }
-}
-
 const importRe =
   /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
 
-function checkFile(file) {
-  const text = readFileSync(file, 'utf8');
-  const from = place(file);
+export const kRuleCount = importRules.length + fileRules.length;
+
+/** The broken rules of one file, given its path relative to the repository root and its text. */
+export function violationsOf(rel, text) {
+  const problems = [];
+  const from = place(rel);
   for (const rule of fileRules) {
     const what = rule.broken(from, text);
     if (what) problems.push(`${from.rel} ${what}: ${rule.why}`);
@@ -150,17 +145,32 @@ function checkFile(file) {
   const rules = importRules.filter((r) => r.applies(from));
   for (const m of text.matchAll(importRe)) {
     const spec = m[1] ?? m[2] ?? m[3];
-    const to = spec.startsWith('.') ? place(resolve(dirname(file), spec)) : undefined;
+    const to = spec.startsWith('.') ? place(posix.normalize(posix.join(posix.dirname(rel), spec))) : undefined;
     for (const rule of rules) {
       if (rule.broken({ from, spec, to })) problems.push(`${from.rel} -> ${spec}: ${rule.why}`);
     }
   }
+  return problems;
 }
 
-for (const top of ['src', 'sandbox', 'protocol']) walk(join(root, top));
-if (problems.length) {
-  console.error(`Boundary violations (${problems.length}):`);
-  for (const p of problems) console.error(`  ${p}`);
-  process.exit(1);
+function walk(dir, problems) {
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    if (name === 'node_modules' || name === 'data') continue;
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, problems);
+    else if (/\.(ts|tsx|mts|mjs)$/.test(name))
+      problems.push(...violationsOf(relative(root, p), readFileSync(p, 'utf8')));
+  }
 }
-console.log(`Boundaries: ok (${importRules.length + fileRules.length} rules)`);
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const problems = [];
+  for (const top of ['src', 'sandbox', 'protocol']) walk(join(root, top), problems);
+  if (problems.length) {
+    console.error(`Boundary violations (${problems.length}):`);
+    for (const p of problems) console.error(`  ${p}`);
+    process.exit(1);
+  }
+  console.log(`Boundaries: ok (${kRuleCount} rules)`);
+}
