@@ -25,7 +25,11 @@ import { WeChat } from './platform/wechat/wechat';
 import './app/styles.css';
 import { registry } from './core/di/registry';
 import { Clipboard } from './platform/clipboard/clipboard';
+import { ClipboardWatcher } from './platform/clipboard/clipboard-watcher';
 import { BrowserClipboard } from './platform/clipboard/impl/browser-clipboard';
+import { BrowserClipboardWatcher } from './platform/clipboard/impl/browser-clipboard-watcher';
+import { DeepLinks } from './platform/links/deep-links';
+import { BrowserDeepLinks } from './platform/links/impl/browser-deep-links';
 import { BrowserLinkOpener } from './platform/links/impl/browser-link-opener';
 import { LinkOpener } from './platform/links/link-opener';
 import { BrowserMedia } from './platform/media/impl/browser-media';
@@ -74,10 +78,21 @@ async function main(): Promise<void> {
   registry.put(SystemUi, systemUi);
   registry.put(WebViews, new IframeWebViews());
   registry.put(MediaPicker, new BrowserMedia());
-  registry.put(LinkOpener, new BrowserLinkOpener(BuildSettings.externalSchemes));
+  const linkOpener = registry.put(LinkOpener, new BrowserLinkOpener(BuildSettings.externalSchemes));
+  const deepLinks = new BrowserDeepLinks();
+  registry.put(DeepLinks, deepLinks);
+  registry.put(ClipboardWatcher, new BrowserClipboardWatcher(registry.find(Clipboard)));
   await startUp({ store: storage(), systemUi });
   // A handle for end-to-end tests and the debug console.
-  (window as unknown as { __belmora: unknown }).__belmora = { nav: navigator, road: devRoadProbe };
+  (window as unknown as { __belmora: unknown }).__belmora = {
+    nav: navigator,
+    road: devRoadProbe,
+    links: {
+      deliver: (uri: string) => deepLinks.deliver(uri),
+      prefix: `belmoraapp://${BuildSettings.deepLinkHost}/in`,
+      opened: () => linkOpener.opened(),
+    },
+  };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MainApp />

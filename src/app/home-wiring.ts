@@ -3,11 +3,13 @@ import { UpgradeDialogSeam } from '../core/http/upgrade-dialog-seam';
 import { HomeController } from '../modules/home/home-controller';
 import { NativeChannel } from '../platform/native/native-channel';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
+import { wireLinks } from './links-wiring';
 
 /** The home tab host's start-up part: the real upgrade dialog and the push test hook. */
 export function wireHome(): void {
   UpgradeDialogSeam.install((message, url) => showUpgradeDialog(message, url));
   installPushTestHook();
+  wireLinks();
 }
 
 /**

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import { BaseController } from '../../core/base/base-controller';
 import { registry, type Scope } from '../../core/di/registry';
+import { navigator } from '../../core/nav/navigator';
 import { useRoute } from '../../core/nav/navigator-view';
+import { Routes } from '../../services/app-routes';
 
 /** One tab's page, its controllers in the home route's scope and its selection hook. */
 export interface HomeTabSlot {
@@ -21,6 +23,21 @@ export class ConversationController extends BaseController {
   static get to(): ConversationController {
     return registry.find(ConversationController);
   }
+  /** The room entries asked for so far (the message tab's subsystem replaces this stand-in). */
+  readonly joinedRooms: Array<{ needPwd: boolean; roomId: string; roomName: string; hostUserCode: string }> = [];
+
+  /** Enters a voice room: recorded, then the room page with its id and name. */
+  itemJoinRoom(
+    needPwd: boolean,
+    roomId: string,
+    roomName: string,
+    hostUserCode: string,
+    _options: { pwd?: string } = {},
+  ): void {
+    this.joinedRooms.push({ needPwd, roomId, roomName, hostUserCode });
+    void navigator.toNamed(Routes.voiceChatRoom, { roomId, roomName });
+  }
+
   /** Refreshes the room-creation permission and the room list (the messages tab does it). */
   checkCreateRoomPermission(): void {
     this.permissionChecks++;

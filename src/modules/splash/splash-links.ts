@@ -1,11 +1,14 @@
+import { BuildSettings } from '../../core/config/build-settings';
 import { navigator } from '../../core/nav/navigator';
 import { Routes } from '../../services/app-routes';
 
 /** A web address: optional http/https/ftp scheme, a dotted host ending in 2-6 letters, ports, a path. */
 export const kWebAddressPattern = /^(?:(?:https?|ftp):\/\/)?[a-z0-9.-]*[a-z0-9-]\.[a-z]{2,6}(?::\d{1,5})*(?:\/.*)?$/i;
 
-/** The app's own link prefix: scheme belmoraapp, the deep-link host, path /in. */
-export const kAppLinkPattern = /belmoraapp:\/\/[^/\s]+\/in/;
+/** The app's own link prefix: scheme belmoraapp, the deep-link host of this build, path /in. */
+export const kAppLinkPattern = new RegExp(
+  `belmoraapp://${BuildSettings.deepLinkHost.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/in`,
+);
 
 /** The deep-link dispatcher; installed by whoever owns the app's links. */
 export const SplashLinks = {

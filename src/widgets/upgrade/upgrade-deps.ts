@@ -1,6 +1,7 @@
 import { runLogger } from '../../core/config/build-config';
 import { registry } from '../../core/di/registry';
 import { downloadBytes, downloadText } from '../../core/http/download-client';
+import { LinkOpener } from '../../platform/links/link-opener';
 import { NativeChannel } from '../../platform/native/native-channel';
 import type { UpgradeDeps } from './upgrade-state';
 
@@ -10,9 +11,6 @@ function hex(buf: ArrayBuffer): string {
 
 /** Packages kept in memory by save path: the browser has no download folder of its own. */
 export const savedPackages = new Map<string, Uint8Array>();
-
-/** Links handed to the system (the browser opens web addresses in a new tab). */
-export const openedLinks: string[] = [];
 
 export function defaultUpgradeDeps(): UpgradeDeps {
   const native = () => registry.tryFind(NativeChannel);
@@ -44,10 +42,8 @@ export function defaultUpgradeDeps(): UpgradeDeps {
       savedPackages.set(path, bytes);
     },
     async openUrl(address) {
-      openedLinks.push(address);
-      if (openedLinks.length > 20) openedLinks.shift();
-      if (typeof window === 'undefined' || address.startsWith('market://')) return false;
-      return window.open(address, '_blank', 'noopener,noreferrer') !== null;
+      const opener = registry.tryFind(LinkOpener);
+      return opener ? opener.launch(address) : false;
     },
   };
 }

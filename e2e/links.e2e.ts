@@ -1,0 +1,80 @@
+import { expect, openHome, type Page, route, test } from './fixtures';
+
+// Links from outside (the start link, links while the app runs) and copied pass-phrases.
+
+const kLink = 'belmoraapp://belmora.link/in';
+
+/** Hides and shows the page, as switching to another app and back does. */
+async function hideAndShow(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+test('the start link opens the lottery once, not again after a hide and show', async ({ phone: { page } }) => {
+  await page.goto(`/?link=${encodeURIComponent(`${kLink}/lottery?id=9`)}`);
+  const webview = route(page, '/webview');
+  await expect(webview).toHaveCount(1, { timeout: 20_000 });
+  await expect
+    .poll(() =>
+      page
+        .frames()
+        .some((f) => /orvanta-lottery\/index\.html#\/groupDetail\?statusBar=false&id=9&token=/.test(f.url())),
+    )
+    .toBe(true);
+  expect(page.url()).not.toContain('link=');
+  await page.goBack();
+  await expect(webview).toHaveCount(0);
+  await hideAndShow(page);
+  await page.waitForTimeout(800);
+  await expect(webview).toHaveCount(0);
+
+  // A link that arrives while the app runs opens at once.
+  await page.evaluate(
+    (l) => (window as unknown as { __belmora: { links: { deliver(u: string): void } } }).__belmora.links.deliver(l),
+    `${kLink}/team/group?teamCode=G77&teamId=T77`,
+  );
+  await expect(page.locator('[data-dialog="showGroupInfoDialog"]')).toContainText('G77');
+});
+
+test('an app link in the help centre opens the check-in; its external link goes to the browser', async ({
+  phone: { page },
+}) => {
+  await openHome(page);
+  const web = await page.evaluate(() =>
+    document.querySelector('meta[name="belmora-web-origin"]')?.getAttribute('content'),
+  );
+  await page.evaluate(
+    (u) =>
+      void (
+        window as unknown as { __belmora: { nav: { toNamed(n: string, a: unknown): unknown } } }
+      ).__belmora.nav.toNamed('/webview', u),
+    `${web}/h5/help/index.html`,
+  );
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/h5/help/index.html'))).toBe(true);
+  const frame = page.frames().find((f) => f.url().includes('/h5/help/index.html'))!;
+  await frame.locator('#checkin-link').tap();
+  await expect(page.locator('[data-dialog="CheckInDialog"]')).toBeVisible();
+  await page.locator('[data-dialog="CheckInDialog"]').getByText('×').tap();
+  await frame.locator('#external').tap();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __belmora: { links: { opened(): string[] } } }).__belmora.links.opened(),
+      ),
+    )
+    .toEqual([`${web}/h5/help/external.html`]);
+});
+
+test('a copied user pass-phrase opens the user card on the home page', async ({ phone: { page, context } }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openHome(page);
+  await page.evaluate(() => navigator.clipboard.writeText('我的口令: AB_12，快来找我'));
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  const card = page.locator('[data-dialog="showOtherUserDialog"]');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('AB_12');
+});
