@@ -1,6 +1,5 @@
 import { runLogger } from '../core/config/build-config';
 import { BuildSettings } from '../core/config/build-settings';
-import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { GetExtension } from '../core/ui/loading';

@@ -115,7 +115,13 @@ describe('DeeplinkSingle', () => {
         return () => subs.delete(fn);
       },
     } as DeepLinks;
-    return { l, deliver: (u: string) => [...subs].forEach((f) => f(u)), subs };
+    return {
+      l,
+      deliver: (u: string) => {
+        for (const f of [...subs]) f(u);
+      },
+      subs,
+    };
   }
 
   it('opens the start link once per run, and listens again after close', async () => {
