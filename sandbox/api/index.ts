@@ -1,9 +1,11 @@
 import type { Area } from '../context';
 import { bridgeApi } from './bridge';
 import { checkinArea } from './checkin';
+import { groupApi } from './group';
 import { holdingsArea } from './holdings';
 import { loginApi } from './login';
 import { newcomerArea } from './newcomer';
+import { trackingApi } from './tracking';
 import { userApi } from './user';
 import { userRoomApi } from './user-room';
 import { versionArea } from './version';
@@ -16,6 +18,8 @@ export const apiAreas: Area[] = [
   newcomerArea,
   holdingsArea,
   bridgeApi,
+  groupApi,
+  trackingApi,
   userRoomApi,
   userApi,
 ];

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ImCode, kSystemAccount } from '../../protocol/im/records';
+import { addGroup, type GroupOptions, kGroupTypes } from '../api/group';
 import type { Area, SandboxContext } from '../context';
 import { issueToken } from '../core/sessions';
 import { ImError } from '../im/core';
@@ -12,6 +13,9 @@ const accounts = { type: 'array', items: account, maxItems: 500 } as const;
 const body = (required: string[], properties: Record<string, unknown>) => ({
   body: { type: 'object', required, properties },
 });
+
+/** The most messages one fill writes. */
+const kMaxFill = 20_000;
 
 type Handler = (ctx: SandboxContext, input: Record<string, unknown>) => unknown;
 
@@ -92,14 +96,61 @@ export const imDev: Area = (app, ctx) => {
       name: { type: 'string', maxLength: 64 },
       members: accounts,
       options: { type: 'object' },
+      group: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          type: { type: 'integer', enum: [...kGroupTypes] },
+          avatar: { type: 'string', maxLength: 512 },
+          code: { type: 'string', minLength: 1, maxLength: 32 },
+        },
+      },
     }),
     (c, x) => {
       const options = { ...((x.options as object) ?? {}), name: x.name as string };
-      return {
-        team: imCloud(c)
+      return c.db.transaction(() => {
+        const team = imCloud(c)
           .api()
-          .createTeam(x.owner as string, options, (x.members as string[]) ?? []),
-      };
+          .createTeam(x.owner as string, options, (x.members as string[]) ?? []);
+        addGroup(c, team, (x.group as GroupOptions) ?? {});
+        return { team };
+      })();
+    },
+  );
+
+  /** Run-time settings of the cloud (read at each use). */
+  post('settings', body([], { revokeWindowSeconds: { type: 'integer', minimum: 1, maximum: 31_536_000 } }), (c, x) => {
+    if (x.revokeWindowSeconds !== undefined) c.config.settings.imRevokeWindowSeconds = String(x.revokeWindowSeconds);
+    return { revokeWindowSeconds: Number(c.config.settings.imRevokeWindowSeconds ?? 120) };
+  });
+
+  /** Many texts from one account through the send path, in one transaction (history and load tests). */
+  post(
+    'fill',
+    body(['from', 'toId', 'sessionType', 'count'], {
+      from: account,
+      toId: account,
+      sessionType: { type: 'string', enum: ['p2p', 'team'] },
+      count: { type: 'integer', minimum: 1, maximum: kMaxFill },
+      text: { type: 'string', maxLength: 200 },
+    }),
+    (c, x) => {
+      const api = imCloud(c).api();
+      const count = x.count as number;
+      const prefix = (x.text as string | undefined) ?? 'm';
+      const last = c.db.transaction(() => {
+        let sent: { messageServerId: string } | undefined;
+        for (let i = 0; i < count; i++) {
+          sent = api.sendMessage(x.from as string, {
+            toId: x.toId as string,
+            sessionType: x.sessionType as 'p2p' | 'team',
+            messageType: 'text',
+            text: `${prefix}${i}`,
+          });
+        }
+        return sent;
+      })();
+      return { count, lastServerId: last?.messageServerId ?? null };
     },
   );
 

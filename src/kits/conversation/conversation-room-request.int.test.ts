@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppException } from '../../core/http/exceptions';
+import { UserService } from '../../services/user-service';
+import { setUpSandboxHarness } from '../../test/sandbox-harness';
+import { ConversationGroupInfoModule } from './conversation-group-info-module';
+import { ConversationRoomRequest } from './conversation-room-request';
+
+vi.mock('antd-mobile', async () => (await import('../../test/antd-mobile-stub')).antdMobileStub());
+
+const h = setUpSandboxHarness();
+
+async function signIn(code: string): Promise<ConversationRoomRequest> {
+  await UserService.to.setToken(await h.mintSession(code));
+  return new ConversationRoomRequest();
+}
+
+describe('ConversationRoomRequest against the sandbox', () => {
+  it('getGroupInfo reads the group record; an unknown id gives none', async () => {
+    const made = await h.dev('POST', '/dev/im/teams', {
+      owner: 'A1',
+      name: '读书会',
+      members: ['B2'],
+      group: { type: 1, avatar: 'https://img/g.png', code: 'READ01' },
+    });
+    const teamId = made.data.team.id as string;
+    const req = await signIn('B2');
+    const info = await req.getGroupInfo(teamId);
+    expect(info).toBeInstanceOf(ConversationGroupInfoModule);
+    expect(info).toMatchObject({
+      team_id: teamId,
+      type: 1,
+      avatar: 'https://img/g.png',
+      name: '读书会',
+      code: 'READ01',
+    });
+    expect(await req.getGroupInfo('999999')).toBeUndefined();
+    // A crafted id stays one path segment: it cannot reach another route.
+    expect(await req.getGroupInfo('../../user/get')).toBeUndefined();
+  });
+
+  it('buriedPointTracking returns at once and posts en and ev, the JSON text of content, type and conversation_id', async () => {
+    const req = await signIn('B2');
+    expect(req.buriedPointTracking('你好 @周宁', 'A1')).toBeUndefined();
+    let events: Array<{ en: string; ev: string }> = [];
+    await vi.waitFor(async () => {
+      events = (await h.dev('GET', '/dev/tracking?user=B2')).data.events;
+      expect(events).toHaveLength(1);
+    });
+    expect(events[0].en).toBe('ChatEventTotal');
+    expect(events[0].ev).toBe('{"content":"你好 @周宁","type":"text","conversation_id":"A1"}');
+    // A failure reaches nobody: signed out, the call still returns quietly.
+    await UserService.to.setToken('');
+    expect(() => new ConversationRoomRequest().buriedPointTracking('x', 'A1')).not.toThrow();
+  });
+});
+
+describe('ConversationGroupInfoModule', () => {
+  it('writes all 24 keys in the backend order, absent ones as null', () => {
+    const json = new ConversationGroupInfoModule({ id: 7, type: 3, is_in_team: true }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'created_at',
+      'updated_at',
+      'code',
+      'name',
+      'introduce',
+      'announcement',
+      'type',
+      'avatar',
+      'owner_user_code',
+      'origin_owner_user_id',
+      'invite_mode',
+      'join_mode',
+      'agree_mode',
+      'team_type',
+      'team_id',
+      'project_id',
+      'project_name',
+      'member_count',
+      'pending_group_apply_count',
+      'is_muted',
+      'owner_user_pic',
+      'owner_user_name',
+      'is_in_team',
+    ]);
+    expect(json).toMatchObject({ id: 7, type: 3, is_in_team: true, name: null });
+  });
+
+  it.each([
+    ['null fields', { id: null, name: null }, {}],
+    ['a text id', { id: '7' }, undefined],
+    ['a numeric name', { name: 5 }, undefined],
+    ['a text flag', { is_muted: 'true' }, undefined],
+  ])('reads %s', (_name, json, expected) => {
+    const read = ConversationGroupInfoModule.fromJson(json);
+    if (expected === undefined) expect(read).toBeUndefined();
+    else expect(read?.toJson()).toMatchObject({ id: null, name: null });
+  });
+
+  it('a record of the wrong shape fails the request', async () => {
+    const req = new ConversationRoomRequest();
+    vi.spyOn(req, 'kkCallApiWithErrorParser').mockImplementation(async (future) => {
+      await future.catch(() => undefined);
+      return { data: { code: 0, data: { id: 'x' } } } as never;
+    });
+    await expect(req.getGroupInfo('1')).rejects.toBeInstanceOf(AppException);
+  });
+});
