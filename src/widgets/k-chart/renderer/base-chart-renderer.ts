@@ -1,8 +1,10 @@
-// What every pane renderer shares: the pane, its value scale, value texts and line segments.
+// What every pane renderer shares: the pane, its value scale, value texts and line segments. The
+// series of a frame are gathered while the painter visits the bars and drawn by `flush`.
 // A pane whose range is empty is widened to max × 1.5 … min / 2 instead of dividing by zero.
 // Positions that are not finite (an all-zero pane has an infinite scale) are never drawn.
 import { type ChartColors, toCanvasColor } from '../chart-colors';
 import type { ChartStyle } from '../chart-style';
+import { ChartBatch } from './chart-batch';
 import type { ChartCanvas } from './chart-canvas';
 import type { ChartRect } from './chart-rect';
 
@@ -18,6 +20,7 @@ export abstract class BaseChartRenderer<T> {
   protected readonly gridLineColor: string;
   protected readonly gridLineWidth = 0.5;
   protected readonly seriesLineWidth = 1;
+  protected readonly batch = new ChartBatch();
 
   constructor(
     readonly mPaneRect: ChartRect,
@@ -57,13 +60,18 @@ export abstract class BaseChartRenderer<T> {
   drawLine(
     lastValue: number | undefined,
     curValue: number | undefined,
-    canvas: ChartCanvas,
+    _canvas: ChartCanvas,
     lastX: number,
     curX: number,
     color: string,
   ): void {
     if (lastValue === undefined || curValue === undefined) return;
-    strokeSegment(canvas, lastX, this.getY(lastValue), curX, this.getY(curValue), color, this.seriesLineWidth);
+    this.batch.segment(color, this.seriesLineWidth, lastX, this.getY(lastValue), curX, this.getY(curValue));
+  }
+
+  /** Draws the series gathered by drawChart since the last flush; the painter calls it after the bars. */
+  flush(canvas: ChartCanvas): void {
+    this.batch.flush(canvas);
   }
 
   /** Vertical grid lines at each column division from `top` to the pane's bottom. */
@@ -104,11 +112,4 @@ export function strokeSegment(
   canvas.strokeStyle = color;
   canvas.lineWidth = width;
   canvas.stroke();
-}
-
-/** A filled rectangle by its edges; skipped when an edge is not finite. */
-export function fillBox(canvas: ChartCanvas, left: number, top: number, right: number, bottom: number, color: string) {
-  if (!Number.isFinite(left) || !Number.isFinite(top) || !Number.isFinite(right) || !Number.isFinite(bottom)) return;
-  canvas.fillStyle = color;
-  canvas.fillRect(left, top, right - left, bottom - top);
 }

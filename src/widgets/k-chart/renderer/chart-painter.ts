@@ -103,13 +103,17 @@ export class ChartPainter extends SimpleTrendLineMixin(BaseChartPainter) {
     this.fillBand(canvas, 0, size.height - this.chartStyle.bottomBand, size.width, size.height);
   }
 
-  /** The background gradient, bottom colour to top colour, over one band. */
+  /** The background gradient, bottom colour to top colour, over one band (one colour when both are equal). */
   private fillBand(canvas: ChartCanvas, left: number, top: number, right: number, bottom: number): void {
-    const cx = (left + right) / 2;
-    const g = canvas.createLinearGradient(cx, bottom, cx, top);
-    g.addColorStop(0, toCanvasColor(this.chartColors.bgColors[0]));
-    g.addColorStop(1, toCanvasColor(this.chartColors.bgColors[1]));
-    canvas.fillStyle = g;
+    const [from, to] = this.chartColors.bgColors;
+    if (from === to) canvas.fillStyle = toCanvasColor(from);
+    else {
+      const cx = (left + right) / 2;
+      const g = canvas.createLinearGradient(cx, bottom, cx, top);
+      g.addColorStop(0, toCanvasColor(from));
+      g.addColorStop(1, toCanvasColor(to));
+      canvas.fillStyle = g;
+    }
     canvas.fillRect(left, top, right - left, bottom - top);
   }
 
@@ -133,6 +137,9 @@ export class ChartPainter extends SimpleTrendLineMixin(BaseChartPainter) {
       this.mVolumeRenderer?.drawChart(last, current, lastX, curX, canvas);
       this.mIndicatorRenderer?.drawChart(last, current, lastX, curX, canvas);
     }
+    this.mMainRenderer.flush(canvas);
+    this.mVolumeRenderer?.flush(canvas);
+    this.mIndicatorRenderer?.flush(canvas);
     this.drawTrendLines(canvas, size);
     canvas.restore();
   }

@@ -1,11 +1,12 @@
-// A path built once and replayed onto the canvas, reused segment after segment so a frame of line
-// segments allocates nothing. Only line and cubic segments exist here.
+// A path collected while the bars of a frame are visited and replayed onto the canvas in one call,
+// then reset for reuse: a frame fills or strokes each colour once instead of once per bar.
 import type { ChartCanvas } from './chart-canvas';
 
 const kMove = 0;
 const kLine = 1;
 const kCubic = 2;
 const kClose = 3;
+const kRect = 4;
 
 export class ChartPath {
   private ops: number[] = [];
@@ -24,6 +25,14 @@ export class ChartPath {
 
   close(): void {
     this.ops.push(kClose);
+  }
+
+  rect(x: number, y: number, w: number, h: number): void {
+    this.ops.push(kRect, x, y, w, h);
+  }
+
+  get isEmpty(): boolean {
+    return this.ops.length === 0;
   }
 
   reset(): void {
@@ -47,6 +56,10 @@ export class ChartPath {
         case kCubic:
           canvas.bezierCurveTo(o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6]);
           i += 7;
+          break;
+        case kRect:
+          canvas.rect(o[i + 1], o[i + 2], o[i + 3], o[i + 4]);
+          i += 5;
           break;
         default:
           canvas.closePath();

@@ -5,7 +5,7 @@ import { type ChartColors, toCanvasColor } from '../chart-colors';
 import type { ChartStyle } from '../chart-style';
 import type { BarValues, CandleEntity } from '../entity/k-entity';
 import { VerticalTextAlignment } from '../vertical-text-alignment';
-import { BaseChartRenderer, type ChartTextStyle, fillBox } from './base-chart-renderer';
+import { BaseChartRenderer, type ChartTextStyle } from './base-chart-renderer';
 import type { ChartCanvas } from './chart-canvas';
 import { ChartPath } from './chart-path';
 import { ChartRect } from './chart-rect';
@@ -25,6 +25,8 @@ export class MainRenderer extends BaseChartRenderer<PriceBar> {
   private mAreaGradient: CanvasGradient | undefined;
   private readonly mSegmentPath = new ChartPath();
   private readonly mAreaPath = new ChartPath();
+  /** Where the line gathered so far ends. */
+  private mLineEnd: { x: number; y: number } | undefined;
 
   constructor(
     pane: ChartRect,
@@ -81,7 +83,7 @@ export class MainRenderer extends BaseChartRenderer<PriceBar> {
     else this.drawCandle(current, canvas, curX);
   }
 
-  drawCandle(bar: PriceBar, canvas: ChartCanvas, curX: number): void {
+  drawCandle(bar: PriceBar, _canvas: ChartCanvas, curX: number): void {
     if (Number.isNaN(bar.open) || Number.isNaN(bar.close)) return;
     const high = this.getY(bar.high);
     const low = this.getY(bar.low);
@@ -103,38 +105,56 @@ export class MainRenderer extends BaseChartRenderer<PriceBar> {
       bottom = close;
       top = close - open < this.mCandleLineWidth ? close - this.mCandleLineWidth : open;
     }
-    fillBox(canvas, curX - r, top, curX + r, bottom, color);
-    fillBox(canvas, curX - lineR, high, curX + lineR, low, color);
+    this.batch.rect(color, curX - r, top, curX + r, bottom);
+    this.batch.rect(color, curX - lineR, high, curX + lineR, low);
   }
 
-  /** One curved segment of the close line and the shaded area under it. */
-  drawPolyline(lastPrice: number, curPrice: number, canvas: ChartCanvas, lastX: number, curX: number): void {
+  /** One curved segment of the close line and the shaded area under it, added to the two paths. */
+  drawPolyline(lastPrice: number, curPrice: number, _canvas: ChartCanvas, lastX: number, curX: number): void {
     // The oldest bar has no predecessor: its segment starts at the left edge.
     if (lastX === curX) lastX = 0;
     const y0 = this.getY(lastPrice);
     const y1 = this.getY(curPrice);
     if (!Number.isFinite(y0) || !Number.isFinite(y1)) return;
     const midX = (lastX + curX) / 2;
-    const bottom = this.mPaneRect.bottom;
-
-    this.mAreaPath.moveTo(lastX, bottom);
-    this.mAreaPath.lineTo(lastX, y0);
+    // Consecutive segments continue one outline; a gap (a skipped segment) starts a new one.
+    const end = this.mLineEnd;
+    if (!end || end.x !== lastX || end.y !== y0) {
+      this.closeArea();
+      this.mAreaPath.moveTo(lastX, this.mPaneRect.bottom);
+      this.mAreaPath.lineTo(lastX, y0);
+      this.mSegmentPath.moveTo(lastX, y0);
+    }
     this.mAreaPath.cubicTo(midX, y0, midX, y1, curX, y1);
-    this.mAreaPath.lineTo(curX, bottom);
-    this.mAreaPath.close();
-    this.mAreaPath.addTo(canvas);
-    canvas.fillStyle = this.areaGradient(canvas);
-    canvas.fill();
-
-    this.mSegmentPath.moveTo(lastX, y0);
     this.mSegmentPath.cubicTo(midX, y0, midX, y1, curX, y1);
-    this.mSegmentPath.addTo(canvas);
-    canvas.strokeStyle = this.lineColor;
-    canvas.lineWidth = Math.min(1, Math.max(0.1, 1 / this.mZoom));
-    canvas.stroke();
+    this.mLineEnd = { x: curX, y: y1 };
+  }
 
-    this.mAreaPath.reset();
-    this.mSegmentPath.reset();
+  /** Closes the open area outline down to the pane's bottom. */
+  private closeArea(): void {
+    if (!this.mLineEnd) return;
+    this.mAreaPath.lineTo(this.mLineEnd.x, this.mPaneRect.bottom);
+    this.mAreaPath.close();
+    this.mLineEnd = undefined;
+  }
+
+  /** The area first, then the line over it, then the candles; every path is reset for the next frame. */
+  override flush(canvas: ChartCanvas): void {
+    this.closeArea();
+    if (!this.mAreaPath.isEmpty) {
+      this.mAreaPath.addTo(canvas);
+      canvas.fillStyle = this.areaGradient(canvas);
+      canvas.fill();
+      this.mAreaPath.reset();
+    }
+    if (!this.mSegmentPath.isEmpty) {
+      this.mSegmentPath.addTo(canvas);
+      canvas.strokeStyle = this.lineColor;
+      canvas.lineWidth = Math.min(1, Math.max(0.1, 1 / this.mZoom));
+      canvas.stroke();
+      this.mSegmentPath.reset();
+    }
+    super.flush(canvas);
   }
 
   private areaGradient(canvas: ChartCanvas): CanvasGradient {

@@ -36,7 +36,9 @@ describe('MainRenderer', () => {
     ['a tall rising body spans close to open', { open: 12, close: 18 }, colors.upColor, 73, 114],
   ])('%s', (_name, prices, color, top, height) => {
     const canvas = new RecordingCanvas();
-    main().drawCandle(bar(prices), canvas, 100);
+    const r = main();
+    r.drawCandle(bar(prices), canvas, 100);
+    r.flush(canvas);
     const [body, wick] = canvas.rectsByColor(color);
     expect(body.x).toBe(100 - 4.25);
     expect(body.w).toBe(8.5);
@@ -48,7 +50,9 @@ describe('MainRenderer', () => {
   it('starts the oldest segment at x 0 and a later one at the previous centre, with a zoomed stroke', () => {
     const segment = (lastX: number, zoom: number) => {
       const canvas = new RecordingCanvas();
-      main(true, zoom).drawChart(bar({ close: 12 }), bar({ close: 18 }), lastX, 5.5, canvas);
+      const r = main(true, zoom);
+      r.drawChart(bar({ close: 12 }), bar({ close: 18 }), lastX, 5.5, canvas);
+      r.flush(canvas);
       const calls = canvas.calls;
       return {
         start: calls.filter((k) => k.op === 'moveTo').map((k) => k.args),
@@ -67,11 +71,26 @@ describe('MainRenderer', () => {
     expect(segment(-5.5, 0.5).width).toBe(1);
   });
 
-  it('makes the area gradient once per renderer', () => {
+  it('draws consecutive segments as one outline and one line, with the gradient made once per renderer', () => {
     const canvas = new RecordingCanvas();
     const r = main(true);
-    for (let i = 1; i < 5; i++) r.drawChart(bar({ close: 12 }), bar({ close: 13 }), i * 11 - 5.5, i * 11 + 5.5, canvas);
+    const step = (i: number) =>
+      r.drawChart(bar({ close: 10 + i }), bar({ close: 11 + i }), i * 11 - 5.5, i * 11 + 5.5, canvas);
+    for (let i = 1; i < 5; i++) step(i);
+    r.flush(canvas);
+    for (let i = 5; i < 9; i++) step(i);
+    r.flush(canvas);
     expect(canvas.calls.filter((k) => k.op === 'createLinearGradient')).toHaveLength(1);
+    expect(canvas.calls.filter((k) => k.op === 'fill')).toHaveLength(2);
+    expect(canvas.calls.filter((k) => k.op === 'stroke')).toHaveLength(2);
+    // Each flush: the area's start at the bottom and the line's start, then curves only.
+    expect(canvas.calls.filter((k) => k.op === 'moveTo').map((k) => k.args)).toEqual([
+      [5.5, 230],
+      [5.5, 206],
+      [49.5, 230],
+      [49.5, 130],
+    ]);
+    expect(canvas.calls.filter((k) => k.op === 'bezierCurveTo')).toHaveLength(16);
   });
 
   it('prints axis labels over the inset range, so the top label of a 10…20 pane is above 20', () => {
@@ -90,8 +109,10 @@ describe('VolRenderer', () => {
 
   it('draws no bar for volume 0 but still draws the averages', () => {
     const canvas = new RecordingCanvas();
-    vol().drawChart(bar({ volMa5: 500, volMa10: 400 }), bar({ vol: 0, volMa5: 600, volMa10: 500 }), 0, 11, canvas);
-    expect(canvas.calls.filter((k) => k.op === 'fillRect')).toHaveLength(0);
+    const r = vol();
+    r.drawChart(bar({ volMa5: 500, volMa10: 400 }), bar({ vol: 0, volMa5: 600, volMa10: 500 }), 0, 11, canvas);
+    r.flush(canvas);
+    expect(canvas.calls.filter((k) => k.op === 'fill')).toHaveLength(0);
     expect(canvas.calls.filter((k) => k.op === 'stroke').map((k) => k.state.strokeStyle)).toEqual([
       c(colors.ma5Color),
       c(colors.ma10Color),
@@ -100,7 +121,9 @@ describe('VolRenderer', () => {
 
   it('puts an average level with a bar of the same value', () => {
     const canvas = new RecordingCanvas();
-    vol().drawChart(bar({ volMa5: 500 }), bar({ vol: 500, open: 15, close: 16, volMa5: 500 }), 0, 11, canvas);
+    const r = vol();
+    r.drawChart(bar({ volMa5: 500 }), bar({ vol: 500, open: 15, close: 16, volMa5: 500 }), 0, 11, canvas);
+    r.flush(canvas);
     const [b] = canvas.rectsByColor(colors.upColor);
     expect(b).toMatchObject({ x: 11 - 4.25, y: 440, w: 8.5, h: 40 });
     expect(canvas.calls.find((k) => k.op === 'lineTo')!.args).toEqual([11, 440]);
@@ -158,14 +181,18 @@ describe('SecondaryRenderer', () => {
     ['none', 0, 0],
   ])('draws the %s series: %d bars and %d lines', (kind, rects, lines) => {
     const canvas = new RecordingCanvas();
-    make(kind).drawChart(full, full, 0, 11, canvas);
+    const r = make(kind);
+    r.drawChart(full, full, 0, 11, canvas);
+    r.flush(canvas);
     expect(canvas.calls.filter((k) => k.op === 'fillRect')).toHaveLength(rects);
-    expect(canvas.calls.filter((k) => k.op === 'stroke')).toHaveLength(lines);
+    expect(canvas.calls.filter((k) => k.op === 'moveTo')).toHaveLength(lines);
   });
 
   it('colours a MACD bar by its sign between the value and zero', () => {
     const canvas = new RecordingCanvas();
-    make('macd').drawChart(bar({}), bar({ macd: -5 }), 0, 11, canvas);
+    const r = make('macd');
+    r.drawChart(bar({}), bar({ macd: -5 }), 0, 11, canvas);
+    r.flush(canvas);
     expect(canvas.rectsByColor(colors.dnColor)).toMatchObject([{ x: 9.5, w: 3, y: 440, h: 20 }]);
   });
 

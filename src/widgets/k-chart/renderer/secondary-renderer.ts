@@ -3,7 +3,7 @@
 import { type ChartColors, toCanvasColor } from '../chart-colors';
 import type { ChartStyle } from '../chart-style';
 import type { MACDEntity } from '../entity/k-entity';
-import { BaseChartRenderer, type ChartTextStyle, fillBox } from './base-chart-renderer';
+import { BaseChartRenderer, type ChartTextStyle } from './base-chart-renderer';
 import type { ChartCanvas } from './chart-canvas';
 import type { ChartRect } from './chart-rect';
 import { ChartText, paintTextPieces } from './chart-text';
@@ -62,13 +62,12 @@ export class SecondaryRenderer extends BaseChartRenderer<MACDEntity> {
       const r = this.mMACDWidth / 2;
       const y = this.getY(m);
       const zero = this.getY(0);
-      fillBox(
-        canvas,
+      this.batch.rect(
+        this.color(m > 0 ? 'upColor' : 'dnColor'),
         curX - r,
         Math.min(y, zero),
         curX + r,
         Math.max(y, zero),
-        this.color(m > 0 ? 'upColor' : 'dnColor'),
       );
       if (last.dif !== undefined && last.dif !== 0)
         this.drawLine(last.dif, cur.dif, canvas, lastX, curX, this.color('difColor'));

@@ -5,7 +5,7 @@ import type { ChartStyle } from '../chart-style';
 import type { BarValues, VolumeEntity } from '../entity/k-entity';
 import { NumExt } from '../extension/num-ext';
 import { KChartNumberUtil } from '../utils/k-chart-number-util';
-import { BaseChartRenderer, type ChartTextStyle, fillBox, strokeSegment } from './base-chart-renderer';
+import { BaseChartRenderer, type ChartTextStyle } from './base-chart-renderer';
 import type { ChartCanvas } from './chart-canvas';
 import type { ChartRect } from './chart-rect';
 import { ChartText, paintTextPieces } from './chart-text';
@@ -49,28 +49,22 @@ export class VolRenderer extends BaseChartRenderer<VolumeBar> {
     this.strokeGrid(canvas);
   }
 
-  drawChart(last: VolumeBar, current: VolumeBar, lastX: number, curX: number, canvas: ChartCanvas): void {
+  drawChart(last: VolumeBar, current: VolumeBar, lastX: number, curX: number, _canvas: ChartCanvas): void {
     if (current.vol !== 0) {
       const r = this.mVolWidth / 2;
       const color = current.close >= current.open ? this.colors.up : this.colors.dn;
-      fillBox(canvas, curX - r, this.getVolY(current.vol), curX + r, this.mPaneRect.bottom, color);
+      this.batch.rect(color, curX - r, this.getVolY(current.vol), curX + r, this.mPaneRect.bottom);
     }
     if (last.volMa5 !== undefined && last.volMa5 !== 0)
-      this.drawVolLine(last.volMa5, current.volMa5, canvas, lastX, curX, this.colors.ma5);
+      this.drawVolLine(last.volMa5, current.volMa5, lastX, curX, this.colors.ma5);
     if (last.volMa10 !== undefined && last.volMa10 !== 0)
-      this.drawVolLine(last.volMa10, current.volMa10, canvas, lastX, curX, this.colors.ma10);
+      this.drawVolLine(last.volMa10, current.volMa10, lastX, curX, this.colors.ma10);
   }
 
-  private drawVolLine(
-    lastValue: number,
-    curValue: number | undefined,
-    canvas: ChartCanvas,
-    lastX: number,
-    curX: number,
-    color: string,
-  ): void {
+  /** An average segment on the bars' own 0…max scale. */
+  private drawVolLine(lastValue: number, curValue: number | undefined, lastX: number, curX: number, color: string) {
     if (curValue === undefined) return;
-    strokeSegment(canvas, lastX, this.getVolY(lastValue), curX, this.getVolY(curValue), color, this.seriesLineWidth);
+    this.batch.segment(color, this.seriesLineWidth, lastX, this.getVolY(lastValue), curX, this.getVolY(curValue));
   }
 
   drawText(canvas: ChartCanvas, bar: VolumeBar, x: number): void {

@@ -253,15 +253,24 @@ export class RecordingCanvas implements ChartCanvas {
       });
   }
 
-  /** The filled rectangles of one colour (an ARGB number or a canvas colour text). */
+  /** The filled rectangles of one colour (an ARGB number or a canvas colour text): fillRect calls and
+   *  the rectangles of filled paths. */
   rectsByColor(color: number | string): RecordedRect[] {
     const want = typeof color === 'number' ? toCanvasColor(color) : color;
-    return this.calls
-      .filter((c) => c.op === 'fillRect' && c.state.fillStyle === want)
-      .map((c) => {
+    const out: RecordedRect[] = [];
+    let path: RecordedRect[] = [];
+    for (const c of this.calls) {
+      if (c.op === 'beginPath') path = [];
+      else if (c.op === 'rect') {
         const [x, y, w, h] = c.args as number[];
-        return { x, y, w, h, transform: c.state.transform };
-      });
+        path.push({ x, y, w, h, transform: c.state.transform });
+      } else if (c.op === 'fill' && c.state.fillStyle === want) out.push(...path);
+      else if (c.op === 'fillRect' && c.state.fillStyle === want) {
+        const [x, y, w, h] = c.args as number[];
+        out.push({ x, y, w, h, transform: c.state.transform });
+      }
+    }
+    return out;
   }
 
   /** Calls that received a non-finite number. */
