@@ -23,10 +23,14 @@ export interface SandboxProcess {
 
 /** Starts `sandbox/main.ts --memory --port 0` with tsx as a loader in one process (no tsx wrapper in
  * between), so node flags such as --cpu-prof apply to the server itself and signals reach it directly. */
-export async function startSandboxProcess(nodeArgs: string[] = []): Promise<SandboxProcess> {
+export async function startSandboxProcess(
+  nodeArgs: string[] = [],
+  /** Where the sandbox keeps its data: in memory unless a bench names a file (`--db FILE`). */
+  storeArgs: string[] = ['--memory'],
+): Promise<SandboxProcess> {
   const child = spawn(
     process.execPath,
-    [...nodeArgs, '--import', 'tsx', join(root, 'sandbox/main.ts'), '--memory', '--port', '0'],
+    [...nodeArgs, '--import', 'tsx', join(root, 'sandbox/main.ts'), ...storeArgs, '--port', '0'],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   // Never leave the server behind, whatever way this process ends.

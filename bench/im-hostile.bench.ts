@@ -1,0 +1,174 @@
+// The IM cloud under hostile load: bytes stored per 1 KB team message for 50 and 500 members
+// (aim: the message once plus a small fixed cost per member), and the server's memory while 199
+// senders write to one account whose socket has stopped reading (aim: flat, under 200 MB), beside
+// the same load on a reader that keeps reading.
+// All traffic goes to a sandbox on 127.0.0.1, and every loop ends by itself.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { createSandbox } from '../sandbox/app';
+import { imCloud } from '../sandbox/im/index';
+import { startSandboxProcess } from './sandbox-process';
+
+const kTeamMessages = 20;
+
+/** Bytes of the tables a message lands in: the message, each account's log rows and shared push texts. */
+function storedBytes(db: import('../sandbox/db/database').Db): { total: number; asCopies: number } {
+  const one = (sql: string) => (db.prepare(sql).get() as { n: number | null }).n ?? 0;
+  const messages = one(
+    'SELECT SUM(LENGTH(body) + IFNULL(LENGTH(text), 0) + LENGTH(client_id) + 64) AS n FROM im_messages',
+  );
+  const rows = one('SELECT SUM(LENGTH(data) + LENGTH(account) + LENGTH(event) + 24) AS n FROM im_events');
+  const shared = one('SELECT SUM(LENGTH(data) + 16) AS n FROM im_event_data');
+  // What the log would hold if every account's row carried its own copy of the push text.
+  const copies = one(
+    `SELECT SUM(IFNULL(LENGTH(d.data), 0) + LENGTH(e.data) + LENGTH(e.account) + LENGTH(e.event) + 24) AS n
+     FROM im_events e LEFT JOIN im_event_data d ON d.id = e.data_id`,
+  );
+  return { total: messages + rows + shared, asCopies: messages + copies };
+}
+
+async function teamStorage(members: number): Promise<{ stored: number; asCopies: number }> {
+  const sb = await createSandbox();
+  try {
+    const api = imCloud(sb.ctx).api();
+    const codes = Array.from({ length: members }, (_, i) => `T${members}m${i}`);
+    const insert = sb.db.prepare("INSERT INTO users (code, name, data, created_at) VALUES (?, ?, '{}', 0)");
+    sb.db.transaction(() => {
+      for (const c of codes) insert.run(c, c);
+    })();
+    const team = api.createTeam('A1', { name: '基准群', maxMemberCount: members + 1 }, codes);
+    const before = storedBytes(sb.db);
+    const text = '消'.repeat(340); // about 1 KB as UTF-8
+    for (let i = 0; i < kTeamMessages; i++)
+      api.sendMessage('A1', {
+        messageClientId: `bench-${i}`,
+        toId: team.id,
+        sessionType: 'team',
+        messageType: 'text',
+        text,
+      });
+    const after = storedBytes(sb.db);
+    return {
+      stored: (after.total - before.total) / kTeamMessages,
+      asCopies: (after.asCopies - before.asCopies) / kTeamMessages,
+    };
+  } finally {
+    await sb.close();
+  }
+}
+
+function rssMb(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : Number.NaN;
+}
+
+interface ImSocket {
+  ws: WebSocket;
+  call(op: string, args: unknown): Promise<{ code: number }>;
+}
+
+function connect(url: string, account: string, token: string): Promise<ImSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    let id = 0;
+    const pending = new Map<number, (r: { code: number }) => void>();
+    ws.on('message', (raw) => {
+      const f = JSON.parse(raw.toString()) as { id?: number; code: number };
+      if (typeof f.id === 'number') pending.get(f.id)?.(f);
+    });
+    const call = (op: string, args: unknown) =>
+      new Promise<{ code: number }>((res) => {
+        id += 1;
+        pending.set(id, res);
+        ws.send(JSON.stringify({ id, op, args }));
+      });
+    ws.once('error', reject);
+    ws.once('open', async () => {
+      const r = await call('login', { account, token });
+      if (r.code !== 200) reject(new Error(`login ${account}: ${r.code}`));
+      else resolve({ ws, call });
+    });
+  });
+}
+
+async function stalledReader(seconds: number, senders: number, stall: boolean): Promise<string[]> {
+  // A database file, so that the stored messages stay out of the process's memory and the figure
+  // shows what the sockets hold.
+  const dir = mkdtempSync(join(tmpdir(), 'belmora-bench-'));
+  const sb = await startSandboxProcess([], ['--db', join(dir, 'sandbox.db')]);
+  const lines: string[] = [];
+  try {
+    const user = async (code: string) => {
+      const r = await fetch(`${sb.base}/dev/im/users`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code, name: code }),
+      });
+      return ((await r.json()) as { data: { token: string } }).data.token;
+    };
+    const wsUrl = `${sb.ws}/im`;
+    const stalled = await connect(wsUrl, 'STALL', await user('STALL'));
+    // Stops reading, but its pings still go out: the server sees a live socket.
+    if (stall) (stalled.ws as unknown as { _socket: Socket })._socket.pause();
+    let closedAt: number | undefined;
+    const t0 = Date.now();
+    stalled.ws.on('close', () => {
+      closedAt ??= Date.now() - t0;
+    });
+    const ping = setInterval(() => void stalled.call('ping', {}), 5000);
+    const from: ImSocket[] = [];
+    for (let i = 0; i < senders; i++) from.push(await connect(wsUrl, `S${i}`, await user(`S${i}`)));
+
+    const samples: number[] = [];
+    const sampler = setInterval(() => samples.push(rssMb(sb.pid)), 1000);
+    const deadline = Date.now() + seconds * 1000;
+    let sent = 0;
+    const text = 'x'.repeat(400);
+    await Promise.all(
+      from.map(async (s, i) => {
+        for (let n = 0; Date.now() < deadline; n++) {
+          const r = await s.call('msg.send', {
+            message: { messageClientId: `s${i}-${n}`, toId: 'STALL', sessionType: 'p2p', messageType: 'text', text },
+          });
+          if (r.code === 200) sent++;
+          await new Promise((res) => setTimeout(res, 100));
+        }
+      }),
+    );
+    clearInterval(sampler);
+    clearInterval(ping);
+    samples.push(rssMb(sb.pid));
+    const first = samples[0];
+    const peak = Math.max(...samples);
+    lines.push(
+      `| ${stall ? 'stopped' : 'reading'} | ${senders} | ${seconds} | ${sent} | ${first.toFixed(0)} | ${peak.toFixed(0)} | ${samples[samples.length - 1].toFixed(0)} | ${closedAt === undefined ? 'no' : `${(closedAt / 1000).toFixed(1)} s`} |`,
+    );
+    for (const s of [...from, stalled]) s.ws.terminate();
+  } finally {
+    await sb.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return lines;
+}
+
+export async function run(): Promise<void> {
+  console.log('\nBytes stored per 1 KB team message (message row, log rows and shared push texts)\n');
+  console.log('| members | bytes stored | as one copy per member |');
+  console.log('|---:|---:|---:|');
+  const at50 = await teamStorage(50);
+  const at500 = await teamStorage(500);
+  console.log(`| 50 | ${at50.stored.toFixed(0)} | ${at50.asCopies.toFixed(0)} |`);
+  console.log(`| 500 | ${at500.stored.toFixed(0)} | ${at500.asCopies.toFixed(0)} |`);
+  console.log(`\nEach member beyond 50 adds ${((at500.stored - at50.stored) / 450).toFixed(0)} bytes.`);
+
+  console.log('\nServer RSS while 199 senders write to one account, whose socket stops reading or keeps reading\n');
+  console.log(
+    '| reader | senders | seconds | messages | RSS first MB | RSS peak MB | RSS end MB | its socket closed after |',
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|---|');
+  const seconds = Number(process.env.BENCH_STALL_SECONDS ?? 20);
+  for (const stall of [true, false]) for (const line of await stalledReader(seconds, 199, stall)) console.log(line);
+}
