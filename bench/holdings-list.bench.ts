@@ -1,0 +1,170 @@
+// The holdings list with 1,000 assets: every page loaded into the list, then 5 s of touch scrolling
+// from the top to the bottom and back. Main-thread time per frame comes from a Chromium trace: the
+// renderer main thread's top-level tasks, clipped into 16.7 ms frame slots.
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { createSandbox } from '../sandbox/app';
+import { dist, ensureBuilt } from './built-app';
+
+const kAssets = 1000;
+const kScrollSeconds = 5;
+const kFrameMs = 1000 / 60;
+/** The renderer's top-level task events (the name changed between Chromium versions). */
+const kTaskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : Number.NaN;
+};
+
+/** Busy time of the renderer main thread in each frame slot between from and to (microseconds). */
+function busyPerFrame(events: TraceEvent[], from: number, to: number): number[] {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const slot = kFrameMs * 1000;
+  const slots = new Array(Math.max(1, Math.ceil((to - from) / slot))).fill(0) as number[];
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !kTaskNames.has(e.name) || !e.dur) continue;
+    let start = Math.max(e.ts, from);
+    const end = Math.min(e.ts + e.dur, to);
+    while (start < end) {
+      const i = Math.floor((start - from) / slot);
+      const slotEnd = from + (i + 1) * slot;
+      slots[i] += Math.min(end, slotEnd) - start;
+      start = slotEnd;
+    }
+  }
+  return slots.map((us) => us / 1000);
+}
+
+export async function run(): Promise<void> {
+  ensureBuilt();
+  const sandbox = await createSandbox({ staticDir: dist });
+  const base = await sandbox.listen(0);
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const ctx = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await ctx.newPage();
+    const code = `hbench${Date.now() % 1_000_000}`;
+    await page.request.post(`${base}/dev/im/users`, { data: { code } });
+    const seeded = (await (
+      await page.request.post(`${base}/dev/holdings/seed`, { data: { code, platforms: [0], assets: kAssets } })
+    ).json()) as { data: { token: string } };
+    // Browser-side code goes in as text: the runner's transform would wrap inner functions in helpers
+    // that do not exist in the page.
+    const seed = (k: string, v: unknown) =>
+      `localStorage.setItem(${JSON.stringify(`belmora.${k}`)}, ${JSON.stringify(JSON.stringify(v))});`;
+    await ctx.addInitScript({
+      content: [
+        seed('user_token', { t: 's', v: seeded.data.token }),
+        seed('user_info', { t: 's', v: JSON.stringify({ code }) }),
+        seed('key_service_agree', { t: 'b', v: true }),
+        seed('key_last_check_in_time', { t: 'i', v: Date.now() }),
+      ].join('\n'),
+    });
+    await page.goto(base);
+    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
+    await page.evaluate(`(() => {
+      const nav = window.__belmora.nav;
+      for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
+      void nav.toNamed('/HoldingMarketValue');
+    })()`);
+    const list = page.locator('.route-layer[data-route="/HoldingMarketValue"] .refresh-list');
+    await list.waitFor();
+    await page.waitForSelector('.holding-asset-row');
+
+    // Pull up until the list ends; record when each page's reply arrived and when the list grew.
+    const loaded = (await page.evaluate(`new Promise((done) => {
+      const el = document.querySelector('.route-layer[data-route="/HoldingMarketValue"] .refresh-list');
+      const grew = [];
+      let lastHeight = el.scrollHeight;
+      new MutationObserver(() => {
+        if (el.scrollHeight !== lastHeight) { lastHeight = el.scrollHeight; grew.push(performance.now()); }
+      }).observe(el, { subtree: true, childList: true, attributes: true });
+      const step = () => {
+        if (el.getAttribute('data-footer') === 'noMore') {
+          const replies = performance.getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('/user_position/asset/list'))
+            .map((e) => e.responseEnd);
+          done({ replies, grew, rows: el.scrollHeight });
+          return;
+        }
+        el.scrollTo(0, el.scrollHeight);
+        setTimeout(step, 30);
+      };
+      step();
+    })`)) as { replies: number[]; grew: number[]; rows: number };
+    // The 100th page's reply (the 101st is the empty one that ends the list).
+    const reply100 = loaded.replies[99];
+    const appended = loaded.grew.find((t) => t >= reply100);
+    const append100 = appended !== undefined && reply100 !== undefined ? appended - reply100 : Number.NaN;
+
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+    const distance = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list on screen');
+    const cdp = await ctx.newCDPSession(page);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,toplevel,__metadata',
+      transferMode: 'ReportEvents',
+    });
+    // Marks in the trace where the scrolling starts and ends.
+    const mark = (label: string) => cdp.send('Runtime.evaluate', { expression: `console.timeStamp('${label}')` });
+    await mark('scroll-start');
+    const began = Date.now();
+    const speed = Math.round(distance / (kScrollSeconds / 2));
+    const gesture = (yDistance: number) =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height / 2),
+        yDistance,
+        speed,
+        gestureSourceType: 'touch',
+        preventFling: true,
+        repeatCount: 0,
+      });
+    // One finger stroke down the whole list, one back up, each at a steady speed.
+    await gesture(-distance);
+    await gesture(distance);
+    await mark('scroll-end');
+    const seconds = (Date.now() - began) / 1000;
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+
+    const stamp = (label: string) =>
+      events.find((e) => e.name === 'TimeStamp' && JSON.stringify(e.args ?? {}).includes(label))?.ts ?? Number.NaN;
+    const from = stamp('scroll-start');
+    const to = stamp('scroll-end');
+    const frames = busyPerFrame(events, from, to);
+    const atTop = await list.evaluate((el) => el.scrollTop);
+    console.log('| assets | pages | scroll s | frames | main-thread ms per frame p50 / p95 | append page 100 ms |');
+    console.log('|---:|---:|---:|---:|---:|---:|');
+    console.log(
+      `| ${kAssets} | ${loaded.replies.length} | ${seconds.toFixed(1)} | ${frames.length} | ${pct(frames, 50).toFixed(2)} / ${pct(frames, 95).toFixed(2)} | ${append100.toFixed(1)} |`,
+    );
+    console.log(`back at the top: scrollTop ${atTop} (aim: p95 under 8 ms)`);
+    await ctx.close();
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
