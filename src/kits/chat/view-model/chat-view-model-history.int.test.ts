@@ -89,7 +89,9 @@ function withInjectedReceives(client: ImClient, extra: Emitter<ImMessage[]>): Im
     onReceiveMessages: {
       value: (l: (v: ImMessage[]) => void) => {
         const offs = [client.messages.onReceiveMessages(l), extra.subscribe(l)];
-        return () => offs.forEach((off) => off());
+        return () => {
+          for (const off of offs) off();
+        };
       },
     },
   });
