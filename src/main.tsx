@@ -23,6 +23,7 @@ import { PreferenceManager } from './platform/storage/preference-manager';
 import { BrowserWeChat } from './platform/wechat/impl/browser-wechat';
 import { WeChat } from './platform/wechat/wechat';
 import './app/styles.css';
+import { openScanner } from './app/scan-wiring';
 import { registry } from './core/di/registry';
 import { Clipboard } from './platform/clipboard/clipboard';
 import { ClipboardWatcher } from './platform/clipboard/clipboard-watcher';
@@ -36,6 +37,8 @@ import { BrowserMedia } from './platform/media/impl/browser-media';
 import { MediaPicker } from './platform/media/media';
 import { BrowserPermissions } from './platform/permission/impl/browser-permissions';
 import { Permissions } from './platform/permission/permission';
+import { CameraQrScanner } from './platform/scanner/impl/camera-qr-scanner';
+import { QrScanner } from './platform/scanner/scanner';
 import { LocalStorageStore } from './platform/storage/impl/local-storage-store';
 import { MemoryStore } from './platform/storage/impl/memory-store';
 import { RecordingSystemUi } from './platform/system-ui/impl/recording-system-ui';
@@ -81,6 +84,7 @@ async function main(): Promise<void> {
   const linkOpener = registry.put(LinkOpener, new BrowserLinkOpener(BuildSettings.externalSchemes));
   const deepLinks = new BrowserDeepLinks();
   registry.put(DeepLinks, deepLinks);
+  registry.put(QrScanner, new CameraQrScanner());
   registry.put(ClipboardWatcher, new BrowserClipboardWatcher(registry.find(Clipboard)));
   await startUp({ store: storage(), systemUi });
   // A handle for end-to-end tests and the debug console.
@@ -92,6 +96,7 @@ async function main(): Promise<void> {
       prefix: `belmoraapp://${BuildSettings.deepLinkHost}/in`,
       opened: () => linkOpener.opened(),
     },
+    openScanner,
   };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -125,7 +125,7 @@ const RoutePage = observer(function RoutePage({
   entry: RouteEntry;
   visible: boolean;
 }) {
-  const def = nav.routes.get(entry.name) ?? nav.unknownRoute;
+  const def = entry.page ?? nav.routes.get(entry.name) ?? nav.unknownRoute;
   const Page = usePage(def?.page);
   return (
     <div

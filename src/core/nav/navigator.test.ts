@@ -113,3 +113,20 @@ describe('Navigator', () => {
     expect(nav.overlays).toEqual([]);
   });
 });
+
+describe('plain pages', () => {
+  it('pushes a page by itself under its display name, with its own binding, and resolves on back', async () => {
+    const nav = new Navigator();
+    nav.addRoutes([{ name: '/home', page: () => null }]);
+    void nav.toNamed('/home');
+    const Page = () => null;
+    Page.displayName = 'ScanPage';
+    const made: string[] = [];
+    const result = nav.to(Page, { binding: { dependencies: (scope) => made.push(scope.name) } });
+    expect(nav.currentName).toBe('ScanPage');
+    expect(nav.current?.page?.page).toBe(Page);
+    expect(made).toEqual(['ScanPage']);
+    nav.back('done');
+    await expect(result).resolves.toBe('done');
+  });
+});

@@ -18,6 +18,8 @@ export interface RouteEntry {
   readonly name: string;
   readonly arguments: unknown;
   readonly scope: Scope;
+  /** A plain page pushed by itself (not by route name): drawn instead of the table's page. */
+  readonly page?: RouteDef;
   /** A page may refuse the back key (returns false). */
   willPop?: () => boolean | Promise<boolean>;
   resolve(result: unknown): void;
@@ -106,6 +108,21 @@ export class Navigator {
 
   get isOverlayOpen(): boolean {
     return this.overlays.length > 0;
+  }
+
+  /**
+   * Pushes a plain page, not by route name: its entry is named after the page (its display name),
+   * and the page's own binding, when given, fills the entry's scope.
+   */
+  to<T = unknown>(
+    page: ComponentType,
+    options: { binding?: Binding; arguments?: unknown } = {},
+  ): Promise<T | undefined> {
+    const name = page.displayName ?? page.name ?? 'page';
+    return new Promise<T | undefined>((resolve) => {
+      this.push(name, options.arguments, resolve as (r: unknown) => void, { name, page, binding: options.binding });
+      this.notify(false);
+    });
   }
 
   /** Pushes a route; resolves with the result the page returns through back(result). */
@@ -253,10 +270,10 @@ export class Navigator {
     return 0;
   }
 
-  private push(name: string, args: unknown, resolve: (r: unknown) => void): void {
-    const def = this.routes.get(name) ?? this.unknownRoute;
+  private push(name: string, args: unknown, resolve: (r: unknown) => void, page?: RouteDef): void {
+    const def = page ?? this.routes.get(name) ?? this.unknownRoute;
     const scope = registry.openScope(name);
-    const entry: RouteEntry = { id: nextId++, name, arguments: args, scope, resolve };
+    const entry: RouteEntry = { id: nextId++, name, arguments: args, scope, resolve, page };
     def?.binding?.dependencies(scope);
     this.stack.push(entry);
   }
