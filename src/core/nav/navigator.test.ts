@@ -114,17 +114,20 @@ describe('Navigator', () => {
   });
 });
 
+function PlainPage() {
+  return null;
+}
+PlainPage.displayName = 'ScanPage';
+
 describe('plain pages', () => {
   it('pushes a page by itself under its display name, with its own binding, and resolves on back', async () => {
     const nav = new Navigator();
     nav.addRoutes([{ name: '/home', page: () => null }]);
     void nav.toNamed('/home');
-    const Page = () => null;
-    Page.displayName = 'ScanPage';
     const made: string[] = [];
-    const result = nav.to(Page, { binding: { dependencies: (scope) => made.push(scope.name) } });
+    const result = nav.to(PlainPage, { binding: { dependencies: (scope) => made.push(scope.name) } });
     expect(nav.currentName).toBe('ScanPage');
-    expect(nav.current?.page?.page).toBe(Page);
+    expect(nav.current?.page?.page).toBe(PlainPage);
     expect(made).toEqual(['ScanPage']);
     nav.back('done');
     await expect(result).resolves.toBe('done');
