@@ -287,7 +287,7 @@ export const holdingsArea: Area = (app, ctx) => {
         platform_name: r.name,
         user_name: r.account_name,
         user_id: r.account_id,
-        mobile: `${r.mobile.slice(0, 3)}****${r.mobile.slice(-4)}`,
+        mobile: r.mobile,
         create_time: stamp(r.created_at),
         icon: collectiblePictures.platform(o, r.platform_code),
       })),
