@@ -3,6 +3,7 @@
 // comparison library (which the bench loads as its own standalone script).
 import { ChartColors, ChartPainter, ChartStyle, KChartDataUtil, type KLineEntity } from '../src/widgets/k-chart';
 import { walkBars } from '../src/widgets/k-chart/testing/k-line-fixtures';
+import { median, timeCalculation } from './k-chart-calc-timing';
 
 export interface Step {
   scale: number;
@@ -66,25 +67,11 @@ function ourChart(width: number, height: number, isLine: boolean, data: KLineEnt
   };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.ceil((p / 100) * xs.length) - 1];
 
 const api = {
   /** Median and spread of `runs` calculations of an n-bar list (after a few warm-up runs). */
-  calculate(n: number, runs: number) {
-    const list = bars(n);
-    for (let i = 0; i < 5; i++) KChartDataUtil.calculate(list);
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now();
-      KChartDataUtil.calculate(list);
-      times.push(performance.now() - t0);
-    }
-    return { median: median(times), min: Math.min(...times), max: Math.max(...times) };
-  },
+  calculate: timeCalculation,
 
   /** Full paints of 5,000 bars across a sweep of scroll positions, each with a one-pixel read-back. */
   paint(o: { width: number; height: number; scale: number; isLine: boolean; paints: number }) {

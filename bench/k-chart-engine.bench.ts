@@ -9,32 +9,15 @@ import { dirname, join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { KChartDataUtil } from '../src/widgets/k-chart';
-import { walkBars } from '../src/widgets/k-chart/testing/k-line-fixtures';
 import type { Step } from './k-chart-bench-page';
+import { median, timeCalculation } from './k-chart-calc-timing';
 
 const calcRuns = 31;
 const paintsPerWindow = 240;
 const calcAimMs = 5;
 const paintAimMs = 4;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (n: number) => `${n.toFixed(3)} ms`;
-
-function nodeCalculation(n: number) {
-  const list = walkBars({ bars: n, seed: 11 });
-  for (let i = 0; i < 5; i++) KChartDataUtil.calculate(list);
-  const times: number[] = [];
-  for (let i = 0; i < calcRuns; i++) {
-    const t0 = performance.now();
-    KChartDataUtil.calculate(list);
-    times.push(performance.now() - t0);
-  }
-  return { median: median(times), min: Math.min(...times), max: Math.max(...times) };
-}
 
 /** The browser side, bundled into one script for a blank page. */
 async function bundlePage(): Promise<{ file: string; dispose: () => void }> {
@@ -93,8 +76,8 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 export async function run(): Promise<void> {
   console.log(`| calculate (walk bars, ${calcRuns} runs) | median | min | max |`);
   console.log('|---|---|---|---|');
-  const node5k = nodeCalculation(5000);
-  const node50k = nodeCalculation(50_000);
+  const node5k = timeCalculation(5000, calcRuns);
+  const node50k = timeCalculation(50_000, calcRuns);
   console.log(`| Node, 5,000 bars | ${ms(node5k.median)} | ${ms(node5k.min)} | ${ms(node5k.max)} |`);
   console.log(`| Node, 50,000 bars | ${ms(node50k.median)} | ${ms(node50k.min)} | ${ms(node50k.max)} |`);
 

@@ -2,20 +2,10 @@
 // query parameters and reads what the page drew from window.__kchart.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ChartFrameState } from '../harness/k-chart-harness';
 import { expect, type Page, test } from './fixtures';
 
-interface Frame {
-  ready: true;
-  title: string;
-  scrollLimit: number;
-  offsetX: number;
-  firstVisible: number;
-  lastVisible: number;
-  selected: number | undefined;
-  texts: string[];
-  nonFinite: number;
-  data: Array<{ vol: number; close: number; volMa5?: number }>;
-}
+type Frame = ChartFrameState;
 
 async function openHarness(page: Page, query: string): Promise<unknown> {
   await page.goto(`/harness/k-chart.html?${query}`);

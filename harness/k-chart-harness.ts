@@ -36,7 +36,8 @@ export interface ChartFrameState {
   selected: number | undefined;
   texts: string[];
   nonFinite: number;
-  data: Array<Record<string, unknown>>;
+  /** The bars' own fields with their indicators, as plain records. */
+  data: Array<Pick<KLineEntity, 'open' | 'high' | 'low' | 'close' | 'vol' | 'time' | 'volMa5' | 'volMa10'>>;
 }
 
 class BadParameter extends Error {}

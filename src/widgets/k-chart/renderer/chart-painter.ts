@@ -8,6 +8,7 @@ import type { KLineEntity } from '../entity/k-line-entity';
 import { defaultNumberText } from '../utils/default-number-text';
 import { KChartNumberUtil } from '../utils/k-chart-number-util';
 import { BaseChartPainter, type ChartPainterOptions, type ChartSize } from './base-chart-painter';
+import type { ChartTextStyle } from './base-chart-renderer';
 import type { ChartCanvas } from './chart-canvas';
 import { kChartFont } from './chart-canvas';
 import { ChartPath } from './chart-path';
@@ -145,7 +146,7 @@ export class ChartPainter extends SimpleTrendLineMixin(BaseChartPainter) {
   }
 
   drawVerticalText(canvas: ChartCanvas): void {
-    const style = { color: toCanvasColor(this.chartColors.textColor) };
+    const style = this.getTextStyle(this.chartColors.textColor);
     this.mMainRenderer.drawVerticalText(canvas, style, kGridRows);
     this.mVolumeRenderer?.drawVerticalText(canvas, style, kGridRows);
     this.mIndicatorRenderer?.drawVerticalText(canvas, style, kGridRows);
@@ -204,7 +205,7 @@ export class ChartPainter extends SimpleTrendLineMixin(BaseChartPainter) {
     const index = this.calculateSelectedX(this.selectX);
     const bar = this.data![index];
     const textColor = toCanvasColor(this.chartColors.crossTextColor);
-    const price = ChartText.layout(canvas, defaultNumberText(bar.close), textColor);
+    const price = this.getTextPainter(canvas, bar.close, this.chartColors.crossTextColor);
     const h = price.height;
     const w = price.width;
     const y = this.getMainY(bar.close);
@@ -269,5 +270,15 @@ export class ChartPainter extends SimpleTrendLineMixin(BaseChartPainter) {
 
   getMainY(value: number): number {
     return this.mMainRenderer.getY(value);
+  }
+
+  /** Text style of a colour; every chart text has the chart font's size. */
+  getTextStyle(color: number): ChartTextStyle {
+    return { color: toCanvasColor(color) };
+  }
+
+  /** The default text of a value (12.5, 100.0), laid out in a colour (`textColor` by default). */
+  getTextPainter(canvas: ChartCanvas, value: number | undefined, color = this.chartColors.textColor): ChartText {
+    return ChartText.layout(canvas, defaultNumberText(value), this.getTextStyle(color).color);
   }
 }
