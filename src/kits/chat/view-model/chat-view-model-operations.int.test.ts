@@ -237,13 +237,10 @@ describe('forward', () => {
     chat.model.addSelectedMessage(second);
     await chat.model.forwardMessageOneByOne('C3', 'p2p', true, '附言');
     await until(() => arrived.flat().length === 5);
-    expect(
-      arrived
-        .flat()
-        .slice(2)
-        .map((m) => m.text),
-    ).toEqual(['原话', '第二条', '附言'].sort((x, y) => (x === '附言' ? 1 : y === '附言' ? -1 : 0)));
-    expect(arrived.flat()[4].text).toBe('附言');
+    // The copies run together and arrive in any order; the note comes last.
+    const texts = arrived.flat().map((m) => m.text);
+    expect(texts.slice(2, 4).sort()).toEqual(['原话', '第二条'].sort());
+    expect(texts[4]).toBe('附言');
     expect(chat.model.isMultiSelected).toBe(false);
   });
 
