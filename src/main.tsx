@@ -34,6 +34,7 @@ import { BrowserDeepLinks } from './platform/links/impl/browser-deep-links';
 import { BrowserLinkOpener } from './platform/links/impl/browser-link-opener';
 import { LinkOpener } from './platform/links/link-opener';
 import { BrowserMedia } from './platform/media/impl/browser-media';
+import { captureScreen } from './platform/media/impl/capture-screen';
 import { MediaPicker } from './platform/media/media';
 import { BrowserPermissions } from './platform/permission/impl/browser-permissions';
 import { Permissions } from './platform/permission/permission';
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
   const systemUi = new RecordingSystemUi();
   registry.put(SystemUi, systemUi);
   registry.put(WebViews, new IframeWebViews());
-  registry.put(MediaPicker, new BrowserMedia());
+  registry.put(MediaPicker, new BrowserMedia(captureScreen));
   const linkOpener = registry.put(LinkOpener, new BrowserLinkOpener(BuildSettings.externalSchemes));
   const deepLinks = new BrowserDeepLinks();
   registry.put(DeepLinks, deepLinks);

@@ -4,6 +4,7 @@ import type { RouteDef } from '../core/nav/navigator';
 import { HoldingMarketValueBinding, IsBindingPlatformBinding } from '../modules/holdings/holdings-bindings';
 import { HomeBinding } from '../modules/home/home-binding';
 import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
+import { PreviewPhotoBinding } from '../modules/preview-photo/preview-photo-binding';
 import { ProxyBinding } from '../modules/proxy/proxy-binding';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { WebviewBinding } from '../modules/webview/webview-binding';
@@ -80,7 +81,11 @@ AppPages.routes = [
   { name: Routes.redEnvelope, page: placeholderPage('SendRedEnvelopePage'), binding: emptyBinding }, // SendRedEnvelopeBinding
   { name: Routes.grabRedPackage, page: placeholderPage('GrabRedPackagePage'), binding: emptyBinding }, // GrabRedPackageBinding
   { name: Routes.redPacketRecord, page: placeholderPage('RedPacketRecordView'), binding: emptyBinding }, // RedPacketRecordBinding
-  { name: Routes.photoPreview, page: placeholderPage('PreViewPhotoView'), binding: emptyBinding }, // PreviewPhotoBinding
+  {
+    name: Routes.photoPreview,
+    page: lazy(() => import('../modules/preview-photo/index').then((m) => ({ default: m.PreViewPhotoView }))),
+    binding: PreviewPhotoBinding,
+  },
   { name: Routes.voiceChatRoom, page: placeholderPage('VoiceChatRoomPage'), binding: emptyBinding }, // VoiceChatRoomBinding
   {
     name: Routes.holdingMarketValue,

@@ -1,0 +1,6 @@
+export {
+  FilePickBottomSheet,
+  type FilePickBottomSheetProps,
+  type PickedPicture,
+  showFilePickBottomSheet,
+} from './file-pick-bottom-sheet';
