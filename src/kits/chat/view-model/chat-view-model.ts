@@ -329,7 +329,6 @@ export class ChatViewModel {
     });
     if (!isImSuccess(r) || !r.data) return this._onListFetchFailed('history', r);
     let list = r.data.messages;
-    let withExtras = !isInit;
     if (isInit && r.data.isReliable) {
       const empty = await m.createEmptyMessage(this.sessionId, this.sessionType);
       if (!isImSuccess(empty) || !empty.data) return this._onListFetchFailed('empty anchor', empty);
@@ -337,9 +336,9 @@ export class ChatViewModel {
       if (!isImSuccess(local) || !local.data) return this._onListFetchFailed('local history', local);
       // Our layer answers every page newest first, the local query too, so nothing is reversed.
       list = local.data;
-      withExtras = true;
     }
-    this._onListFetchSuccess(list.map((msg) => this._chatItem(msg, withExtras)));
+    // The first page skips the sender and pin look-ups so it shows at once; its pins follow as one event.
+    this._onListFetchSuccess(list.map((msg) => this._chatItem(msg, !isInit)));
   }
 
   private _onListFetchFailed(what: string, r: ImResult<unknown>): void {
