@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 // Opens ChatViewModels on kit devices of the in-process IM cloud, with a recording stand-in for
 // the backend requests and a toast log, so view-model tests read as what a user does in a chat.
 
@@ -6,9 +7,9 @@ import { ChatViewModel, type ChatViewModelDeps } from '../kits/chat/view-model/c
 import { ZuvuDezClientLocalizationsZh } from '../kits/chat/zuvu-dez-client-localizations-zh';
 import type { ConversationGroupInfoModule } from '../kits/conversation/conversation-group-info-module';
 import type { ConversationRoomRequest } from '../kits/conversation/conversation-room-request';
-import type { SessionType } from '../platform/im/im-types';
+import type { ImMessage, SessionType } from '../platform/im/im-types';
 import type { ImKitImpl } from '../platform/im/impl/im-kit-impl';
-import { type Cloud, next } from './im-cloud-harness';
+import { type Cloud, kitDevice, next, startCloud } from './im-cloud-harness';
 
 /** Records what the model asks of the backend; the group record is whatever the test sets. */
 export class RecordingRoomRequest {
@@ -72,4 +73,42 @@ export function fill(cloud: Cloud, from: string, toId: string, sessionType: 'p2p
     cloud.advance(1);
     cloud.api.sendMessage(from, { toId, sessionType, messageType: 'text', text: `${text}${i}` });
   }
+}
+
+/**
+ * One IM cloud for a test file (with the given friendships); kit devices are logged in by each
+ * test and, with the models opened on them, closed after it.
+ */
+export function setUpChatCloud(friends: Array<[string, string]> = []) {
+  let cloud: Cloud | undefined;
+  const kits: ImKitImpl[] = [];
+  beforeAll(async () => {
+    cloud = await startCloud();
+    for (const [x, y] of friends) cloud.api.makeFriends(x, y);
+  });
+  afterEach(async () => {
+    closeChats();
+    for (const k of kits.splice(0)) {
+      await k.logout();
+      await k.client.dispose();
+    }
+  });
+  afterAll(() => cloud?.close());
+  return {
+    get cloud(): Cloud {
+      if (!cloud) throw new Error('the cloud starts in beforeAll');
+      return cloud;
+    },
+    async kit(code: string): Promise<ImKitImpl> {
+      const k = await kitDevice(this.cloud, code);
+      kits.push(k);
+      return k;
+    },
+  };
+}
+
+/** A text sent straight through the IM layer (another device, another part of the app). */
+export async function say(k: ImKitImpl, to: string, text: string, type: 'p2p' | 'team' = 'p2p'): Promise<ImMessage> {
+  const m = (await k.client.messages.createTextMessage(to, type, text)).data as ImMessage;
+  return (await k.client.messages.sendMessage(m)).data as ImMessage;
 }

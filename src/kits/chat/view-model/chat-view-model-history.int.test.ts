@@ -1,46 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ImClient } from '../../../platform/im/im-client';
 import { type ImMessage, kRevokedFlagKey } from '../../../platform/im/im-types';
 import { Emitter } from '../../../platform/im/impl/emitter';
 import type { ImKitImpl } from '../../../platform/im/impl/im-kit-impl';
-import { closeChats, fill, openChat } from '../../../test/chat-view-model-harness';
-import { type Cloud, kitDevice, next, settle, startCloud, until } from '../../../test/im-cloud-harness';
+import { closeChats, fill, openChat, say, setUpChatCloud } from '../../../test/chat-view-model-harness';
+import { next, settle, until } from '../../../test/im-cloud-harness';
 
 // A chat's model against the in-process IM cloud: paging by anchor, live events merged by uuid,
 // the waiting lists while the user reads older messages, and the notifications a team hides.
 
-let cloud: Cloud;
-const kits: ImKitImpl[] = [];
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  cloud.api.makeFriends('A1', 'B2');
-});
-afterEach(async () => {
-  closeChats();
-  for (const k of kits.splice(0)) {
-    await k.logout();
-    await k.client.dispose();
-  }
-});
-afterAll(() => cloud.close());
-
-async function kit(code: string) {
-  const k = await kitDevice(cloud, code);
-  kits.push(k);
-  return k;
-}
-
-async function say(k: ImKitImpl, to: string, text: string, type: 'p2p' | 'team' = 'p2p'): Promise<ImMessage> {
-  const m = (await k.client.messages.createTextMessage(to, type, text)).data as ImMessage;
-  return (await k.client.messages.sendMessage(m)).data as ImMessage;
-}
+const chats = setUpChatCloud([['A1', 'B2']]);
+const kit = (code: string) => chats.kit(code);
 
 const texts = (items: Array<{ message: ImMessage }>) => items.map((i) => i.message.text);
 
 describe('history by anchor', () => {
   it('pages 250 messages as 100, 100, 50, then an empty page ends paging; the newest gets the read receipt', async () => {
-    fill(cloud, 'A1', 'B2', 'p2p', 250);
+    fill(chats.cloud, 'A1', 'B2', 'p2p', 250);
     const b = await kit('B2');
     const { model } = await openChat(b, 'A1', 'p2p');
     const sizes = [model.messageList.length];
@@ -58,8 +34,8 @@ describe('history by anchor', () => {
   });
 
   it('a short page keeps paging on; the same page twice, a status event and a repeated insert list each message once', async () => {
-    cloud.api.makeFriends('C3', 'B2');
-    fill(cloud, 'C3', 'B2', 'p2p', 140, 'c');
+    chats.cloud.api.makeFriends('C3', 'B2');
+    fill(chats.cloud, 'C3', 'B2', 'p2p', 140, 'c');
     const b = await kit('B2');
     const { model } = await openChat(b, 'C3', 'p2p');
     await Promise.all([model.fetchMoreMessage(), model.fetchMoreMessage()]);
@@ -111,7 +87,7 @@ describe('live events', () => {
     injected.emit([{ ...listed, text: 'again' }]);
     injected.emit([{ ...listed, messageClientId: 'local-only', messageServerId: '0', text: 'no id' }]);
     injected.emit([{ ...listed, messageClientId: 'other', sessionId: 'C3', text: 'elsewhere' }]);
-    cloud.api.makeFriends('C3', 'B2');
+    chats.cloud.api.makeFriends('C3', 'B2');
     const c = await kit('C3');
     await say(c, 'B2', 'from C');
     await settle();
@@ -180,7 +156,7 @@ describe('live events', () => {
 
 describe('notifications a team hides', () => {
   it('a normal member never sees member mutes or be-invited-mode and extension updates; the owner sees the mutes; a name update shows for both', async () => {
-    const team = cloud.api.createTeam('A1', { name: '读书会' } as never, ['B2', 'C3']);
+    const team = chats.cloud.api.createTeam('A1', { name: '读书会' } as never, ['B2', 'C3']);
     const owner = await kit('A1');
     const member = await kit('B2');
     const shown = async (k: ImKitImpl) => {
@@ -189,10 +165,10 @@ describe('notifications a team hides', () => {
     };
     const forOwner = await shown(owner);
     const forMember = await shown(member);
-    cloud.api.muteTeamMember(team.id, 'C3', true, 'A1');
-    cloud.api.updateTeam(team.id, { beInviteMode: 'noAuth' } as never, 'A1');
-    cloud.api.updateTeam(team.id, { extension: '' } as never, 'A1');
-    cloud.api.updateTeam(team.id, { name: '读书会2' } as never, 'A1');
+    chats.cloud.api.muteTeamMember(team.id, 'C3', true, 'A1');
+    chats.cloud.api.updateTeam(team.id, { beInviteMode: 'noAuth' } as never, 'A1');
+    chats.cloud.api.updateTeam(team.id, { extension: '' } as never, 'A1');
+    chats.cloud.api.updateTeam(team.id, { name: '读书会2' } as never, 'A1');
     // The kinds 3 and 10 shown, with the changed fields of each update (the team's creation notice aside).
     const kinds = (m: typeof forOwner) =>
       m.messageList.flatMap((i) => {

@@ -1,45 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ImMessage, kRevokedContentKey, kRevokedFlagKey } from '../../../platform/im/im-types';
 import type { ImKitImpl } from '../../../platform/im/impl/im-kit-impl';
-import { closeChats, fill, openChat } from '../../../test/chat-view-model-harness';
-import { type Cloud, kitDevice, next, record, settle, startCloud, until } from '../../../test/im-cloud-harness';
+import { fill, openChat, say, setUpChatCloud } from '../../../test/chat-view-model-harness';
+import { next, record, settle, until } from '../../../test/im-cloud-harness';
 import { aitSegment } from '../ait-message';
 import { kDeleteFailedText } from './chat-view-model';
 
 // Operations on listed messages: revoke and its tip, delete one and the selection in batches,
 // forward (one and one by one) and pins.
 
-let cloud: Cloud;
-const kits: ImKitImpl[] = [];
-
-beforeAll(async () => {
-  cloud = await startCloud();
-  for (const [x, y] of [
-    ['A1', 'B2'],
-    ['B2', 'C3'],
-  ])
-    cloud.api.makeFriends(x, y);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  closeChats();
-  for (const k of kits.splice(0)) {
-    await k.logout();
-    await k.client.dispose();
-  }
-});
-afterAll(() => cloud.close());
-
-async function kit(code: string) {
-  const k = await kitDevice(cloud, code);
-  kits.push(k);
-  return k;
-}
-
-async function say(k: ImKitImpl, to: string, text: string): Promise<ImMessage> {
-  const m = (await k.client.messages.createTextMessage(to, 'p2p', text)).data as ImMessage;
-  return (await k.client.messages.sendMessage(m)).data as ImMessage;
-}
+const chats = setUpChatCloud([
+  ['A1', 'B2'],
+  ['B2', 'C3'],
+]);
+afterEach(() => vi.restoreAllMocks());
+const kit = (code: string) => chats.kit(code);
 
 async function localHistory(k: ImKitImpl, sessionId: string): Promise<ImMessage[]> {
   const anchor = (await k.client.messages.createEmptyMessage(sessionId, 'p2p')).data as ImMessage;
@@ -81,16 +56,16 @@ describe('revoke', () => {
 
     await mine.model.sendTextMessage('晚了');
     const late = mine.model.messageList[0];
-    cloud.advance(121_000);
+    chats.cloud.advance(121_000);
     expect((await mine.model.revokeMessage(late)).code).toBe(508);
     expect(mine.model.messageList[0]).toBe(late);
   });
 
   it('a revoke of a message not loaded yet leaves the list alone and its tip shows when that page loads', async () => {
-    cloud.api.makeFriends('D4', 'B2');
+    chats.cloud.api.makeFriends('D4', 'B2');
     const d = await kit('D4');
     const oldest = await say(d, 'B2', 'the oldest');
-    fill(cloud, 'D4', 'B2', 'p2p', 110);
+    fill(chats.cloud, 'D4', 'B2', 'p2p', 110);
     const b = await kit('B2');
     const { model } = await openChat(b, 'D4', 'p2p');
     expect(model.messageList).toHaveLength(100);
@@ -108,8 +83,8 @@ describe('revoke', () => {
 
 describe('delete', () => {
   it('250 selected go as 99, 99 and 52 in selection order; multi-select ends after the first batch', async () => {
-    cloud.api.makeFriends('E5', 'B2');
-    fill(cloud, 'E5', 'B2', 'p2p', 250);
+    chats.cloud.api.makeFriends('E5', 'B2');
+    fill(chats.cloud, 'E5', 'B2', 'p2p', 250);
     const b = await kit('B2');
     const { model } = await openChat(b, 'E5', 'p2p');
     while (model.hasMoreOlder) await model.fetchMoreMessage();
@@ -129,7 +104,7 @@ describe('delete', () => {
     expect(calls.map((c) => c.length)).toEqual([99, 99, 52]);
     expect(calls.flat()).toEqual(uuids(order));
     expect([model.isMultiSelected, model.selectedMessages.length, model.messageList.length]).toEqual([false, 0, 0]);
-    const state = await (await fetch(`${cloud.base}/dev/im/state?account=B2`)).json();
+    const state = await (await fetch(`${chats.cloud.base}/dev/im/state?account=B2`)).json();
     expect(state.code).toBe(200);
   });
 
@@ -167,13 +142,13 @@ describe('delete', () => {
   ])('deleting %i of 100 listed leaves %i and loads %i older page', async (count, left, loads) => {
     const peer = `F${count}`;
     await (
-      await fetch(`${cloud.base}/dev/im/users`, {
+      await fetch(`${chats.cloud.base}/dev/im/users`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ code: peer }),
       })
     ).json();
-    fill(cloud, peer, 'B2', 'p2p', 130);
+    fill(chats.cloud, peer, 'B2', 'p2p', 130);
     const b = await kit('B2');
     const { model } = await openChat(b, peer, 'p2p');
     const pages = vi.spyOn(b.client.messages, 'getMessageListDynamically');

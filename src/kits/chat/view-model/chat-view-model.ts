@@ -81,17 +81,8 @@ export const ChatFloodTexts = {
 /** Shown when a message stored on the server could not be deleted (it stays listed). */
 export const kDeleteFailedText = '删除失败，请稍后重试';
 
-/** All eight send flags on. */
-const kAllFlags: MessageConfig = {
-  enableHistory: true,
-  enableRoaming: true,
-  enableSelfSync: true,
-  enablePush: true,
-  enablePushNick: true,
-  enableUnreadCount: true,
-  enableRoute: true,
-  enablePersist: true,
-};
+/** All eight send flags on (the layer's default is exactly that). */
+const kAllFlags: MessageConfig = kDefaultMessageConfig;
 
 /** A local tip: kept and synced, never pushed, never unread. */
 const kTipFlags: MessageConfig = { ...kDefaultMessageConfig, enablePush: false, enableUnreadCount: false };
