@@ -40,6 +40,8 @@ export interface Sandbox {
   app: FastifyInstance;
   ctx: SandboxContext;
   db: Db;
+  /** Every route as registered (method and pattern), for tests that go over all of them. */
+  routes: Array<{ method: string; url: string }>;
   /** Listens on loopback; port 0 picks a free one. Resolves with the base address. */
   listen(port?: number): Promise<string>;
   close(): Promise<void>;
@@ -67,8 +69,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   const app = Fastify({ logger: false, bodyLimit: kJsonBodyLimit });
   // Routes that carry more say so themselves (uploads); the development controls get one larger limit.
+  const routes: Array<{ method: string; url: string }> = [];
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/dev/') && route.bodyLimit === undefined) route.bodyLimit = kDevBodyLimit;
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
   // Before any route: the development controls' guard, record the headers, play injected faults,
@@ -151,6 +155,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     app,
     ctx,
     db,
+    routes,
     async listen(port = 0) {
       await app.listen({ host: '127.0.0.1', port });
       const addr = app.server.address();

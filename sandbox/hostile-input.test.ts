@@ -492,3 +492,92 @@ describe('IM storage', () => {
     expect(sizes[1] - sizes[0]).toBeLessThan(2000);
   });
 });
+
+describe('backend routes', () => {
+  afterEach(async () => {
+    await sb.close();
+  });
+
+  const deepJson = `${'{"v":'.repeat(40)}{}${'}'.repeat(40)}`;
+  const fieldNames = [
+    'mobile',
+    'code',
+    'token',
+    'bind_type',
+    'auth_type',
+    'room_id',
+    'password',
+    'topic',
+    'start_at',
+    'team_id',
+    'share_type',
+    'share_content_type',
+    'platform_id',
+    'page',
+    'size',
+    'asset_id',
+    'cost',
+    'id',
+    'type',
+    'date',
+    'channel',
+    'version',
+    'group_id',
+    'keyword',
+    'ok',
+    'path',
+    'kind',
+    'count',
+    'status',
+    'body',
+  ];
+  const fill = (v: unknown) => JSON.stringify(Object.fromEntries(fieldNames.map((k) => [k, v])));
+  const bodies: Array<[string, string, string]> = [
+    ['malformed JSON', 'application/json', '{"mobile":'],
+    ['a JSON array', 'application/json', '[1,2]'],
+    ['a JSON text', 'application/json', '"x"'],
+    ['JSON null', 'application/json', 'null'],
+    ['fields of null', 'application/json', fill(null)],
+    ['fields of 1e308', 'application/json', fill(1e308)],
+    ['fields of -1', 'application/json', fill(-1)],
+    ['fields of nested arrays', 'application/json', fill([[[1]]])],
+    ['fields of deep objects', 'application/json', fill(JSON.parse(deepJson))],
+    ['fields of long texts', 'application/json', fill('x'.repeat(400))],
+    ['a form', 'application/x-www-form-urlencoded', 'mobile=1&code=2'],
+  ];
+
+  it('answers every route, for every wrong body shape, without a server error', async () => {
+    await start();
+    const token = await session('A1');
+    const failures: string[] = [];
+    const urls = new Set<string>();
+    for (const { method, url } of sb.routes) {
+      if (method === 'HEAD' || url.startsWith('/dev/') || url.includes('*')) continue;
+      for (const param of ['x', '1e308', '%00', '99999999999999999999']) {
+        const path = url.replace(/:[a-z_]+/g, param);
+        if (urls.has(`${method} ${path}`)) continue;
+        urls.add(`${method} ${path}`);
+        const cases = method === 'GET' ? [['no body', '', '']] : bodies;
+        for (const [label, type, payload] of cases) {
+          const res = await sb.app.inject({
+            method: method as 'GET',
+            url: `${path}?limit=1e308&page=-1`,
+            headers: { token, ...(type ? { 'content-type': type } : {}) },
+            ...(payload ? { payload } : {}),
+          });
+          const code = (() => {
+            try {
+              return (JSON.parse(res.body) as { code?: unknown }).code;
+            } catch {
+              return undefined;
+            }
+          })();
+          if (res.statusCode >= 500 || code === 500)
+            failures.push(`${method} ${path} with ${label}: ${res.statusCode}`);
+        }
+      }
+    }
+    expect(urls.size).toBeGreaterThan(30);
+    expect(failures).toEqual([]);
+  }, 60_000);
+});

@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ImCode, kSystemAccount } from '../../protocol/im/records';
 import { addGroup, type GroupOptions, kGroupTypes } from '../api/group';
-import type { Area, SandboxContext } from '../context';
-import { issueToken } from '../core/sessions';
+import { type Area, issueSession, type SandboxContext } from '../context';
 import { ImError } from '../im/core';
 import { imCloud } from '../im/index';
 
@@ -55,7 +54,7 @@ export const imDev: Area = (app, ctx) => {
             .prepare('INSERT INTO users (code, name, avatar, data, created_at) VALUES (?, ?, ?, ?, ?)')
             .run(code, (x.name as string) ?? code, (x.avatar as string) ?? '', '{}', c.now()).lastInsertRowid,
         );
-      return { account: code, token: issueToken(c.db, id) };
+      return { account: code, token: issueSession(c, id) };
     },
   );
 
@@ -63,7 +62,7 @@ export const imDev: Area = (app, ctx) => {
   post('token', body(['account'], { account }), (c, x) => {
     const row = c.db.prepare('SELECT id FROM users WHERE code = ?').get(x.account) as { id: number } | undefined;
     if (!row) throw new ImError(ImCode.notFound, 'user not found');
-    return { token: issueToken(c.db, row.id) };
+    return { token: issueSession(c, row.id) };
   });
 
   post('profile', body(['account', 'fields'], { account, fields: { type: 'object' } }), (c, x) => ({
