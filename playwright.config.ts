@@ -3,6 +3,7 @@ import { chromiumLaunchOptions } from './e2e/chromium';
 import { e2eDist as dist, e2ePort as port, sandboxLogFile } from './e2e/server';
 
 // With SANDBOX_DEV_SECRET set, the sandbox runs with --dev-secret and the tests send the secret.
+// Every story asks for SMS codes from the same loopback address: the per-client budget is raised.
 const devSecret = process.env.SANDBOX_DEV_SECRET;
 
 export default defineConfig({
@@ -28,7 +29,7 @@ export default defineConfig({
     extraHTTPHeaders: devSecret ? { 'x-dev-secret': devSecret } : undefined,
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port} --static ${dist} --log ${sandboxLogFile}${devSecret ? ' --dev-secret' : ''}`,
+    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port} --static ${dist} --log ${sandboxLogFile} --sms-client-budget 600/6000${devSecret ? ' --dev-secret' : ''}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

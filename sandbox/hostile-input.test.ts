@@ -246,6 +246,14 @@ describe('partner stand-ins', () => {
     expect(inHour.n).toBe(kClientSendsPerHour + 1);
   });
 
+  it('SMS: the setting smsClientBudget changes the per-client budget', async () => {
+    await start({ settings: { smsClientBudget: '2/3' } });
+    const codes = [];
+    for (let i = 0; i < 3; i++)
+      codes.push((await post('/pelto/v1/login/send_mobile_code', { mobile: `1371111000${i}` })).code);
+    expect(codes).toEqual([0, 0, 429]);
+  });
+
   it('SMS: codes are stored salted, never as a plain digest of the code', async () => {
     await start();
     await post('/pelto/v1/login/send_mobile_code', { mobile: '13911112222' });

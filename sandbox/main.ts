@@ -40,7 +40,11 @@ if (sessionLifetimeMs !== undefined && !(sessionLifetimeMs > 0)) {
   process.exit(2);
 }
 
-const sandbox = await createSandbox({ dbFile, staticDir, log, devSecret, requireSign, sessionLifetimeMs });
+// --sms-client-budget M/H: SMS codes one client address may ask for a minute and an hour (5/30).
+const smsClientBudget = flag('--sms-client-budget');
+const settings = smsClientBudget ? { smsClientBudget } : undefined;
+
+const sandbox = await createSandbox({ dbFile, staticDir, log, devSecret, requireSign, sessionLifetimeMs, settings });
 const url = await sandbox.listen(port);
 console.log(`Belmora sandbox on ${url}  (open ${url}/ in a browser; Ctrl+C stops it)`);
 if (devSecret && !process.env.SANDBOX_DEV_SECRET)

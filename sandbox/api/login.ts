@@ -65,14 +65,18 @@ function codeMatches(stored: string, code: string): boolean {
 export class ClientSendBudget {
   private readonly sends = new Map<string, number[]>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly perMinute = kClientSendsPerMinute,
+    private readonly perHour = kClientSendsPerHour,
+  ) {}
 
   /** Counts one send for the address, or refuses it when the minute's or the hour's budget is spent. */
   take(address: string): void {
     const now = this.now();
     const recent = (this.sends.get(address) ?? []).filter((t) => now - t < 3600_000);
     const lastMinute = recent.filter((t) => now - t < 60_000).length;
-    if (lastMinute >= kClientSendsPerMinute || recent.length >= kClientSendsPerHour) {
+    if (lastMinute >= this.perMinute || recent.length >= this.perHour) {
       this.sends.set(address, recent);
       throw new EnvelopeError(429, kTooOften);
     }
@@ -95,7 +99,13 @@ const mobileSchema = { type: 'string', pattern: '^1\\d{10}$' } as const;
 export function clientSendBudget(ctx: SandboxContext): ClientSendBudget {
   const services = ctx.services as { smsBudget?: ClientSendBudget };
   if (!services.smsBudget) {
-    const budget = new ClientSendBudget(() => ctx.now());
+    // The setting smsClientBudget "M/H" changes the budget (the end-to-end run shares one address).
+    const [perMinute, perHour] = (ctx.config.settings.smsClientBudget ?? '').split('/').map(Number);
+    const budget = new ClientSendBudget(
+      () => ctx.now(),
+      perMinute > 0 ? perMinute : undefined,
+      perHour > 0 ? perHour : undefined,
+    );
     road(ctx).resetHooks.push(() => budget.clear());
     services.smsBudget = budget;
   }
