@@ -227,6 +227,19 @@ export function isAccountClosed(user: Pick<UserInfo, 'extension'> | null | undef
 // ---------------------------------------------------------------------------------------------
 // Teams
 
+/** The discussion-group marker: the extension is "im_ui_kit_group" or JSON {"im_ui_kit_group": true}. */
+export function isDiscussionGroup(t: Pick<Team, 'extension'> | null | undefined): boolean {
+  const ext = t?.extension;
+  if (!ext) return false;
+  if (ext === 'im_ui_kit_group') return true;
+  try {
+    const v = JSON.parse(ext) as unknown;
+    return typeof v === 'object' && v !== null && (v as Record<string, unknown>).im_ui_kit_group === true;
+  } catch {
+    return false;
+  }
+}
+
 export interface TeamWithMember {
   team: Team;
   member: TeamMember | null;

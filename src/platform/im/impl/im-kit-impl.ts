@@ -10,6 +10,7 @@ import {
   type KitSettings,
 } from '../im-kit';
 import {
+  isDiscussionGroup,
   isImSuccess,
   type SessionRef,
   type SessionType,
@@ -21,7 +22,6 @@ import { ChatCache } from './kit/chat-cache';
 import { Connectivity } from './kit/connectivity';
 import { ContactRepo } from './kit/contact-repo';
 import { ConversationService } from './kit/conversation-service';
-import { isDiscussionGroup } from './kit/kit-helpers';
 import { KitLog } from './kit/kit-log';
 import { MemoryPrefs } from './kit/memory-prefs';
 import { MergedFiles } from './kit/merged-files';

@@ -2,6 +2,7 @@ import type { ImClient, Unsubscribe } from '../../im-client';
 import type { KitChatCache } from '../../im-kit';
 import {
   compareTeamMembers,
+  isDiscussionGroup,
   isImSuccess,
   type SessionRef,
   type Team,
@@ -10,7 +11,6 @@ import {
 } from '../../im-types';
 import { Emitter } from '../emitter';
 import type { ContactRepo } from './contact-repo';
-import { isDiscussionGroup } from './kit-helpers';
 
 export class ChatCache implements KitChatCache {
   currentChat: SessionRef | null = null;
