@@ -77,6 +77,32 @@ export const imDev: Area = (app, ctx) => {
       .makeFriends(x.a as string, x.b as string);
   });
 
+  /** The friend alias `account` keeps for `target`, pushed as the client operation pushes it. */
+  post(
+    'alias',
+    body(['account', 'target', 'alias'], { account, target: account, alias: { type: 'string', maxLength: 64 } }),
+    (c, x) => {
+      imCloud(c)
+        .api()
+        .setFriendAlias(x.account as string, x.target as string, x.alias as string);
+    },
+  );
+
+  /** A member's team nick, as the member would set it. */
+  post(
+    'team-nick',
+    body(['teamId', 'account', 'nick'], {
+      teamId: { type: 'string', maxLength: 20 },
+      account,
+      nick: { type: 'string', maxLength: 64 },
+    }),
+    (c, x) => {
+      imCloud(c)
+        .api()
+        .setTeamNick(x.teamId as string, x.account as string, x.nick as string);
+    },
+  );
+
   /** Whether others may add the account as a friend without asking. */
   post('friend-policy', body(['account', 'policy'], { account, policy: { enum: ['verify', 'anyone'] } }), (c, x) => {
     imCloud(c)

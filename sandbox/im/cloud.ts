@@ -117,6 +117,9 @@ export class ImCloud {
       isFriend: (a, b) => this.contacts.isFriend(a, b),
       isInBlackList: (owner, target) => this.messages.isBlacklisted(owner, target),
       setFriendPolicy: (account, policy) => this.contacts.setFriendPolicy(account, policy),
+      setFriendAlias: (account, target, alias) => {
+        this.contacts.updateFriend({ account }, target, { alias });
+      },
       createTeam: (owner, options, members = []) => this.teams.create(owner, options, members).team,
       getTeam: team,
       teamMembers: (id) => this.teams.members(undefined, id),
@@ -145,6 +148,7 @@ export class ImCloud {
       updateTeam: (id, fields, operator) => this.teams.update(op(operator), id, fields),
       transferTeam: (id, owner, leave, operator) => this.teams.transfer(op(operator), id, owner, leave),
       dismissTeam: (id, operator) => this.teams.dismiss(op(operator), id),
+      setTeamNick: (id, account, nick) => this.teams.updateMyNick({ account }, id, nick),
       postSystemMessage: (m) => {
         this.users.requireUser(m.to);
         return this.sysmsgs.post(m);

@@ -48,6 +48,8 @@ export interface ImServerApi {
   removeFriends(a: string, b: string): void;
   isFriend(a: string, b: string): boolean;
   isInBlackList(owner: string, target: string): boolean;
+  /** The friend alias `account` keeps for `target` (they must be friends); pushed to the account's devices. */
+  setFriendAlias(account: string, target: string, alias: string): void;
   /** Whether others may add the account without asking ('anyone') or must ask ('verify', the default). */
   setFriendPolicy(account: string, policy: FriendPolicy): void;
 
@@ -67,6 +69,8 @@ export interface ImServerApi {
   updateTeam(teamId: string, fields: TeamUpdatedFields, operator?: string): Team;
   transferTeam(teamId: string, newOwner: string, leave?: boolean, operator?: string): void;
   dismissTeam(teamId: string, operator?: string): void;
+  /** A member's own team nick, as the member would set it; pushed to the team's devices. */
+  setTeamNick(teamId: string, account: string, nick: string): void;
 
   /** Posts a verification message (any kind, status and time). */
   postSystemMessage(message: PostSystemMessage): WireSystemMessage;
