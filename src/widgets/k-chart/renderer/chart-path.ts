@@ -39,26 +39,27 @@ export class ChartPath {
     this.ops.length = 0;
   }
 
-  /** Starts a new canvas path holding this one; the caller fills or strokes it. */
-  addTo(canvas: ChartCanvas): void {
+  /** Starts a new canvas path holding this one, x multiplied by `scaleX`; the caller fills or strokes it. */
+  addTo(canvas: ChartCanvas, scaleX = 1): void {
     const o = this.ops;
+    const k = scaleX;
     canvas.beginPath();
     for (let i = 0; i < o.length; ) {
       switch (o[i]) {
         case kMove:
-          canvas.moveTo(o[i + 1], o[i + 2]);
+          canvas.moveTo(o[i + 1] * k, o[i + 2]);
           i += 3;
           break;
         case kLine:
-          canvas.lineTo(o[i + 1], o[i + 2]);
+          canvas.lineTo(o[i + 1] * k, o[i + 2]);
           i += 3;
           break;
         case kCubic:
-          canvas.bezierCurveTo(o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6]);
+          canvas.bezierCurveTo(o[i + 1] * k, o[i + 2], o[i + 3] * k, o[i + 4], o[i + 5] * k, o[i + 6]);
           i += 7;
           break;
         case kRect:
-          canvas.rect(o[i + 1], o[i + 2], o[i + 3], o[i + 4]);
+          canvas.rect(o[i + 1] * k, o[i + 2], o[i + 3] * k, o[i + 4]);
           i += 5;
           break;
         default:

@@ -142,9 +142,15 @@ export class MainRenderer extends BaseChartRenderer<PriceBar> {
   override flush(canvas: ChartCanvas): void {
     this.closeArea();
     if (!this.mAreaPath.isEmpty) {
-      this.mAreaPath.addTo(canvas);
+      // The painter draws the series in a canvas scaled by the zoom in x. A gradient fill under that
+      // scale leaves the canvas's fast path, so the area (which has no pen) is filled with the zoom
+      // taken out of the transform and put into its x coordinates: the same outline at the same place.
+      canvas.save();
+      canvas.scale(1 / this.mZoom, 1);
+      this.mAreaPath.addTo(canvas, this.mZoom);
       canvas.fillStyle = this.areaGradient(canvas);
       canvas.fill();
+      canvas.restore();
       this.mAreaPath.reset();
     }
     if (!this.mSegmentPath.isEmpty) {

@@ -57,7 +57,10 @@ describe('MainRenderer', () => {
       return {
         start: calls.filter((k) => k.op === 'moveTo').map((k) => k.args),
         width: calls.find((k) => k.op === 'stroke')!.state.lineWidth,
-        curve: calls.find((k) => k.op === 'bezierCurveTo')!.args,
+        // The area's curve then the line's, each mapped to the canvas it lands on.
+        curves: calls
+          .filter((k) => k.op === 'bezierCurveTo')
+          .map((k) => (k.args as number[]).map((v, i) => (i % 2 ? v : v * k.state.transform.a))),
       };
     };
     const first = segment(5.5, 2);
@@ -65,7 +68,11 @@ describe('MainRenderer', () => {
       [0, 230],
       [0, 187],
     ]);
-    expect(first.curve).toEqual([2.75, 187, 2.75, 73, 5.5, 73]);
+    // The line at zoom 2 and the area drawn without the zoom in the transform land on the same curve.
+    expect(first.curves).toEqual([
+      [2.75, 187, 2.75, 73, 5.5, 73],
+      [2.75, 187, 2.75, 73, 5.5, 73],
+    ]);
     expect(first.width).toBe(0.5);
     expect(segment(-5.5, 0.5).start[1]).toEqual([-5.5, 187]);
     expect(segment(-5.5, 0.5).width).toBe(1);
