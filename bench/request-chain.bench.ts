@@ -12,7 +12,7 @@ import { registry } from '../src/core/di/registry';
 import { BaseRemoteSource } from '../src/core/http/base-remote-source';
 import { CurlCommandGenerator } from '../src/core/http/curl-command-generator';
 import { DioProvider } from '../src/core/http/dio-provider';
-import { configureHttp, HttpHooks } from '../src/core/http/http-config';
+import { HttpEnvironment } from '../src/core/http/http-config';
 import { PrettyDioLogger } from '../src/core/http/pretty-dio-logger';
 import { RequestHeaderInterceptor } from '../src/core/http/request-header-interceptor';
 import { HttpReqLogController } from '../src/services/http-req-log-controller';
@@ -71,20 +71,22 @@ export async function run(): Promise<void> {
     BuildConfig.resetForTests();
     BuildConfig.instantiate(new EnvConfig('1.0.10', 'bench-session-token-0123456789', { baseUrl: base, debug: false }));
     DioProvider.resetForTests();
-    configureHttp({
-      signSecret: kDefaultSignSecret,
-      channel: () => 'official',
-      consoleLog: false,
-      proxy: () => undefined,
-    });
-    registry.put(HttpReqLogController, new HttpReqLogController());
-    HttpHooks.onCurlCommand = (c) => HttpReqLogController.addData(c);
+    const http = registry.put(
+      HttpEnvironment,
+      new HttpEnvironment({
+        signSecret: kDefaultSignSecret,
+        channel: () => 'official',
+        consoleLog: false,
+        proxy: () => undefined,
+      }),
+    );
+    registry.put(HttpReqLogController, new HttpReqLogController(http));
 
     const source = new BaseRemoteSource();
     const bare = axios.create({ baseURL: base, timeout: 60_000, proxy: false });
     // The same nine headers the chain sends: what sending and parsing them costs is the same for
     // any client, so this baseline leaves only the chain's own work in the ratio.
-    const stamped = (await new RequestHeaderInterceptor().getCustomHeaders()) as Record<string, string>;
+    const stamped = (await new RequestHeaderInterceptor(http.settings).getCustomHeaders()) as Record<string, string>;
 
     const rows: Array<Record<string, string>> = [];
     for (const [label, path, opts] of [
@@ -109,8 +111,8 @@ export async function run(): Promise<void> {
     console.table(rows);
 
     // The road's own steps without the network.
-    const header = new RequestHeaderInterceptor();
-    const logger = new PrettyDioLogger(() => {});
+    const header = new RequestHeaderInterceptor(http.settings);
+    const logger = new PrettyDioLogger(http, () => {});
     const curl = new CurlCommandGenerator(() => {});
     const config = (): InternalAxiosRequestConfig => ({
       baseURL: base,

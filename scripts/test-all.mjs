@@ -61,7 +61,8 @@ if (wants('unit')) {
 }
 
 if (wants('e2e')) {
-  const built = run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+  // The end-to-end tests drive the app through its development handles.
+  const built = run('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { VITE_DEV_TOOLS: '1' });
   if (!built) check('build', false);
   else {
     const file = join(out, 'playwright.json');

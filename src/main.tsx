@@ -1,10 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { devRoadProbe } from './app/dev-road-probe';
 import { MainApp } from './app/main-app';
 import { startUp } from './app/start-up';
-import { BuildSettings } from './core/config/build-settings';
-import { navigator } from './core/nav/navigator';
+import { BuildSettings, kDevTools } from './core/config/build-settings';
 import { installAntdRender } from './core/ui/antd-render';
 import { AppExit } from './platform/app-exit/app-exit';
 import { BrowserAppExit } from './platform/app-exit/impl/browser-app-exit';
@@ -23,7 +21,6 @@ import { PreferenceManager } from './platform/storage/preference-manager';
 import { BrowserWeChat } from './platform/wechat/impl/browser-wechat';
 import { WeChat } from './platform/wechat/wechat';
 import './app/styles.css';
-import { openScanner } from './app/scan-wiring';
 import { registry } from './core/di/registry';
 import { Clipboard } from './platform/clipboard/clipboard';
 import { ClipboardWatcher } from './platform/clipboard/clipboard-watcher';
@@ -88,17 +85,7 @@ async function main(): Promise<void> {
   registry.put(QrScanner, new CameraQrScanner());
   registry.put(ClipboardWatcher, new BrowserClipboardWatcher(registry.find(Clipboard)));
   await startUp({ store: storage(), systemUi });
-  // A handle for end-to-end tests and the debug console.
-  (window as unknown as { __belmora: unknown }).__belmora = {
-    nav: navigator,
-    road: devRoadProbe,
-    links: {
-      deliver: (uri: string) => deepLinks.deliver(uri),
-      prefix: `belmoraapp://${BuildSettings.deepLinkHost}/in`,
-      opened: () => linkOpener.opened(),
-    },
-    openScanner,
-  };
+  if (kDevTools) (await import('./app/dev-handles')).installDevHandles({ deepLinks, linkOpener });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MainApp />

@@ -1,15 +1,14 @@
-import { lazy } from 'react';
-import { BuildSettings } from '../core/config/build-settings';
+import { kDevTools } from '../core/config/build-settings';
+import { lazyBinding, lazyPage } from '../core/nav/lazy-page';
 import type { RouteDef } from '../core/nav/navigator';
 import { HoldingMarketValueBinding, IsBindingPlatformBinding } from '../modules/holdings/holdings-bindings';
 import { HomeBinding } from '../modules/home/home-binding';
 import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
 import { PreviewPhotoBinding } from '../modules/preview-photo/preview-photo-binding';
-import { ProxyBinding } from '../modules/proxy/proxy-binding';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { WebviewBinding } from '../modules/webview/webview-binding';
+import { AppLinks } from '../services/app-links';
 import { Routes } from '../services/app-routes';
-import { AppLinks } from './app-links';
 import { emptyBinding, placeholderPage } from './placeholders/placeholder-page';
 import { webviewWiring } from './webview-wiring';
 
@@ -22,7 +21,7 @@ export const AppPages = {
 AppPages.routes = [
   {
     name: Routes.home,
-    page: lazy(() => import('../modules/home/index').then((m) => ({ default: m.HomePage }))),
+    page: lazyPage(() => import('../modules/home/index').then((m) => m.HomePage)),
     binding: new HomeBinding(),
   },
   { name: Routes.conversationRoom, page: placeholderPage('ConversationRoomView'), binding: emptyBinding }, // ConversationRoomBinding
@@ -33,12 +32,12 @@ AppPages.routes = [
   { name: Routes.mine, page: placeholderPage('MineView'), binding: emptyBinding }, // MineBinding
   {
     name: Routes.login,
-    page: lazy(() => import('../modules/login/index').then((m) => ({ default: m.LoginView }))),
+    page: lazyPage(() => import('../modules/login/index').then((m) => m.LoginView)),
     binding: LoginOptionBinding,
   }, // LoginOptionBinding
   {
     name: Routes.phoneLogin,
-    page: lazy(() => import('../modules/login/index').then((m) => ({ default: m.PhoneLoginView }))),
+    page: lazyPage(() => import('../modules/login/index').then((m) => m.PhoneLoginView)),
     binding: undefined,
   }, // -
   { name: Routes.newFriend, page: placeholderPage('NewFriendView'), binding: emptyBinding }, // NewFriendBinding
@@ -51,28 +50,29 @@ AppPages.routes = [
   { name: Routes.invite, page: placeholderPage('InviteView'), binding: emptyBinding }, // InviteBinding
   {
     name: Routes.setPhone,
-    page: lazy(() => import('../modules/login/index').then((m) => ({ default: m.SetPhoneView }))),
+    page: lazyPage(() => import('../modules/login/index').then((m) => m.SetPhoneView)),
     binding: SetPhoneBinding,
   }, // SetPhoneBinding
   { name: Routes.level, page: placeholderPage('LevelView'), binding: emptyBinding }, // LevelBinding
   { name: Routes.levelIntro, page: placeholderPage('LevelIntroView'), binding: emptyBinding }, // LevelIntroBinding
   {
     name: Routes.splash,
-    page: lazy(() => import('../modules/splash/index').then((m) => ({ default: m.SplashView }))),
+    page: lazyPage(() => import('../modules/splash/index').then((m) => m.SplashView)),
     binding: SplashBinding,
   }, // SplashBinding
   { name: Routes.logoff, page: placeholderPage('LogoffView'), binding: emptyBinding }, // LogoffBinding
   {
     name: Routes.proxy,
-    page: BuildSettings.devTools
-      ? lazy(() => import('../modules/proxy/index').then((m) => ({ default: m.ProxyView })))
+    page: kDevTools
+      ? lazyPage(() => import('../modules/proxy/index').then((m) => m.ProxyView))
       : placeholderPage('ProxyView'),
-    binding: BuildSettings.devTools ? ProxyBinding : emptyBinding,
+    // Development builds only: the release bundle holds none of the page's code.
+    binding: kDevTools ? lazyBinding(() => import('../modules/proxy/index').then((m) => m.ProxyBinding)) : emptyBinding,
   },
   {
     name: Routes.webview,
-    page: lazy(() => import('../modules/webview/index').then((m) => ({ default: m.WebviewView }))),
-    binding: new WebviewBinding(webviewWiring(() => AppLinks.open)),
+    page: lazyPage(() => import('../modules/webview/index').then((m) => m.WebviewView)),
+    binding: new WebviewBinding(webviewWiring(() => (url) => void AppLinks.to?.open(url))),
   },
   { name: Routes.setting, page: placeholderPage('SettingView'), binding: emptyBinding }, // SettingBinding
   { name: Routes.about, page: placeholderPage('AboutView'), binding: emptyBinding }, // AboutBinding
@@ -83,19 +83,19 @@ AppPages.routes = [
   { name: Routes.redPacketRecord, page: placeholderPage('RedPacketRecordView'), binding: emptyBinding }, // RedPacketRecordBinding
   {
     name: Routes.photoPreview,
-    page: lazy(() => import('../modules/preview-photo/index').then((m) => ({ default: m.PreViewPhotoView }))),
+    page: lazyPage(() => import('../modules/preview-photo/index').then((m) => m.PreViewPhotoView)),
     binding: PreviewPhotoBinding,
   },
   { name: Routes.voiceChatRoom, page: placeholderPage('VoiceChatRoomPage'), binding: emptyBinding }, // VoiceChatRoomBinding
   {
     name: Routes.holdingMarketValue,
-    page: lazy(() => import('../modules/holdings/index').then((m) => ({ default: m.HoldingMarketValuePage }))),
+    page: lazyPage(() => import('../modules/holdings/index').then((m) => m.HoldingMarketValuePage)),
     binding: HoldingMarketValueBinding,
   },
   { name: Routes.selectImportPlatform, page: placeholderPage('SelectImportPlatformPage'), binding: emptyBinding }, // SelectImportPlatformBinding
   {
     name: Routes.isBindingPlatform,
-    page: lazy(() => import('../modules/holdings/index').then((m) => ({ default: m.IsBindingPlatformPage }))),
+    page: lazyPage(() => import('../modules/holdings/index').then((m) => m.IsBindingPlatformPage)),
     binding: IsBindingPlatformBinding,
   },
   { name: Routes.kChart, page: placeholderPage('KChartView'), binding: emptyBinding }, // KChartBinding

@@ -5,18 +5,17 @@ import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { GetExtension } from '../core/ui/loading';
 import { ContactAddRequest } from '../modules/conversation/index';
-import { CheckInDialog, ConversationController, HomeRequest, HomeSeams } from '../modules/home/index';
+import { CheckInDialog } from '../modules/home/home-neighbours';
+import { HomeRequest } from '../modules/home/repository/home-request';
+import { ConversationController } from '../modules/home/tab-slots';
 import { DeeplinkSingle, type OpenLinkDeps, openLink, PassPhraseCheck } from '../modules/links/index';
-import { SplashLinks } from '../modules/splash/index';
 import { Clipboard } from '../platform/clipboard/clipboard';
-import { ClipboardWatcher } from '../platform/clipboard/clipboard-watcher';
 import { DeepLinks } from '../platform/links/deep-links';
 import { LinkOpener } from '../platform/links/link-opener';
+import { AppLinks } from '../services/app-links';
 import { Routes } from '../services/app-routes';
-import { ImService } from '../services/im-service';
 import { UserService } from '../services/user-service';
-import { AppLinks } from './app-links';
-import { showGroupInfoDialog, showKolDialog, showOtherUserDialog } from './placeholders/neighbour-dialogs';
+import { showGroupInfoDialog, showOtherUserDialog } from './placeholders/neighbour-dialogs';
 
 // The app's links: one dispatcher for the link listener, the web page's app links and the splash
 // banner, and the home page's clipboard pass-phrase check.
@@ -38,7 +37,7 @@ function openLinkDeps(): OpenLinkDeps {
     loading: () => GetExtension.loading(),
     dismissLoading: () => GetExtension.dismiss(),
     getCheckInInfo: () => new HomeRequest().getCheckInInfo(),
-    openCheckInDialog: (info) => void CheckInDialog.show(info),
+    openCheckInDialog: (info) => void registry.find(CheckInDialog).show(info),
     joinTeam: (code, guildId) => {
       addRequest ??= new ContactAddRequest();
       return addRequest.joinTeam(code, guildId);
@@ -71,21 +70,7 @@ export function wireLinks(): void {
     showOtherUserDialog: (code, o) => showOtherUserDialog(code, o),
     showGroupInfoDialog: (code) => showGroupInfoDialog(code),
   });
-  const watcher: ClipboardWatcher = {
-    addListener: (l) => registry.find(ClipboardWatcher).addListener(l),
-    removeListener: (l) => registry.find(ClipboardWatcher).removeListener(l),
-    start: () => registry.find(ClipboardWatcher).start(),
-    stop: () => registry.find(ClipboardWatcher).stop(),
-  };
-  HomeSeams.install({
-    deeplink: single,
-    passPhrase: {
-      onClipboardChanged: () => passPhrase.onClipboardChanged(),
-      showGroupAndPerson: (code, o) => passPhrase.showGroupAndPerson(code, o),
-    },
-    clipboardWatcher: watcher,
-  });
-  SplashLinks.openLink = appOpenLink;
-  AppLinks.open = (url) => void appOpenLink(url);
-  ImService.openKolCard = (id) => void showKolDialog(id);
+  registry.put(DeeplinkSingle, single);
+  registry.put(PassPhraseCheck, passPhrase);
+  registry.put(AppLinks, { open: appOpenLink });
 }

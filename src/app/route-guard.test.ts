@@ -6,6 +6,7 @@ import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/pr
 import { Routes } from '../services/app-routes';
 import { MyLoginService } from '../services/my-login-service';
 import { UserService } from '../services/user-service';
+import { userService } from '../test/fakes/services';
 import { _dealWithRoutingCallback } from './route-guard';
 
 class PageController {
@@ -33,7 +34,7 @@ async function boot(token: string) {
   const tagged = (v: string) => JSON.stringify({ t: 's', v });
   const store = new MemoryStore(token ? { user_token: tagged(token), user_info: tagged('{"code":"A1"}') } : {});
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(store));
-  registry.put(UserService, new UserService());
+  registry.put(UserService, userService());
   registry.put(MyLoginService, new MyLoginService());
   navigator.addRoutes(
     names.map((name) => ({

@@ -1,19 +1,28 @@
 import { BuildConfig, EnvConfig } from '../core/config/build-config';
 import { apiBaseUrl, BuildSettings } from '../core/config/build-settings';
 import { registry } from '../core/di/registry';
+import { HttpEnvironment } from '../core/http/http-config';
 import { navigator } from '../core/nav/navigator';
+import { ImKit } from '../platform/im/im-kit';
+import { NativeChannel } from '../platform/native/native-channel';
+import { RoomKit } from '../platform/room/room';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import type { SystemUi } from '../platform/system-ui/system-ui';
+import { WeChat } from '../platform/wechat/wechat';
+import { CertificationResult } from '../services/certification-result';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { ImNeRoomService } from '../services/im-ne-room-service';
-import { IMConfig, ImService } from '../services/im-service';
+import { ImService } from '../services/im-service';
 import { MyLoginService } from '../services/my-login-service';
+import { ProfileCards } from '../services/profile-cards';
+import { SessionExpiry } from '../services/session-expiry';
 import { UserService } from '../services/user-service';
 import { AppPages } from './app-pages';
-import { wireHome } from './home-wiring';
-import { SessionExpiryHooks, wireHttp } from './http-wiring';
+import { wireFeatures } from './feature-wiring';
+import { wireHttp } from './http-wiring';
 import { initKitPlugins } from './kit-routes';
+import { wireLinks } from './links-wiring';
 import { placeholderPage } from './placeholders/placeholder-page';
 import { _dealWithRoutingCallback } from './route-guard';
 
@@ -27,10 +36,8 @@ export interface Platforms {
   register?: () => void;
 }
 
-export { IMConfig };
-
 /** How long start-up waits for the IM re-login before the app opens; the login then finishes in the background. */
-export const StartupLimits = { imLoginWaitMs: 3000 };
+export const StartupLimits = Object.freeze({ imLoginWaitMs: 3000 });
 
 /** Resolves when the work settles or the wait has run out, whichever comes first; never fails. */
 export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
@@ -44,28 +51,9 @@ export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-/** The IM re-login of a stored session (step 4.6) and the room service registration (step 4.8). */
-export const StartupHooks = {
-  imLogin: (account: string, token: string): Promise<void> =>
-    waitAtMost(ImService.to.futureDoImLogin(account, token), StartupLimits.imLoginWaitMs),
-  registerRoomService: (): void => {
-    registry.put(ImNeRoomService, new ImNeRoomService());
-  },
-  registerServices: (): void => {},
-};
-
-/** Build settings the services read, set before they are registered. */
-function _configureServices(): void {
-  const web = BuildSettings.webHost;
-  UserService.settings = {
-    ...UserService.settings,
-    wechatAppId: BuildSettings.wechatAppId,
-    universalLink: `${web}app-link/`,
-  };
-  ImService.settings = {
-    serverUrl: apiBaseUrl().replace(/^http/, 'ws').replace(/\/$/, ''),
-  };
-  SessionExpiryHooks.imLogout = () => ImService.to._futureDoLogout();
+/** The IM cloud's socket address: the API host's own origin. */
+function imServerUrl(): string {
+  return apiBaseUrl().replace(/^http/, 'ws').replace(/\/$/, '');
 }
 
 async function _setupSystemUi(ui: SystemUi): Promise<void> {
@@ -81,18 +69,41 @@ async function _setupSystemUi(ui: SystemUi): Promise<void> {
 }
 
 async function _initServices(p: Platforms): Promise<void> {
-  registry.put(PreferenceManager, await PreferenceManagerImpl.init(p.store));
-  _configureServices();
-  registry.put(UserService, new UserService());
-  registry.put(MyLoginService, new MyLoginService());
-  registry.put(HttpReqLogController, new HttpReqLogController());
-  registry.put(ImService, new ImService());
-  StartupHooks.registerServices();
+  const prefs = registry.put(PreferenceManager, await PreferenceManagerImpl.init(p.store));
+  const user = registry.put(
+    UserService,
+    new UserService({
+      prefs,
+      wechat: registry.tryFind(WeChat),
+      native: registry.tryFind(NativeChannel),
+      settings: {
+        wechatAppId: BuildSettings.wechatAppId,
+        universalLink: `${BuildSettings.webHost}app-link/`,
+        statusBarHeight: () => 0,
+      },
+      certificationResult: registry.find(CertificationResult),
+    }),
+  );
+  const login = registry.put(MyLoginService, new MyLoginService());
+  const http = registry.find(HttpEnvironment);
+  // The request log is a development tool: release builds record nothing.
+  if (BuildSettings.devTools) registry.put(HttpReqLogController, new HttpReqLogController(http));
+  const im = registry.put(
+    ImService,
+    new ImService({
+      kit: registry.find(ImKit),
+      prefs,
+      user,
+      roomService: () => registry.tryFind(ImNeRoomService),
+      openKolCard: (kolId) => registry.find(ProfileCards).openKolCard(kolId),
+      serverUrl: imServerUrl(),
+    }),
+  );
+  registry.put(SessionExpiry, new SessionExpiry({ http, user, im, login, currentRoute: () => navigator.currentName }));
 }
 
 async function _setupBuildConfig(): Promise<void> {
   const packageVersion = BuildSettings.packageVersion;
-  IMConfig.appKey = BuildSettings.imAppKey;
   const user = UserService.to;
   const token = user.getToken();
   const stored = registry.find(PreferenceManager).getString(kAppVersion);
@@ -100,18 +111,19 @@ async function _setupBuildConfig(): Promise<void> {
   BuildConfig.instantiate(new EnvConfig(version, token, { baseUrl: apiBaseUrl(), debug: BuildSettings.debug }));
   const code = user.userInfo.code;
   if (user.token !== '' && code !== undefined && code !== null && code !== '') {
-    await StartupHooks.imLogin(code, user.token);
+    await waitAtMost(ImService.to.futureDoImLogin(code, user.token), StartupLimits.imLoginWaitMs);
   } else if (user.token !== '' && (code === undefined || code === null)) {
     void user.onLogout();
   }
-  StartupHooks.registerRoomService();
+  registry.put(ImNeRoomService, new ImNeRoomService(registry.tryFind(RoomKit)));
 }
 
 /** The start-up sequence, up to the root application's first route. */
 export async function startUp(p: Platforms): Promise<void> {
   await _setupSystemUi(p.systemUi);
   wireHttp();
-  wireHome();
+  wireFeatures();
+  wireLinks();
   p.register?.();
   await _initServices(p);
   await _setupBuildConfig();

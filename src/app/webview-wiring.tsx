@@ -9,6 +9,7 @@ import { CustomMessageWrapper } from '../entities/custom-message-wrapper';
 import { LotteryMessageEntity } from '../entities/lottery-message-entity';
 import { UserAppType } from '../entities/user-app-type';
 import { ConversationRoomRequest } from '../modules/conversation/index';
+import { HomeController } from '../modules/home/home-controller';
 import { LotteryRequest } from '../modules/lottery/index';
 import type { BridgeDeps, WebviewDeps, WebviewWiring } from '../modules/webview/index';
 import { ClipboardUtil } from '../platform/clipboard/clipboard-util';
@@ -19,7 +20,6 @@ import { MediaPicker } from '../platform/media/media';
 import { Permissions } from '../platform/permission/permission';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { WebViews } from '../platform/webview/web-view';
-import { HomeHost } from '../services/home-host';
 import { UserService } from '../services/user-service';
 import { CerSuccessDialog } from '../widgets/certification/index';
 import { PermissionCheck } from '../widgets/permission/permission-check';
@@ -56,7 +56,7 @@ export function bridgeDeps(): BridgeDeps {
         { dismissible: false },
       );
     },
-    changeToPfpTab: () => HomeHost.current?.changeToPfpTab?.(),
+    changeToPfpTab: () => registry.tryFind(HomeController)?.changeToPfpTab(),
     wxShare: (image, scene, contentType) => UserService.to.wxShare(image.file, scene, contentType),
     platformProductInfo: (appType, id, sizeId) =>
       new ConversationRoomRequest().platformProductInfo(appType, id, sizeId),

@@ -1,6 +1,7 @@
 import { createAtom } from 'mobx';
 import { registry } from '../core/di/registry';
-import type { CurlCommand } from '../core/http/http-config';
+import type { Unsubscribe } from '../core/events/typed-event';
+import type { CurlCommand, HttpEnvironment } from '../core/http/http-config';
 
 export const kMaxReqLogs = 50;
 
@@ -59,6 +60,18 @@ export class HttpReqLogController {
   private readonly atom = createAtom('HttpReqLogController.reqLogs');
   /** The commands as text, newest first: an observable, read-only, always current view. */
   readonly reqLogs: readonly string[] = textView(this.logs, () => this.atom.reportObserved());
+  private unsubscribe?: Unsubscribe;
+
+  /** Records every request of the given HTTP environment while registered. */
+  constructor(private readonly http?: HttpEnvironment) {}
+
+  onInit(): void {
+    this.unsubscribe = this.http?.requestRecorded.subscribe((command) => this.add(command));
+  }
+
+  onClose(): void {
+    this.unsubscribe?.();
+  }
 
   static get to(): HttpReqLogController {
     return registry.find(HttpReqLogController);

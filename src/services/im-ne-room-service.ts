@@ -1,7 +1,7 @@
 import { runLogger } from '../core/config/build-config';
+import { IMConfig } from '../core/config/im-config';
 import { registry } from '../core/di/registry';
-import { RoomKit } from '../platform/room/room';
-import { IMConfig } from './im-service';
+import type { RoomKit } from '../platform/room/room';
 
 /** The room kit's set-up and sign-out; the voice-room screens build on it. */
 export class ImNeRoomService {
@@ -12,9 +12,8 @@ export class ImNeRoomService {
     return registry.find(ImNeRoomService);
   }
 
-  private get kit(): RoomKit | undefined {
-    return registry.tryFind(RoomKit);
-  }
+  /** Without a room kit in this build the service does nothing. */
+  constructor(private readonly kit: RoomKit | undefined) {}
 
   onInit(): void {
     const kit = this.kit;

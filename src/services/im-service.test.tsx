@@ -11,6 +11,7 @@ import { RoomKit } from '../platform/room/room';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import { FakeImKit } from '../test/fakes/fake-im-kit';
+import { userService } from '../test/fakes/services';
 import { ImNeRoomService } from './im-ne-room-service';
 import { ImService, kChatroomStickTopKey } from './im-service';
 import { UserService } from './user-service';
@@ -24,15 +25,24 @@ afterEach(cleanup);
 beforeEach(async () => {
   registry.reset();
   navigator.reset();
-  ImService.roomPushHandler = undefined;
   kit = new FakeImKit();
   room = new LocalRoomKit();
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
   registry.put(ImKit, kit.asKit());
   registry.put(RoomKit, room);
-  registry.put(UserService, new UserService());
-  im = registry.put(ImService, new ImService());
-  registry.put(ImNeRoomService, new ImNeRoomService());
+  const user = registry.put(UserService, userService());
+  im = registry.put(
+    ImService,
+    new ImService({
+      kit: kit.asKit(),
+      prefs: registry.find(PreferenceManager),
+      user,
+      roomService: () => registry.tryFind(ImNeRoomService),
+      openKolCard: () => {},
+      serverUrl: '',
+    }),
+  );
+  registry.put(ImNeRoomService, new ImNeRoomService(room));
 });
 
 describe('IM login and logout', () => {
@@ -118,7 +128,7 @@ describe('server pushes', () => {
 
   it('the same pushes from an ordinary user are ignored', () => {
     const seen: unknown[] = [];
-    ImService.roomPushHandler = (m) => seen.push(m);
+    im.roomPushed.subscribe((m) => seen.push(m));
     kit.notify({ fromAccount: 'B2', fromSystem: false, content: prize({ status: 1, prize_name: 'x', prize_num: 1 }) });
     kit.notify({ fromAccount: kSystemAccount, content: prize({ status: 1 }) });
     kit.notify({ fromAccount: 'B2', content: JSON.stringify({ type: 'ne_room', payload: { type: 1 } }) });
@@ -129,7 +139,7 @@ describe('server pushes', () => {
 
   it('room pushes from the server reach the conversation handler, status read from start_at', () => {
     const seen: Array<{ status?: number; type?: number }> = [];
-    ImService.roomPushHandler = (m) => seen.push(m);
+    im.roomPushed.subscribe((m) => seen.push(m));
     const payload = { status: 2, start_at: 0, type: 2, room_name: '聊天室' };
     kit.notify({ ...fromServer, content: JSON.stringify({ type: 'ne_room', payload }) });
     kit.broadcast({

@@ -1,9 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { runLogger } from '../core/config/build-config';
+import { IMConfig } from '../core/config/im-config';
 import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { EventBus, kUpdateConversationOfficialList } from '../core/events/event-bus';
+import { TypedEvent } from '../core/events/typed-event';
 import { KitRouter } from '../core/nav/kit-router';
 import { navigator } from '../core/nav/navigator';
 import { decodeJson } from '../entities/entity-json';
@@ -11,17 +13,14 @@ import { LotteryNotificationContent } from '../entities/lottery-notification-con
 import { NeRoomPushMessModel } from '../entities/ne-room-push-mess-model';
 import type { User } from '../entities/user';
 import type { ImLoginInfo, ImSdkOptions, Unsubscribe } from '../platform/im/im-client';
-import { ImKit } from '../platform/im/im-kit';
+import type { ImKit } from '../platform/im/im-kit';
 import type { BroadcastMessage, CustomNotification } from '../platform/im/im-types';
-import { PreferenceManager } from '../platform/storage/preference-manager';
+import type { PreferenceManager } from '../platform/storage/preference-manager';
 import { LotteryHitDialog, LotteryMissDialog } from '../widgets/lottery/lottery-dialogs';
 import { showRoomTopToast } from '../widgets/room-toast/room-top-toast';
 import { Routes } from './app-routes';
-import { ImNeRoomService } from './im-ne-room-service';
-import { UserService } from './user-service';
-
-/** The IM application key, a build setting assigned at start-up before anything reads it. */
-export const IMConfig = { appKey: '' };
+import type { ImNeRoomService } from './im-ne-room-service';
+import type { UserService } from './user-service';
 
 export const kChatroomStickTopKey = 'chatroom_stick_top_key';
 export const kImPushTypeNeRoom = 'ne_room';
@@ -52,10 +51,11 @@ export const ImSdkOptionsConfig = {
   /** Name of the SDK's data folder under the app's storage. */
   sdkRootDirName: 'belmora_im',
 
-  getSDKOptions(appKey: string, loginInfo: ImLoginInfo): ImSdkOptions {
+  /** `serverUrl` "" lets the SDK use its default cloud. */
+  getSDKOptions(appKey: string, loginInfo: ImLoginInfo, serverUrl = ''): ImSdkOptions {
     return {
       appKey,
-      serverUrl: ImService.settings.serverUrl || undefined,
+      serverUrl: serverUrl || undefined,
       sdkRootDir: ImSdkOptionsConfig.sdkRootDirName,
       autoLoginInfo: loginInfo,
       statusBarNotificationConfig: loadStatusBarNotificationConfig(),
@@ -69,18 +69,23 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+/** What the IM session uses. */
+export interface ImServiceDeps {
+  kit: ImKit;
+  prefs: PreferenceManager;
+  user: UserService;
+  /** The room service, registered after this one (start-up step 4.8). */
+  roomService: () => ImNeRoomService | undefined;
+  /** Opens an opinion leader's card (the contact button of the lottery win dialog). */
+  openKolCard: (kolId: number) => void;
+  /** Base address of the IM cloud ("" lets the SDK use its default). */
+  serverUrl: string;
+}
+
 /** The IM session: login and logout, the server's room and lottery pushes, room pins, opening chats. */
 export class ImService {
-  /** Start-up fills these from the build settings. */
-  static settings = {
-    /** Base address of the IM cloud ("" lets the SDK use its default). */
-    serverUrl: '',
-  };
-
-  /** The message tab's conversation controller takes room pushes here while it exists. */
-  static roomPushHandler: ((model: NeRoomPushMessModel) => void) | undefined;
-  /** The discovery dialogs open an opinion leader's card here once they exist. */
-  static openKolCard: ((kolId: number) => void) | undefined;
+  /** A room push from the server; while nobody listens (no message tab) it shows as a top toast. */
+  readonly roomPushed = new TypedEvent<NeRoomPushMessModel>();
 
   /** True after a successful login; false after a failed login or a successful logout. */
   isLogin = false;
@@ -92,7 +97,7 @@ export class ImService {
     return registry.find(ImService);
   }
 
-  constructor() {
+  constructor(private readonly deps: ImServiceDeps) {
     makeObservable(this, { isLogin: observable, setLogin: action });
   }
 
@@ -101,11 +106,11 @@ export class ImService {
   }
 
   private get kit(): ImKit {
-    return registry.find(ImKit);
+    return this.deps.kit;
   }
 
   private get prefs(): PreferenceManager {
-    return registry.find(PreferenceManager);
+    return this.deps.prefs;
   }
 
   private sdkLog(text: string, error = false): void {
@@ -133,7 +138,7 @@ export class ImService {
       logger.d(`accountId=${account}`);
       try {
         const loginInfo: ImLoginInfo = { account, token };
-        const options = ImSdkOptionsConfig.getSDKOptions(IMConfig.appKey, loginInfo);
+        const options = ImSdkOptionsConfig.getSDKOptions(IMConfig.appKey, loginInfo, this.deps.serverUrl);
         const ok = await this.kit.init(IMConfig.appKey, options);
         if (!ok) {
           this.sdkLog('IM init failed', true);
@@ -170,7 +175,7 @@ export class ImService {
       const ok = await this.kit.logout();
       if (ok) this.setLogin(false);
       for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-      await registry.tryFind(ImNeRoomService)?.neRoomLogout();
+      await this.deps.roomService()?.neRoomLogout();
       runLogger().d('------------- IM futureDoLogout');
       return ok;
     } catch (e) {
@@ -253,7 +258,7 @@ export class ImService {
 
   private handRoomPush(model: NeRoomPushMessModel): void {
     try {
-      if (ImService.roomPushHandler) ImService.roomPushHandler(model);
+      if (this.roomPushed.observed) this.roomPushed.emit(model);
       else showRoomTopToast(model.room_name ?? model.topic ?? '', model.avatar);
     } catch (e) {
       runLogger().e(`room push: ${errorText(e)}`);
@@ -273,7 +278,7 @@ export class ImService {
           content,
           onClose: () => close(),
           onRecords: () => this.openRecords(close),
-          onContact: (kolId) => ImService.openKolCard?.(kolId),
+          onContact: (kolId) => this.deps.openKolCard(kolId),
         }),
       { dismissible: false },
     );
@@ -339,7 +344,7 @@ export class ImService {
   /** Opens a one-to-one chat, or the own profile for one's own code. */
   async toConversationRoomP2P(accountId: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 200));
-    if (accountId === registry.tryFind(UserService)?.userInfo.code) {
+    if (accountId === this.deps.user.userInfo.code) {
       void KitRouter.goTo(kImKitMinePage);
       return;
     }

@@ -128,14 +128,15 @@ export class MyLoginService {
       showToast('登录失败');
       return;
     }
-    GetExtension.loading();
+    const loading = GetExtension.loading();
     let done = false;
     try {
       done = await this.loginConfig({ aliToken: token });
     } catch {
       done = false;
+    } finally {
+      loading.close();
     }
-    GetExtension.dismiss();
     if (!done) await this._abandonSignIn();
     showToast(done ? '登录成功' : '登录失败');
   }

@@ -8,6 +8,7 @@ import { NativeChannel } from '../platform/native/native-channel';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import { WeChat, type WxAuthResponse, type WxResponse } from '../platform/wechat/wechat';
+import { userService } from '../test/fakes/services';
 import { Routes } from './app-routes';
 import { kUserInfo, UserService } from './user-service';
 
@@ -61,7 +62,7 @@ async function start(prefs: Record<string, string> = {}): Promise<UserService> {
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(store));
   registry.put(WeChat, wx);
   registry.put(NativeChannel, native);
-  const service = registry.put(UserService, new UserService());
+  const service = registry.put(UserService, userService({ wechat: wx, native }));
   // A page under the ones the certification entry opens, as in the app.
   void navigator.toNamed(Routes.home);
   return service;

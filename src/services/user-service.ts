@@ -1,20 +1,19 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
-import { SessionProbe } from '../core/base/session-probe';
 import { BuildConfig, runLogger } from '../core/config/build-config';
 import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
+import { TypedEvent } from '../core/events/typed-event';
 import { navigator } from '../core/nav/navigator';
 import { showToast } from '../core/ui/toast';
 import { decodeJson } from '../entities/entity-json';
 import { User, type UserInfoModel } from '../entities/user';
-import { NativeChannel } from '../platform/native/native-channel';
-import { PreferenceManager } from '../platform/storage/preference-manager';
-import { kWxErrOk, WeChat, type WxAuthResponse, type WxImage } from '../platform/wechat/wechat';
-import { ConfirmButton, DialogCard, kDialogContentStyle, kDialogTitleStyle } from '../widgets/dialogs/dialog-parts';
+import type { NativeChannel } from '../platform/native/native-channel';
+import type { PreferenceManager } from '../platform/storage/preference-manager';
+import { kWxErrOk, type WeChat, type WxAuthResponse, type WxImage } from '../platform/wechat/wechat';
 import { OkContent } from '../widgets/dialogs/index';
 import { Routes } from './app-routes';
-import { HomeHost } from './home-host';
+import type { CertificationResult } from './certification-result';
 import { UserRequest } from './user-request';
 
 export { User };
@@ -26,12 +25,22 @@ export const kServiceAgree = 'key_service_agree';
 /** The share page reports shares of this origin as the app's own share page. */
 export const kShareFromName = 'share_app';
 
-/** Build settings the session needs; start-up fills them before the service is registered. */
+/** Build settings the session needs. */
 export interface UserServiceSettings {
   wechatAppId: string;
   universalLink: string;
   /** Height of the system status bar in design units. */
   statusBarHeight: () => number;
+}
+
+/** What the session service uses: the preference store, the platform layers this build has, its settings. */
+export interface UserServiceDeps {
+  prefs: PreferenceManager;
+  wechat?: WeChat;
+  native?: NativeChannel;
+  settings: UserServiceSettings;
+  /** The dialog after a passed face certification. */
+  certificationResult: CertificationResult;
 }
 
 /** A random OAuth state for one sign-in attempt. */
@@ -43,12 +52,6 @@ function randomState(): string {
 
 /** The session: token, cached user, login state, store-review flag, WeChat and the native channel. */
 export class UserService {
-  static settings: UserServiceSettings = {
-    wechatAppId: '',
-    universalLink: '',
-    statusBarHeight: () => 0,
-  };
-
   token = '';
   private _userInfo: User = new User();
   private _isAudit = true;
@@ -63,7 +66,10 @@ export class UserService {
     return registry.find(UserService);
   }
 
-  constructor() {
+  /** The session ended: the home tab host goes back to its first tab. */
+  readonly loggedOut = new TypedEvent<void>();
+
+  constructor(private readonly deps: UserServiceDeps) {
     makeObservable<UserService, '_userInfo' | '_isAudit'>(this, {
       token: observable,
       _userInfo: observableRef,
@@ -78,25 +84,24 @@ export class UserService {
   }
 
   private get prefs(): PreferenceManager {
-    return registry.find(PreferenceManager);
+    return this.deps.prefs;
   }
 
   private get wechat(): WeChat | undefined {
-    return registry.tryFind(WeChat);
+    return this.deps.wechat;
   }
 
   private get native(): NativeChannel | undefined {
-    return registry.tryFind(NativeChannel);
+    return this.deps.native;
   }
 
   onInit(): void {
     this.token = this.prefs.getString(kUserToken);
     const raw = this.prefs.getString(kUserInfo);
     if (raw !== '') this._userInfo = User.fromJson(decodeJson(raw)) ?? new User();
-    SessionProbe.install(() => this.token);
     const wx = this.wechat;
     if (wx) {
-      const s = UserService.settings;
+      const s = this.deps.settings;
       void wx
         .registerApi({ appId: s.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: s.universalLink })
         .catch((e) => runLogger().e(`WeChat register failed: ${String(e)}`));
@@ -156,7 +161,7 @@ export class UserService {
       this._userInfo = new User();
     });
     await this.prefs.setString(kUserInfo, '');
-    HomeHost.current?.setupTabIndex2First();
+    this.loggedOut.emit();
   }
 
   async updateUserInfo(): Promise<void> {
@@ -271,7 +276,7 @@ export class UserService {
     const url =
       `${WebUrl.share}&avatar=${encodeURIComponent(u.user_pic_url ?? '')}` +
       `&name=${encodeURIComponent(u.user_name ?? '')}&level=${u.level ?? ''}&code=${u.code ?? ''}` +
-      `&bh=${UserService.settings.statusBarHeight()}`;
+      `&bh=${this.deps.settings.statusBarHeight()}`;
     return navigator.toNamed(Routes.webview, { url, fromName: kShareFromName });
   }
 
@@ -294,7 +299,7 @@ export class UserService {
     if (u.certification === 1) {
       const result = await navigator.toNamed(Routes.webview, WebUrl.kFaceIdentify);
       await this.updateUserInfo();
-      if (result === true) CertificationSeams.showSuccess(callback);
+      if (result === true) this.deps.certificationResult.showSuccess(callback);
       return;
     }
     await navigator.toNamed(Routes.identityCheck);
@@ -307,35 +312,10 @@ export class UserService {
     if (u.certification === 1 && u.face_certify !== 1) {
       const result = await navigator.toNamed(Routes.webview, WebUrl.kFaceIdentify);
       void this.updateUserInfo();
-      if (result === true) CertificationSeams.showSuccess();
+      if (result === true) this.deps.certificationResult.showSuccess();
       return;
     }
     if (u.certification === 1) return;
     await navigator.toNamed(Routes.identityCheck);
   }
 }
-
-/** The certification result dialog; the certification pages install the full one. */
-export const CertificationSeams = {
-  showSuccess: (confirm?: () => void): void => {
-    void navigator.openOverlay(
-      'dialog',
-      () =>
-        createElement(
-          DialogCard,
-          null,
-          createElement('div', { style: kDialogTitleStyle }, '温馨提示'),
-          createElement('div', { style: { ...kDialogContentStyle, margin: '16px 0 24px' } }, '实名认证成功!'),
-          createElement(ConfirmButton, {
-            text: '确定',
-            onTap: () => {
-              if (confirm) confirm();
-              else navigator.back();
-              navigator.until((e) => e.name === Routes.home);
-            },
-          }),
-        ),
-      { dismissible: false },
-    );
-  },
-};

@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createSandbox, type Sandbox } from '../../sandbox/app';
 import { kDefaultSignSecret } from '../../sandbox/core/sign';
-import { wireHttp } from '../app/http-wiring';
+import { storedProxy } from '../app/http-wiring';
 import { BuildConfig, EnvConfig } from '../core/config/build-config';
 import { registry } from '../core/di/registry';
 import { DioProvider } from '../core/http/dio-provider';
-import { configureHttp, type HttpSettings } from '../core/http/http-config';
-import { UpgradeDialogSeam } from '../core/http/upgrade-dialog-seam';
+import { HttpEnvironment, type HttpSettings } from '../core/http/http-config';
 import { navigator } from '../core/nav/navigator';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { MyLoginService } from '../services/my-login-service';
+import { SessionExpiry } from '../services/session-expiry';
 import { UserService } from '../services/user-service';
+import { userService } from './fakes/services';
 
 export interface SandboxHarness {
   /** The in-process sandbox, started once for the file. */
@@ -23,6 +24,10 @@ export interface SandboxHarness {
   dev(method: string, path: string, body?: unknown): ReturnType<Response['json']>;
   /** A session token for a seeded user, minted without the sign-in flow. */
   mintSession(code: string): Promise<string>;
+  /** Replaces the HTTP settings of this test (a new client, log and session expiry on them). */
+  setHttp(settings: Partial<HttpSettings>): HttpEnvironment;
+  /** How often the backend's session end logged out of IM in this test. */
+  readonly imLogouts: number;
 }
 
 /**
@@ -30,12 +35,47 @@ export interface SandboxHarness {
  * file and closes it after; before each test resets the sandbox data and the app's singletons, then
  * wires a memory-backed PreferenceManager, the session services, BuildConfig and the HTTP layer to
  * it. `http` overrides HTTP settings; `beforeEachTest` adds the file's own registrations last.
+ * The backend's session end logs out for real, but of a counting IM stand-in.
  */
 export function setUpSandboxHarness(
   options: { http?: Partial<HttpSettings>; beforeEachTest?: () => unknown } = {},
 ): SandboxHarness {
   let sandbox: Sandbox | undefined;
   let base = '';
+  let imLogouts = 0;
+
+  function setHttp(settings: Partial<HttpSettings>): HttpEnvironment {
+    DioProvider.resetForTests();
+    const http = registry.put(
+      HttpEnvironment,
+      new HttpEnvironment({
+        signSecret: kDefaultSignSecret,
+        channel: () => 'official',
+        consoleLog: false,
+        proxy: storedProxy,
+        ...options.http,
+        ...settings,
+      }),
+    );
+    registry.put(HttpReqLogController, new HttpReqLogController(http));
+    const im = {
+      _futureDoLogout: async () => {
+        imLogouts++;
+        return true;
+      },
+    };
+    registry.put(
+      SessionExpiry,
+      new SessionExpiry({
+        http,
+        user: UserService.to,
+        im,
+        login: MyLoginService.to,
+        currentRoute: () => navigator.currentName,
+      }),
+    );
+    return http;
+  }
 
   async function dev(method: string, path: string, body?: unknown): ReturnType<Response['json']> {
     // Development controls take state changes as JSON only; a call without a body sends {}.
@@ -59,16 +99,13 @@ export function setUpSandboxHarness(
     registry.reset();
     navigator.reset();
     BuildConfig.resetForTests();
-    DioProvider.resetForTests();
-    UpgradeDialogSeam.resetForTests();
+    imLogouts = 0;
     await dev('POST', '/dev/reset');
     registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
-    registry.put(UserService, new UserService());
+    registry.put(UserService, userService());
     registry.put(MyLoginService, new MyLoginService());
-    registry.put(HttpReqLogController, new HttpReqLogController());
     BuildConfig.instantiate(new EnvConfig('1.0.10', '', { baseUrl: base, debug: false }));
-    wireHttp();
-    configureHttp({ signSecret: kDefaultSignSecret, channel: () => 'official', consoleLog: false, ...options.http });
+    setHttp({});
     await options.beforeEachTest?.();
   });
 
@@ -83,6 +120,10 @@ export function setUpSandboxHarness(
     dev,
     async mintSession(code) {
       return (await dev('POST', '/dev/session', { code })).data.token as string;
+    },
+    setHttp,
+    get imLogouts() {
+      return imLogouts;
     },
   };
 }

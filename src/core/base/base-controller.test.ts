@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildConfig, EnvConfig } from '../config/build-config';
 import {
   ApiException,
   AppException,
@@ -16,7 +17,6 @@ import { BaseController } from './base-controller';
 import { DataService } from './data-service';
 import { Logger } from './logger';
 import { PageState } from './page-state';
-import { SessionProbe } from './session-probe';
 
 // The toast rule is read from toastLog; antd-mobile's renderer is not needed here.
 vi.mock('antd-mobile', async (importOriginal) => ({
@@ -30,13 +30,12 @@ class TestController extends BaseController {
 }
 
 describe('callDataService', () => {
-  let token = 'tok';
   beforeEach(() => {
     toastLog.length = 0;
-    token = 'tok';
-    SessionProbe.install(() => token);
+    BuildConfig.resetForTests();
+    BuildConfig.instantiate(new EnvConfig('1.0.10', 'tok', { baseUrl: 'http://api.test/', debug: false }));
   });
-  afterEach(() => SessionProbe.install(() => ''));
+  afterEach(() => BuildConfig.resetForTests());
 
   const table: Array<[string, unknown, boolean]> = [
     ['ServiceUnavailableException', new ServiceUnavailableException('服务不可用'), true],
@@ -59,7 +58,7 @@ describe('callDataService', () => {
   });
 
   it('an UnauthorizedException after logout (empty token) shows no toast', async () => {
-    token = '';
+    BuildConfig.instance.config.token = '';
     await new TestController().callDataService(Promise.reject(new UnauthorizedException('请重新登录')));
     expect(toastLog).toEqual([]);
   });
@@ -128,5 +127,17 @@ describe('DataService and the loading dialog', () => {
     expect(await pending).toBe(5);
     GetExtension.dismiss();
     expect(navigator.currentName).toBe('/p');
+  });
+
+  it('a loading dialog closes only itself, even under a dialog opened meanwhile', async () => {
+    let finish!: () => void;
+    const pending = new DataService().callDataService(new Promise<void>((r) => (finish = r)));
+    const other = navigator.openOverlay('dialog', () => null);
+    finish();
+    await pending;
+    expect(navigator.overlays).toHaveLength(1);
+    GetExtension.dismiss();
+    expect(await other).toBeUndefined();
+    expect(navigator.isDialogOpen).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { BuildConfig } from '../config/build-config';
 import {
   ApiException,
   AppException,
@@ -8,7 +9,6 @@ import {
 } from '../http/exceptions';
 import { showToast } from '../ui/toast';
 import type { Logger } from './logger';
-import { SessionProbe } from './session-probe';
 
 /**
  * The one failure rule of every page: which failures become a toast, and what reaches onError.
@@ -16,7 +16,7 @@ import { SessionProbe } from './session-probe';
  */
 export function handleFailure(error: unknown, logger: Logger): unknown {
   if (error instanceof UnauthorizedException) {
-    if (SessionProbe.token !== '') showToast(error.message);
+    if (sessionToken() !== '') showToast(error.message);
     return error;
   }
   if (error instanceof ApiException && !(error instanceof NotFoundException)) return error;
@@ -27,4 +27,9 @@ export function handleFailure(error: unknown, logger: Logger): unknown {
   const text = error instanceof Error ? error.message : String(error);
   logger.e(`Controller>>>>>> error ${text}`);
   return new AppException(text);
+}
+
+/** The session token of the run (the session service keeps it current); none before start-up. */
+function sessionToken(): string {
+  return BuildConfig.instance.isInstantiated ? BuildConfig.instance.config.token : '';
 }

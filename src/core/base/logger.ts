@@ -1,4 +1,5 @@
 // The run's one logger: pretty console output in development builds only.
+import { capLength, redactText } from '../http/redact';
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -10,8 +11,10 @@ const consoleSink: LogSink = (level, message) => {
 };
 
 export class Logger {
-  /** Masks secrets in every line before it reaches a sink (set by the HTTP layer). */
-  static redact: (text: string) => string = (t) => t;
+  /** Masks secrets in every line before it reaches a sink, and caps its length. */
+  static redact(text: string): string {
+    return capLength(redactText(text));
+  }
 
   constructor(
     private readonly enabled: boolean,

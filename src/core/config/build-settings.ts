@@ -25,6 +25,9 @@ function list(text: string): string[] {
 const webOrigin = pageMeta('belmora-web-origin') ?? setting('VITE_WEB_ORIGIN', '');
 const payOrigin = pageMeta('belmora-pay-origin') ?? setting('VITE_PAY_ORIGIN', '');
 
+// Written out in full so the bundler folds it to a constant and drops the tools' code from a release build.
+export const kDevTools: boolean = import.meta.env.DEV === true || import.meta.env.VITE_DEV_TOOLS === '1';
+
 export const BuildSettings = {
   /** The API host's root; "" means the page's own origin (the sandbox serves both). */
   apiBaseUrl: setting('VITE_API_BASE_URL', ''),
@@ -52,8 +55,11 @@ export const BuildSettings = {
   channel: setting('VITE_CHANNEL', 'official'),
   packageVersion: setting('VITE_APP_VERSION', '1.0.10'),
   debug: env.DEV === true || setting('VITE_DEBUG_LOG', '') === '1',
-  /** Development builds offer the debug proxy page. */
-  devTools: env.DEV === true || setting('VITE_DEV_TOOLS', '1') === '1',
+  /**
+   * The development tools (the debug proxy page, the request log, the debug handles): the dev server,
+   * and builds made with VITE_DEV_TOOLS=1 (`npm start`, the tests). A release build leaves them out.
+   */
+  devTools: kDevTools,
 };
 
 export function apiBaseUrl(): string {

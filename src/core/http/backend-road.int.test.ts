@@ -2,7 +2,6 @@ import { createServer, request as httpRequest } from 'node:http';
 import md5 from 'blueimp-md5';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDefaultSignSecret } from '../../../sandbox/core/sign';
-import { SessionExpiryHooks } from '../../app/http-wiring';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
 import { Routes } from '../../services/app-routes';
 import { HttpReqLogController } from '../../services/http-req-log-controller';
@@ -22,8 +21,8 @@ import {
   TimeoutException,
   UnauthorizedException,
 } from './exceptions';
-import { configureHttp, HttpConfig, kProxyAddress, kProxyEnabled } from './http-config';
-import { UpgradeDialogSeam } from './upgrade-dialog-seam';
+import { HttpEnvironment, kProxyAddress, kProxyEnabled } from './http-config';
+import { UpgradeDialogGate } from './upgrade-dialog-gate';
 
 const toasts: string[] = [];
 vi.mock('../ui/toast', () => ({
@@ -216,7 +215,7 @@ describe('failure mapping', () => {
 
   it.each(cases)('$name', async (c) => {
     await signIn('A1');
-    if (c.timeout) configureHttp({ timeout: c.timeout });
+    if (c.timeout) h.setHttp({ timeout: c.timeout });
     const path = '/pelto/v1/user/get';
     if (c.fault) await fault({ path, ...c.fault });
     const ctl = new ProbeController();
@@ -237,10 +236,13 @@ describe('failure mapping', () => {
 
   it('opens the upgrade dialog once per request object and once app-wide', async () => {
     const opened: string[] = [];
-    UpgradeDialogSeam.install((msg, url) => {
-      opened.push(`${msg}|${url}`);
-      return new Promise(() => {});
-    });
+    const gate = registry.put(
+      UpgradeDialogGate,
+      new UpgradeDialogGate((msg, url) => {
+        opened.push(`${msg}|${url}`);
+        return new Promise(() => {});
+      }),
+    );
     const path = '/pelto/p/sys/orders/checkCurrentVersion';
     await fault({ path, kind: 'envelope10086', count: 3 });
     const a = new ProbeRequest();
@@ -248,7 +250,7 @@ describe('failure mapping', () => {
     for (const r of [a, a, b]) await expect(r.post(path, {})).rejects.toThrow(AppException);
     await expect(new ProbeRequest().post(path, {})).resolves.toBeTruthy();
     expect(opened).toEqual(['版本过低，请安装最新版本|/files/upgrade/belmora-latest.apk']);
-    expect(UpgradeDialogSeam.isOpen).toBe(true);
+    expect(gate.isOpen).toBe(true);
   });
 });
 
@@ -266,8 +268,6 @@ describe('envelope 401', () => {
   }
 
   it('logs out of IM and the backend and ends on /login, with no toast', async () => {
-    const imLogout = vi.fn(async () => {});
-    SessionExpiryHooks.imLogout = imLogout;
     const e = await openAndExpire(Routes.setting);
     expect(e).toBeInstanceOf(UnauthorizedException);
     await vi.waitFor(() => expect(navigator.currentName).toBe(Routes.login));
@@ -277,19 +277,17 @@ describe('envelope 401', () => {
     expect(prefs.getString(kUserToken)).toBe('');
     expect(UserService.to.token).toBe('');
     expect(BuildConfig.instance.config.token).toBe('');
-    expect(imLogout).toHaveBeenCalledTimes(1);
+    expect(h.imLogouts).toBe(1);
     expect(toasts).toEqual([]);
   });
 
   it.each([Routes.login, Routes.phoneLogin])('changes nothing while %s is open', async (route) => {
-    const imLogout = vi.fn(async () => {});
-    SessionExpiryHooks.imLogout = imLogout;
     const e = await openAndExpire(route);
     expect(e).toBeInstanceOf(UnauthorizedException);
     expect(navigator.currentName).toBe(route);
     expect(UserService.to.token).not.toBe('');
     expect(registry.find(PreferenceManager).getString(kUserInfo)).not.toBe('');
-    expect(imLogout).not.toHaveBeenCalled();
+    expect(h.imLogouts).toBe(0);
   });
 });
 
@@ -331,7 +329,7 @@ describe('curl log', () => {
     const text = [...consoleLines, ...HttpReqLogController.to.reqLogs].join('\n');
     for (const secret of [token, '赵川', '11010519491231002X', 'hunter22', 'wx-auth-xyz'])
       expect(text).not.toContain(secret);
-    expect(HttpConfig.consoleLog).toBe(true);
+    expect(HttpEnvironment.to.settings.consoleLog).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import axios, { type AxiosError, type AxiosResponse } from 'axios';
 import type { Logger } from '../base/logger';
 import { runLogger } from '../config/build-config';
+import { registry } from '../di/registry';
 import {
   ApiException,
   AppException,
@@ -12,7 +13,7 @@ import {
   TimeoutException,
   UnauthorizedException,
 } from './exceptions';
-import { UpgradeDialogSeam } from './upgrade-dialog-seam';
+import { UpgradeDialogGate } from './upgrade-dialog-gate';
 
 export const kUpgradeCode = 10086;
 export const kUnauthorizedCode = 401;
@@ -65,7 +66,7 @@ export class BaseRemoteSource {
         this._upgradeDialogShown = true;
         const msg = typeof body.msg === 'string' ? body.msg : kDefaultUpgradeText;
         const android = isMap(body.data) && typeof body.data.android === 'string' ? body.data.android : '';
-        UpgradeDialogSeam.open(msg, android);
+        registry.tryFind(UpgradeDialogGate)?.show(msg, android);
       }
       if (response.status === 200 && kAcceptedCodes.includes(body.code)) return response;
       this.logger.e(`Generic error: >>>>>>> ${body.msg}`);

@@ -1,5 +1,5 @@
 import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { HttpConfig, HttpHooks } from './http-config';
+import type { CurlCommand } from './http-config';
 import { capLength, isPlainObject, maskToken, redactJson } from './redact';
 
 export enum CommandComponent {
@@ -129,17 +129,17 @@ export class CurlCommandGenerator {
     headerModifiers: [maskTokenHeader],
   };
 
-  constructor(private readonly print: (line: string) => void = (l) => HttpConfig.print(l)) {}
+  constructor(private readonly print: (line: string) => void) {}
 
-  /** Records the request's command; its text is written out now only when the console shows it. */
-  onRequest(config: InternalAxiosRequestConfig, printing = HttpConfig.consoleLog): void {
+  /** The request's command; its text is written now only when the console shows it. */
+  onRequest(config: InternalAxiosRequestConfig, printing: boolean): CurlCommand {
     const entry = new CurlLogEntry(snapshotOf(config), this);
     if (printing) {
       this.print(`╔${kRule}`);
       this.print(`║ ${entry.text}`);
+      this.print(`╚${kRule}`);
     }
-    HttpHooks.onCurlCommand(entry);
-    if (printing) this.print(`╚${kRule}`);
+    return entry;
   }
 
   generate(config: InternalAxiosRequestConfig): string {

@@ -1,25 +1,9 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
 import { BuildConfig } from '../config/build-config';
-import { HttpConfig } from './http-config';
+import { kUnauthorizedCode } from './base-remote-source';
+import { HttpEnvironment } from './http-config';
 import { PrettyDioLogger } from './pretty-dio-logger';
-import { channelIsImmediate, forgetKnownChannel, RequestHeaderInterceptor } from './request-header-interceptor';
-
-// The header interceptor holds no state, so one instance and one set of hooks serve every
-// request; the list itself is still emptied and rebuilt before each one.
-const header = new RequestHeaderInterceptor();
-const hooks = {
-  stamp: (c: InternalAxiosRequestConfig) => header.onRequest(c),
-  stampNow: (c: InternalAxiosRequestConfig) => header.onRequestNow(c),
-  logRequest: (c: InternalAxiosRequestConfig) => DioProvider.prettyLogger.onRequest(c),
-  logResponse: (r: AxiosResponse) => DioProvider.prettyLogger.onResponse(r),
-  logError: (e: AxiosError) => Promise.reject(axios.isAxiosError(e) ? DioProvider.prettyLogger.onError(e) : e),
-};
+import { RequestHeaderInterceptor } from './request-header-interceptor';
 
 /** The one HTTP client of the run, with its interceptors re-installed before every request. */
 export class DioProvider {
@@ -35,14 +19,14 @@ export class DioProvider {
   private static get baseOptions(): CreateAxiosDefaults {
     return {
       baseURL: DioProvider.baseUrl,
-      timeout: HttpConfig.timeout,
+      timeout: HttpEnvironment.to.settings.timeout,
       // Time-outs report as ETIMEDOUT, so they can be told from aborted requests.
       transitional: { clarifyTimeoutError: true },
     };
   }
 
   static get prettyLogger(): PrettyDioLogger {
-    DioProvider._prettyLogger ??= new PrettyDioLogger();
+    DioProvider._prettyLogger ??= new PrettyDioLogger(HttpEnvironment.to);
     return DioProvider._prettyLogger;
   }
 
@@ -64,14 +48,24 @@ export class DioProvider {
   /** Header interceptor first, logger second, whatever was installed before. */
   static _addInterceptors(): void {
     const dio = DioProvider._dio ?? DioProvider.kkHttpDio;
+    const env = HttpEnvironment.to;
+    const header = new RequestHeaderInterceptor(env.settings);
     DioProvider.clearInterceptors(dio);
     // axios runs request interceptors newest first: the logger goes in before the header stamp.
-    // With the channel known, both run synchronously and the request leaves without a tick.
-    const immediate = channelIsImmediate();
-    dio.interceptors.request.use(hooks.logRequest, undefined, { synchronous: true });
-    dio.interceptors.request.use(immediate ? hooks.stampNow : hooks.stamp, undefined, { synchronous: immediate });
-    dio.interceptors.response.use(hooks.logResponse, hooks.logError);
-    dio.defaults.timeout = HttpConfig.timeout;
+    DioProvider.addLogger(dio);
+    dio.interceptors.request.use((c) => header.onRequest(c));
+    dio.defaults.timeout = env.settings.timeout;
+  }
+
+  /**
+   * Every reply with envelope code 401 ends the session, also one that its caller reads raw: the
+   * event goes out before the reply reaches its parser, so a page deciding on a toast sees no token.
+   */
+  private static noticeSessionEnd(env: HttpEnvironment, response: AxiosResponse): AxiosResponse {
+    const body: unknown = response.data;
+    if (body !== null && typeof body === 'object' && (body as { code?: unknown }).code === kUnauthorizedCode)
+      env.sessionExpired.emit();
+    return response;
   }
 
   /**
@@ -81,13 +75,19 @@ export class DioProvider {
   static _addHTTPProxy(): void {
     const dio = DioProvider._dio;
     if (!dio) return;
-    const target = HttpConfig.proxy();
+    const target = HttpEnvironment.to.settings.proxy();
     dio.defaults.proxy = target ? { protocol: 'http', host: target.host, port: target.port } : false;
   }
 
+  /** The logger's hooks, and after a reply is logged the notice of a session the backend ended. */
   private static addLogger(dio: AxiosInstance): void {
-    dio.interceptors.request.use(hooks.logRequest, undefined, { synchronous: true });
-    dio.interceptors.response.use(hooks.logResponse, hooks.logError);
+    const logger = DioProvider.prettyLogger;
+    const env = HttpEnvironment.to;
+    dio.interceptors.request.use((c) => logger.onRequest(c));
+    dio.interceptors.response.use(
+      (r) => DioProvider.noticeSessionEnd(env, logger.onResponse(r)),
+      (e) => Promise.reject(axios.isAxiosError(e) ? logger.onError(e) : e),
+    );
   }
 
   private static clearInterceptors(dio: AxiosInstance): void {
@@ -100,6 +100,5 @@ export class DioProvider {
     DioProvider._dio = undefined;
     DioProvider._baseUrl = undefined;
     DioProvider._prettyLogger = undefined;
-    forgetKnownChannel();
   }
 }

@@ -1,4 +1,6 @@
 // What the HTTP layer needs from the application, handed in at start-up: core never imports app code.
+import { registry } from '../di/registry';
+import { TypedEvent } from '../events/typed-event';
 
 /** Preferences of the debug proxy (development builds): the switch and "host:port". */
 export const kProxyEnabled = 'proxy_enabled';
@@ -24,7 +26,7 @@ export interface HttpSettings {
   proxy: () => ProxyTarget | undefined;
 }
 
-export const HttpConfig: HttpSettings = {
+const defaults: HttpSettings = {
   signSecret: '',
   channel: () => '',
   consoleLog: false,
@@ -33,22 +35,30 @@ export const HttpConfig: HttpSettings = {
   proxy: () => undefined,
 };
 
-export function configureHttp(settings: Partial<HttpSettings>): void {
-  Object.assign(HttpConfig, settings);
-}
-
 /** A curl log entry whose text is written when it is first read. */
 export interface CurlCommand {
   readonly text: string;
 }
 
-/** Calls out of the HTTP layer that the application fills at start-up. */
-export const HttpHooks = {
+/**
+ * What the HTTP layer needs from the application and what it tells it: the build's settings, and
+ * the events of every request. The app's wiring puts one in the registry before any request.
+ */
+export class HttpEnvironment {
+  readonly settings: Readonly<HttpSettings>;
   /** Every request's curl command; its `text` (token and secrets masked) is built when first read. */
-  onCurlCommand: (_command: CurlCommand): void => {},
-  /** A reply carried envelope code 401; the app decides from the current route whether to log out. */
-  onEnvelopeUnauthorized: (_currentRoute: string | undefined): void => {},
-};
+  readonly requestRecorded = new TypedEvent<CurlCommand>();
+  /** A reply carried envelope code 401: the backend ended the session. */
+  readonly sessionExpired = new TypedEvent<void>();
+
+  constructor(settings: Partial<HttpSettings> = {}) {
+    this.settings = Object.freeze({ ...defaults, ...settings });
+  }
+
+  static get to(): HttpEnvironment {
+    return registry.find(HttpEnvironment);
+  }
+}
 
 /** Parses the stored proxy address "host:port"; a missing or bad port means the HTTP default. */
 export function parseProxyAddress(address: string): ProxyTarget | undefined {

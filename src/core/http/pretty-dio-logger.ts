@@ -1,7 +1,7 @@
 import { type AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { navigator } from '../nav/navigator';
 import { CurlCommandGenerator, kRule, maskTokenHeader, requestUrl } from './curl-command-generator';
-import { HttpConfig, HttpHooks } from './http-config';
+import type { HttpEnvironment } from './http-config';
 import { capLength, isPlainObject, kMaxLogEntry, redactJson, redactText } from './redact';
 
 const kMaxWidth = 90;
@@ -10,12 +10,18 @@ const tab = (n: number) => '    '.repeat(n);
 
 /**
  * The second interceptor: boxed console output of requests, replies and failures (development
- * builds only), the curl log of every request, and the end of the session on envelope code 401.
+ * builds only) and the curl command of every request, raised as the environment's event.
  */
 export class PrettyDioLogger {
   private _curl?: CurlCommandGenerator;
+  private readonly printFn: (line: string) => void;
 
-  constructor(private readonly printFn: (line: string) => void = (l) => HttpConfig.print(l)) {}
+  constructor(
+    private readonly env: HttpEnvironment,
+    printFn?: (line: string) => void,
+  ) {
+    this.printFn = printFn ?? env.settings.print;
+  }
 
   get curl(): CurlCommandGenerator {
     this._curl ??= new CurlCommandGenerator((l) => this.print(l));
@@ -23,7 +29,7 @@ export class PrettyDioLogger {
   }
 
   private get enabled(): boolean {
-    return HttpConfig.consoleLog;
+    return this.env.settings.consoleLog;
   }
 
   private print(line: string): void {
@@ -31,7 +37,10 @@ export class PrettyDioLogger {
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    this.curl.onRequest(config, this.enabled);
+    if (this.env.requestRecorded.observed || this.enabled) {
+      const entry = this.curl.onRequest(config, this.enabled);
+      this.env.requestRecorded.emit(entry);
+    }
     if (!this.enabled) return config;
     const method = (config.method ?? 'get').toUpperCase();
     const headers = maskedHeaders(config);
@@ -66,30 +75,20 @@ export class PrettyDioLogger {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    if (!this.enabled) return response;
     const body: unknown = response.data;
-    const unauthorized = isPlainObject(body) && body.code === 401;
-    // The route is read only for the console or for the logout decision.
-    if (!this.enabled && !unauthorized) return response;
-    const route = navigator.currentName;
-    if (this.enabled) {
-      const method = (response.config.method ?? 'get').toUpperCase();
-      let header = `Response ║ ${method} ║ Status: ${response.status} ${response.statusText ?? ''} `;
-      for (const [k, v] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON()))
-        header += `\n${k}:${v}`;
-      this.printBox(header, requestUrl(response.config));
-      this.print(`currentRoute ==== ${route}`);
-    }
-    if (unauthorized) {
-      if (this.enabled) this.print('用户凭证无效，请重新登录');
-      HttpHooks.onEnvelopeUnauthorized(route);
-    }
-    if (this.enabled) {
-      this.print('╔ Body');
-      this.print('║');
-      this.printResponse(body);
-      this.print('║');
-      this.print(`╚${kRule}╝`);
-    }
+    const method = (response.config.method ?? 'get').toUpperCase();
+    let header = `Response ║ ${method} ║ Status: ${response.status} ${response.statusText ?? ''} `;
+    for (const [k, v] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON()))
+      header += `\n${k}:${v}`;
+    this.printBox(header, requestUrl(response.config));
+    this.print(`currentRoute ==== ${navigator.currentName}`);
+    if (isPlainObject(body) && body.code === 401) this.print('用户凭证无效，请重新登录');
+    this.print('╔ Body');
+    this.print('║');
+    this.printResponse(body);
+    this.print('║');
+    this.print(`╚${kRule}╝`);
     return response;
   }
 

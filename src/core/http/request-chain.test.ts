@@ -5,9 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpReqLogController } from '../../services/http-req-log-controller';
 import { BuildConfig, EnvConfig } from '../config/build-config';
 import { registry } from '../di/registry';
+import { BaseRemoteSource } from './base-remote-source';
 import { CurlCommandGenerator } from './curl-command-generator';
 import { DioProvider } from './dio-provider';
-import { configureHttp, HttpHooks } from './http-config';
+import { HttpEnvironment, type HttpSettings } from './http-config';
 import { RequestHeaderInterceptor } from './request-header-interceptor';
 
 const token = 'session-token-0123456789abcdef';
@@ -32,10 +33,19 @@ beforeEach(() => {
   DioProvider.resetForTests();
   seen.length = 0;
   BuildConfig.instantiate(new EnvConfig('1.0.10', token, { baseUrl: 'http://api.test/', debug: false }));
-  configureHttp({ signSecret: 'sign-secret', channel: () => 'OFFICIAL', consoleLog: false, proxy: () => undefined });
-  registry.put(HttpReqLogController, new HttpReqLogController());
-  HttpHooks.onCurlCommand = (c) => HttpReqLogController.addData(c);
+  useHttp({});
 });
+
+/** A fresh client on these settings, with the request log recording it. */
+function useHttp(settings: Partial<HttpSettings>): HttpEnvironment {
+  DioProvider.resetForTests();
+  const http = registry.put(
+    HttpEnvironment,
+    new HttpEnvironment({ signSecret: 'sign-secret', channel: () => 'OFFICIAL', ...settings }),
+  );
+  registry.put(HttpReqLogController, new HttpReqLogController(http));
+  return http;
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -71,7 +81,7 @@ describe('curl log written when read', () => {
 
   it('is built on the spot while the console shows requests', async () => {
     const lines: string[] = [];
-    configureHttp({ consoleLog: true, print: (l) => lines.push(l) });
+    useHttp({ consoleLog: true, print: (l) => lines.push(l) });
     const build = vi.spyOn(CurlCommandGenerator.prototype, 'generateFrom');
     await client().get('/dev/echo');
     expect(build).toHaveBeenCalledTimes(1);
@@ -107,38 +117,41 @@ describe('curl log written when read', () => {
 
 describe('channel of the header stamp', () => {
   const config = (): InternalAxiosRequestConfig => ({ headers: new AxiosHeaders({ Accept: 'x' }) });
-  const channelOf = async (i: RequestHeaderInterceptor) => (await i.onRequest(config())).headers.channel;
-
-  it('asks an asynchronous source once it has named a channel, and again while it names none', async () => {
-    const source = vi.fn(async () => 'Huawei');
-    configureHttp({ channel: source });
-    const header = new RequestHeaderInterceptor();
-    for (let i = 0; i < 3; i++) expect(await channelOf(header)).toBe('huawei');
-    expect(source).toHaveBeenCalledTimes(1);
-
-    const empty = vi.fn(async () => '');
-    configureHttp({ channel: empty });
-    for (let i = 0; i < 3; i++) expect(await channelOf(header)).toBe('');
-    expect(empty).toHaveBeenCalledTimes(3);
-  });
+  const channelOf = async (source: HttpSettings['channel']) =>
+    (await new RequestHeaderInterceptor({ signSecret: 's', channel: source }).onRequest(config())).headers.channel;
 
   it.each([
-    ['throws', () => Promise.reject(new Error('native side gone'))],
-    ['never answers', () => new Promise<string>(() => {})],
-  ])('sends the request with the empty channel when the source %s', async (_name, source) => {
+    ['answers at once', () => 'Huawei', 'huawei'],
+    ['answers later', async () => 'OPPO', 'oppo'],
+    ['throws', () => Promise.reject(new Error('native side gone')), ''],
+    ['never answers', () => new Promise<string>(() => {}), ''],
+  ])('a source that %s gives the channel "%s"', async (_name, source, expected) => {
     vi.useFakeTimers();
-    configureHttp({ channel: source });
-    const pending = channelOf(new RequestHeaderInterceptor());
+    const pending = channelOf(source);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(await pending).toBe('');
+    expect(await pending).toBe(expected);
   });
+});
 
-  it('stamps a request synchronously once the channel is known', async () => {
-    configureHttp({ channel: async () => 'oppo' });
-    await client().get('/a');
-    const sent = client().get('/b');
-    // The synchronous path has already run the stamp when get() returns.
-    expect(HttpReqLogController.to.reqLogs[0]).toContain('-H "channel:oppo" ');
-    await sent;
+describe('session end', () => {
+  it.each([
+    ['a reply read raw', false],
+    ['a reply through the parser', true],
+  ])('envelope 401 in %s raises the event once', async (_name, parsed) => {
+    const http = HttpEnvironment.to;
+    let ended = 0;
+    http.sessionExpired.subscribe(() => ended++);
+    const dio = client();
+    dio.defaults.adapter = async (config) => ({
+      data: { code: 401, msg: '登录已过期', data: null },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+    const reply = dio.get('/pelto/v1/aw');
+    if (parsed) await expect(new BaseRemoteSource().kkCallApiWithErrorParser(reply)).rejects.toThrow('登录已过期');
+    else await reply;
+    expect(ended).toBe(1);
   });
 });

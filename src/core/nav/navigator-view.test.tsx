@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazy, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseController } from '../base/base-controller';
 import { registry } from '../di/registry';
+import { lazyPage } from './lazy-page';
 import { Navigator } from './navigator';
-import { NavigatorView, useController } from './navigator-view';
+import { NavigatorView, useController, useWillPop } from './navigator-view';
 
 class CountingController extends BaseController {
   ready = 0;
@@ -23,6 +24,12 @@ function CountingPage() {
   return <p>{`page ${c.constructor.name}`}</p>;
 }
 
+let refuse = true;
+function Guarded() {
+  useWillPop(() => !refuse);
+  return <p>guarded</p>;
+}
+
 describe('NavigatorView', () => {
   let nav: Navigator;
   beforeEach(() => {
@@ -30,20 +37,50 @@ describe('NavigatorView', () => {
     nav = new Navigator();
   });
 
-  it('shows a lazily loaded route page once its code arrives', async () => {
+  it('shows a lazily loaded route page once its code arrives, and at once the next time', async () => {
     let arrive!: () => void;
     const gate = new Promise<void>((r) => (arrive = r));
+    let loads = 0;
     nav.addRoutes([
+      { name: '/a', page: () => <p>a</p> },
       {
         name: '/lazy',
-        page: lazy(() => gate.then(() => ({ default: () => <p>loaded page</p> }))),
+        page: lazyPage(() => {
+          loads++;
+          return gate.then(() => () => <p>loaded page</p>);
+        }),
       },
     ]);
     render(<NavigatorView nav={nav} />);
+    act(() => void nav.toNamed('/a'));
     act(() => void nav.toNamed('/lazy'));
     expect(screen.queryByText('loaded page')).toBeNull();
     await act(async () => arrive());
     expect(await screen.findByText('loaded page')).toBeInTheDocument();
+    act(() => nav.back());
+    act(() => void nav.toNamed('/lazy'));
+    expect(screen.getByText('loaded page')).toBeInTheDocument();
+    expect(loads).toBe(1);
+  });
+
+  it('a view refuses the back key with useWillPop while it is shown, and the binding gets the arguments', async () => {
+    refuse = true;
+    const seen: unknown[] = [];
+    nav.addRoutes([
+      { name: '/a', page: () => <p>a</p> },
+      { name: '/g', page: Guarded, binding: { dependencies: (_scope, args) => seen.push(args) } },
+    ]);
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      void nav.toNamed('/a');
+      void nav.toNamed('/g', { id: 7 });
+    });
+    expect(seen).toEqual([{ id: 7 }]);
+    await act(async () => void (await nav.handleBackKey()));
+    expect(nav.currentName).toBe('/g');
+    refuse = false;
+    await act(async () => void (await nav.handleBackKey()));
+    expect(nav.currentName).toBe('/a');
   });
 
   it('under StrictMode a route controller is made once, ready once, and closed when its route leaves', async () => {

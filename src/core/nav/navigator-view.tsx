@@ -7,10 +7,19 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useRef,
   useState,
 } from 'react';
 import { type Key, registry } from '../di/registry';
-import { navigator as defaultNavigator, type Navigator, type OverlayEntry, type RouteEntry } from './navigator';
+import { LazyPage } from './lazy-page';
+import {
+  addPopGuard,
+  navigator as defaultNavigator,
+  type Navigator,
+  type OverlayEntry,
+  type PopGuard,
+  type RouteEntry,
+} from './navigator';
 
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
@@ -49,6 +58,20 @@ export function usePutController<T>(key: Key<T>, factory: () => T): T {
   return useController(key);
 }
 
+/**
+ * While the calling view is mounted, the back key asks fn before popping the view's route; false
+ * keeps the page. The latest fn is asked, so it may read the view's current state.
+ */
+export function useWillPop(fn: PopGuard): void {
+  const entry = useContext(RouteContext);
+  const latest = useRef(fn);
+  latest.current = fn;
+  useEffect(() => {
+    if (!entry) return;
+    return addPopGuard(entry, () => latest.current());
+  }, [entry]);
+}
+
 let firstRouteMarked = false;
 
 /** Marks the first route's render and, one frame later, its paint (read by the start-up benchmark). */
@@ -60,45 +83,23 @@ function markFirstRoute(): void {
     requestAnimationFrame(() => setTimeout(() => performance.mark('belmora:first-route-painted'), 0));
 }
 
-// Inside the page's Suspense boundary, so a lazily loaded page counts once its content commits.
+// Inside the page's boundary, so a lazily loaded page counts once its content commits.
 function FirstRouteMark() {
   useEffect(markFirstRoute, []);
   return null;
 }
 
-interface LazyPage {
-  $$typeof?: symbol;
-  _payload?: unknown;
-  _init?: (payload: unknown) => ComponentType;
+type PageState = { page: ComponentType } | { wait: Promise<unknown> };
+
+/** The page to draw now, or what to wait for while its code loads. A failed load throws where React reports it. */
+function resolvePage(page: ComponentType | LazyPage): PageState {
+  if (!(page instanceof LazyPage)) return { page };
+  if (page.component) return { page: page.component };
+  if (page.failure) throw page.failure.error;
+  return { wait: page.loaded() };
 }
 
-const lazyType = Symbol.for('react.lazy');
-const settledPages = new WeakMap<object, ComponentType>();
-
-type PageState = { page: ComponentType } | { wait: PromiseLike<unknown> };
-
-/**
- * A route page made with React.lazy, loaded here instead of through Suspense: React holds back a
- * suspended boundary's content for a while after showing its fallback, which delayed the first
- * frame of every lazily loaded route. Gives the page, or what to wait for while its code loads.
- */
-function resolvePage(page: ComponentType): PageState {
-  const lazy = page as unknown as LazyPage;
-  if (lazy.$$typeof !== lazyType || typeof lazy._init !== 'function') return { page };
-  const done = settledPages.get(lazy);
-  if (done) return { page: done };
-  try {
-    const resolved = lazy._init(lazy._payload);
-    settledPages.set(lazy, resolved);
-    return { page: resolved };
-  } catch (e) {
-    if (e && typeof (e as PromiseLike<unknown>).then === 'function') return { wait: e as PromiseLike<unknown> };
-    // A failed load: the lazy page itself throws where React reports it.
-    return { page };
-  }
-}
-
-function usePage(page: ComponentType | undefined): ComponentType | undefined {
+function usePage(page: ComponentType | LazyPage | undefined): ComponentType | undefined {
   const [, setTick] = useState(0);
   const state = page ? resolvePage(page) : undefined;
   const wait = state && 'wait' in state ? state.wait : undefined;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../di/registry';
-import { Navigator } from './navigator';
+import { addPopGuard, Navigator } from './navigator';
 
 class PageController {
   closed = false;
@@ -65,7 +65,7 @@ describe('Navigator', () => {
   it('the back key leaves a non-dismissible overlay and a refusing page in place', async () => {
     void nav.toNamed('/a');
     void nav.toNamed('/b');
-    nav.current!.willPop = () => false;
+    addPopGuard(nav.current!, () => false);
     expect(await nav.handleBackKey()).toBe(true);
     expect(nav.currentName).toBe('/b');
     void nav.openOverlay('dialog', () => null, { dismissible: false });

@@ -1,15 +1,19 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { registry, type Scope } from '../di/registry';
+import type { LazyPage } from './lazy-page';
 
-/** Registers a route's controllers (lazily) in the route's own scope. */
+/**
+ * Registers a route's controllers (lazily) in the route's own scope. It receives the route's argument
+ * value and hands each controller its collaborators, taken from the registry here.
+ */
 export interface Binding {
-  dependencies(scope: Scope): void;
+  dependencies(scope: Scope, args: unknown): void;
 }
 
 export interface RouteDef {
   name: string;
-  page: ComponentType;
+  page: ComponentType | LazyPage;
   binding?: Binding;
 }
 
@@ -20,10 +24,13 @@ export interface RouteEntry {
   readonly scope: Scope;
   /** A plain page pushed by itself (not by route name): drawn instead of the table's page. */
   readonly page?: RouteDef;
-  /** A page may refuse the back key (returns false). */
-  willPop?: () => boolean | Promise<boolean>;
+  /** What the page's views ask before the back key pops it, newest first (see useWillPop). */
+  readonly popGuards: PopGuard[];
   resolve(result: unknown): void;
 }
+
+/** Asked before the back key pops a route: false keeps the page. */
+export type PopGuard = () => boolean | Promise<boolean>;
 
 export type OverlayKind = 'dialog' | 'bottomSheet';
 
@@ -54,6 +61,15 @@ export interface Routing {
   isBottomSheetOpen: boolean;
 }
 
+/** Adds a guard the back key asks before popping the route; returns its removal. */
+export function addPopGuard(entry: RouteEntry, guard: PopGuard): () => void {
+  entry.popGuards.push(guard);
+  return () => {
+    const i = entry.popGuards.indexOf(guard);
+    if (i >= 0) entry.popGuards.splice(i, 1);
+  };
+}
+
 let nextId = 1;
 
 export class Navigator {
@@ -74,7 +90,7 @@ export class Navigator {
       dropOverlay: action,
       back: action,
       until: action,
-      openOverlay: action,
+      showOverlay: action,
       closeOverlay: action,
     });
   }
@@ -203,20 +219,31 @@ export class Navigator {
     }
     const top = this.current;
     if (!top) return false;
-    if (top.willPop && !(await top.willPop())) return true;
+    for (const guard of [...top.popGuards].reverse()) if (!(await guard())) return true;
     if (this.stack.length <= 1) return false;
     if (this.current === top) this.back();
     return true;
   }
 
+  /** Opens a dialog or sheet over the current page; resolves with its result when it closes. */
   openOverlay<T = unknown>(
     kind: OverlayKind,
     render: (close: (result?: unknown) => void) => ReactNode,
     options: OverlayOptions = {},
   ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+    return this.showOverlay<T>(kind, render, options).result;
+  }
+
+  /** openOverlay, also giving the overlay's id, so its opener can close that one and no other. */
+  showOverlay<T = unknown>(
+    kind: OverlayKind,
+    render: (close: (result?: unknown) => void) => ReactNode,
+    options: OverlayOptions = {},
+  ): { id: number; result: Promise<T | undefined> } {
+    const id = nextId++;
+    const result = new Promise<T | undefined>((resolve) => {
       const entry: OverlayEntry = {
-        id: nextId++,
+        id,
         kind,
         routeId: this.current?.id,
         render,
@@ -226,6 +253,7 @@ export class Navigator {
       this.overlays.push(entry);
       this.notify(false);
     });
+    return { id, result };
   }
 
   closeOverlay(id: number, result?: unknown): void {
@@ -273,8 +301,8 @@ export class Navigator {
   private push(name: string, args: unknown, resolve: (r: unknown) => void, page?: RouteDef): void {
     const def = page ?? this.routes.get(name) ?? this.unknownRoute;
     const scope = registry.openScope(name);
-    const entry: RouteEntry = { id: nextId++, name, arguments: args, scope, resolve, page };
-    def?.binding?.dependencies(scope);
+    const entry: RouteEntry = { id: nextId++, name, arguments: args, scope, popGuards: [], resolve, page };
+    def?.binding?.dependencies(scope, args);
     this.stack.push(entry);
   }
 

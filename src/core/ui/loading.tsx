@@ -22,10 +22,20 @@ export function Loading({ color = '#fff', background = '#1C1E21' }: { color?: st
   );
 }
 
+/** One open loading dialog; closing it closes that dialog only, whatever opened meanwhile. */
+export interface LoadingHandle {
+  close(): void;
+}
+
 /** The modal loading dialog around requests. */
 export const GetExtension = {
-  loading(): void {
-    void navigator.openOverlay('dialog', () => <Loading />, { dismissible: false, barrierColor: 'transparent' });
+  /** Opens the loading dialog; callers close it through the handle, in a `finally`. */
+  loading(): LoadingHandle {
+    const { id } = navigator.showOverlay('dialog', () => <Loading />, {
+      dismissible: false,
+      barrierColor: 'transparent',
+    });
+    return { close: () => navigator.closeOverlay(id) };
   },
   /** Closes the topmost dialog when one is open; otherwise does nothing. */
   dismiss(): void {

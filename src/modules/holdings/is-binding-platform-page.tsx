@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { BaseView } from '../../core/base/base-view';
-import { useController, useRoute } from '../../core/nav/navigator-view';
+import { useController, useWillPop } from '../../core/nav/navigator-view';
 import { AppBarTitle, BackIcon, CustomAppBar } from '../../core/ui/app-bar';
 import { sp, w } from '../../core/ui/screen';
 import type { HoldingPlatformBandingEntity } from '../../entities/holding-platform-banding-entity';
@@ -53,15 +52,11 @@ const Body = observer(function Body({ logic }: { logic: IsBindingPlatformLogic }
 
 export const IsBindingPlatformPage = observer(function IsBindingPlatformPage() {
   const logic = useController(IsBindingPlatformLogic);
-  const route = useRoute();
   // The back key and the browser's back return the result too.
-  useEffect(() => {
-    if (!route) return;
-    route.willPop = () => {
-      logic.close();
-      return false;
-    };
-  }, [route, logic]);
+  useWillPop(() => {
+    logic.close();
+    return false;
+  });
   return (
     <BaseView
       controller={logic}

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/di/registry';
+import { TypedEvent } from '../../core/events/typed-event';
 import { navigator } from '../../core/nav/navigator';
 import { MemoryStore } from '../../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../../platform/storage/preference-manager';
-import { HomeHost } from '../../services/home-host';
+import { UserService } from '../../services/user-service';
+import { putHomeNeighbours } from '../../test/fakes/home';
+import { userService } from '../../test/fakes/services';
 import { HomeBinding } from './home-binding';
 import { HomeController, type HomeDeps } from './home-controller';
 import { homeBadgeText, isCheckInDue, kLastCheckInTime } from './home-rules';
 import { chatTargetOf, getPushPayload } from './push-payload';
 import { CheckInInfo } from './repository/data/command-model';
-import { ContactBookController, ConversationController, FindController, HomeTabSlots } from './tab-slots';
+import { ContactBookController, ConversationController, FindController, HomeTabs } from './tab-slots';
 
 const at = (y: number, m: number, d: number, hh = 10) => new Date(y, m - 1, d, hh).getTime();
 const days = (n: number, extra: object = {}) =>
@@ -21,8 +24,9 @@ const days = (n: number, extra: object = {}) =>
 let prefs: PreferenceManager;
 beforeEach(async () => {
   registry.reset();
-  HomeTabSlots.reset();
   prefs = registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
+  putHomeNeighbours();
+  registry.put(UserService, userService());
 });
 afterEach(() => {
   navigator.reset();
@@ -46,6 +50,11 @@ function home(over: Partial<HomeDeps> = {}) {
     },
     newcomerCheck: async () => {},
     imKit: () => undefined,
+    deeplink: { handleInitialUri() {}, close() {} },
+    passPhrase: { onClipboardChanged: async () => {}, showGroupAndPerson: async () => {} },
+    clipboardWatcher: { addListener() {}, removeListener() {}, start() {}, stop() {} },
+    tabs: new HomeTabs(),
+    user: { isAudit: false, loggedOut: new TypedEvent() },
     ...over,
   });
   return { c, opened, upgrades };
@@ -197,16 +206,17 @@ describe('tabs', () => {
     expect(conv.permissionChecks).toBe(1);
   });
 
-  it('setupTabIndex2First selects the messages tab without its hook; logout reaches it through the host', () => {
+  it('a logout selects the messages tab without its hook, while the home page exists', async () => {
     const { c, scope } = bound();
     c.onTapTab(1);
     const conv = ConversationController.to;
-    expect(HomeHost.current).toBe(c);
-    HomeHost.current?.setupTabIndex2First();
+    await UserService.to.onLogout();
     expect([c.tabIndex, c.pageIndex]).toEqual([0, 0]);
     expect(conv.permissionChecks).toBe(0);
     registry.closeScope(scope);
-    expect(HomeHost.current).toBeUndefined();
+    c.onTapTab(1);
+    await UserService.to.onLogout();
+    expect(c.tabIndex).toBe(1);
   });
 
   it('changeToPfpTab pops to /home, then selects the first tab 500 ms later', async () => {

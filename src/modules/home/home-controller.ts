@@ -1,32 +1,40 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
 import { registry } from '../../core/di/registry';
-import { UpgradeDialogSeam } from '../../core/http/upgrade-dialog-seam';
 import { navigator } from '../../core/nav/navigator';
-import { ImKit } from '../../platform/im/im-kit';
+import type { ClipboardWatcher } from '../../platform/clipboard/clipboard-watcher';
+import type { ImKit } from '../../platform/im/im-kit';
 import { isImSuccess } from '../../platform/im/im-types';
-import { PreferenceManager } from '../../platform/storage/preference-manager';
+import type { PreferenceManager } from '../../platform/storage/preference-manager';
 import { Routes } from '../../services/app-routes';
-import { HomeHost, type HomeTabHost } from '../../services/home-host';
-import { UserRequest } from '../../services/user-request';
-import { UserService } from '../../services/user-service';
+import type { UserService } from '../../services/user-service';
 import { isCheckInDue, kLastCheckInTime, shouldOfferUpgrade, shouldOpenCheckIn } from './home-rules';
-import { DeeplinkSingle, HomeSeams, NewcomerHelper } from './home-seams';
 import type { CheckInInfo } from './repository/data/command-model';
-import { HomeRequest } from './repository/home-request';
 import type { TabBarItemModel } from './tab-bar-item-model';
-import { HomeTabSlots, kHomeTabOrder } from './tab-slots';
+import { type HomeTabs, kHomeTabOrder } from './tab-slots';
 
-/** What the controller reaches outside itself; tests replace parts. */
+/** Everything the home tab host uses outside itself; its binding fills it from the registry. */
 export interface HomeDeps {
   now(): number;
   prefs(): PreferenceManager;
   checkUpgrade(): Promise<{ content: string; apk_url: string }>;
   getCheckInInfo(): Promise<CheckInInfo>;
   openCheckInDialog(info: CheckInInfo): Promise<unknown>;
+  /** Opens the upgrade dialog unless one is open; true when it opened. */
   openUpgradeDialog(message: string, url: string): boolean;
   newcomerCheck(): Promise<void>;
   imKit(): ImKit | undefined;
+  /** The deep-link listener. */
+  deeplink: { handleInitialUri(): void; close(): void };
+  /** The clipboard pass-phrase check and the profile cards it opens. */
+  passPhrase: {
+    onClipboardChanged(): Promise<void>;
+    showGroupAndPerson(code: string, options: { isGroup: boolean }): Promise<void>;
+  };
+  clipboardWatcher: ClipboardWatcher;
+  tabs: HomeTabs;
+  /** The session: its store-review flag, and its logout (which selects the first tab). */
+  user: Pick<UserService, 'isAudit' | 'loggedOut'>;
 }
 
 const kTitles = ['消息', '通讯录', '发现', '我的'] as const;
@@ -34,35 +42,21 @@ const kIcons = ['message', 'contact', 'find', 'mine'] as const;
 export const kChangeToPfpTabDelayMs = 500;
 
 /** The home tab host: tabs, the messages badge and the start-of-session checks. */
-export class HomeController extends BaseController implements HomeTabHost {
+export class HomeController extends BaseController {
   tabIndex = 0;
   /** The pager's page (the shown tab page); jumps without animation. */
   pageIndex = 0;
   tabItems: TabBarItemModel[] = [];
   unreadCount = 0;
   officialUnreadCount = 0;
-  private _req?: UserRequest;
-  private _homeRequest?: HomeRequest;
-  private readonly deps: HomeDeps;
   private readonly clipboardListener = () => void this.onClipboardChanged();
 
   static get to(): HomeController {
     return registry.find(HomeController);
   }
 
-  constructor(deps: Partial<HomeDeps> = {}) {
+  constructor(private readonly deps: HomeDeps) {
     super();
-    this.deps = {
-      now: () => Date.now(),
-      prefs: () => registry.find(PreferenceManager),
-      checkUpgrade: () => this.req.checkUpgrade(),
-      getCheckInInfo: () => this.homeRequest.getCheckInInfo(),
-      openCheckInDialog: (info) => HomeSeams.checkInDialog(info),
-      openUpgradeDialog: (message, url) => UpgradeDialogSeam.open(message, url),
-      newcomerCheck: () => NewcomerHelper.checkNewcomerWelfare({ showLoading: false }),
-      imKit: () => registry.tryFind(ImKit),
-      ...deps,
-    };
     makeObservable(this, {
       tabIndex: observable,
       pageIndex: observable,
@@ -75,16 +69,6 @@ export class HomeController extends BaseController implements HomeTabHost {
     });
   }
 
-  get req(): UserRequest {
-    this._req ??= new UserRequest();
-    return this._req;
-  }
-
-  get homeRequest(): HomeRequest {
-    this._homeRequest ??= new HomeRequest();
-    return this._homeRequest;
-  }
-
   get totalUnreadCount(): number {
     return this.unreadCount + this.officialUnreadCount;
   }
@@ -92,12 +76,12 @@ export class HomeController extends BaseController implements HomeTabHost {
   override onInit(): void {
     this._observeLifecycle();
     this._setupTabItems();
-    DeeplinkSingle.handleInitialUri();
-    const watcher = HomeSeams.clipboardWatcher;
+    this.deps.deeplink.handleInitialUri();
+    const watcher = this.deps.clipboardWatcher;
     watcher.addListener(this.clipboardListener);
     watcher.start();
     this._followImUnread();
-    HomeHost.attach(this);
+    this.addDisposer(this.deps.user.loggedOut.subscribe(() => this.setupTabIndex2First()));
   }
 
   /** After the home page's first frame: the four checks start together; none waits for another. */
@@ -109,18 +93,17 @@ export class HomeController extends BaseController implements HomeTabHost {
   }
 
   override onClose(): void {
-    DeeplinkSingle.close();
-    const watcher = HomeSeams.clipboardWatcher;
+    this.deps.deeplink.close();
+    const watcher = this.deps.clipboardWatcher;
     watcher.removeListener(this.clipboardListener);
     watcher.stop();
-    HomeHost.detach(this);
     super.onClose();
   }
 
   /** A tap on a bar item: the new tab's hook when it changes, then select and jump. */
   onTapTab(index: number): void {
     if (index < 0 || index >= this.tabItems.length) return;
-    if (index !== this.tabIndex) HomeTabSlots.get(kHomeTabOrder[index]).onSelected?.();
+    if (index !== this.tabIndex) this.deps.tabs.get(kHomeTabOrder[index]).onSelected?.();
     this.tabIndex = index;
     this.pageIndex = index;
   }
@@ -156,11 +139,11 @@ export class HomeController extends BaseController implements HomeTabHost {
   }
 
   onClipboardChanged(): Promise<void> {
-    return HomeSeams.passPhrase.onClipboardChanged().catch((e) => this.logger.e(`clipboard check: ${String(e)}`));
+    return this.deps.passPhrase.onClipboardChanged().catch((e) => this.logger.e(`clipboard check: ${String(e)}`));
   }
 
   showGroupAndPerson(code: string, { isGroup = false }: { isGroup?: boolean } = {}): Promise<void> {
-    return HomeSeams.passPhrase.showGroupAndPerson(code, { isGroup });
+    return this.deps.passPhrase.showGroupAndPerson(code, { isGroup });
   }
 
   /** The page's start: the kit's unread total of all conversations. */
@@ -177,9 +160,8 @@ export class HomeController extends BaseController implements HomeTabHost {
 
   /** Back in the foreground: log, and let the deep-link listener look again. */
   onResume(): void {
-    const audit = registry.tryFind(UserService)?.isAudit;
-    this.logger.d(`home resumed, isAudit = ${audit}`);
-    DeeplinkSingle.handleInitialUri();
+    this.logger.d(`home resumed, isAudit = ${this.deps.user.isAudit}`);
+    this.deps.deeplink.handleInitialUri();
   }
 
   _setupTabItems(): void {
@@ -188,7 +170,7 @@ export class HomeController extends BaseController implements HomeTabHost {
       title: kTitles[i],
       selectedIcon: kIcons[i],
       unselectedIcon: kIcons[i],
-      page: HomeTabSlots.get(key).page,
+      page: this.deps.tabs.get(key).page,
     }));
   }
 

@@ -1,19 +1,12 @@
-export { HomeBinding } from './home-binding';
+export { HomeBinding, homeDeps } from './home-binding';
 export { HomeController, type HomeDeps, kChangeToPfpTabDelayMs } from './home-controller';
-export { homeBadgeText, isCheckInDue, kLastCheckInTime, shouldOfferUpgrade, shouldOpenCheckIn } from './home-rules';
 export {
   type BriefConversation,
   CheckInDialog,
-  type CheckInDialogOpener,
-  type ClipboardWatcher,
-  type DeeplinkListener,
-  DeeplinkSingle,
-  HomeSeams,
-  type KitHookTargets,
+  KitHookTargets,
   NewcomerHelper,
-  type NewcomerWelfareCheck,
-  type PassPhraseCheck,
-} from './home-seams';
+} from './home-neighbours';
+export { homeBadgeText, isCheckInDue, kLastCheckInTime, shouldOfferUpgrade, shouldOpenCheckIn } from './home-rules';
 export { chatTargetOf, getPushPayload, kChatPage, PushSettings } from './push-payload';
 export {
   CheckInInfo,
@@ -30,7 +23,7 @@ export {
   FindController,
   type HomeTabKey,
   type HomeTabSlot,
-  HomeTabSlots,
+  HomeTabs,
   kHomeTabOrder,
   MineController,
 } from './tab-slots';

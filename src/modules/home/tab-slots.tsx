@@ -112,20 +112,20 @@ const standIns: Record<HomeTabKey, HomeTabSlot> = {
   },
 };
 
-const slots: Record<HomeTabKey, HomeTabSlot> = { ...standIns };
+/**
+ * The four tabs' slots: each tab's subsystem gives its page, controllers and hook. The app's wiring
+ * registers the table; tabs not built yet keep their stand-ins.
+ */
+export class HomeTabs {
+  private readonly slots: Record<HomeTabKey, HomeTabSlot>;
 
-/** The four tabs' slots; the tab's subsystem installs its page, controllers and hook here. */
-export const HomeTabSlots = {
+  constructor(own: Partial<Record<HomeTabKey, HomeTabSlot>> = {}) {
+    this.slots = { ...standIns, ...own };
+  }
+
   get(key: HomeTabKey): HomeTabSlot {
-    return slots[key];
-  },
-  install(key: HomeTabKey, slot: HomeTabSlot): void {
-    slots[key] = slot;
-  },
-  /** Tests only. */
-  reset(): void {
-    Object.assign(slots, standIns);
-  },
-};
+    return this.slots[key];
+  }
+}
 
 export const kHomeTabOrder: readonly HomeTabKey[] = ['messages', 'contacts', 'discovery', 'mine'];

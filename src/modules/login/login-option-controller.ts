@@ -67,9 +67,8 @@ export class LoginOptionController extends BaseController {
       showToast(kAgreeFirstText);
       return;
     }
-    GetExtension.loading();
+    GetExtension.loading().close();
     void UserService.to.wxLogin();
-    GetExtension.dismiss();
   }
 
   onWxResponse(r: WxAuthResponse): void {
@@ -84,18 +83,18 @@ export class LoginOptionController extends BaseController {
   }
 
   async wxLoginPost(code: string): Promise<void> {
-    GetExtension.loading();
+    const loading = GetExtension.loading();
     try {
       const reply = await this.req.wxLogin(code);
-      GetExtension.dismiss();
       const token = reply.data?.token;
       if (reply.code === 0 && typeof token === 'string' && token !== '') {
         await UserService.to.setToken(token);
         void this.oneKeyLogin();
       }
     } catch (e) {
-      GetExtension.dismiss();
       if (e instanceof AppException && e.message) showToast(e.message);
+    } finally {
+      loading.close();
     }
   }
 

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { BaseView } from '../../core/base/base-view';
 import { navigator } from '../../core/nav/navigator';
-import { useController, useRoute } from '../../core/nav/navigator-view';
+import { useController, useWillPop } from '../../core/nav/navigator-view';
 import { sp, w } from '../../core/ui/screen';
 import { Routes } from '../../services/app-routes';
 import { UserService } from '../../services/user-service';
@@ -29,12 +28,8 @@ const pill = {
 /** /login: the online count, one sign-in button and the agreement line. */
 export const LoginView = observer(function LoginView() {
   const c = useController(LoginOptionController);
-  const route = useRoute();
   // The back key stays on this page.
-  useEffect(() => {
-    if (!route) return;
-    route.willPop = () => false;
-  }, [route]);
+  useWillPop(() => false);
   const isAudit = UserService.to.isAudit;
   return (
     <BaseView controller={c} pageBackgroundColor="#fff">

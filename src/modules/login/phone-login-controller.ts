@@ -38,12 +38,16 @@ export class LoginController extends PhoneCodeController {
     if (!this.validPhone || !this.sms.canRequest) return;
     const first = !this.sms.isCodeSent;
     if (!first) this.logger.d('重新获取');
-    GetExtension.loading();
-    const reply = await this.callDataService(() => this.req.getCode(this.phone), {
-      onStart: () => {},
-      onComplete: () => {},
-    });
-    GetExtension.dismiss();
+    const loading = GetExtension.loading();
+    let reply: unknown;
+    try {
+      reply = await this.callDataService(() => this.req.getCode(this.phone), {
+        onStart: () => {},
+        onComplete: () => {},
+      });
+    } finally {
+      loading.close();
+    }
     if (reply === undefined) return;
     if (first) this.logger.d('第一次获取');
     this.sms.sent(first);

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { BaseView } from '../../core/base/base-view';
-import { usePutController, useRoute, useRouteArguments } from '../../core/nav/navigator-view';
+import { usePutController, useRouteArguments, useWillPop } from '../../core/nav/navigator-view';
 import { BackIcon } from '../../core/ui/app-bar';
 import { sp, w } from '../../core/ui/screen';
 import { showToast } from '../../core/ui/toast';
@@ -16,11 +15,7 @@ import { LoginController } from './phone-login-controller';
 export const PhoneLoginView = observer(function PhoneLoginView() {
   const args = useRouteArguments<{ isAgree?: boolean }>();
   const c = usePutController(LoginController, () => new LoginController(args?.isAgree === true));
-  const route = useRoute();
-  useEffect(() => {
-    if (!route) return;
-    route.willPop = () => false;
-  }, [route]);
+  useWillPop(() => false);
   // Made anew on every render: a rebuild ends a running block.
   const onCodeTap = throttleWithTimeout(() => void c.onTapGetCode());
   const codeColor = !c.sms.isCodeSent

@@ -44,17 +44,17 @@ export class SetPhoneController extends PhoneCodeController {
     if (!this.validPhone || !this.sms.canRequest) return;
     const first = !this.sms.isCodeSent;
     if (!first) this.logger.d('重新获取');
-    GetExtension.loading();
+    const loading = GetExtension.loading();
     try {
       const reply = await this.req.getCode(this.phone, this.mode);
       this.logger.d('---------');
       this.logger.d(reply);
-      GetExtension.dismiss();
       if (first) this.logger.d('第一次获取');
       this.sms.sent(first);
     } catch (e) {
       if (e instanceof AppException && e.message) showToast(e.message);
-      GetExtension.dismiss();
+    } finally {
+      loading.close();
     }
   }
 

@@ -44,7 +44,7 @@ export class ProxyController extends BaseController {
       showToast('请输入代理地址');
       return;
     }
-    GetExtension.loading();
+    const loading = GetExtension.loading();
     try {
       if (value) {
         await this.prefs.setBool(kProxyEnabled, true);
@@ -53,7 +53,7 @@ export class ProxyController extends BaseController {
         await this.prefs.setBool(kProxyEnabled, false);
       }
     } finally {
-      GetExtension.dismiss();
+      loading.close();
     }
     this.applySwitch(value);
     showToast(value ? '已开启' : '已关闭');

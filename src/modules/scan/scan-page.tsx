@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { Scope } from '../../core/di/registry';
 import type { Binding } from '../../core/nav/navigator';
-import { useController, useRoute } from '../../core/nav/navigator-view';
+import { useController, useWillPop } from '../../core/nav/navigator-view';
 import { sp, w } from '../../core/ui/screen';
 import { HorizontalLineAnimation } from './scan-animation';
 import { ScanPageController, type ScanPageDeps } from './scan-page-controller';
@@ -53,12 +53,8 @@ function PhotoIcon() {
 /** The full-screen code scanner: camera preview, sweeping line, back circle, hint and album button. */
 export const ScanPage = observer(function ScanPage() {
   const c = useController(ScanPageController);
-  const route = useRoute();
   const preview = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (route) route.willPop = () => false;
-  }, [route]);
+  useWillPop(() => false);
 
   useEffect(() => {
     if (preview.current) c.start(preview.current);

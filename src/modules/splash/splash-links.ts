@@ -1,5 +1,6 @@
 import { BuildSettings } from '../../core/config/build-settings';
 import { navigator } from '../../core/nav/navigator';
+import { AppLinks } from '../../services/app-links';
 import { Routes } from '../../services/app-routes';
 
 /** A web address: optional http/https/ftp scheme, a dotted host ending in 2-6 letters, ports, a path. */
@@ -10,14 +11,9 @@ export const kAppLinkPattern = new RegExp(
   `belmoraapp://${BuildSettings.deepLinkHost.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/in`,
 );
 
-/** The deep-link dispatcher; installed by whoever owns the app's links. */
-export const SplashLinks = {
-  openLink: undefined as ((uri: string) => void | Promise<void>) | undefined,
-};
-
 export function openSplashLink(link: string): void {
   if (kAppLinkPattern.test(link)) {
-    void SplashLinks.openLink?.(link);
+    void AppLinks.to?.open(link);
   } else if (kWebAddressPattern.test(link)) {
     void navigator.toNamed(Routes.webview, link);
   }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { useController, useRoute } from '../../core/nav/navigator-view';
+import { useController, useWillPop } from '../../core/nav/navigator-view';
 import { AppBarTitle, CustomAppBar } from '../../core/ui/app-bar';
 import { CustomBackButton } from '../../core/ui/custom-back-button';
 import { w } from '../../core/ui/screen';
@@ -33,13 +33,8 @@ function ShareIcon() {
 /** The in-app web page: the white title bar (unless the address hides it) over the web view. */
 export const WebviewView = observer(function WebviewView() {
   const c = useController(WebviewController);
-  const route = useRoute();
   const host = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!route) return;
-    route.willPop = () => c.onBackClick();
-  }, [route, c]);
+  useWillPop(() => c.onBackClick());
 
   useEffect(() => {
     if (host.current && c.webController) return c.webController.attach(host.current);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { navigator } from '../../core/nav/navigator';
+import { addPopGuard, navigator } from '../../core/nav/navigator';
 import {
   CustomPopupMenuController,
   kMenuHorizontalMargin,
@@ -149,17 +149,12 @@ export function CMCustomPopupMenu({
 
   // The page's back action hides the menu and then goes back as usual.
   useEffect(() => {
-    if (!open) return;
-    const entry = navigator.current as { willPop?: () => boolean | Promise<boolean> } | undefined;
-    if (!entry) return;
-    const previous = entry.willPop;
-    entry.willPop = () => {
+    const entry = navigator.current;
+    if (!open || !entry) return;
+    return addPopGuard(entry, () => {
       setOpen(false);
-      return previous ? previous() : true;
-    };
-    return () => {
-      entry.willPop = previous;
-    };
+      return true;
+    });
   }, [open]);
 
   const cancelPress = () => clearTimeout(pressTimer.current);

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/di/registry';
-import { UpgradeDialogSeam } from '../../../core/http/upgrade-dialog-seam';
+import { UpgradeDialogGate } from '../../../core/http/upgrade-dialog-gate';
 import { BrowserNativeChannel } from '../../../platform/native/impl/browser-native-channel';
 import { NativeChannel } from '../../../platform/native/native-channel';
 import { UserService } from '../../../services/user-service';
+import { putHomeNeighbours } from '../../../test/fakes/home';
 import { setUpSandboxHarness } from '../../../test/sandbox-harness';
 import { defaultUpgradeDeps } from '../../../widgets/upgrade/upgrade-deps';
 import { UpgradeState, UpgradeTexts } from '../../../widgets/upgrade/upgrade-state';
+import { homeDeps } from '../home-binding';
 import { HomeController } from '../home-controller';
 import { HomeRequest } from './home-request';
 
@@ -60,11 +62,15 @@ describe('the upgrade road against the sandbox', () => {
     const token = await signIn();
     await dev('/dev/upgrade', { latestVersion: '9.0.1', sendLength, token });
     const shown: Array<[string, string]> = [];
-    UpgradeDialogSeam.install(async (m, u) => {
-      shown.push([m, u]);
-      return new Promise(() => {});
-    });
-    const home = new HomeController({ imKit: () => undefined });
+    putHomeNeighbours();
+    registry.put(
+      UpgradeDialogGate,
+      new UpgradeDialogGate(async (m, u) => {
+        shown.push([m, u]);
+        return new Promise(() => {});
+      }),
+    );
+    const home = new HomeController(homeDeps());
     await home._checkUpgrade();
     await home._checkUpgrade();
     expect(shown).toHaveLength(1);

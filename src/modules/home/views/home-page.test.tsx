@@ -12,10 +12,12 @@ import { BrowserNativeChannel } from '../../../platform/native/impl/browser-nati
 import { NativeChannel } from '../../../platform/native/native-channel';
 import { MemoryStore } from '../../../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../../../platform/storage/preference-manager';
+import { UserService } from '../../../services/user-service';
+import { putHomeNeighbours } from '../../../test/fakes/home';
+import { userService } from '../../../test/fakes/services';
 import { HomeBinding } from '../home-binding';
 import { HomeController } from '../home-controller';
-import { type BriefConversation, HomeSeams } from '../home-seams';
-import { HomeTabSlots } from '../tab-slots';
+import { type BriefConversation, CheckInDialog, KitHookTargets } from '../home-neighbours';
 import { customMessageBrief, HomePage } from './home-page';
 
 function fakeKit() {
@@ -48,17 +50,16 @@ let hooks: { brief?: (c: BriefConversation) => string | undefined };
 beforeEach(async () => {
   registry.reset();
   navigator.reset();
-  HomeTabSlots.reset();
   hooks = {};
-  HomeSeams.install({
-    kitHooks: {
-      setLastMessageBrief: (b) => {
-        hooks.brief = b;
-      },
-    },
-    checkInDialog: async () => undefined,
-  });
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
+  putHomeNeighbours();
+  registry.put(UserService, userService());
+  registry.put(KitHookTargets, {
+    setLastMessageBrief: (b) => {
+      hooks.brief = b;
+    },
+  });
+  registry.put(CheckInDialog, { show: async () => undefined });
   navigator.addRoutes([
     { name: '/home', page: HomePage, binding: new HomeBinding() },
     { name: 'imkit://chat/chat.page', page: () => <div>chat</div> },
@@ -66,7 +67,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   navigator.reset();
-  HomeSeams.reset();
 });
 
 describe('home page', () => {

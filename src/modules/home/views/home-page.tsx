@@ -13,8 +13,8 @@ import type { ImMessage } from '../../../platform/im/im-types';
 import { NativeChannel } from '../../../platform/native/native-channel';
 import { UserService } from '../../../services/user-service';
 import { HomeController } from '../home-controller';
+import { type BriefConversation, KitHookTargets } from '../home-neighbours';
 import { homeBadgeText } from '../home-rules';
-import { type BriefConversation, HomeSeams } from '../home-seams';
 import { chatTargetOf, getPushPayload, kChatPage } from '../push-payload';
 import type { TabBarItemModel } from '../tab-bar-item-model';
 import { TabIcon } from '../tab-icons';
@@ -172,7 +172,7 @@ export const HomePage = observer(function HomePage() {
     chat.chatUIConfig.moreActions = [...kHomeMoreActions];
     if (!conversationConfigured) {
       conversationConfigured = true;
-      HomeSeams.kitHooks.setLastMessageBrief(customMessageBrief);
+      registry.find(KitHookTargets).setLastMessageBrief(customMessageBrief);
     }
     return () => {
       native?.setPushMessageHandler(undefined);

@@ -1,0 +1,67 @@
+// Development builds only: handles on `window` for the debug console, the end-to-end tests and the
+// benchmarks. main.tsx loads this file only when the dev tools are on, so a release bundle has none of it.
+import { DataService } from '../core/base/data-service';
+import { BuildSettings } from '../core/config/build-settings';
+import { registry } from '../core/di/registry';
+import { BaseRemoteSource } from '../core/http/base-remote-source';
+import { DioProvider } from '../core/http/dio-provider';
+import { navigator } from '../core/nav/navigator';
+import { HomeController } from '../modules/home/home-controller';
+import { NativeChannel } from '../platform/native/native-channel';
+import { HttpReqLogController } from '../services/http-req-log-controller';
+import { openScanner } from './scan-wiring';
+
+/** Sends one backend request down the whole road, and reads the curl log. */
+const road = {
+  get(path: string): Promise<unknown> {
+    const source = new BaseRemoteSource();
+    return new DataService().callDataService(
+      () => source.kkCallApiWithErrorParser(DioProvider.kkDioWithHeaderToken.get(path)).then((r) => r.data),
+      { isShowLoading: false },
+    );
+  },
+  curlLog(): string[] {
+    return [...HttpReqLogController.to.reqLogs];
+  },
+};
+
+type Recording = NativeChannel & { deliverPush?(p: unknown): void; installs?: string[] };
+const channel = () => registry.tryFind(NativeChannel) as Recording | undefined;
+
+/**
+ * In the browser the native host cannot tap a notification, so a push is handed over through the
+ * channel's own delivery, the way the native side would.
+ */
+const home = {
+  pushMessage(payload: Record<string, unknown>): boolean {
+    const c = channel();
+    if (!c?.deliverPush) return false;
+    c.deliverPush(payload);
+    return true;
+  },
+  /** Sets the IM unread total as the message tab would (benchmarks drive the badge with it). */
+  setUnread(count: number): boolean {
+    const c = registry.tryFind(HomeController);
+    c?.updateUnread(count);
+    return c !== undefined;
+  },
+  /** The package files handed to the installer so far. */
+  installs(): string[] {
+    return [...(channel()?.installs ?? [])];
+  },
+};
+
+/** The browser link layers main.tsx installed, with their test controls. */
+export interface DevLinkLayers {
+  deepLinks: { deliver(uri: string): void };
+  linkOpener: { opened(): unknown };
+}
+
+export function installDevHandles({ deepLinks, linkOpener }: DevLinkLayers): void {
+  const links = {
+    deliver: (uri: string) => deepLinks.deliver(uri),
+    prefix: `belmoraapp://${BuildSettings.deepLinkHost}/in`,
+    opened: () => linkOpener.opened(),
+  };
+  Object.assign(window, { __belmora: { nav: navigator, road, links, openScanner }, __belmoraHome: home });
+}

@@ -1,0 +1,26 @@
+// Who provides what: the features the screens use from their neighbours, registered once at
+// start-up. A neighbour not built yet has its stand-in here; its issue swaps in the real one.
+import { registry } from '../core/di/registry';
+import { UpgradeDialogGate } from '../core/http/upgrade-dialog-gate';
+import { CheckInDialog, KitHookTargets, NewcomerHelper } from '../modules/home/home-neighbours';
+import { HomeTabs } from '../modules/home/tab-slots';
+import { CertificationResult } from '../services/certification-result';
+import { ProfileCards } from '../services/profile-cards';
+import { showUpgradeDialog } from '../widgets/upgrade/index';
+import { CertificationResultDialog } from './placeholders/certification-result-dialog';
+import {
+  CheckInDialogStandIn,
+  KitHookTargetsStandIn,
+  NewcomerHelperStandIn,
+  ProfileCardsStandIn,
+} from './placeholders/home-neighbours';
+
+export function wireFeatures(): void {
+  registry.put(UpgradeDialogGate, new UpgradeDialogGate((message, url) => showUpgradeDialog(message, url)));
+  registry.put(CertificationResult, new CertificationResultDialog());
+  registry.put(ProfileCards, new ProfileCardsStandIn());
+  registry.put(HomeTabs, new HomeTabs());
+  registry.put(CheckInDialog, new CheckInDialogStandIn());
+  registry.put(NewcomerHelper, new NewcomerHelperStandIn());
+  registry.put(KitHookTargets, new KitHookTargetsStandIn());
+}

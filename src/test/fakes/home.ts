@@ -1,0 +1,23 @@
+// What the home tab host's binding finds in the registry, as stand-ins and quiet fakes: no start
+// link, an empty clipboard.
+import { wireFeatures } from '../../app/feature-wiring';
+import { runLogger } from '../../core/config/build-config';
+import { registry } from '../../core/di/registry';
+import { DeeplinkSingle, PassPhraseCheck } from '../../modules/links/index';
+
+export function putHomeNeighbours(): void {
+  wireFeatures();
+  const noLinks = { getInitialLink: async () => undefined, subscribe: () => () => {} };
+  registry.put(DeeplinkSingle, new DeeplinkSingle(noLinks, async () => {}, runLogger()));
+  registry.put(
+    PassPhraseCheck,
+    new PassPhraseCheck({
+      logger: runLogger(),
+      clipboardText: async () => undefined,
+      currentRoute: () => undefined,
+      token: () => '',
+      showOtherUserDialog: () => {},
+      showGroupInfoDialog: () => {},
+    }),
+  );
+}
