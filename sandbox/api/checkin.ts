@@ -44,7 +44,8 @@ export const CheckInCode = {
 
 const tokenKey = randomBytes(32);
 
-function tzOffsetMs(ctx: SandboxContext): number {
+/** How far the backend's zone is ahead of UTC (the `tzOffsetMinutes` setting, China by default). */
+export function tzOffsetMs(ctx: SandboxContext): number {
   const v = Number(ctx.config.settings.tzOffsetMinutes ?? 480);
   return (Number.isFinite(v) ? v : 480) * 60_000;
 }

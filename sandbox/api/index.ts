@@ -4,6 +4,7 @@ import { checkinArea } from './checkin';
 import { groupApi } from './group';
 import { holdingsArea } from './holdings';
 import { loginApi } from './login';
+import { marketArea } from './market';
 import { newcomerArea } from './newcomer';
 import { trackingApi } from './tracking';
 import { userApi } from './user';
@@ -17,6 +18,7 @@ export const apiAreas: Area[] = [
   checkinArea,
   newcomerArea,
   holdingsArea,
+  marketArea,
   bridgeApi,
   groupApi,
   trackingApi,

@@ -204,3 +204,187 @@ export const unlistedSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" 
 <rect x="34" y="34" width="52" height="52" rx="8" fill="none" stroke="#fff" stroke-width="5"/>
 <path d="M46 60 H74 M60 46 V74" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
 </svg>`;
+
+// ---- Price history: the bars and trades of the market area, all derived from priceAtFen. ----
+// A size's history starts at its listing; the listing and the number of trades are fixed the first
+// time the market asks for the size (on the sandbox's clock), so a fixed test clock gets a history
+// of its own time. Bars are pure functions of (size, period, bar time): asking again gives the same.
+
+addMigration({
+  id: '0112_collectible_price_history',
+  up: `
+    CREATE TABLE collectible_price_history (
+      size_id INTEGER PRIMARY KEY REFERENCES collectible_sizes(id),
+      listed_at INTEGER,
+      trade_count INTEGER NOT NULL,
+      trades_until INTEGER NOT NULL
+    );
+  `,
+});
+
+/** Period codes of the market's bars: 1 a day, 2 an hour, 3 five minutes. */
+export type KPeriodCode = 1 | 2 | 3;
+export const kPeriodMs: Record<KPeriodCode, number> = { 1: kDayMs, 2: 60 * 60 * 1000, 3: kPriceStepMs };
+
+/** The seeded sizes whose history the stories rely on, all on the first platform (code 0). */
+export const kMarketSizes = {
+  /** 20 days of history: 5,760 five-minute bars. */
+  longHistory: sizeId(productId(0, 1), 0),
+  /** 150 five-minute bars. */
+  shortHistory: sizeId(productId(0, 2), 0),
+  listedToday: sizeId(productId(0, 3), 0),
+  noBars: sizeId(productId(0, 4), 0),
+  noTrades: sizeId(productId(0, 5), 0),
+} as const;
+
+export interface PriceHistory {
+  /** Absent: never listed, so no bars and no trades. */
+  listedAt?: number;
+  tradeCount: number;
+  tradesUntil: number;
+}
+
+/** The history of a size, fixed on first use at `now`. */
+export function priceHistoryOf(db: Db, size: number, now: number, tzMs: number): PriceHistory {
+  const row = db
+    .prepare('SELECT listed_at, trade_count, trades_until FROM collectible_price_history WHERE size_id = ?')
+    .get(size) as { listed_at: number | null; trade_count: number; trades_until: number } | undefined;
+  if (row) return { listedAt: row.listed_at ?? undefined, tradeCount: row.trade_count, tradesUntil: row.trades_until };
+  const h = newHistory(size, now, tzMs);
+  db.prepare(
+    'INSERT INTO collectible_price_history (size_id, listed_at, trade_count, trades_until) VALUES (?, ?, ?, ?)',
+  ).run(size, h.listedAt ?? null, h.tradeCount, h.tradesUntil);
+  return h;
+}
+
+function newHistory(size: number, now: number, tzMs: number): PriceHistory {
+  const stepsAgo = (n: number) => (Math.floor(now / kPriceStepMs) - n + 1) * kPriceStepMs;
+  const trades = 20 + Math.floor(unitHash(size, 21) * 60);
+  switch (size) {
+    case kMarketSizes.longHistory:
+      return { listedAt: stepsAgo(5760), tradeCount: 137, tradesUntil: now };
+    case kMarketSizes.shortHistory:
+      return { listedAt: stepsAgo(150), tradeCount: 45, tradesUntil: now };
+    case kMarketSizes.listedToday:
+      return {
+        listedAt: Math.max(barStart(now, kDayMs, tzMs), now - 3 * 60 * 60 * 1000),
+        tradeCount: 8,
+        tradesUntil: now,
+      };
+    case kMarketSizes.noBars:
+      return { tradeCount: 0, tradesUntil: now };
+    case kMarketSizes.noTrades:
+      return { listedAt: stepsAgo(600), tradeCount: 0, tradesUntil: now };
+    default:
+      // Three to forty days.
+      return {
+        listedAt: stepsAgo(864 + Math.floor(unitHash(size, 20) * 10_656)),
+        tradeCount: trades,
+        tradesUntil: now,
+      };
+  }
+}
+
+/** Start of the bar of a period that holds `ms`, in a zone `tzMs` ahead of UTC. */
+export function barStart(ms: number, periodMs: number, tzMs: number): number {
+  return Math.floor((ms + tzMs) / periodMs) * periodMs - tzMs;
+}
+
+/** One bar in fen; volume is a count of trades and amount their value in fen. */
+export interface PriceBar {
+  start: number;
+  open: number;
+  close: number;
+  high: number;
+  low: number;
+  vol: number;
+  amount: number;
+}
+
+/** The five-minute bar of a step: it opens at the previous step's price and closes at its own. */
+export function stepBar(size: SizeRow, step: number): PriceBar {
+  const open = priceAtFen(size, (step - 1) * kPriceStepMs);
+  const close = priceAtFen(size, step * kPriceStepMs);
+  const spread = 0.002 + (size.volatility_bp / 10_000) * 0.1;
+  const top = Math.max(open, close);
+  const bottom = Math.min(open, close);
+  const high = top + Math.round(top * spread * unitHash(size.id, step, 5));
+  const low = Math.max(1, bottom - Math.round(bottom * spread * unitHash(size.id, step, 6)));
+  const vol = unitHash(size.id, step, 7) < 0.2 ? 0 : 1 + Math.floor(unitHash(size.id, step, 8) * 30);
+  return { start: step * kPriceStepMs, open, close, high, low, vol, amount: vol * Math.round((open + close) / 2) };
+}
+
+/** The steps [first, last] as one bar starting at `start`; undefined when the range is empty. */
+export function mergedBar(size: SizeRow, start: number, first: number, last: number): PriceBar | undefined {
+  if (last < first) return undefined;
+  const bar = { ...stepBar(size, first), start };
+  for (let s = first + 1; s <= last; s++) {
+    const b = stepBar(size, s);
+    bar.close = b.close;
+    bar.high = Math.max(bar.high, b.high);
+    bar.low = Math.min(bar.low, b.low);
+    bar.vol += b.vol;
+    bar.amount += b.amount;
+  }
+  return bar;
+}
+
+/** The price steps of a period's bar starting at `start`, within the listed steps [from, to]. */
+function stepsOf(start: number, periodMs: number, from: number, to: number): [number, number] {
+  return [
+    Math.max(from, Math.ceil(start / kPriceStepMs)),
+    Math.min(to, Math.ceil((start + periodMs) / kPriceStepMs) - 1),
+  ];
+}
+
+/** Bars of a listed size, newest first, from index `skip` (0 the bar holding now); at most `take`. */
+export function historyBars(
+  size: SizeRow,
+  listedAt: number,
+  now: number,
+  periodMs: number,
+  tzMs: number,
+  skip: number,
+  take: number,
+): PriceBar[] {
+  const from = Math.floor(listedAt / kPriceStepMs);
+  const to = Math.floor(now / kPriceStepMs);
+  const newest = barStart(now, periodMs, tzMs);
+  const count = Math.round((newest - barStart(listedAt, periodMs, tzMs)) / periodMs) + 1;
+  const out: PriceBar[] = [];
+  for (let i = skip; i < Math.min(count, skip + take); i++) {
+    const start = newest - i * periodMs;
+    const bar = mergedBar(size, start, ...stepsOf(start, periodMs, from, to));
+    if (bar) out.push(bar);
+  }
+  return out;
+}
+
+/** Today's five-minute bars (since the listing), oldest first. */
+export function todaysStepBars(size: SizeRow, listedAt: number, now: number, tzMs: number): PriceBar[] {
+  const to = Math.floor(now / kPriceStepMs);
+  const from = Math.max(Math.floor(listedAt / kPriceStepMs), Math.ceil(barStart(now, kDayMs, tzMs) / kPriceStepMs));
+  const out: PriceBar[] = [];
+  for (let s = from; s <= to; s++) out.push(stepBar(size, s));
+  return out;
+}
+
+/** One trade of a size: index 0 is the oldest. */
+export interface PriceTrade {
+  at: number;
+  priceFen: number;
+  nftCode: string;
+}
+
+export function tradeOf(size: SizeRow, history: PriceHistory, index: number): PriceTrade {
+  const from = history.listedAt ?? history.tradesUntil;
+  const span = Math.max(0, history.tradesUntil - from);
+  const at = from + Math.floor(((index + unitHash(size.id, index, 9)) * span) / Math.max(1, history.tradeCount));
+  const near = priceAtFen(size, at) * (1 + (unitHash(size.id, index, 10) - 0.5) * 0.02);
+  const code = unitHash(size.id, index, 11);
+  return {
+    at,
+    priceFen: Math.max(1, Math.round(near)),
+    nftCode: code < 0.2 ? '' : String(1 + Math.floor(code * 99_999)),
+  };
+}
