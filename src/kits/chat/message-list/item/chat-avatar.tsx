@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { w } from '../../../../core/ui/screen';
+import { useLongPress } from './use-long-press';
+
+// The chat's avatar: the picture when there is one, else the name's first character on a colour
+// derived from the account, so a person keeps one colour everywhere.
+
+const kPalette = ['#60CFA7', '#53C3F3', '#537FF4', '#854FE2', '#BE65D9', '#E9749D', '#F9B751'];
+
+export function avatarColor(account: string): string {
+  let h = 0;
+  for (let i = 0; i < account.length; i++) h = (h * 31 + account.charCodeAt(i)) >>> 0;
+  return kPalette[h % kPalette.length];
+}
+
+/** The first user-perceived character (an emoji stays whole). */
+function firstCharacter(name: string): string {
+  return Array.from(name.trim())[0] ?? '';
+}
+
+export interface ChatAvatarProps {
+  account: string;
+  avatar?: string;
+  name: string;
+  onTap?: () => void;
+  onLongPress?: () => void;
+}
+
+export function ChatAvatar({ account, avatar, name, onTap, onLongPress }: ChatAvatarProps) {
+  const [failed, setFailed] = useState<string | undefined>();
+  const press = useLongPress(onLongPress);
+  const size = w(40);
+  const showPicture = !!avatar && failed !== avatar;
+  return (
+    <div
+      className="chat-avatar"
+      data-account={account}
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+      {...press}
+      style={{
+        width: size,
+        height: size,
+        minWidth: size,
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: showPicture ? '#eee' : avatarColor(account),
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 16,
+      }}
+    >
+      {showPicture ? (
+        <img
+          src={avatar}
+          alt=""
+          width="100%"
+          height="100%"
+          style={{ objectFit: 'cover' }}
+          onError={() => setFailed(avatar)}
+        />
+      ) : (
+        firstCharacter(name)
+      )}
+    </div>
+  );
+}

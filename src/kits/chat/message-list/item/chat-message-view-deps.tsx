@@ -1,0 +1,93 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { Unsubscribe } from '../../../../platform/im/im-client';
+import type { ImKit } from '../../../../platform/im/im-kit';
+import { ChatMessageHelper } from '../../helper/chat-message-helper';
+import { MessageUserHelper } from '../../helper/message-user-helper';
+import { NotifyHelper } from '../../helper/notify-helper';
+import { ZuvuDezS } from '../../zuvu-dez-s';
+
+// What the message frames and content views of one open chat reach: the IM kit, the name, brief
+// and notification helpers (sharing one name cache), the clock, text measuring and visibility.
+// The chat page makes one per chat (createChatMessageViewDeps) and provides it to its list.
+
+export interface ChatMessageViewDeps {
+  readonly kit: ImKit;
+  readonly users: MessageUserHelper;
+  readonly messages: ChatMessageHelper;
+  readonly notify: NotifyHelper;
+  now(): number;
+  /** The width the app column gives the chat, in CSS px (the bubble limit is derived from it). */
+  screenWidth(): number;
+  /** Width of a one-line text in CSS px with a CSS font (the pin note's middle ellipsis). */
+  measureText(text: string, font: string): number;
+  /** Calls back with whether any part of the element is visible; answers the unsubscribe. */
+  observeVisibility(element: Element, onChange: (visible: boolean) => void): Unsubscribe;
+  /** uuids of team receipts in flight: one request per message at most, across remounts. */
+  readonly receiptsInFlight: Set<string>;
+  dispose(): void;
+}
+
+let measureCanvas: HTMLCanvasElement | undefined;
+
+/** Canvas text width; without a canvas (tests) every character counts as one em. */
+export function canvasMeasureText(text: string, font: string): number {
+  try {
+    measureCanvas ??= document.createElement('canvas');
+    const ctx = measureCanvas.getContext('2d');
+    if (ctx) {
+      ctx.font = font;
+      return ctx.measureText(text).width;
+    }
+  } catch {
+    // fall through to the estimate
+  }
+  const size = Number.parseFloat(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? '12');
+  return text.length * size;
+}
+
+function intersectionVisibility(element: Element, onChange: (visible: boolean) => void): Unsubscribe {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) onChange(e.isIntersecting && e.intersectionRatio > 0);
+  });
+  io.observe(element);
+  return () => io.disconnect();
+}
+
+function appColumnWidth(): number {
+  const root = typeof document !== 'undefined' ? document.getElementById('root') : null;
+  return root?.clientWidth || (typeof window !== 'undefined' ? Math.min(window.innerWidth, 430) : 375);
+}
+
+/** The frames' collaborators for one chat; `dispose` when the chat closes. */
+export function createChatMessageViewDeps(
+  kit: ImKit,
+  overrides: Partial<Pick<ChatMessageViewDeps, 'now' | 'screenWidth' | 'measureText' | 'observeVisibility'>> = {},
+): ChatMessageViewDeps {
+  const users = new MessageUserHelper(kit);
+  const deviceTexts = () => ZuvuDezS.of();
+  return {
+    kit,
+    users,
+    messages: new ChatMessageHelper(kit.client, users, deviceTexts),
+    notify: new NotifyHelper(kit, users, deviceTexts),
+    now: overrides.now ?? (() => Date.now()),
+    screenWidth: overrides.screenWidth ?? appColumnWidth,
+    measureText: overrides.measureText ?? canvasMeasureText,
+    observeVisibility: overrides.observeVisibility ?? intersectionVisibility,
+    receiptsInFlight: new Set(),
+    dispose: () => users.dispose(),
+  };
+}
+
+const ChatMessageViewContext = createContext<ChatMessageViewDeps | undefined>(undefined);
+
+export function ChatMessageViewProvider(props: { deps: ChatMessageViewDeps; children: ReactNode }) {
+  return <ChatMessageViewContext.Provider value={props.deps}>{props.children}</ChatMessageViewContext.Provider>;
+}
+
+export function useChatMessageViewDeps(): ChatMessageViewDeps {
+  const deps = useContext(ChatMessageViewContext);
+  if (!deps) throw new Error('message views need a ChatMessageViewProvider');
+  return deps;
+}

@@ -1,0 +1,573 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { w } from '../../../../core/ui/screen';
+import type { ChatItem } from '../../../../platform/im/im-kit';
+import {
+  type ImMessage,
+  isDiscussionGroup,
+  isImSuccess,
+  type MessageType,
+  type Team,
+} from '../../../../platform/im/im-types';
+import type { ChatUIConfig } from '../../chat-ui-config';
+import type { UserAvatarInfo } from '../../helper/message-user-helper';
+import { recogniseCustomMessage } from '../../recognise-custom-message';
+import { readReplyReference } from '../../reply-reference';
+import type { ZuvuDezClientLocalizations } from '../../zuvu-dez-client-localizations';
+import { useZuvuDezS } from '../../zuvu-dez-s';
+import { ChatAvatar } from './chat-avatar';
+import { type ChatMessageViewDeps, useChatMessageViewDeps } from './chat-message-view-deps';
+import type { MessageItemModel } from './message-item-model';
+import {
+  getMaxWidth,
+  isRevoked,
+  messageItemConfig,
+  revokeRecordOf,
+  showReeditText,
+  showTime,
+  singleMiddleEllipsisText,
+  timeFormat,
+} from './message-item-rules';
+import {
+  ZuvuDezMessageAudioItem,
+  ZuvuDezMessageCustomItem,
+  ZuvuDezMessageFileItem,
+  ZuvuDezMessageImageItem,
+  ZuvuDezMessageMergedItem,
+  ZuvuDezMessageVideoItem,
+} from './message-placeholder-items';
+import { useLongPress } from './use-long-press';
+import { ZuvuDezMessageMultiLineItem } from './zuvu-dez-message-multi-line-item';
+import { ZuvuDezMessageNonsupportItem } from './zuvu-dez-message-nonsupport-item';
+import { ZuvuDezMessageNotificationItem } from './zuvu-dez-message-notification-item';
+import { ZuvuDezMessageTextItem } from './zuvu-dez-message-text-item';
+import { ZuvuDezMessageTipsItem } from './zuvu-dez-message-tips-item';
+
+// One chat item of the open chat: time header, avatar and name, the bubble with the reply line and
+// the content view of its type, the sending or failed mark, the pin note, the revoked bubble with
+// its re-edit link and the multi-select check box. It opens the long-press menu through its host
+// and sends the team receipt of a received message once it is seen.
+
+/** The long-press menu the frame has open; the frame closes it before opening another and on unmount. */
+export interface MessagePopMenuHandle {
+  close(): void;
+}
+
+/** What the host's menu hook gets when the bubble is held. */
+export interface MessageLongPressRequest {
+  chatItem: ChatItem;
+  /** The bubble, for placing the menu. */
+  anchor: HTMLElement;
+  chatUIConfig: ChatUIConfig;
+  /** The host's action table, handed through unchanged. */
+  popMenuAction: unknown;
+}
+
+export interface ZuvuDezMessageItemProps {
+  chatItem: ChatItem;
+  /** The next older item of the list; none for the oldest loaded one (it always shows its time). */
+  lastMessage?: ChatItem;
+  /** The chat's model: multi-select flag and selection, re-edit. */
+  model: MessageItemModel;
+  /** The sender's account (none for my own avatar) and whether it is mine. */
+  onTapAvatar?: (account: string | undefined, options: { isSelf: boolean }) => void;
+  onAvatarLongPress?: (account: string, options: { isSelf: boolean }) => void;
+  /** A tap on the failed mark of an own message. */
+  onResend?: (item: ChatItem) => void;
+  /** A tap on the reply line, with the quoted message's uuid. */
+  onScrollToMessage?: (uuid: string) => void;
+  /** The action table of the long-press menu, passed on to `onLongPressMessage`. */
+  popMenuAction?: unknown;
+  /** Opens the long-press menu; only called with a configuration and for an item not revoked. */
+  onLongPressMessage?: (request: MessageLongPressRequest) => MessagePopMenuHandle | undefined;
+  /** The team of a team chat. */
+  teamInfo?: Team;
+  chatUIConfig?: ChatUIConfig;
+}
+
+const kPlainButton: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+};
+
+const isSelf = (m: ImMessage) => m.messageDirection === 'outgoing';
+
+// ---------------------------------------------------------------------------------------------
+// Content dispatch
+
+interface ContentArgs {
+  message: ImMessage;
+  chatUIConfig?: ChatUIConfig;
+  showNotification: boolean;
+}
+
+/** A custom message: text present -> card; else merged (101), titled (102 with a title), else card. */
+function customContent({ message, chatUIConfig }: ContentArgs): ReactNode {
+  if (message.text) return <ZuvuDezMessageCustomItem message={message} />;
+  const c = recogniseCustomMessage(message);
+  if (c?.kind === 'mergedForward') return <ZuvuDezMessageMergedItem message={message} />;
+  if (c?.kind === 'multiLine')
+    return (
+      <ZuvuDezMessageMultiLineItem
+        message={message}
+        chatUIConfig={chatUIConfig}
+        title={c.data.title}
+        body={c.data.body}
+      />
+    );
+  return <ZuvuDezMessageCustomItem message={message} />;
+}
+
+const kContentByType: Partial<Record<MessageType, (a: ContentArgs) => ReactNode>> = {
+  text: (a) => <ZuvuDezMessageTextItem message={a.message} chatUIConfig={a.chatUIConfig} withPadding />,
+  image: (a) => <ZuvuDezMessageImageItem message={a.message} />,
+  audio: (a) => <ZuvuDezMessageAudioItem message={a.message} />,
+  video: (a) => <ZuvuDezMessageVideoItem message={a.message} />,
+  file: (a) => <ZuvuDezMessageFileItem message={a.message} />,
+  notification: (a) => (a.showNotification ? <ZuvuDezMessageNotificationItem message={a.message} /> : null),
+  tip: (a) => <ZuvuDezMessageTipsItem message={a.message} />,
+  custom: customContent,
+};
+
+function buildMessage(args: ContentArgs): ReactNode {
+  const view = kContentByType[args.message.messageType];
+  return view ? view(args) : <ZuvuDezMessageNonsupportItem />;
+}
+
+/** An owner transfer is hidden in a discussion group; every other notification shows. */
+function filterNotification(message: ImMessage, team: Team | undefined | null): boolean {
+  const a = message.attachment;
+  if (a?.kind !== 'teamNotification' || a.type !== 6) return true;
+  return !isDiscussionGroup(team);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Names
+
+async function getUserName(
+  deps: ChatMessageViewDeps,
+  texts: ZuvuDezClientLocalizations,
+  m: ImMessage,
+  account: string,
+) {
+  if (account === deps.kit.currentAccountId()) return texts.chatYou;
+  return m.sessionType === 'team'
+    ? deps.users.getUserNickInTeam(m.sessionId, account)
+    : deps.users.getUserName(account);
+}
+
+async function getUserInfo(
+  deps: ChatMessageViewDeps,
+  texts: ZuvuDezClientLocalizations,
+  m: ImMessage,
+  account: string,
+): Promise<UserAvatarInfo> {
+  const displayName = await getUserName(deps, texts, m, account);
+  const avatar = await deps.users.getAvatar(account);
+  const nameWithoutAlias = await deps.users.getUserName(account, { needAlias: false });
+  return { displayName, avatar, nameWithoutAlias };
+}
+
+/** Bumps when a change names the account, so its names and avatar are asked again. */
+function useNamesVersion(deps: ChatMessageViewDeps, account: string): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const bump = () => setVersion((v) => v + 1);
+    const offs = [
+      deps.users.onNamesChanged((accounts) => {
+        if (accounts.has(account)) bump();
+      }),
+      deps.kit.client.teams.onTeamMembersChanged((members) => {
+        if (members.some((m) => m.accountId === account)) bump();
+      }),
+    ];
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [deps, account]);
+  return version;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small pieces
+
+function FailedIcon({ onTap }: { onTap?: () => void }) {
+  return (
+    <button type="button" className="message-status-failed" onClick={onTap} style={{ ...kPlainButton, flex: 'none' }}>
+      <svg data-icon="images/ic_failed.svg" width={16} height={16} viewBox="0 0 16 16" style={{ display: 'block' }}>
+        <title>!</title>
+        <circle cx="8" cy="8" r="8" fill="#F24957" />
+        <rect x="7" y="3.5" width="2" height="6" rx="1" fill="#fff" />
+        <circle cx="8" cy="12" r="1.1" fill="#fff" />
+      </svg>
+    </button>
+  );
+}
+
+function SendingRing() {
+  return (
+    <>
+      <style>{'@keyframes chat-spin { to { transform: rotate(360deg); } }'}</style>
+      <span
+        className="message-status-sending"
+        style={{
+          width: 16,
+          height: 16,
+          boxSizing: 'border-box',
+          border: '2px solid #D6D8DB',
+          borderTopColor: '#337EFF',
+          borderRadius: '50%',
+          display: 'inline-block',
+          animation: 'chat-spin 0.8s linear infinite',
+          flex: 'none',
+        }}
+      />
+    </>
+  );
+}
+
+function PinIcon() {
+  return (
+    <svg
+      data-icon="ic_message_pin.svg"
+      width={12}
+      height={12}
+      viewBox="0 0 12 12"
+      style={{ flex: 'none', marginRight: 4 }}
+    >
+      <title>pin</title>
+      <path d="M7.5 1l3.5 3.5-1.6.6-2 2 .1 2.4-1 1-2-2L2 11l-.9-.9 2.5-2.5-2-2 1-1 2.4.1 2-2z" fill="#3EAF96" />
+    </svg>
+  );
+}
+
+function useReplyText(
+  deps: ChatMessageViewDeps,
+  texts: ZuvuDezClientLocalizations,
+  m: ImMessage,
+  id: string | undefined,
+) {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    if (!id) return;
+    let live = true;
+    void deps.messages.getReplayMessageText(texts, id, m.sessionId, m.sessionType).then((t) => {
+      if (live) setText(t);
+    });
+    return () => {
+      live = false;
+    };
+  }, [deps, texts, id, m.sessionId, m.sessionType]);
+  return text;
+}
+
+/** Team receipts for received team messages in view: one request in flight, none after a success. */
+function useTeamReceipt(deps: ChatMessageViewDeps, message: ImMessage, element: { current: HTMLElement | null }) {
+  useEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    return deps.observeVisibility(el, (visible) => {
+      const m = message;
+      if (!visible || isSelf(m) || m.sessionType !== 'team' || !m.messageAck || m.hasSendAck) return;
+      if (deps.receiptsInFlight.has(m.messageClientId)) return;
+      deps.receiptsInFlight.add(m.messageClientId);
+      void deps.kit.client.messages
+        .sendTeamMessageReceipt(m)
+        .then((r) => {
+          if (isImSuccess(r)) m.hasSendAck = true;
+        })
+        .catch(() => undefined)
+        .finally(() => deps.receiptsInFlight.delete(m.messageClientId));
+    });
+  }, [deps, message, element]);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: ZuvuDezMessageItemProps) {
+  const deps = useChatMessageViewDeps();
+  const texts = useZuvuDezS();
+  const { chatItem, model, chatUIConfig } = props;
+  const message = chatItem.message;
+  const self = isSelf(message);
+  const sender = message.fromAccount ?? '';
+  const now = deps.now();
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const menu = useRef<MessagePopMenuHandle | undefined>(undefined);
+  const version = useNamesVersion(deps, sender);
+
+  const [info, setInfo] = useState<UserAvatarInfo>(() =>
+    deps.users.getCacheAvatar(sender, message.fromNickname || sender),
+  );
+  const [name, setName] = useState('');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again after every change naming the sender
+  useEffect(() => {
+    let live = true;
+    void getUserInfo(deps, texts, message, sender).then((found) => {
+      if (!live) return;
+      setInfo(found);
+      setName(found.displayName);
+    });
+    return () => {
+      live = false;
+    };
+  }, [deps, texts, message.sessionId, message.sessionType, sender, version]);
+
+  const pin = chatItem.pinOption;
+  const pinner = pin ? pin.operatorAccount || deps.kit.currentAccountId() || '' : '';
+  const [pinnerName, setPinnerName] = useState('');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again after every change naming the sender
+  useEffect(() => {
+    if (!pinner) return;
+    let live = true;
+    void getUserName(deps, texts, message, pinner).then((n) => {
+      if (live) setPinnerName(n);
+    });
+    return () => {
+      live = false;
+    };
+  }, [deps, texts, pinner, message.sessionId, version]);
+
+  useTeamReceipt(deps, message, rootRef);
+  useEffect(
+    () => () => {
+      menu.current?.close();
+      menu.current = undefined;
+    },
+    [],
+  );
+
+  const revoked = isRevoked(message);
+  const multiSelect = model.isMultiSelected;
+  const maxWidth = getMaxWidth(deps.screenWidth(), multiSelect);
+  const replyId = readReplyReference(message)?.idClient || undefined;
+  const replyText = useReplyText(deps, texts, message, revoked ? undefined : replyId);
+
+  const openMenu = (anchor: HTMLElement) => {
+    if (!chatUIConfig || revoked || multiSelect || !props.onLongPressMessage) return;
+    menu.current?.close();
+    menu.current = props.onLongPressMessage({
+      chatItem,
+      anchor,
+      chatUIConfig,
+      popMenuAction: props.popMenuAction,
+    });
+  };
+  const bubblePress = useLongPress(chatUIConfig && !revoked && !multiSelect ? openMenu : undefined);
+  const team =
+    props.teamInfo ??
+    (deps.kit.chatCache.currentTeam?.id === message.sessionId ? deps.kit.chatCache.currentTeam : null);
+
+  const timeHeader = showTime(chatItem, props.lastMessage, now) ? (
+    <div className="message-time" style={{ textAlign: 'center', fontSize: 12, color: '#B3B7BC', padding: '6px 0' }}>
+      {timeFormat(message.timestamp || now, now)}
+    </div>
+  ) : null;
+
+  if (message.messageType === 'notification' || message.messageType === 'tip') {
+    return (
+      <div
+        ref={rootRef}
+        className="zuvu-dez-message-item"
+        data-uuid={message.messageClientId}
+        data-type={message.messageType}
+      >
+        {timeHeader}
+        {buildMessage({ message, chatUIConfig, showNotification: filterNotification(message, team) })}
+      </div>
+    );
+  }
+
+  const itemConfig = messageItemConfig(message);
+  const isCustom = message.messageType === 'custom';
+  const bubbleStyle: CSSProperties = isCustom
+    ? { maxWidth }
+    : {
+        maxWidth,
+        borderRadius: 10,
+        background: itemConfig.bubbleBackground ? (self ? '#FFDF4D' : '#F4F4F4') : 'transparent',
+      };
+
+  const record = revoked ? revokeRecordOf(message) : undefined;
+  const content = revoked ? (
+    <div className="message-revoked" style={{ padding: '12px 16px', fontSize: 16, color: '#333333' }}>
+      {texts.chatRevokedText}
+      {showReeditText(message, record, now) ? (
+        <button
+          type="button"
+          className="message-reedit"
+          style={{ ...kPlainButton, color: '#1861DF', fontSize: 16 }}
+          onClick={() => {
+            model.reeditMessage = record;
+          }}
+        >
+          {texts.chatReedit}
+        </button>
+      ) : null}
+    </div>
+  ) : (
+    <>
+      {replyId ? (
+        <button
+          type="button"
+          className="message-reply"
+          onClick={() => props.onScrollToMessage?.(replyId)}
+          style={{
+            ...kPlainButton,
+            display: 'block',
+            maxWidth: '100%',
+            textAlign: 'start',
+            padding: '12px 16px 0',
+            fontSize: 13,
+            color: '#929299',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {`| ${replyText}`}
+        </button>
+      ) : null}
+      {buildMessage({ message, chatUIConfig, showNotification: true })}
+    </>
+  );
+
+  let status: ReactNode = null;
+  if (self && !revoked) {
+    if (message.status === 'failed' || message.isInBlackList)
+      status = <FailedIcon onTap={() => props.onResend?.(chatItem)} />;
+    else if (message.status === 'sending' && itemConfig.showSendingSpinner) status = <SendingRing />;
+  }
+
+  const pinNote = pin ? (
+    <PinNote
+      text={
+        message.sessionType === 'team'
+          ? texts.chatMessagePinMessageForTeam(pinnerName)
+          : texts.chatMessagePinMessage(pinnerName)
+      }
+      name={pinnerName}
+      limit={maxWidth - 50}
+      measure={(t) => deps.measureText(t, '11px sans-serif')}
+      self={self}
+    />
+  ) : null;
+
+  const me = deps.kit.currentUser();
+  const avatar = self ? (
+    <ChatAvatar
+      account={me?.accountId ?? sender}
+      avatar={me?.avatar}
+      name={me?.nick || me?.accountId || sender}
+      onTap={() => props.onTapAvatar?.(undefined, { isSelf: true })}
+    />
+  ) : (
+    <ChatAvatar
+      account={sender}
+      avatar={info.avatar}
+      name={info.nameWithoutAlias}
+      onTap={() => props.onTapAvatar?.(sender, { isSelf: false })}
+      onLongPress={props.onAvatarLongPress ? () => props.onAvatarLongPress?.(sender, { isSelf: false }) : undefined}
+    />
+  );
+
+  const side = self ? { paddingRight: w(15) } : { paddingLeft: w(15) };
+  const column = (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: self ? 'flex-end' : 'flex-start', minWidth: 0 }}
+    >
+      <div className="message-name" style={{ fontSize: w(12), color: '#666666', marginBottom: 6, ...side }}>
+        {self ? texts.chatYou : name}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-end', ...side }}>
+        {status ? <span style={{ marginRight: 8, display: 'flex' }}>{status}</span> : null}
+        <div
+          className="message-bubble"
+          data-bubble={isCustom ? 'none' : undefined}
+          style={bubbleStyle}
+          {...bubblePress}
+        >
+          <div className="message-content" style={multiSelect ? { pointerEvents: 'none' } : undefined}>
+            {content}
+          </div>
+        </div>
+      </div>
+      {pinNote ? <div style={side}>{pinNote}</div> : null}
+    </div>
+  );
+
+  const selectWidget = !multiSelect ? null : revoked ? (
+    <div className="message-select-blank" style={{ width: 25, flex: 'none' }} />
+  ) : (
+    <input
+      type="checkbox"
+      className="message-select"
+      checked={model.isSelectedMessage(message)}
+      onChange={(e) => (e.target.checked ? model.addSelectedMessage(message) : model.removeSelectedMessage(message))}
+      style={{ width: 18, height: 18, margin: '10px 8px 0 0', flex: 'none' }}
+    />
+  );
+
+  return (
+    <div
+      ref={rootRef}
+      className="zuvu-dez-message-item"
+      data-uuid={message.messageClientId}
+      data-type={message.messageType}
+    >
+      {timeHeader}
+      <div
+        className="message-row"
+        style={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          padding: `${w(6)} 0`,
+          marginBottom: w(10),
+          background: pin ? '#FFFBEA' : undefined,
+        }}
+      >
+        {selectWidget}
+        <div style={{ flex: 1, display: 'flex', justifyContent: self ? 'flex-end' : 'flex-start', minWidth: 0 }}>
+          {self ? (
+            <>
+              {column}
+              {avatar}
+              <div style={{ width: 12, flex: 'none' }} />
+            </>
+          ) : (
+            <>
+              <div style={{ width: 12, flex: 'none' }} />
+              {avatar}
+              {column}
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function PinNote(props: { text: string; name: string; limit: number; measure: (t: string) => number; self: boolean }) {
+  const text = singleMiddleEllipsisText(props.text, props.name, props.limit, props.measure);
+  return (
+    <div
+      className="message-pin-note"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: props.self ? 'flex-end' : 'flex-start',
+        maxWidth: props.limit + 50,
+        marginTop: 4,
+        fontSize: 11,
+        color: '#3EAF96',
+      }}
+    >
+      <PinIcon />
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
+    </div>
+  );
+}
