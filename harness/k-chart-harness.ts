@@ -7,7 +7,7 @@ import { RecordingCanvas } from '../src/widgets/k-chart/testing/recording-canvas
 
 type Fixture = 'walk' | 'flat' | 'zero' | 'single';
 
-interface ChartSpec {
+interface ChartParams {
   title: string;
   bars: number;
   fixture: Fixture;
@@ -42,7 +42,7 @@ export interface ChartFrameState {
 
 class BadParameter extends Error {}
 
-function readSpec(q: URLSearchParams): ChartSpec {
+function readParams(q: URLSearchParams): ChartParams {
   const num = (key: string, fallback: number, check: (n: number) => boolean = () => true) => {
     const v = q.get(key);
     if (v === null || v === '') return fallback;
@@ -78,8 +78,8 @@ function readSpec(q: URLSearchParams): ChartSpec {
   };
 }
 
-function barsOf(spec: ChartSpec): KLineEntity[] {
-  const o = { bars: spec.bars, seed: spec.seed, price: spec.price, vol: spec.vol, interval: spec.interval };
+function barsOf(params: ChartParams): KLineEntity[] {
+  const o = { bars: params.bars, seed: params.seed, price: params.price, vol: params.vol, interval: params.interval };
   const makers: Record<Fixture, () => KLineEntity[]> = {
     walk: () => walkBars(o),
     flat: () => flatBars(o),
@@ -87,8 +87,8 @@ function barsOf(spec: ChartSpec): KLineEntity[] {
     zero: () => zeroBars(o),
     single: () => walkBars({ ...o, bars: 1 }),
   };
-  const list = makers[spec.fixture]();
-  if (spec.fixture !== 'zero') KChartDataUtil.calculate(list);
+  const list = makers[params.fixture]();
+  if (params.fixture !== 'zero') KChartDataUtil.calculate(list);
   return list;
 }
 
@@ -107,26 +107,26 @@ function marketColors(): ChartColors {
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
-async function mountChart(parent: HTMLElement, spec: ChartSpec): Promise<ChartFrameState> {
+async function mountChart(parent: HTMLElement, params: ChartParams): Promise<ChartFrameState> {
   const panel = document.createElement('div');
-  panel.className = spec.colors === 'market' ? 'panel market' : 'panel';
+  panel.className = params.colors === 'market' ? 'panel market' : 'panel';
   const caption = document.createElement('div');
-  caption.textContent = spec.title;
+  caption.textContent = params.title;
   const canvas = document.createElement('canvas');
   const dpr = window.devicePixelRatio || 1;
-  canvas.width = Math.round(spec.width * dpr);
-  canvas.height = Math.round(spec.height * dpr);
-  canvas.style.width = `${spec.width}px`;
-  canvas.style.height = `${spec.height}px`;
+  canvas.width = Math.round(params.width * dpr);
+  canvas.height = Math.round(params.height * dpr);
+  canvas.style.width = `${params.width}px`;
+  canvas.style.height = `${params.height}px`;
   panel.append(caption, canvas);
   parent.append(panel);
 
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('This browser gives no 2D canvas');
   const recorder = new RecordingCanvas(ctx);
-  const data = barsOf(spec);
+  const data = barsOf(params);
   const chartStyle = new ChartStyle();
-  const chartColors = spec.colors === 'market' ? marketColors() : new ChartColors();
+  const chartColors = params.colors === 'market' ? marketColors() : new ChartColors();
   // This chart's own scroll limit: several charts on one page never share it.
   const limit = { scrollLimit: 0 };
   let selected: number | undefined;
@@ -140,24 +140,24 @@ async function mountChart(parent: HTMLElement, spec: ChartSpec): Promise<ChartFr
       chartStyle,
       chartColors,
       data,
-      isLine: spec.mode === 'line',
-      isLongPress: spec.longPress,
+      isLine: params.mode === 'line',
+      isLongPress: params.longPress,
       onSelect: (i) => {
         selected = i;
       },
-      scaleX: spec.scale,
+      scaleX: params.scale,
       scrollX,
-      selectX: spec.selectX,
-      selectY: spec.selectY,
+      selectX: params.selectX,
+      selectY: params.selectY,
       scrollLimit: limit,
     });
-    painter.paint(recorder, { width: spec.width, height: spec.height });
+    painter.paint(recorder, { width: params.width, height: params.height });
     return painter;
   };
 
   // The first paint publishes the limit that the requested scroll is clamped to, as the chart view does.
   let painter = paint(0);
-  const scroll = Math.min(Math.max(spec.scroll, 0), limit.scrollLimit);
+  const scroll = Math.min(Math.max(params.scroll, 0), limit.scrollLimit);
   if (scroll !== 0) painter = paint(scroll);
   await nextFrame();
   await nextFrame();
@@ -167,7 +167,7 @@ async function mountChart(parent: HTMLElement, spec: ChartSpec): Promise<ChartFr
     .reduce((n, c) => n + c.args.filter((a) => typeof a === 'number' && !Number.isFinite(a)).length, 0);
   return {
     ready: true,
-    title: spec.title,
+    title: params.title,
     scrollLimit: limit.scrollLimit,
     offsetX: painter.mOffsetX,
     firstVisible: painter.mFirstVisible,
@@ -180,7 +180,7 @@ async function mountChart(parent: HTMLElement, spec: ChartSpec): Promise<ChartFr
 }
 
 /** The review sheet: the main cases of the engine, each painted by its own chart. */
-function reviewPanels(base: ChartSpec): ChartSpec[] {
+function reviewPanels(base: ChartParams): ChartParams[] {
   const walk = { ...base, fixture: base.fixture === 'zero' ? ('walk' as const) : base.fixture };
   return [
     { ...walk, title: 'candles, scale 1', mode: 'candle', scale: 1 },
@@ -204,16 +204,16 @@ async function main(): Promise<void> {
   const root = document.getElementById('root')!;
   const q = new URLSearchParams(location.search);
   try {
-    const spec = readSpec(q);
+    const params = readParams(q);
     if (q.get('panels') === '1') {
       const sheet = document.createElement('div');
       sheet.className = 'panels';
       root.append(sheet);
       const panels: ChartFrameState[] = [];
-      for (const p of reviewPanels(spec)) panels.push(await mountChart(sheet, p));
+      for (const p of reviewPanels(params)) panels.push(await mountChart(sheet, p));
       window.__kchart = { ready: true, panels };
     } else {
-      window.__kchart = await mountChart(root, spec);
+      window.__kchart = await mountChart(root, params);
     }
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
