@@ -34,7 +34,9 @@ export async function run(): Promise<void> {
   }
   times.sort((a, b) => a - b);
   const p = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  console.log(`body ${text.length} units: ${count('mention')} mentions, ${count('emoji')} emoji, ${count('link')} links`);
+  console.log(
+    `body ${text.length} units: ${count('mention')} mentions, ${count('emoji')} emoji, ${count('link')} links`,
+  );
   console.log('| runs | p50 ms | p95 ms | aim |');
   console.log('|---:|---:|---:|---|');
   console.log(`| ${kRuns} | ${p(0.5).toFixed(3)} | ${p(0.95).toFixed(3)} | < 1 ms ${p(0.95) < 1 ? 'met' : 'MISSED'} |`);

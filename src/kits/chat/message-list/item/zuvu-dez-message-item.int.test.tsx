@@ -12,7 +12,11 @@ import type { ChatViewModel } from '../../view-model/chat-view-model';
 import { ZuvuDezClientLocalizationsZh } from '../../zuvu-dez-client-localizations-zh';
 import { ZuvuDezClientLocalizationsContext } from '../../zuvu-dez-s';
 import { type ChatMessageViewDeps, ChatMessageViewProvider, createChatMessageViewDeps } from './chat-message-view-deps';
-import { type MessageLongPressRequest, ZuvuDezMessageItem, type ZuvuDezMessageItemProps } from './zuvu-dez-message-item';
+import {
+  type MessageLongPressRequest,
+  ZuvuDezMessageItem,
+  type ZuvuDezMessageItemProps,
+} from './zuvu-dez-message-item';
 
 // The frame as B2 sees it, over a real ChatViewModel and real contacts of the in-process IM cloud:
 // A1 is a friend B2 calls "老王"; C3 is a stranger in the team.
@@ -104,7 +108,9 @@ describe('time header', () => {
 
   it('the oldest loaded item always shows one; a time of 0 counts as now', () => {
     clock = Date.now();
-    const { container } = draw(msg({ timestamp: 0 }), { lastMessage: { message: msg({ timestamp: clock - 300_001 }) } });
+    const { container } = draw(msg({ timestamp: 0 }), {
+      lastMessage: { message: msg({ timestamp: clock - 300_001 }) },
+    });
     expect(container.querySelector('.message-time')).not.toBeNull();
     cleanup();
     expect(draw(msg()).container.querySelector('.message-time')).not.toBeNull();
@@ -123,9 +129,17 @@ describe('content dispatch', () => {
     ['tip', msg({ messageType: 'tip', text: '' }), '.zuvu-dez-message-tips-item'],
     ['location', msg({ messageType: 'location' }), '.zuvu-dez-message-nonsupport-item'],
     ['a call record', msg({ messageType: 'avchat' }), '.zuvu-dez-message-nonsupport-item'],
-    ['a sticker', custom({ type: 'customEmoji', messageType: 'custom' }, '[表情]'), '[data-view="ZuvuDezMessageCustomItem"]'],
+    [
+      'a sticker',
+      custom({ type: 'customEmoji', messageType: 'custom' }, '[表情]'),
+      '[data-view="ZuvuDezMessageCustomItem"]',
+    ],
     ['a 101 without text', custom({ type: 101, data: { url: 'u' } }), '[data-view="ZuvuDezMessageMergedItem"]'],
-    ['a 102 with a title', custom({ type: 102, data: { title: '周报', body: '[大笑]' } }), '.zuvu-dez-message-multi-line-item'],
+    [
+      'a 102 with a title',
+      custom({ type: 102, data: { title: '周报', body: '[大笑]' } }),
+      '.zuvu-dez-message-multi-line-item',
+    ],
     ['a 102 without a title', custom({ type: 102, data: { body: 'b' } }), '[data-view="ZuvuDezMessageCustomItem"]'],
   ])('%s', (_name, message, selector) => {
     const { container } = draw(message);
@@ -178,7 +192,10 @@ describe('text view', () => {
       expect(container.querySelector('b')).toBeNull();
       expect(container).toHaveTextContent('<b>x</b>');
       const picture = el(container, 'img.chat-emoji');
-      expect([picture.getAttribute('data-asset'), picture.getAttribute('width')]).toEqual(['emoji/default/emoji_00.png', '24']);
+      expect([picture.getAttribute('data-asset'), picture.getAttribute('width')]).toEqual([
+        'emoji/default/emoji_00.png',
+        '24',
+      ]);
       expect(picture.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
       fireEvent.click(el(container, '.chat-mention'));
       fireEvent.click(el(container, '.chat-link'));
@@ -214,7 +231,9 @@ describe('names, status and reply', () => {
     fireEvent.click(el(container, '.message-status-failed'));
     expect(resent).toEqual([item]);
     cleanup();
-    expect(draw(own({ messageType: 'file', status: 'sending' })).container.querySelector('.message-status-sending')).toBeNull();
+    expect(
+      draw(own({ messageType: 'file', status: 'sending' })).container.querySelector('.message-status-sending'),
+    ).toBeNull();
     cleanup();
     expect(draw(own({ status: 'sending' })).container.querySelector('.message-status-sending')).not.toBeNull();
     cleanup();
@@ -313,7 +332,9 @@ describe('multi-select, revoke and pin', () => {
       pinOption: { sessionId: 'A1', sessionType: 'p2p', messageUuid: 'x' },
     };
     const { container } = draw(item);
-    await waitFor(() => expect(el(container, '.message-pin-note')).toHaveTextContent('你标记了这条信息，对话内容双方均可见'));
+    await waitFor(() =>
+      expect(el(container, '.message-pin-note')).toHaveTextContent('你标记了这条信息，对话内容双方均可见'),
+    );
     expect(el(container, '.message-row').style.background).toBe('rgb(255, 251, 234)');
   });
 });
