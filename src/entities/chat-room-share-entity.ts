@@ -1,4 +1,4 @@
-import { readEntity } from './entity-json';
+import { readRecord } from '../core/json/json-reader';
 
 /** A shared group, carried by a "shareChat" chat message. Peers may leave any field out. */
 export class ChatRoomShareEntity {
@@ -17,15 +17,15 @@ export class ChatRoomShareEntity {
 
   /** Strict: undefined when the value is not a map or a field has the wrong JSON type. */
   static fromJson(json: unknown): ChatRoomShareEntity | undefined {
-    return readEntity(
+    return readRecord(
       json,
       (r) =>
         new ChatRoomShareEntity({
-          roomName: r.str('roomName'),
-          teamId: r.str('teamId'),
-          teamCode: r.str('teamCode'),
+          roomName: r.string('roomName'),
+          teamId: r.string('teamId'),
+          teamCode: r.string('teamCode'),
           type: r.int('type'),
-          avatar: r.str('avatar'),
+          avatar: r.string('avatar'),
         }),
     );
   }

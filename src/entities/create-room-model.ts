@@ -1,4 +1,4 @@
-import { readEntity } from './entity-json';
+import { readRecord } from '../core/json/json-reader';
 
 /** Reply of room-account creation and of room creation. */
 export class CreateRoomModel {
@@ -8,12 +8,12 @@ export class CreateRoomModel {
   uuid?: string;
 
   static fromJson(json: unknown): CreateRoomModel | undefined {
-    return readEntity(json, (r) =>
+    return readRecord(json, (r) =>
       Object.assign(new CreateRoomModel(), {
-        room_archive_id: r.str('room_archive_id'),
-        room_uuid: r.str('room_uuid'),
-        token: r.str('token'),
-        uuid: r.str('uuid'),
+        room_archive_id: r.string('room_archive_id'),
+        room_uuid: r.string('room_uuid'),
+        token: r.string('token'),
+        uuid: r.string('uuid'),
       }),
     );
   }

@@ -1,4 +1,4 @@
-import { readEntity } from './entity-json';
+import { readRecord } from '../core/json/json-reader';
 
 /** The lottery carried by a "lottery" chat message. Peers may leave any field out. */
 export class LotteryMessageEntity {
@@ -17,14 +17,14 @@ export class LotteryMessageEntity {
 
   /** Strict: undefined when the value is not a map or a field has the wrong JSON type. */
   static fromJson(json: unknown): LotteryMessageEntity | undefined {
-    return readEntity(
+    return readRecord(
       json,
       (r) =>
         new LotteryMessageEntity({
-          id: r.str('id'),
-          text: r.str('text'),
-          content: r.str('content'),
-          messageType: r.str('messageType'),
+          id: r.string('id'),
+          text: r.string('text'),
+          content: r.string('content'),
+          messageType: r.string('messageType'),
           status: r.int('status'),
         }),
     );

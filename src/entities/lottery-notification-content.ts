@@ -1,4 +1,4 @@
-import { readEntity } from './entity-json';
+import { readRecord } from '../core/json/json-reader';
 
 /** A group lottery result pushed to one user. */
 export class LotteryNotificationContent {
@@ -15,18 +15,18 @@ export class LotteryNotificationContent {
   username?: string;
 
   static fromJson(json: unknown): LotteryNotificationContent | undefined {
-    return readEntity(json, (r) =>
+    return readRecord(json, (r) =>
       Object.assign(new LotteryNotificationContent(), {
-        code: r.str('code'),
-        content: r.str('content'),
+        code: r.string('code'),
+        content: r.string('content'),
         id: r.int('id'),
         is_friend: r.int('is_friend'),
         kol_id: r.int('kol_id'),
         is_me: r.int('is_me'),
-        prize_name: r.str('prize_name'),
+        prize_name: r.string('prize_name'),
         prize_num: r.int('prize_num'),
         status: r.int('status'),
-        username: r.str('username'),
+        username: r.string('username'),
       }),
     );
   }

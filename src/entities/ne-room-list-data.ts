@@ -1,4 +1,5 @@
-import { decodeJson, readEntity } from './entity-json';
+import { readRecord } from '../core/json/json-reader';
+import { decodeJson } from './entity-json';
 
 /** One room of the room search. */
 export class NeRoomListData {
@@ -19,21 +20,21 @@ export class NeRoomListData {
   online_user_list?: unknown[];
 
   static fromJson(json: unknown): NeRoomListData | undefined {
-    return readEntity(json, (r) =>
+    return readRecord(json, (r) =>
       Object.assign(new NeRoomListData(), {
         id: r.int('id'),
-        host_user_code: r.str('host_user_code'),
+        host_user_code: r.string('host_user_code'),
         start_at: r.int('start_at'),
-        topic: r.str('topic'),
+        topic: r.string('topic'),
         team_id: r.int('team_id'),
         book_num: r.int('book_num'),
         status: r.int('status'),
         weight: r.int('weight'),
-        room_archive_id: r.str('room_archive_id'),
+        room_archive_id: r.string('room_archive_id'),
         online_user_count: r.int('online_user_count'),
         need_password: r.bool('need_password'),
-        host_user_avatar: r.str('host_user_avatar'),
-        name: r.str('name'),
+        host_user_avatar: r.string('host_user_avatar'),
+        name: r.string('name'),
         online_user_list: r.list('online_user_list', (v) => v),
       }),
     );

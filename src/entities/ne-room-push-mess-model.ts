@@ -1,4 +1,4 @@
-import { readEntity } from './entity-json';
+import { readRecord } from '../core/json/json-reader';
 
 /** A voice-room push, and the room object inside shared-room chat messages. */
 export class NeRoomPushMessModel {
@@ -41,20 +41,20 @@ export class NeRoomPushMessModel {
   }
 
   static fromJson(json: unknown): NeRoomPushMessModel | undefined {
-    return readEntity(json, (r) => {
+    return readRecord(json, (r) => {
       const m = Object.assign(new NeRoomPushMessModel(), {
-        avatar: r.str('avatar'),
-        room_name: r.str('room_name'),
-        room_uuid: r.str('room_uuid'),
+        avatar: r.string('avatar'),
+        room_name: r.string('room_name'),
+        room_uuid: r.string('room_uuid'),
         status: r.int('status'),
         start_at: r.int('start_at'),
-        topic: r.str('topic'),
+        topic: r.string('topic'),
         type: r.int('type'),
-        user_code: r.str('user_code'),
+        user_code: r.string('user_code'),
         need_password: r.bool('need_password'),
-        itemIcon: r.str('itemIcon'),
-        itemUserName: r.str('itemUserName'),
-        itemUserCode: r.str('itemUserCode'),
+        itemIcon: r.string('itemIcon'),
+        itemUserName: r.string('itemUserName'),
+        itemUserCode: r.string('itemUserCode'),
       });
       // The cards tell "join now" from "book" by this field, so it carries the start time.
       m.status = m.start_at;

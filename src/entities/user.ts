@@ -1,4 +1,4 @@
-import { readEntity } from './entity-json';
+import { readRecord } from '../core/json/json-reader';
 
 /** One balance of the user, by kind. */
 export class CoinItem {
@@ -6,8 +6,8 @@ export class CoinItem {
   coin_type?: number;
 
   static fromJson(json: unknown): CoinItem | undefined {
-    return readEntity(json, (r) =>
-      Object.assign(new CoinItem(), { coin: r.str('coin'), coin_type: r.int('coin_type') }),
+    return readRecord(json, (r) =>
+      Object.assign(new CoinItem(), { coin: r.string('coin'), coin_type: r.int('coin_type') }),
     );
   }
 
@@ -36,22 +36,22 @@ export class User {
 
   /** Undefined when the value is not a map or a field has the wrong type. */
   static fromJson(json: unknown): User | undefined {
-    return readEntity(json, (r) =>
+    return readRecord(json, (r) =>
       Object.assign(new User(), {
-        user_name: r.str('user_name'),
-        user_pic_url: r.str('user_pic_url'),
-        wechat_num: r.str('wechat_num'),
-        mobile: r.str('mobile'),
-        code: r.str('code'),
+        user_name: r.string('user_name'),
+        user_pic_url: r.string('user_pic_url'),
+        wechat_num: r.string('wechat_num'),
+        mobile: r.string('mobile'),
+        code: r.string('code'),
         certification: r.int('certification'),
         face_certify: r.int('face_certify'),
         exp: r.int('exp'),
         level: r.int('level'),
-        real_name: r.str('real_name'),
+        real_name: r.string('real_name'),
         coin: r.list('coin', (v) => CoinItem.fromJson(v)),
         next_level_exp: r.int('next_level_exp'),
         ne_room_auth: r.bool('ne_room_auth'),
-        market_cap: r.str('market_cap'),
+        market_cap: r.string('market_cap'),
       }),
     );
   }
@@ -84,8 +84,8 @@ export class UserInfoModel {
   user?: User;
 
   static fromJson(json: unknown): UserInfoModel | undefined {
-    return readEntity(json, (r) => {
-      const m = Object.assign(new UserInfoModel(), { code: r.int('code'), msg: r.str('msg') });
+    return readRecord(json, (r) => {
+      const m = Object.assign(new UserInfoModel(), { code: r.int('code'), msg: r.string('msg') });
       const data = r.any('data');
       if (data !== undefined) {
         const user = User.fromJson(data);
@@ -108,7 +108,7 @@ export class UpgradeConfigModel {
 
   static fromJson(json: unknown): UpgradeConfigModel {
     const m = new UpgradeConfigModel();
-    const read = readEntity(json, (r) => ({ content: r.str('content'), apk_url: r.str('apk_url') }));
+    const read = readRecord(json, (r) => ({ content: r.string('content'), apk_url: r.string('apk_url') }));
     m.content = read?.content ?? '';
     m.apk_url = read?.apk_url ?? '';
     return m;

@@ -1,7 +1,7 @@
 import { runLogger } from '../core/config/build-config';
 import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
-import { BaseRemoteSource, type ReplyBody } from '../core/http/base-remote-source';
+import { BaseRemoteSource, type ReplyBody, wholeReply } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { AppException } from '../core/http/exceptions';
 import { navigator } from '../core/nav/navigator';
@@ -15,12 +15,8 @@ import { UserService } from './user-service';
 
 /** The login service's binding of the number the carrier authenticated. */
 export class SetPhoneRequest extends BaseRemoteSource {
-  async bindPhone(token: string): Promise<ReplyBody> {
-    const dio = DioProvider.kkDioWithHeaderToken;
-    const r = await this.kkCallApiWithErrorParser<ReplyBody>(
-      dio.post('pelto/v1/user/mobile_bind', { token, auth_type: 1, bind_type: 1 }),
-    );
-    return r.data;
+  bindPhone(token: string): Promise<ReplyBody> {
+    return this.post('pelto/v1/user/mobile_bind', { token, auth_type: 1, bind_type: 1 }, wholeReply);
   }
 }
 

@@ -1,4 +1,4 @@
-import { BaseRemoteSource, type HttpReply } from '../core/http/base-remote-source';
+import { BaseRemoteSource, type HttpReply, replyData, wholeReply } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { AppException } from '../core/http/exceptions';
 import { showToast } from '../core/ui/toast';
@@ -15,10 +15,8 @@ function bodyOf(data: unknown): Body | undefined {
 /** The session's backend calls, and the message tab's voice-room calls. */
 export class UserRequest extends BaseRemoteSource {
   /** The signed-in user; undefined when the reply cannot be read. */
-  async userinfo(): Promise<UserInfoModel | undefined> {
-    const dio = DioProvider.kkDioWithHeaderToken;
-    const r = await this.kkCallApiWithErrorParser(dio.get('/pelto/v1/user/get'));
-    return UserInfoModel.fromJson(r.data);
+  userinfo(): Promise<UserInfoModel | undefined> {
+    return this.get('/pelto/v1/user/get', UserInfoModel.fromJson);
   }
 
   /** The raw review answer, whatever its code (the splash reads data.ok). */
@@ -28,18 +26,14 @@ export class UserRequest extends BaseRemoteSource {
     return bodyOf(r.data);
   }
 
-  async checkUpgrade(): Promise<UpgradeConfigModel> {
-    const dio = DioProvider.kkDioWithHeaderToken;
-    const r = await this.kkCallApiWithErrorParser(dio.post('/pelto/p/sys/orders/checkCurrentVersion', {}));
-    return UpgradeConfigModel.fromJson(r.data);
+  checkUpgrade(): Promise<UpgradeConfigModel> {
+    return this.post('/pelto/p/sys/orders/checkCurrentVersion', {}, UpgradeConfigModel.fromJson);
   }
 
-  async shareStats(shareType: number, shareContentType?: number): Promise<boolean> {
-    const dio = DioProvider.kkDioWithHeaderToken;
+  shareStats(shareType: number, shareContentType?: number): Promise<boolean> {
     const body: Body = { share_type: shareType };
     if (shareContentType !== undefined && shareContentType !== null) body.share_content_type = shareContentType;
-    const r = await this.kkCallApiWithErrorParser(dio.post('pelto/v1/share/report', body));
-    return bodyOf(r.data)?.code === 0;
+    return this.post('pelto/v1/share/report', body, (r) => r.code === 0);
   }
 
   /** The user's room-service account; undefined on any failure. */
@@ -57,12 +51,14 @@ export class UserRequest extends BaseRemoteSource {
   }
 
   /** Undefined when data is absent or unreadable; request failures reach the caller. */
-  async getNeRoomList(): Promise<NeRoomListData[] | undefined> {
-    const dio = DioProvider.kkDioWithHeaderToken;
-    const r = await this.kkCallApiWithErrorParser(dio.post('/pelto/v1/ne_room/search'));
-    const data = bodyOf(r.data)?.data;
-    if (data === undefined || data === null) return undefined;
-    return NeRoomListData.listFromJsonText(JSON.stringify(data));
+  getNeRoomList(): Promise<NeRoomListData[] | undefined> {
+    return this.post(
+      '/pelto/v1/ne_room/search',
+      undefined,
+      replyData((data) =>
+        data === undefined || data === null ? undefined : NeRoomListData.listFromJsonText(JSON.stringify(data)),
+      ),
+    );
   }
 
   /** The reply body; an application failure gives {msg}; any other failure undefined. */
@@ -82,10 +78,8 @@ export class UserRequest extends BaseRemoteSource {
   }
 
   /** The reply body; failures reach the caller. */
-  async closeNeRoom(roomId: string): Promise<Body> {
-    const dio = DioProvider.kkDioWithHeaderToken;
-    const r = await this.kkCallApiWithErrorParser(dio.post('/pelto/v1/ne_room/close', { room_id: String(roomId) }));
-    return bodyOf(r.data) ?? {};
+  closeNeRoom(roomId: string): Promise<Body> {
+    return this.post('/pelto/v1/ne_room/close', { room_id: String(roomId) }, wholeReply);
   }
 
   /** An application failure is shown as a toast here; undefined on any failure. */

@@ -39,10 +39,10 @@ const consoleLines: string[] = [];
 const kNine = ['content-type', 'token', 'version', 'h-version', 'timestamp', 'sign', 'platform', 'appname', 'channel'];
 
 class ProbeRequest extends BaseRemoteSource {
-  get(path: string) {
+  getReply(path: string) {
     return this.kkCallApiWithErrorParser(DioProvider.kkDioWithHeaderToken.get(path));
   }
-  post(path: string, body: unknown) {
+  postReply(path: string, body: unknown) {
     return this.kkCallApiWithErrorParser(DioProvider.kkDioWithHeaderToken.post(path, body));
   }
 }
@@ -85,10 +85,10 @@ afterEach(async () => {
 describe('request headers', () => {
   it('stamps the nine headers in order with a valid sign, and "pelto" without a session', async () => {
     const req = new ProbeRequest();
-    await expect(req.get('/pelto/v1/user/get')).rejects.toBeInstanceOf(UnauthorizedException);
+    await expect(req.getReply('/pelto/v1/user/get')).rejects.toBeInstanceOf(UnauthorizedException);
     const token = await signIn('A1');
     // without the leading "/" the path reaches the same address
-    const ok = await req.get('pelto/v1/user/get');
+    const ok = await req.getReply('pelto/v1/user/get');
     expect(ok.data.data.code).toBe('A1');
 
     const { requests } = (await dev('GET', '/dev/headers?path=/pelto/v1/user/get')).data;
@@ -220,7 +220,7 @@ describe('failure mapping', () => {
     if (c.fault) await fault({ path, ...c.fault });
     const ctl = new ProbeController();
     const onError = vi.fn();
-    const result = await ctl.callDataService(() => ctl.req.get(c.path ?? path), { onError });
+    const result = await ctl.callDataService(() => ctl.req.getReply(c.path ?? path), { onError });
     if (c.accepted) {
       expect(onError).not.toHaveBeenCalled();
       expect(result?.data.code).toBe(400005);
@@ -247,8 +247,8 @@ describe('failure mapping', () => {
     await fault({ path, kind: 'envelope10086', count: 3 });
     const a = new ProbeRequest();
     const b = new ProbeRequest();
-    for (const r of [a, a, b]) await expect(r.post(path, {})).rejects.toThrow(AppException);
-    await expect(new ProbeRequest().post(path, {})).resolves.toBeTruthy();
+    for (const r of [a, a, b]) await expect(r.postReply(path, {})).rejects.toThrow(AppException);
+    await expect(new ProbeRequest().postReply(path, {})).resolves.toBeTruthy();
     expect(opened).toEqual(['版本过低，请安装最新版本|/files/upgrade/belmora-latest.apk']);
     expect(gate.isOpen).toBe(true);
   });
@@ -262,7 +262,7 @@ describe('envelope 401', () => {
     await fault({ path: '/pelto/v1/user/get', kind: 'envelope401' });
     const ctl = new ProbeController();
     const onError = vi.fn();
-    await ctl.callDataService(() => ctl.req.get('/pelto/v1/user/get'), { onError });
+    await ctl.callDataService(() => ctl.req.getReply('/pelto/v1/user/get'), { onError });
     await vi.waitFor(() => expect(onError).toHaveBeenCalled());
     return onError.mock.calls[0][0];
   }
@@ -295,7 +295,7 @@ describe('curl log', () => {
   it('records masked commands, newest first, at most 50', async () => {
     const token = await signIn('D4');
     const req = new ProbeRequest();
-    await req.post('/dev/echo?bytes=10', { mobile: '13800000004', code: '246810' });
+    await req.postReply('/dev/echo?bytes=10', { mobile: '13800000004', code: '246810' });
     const form = new FormData();
     form.append('file', new Blob(['x']), 'a.png');
     await DioProvider.kkDioWithHeaderToken.post('/dev/echo', form).catch(() => {});
@@ -320,7 +320,7 @@ describe('curl log', () => {
 
   it('masks the token, SMS codes and ID-card numbers in reply and request bodies on the console', async () => {
     const token = await signIn('E5');
-    await new ProbeRequest().post('/dev/echo', {
+    await new ProbeRequest().postReply('/dev/echo', {
       real_name: '赵川',
       id_card_no: '11010519491231002X',
       password: 'hunter22',
@@ -360,13 +360,13 @@ describe('debug proxy', () => {
       const prefs = registry.find(PreferenceManager);
       await prefs.setString(kProxyAddress, `127.0.0.1:${port}`);
       const req = new ProbeRequest();
-      await req.post('/dev/echo', {});
+      await req.postReply('/dev/echo', {});
       expect(seen).toEqual([]);
       await prefs.setBool(kProxyEnabled, true);
-      await req.post('/dev/echo', {});
+      await req.postReply('/dev/echo', {});
       expect(seen).toEqual([`${h.base}/dev/echo`]);
       await prefs.setBool(kProxyEnabled, false);
-      await req.post('/dev/echo', {});
+      await req.postReply('/dev/echo', {});
       expect(seen).toHaveLength(1);
     } finally {
       await new Promise((r) => proxy.close(r));

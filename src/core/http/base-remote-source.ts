@@ -2,11 +2,14 @@ import axios, { type AxiosError, type AxiosResponse } from 'axios';
 import type { Logger } from '../base/logger';
 import { runLogger } from '../config/build-config';
 import { registry } from '../di/registry';
+import { isJsonMap } from '../json/json-convert';
+import { DioProvider } from './dio-provider';
 import {
   ApiException,
   AppException,
   BaseException,
   kNetworkErrorText,
+  kUnauthorizedCode,
   NetworkException,
   NotFoundException,
   ServiceUnavailableException,
@@ -16,7 +19,6 @@ import {
 import { UpgradeDialogGate } from './upgrade-dialog-gate';
 
 export const kUpgradeCode = 10086;
-export const kUnauthorizedCode = 401;
 export const kAcceptedCodes: readonly number[] = [0, 400005];
 export const kDefaultUpgradeText = '版本过低，请安装最新版本';
 export const kServerBusyText = '访问人数过多，服务器没响应啦';
@@ -26,8 +28,18 @@ export type ReplyBody = Record<string, any>;
 /** A reply of the shared client, so request classes need not import the HTTP library. */
 export type HttpReply<T = ReplyBody> = AxiosResponse<T>;
 
-function isMap(v: unknown): v is ReplyBody {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+/**
+ * Reads an accepted reply's body (the whole envelope) into what the endpoint gives. It throws on a
+ * shape it cannot read; the call then fails with the generic network message.
+ */
+export type ReplyReader<T> = (body: ReplyBody) => T;
+
+/** The envelope as it came. */
+export const wholeReply: ReplyReader<ReplyBody> = (body) => body;
+
+/** The envelope's `data`, read by a record reader. */
+export function replyData<T>(read: (data: unknown) => T): ReplyReader<T> {
+  return (body) => read(body.data);
 }
 
 /** The message of a rejected envelope; a missing or non-text msg never reaches the user as "null". */
@@ -55,20 +67,42 @@ export class BaseRemoteSource {
   readonly logger: Logger = runLogger();
   private _upgradeDialogShown = false;
 
+  /** GET through the shared client and the envelope rules; the accepted body read by `read`. */
+  get<T>(path: string, read: ReplyReader<T>, params?: Record<string, unknown>): Promise<T> {
+    return this.call(DioProvider.kkDioWithHeaderToken.get(path, params ? { params } : undefined), read);
+  }
+
+  /** POST of a JSON body through the shared client and the envelope rules; the accepted body read by `read`. */
+  post<T>(path: string, body: unknown, read: ReplyReader<T>): Promise<T> {
+    return this.call(DioProvider.kkDioWithHeaderToken.post(path, body), read);
+  }
+
+  private async call<T>(future: Promise<AxiosResponse<ReplyBody>>, read: ReplyReader<T>): Promise<T> {
+    const reply = await this.kkCallApiWithErrorParser(future);
+    try {
+      return read(reply.data);
+    } catch (e) {
+      this.logger.e(
+        `unreadable reply of ${reply.config?.url ?? 'a request'}: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      throw new AppException(kNetworkErrorText);
+    }
+  }
+
   /** Accepts a reply whose envelope says so; anything else fails with one exception of the family. */
   async kkCallApiWithErrorParser<T = ReplyBody>(future: Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
     try {
       const response = await future;
       const body: unknown = response.data;
       // A body that is not an envelope (plain text, an HTML error page) reads as a busy server.
-      if (!isMap(body)) throw new AppException(kNetworkErrorText);
+      if (!isJsonMap(body)) throw new AppException(kNetworkErrorText);
       if (body.code === kUpgradeCode && !this._upgradeDialogShown) {
         this._upgradeDialogShown = true;
         const msg = typeof body.msg === 'string' ? body.msg : kDefaultUpgradeText;
-        const android = isMap(body.data) && typeof body.data.android === 'string' ? body.data.android : '';
+        const android = isJsonMap(body.data) && typeof body.data.android === 'string' ? body.data.android : '';
         registry.tryFind(UpgradeDialogGate)?.show(msg, android);
       }
-      if (response.status === 200 && kAcceptedCodes.includes(body.code)) return response;
+      if (response.status === 200 && kAcceptedCodes.includes(body.code as number)) return response;
       this.logger.e(`Generic error: >>>>>>> ${body.msg}`);
       if (body.code === kUnauthorizedCode) throw new UnauthorizedException(envelopeMessage(body.msg));
       throw this.handleError(envelopeMessage(body.msg));
@@ -109,7 +143,7 @@ export class BaseRemoteSource {
     let message: string | undefined;
     let readable = true;
     if (status === -1 || status === 200) {
-      const statusCode = isMap(body) ? body.statusCode : undefined;
+      const statusCode = isJsonMap(body) ? body.statusCode : undefined;
       if (typeof statusCode === 'number' && Number.isInteger(statusCode)) status = statusCode;
       else {
         this.logger.i(`error body without statusCode: ${typeof body}`);
@@ -119,7 +153,7 @@ export class BaseRemoteSource {
     }
     if (readable) {
       if (
-        !isMap(body) ||
+        !isJsonMap(body) ||
         (body.status !== undefined && typeof body.status !== 'string') ||
         (body.message !== undefined && typeof body.message !== 'string')
       ) {

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
 import { BuildConfig } from '../config/build-config';
-import { kUnauthorizedCode } from './base-remote-source';
+import { kUnauthorizedCode } from './exceptions';
 import { HttpEnvironment } from './http-config';
 import { PrettyDioLogger } from './pretty-dio-logger';
 import { RequestHeaderInterceptor } from './request-header-interceptor';

@@ -24,3 +24,6 @@ export class TimeoutException extends Error {
     this.name = 'TimeoutException';
   }
 }
+
+/** The envelope code of a session the backend ended. */
+export const kUnauthorizedCode = 401;

@@ -44,7 +44,8 @@ export class JsonConvertClassCollection {
 const intText = /^[+-]?\d+$/;
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function isMap(v: unknown): v is JsonMap {
+/** The one test of "a JSON object": not null, not a list (nor a date). */
+export function isJsonMap(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 }
 
@@ -138,12 +139,13 @@ export class JsonConvert {
       }
     }
     if (name === 'Map' || name.startsWith('Map<')) {
-      if (!isMap(value)) throw new Error(`not a map: ${typeof value}`);
+      if (!isJsonMap(value)) throw new Error(`not a map: ${typeof value}`);
       return value;
     }
     const reader = this.convertFuncMap.get(name);
     if (reader) {
-      if (!isMap(value)) throw new Error(`${name} needs a map, got ${Array.isArray(value) ? 'a list' : typeof value}`);
+      if (!isJsonMap(value))
+        throw new Error(`${name} needs a map, got ${Array.isArray(value) ? 'a list' : typeof value}`);
       return reader({ ...value });
     }
     throw new Error(`${name} unimplemented,you can try running the app again`);

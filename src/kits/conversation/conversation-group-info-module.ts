@@ -1,4 +1,5 @@
-import { type JsonMap, readEntity } from '../../entities/entity-json';
+import type { JsonMap } from '../../core/json/json-convert';
+import { readRecord } from '../../core/json/json-reader';
 
 /**
  * The backend's record of a group (the reply of the group look-up). Every field is optional; a
@@ -38,30 +39,30 @@ export class ConversationGroupInfoModule {
 
   /** undefined when the value is no object or a field has the wrong JSON type. */
   static fromJson(json: unknown): ConversationGroupInfoModule | undefined {
-    return readEntity(
+    return readRecord(
       json,
       (r) =>
         new ConversationGroupInfoModule({
           id: r.int('id'),
-          created_at: r.str('created_at'),
-          updated_at: r.str('updated_at'),
-          code: r.str('code'),
-          name: r.str('name'),
-          introduce: r.str('introduce'),
-          announcement: r.str('announcement'),
+          created_at: r.string('created_at'),
+          updated_at: r.string('updated_at'),
+          code: r.string('code'),
+          name: r.string('name'),
+          introduce: r.string('introduce'),
+          announcement: r.string('announcement'),
           type: r.int('type'),
-          avatar: r.str('avatar'),
-          owner_user_code: r.str('owner_user_code'),
-          owner_user_name: r.str('owner_user_name'),
-          owner_user_pic: r.str('owner_user_pic'),
+          avatar: r.string('avatar'),
+          owner_user_code: r.string('owner_user_code'),
+          owner_user_name: r.string('owner_user_name'),
+          owner_user_pic: r.string('owner_user_pic'),
           origin_owner_user_id: r.int('origin_owner_user_id'),
           invite_mode: r.int('invite_mode'),
           join_mode: r.int('join_mode'),
           agree_mode: r.int('agree_mode'),
           team_type: r.int('team_type'),
-          team_id: r.str('team_id'),
+          team_id: r.string('team_id'),
           project_id: r.int('project_id'),
-          project_name: r.str('project_name'),
+          project_name: r.string('project_name'),
           member_count: r.int('member_count'),
           pending_group_apply_count: r.int('pending_group_apply_count'),
           is_muted: r.bool('is_muted'),

@@ -2,6 +2,7 @@ import { BaseRemoteSource, type ReplyBody } from '../../core/http/base-remote-so
 import { DioProvider } from '../../core/http/dio-provider';
 import { AppException } from '../../core/http/exceptions';
 import { jsonConvert } from '../../core/json/json-convert';
+import { isJsonMap } from '../../core/json/json-reader';
 import { showToast } from '../../core/ui/toast';
 import type { Fen } from '../../core/utils/money-util';
 import { type HoldingMarketValueEntity, readHoldingPage } from '../../entities/holding-market-value-entity';
@@ -20,12 +21,8 @@ type Body = Record<string, unknown>;
 /** A reply that does not hold what a call reads fails that call like any other failure. */
 class UnreadableReply extends Error {}
 
-function isMap(v: unknown): v is Body {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function dataMap(reply: ReplyBody): Body {
-  if (!isMap(reply.data)) throw new UnreadableReply('data is not an object');
+  if (!isJsonMap(reply.data)) throw new UnreadableReply('data is not an object');
   return reply.data;
 }
 
@@ -34,7 +31,7 @@ function dataList<T>(reply: ReplyBody, type: string): T[] {
   const list = dataMap(reply).list;
   if (!Array.isArray(list)) throw new UnreadableReply('data.list is not an array');
   return list.map((item) => {
-    const read = isMap(item) ? jsonConvert.convert<T>(item, type) : undefined;
+    const read = isJsonMap(item) ? jsonConvert.convert<T>(item, type) : undefined;
     if (read === undefined) throw new UnreadableReply(`data.list holds no ${type}`);
     return read;
   });
@@ -42,13 +39,13 @@ function dataList<T>(reply: ReplyBody, type: string): T[] {
 
 export class HoldingMarketValueRequest extends BaseRemoteSource {
   async fetchHoldingTotalDetail(): Promise<HoldingMarketValueTotalEntity | undefined> {
-    return this.guard('detail', async () => HoldingMarketValueTotalEntity.fromJson(dataMap(await this.post('detail'))));
+    return this.guard('detail', async () => HoldingMarketValueTotalEntity.fromJson(dataMap(await this.send('detail'))));
   }
 
   /** The linked platforms; undefined on a failure, so a caller can tell it from holding nothing. */
   async fetchLinkedPlatformsOrFailure(): Promise<HoldingPlatformBandingEntity[] | undefined> {
     return this.guard('link/list', async () =>
-      dataList<HoldingPlatformBandingEntity>(await this.post('link/list'), 'HoldingPlatformBandingEntity'),
+      dataList<HoldingPlatformBandingEntity>(await this.send('link/list'), 'HoldingPlatformBandingEntity'),
     );
   }
 
@@ -64,7 +61,7 @@ export class HoldingMarketValueRequest extends BaseRemoteSource {
     const body: Body = { platform: platformId, page, page_size: kAssetPageSize };
     if (sort !== undefined && sort !== null) body.sort = sort;
     return this.guard('asset/list', async () => {
-      const read = readHoldingPage(dataMap(await this.post('asset/list', body)));
+      const read = readHoldingPage(dataMap(await this.send('asset/list', body)));
       if (!read) throw new UnreadableReply('data.list holds a non-asset element');
       return read;
     });
@@ -72,7 +69,7 @@ export class HoldingMarketValueRequest extends BaseRemoteSource {
 
   async getHoldingPlatforms(): Promise<HoldingPlatformEntity[]> {
     const read = await this.guard('platform/list', async () =>
-      dataList<HoldingPlatformEntity>(await this.post('platform/list'), 'HoldingPlatformEntity'),
+      dataList<HoldingPlatformEntity>(await this.send('platform/list'), 'HoldingPlatformEntity'),
     );
     return read ?? [];
   }
@@ -101,7 +98,7 @@ export class HoldingMarketValueRequest extends BaseRemoteSource {
   /** The whole reply; undefined on a failure, after a toast of its message. */
   async getCode(mobile: string, platformId: number): Promise<ReplyBody | undefined> {
     try {
-      return await this.post('link/mobile_code_send', { platform_id: platformId, mobile });
+      return await this.send('link/mobile_code_send', { platform_id: platformId, mobile });
     } catch (e) {
       this.toastFailure('link/mobile_code_send', e);
       return undefined;
@@ -113,14 +110,14 @@ export class HoldingMarketValueRequest extends BaseRemoteSource {
     const body: Body = { platform_id: platformId, mobile };
     if (code !== undefined && code !== null) body.code = code;
     try {
-      return (await this.post('link/auth', body)).code === 0;
+      return (await this.send('link/auth', body)).code === 0;
     } catch (e) {
       this.toastFailure('link/auth', e);
       return false;
     }
   }
 
-  private async post(path: string, body?: Body): Promise<ReplyBody> {
+  private async send(path: string, body?: Body): Promise<ReplyBody> {
     const dio = DioProvider.kkDioWithHeaderToken;
     const r = await this.kkCallApiWithErrorParser<ReplyBody>(
       body === undefined ? dio.post(kBase + path) : dio.post(kBase + path, body),
@@ -129,7 +126,7 @@ export class HoldingMarketValueRequest extends BaseRemoteSource {
   }
 
   private async codeIsZero(path: string, body: Body): Promise<boolean> {
-    return (await this.guard(path, async () => (await this.post(path, body)).code === 0)) ?? false;
+    return (await this.guard(path, async () => (await this.send(path, body)).code === 0)) ?? false;
   }
 
   private async guard<T>(path: string, call: () => Promise<T>): Promise<T | undefined> {

@@ -1,11 +1,6 @@
-type Json = Record<string, unknown>;
+import { requireRecord } from '../../core/json/json-reader';
 
-function opt<T>(json: Json, key: string, type: 'string' | 'number'): T | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== type || (type === 'number' && !Number.isInteger(v))) throw new TypeError(`${key} is not a ${type}`);
-  return v as T;
-}
+type Json = Record<string, unknown>;
 
 /** The sign-in reply's `data`. */
 export class LoginResponseModel {
@@ -17,16 +12,19 @@ export class LoginResponseModel {
   code?: string;
   token?: string;
 
-  static fromJson(json: Json): LoginResponseModel {
-    const m = new LoginResponseModel();
-    m.id = opt(json, 'id', 'number');
-    m.userName = opt(json, 'user_name', 'string');
-    m.userPicUrl = opt(json, 'user_pic_url', 'string');
-    m.wechatNum = opt(json, 'wechat_num', 'string');
-    m.mobile = opt(json, 'mobile', 'string');
-    m.code = opt(json, 'code', 'string');
-    m.token = opt(json, 'token', 'string');
-    return m;
+  /** Strict: throws when a present field has the wrong JSON type. */
+  static fromJson(json: unknown): LoginResponseModel {
+    return requireRecord(json, 'LoginResponseModel', (r) =>
+      Object.assign(new LoginResponseModel(), {
+        id: r.int('id'),
+        userName: r.string('user_name'),
+        userPicUrl: r.string('user_pic_url'),
+        wechatNum: r.string('wechat_num'),
+        mobile: r.string('mobile'),
+        code: r.string('code'),
+        token: r.string('token'),
+      }),
+    );
   }
 
   toJson(): Json {

@@ -1,18 +1,12 @@
-import { BaseRemoteSource } from '../../../core/http/base-remote-source';
+import { BaseRemoteSource, replyData } from '../../../core/http/base-remote-source';
 import { DioProvider } from '../../../core/http/dio-provider';
-import { CheckInInfo, CheckInResp, RecordFormatError } from './data/command-model';
+import { CheckInInfo, CheckInResp } from './data/command-model';
 
 /** The daily check-in's requests. */
 export class HomeRequest extends BaseRemoteSource {
   /** The status through the shared envelope rules; data must be an object. */
-  async getCheckInInfo(): Promise<CheckInInfo> {
-    const dio = DioProvider.kkDioWithHeaderToken;
-    const response = await this.kkCallApiWithErrorParser(dio.post('/pelto/v1/user_checkin/info'));
-    const data = response.data?.data;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-      throw new RecordFormatError('check-in status without data');
-    }
-    return CheckInInfo.fromJson(data);
+  getCheckInInfo(): Promise<CheckInInfo> {
+    return this.post('/pelto/v1/user_checkin/info', undefined, replyData(CheckInInfo.fromJson));
   }
 
   /** Today's check-in: the whole body is the answer, a refusal included. */

@@ -1,32 +1,12 @@
 // Records of the daily check-in. Every field is optional, but a present value must have its JSON
 // type, or reading the record fails (a wrong type is a broken reply, not a missing value).
 
+import { JsonFormatError, requireRecord } from '../../../../core/json/json-reader';
+
 type Json = Record<string, unknown>;
 
-export class RecordFormatError extends Error {}
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function map(v: unknown, what: string): Json {
-  if (!isMap(v)) throw new RecordFormatError(`${what} is not an object`);
-  return v;
-}
-
-function opt<T>(m: Json, key: string, kind: 'string' | 'boolean'): T | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== kind) throw new RecordFormatError(`${key} is not a ${kind}`);
-  return v as T;
-}
-
-function optInt(m: Json, key: string): number | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new RecordFormatError(`${key} is not an int`);
-  return v;
-}
+/** A check-in record of the wrong shape. */
+export { JsonFormatError as RecordFormatError };
 
 const nul = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
@@ -41,17 +21,18 @@ export class UserCheckInItem {
   checkin_make_up_token?: string;
 
   static fromJson(json: unknown): UserCheckInItem {
-    const m = map(json, 'UserCheckInItem');
-    const r = new UserCheckInItem();
-    r.day_number = opt(m, 'day_number', 'string');
-    r.checkin = opt(m, 'checkin', 'boolean');
-    r.checkin_make_up = opt(m, 'checkin_make_up', 'boolean');
-    r.can_checkin_make_up = opt(m, 'can_checkin_make_up', 'boolean');
-    r.is_today = opt(m, 'is_today', 'boolean');
-    r.checkin_makeup_cost = opt(m, 'checkin_makeup_cost', 'string');
-    r.checkin_gain = opt(m, 'checkin_gain', 'string');
-    r.checkin_make_up_token = opt(m, 'checkin_make_up_token', 'string');
-    return r;
+    return requireRecord(json, 'UserCheckInItem', (r) =>
+      Object.assign(new UserCheckInItem(), {
+        day_number: r.string('day_number'),
+        checkin: r.bool('checkin'),
+        checkin_make_up: r.bool('checkin_make_up'),
+        can_checkin_make_up: r.bool('can_checkin_make_up'),
+        is_today: r.bool('is_today'),
+        checkin_makeup_cost: r.string('checkin_makeup_cost'),
+        checkin_gain: r.string('checkin_gain'),
+        checkin_make_up_token: r.string('checkin_make_up_token'),
+      }),
+    );
   }
 
   toJson(): Json {
@@ -74,16 +55,13 @@ export class CheckInInfo {
   alert_today?: boolean;
 
   static fromJson(json: unknown): CheckInInfo {
-    const m = map(json, 'CheckInInfo');
-    const r = new CheckInInfo();
-    const list = m.user_checkin_list;
-    if (list !== undefined && list !== null) {
-      if (!Array.isArray(list)) throw new RecordFormatError('user_checkin_list is not a list');
-      r.user_checkin_list = list.map((e) => UserCheckInItem.fromJson(e));
-    }
-    r.checkin_today = opt(m, 'checkin_today', 'boolean');
-    r.alert_today = opt(m, 'alert_today', 'boolean');
-    return r;
+    return requireRecord(json, 'CheckInInfo', (r) =>
+      Object.assign(new CheckInInfo(), {
+        user_checkin_list: r.list('user_checkin_list', (e) => UserCheckInItem.fromJson(e)),
+        checkin_today: r.bool('checkin_today'),
+        alert_today: r.bool('alert_today'),
+      }),
+    );
   }
 
   toJson(): Json {
@@ -100,11 +78,12 @@ export class CheckInResult {
   coin_gain_next_day?: string;
 
   static fromJson(json: unknown): CheckInResult {
-    const m = map(json, 'CheckInResult');
-    const r = new CheckInResult();
-    r.coin_gain = opt(m, 'coin_gain', 'string');
-    r.coin_gain_next_day = opt(m, 'coin_gain_next_day', 'string');
-    return r;
+    return requireRecord(json, 'CheckInResult', (r) =>
+      Object.assign(new CheckInResult(), {
+        coin_gain: r.string('coin_gain'),
+        coin_gain_next_day: r.string('coin_gain_next_day'),
+      }),
+    );
   }
 
   toJson(): Json {
@@ -118,12 +97,13 @@ export class CheckInResp {
   data?: CheckInResult;
 
   static fromJson(json: unknown): CheckInResp {
-    const m = map(json, 'CheckInResp');
-    const r = new CheckInResp();
-    r.code = optInt(m, 'code');
-    r.msg = opt(m, 'msg', 'string');
-    if (m.data !== undefined && m.data !== null) r.data = CheckInResult.fromJson(m.data);
-    return r;
+    return requireRecord(json, 'CheckInResp', (r) =>
+      Object.assign(new CheckInResp(), {
+        code: r.int('code'),
+        msg: r.string('msg'),
+        data: r.record('data', (d) => CheckInResult.fromJson(d)),
+      }),
+    );
   }
 
   toJson(): Json {
