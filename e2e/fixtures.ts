@@ -85,8 +85,8 @@ export class SandboxControls {
     return { code, token: r.token };
   }
 
-  /** Waits for the newest SMS code sent to a number and gives it. */
-  async smsCode(mobile: string, after = 0): Promise<string> {
+  /** Waits for the newest SMS code sent to a number and gives it (six digits, four for account closing). */
+  async smsCode(mobile: string, after = 0, digits = 6): Promise<string> {
     let code = '';
     await expect
       .poll(async () => {
@@ -94,7 +94,7 @@ export class SandboxControls {
         code = messages.length > after ? (messages[0].code ?? '') : '';
         return code;
       })
-      .toMatch(/^\d{6}$/);
+      .toMatch(new RegExp(`^\\d{${digits}}$`));
     return code;
   }
 

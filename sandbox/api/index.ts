@@ -1,12 +1,15 @@
 import type { Area } from '../context';
+import { accountClosingArea } from './account-closing';
 import { bridgeApi } from './bridge';
 import { checkinArea } from './checkin';
+import { complaintsArea } from './complaints';
 import { groupApi } from './group';
 import { holdingsArea } from './holdings';
 import { loginApi } from './login';
 import { marketArea } from './market';
 import { newcomerArea } from './newcomer';
 import { trackingApi } from './tracking';
+import { uploadsArea } from './uploads';
 import { userApi } from './user';
 import { userRoomApi } from './user-room';
 import { versionArea } from './version';
@@ -23,5 +26,8 @@ export const apiAreas: Area[] = [
   groupApi,
   trackingApi,
   userRoomApi,
+  uploadsArea,
   userApi,
+  accountClosingArea,
+  complaintsArea,
 ];

@@ -9,6 +9,7 @@ import { addMigration, type Db, getSetting, setSetting } from '../db/database';
 import { oneTapCarrier } from '../stand-ins/onetap';
 import { smsOutbox } from '../stand-ins/sms';
 import { kDefaultWechatAppId, type WechatServer } from '../stand-ins/wechat';
+import { refuseClosedMobile, refuseClosedWechat } from './account-closing';
 
 // Sign-in, phone binding and the store-review answer.
 
@@ -45,7 +46,15 @@ const kTooOften = '验证码发送太频繁，请稍后再试';
 /** Setting that decides the store-review answer of `aw`: "1" is on. */
 export const kReviewSetting = 'review_on';
 
-export type CodePurpose = 'login' | 'bind' | 'link';
+export type CodePurpose = 'login' | 'bind' | 'link' | 'close';
+
+/** What a kind of code looks like: its length and the wait between two sends to one number. */
+export interface CodeRules {
+  digits: number;
+  resendMs: number;
+}
+
+const kSignInCodes: CodeRules = { digits: 6, resendMs: kResendMs };
 
 const digest = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest();
 
@@ -113,13 +122,16 @@ export function clientSendBudget(ctx: SandboxContext): ClientSendBudget {
 }
 
 /**
- * SMS codes: six digits, five minutes, one per number and purpose each 55 seconds, five wrong tries, and a
+ * SMS codes: six digits (or the rules given), five minutes, one per number and purpose each 55 seconds, five wrong tries, and a
  * budget per client address so that one client cannot spray codes over many numbers.
  */
 export class SmsCodeBook {
   private readonly budget: ClientSendBudget;
 
-  constructor(private readonly ctx: SandboxContext) {
+  constructor(
+    private readonly ctx: SandboxContext,
+    private readonly rules: CodeRules = kSignInCodes,
+  ) {
     this.budget = clientSendBudget(ctx);
   }
 
@@ -129,9 +141,9 @@ export class SmsCodeBook {
     const row = db.prepare('SELECT sent_at FROM sms_codes WHERE purpose = ? AND mobile = ?').get(purpose, mobile) as
       | { sent_at: number }
       | undefined;
-    if (row && now - row.sent_at < kResendMs) throw new EnvelopeError(429, kTooOften);
+    if (row && now - row.sent_at < this.rules.resendMs) throw new EnvelopeError(429, kTooOften);
     this.budget.take(clientAddress);
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code = String(randomInt(0, 10 ** this.rules.digits)).padStart(this.rules.digits, '0');
     db.prepare(
       `INSERT INTO sms_codes (purpose, mobile, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)
        ON CONFLICT(purpose, mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
@@ -233,6 +245,7 @@ export const loginApi: Area = (app, ctx) => {
       const wechat = ctx.services.wechat as WechatServer | undefined;
       const identity = wechat?.consumeCode(req.body.code, wechatAppId);
       if (!identity) throw new EnvelopeError(400, '微信授权已失效，请重新登录');
+      refuseClosedWechat(ctx, identity.openid);
       const link = ctx.db.prepare('SELECT user_id FROM wechat_accounts WHERE openid = ?').get(identity.openid) as
         | { user_id: number }
         | undefined;
@@ -254,6 +267,7 @@ export const loginApi: Area = (app, ctx) => {
     '/pelto/v1/login/send_mobile_code',
     { schema: { body: { type: 'object', required: ['mobile'], properties: { mobile: mobileSchema } } } },
     async (req) => {
+      refuseClosedMobile(ctx, req.body.mobile);
       codes.send('login', req.body.mobile, req.ip);
       return ok(null, '验证码已发送');
     },
@@ -272,6 +286,7 @@ export const loginApi: Area = (app, ctx) => {
     },
     async (req) => {
       const { mobile, code } = req.body;
+      refuseClosedMobile(ctx, mobile);
       codes.verify('login', mobile, code);
       const user = ctx.db.transaction(() => {
         const found = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;

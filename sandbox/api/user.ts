@@ -1,9 +1,16 @@
 // The signed-in user's record.
 import { type Area, requireUser } from '../context';
-import { ok } from '../core/envelope';
+import { EnvelopeError, ok } from '../core/envelope';
 import { userRowById } from '../core/users';
 import type { Db } from '../db/database';
 import { addSeeder } from '../seed/seed';
+import { uploadStore } from './uploads';
+
+/** The longest nickname, in user-perceived characters (a family emoji is one). */
+export const kMaxNicknameChars = 5;
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+export const graphemeCount = (text: string) => [...graphemes.segment(text)].length;
 
 export interface CoinItem {
   coin: string;
@@ -110,4 +117,34 @@ export const userApi: Area = (app, ctx) => {
     const session = requireUser(ctx, req);
     return ok(userRecord(ctx.db, session.id) ?? null);
   });
+
+  // Exactly one of the two fields; it changes the backend record only (the IM profile is the IM cloud's).
+  app.post<{ Body: { user_pic_url?: string; user_name?: string } }>(
+    '/pelto/v1/user/update',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            user_pic_url: { type: 'string', maxLength: 512 },
+            user_name: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const session = requireUser(ctx, req);
+      const { user_pic_url: picture, user_name: name } = req.body;
+      if ((picture === undefined) === (name === undefined)) throw new EnvelopeError(400, '参数错误');
+      if (picture !== undefined) {
+        if (uploadStore(ctx).ownerOf(picture) !== session.id) throw new EnvelopeError(400, '头像地址无效，请重新上传');
+        ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(picture, session.id);
+      } else if (name !== undefined) {
+        if (name.trim() === '') throw new EnvelopeError(400, '昵称不能为空');
+        if (graphemeCount(name) > kMaxNicknameChars) throw new EnvelopeError(400, '昵称最多5个字');
+        ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, session.id);
+      }
+      return ok(userRecord(ctx.db, session.id) ?? null);
+    },
+  );
 };

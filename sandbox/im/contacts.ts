@@ -37,7 +37,7 @@ export class ContactService {
       .filter((u): u is UserInfo => !!u);
   }
 
-  /** Changes a profile (nick and avatar are the backend user's name and avatar) and tells who can see it. */
+  /** Changes an IM profile (never the backend record) and tells who can see it. */
   updateProfile(account: string, fields: UserInfoUpdate, actor?: Actor): UserInfo {
     const core = this.core;
     if (typeof fields !== 'object' || fields === null) throw new ImError(ImCode.badArgument, 'fields missing');
@@ -51,11 +51,10 @@ export class ContactService {
       throw new ImError(ImCode.badArgument, 'bad gender');
     return core.tx(() => {
       this.userStore.requireUser(account);
-      if (fields.nick !== undefined) core.stmt('UPDATE users SET name = ? WHERE code = ?').run(fields.nick, account);
-      if (fields.avatar !== undefined)
-        core.stmt('UPDATE users SET avatar = ? WHERE code = ?').run(fields.avatar, account);
-      core.stmt('INSERT OR IGNORE INTO im_user_ext (account, updated_at) VALUES (?, ?)').run(account, core.now());
+      this.userStore.ensureProfile(account);
       for (const [k, col] of [
+        ['nick', 'nick'],
+        ['avatar', 'avatar'],
         ['extension', 'extension'],
         ['sign', 'sign'],
         ['gender', 'gender'],

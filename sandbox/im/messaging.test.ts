@@ -322,7 +322,7 @@ describe('custom notifications and broadcasts', () => {
 });
 
 describe('profiles', () => {
-  it('keeps nick and avatar in the backend users row and pushes the change to friends', async () => {
+  it('keeps nick and avatar in the IM profile, not the backend record, and pushes the change to friends', async () => {
     const api = imCloud(bed.sb.ctx).api();
     api.makeFriends('A1', 'B2');
     const a = await bed.device('A1');
@@ -330,7 +330,7 @@ describe('profiles', () => {
     const me = (await a.ok('user.updateMine', { fields: { nick: '新名字', extension: '{"close_account":1}' } })).user;
     expect(me).toMatchObject({ nick: '新名字', extension: '{"close_account":1}' });
     const row = bed.sb.db.prepare('SELECT name FROM users WHERE code = ?').get('A1') as { name: string };
-    expect(row.name).toBe('新名字');
+    expect(row.name).not.toBe('新名字');
     const pushed = await b.waitFor('user.updated');
     expect(pushed.data.users[0]).toMatchObject({ accountId: 'A1', nick: '新名字' });
     expect(pushed.data.users[0].mobile).toBeUndefined();

@@ -203,3 +203,13 @@ addMigration({
     ALTER TABLE im_events ADD COLUMN data_id INTEGER;
   `,
 });
+
+// The IM profile's own nickname and avatar, copied from the backend record when the IM account is
+// first used; until then (NULL) the backend record shows through.
+addMigration({
+  id: '0204_im_own_profile',
+  up: `
+    ALTER TABLE im_user_ext ADD COLUMN nick TEXT;
+    ALTER TABLE im_user_ext ADD COLUMN avatar TEXT;
+  `,
+});

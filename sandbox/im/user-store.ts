@@ -1,15 +1,16 @@
-// Users as the IM cloud sees them: the backend's `users` rows plus the IM profile fields.
+// Users as the IM cloud sees them: the backend's `users` rows plus the IM profile, whose nickname and
+// avatar are its own (seeded from the backend record), so a backend change never rewrites them.
 import { ImCode, type UserInfo } from '../../protocol/im/records';
 import { type ImCore, ImError } from './core';
 
-/** The IM side of the backend's users: profiles (nick and avatar are the backend's `users` columns). */
+/** The IM side of the backend's users: profiles with their own nick and avatar. */
 export class UserStore {
   constructor(private readonly core: ImCore) {}
 
   userInfo(account: string, viewer?: string): UserInfo | undefined {
     const r = this.core
       .stmt(
-        `SELECT u.code, u.name, u.avatar, u.mobile, e.extension, e.sign, e.gender, e.email, e.birth
+        `SELECT u.code, COALESCE(e.nick, u.name) AS name, COALESCE(e.avatar, u.avatar) AS avatar, u.mobile, e.extension, e.sign, e.gender, e.email, e.birth
          FROM users u LEFT JOIN im_user_ext e ON e.account = u.code WHERE u.code = ?`,
       )
       .get(account) as
@@ -47,7 +48,23 @@ export class UserStore {
   }
 
   nick(account: string): string {
-    const r = this.core.stmt('SELECT name FROM users WHERE code = ?').get(account) as { name: string } | undefined;
+    const r = this.core
+      .stmt(
+        'SELECT COALESCE(e.nick, u.name) AS name FROM users u LEFT JOIN im_user_ext e ON e.account = u.code WHERE u.code = ?',
+      )
+      .get(account) as { name: string } | undefined;
     return r?.name ?? '';
+  }
+
+  /** Makes the IM profile of an account: its nick and avatar copied from the backend record, once. */
+  ensureProfile(account: string): void {
+    const now = this.core.now();
+    this.core.stmt('INSERT OR IGNORE INTO im_user_ext (account, updated_at) VALUES (?, ?)').run(account, now);
+    this.core
+      .stmt(
+        `UPDATE im_user_ext SET nick = COALESCE(nick, (SELECT name FROM users WHERE code = ?)),
+           avatar = COALESCE(avatar, (SELECT avatar FROM users WHERE code = ?)) WHERE account = ?`,
+      )
+      .run(account, account, account);
   }
 }

@@ -253,6 +253,7 @@ export function imEndpoint(
       }
       const account = user.code;
       const core = cloud.core;
+      cloud.users.ensureProfile(account);
       core.prune(account);
       const current = core.currentSeq(account);
       const floor = core.floor(account);

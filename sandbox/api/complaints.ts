@@ -1,0 +1,70 @@
+// Complaints with their evidence: a text of 1 to 200 characters and 1 to 9 pictures of the upload
+// store; a loopback-only development control lists what was filed.
+import type { Area } from '../context';
+import { requireUser } from '../context';
+import { EnvelopeError, ok } from '../core/envelope';
+import { addMigration } from '../db/database';
+import { uploadStore } from './uploads';
+
+addMigration({
+  id: '0320_complaints',
+  up: `
+    CREATE TABLE complaints (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL,
+      content TEXT NOT NULL,
+      images TEXT NOT NULL,
+      user_code TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+  `,
+});
+
+export const kMaxComplaintChars = 200;
+export const kMaxComplaintImages = 9;
+
+export const complaintsArea: Area = (app, ctx) => {
+  app.post<{ Body: { content: string; images: string[]; user_code: string } }>(
+    '/pelto/v1/complain/submit',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['content', 'images', 'user_code'],
+          properties: {
+            content: { type: 'string', maxLength: 2000 },
+            images: { type: 'array', items: { type: 'string', maxLength: 512 }, maxItems: 50 },
+            user_code: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = requireUser(ctx, req);
+      const { content, images, user_code: userCode } = req.body;
+      // Spaces count: a complaint of spaces is a complaint.
+      const length = [...content].length;
+      if (length === 0) throw new EnvelopeError(400, '请输入投诉内容');
+      if (length > kMaxComplaintChars) throw new EnvelopeError(400, '投诉内容最多200字');
+      if (images.length === 0 || images.length > kMaxComplaintImages)
+        throw new EnvelopeError(400, '请上传1到9张图片证据');
+      const store = uploadStore(ctx);
+      if (images.some((url) => store.ownerOf(url) === undefined))
+        throw new EnvelopeError(400, '图片证据无效，请重新上传');
+      ctx.db
+        .prepare('INSERT INTO complaints (user_id, content, images, user_code, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(user.id, content, JSON.stringify(images), userCode, ctx.now());
+      return ok(null, '举报成功');
+    },
+  );
+
+  app.get('/dev/complaints', async () => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT c.id, u.code AS reporter, c.content, c.images, c.user_code, c.created_at
+         FROM complaints c JOIN users u ON u.id = c.user_id ORDER BY c.id DESC LIMIT 200`,
+      )
+      .all() as Array<{ images: string } & Record<string, unknown>>;
+    return ok(rows.map((r) => ({ ...r, images: JSON.parse(r.images) as string[] })));
+  });
+};
