@@ -1,8 +1,7 @@
-import { BaseRemoteSource, type ReplyBody } from '../../core/http/base-remote-source';
-import { DioProvider } from '../../core/http/dio-provider';
+import { BaseRemoteSource, type ReplyBody, type ReplyReader, wholeReply } from '../../core/http/base-remote-source';
 import { AppException } from '../../core/http/exceptions';
 import { jsonConvert } from '../../core/json/json-convert';
-import { isJsonMap } from '../../core/json/json-reader';
+import { isJsonMap, JsonFormatError } from '../../core/json/json-reader';
 import { showToast } from '../../core/ui/toast';
 import type { Fen } from '../../core/utils/money-util';
 import { type HoldingMarketValueEntity, readHoldingPage } from '../../entities/holding-market-value-entity';
@@ -18,60 +17,63 @@ export const kAssetPageSize = 10;
 
 type Body = Record<string, unknown>;
 
-/** A reply that does not hold what a call reads fails that call like any other failure. */
-class UnreadableReply extends Error {}
-
 function dataMap(reply: ReplyBody): Body {
-  if (!isJsonMap(reply.data)) throw new UnreadableReply('data is not an object');
+  if (!isJsonMap(reply.data)) throw new JsonFormatError('data is not an object');
   return reply.data;
 }
 
 /** `data.list` as records of one type; a missing list or a non-object element is unreadable. */
-function dataList<T>(reply: ReplyBody, type: string): T[] {
-  const list = dataMap(reply).list;
-  if (!Array.isArray(list)) throw new UnreadableReply('data.list is not an array');
-  return list.map((item) => {
-    const read = isJsonMap(item) ? jsonConvert.convert<T>(item, type) : undefined;
-    if (read === undefined) throw new UnreadableReply(`data.list holds no ${type}`);
-    return read;
-  });
+function dataList<T>(type: string): ReplyReader<T[]> {
+  return (reply) => {
+    const list = dataMap(reply).list;
+    if (!Array.isArray(list)) throw new JsonFormatError('data.list is not an array');
+    return list.map((item) => {
+      const read = isJsonMap(item) ? jsonConvert.convert<T>(item, type) : undefined;
+      if (read === undefined) throw new JsonFormatError(`data.list holds no ${type}`);
+      return read;
+    });
+  };
 }
 
+const totals: ReplyReader<HoldingMarketValueTotalEntity> = (reply) =>
+  HoldingMarketValueTotalEntity.fromJson(dataMap(reply));
+
+const assetPage: ReplyReader<HoldingMarketValueEntity> = (reply) => {
+  const read = readHoldingPage(dataMap(reply));
+  if (!read) throw new JsonFormatError('data.list holds a non-asset element');
+  return read;
+};
+
+const codeIsZero: ReplyReader<boolean> = (reply) => reply.code === 0;
+
 export class HoldingMarketValueRequest extends BaseRemoteSource {
-  async fetchHoldingTotalDetail(): Promise<HoldingMarketValueTotalEntity | undefined> {
-    return this.guard('detail', async () => HoldingMarketValueTotalEntity.fromJson(dataMap(await this.send('detail'))));
+  fetchHoldingTotalDetail(): Promise<HoldingMarketValueTotalEntity | undefined> {
+    return this.quietly('detail', undefined, totals);
   }
 
   /** The linked platforms; undefined on a failure, so a caller can tell it from holding nothing. */
-  async fetchLinkedPlatformsOrFailure(): Promise<HoldingPlatformBandingEntity[] | undefined> {
-    return this.guard('link/list', async () =>
-      dataList<HoldingPlatformBandingEntity>(await this.send('link/list'), 'HoldingPlatformBandingEntity'),
-    );
+  fetchLinkedPlatformsOrFailure(): Promise<HoldingPlatformBandingEntity[] | undefined> {
+    return this.quietly('link/list', undefined, dataList<HoldingPlatformBandingEntity>('HoldingPlatformBandingEntity'));
   }
 
   async fetchIsBandingHoldingPlatforms(): Promise<HoldingPlatformBandingEntity[]> {
     return (await this.fetchLinkedPlatformsOrFailure()) ?? [];
   }
 
-  async fetchHoldingDetailBottomList(
+  fetchHoldingDetailBottomList(
     page: number,
     platformId: number,
     sort?: number,
   ): Promise<HoldingMarketValueEntity | undefined> {
     const body: Body = { platform: platformId, page, page_size: kAssetPageSize };
     if (sort !== undefined && sort !== null) body.sort = sort;
-    return this.guard('asset/list', async () => {
-      const read = readHoldingPage(dataMap(await this.send('asset/list', body)));
-      if (!read) throw new UnreadableReply('data.list holds a non-asset element');
-      return read;
-    });
+    return this.quietly('asset/list', body, assetPage);
   }
 
   async getHoldingPlatforms(): Promise<HoldingPlatformEntity[]> {
-    const read = await this.guard('platform/list', async () =>
-      dataList<HoldingPlatformEntity>(await this.send('platform/list'), 'HoldingPlatformEntity'),
+    return (
+      (await this.quietly('platform/list', undefined, dataList<HoldingPlatformEntity>('HoldingPlatformEntity'))) ?? []
     );
-    return read ?? [];
   }
 
   toPin(assetId: number): Promise<boolean> {
@@ -98,7 +100,7 @@ export class HoldingMarketValueRequest extends BaseRemoteSource {
   /** The whole reply; undefined on a failure, after a toast of its message. */
   async getCode(mobile: string, platformId: number): Promise<ReplyBody | undefined> {
     try {
-      return await this.send('link/mobile_code_send', { platform_id: platformId, mobile });
+      return await this.post(`${kBase}link/mobile_code_send`, { platform_id: platformId, mobile }, wholeReply);
     } catch (e) {
       this.toastFailure('link/mobile_code_send', e);
       return undefined;
@@ -110,28 +112,21 @@ export class HoldingMarketValueRequest extends BaseRemoteSource {
     const body: Body = { platform_id: platformId, mobile };
     if (code !== undefined && code !== null) body.code = code;
     try {
-      return (await this.send('link/auth', body)).code === 0;
+      return await this.post(`${kBase}link/auth`, body, codeIsZero);
     } catch (e) {
       this.toastFailure('link/auth', e);
       return false;
     }
   }
 
-  private async send(path: string, body?: Body): Promise<ReplyBody> {
-    const dio = DioProvider.kkDioWithHeaderToken;
-    const r = await this.kkCallApiWithErrorParser<ReplyBody>(
-      body === undefined ? dio.post(kBase + path) : dio.post(kBase + path, body),
-    );
-    return r.data;
-  }
-
   private async codeIsZero(path: string, body: Body): Promise<boolean> {
-    return (await this.guard(path, async () => (await this.send(path, body)).code === 0)) ?? false;
+    return (await this.quietly(path, body, codeIsZero)) ?? false;
   }
 
-  private async guard<T>(path: string, call: () => Promise<T>): Promise<T | undefined> {
+  /** One call whose every failure is logged and answered with nothing. */
+  private async quietly<T>(path: string, body: Body | undefined, read: ReplyReader<T>): Promise<T | undefined> {
     try {
-      return await call();
+      return await this.post(kBase + path, body, read);
     } catch (e) {
       this.logger.e(`${path}: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
