@@ -7,25 +7,37 @@ import { chromiumLaunchOptions } from './chromium';
 
 const dir = join(new URL('..', import.meta.url).pathname, '.test-out', 'scanner');
 
-/** One grey frame with the code's modules drawn black on white, as a 4:2:0 y4m file. */
-export function qrVideo(text: string, name: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const width = 640;
-  const height = 480;
-  const scale = Math.floor(400 / (n + 8));
-  const left = Math.floor((width - n * scale) / 2);
-  const top = Math.floor((height - n * scale) / 2);
+/**
+ * One frame as a 4:2:0 y4m file: the code's modules black on white in the middle, or without a
+ * text a plain scene that holds no code.
+ */
+export function qrVideo(text: string | undefined, name: string, width = 640, height = 480): string {
   const y = Buffer.alloc(width * height, 235);
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (qr.modules.get(r, c))
-        for (let dy = 0; dy < scale; dy++)
-          y.fill(
-            16,
-            (top + r * scale + dy) * width + left + c * scale,
-            (top + r * scale + dy) * width + left + (c + 1) * scale,
-          );
+  if (text === undefined) {
+    // A plain scene: a soft gradient with a few boxes and a little sensor noise.
+    let seed = 7;
+    for (let row = 0; row < height; row++)
+      for (let col = 0; col < width; col++) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        const box = (Math.floor(col / 160) + Math.floor(row / 120)) % 3 === 0 ? 40 : 0;
+        y[row * width + col] = 60 + Math.floor((140 * col) / width) + box + ((seed >>> 28) & 7);
+      }
+  } else {
+    const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const n = qr.modules.size;
+    const scale = Math.floor((Math.min(width, height) * 0.8) / (n + 8));
+    const left = Math.floor((width - n * scale) / 2);
+    const top = Math.floor((height - n * scale) / 2);
+    for (let r = 0; r < n; r++)
+      for (let c = 0; c < n; c++)
+        if (qr.modules.get(r, c))
+          for (let dy = 0; dy < scale; dy++)
+            y.fill(
+              16,
+              (top + r * scale + dy) * width + left + c * scale,
+              (top + r * scale + dy) * width + left + (c + 1) * scale,
+            );
+  }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   mkdirSync(dir, { recursive: true });
   const file = join(dir, name);

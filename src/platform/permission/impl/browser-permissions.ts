@@ -19,6 +19,8 @@ export class BrowserPermissions extends Permissions {
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind === 'photos') return 'granted';
+    // Already granted: asking again would only open and close the device.
+    if ((await this.query(kind)) === 'granted') return 'granted';
     if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
     try {
       const stream = await navigator.mediaDevices.getUserMedia(

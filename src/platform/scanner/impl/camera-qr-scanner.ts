@@ -56,7 +56,8 @@ class CameraScanController implements ScanController {
     } catch {
       // Autoplay of a muted stream is allowed; a refusal still shows frames once the user taps.
     }
-    this.schedule();
+    // The first frame at once: a code already in view is read without waiting for the gap.
+    void this.tick();
   }
 
   async analyzeImage(file: Blob): Promise<boolean> {

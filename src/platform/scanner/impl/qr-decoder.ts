@@ -7,7 +7,7 @@ interface Answer {
 }
 
 /** Frames are scaled so their longer side is at most this many pixels before decoding. */
-export const kMaxDecodeSide = 800;
+export const kMaxDecodeSide = 640;
 
 let worker: Worker | undefined;
 let nextId = 1;
@@ -28,8 +28,13 @@ function theWorker(): Worker {
 /** Decodes one frame; undefined when it holds no code, "" for a code without text. */
 export function decodeFrame(image: ImageData): Promise<string | undefined> {
   const id = nextId++;
+  const start = performance.now();
   return new Promise((resolve) => {
-    waiting.set(id, (a) => resolve(a.found ? (a.text ?? '') : undefined));
+    waiting.set(id, (a) => {
+      // Read by the scanner benchmark: one worker round trip per frame.
+      performance.measure('belmora:qr-decode', { start, end: performance.now() });
+      resolve(a.found ? (a.text ?? '') : undefined);
+    });
     theWorker().postMessage({ id, width: image.width, height: image.height, data: image.data }, [image.data.buffer]);
   });
 }

@@ -13,7 +13,8 @@ self.onmessage = (event: MessageEvent<Job>) => {
   let text: string | null = null;
   let found = false;
   try {
-    const code = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' });
+    // Dark modules on light only: trying the inverted picture too doubles the work for rare codes.
+    const code = jsQR(data, width, height, { inversionAttempts: 'dontInvert' });
     if (code) {
       found = true;
       text = code.data;
