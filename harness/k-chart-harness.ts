@@ -1,9 +1,11 @@
 // Development page that paints the chart engine alone, through the pass-through recording canvas,
 // from query parameters; it publishes what it drew as window.__kchart for end-to-end tests.
-// `panels=1` paints a review sheet of the main cases side by side.
+// `panels=1` paints a review sheet of the main cases side by side; `interactive=1` puts the
+// interactive widget over the fixture instead.
 import { ChartColors, ChartPainter, ChartStyle, KChartDataUtil, type KLineEntity } from '../src/widgets/k-chart';
 import { flatBars, walkBars, zeroBars } from '../src/widgets/k-chart/testing/k-line-fixtures';
 import { RecordingCanvas } from '../src/widgets/k-chart/testing/recording-canvas';
+import type { InteractiveChart } from './k-chart-interactive';
 
 type Fixture = 'walk' | 'flat' | 'zero' | 'single';
 
@@ -196,7 +198,9 @@ function reviewPanels(base: ChartParams): ChartParams[] {
 
 declare global {
   interface Window {
-    __kchart?: (ChartFrameState | { ready: true; panels: ChartFrameState[] }) | { ready: false; error: string };
+    __kchart?:
+      | (ChartFrameState | { ready: true; panels: ChartFrameState[] } | InteractiveChart)
+      | { ready: false; error: string };
   }
 }
 
@@ -212,6 +216,15 @@ async function main(): Promise<void> {
       const panels: ChartFrameState[] = [];
       for (const p of reviewPanels(params)) panels.push(await mountChart(sheet, p));
       window.__kchart = { ready: true, panels };
+    } else if (q.get('interactive') === '1') {
+      const { mountInteractive } = await import('./k-chart-interactive');
+      const colors = params.colors === 'market' ? marketColors() : new ChartColors();
+      window.__kchart = await mountInteractive(root, barsOf(params), {
+        colors,
+        isLine: params.mode === 'line',
+        width: params.width,
+        height: params.height,
+      });
     } else {
       window.__kchart = await mountChart(root, params);
     }

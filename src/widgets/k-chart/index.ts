@@ -16,6 +16,22 @@ export type {
 } from './entity/k-entity';
 export { type KLineCustomValues, KLineEntity, type KLineJson } from './entity/k-line-entity';
 export { NumExt } from './extension/num-ext';
+export {
+  _GestureType,
+  CustomGestureDetector,
+  type GestureCallbacks,
+  type GesturePointer,
+  type GestureTimers,
+} from './gesture/custom-gesture-detector';
+export { type VelocityEstimate, VelocityTracker } from './gesture/velocity-tracker';
+export {
+  _KChartWidgetState,
+  type ChartFrames,
+  type ChartSurface,
+  FlingController,
+  InfoStream,
+  type KChartWidgetProps,
+} from './k-chart-widget-state';
 export { MainState } from './main-state';
 export {
   BaseChartPainter,

@@ -1,0 +1,84 @@
+// The interactive K-line chart: one canvas at the device pixel ratio under the chart's own gesture
+// recogniser. React only mounts it and hands over props; gestures change the interaction state,
+// which repaints the canvas itself, so they never re-render React.
+import { type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { CustomGestureDetector } from './gesture/custom-gesture-detector';
+import {
+  _KChartWidgetState,
+  type ChartFrames,
+  type ChartSurface,
+  type KChartWidgetProps,
+} from './k-chart-widget-state';
+
+const browserFrames: ChartFrames = {
+  now: () => performance.now(),
+  requestFrame: (cb) => requestAnimationFrame(() => cb()),
+  cancelFrame: (h) => cancelAnimationFrame(h as number),
+};
+
+export interface KChartWidgetViewProps extends KChartWidgetProps {
+  /** The interaction state, for the development harness and benches. */
+  ref?: Ref<_KChartWidgetState>;
+  className?: string;
+}
+
+export function KChartWidget({ ref, className, ...props }: KChartWidgetViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const stateRef = useRef<_KChartWidgetState | null>(null);
+  stateRef.current ??= new _KChartWidgetState(props, browserFrames);
+  const state = stateRef.current;
+  useImperativeHandle(ref, () => state, [state]);
+
+  const { data, chartStyle, chartColors, isLine, onSelect, onLoadMore } = props;
+  useEffect(() => {
+    state.setProps({ data, chartStyle, chartColors, isLine, onSelect, onLoadMore });
+  }, [state, data, chartStyle, chartColors, isLine, onSelect, onLoadMore]);
+
+  useEffect(() => {
+    const el = canvasRef.current;
+    if (!el) return;
+    state.start();
+    const detector = new CustomGestureDetector(state);
+    detector.attach(el);
+    let width = 0;
+    let height = 0;
+    let dpr = 1;
+    const measure = () => {
+      dpr = window.devicePixelRatio || 1;
+      width = el.clientWidth;
+      height = el.clientHeight;
+      el.width = Math.round(width * dpr);
+      el.height = Math.round(height * dpr);
+      state.notifyChanged();
+    };
+    const surface: ChartSurface = {
+      canvas: () => {
+        const ctx = el.getContext('2d');
+        if (!ctx) return undefined;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, el.width, el.height);
+        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        return ctx;
+      },
+      size: () => ({ width, height }),
+    };
+    measure();
+    state.setSurface(surface);
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      detector.dispose();
+      state.setSurface(undefined);
+      state.dispose();
+    };
+  }, [state]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className={className}
+      style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none' }}
+    />
+  );
+}
