@@ -14,7 +14,7 @@ import { CertificationResult } from '../services/certification-result';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { ImNeRoomService } from '../services/im-ne-room-service';
 import { ImService } from '../services/im-service';
-import { MyLoginService } from '../services/my-login-service';
+import { MyLoginService, SetPhoneRequest } from '../services/my-login-service';
 import { ProfileCards } from '../services/profile-cards';
 import { SessionExpiry } from '../services/session-expiry';
 import { UserService } from '../services/user-service';
@@ -84,7 +84,7 @@ async function _initServices(p: Platforms): Promise<void> {
       certificationResult: registry.find(CertificationResult),
     }),
   );
-  const login = registry.put(MyLoginService, new MyLoginService());
+  const login = registry.put(MyLoginService, new MyLoginService(new SetPhoneRequest()));
   const http = registry.find(HttpEnvironment);
   // The request log is a development tool: release builds record nothing.
   if (BuildSettings.devTools) registry.put(HttpReqLogController, new HttpReqLogController(http));

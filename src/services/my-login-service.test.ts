@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { toastLog } from '../core/ui/toast';
 import { OneTapPlugin } from '../platform/onetap/onetap';
 import { type FakeSession, installSignInFakes } from '../test/fakes/sign-in-fakes';
-import { MyLoginService } from './my-login-service';
+import { MyLoginService, type SetPhoneRequest } from './my-login-service';
 
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),
@@ -13,7 +13,7 @@ vi.mock('antd-mobile', async (importOriginal) => ({
 
 let s: FakeSession;
 let service: MyLoginService;
-let bindPhone: ReturnType<typeof vi.fn>;
+let bindPhone: Mock<SetPhoneRequest['bindPhone']>;
 let plugin: { invokeMethod: ReturnType<typeof vi.fn> };
 
 const names = () => navigator.stack.map((e) => e.name);
@@ -22,11 +22,10 @@ const settle = () => new Promise((r) => setTimeout(r, 5));
 beforeEach(async () => {
   s = await installSignInFakes();
   s.token = 'wx-token';
+  bindPhone = vi.fn(async () => ({ code: 0 }));
+  service = registry.put(MyLoginService, new MyLoginService({ bindPhone }));
   plugin = { invokeMethod: vi.fn(async () => ({ result: '3' })) };
   registry.put(OneTapPlugin, plugin as unknown as OneTapPlugin);
-  service = MyLoginService.to;
-  bindPhone = vi.fn(async () => ({ code: 0 }));
-  Object.defineProperty(service, 'req', { value: { bindPhone } });
   void navigator.toNamed('/login');
 });
 

@@ -24,16 +24,12 @@ const zeroDelay = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** Finishes every sign-in whose token is stored, the one-tap phone step, and the way back to /login. */
 export class MyLoginService {
-  private _req?: SetPhoneRequest;
-
   static get to(): MyLoginService {
     return registry.find(MyLoginService);
   }
 
-  get req(): SetPhoneRequest {
-    this._req ??= new SetPhoneRequest();
-    return this._req;
-  }
+  /** The carrier number's binding; the session and IM services are reached as they are registered. */
+  constructor(readonly req: Pick<SetPhoneRequest, 'bindPhone'>) {}
 
   onInit(): void {
     void new OneKeyLogin(WebUrl).initSdk().catch(() => {});

@@ -10,7 +10,7 @@ import { navigator } from '../core/nav/navigator';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import { HttpReqLogController } from '../services/http-req-log-controller';
-import { MyLoginService } from '../services/my-login-service';
+import { MyLoginService, SetPhoneRequest } from '../services/my-login-service';
 import { SessionExpiry } from '../services/session-expiry';
 import { UserService } from '../services/user-service';
 import { userService } from './fakes/services';
@@ -103,7 +103,7 @@ export function setUpSandboxHarness(
     await dev('POST', '/dev/reset');
     registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
     registry.put(UserService, userService());
-    registry.put(MyLoginService, new MyLoginService());
+    registry.put(MyLoginService, new MyLoginService(new SetPhoneRequest()));
     BuildConfig.instantiate(new EnvConfig('1.0.10', '', { baseUrl: base, debug: false }));
     setHttp({});
     await options.beforeEachTest?.();

@@ -1,15 +1,36 @@
 import type { Binding } from '../../core/nav/navigator';
+import { ImService } from '../../services/im-service';
+import { MyLoginService } from '../../services/my-login-service';
+import { UserService } from '../../services/user-service';
 import { LoginOptionController } from './login-option-controller';
+import { LoginRequest } from './login-request';
+import { LoginController } from './phone-login-controller';
 import { type SetPhoneArguments, SetPhoneController } from './set-phone-controller';
+import { SetPhoneRequest } from './set-phone-request';
 
 export const LoginOptionBinding: Binding = {
   dependencies(scope) {
-    scope.lazyPut(LoginOptionController, () => new LoginOptionController());
+    scope.lazyPut(
+      LoginOptionController,
+      () => new LoginOptionController({ user: UserService.to, login: MyLoginService.to, req: new LoginRequest() }),
+    );
   },
 };
 
+/** The phone sign-in's controller; /phone_login has no binding, its page puts this controller itself. */
+export function phoneLoginController(isAgree: boolean): LoginController {
+  return new LoginController({ user: UserService.to, im: ImService.to, req: new LoginRequest() }, isAgree);
+}
+
 export const SetPhoneBinding: Binding = {
   dependencies(scope, args) {
-    scope.lazyPut(SetPhoneController, () => new SetPhoneController(args as SetPhoneArguments | undefined));
+    scope.lazyPut(
+      SetPhoneController,
+      () =>
+        new SetPhoneController(
+          { user: UserService.to, login: MyLoginService.to, req: new SetPhoneRequest() },
+          args as SetPhoneArguments | undefined,
+        ),
+    );
   },
 };

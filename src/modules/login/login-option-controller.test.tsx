@@ -1,13 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { NavigatorView } from '../../core/nav/navigator-view';
 import { toastLog } from '../../core/ui/toast';
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { MyLoginService } from '../../services/my-login-service';
+import { UserService } from '../../services/user-service';
 import { type FakeSession, installSignInFakes } from '../../test/fakes/sign-in-fakes';
 import { LoginOptionController } from './login-option-controller';
+import type { LoginRequest } from './login-request';
 
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),
@@ -15,11 +17,14 @@ vi.mock('antd-mobile', async (importOriginal) => ({
 }));
 
 let s: FakeSession;
-let wxLogin: ReturnType<typeof vi.fn>;
+let wxLogin: Mock<LoginRequest['wxLogin']>;
 
 function controller(): LoginOptionController {
-  const c = new LoginOptionController();
-  Object.defineProperty(c, 'req', { value: { getAppCount: async () => ({ code: 0, data: 12 }), wxLogin } });
+  const c = new LoginOptionController({
+    user: UserService.to,
+    login: MyLoginService.to,
+    req: { getAppCount: async () => ({ code: 0, data: 12 }), wxLogin },
+  });
   c.onInit();
   return c;
 }

@@ -4,40 +4,45 @@ import { AppException } from '../../core/http/exceptions';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
 import { kWxErrAuthDenied, kWxErrOk, kWxErrUserCancel, type WxAuthResponse } from '../../platform/wechat/wechat';
-import { MyLoginService } from '../../services/my-login-service';
-import { UserService } from '../../services/user-service';
-import { LoginRequest } from './login-request';
+import type { MyLoginService } from '../../services/my-login-service';
+import type { UserService } from '../../services/user-service';
+import type { LoginRequest } from './login-request';
 import { showServiceAgreementDialog } from './service-agreement-dialog';
 
 export const kAgreeFirstText = '请先阅读并同意《服务协议》和《隐私政策》';
 
+/** What the login option page uses. */
+export interface LoginOptionDeps {
+  user: Pick<UserService, 'getServiceIsAgree' | 'onWxAuthResponse' | 'wxLogin' | 'setToken' | 'fetchUserInfo'>;
+  login: Pick<MyLoginService, 'loginConfig' | 'goToBindMobile'>;
+  req: Pick<LoginRequest, 'getAppCount' | 'wxLogin'>;
+}
+
 /** The login option page: online count, agreement tick, WeChat sign-in. */
 export class LoginOptionController extends BaseController {
-  private _req?: LoginRequest;
   isAgree = false;
   appCount = 0;
   private unsubscribeWx?: () => void;
 
-  constructor() {
+  constructor(private readonly deps: LoginOptionDeps) {
     super();
     makeObservable(this, { isAgree: observable, appCount: observable, setAgree: action });
   }
 
-  get req(): LoginRequest {
-    this._req ??= new LoginRequest();
-    return this._req;
+  get req(): LoginOptionDeps['req'] {
+    return this.deps.req;
   }
 
   override onInit(): void {
-    this.isAgree = UserService.to.getServiceIsAgree();
+    this.isAgree = this.deps.user.getServiceIsAgree();
     void this.getAppCount();
     // Only answers to this app's own sign-in attempt (its state) reach the handler.
-    this.unsubscribeWx = UserService.to.onWxAuthResponse((r) => this.onWxResponse(r));
+    this.unsubscribeWx = this.deps.user.onWxAuthResponse((r) => this.onWxResponse(r));
     super.onInit();
   }
 
   override onReady(): void {
-    if (!UserService.to.getServiceIsAgree()) {
+    if (!this.deps.user.getServiceIsAgree()) {
       void showServiceAgreementDialog(() => this.setAgree(true));
     }
   }
@@ -68,7 +73,7 @@ export class LoginOptionController extends BaseController {
       return;
     }
     GetExtension.loading().close();
-    void UserService.to.wxLogin();
+    void this.deps.user.wxLogin();
   }
 
   onWxResponse(r: WxAuthResponse): void {
@@ -88,7 +93,7 @@ export class LoginOptionController extends BaseController {
       const reply = await this.req.wxLogin(code);
       const token = reply.data?.token;
       if (reply.code === 0 && typeof token === 'string' && token !== '') {
-        await UserService.to.setToken(token);
+        await this.deps.user.setToken(token);
         void this.oneKeyLogin();
       }
     } catch (e) {
@@ -100,7 +105,7 @@ export class LoginOptionController extends BaseController {
 
   /** With a number on record the sign-in is finished; without one the phone step comes first. */
   async oneKeyLogin(): Promise<void> {
-    const info = await UserService.to.fetchUserInfo();
+    const info = await this.deps.user.fetchUserInfo();
     // A failed fetch says nothing about the number: report it rather than force a binding.
     if (!info) {
       showToast('登录失败');
@@ -108,9 +113,9 @@ export class LoginOptionController extends BaseController {
     }
     const mobile = info.user?.mobile ?? '';
     if (mobile !== '') {
-      void MyLoginService.to.loginConfig().catch(() => showToast('登录失败'));
+      void this.deps.login.loginConfig().catch(() => showToast('登录失败'));
     } else {
-      void MyLoginService.to.goToBindMobile(this.appCount);
+      void this.deps.login.goToBindMobile(this.appCount);
     }
   }
 }

@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { AppException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
+import { ImService } from '../../services/im-service';
+import { UserService } from '../../services/user-service';
 import { type FakeSession, installSignInFakes } from '../../test/fakes/sign-in-fakes';
+import type { LoginRequest } from './login-request';
 import { LoginResponseModel } from './login-response-model';
 import { LoginController } from './phone-login-controller';
 
@@ -16,12 +19,18 @@ vi.mock('antd-mobile', async (importOriginal) => {
 });
 
 let s: FakeSession;
-let getCode: ReturnType<typeof vi.fn>;
-let codeLogin: ReturnType<typeof vi.fn>;
+let getCode: Mock<LoginRequest['getCode']>;
+let codeLogin: Mock<LoginRequest['codeLogin']>;
 
 function controller(isAgree = true): LoginController {
-  const c = new LoginController(isAgree);
-  Object.defineProperty(c, 'req', { value: { getCode, codeLogin } });
+  const c = new LoginController(
+    {
+      user: UserService.to,
+      im: ImService.to,
+      req: { getCode, codeLogin },
+    },
+    isAgree,
+  );
   c.onInit();
   return c;
 }

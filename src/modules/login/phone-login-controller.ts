@@ -3,19 +3,28 @@ import { navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
 import { Routes } from '../../services/app-routes';
-import { ImService } from '../../services/im-service';
-import { UserService } from '../../services/user-service';
-import { LoginRequest } from './login-request';
+import type { ImService } from '../../services/im-service';
+import type { UserService } from '../../services/user-service';
+import type { LoginRequest } from './login-request';
 import { PhoneCodeController } from './phone-code-controller';
 
 const zeroDelay = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** What the phone sign-in uses. */
+export interface PhoneLoginDeps {
+  user: Pick<UserService, 'setToken' | 'updateUserInfo' | 'userInfo' | 'onLogout' | 'token'>;
+  im: Pick<ImService, 'futureDoImLogin'>;
+  req: Pick<LoginRequest, 'getCode' | 'codeLogin'>;
+}
+
 /** Phone and SMS-code sign-in. */
 export class LoginController extends PhoneCodeController {
-  private _req?: LoginRequest;
   isAgree: boolean;
 
-  constructor(isAgree: boolean) {
+  constructor(
+    private readonly deps: PhoneLoginDeps,
+    isAgree: boolean,
+  ) {
     super();
     this.isAgree = isAgree;
     makeObservable(this, {
@@ -24,9 +33,8 @@ export class LoginController extends PhoneCodeController {
     });
   }
 
-  get req(): LoginRequest {
-    this._req ??= new LoginRequest();
-    return this._req;
+  get req(): PhoneLoginDeps['req'] {
+    return this.deps.req;
   }
 
   onTapSelect(): void {
@@ -66,7 +74,7 @@ export class LoginController extends PhoneCodeController {
       showToast('登录失败');
       return;
     }
-    const user = UserService.to;
+    const user = this.deps.user;
     await user.setToken(token);
     await user.updateUserInfo();
     await zeroDelay();
@@ -77,7 +85,7 @@ export class LoginController extends PhoneCodeController {
       showToast('登录失败');
       return;
     }
-    await ImService.to.futureDoImLogin(account, user.token);
+    await this.deps.im.futureDoImLogin(account, user.token);
     this.sms.stop();
     void navigator.offAllNamed(Routes.home);
     showToast('登录成功');

@@ -8,13 +8,14 @@ import { throttleWithTimeout } from '../../core/utils/throttle';
 import { AgreementLine } from './agreement-line';
 import { CodeInputRow, InputRow } from './code-input-row';
 import { AppLogo } from './login-art';
+import { phoneLoginController } from './login-bindings';
 import { kAgreeFirstText } from './login-option-controller';
 import { LoginController } from './phone-login-controller';
 
 /** /phone_login: the page registers its own controller; the back key stays here. */
 export const PhoneLoginView = observer(function PhoneLoginView() {
   const args = useRouteArguments<{ isAgree?: boolean }>();
-  const c = usePutController(LoginController, () => new LoginController(args?.isAgree === true));
+  const c = usePutController(LoginController, () => phoneLoginController(args?.isAgree === true));
   useWillPop(() => false);
   // Made anew on every render: a rebuild ends a running block.
   const onCodeTap = throttleWithTimeout(() => void c.onTapGetCode());

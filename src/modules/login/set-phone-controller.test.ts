@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { AppException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
 import { toastLog } from '../../core/ui/toast';
+import { MyLoginService } from '../../services/my-login-service';
+import { UserService } from '../../services/user-service';
 import { type FakeSession, installSignInFakes } from '../../test/fakes/sign-in-fakes';
 import { SetPhoneController } from './set-phone-controller';
+import type { SetPhoneRequest } from './set-phone-request';
 
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),
@@ -11,12 +14,18 @@ vi.mock('antd-mobile', async (importOriginal) => ({
 }));
 
 let s: FakeSession;
-let getCode: ReturnType<typeof vi.fn>;
-let bindPhone: ReturnType<typeof vi.fn>;
+let getCode: Mock<SetPhoneRequest['getCode']>;
+let bindPhone: Mock<SetPhoneRequest['bindPhone']>;
 
 function controller(args: { mode?: number; login?: number }): SetPhoneController {
-  const c = new SetPhoneController(args);
-  Object.defineProperty(c, 'req', { value: { getCode, bindPhone } });
+  const c = new SetPhoneController(
+    {
+      user: UserService.to,
+      login: MyLoginService.to,
+      req: { getCode, bindPhone },
+    },
+    args,
+  );
   c.onInit();
   return c;
 }

@@ -3,24 +3,33 @@ import { AppException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
-import { MyLoginService } from '../../services/my-login-service';
-import { UserService } from '../../services/user-service';
+import type { MyLoginService } from '../../services/my-login-service';
+import type { UserService } from '../../services/user-service';
 import { PhoneCodeController } from './phone-code-controller';
-import { SetPhoneRequest } from './set-phone-request';
+import type { SetPhoneRequest } from './set-phone-request';
 
 export interface SetPhoneArguments {
   mode?: number;
   login?: number;
 }
 
+/** What the phone binding uses. */
+export interface SetPhoneDeps {
+  user: Pick<UserService, 'updateUserInfo'>;
+  login: Pick<MyLoginService, 'loginConfig'>;
+  req: Pick<SetPhoneRequest, 'getCode' | 'bindPhone'>;
+}
+
 /** Binding a phone number to the signed-in account by SMS code. */
 export class SetPhoneController extends PhoneCodeController {
-  private _req?: SetPhoneRequest;
   mode = 1;
   isLogin = false;
   private binding = false;
 
-  constructor(private readonly args: SetPhoneArguments | undefined) {
+  constructor(
+    private readonly deps: SetPhoneDeps,
+    private readonly args: SetPhoneArguments | undefined,
+  ) {
     super();
     makeObservable<SetPhoneController, 'finishBinding'>(this, {
       mode: observable,
@@ -28,9 +37,8 @@ export class SetPhoneController extends PhoneCodeController {
     });
   }
 
-  get req(): SetPhoneRequest {
-    this._req ??= new SetPhoneRequest();
-    return this._req;
+  get req(): SetPhoneDeps['req'] {
+    return this.deps.req;
   }
 
   override onInit(): void {
@@ -66,11 +74,11 @@ export class SetPhoneController extends PhoneCodeController {
       const reply = await this.req.bindPhone(this.phone.trim(), this.code.trim(), this.mode);
       if (reply.code !== 0) return;
       this.finishBinding();
-      void UserService.to.updateUserInfo();
+      void this.deps.user.updateUserInfo();
       showToast('绑定成功');
       const later = setTimeout(
         () => {
-          if (this.isLogin) void MyLoginService.to.loginConfig().catch(() => showToast('登录失败'));
+          if (this.isLogin) void this.deps.login.loginConfig().catch(() => showToast('登录失败'));
           else navigator.back(true);
         },
         this.isLogin ? 250 : 600,

@@ -1,9 +1,10 @@
-import type { Scope } from '../../core/di/registry';
+import { registry, type Scope } from '../../core/di/registry';
 import type { Binding } from '../../core/nav/navigator';
+import { PreferenceManager } from '../../platform/storage/preference-manager';
 import { ProxyController } from './proxy-controller';
 
 export const ProxyBinding: Binding = {
   dependencies(scope: Scope): void {
-    scope.lazyPut(ProxyController, () => new ProxyController());
+    scope.lazyPut(ProxyController, () => new ProxyController(registry.find(PreferenceManager)));
   },
 };

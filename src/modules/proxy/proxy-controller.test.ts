@@ -13,7 +13,7 @@ vi.mock('antd-mobile', async (importOriginal) => ({
 }));
 
 async function open(): Promise<ProxyController> {
-  const c = new ProxyController();
+  const c = new ProxyController(registry.find(PreferenceManager));
   c.onInit();
   return c;
 }

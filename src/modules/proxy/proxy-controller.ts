@@ -1,19 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
-import { registry } from '../../core/di/registry';
 import { kProxyAddress, kProxyEnabled } from '../../core/http/http-config';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
-import { PreferenceManager } from '../../platform/storage/preference-manager';
+import type { PreferenceManager } from '../../platform/storage/preference-manager';
 
 /** The debug proxy switch and address; the shared client reads both before every request. */
 export class ProxyController extends BaseController {
   /** The address input's text. */
   textEditingController = '';
   proxyEnabled = false;
-  private readonly prefs = registry.find(PreferenceManager);
-
-  constructor() {
+  /** The two proxy preferences live in the preference store. */
+  constructor(private readonly prefs: PreferenceManager) {
     super();
     makeObservable(this, {
       textEditingController: observable,

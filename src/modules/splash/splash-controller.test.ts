@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
+import type { UserRequest } from '../../services/user-request';
+import { UserService } from '../../services/user-service';
 import { type FakeSession, installSignInFakes } from '../../test/fakes/sign-in-fakes';
-import { SplashBinding } from './splash-binding';
+import { splashBinding } from './splash-binding';
 import { kInitAudit, kSplashInfo, SplashController } from './splash-controller';
 
 let s: FakeSession;
-let isAudit: ReturnType<typeof vi.fn>;
+let isAudit: Mock<UserRequest['isAudit']>;
 
 async function openSplash(banner?: unknown): Promise<SplashController> {
   if (banner !== undefined) {
@@ -15,10 +17,14 @@ async function openSplash(banner?: unknown): Promise<SplashController> {
       .find(PreferenceManager)
       .setString(kSplashInfo, typeof banner === 'string' ? banner : JSON.stringify(banner));
   }
-  navigator.addRoutes([{ name: '/splash', page: () => null, binding: SplashBinding }]);
+  const binding = splashBinding(() => ({
+    prefs: registry.find(PreferenceManager),
+    user: UserService.to,
+    req: { isAudit },
+  }));
+  navigator.addRoutes([{ name: '/splash', page: () => null, binding }]);
   void navigator.toNamed('/splash');
   const c = registry.find(SplashController, navigator.current?.scope);
-  Object.defineProperty(c, 'req', { value: { isAudit } });
   c.markReady();
   return c;
 }
@@ -48,7 +54,7 @@ describe('splash countdown', () => {
   });
 
   it('reads the token when the decision arrives: a token stored meanwhile leads to /home', async () => {
-    let answer!: (v: unknown) => void;
+    let answer!: (v: Record<string, unknown>) => void;
     isAudit.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     await openSplash();
     s.token = 'stored';
@@ -77,7 +83,7 @@ describe('splash countdown', () => {
   });
 
   it('a tap while the decision is pending leaves as soon as it arrives; the banner link opens over the target', async () => {
-    let answer!: (v: unknown) => void;
+    let answer!: (v: Record<string, unknown>) => void;
     isAudit.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const c = await openSplash({ img: 'x.png', jump_uri: 'https://www.example.com/promo' });
     c.onClick();

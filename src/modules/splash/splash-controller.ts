@@ -1,11 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { runLogger } from '../../core/config/build-config';
-import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
-import { PreferenceManager } from '../../platform/storage/preference-manager';
+import type { PreferenceManager } from '../../platform/storage/preference-manager';
 import { Routes } from '../../services/app-routes';
-import { UserRequest } from '../../services/user-request';
-import { UserService } from '../../services/user-service';
+import type { UserRequest } from '../../services/user-request';
+import type { UserService } from '../../services/user-service';
 import { BannerInfo } from './banner-info';
 import { LogoAnimation } from './logo-animation';
 import { OneShot } from './one-shot';
@@ -20,13 +19,18 @@ export const kLinkDelayMs = 800;
  * The first page of a run: optional banner, the store-review decision (retried every 2 s), then a
  * skippable countdown or the logo animation, then /home or /login. Every timer ends with the page.
  */
+/** What the splash page uses. */
+export interface SplashDeps {
+  prefs: PreferenceManager;
+  user: Pick<UserService, 'getFlavor' | 'isAudit' | 'token'>;
+  req: Pick<UserRequest, 'isAudit'>;
+}
+
 export class SplashController {
   private _animation?: LogoAnimation;
-  private _req?: UserRequest;
   readonly countdownStarted = new OneShot();
   readonly decisionMade = new OneShot();
   readonly countdownEnded = new OneShot();
-  private readonly prefs = registry.find(PreferenceManager);
   bannerInfo: BannerInfo | undefined;
   videoReady = false;
   countdown = -1;
@@ -37,7 +41,7 @@ export class SplashController {
   private closed = false;
   private readyOnce = false;
 
-  constructor() {
+  constructor(private readonly deps: SplashDeps) {
     makeObservable<SplashController, 'setCountdown'>(this, {
       bannerInfo: observable,
       videoReady: observable,
@@ -52,9 +56,12 @@ export class SplashController {
     return this._animation;
   }
 
-  get req(): UserRequest {
-    this._req ??= new UserRequest();
-    return this._req;
+  get req(): SplashDeps['req'] {
+    return this.deps.req;
+  }
+
+  private get prefs(): PreferenceManager {
+    return this.deps.prefs;
   }
 
   /** The video banner's address, when there is one. */
@@ -114,7 +121,7 @@ export class SplashController {
     if (this.closed) return;
     let decision: boolean;
     try {
-      const flavor = await UserService.to.getFlavor();
+      const flavor = await this.deps.user.getFlavor();
       if (!flavor || flavor.toLowerCase() === 'android') {
         decision = false;
       } else {
@@ -133,7 +140,7 @@ export class SplashController {
       return;
     }
     if (this.closed) return;
-    UserService.to.isAudit = decision;
+    this.deps.user.isAudit = decision;
     await this.prefs.setBool(kInitAudit, decision);
     if (this.closed) return;
     this.decisionMade.fire();
@@ -141,7 +148,7 @@ export class SplashController {
   }
 
   async _afterAuditCheck(decision: boolean): Promise<void> {
-    const target = UserService.to.token !== '' ? Routes.home : Routes.login;
+    const target = this.deps.user.token !== '' ? Routes.home : Routes.login;
     if (decision) {
       await this.animationController.forward();
       if (!this.closed) void navigator.offAllNamed(target);

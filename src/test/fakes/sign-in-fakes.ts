@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../../platform/storage/preference-manager';
 import { Routes } from '../../services/app-routes';
 import { ImService } from '../../services/im-service';
-import { MyLoginService } from '../../services/my-login-service';
+import { MyLoginService, SetPhoneRequest } from '../../services/my-login-service';
 import { UserService } from '../../services/user-service';
 
 function memoryStore(): KeyValueStore {
@@ -74,7 +74,7 @@ export async function installSignInFakes(): Promise<FakeSession> {
   };
   registry.put(UserService, s as unknown as UserService);
   registry.put(ImService, { futureDoImLogin: s.imLogin } as unknown as ImService);
-  registry.put(MyLoginService, new MyLoginService());
+  registry.put(MyLoginService, new MyLoginService(new SetPhoneRequest()));
   const page = () => null;
   navigator.addRoutes(Object.values(Routes).map((name) => ({ name, page })));
   navigator.routingCallback = (r) => {
