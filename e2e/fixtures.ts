@@ -114,6 +114,16 @@ export class SandboxControls {
     await this.post('/dev/onetap/number', { mobile });
   }
 
+  /** Sets profile fields of a user (certification, face_certify, real_name, level, coin, market_cap). */
+  async userProfile(code: string, fields: Record<string, unknown>): Promise<void> {
+    await this.post('/dev/user/profile', { code, fields });
+  }
+
+  /** What the face page's check answers for a user from now on. */
+  async faceOutcome(code: string, outcome: 'pass' | 'fail'): Promise<void> {
+    await this.post('/dev/face/outcome', { code, outcome });
+  }
+
   /** Moves the sandbox clock forward (shared by every story running; keep steps small). */
   async advanceClock(ms: number): Promise<void> {
     await this.post('/dev/clock', { advanceMs: ms });

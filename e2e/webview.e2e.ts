@@ -163,12 +163,17 @@ test('a lottery invitation goes into the team it was opened from', async ({ phon
   await expect(webview(a.page)).toHaveCount(1);
 });
 
-test('a failed face check offers a retry that restarts the check in the page', async ({ phone: { page } }) => {
+test('a failed face check offers a retry that restarts the check in the page', async ({
+  phone: { page, user },
+  sandbox,
+}) => {
+  await sandbox.userProfile(user.code, { certification: 1, real_name: '李雷' });
+  await sandbox.faceOutcome(user.code, 'fail');
   await openHome(page);
   const web = await hostOrigin(page, 'web');
   await openWebview(page, `${web}/h5/face-vertify/index.html#/?statusBar=false`);
   const frame = await frameOf(page, '/h5/face-vertify/');
-  await frame.locator('#face-fail').tap();
+  await frame.getByText('开始认证').tap();
   const dialog = page.locator('[data-dialog="CerSuccessDialog"][data-success="false"]');
   await expect(dialog).toContainText('实名认证失败!');
   await dialog.getByText('重新认证').tap();

@@ -1,6 +1,7 @@
 import type { Area } from '../context';
 import { accountClosingArea } from './account-closing';
 import { bridgeApi } from './bridge';
+import { certificationApi } from './certification';
 import { checkinArea } from './checkin';
 import { complaintsArea } from './complaints';
 import { groupApi } from './group';
@@ -28,6 +29,7 @@ export const apiAreas: Area[] = [
   userRoomApi,
   uploadsArea,
   userApi,
+  certificationApi,
   accountClosingArea,
   complaintsArea,
 ];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
+import { productApi } from './product-api';
 import { sendSvg, WebHost } from './web-host';
 
 // The product's static web host and the payment provider's stand-in, each on a loopback origin of
@@ -32,16 +33,20 @@ export function webOrigins(ctx: SandboxContext): WebOrigins {
 
 export async function registerWebHosts(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const here = new URL('.', import.meta.url).pathname;
-  const web = new WebHost(`${here}product`, [
-    (path, res) => {
-      const m = /^\/h5\/avatars\/(\d{1,3})\.svg$/.exec(path);
-      return m ? sendSvg(res, avatarSvg(Number(m[1]))) : false;
-    },
-    (path, res) => {
-      const m = /^\/h5\/covers\/(\d{1,3})\.svg$/.exec(path);
-      return m ? sendSvg(res, coverSvg(Number(m[1]))) : false;
-    },
-  ]);
+  const web = new WebHost(
+    `${here}product`,
+    [
+      (path, res) => {
+        const m = /^\/h5\/avatars\/(\d{1,3})\.svg$/.exec(path);
+        return m ? sendSvg(res, avatarSvg(Number(m[1]))) : false;
+      },
+      (path, res) => {
+        const m = /^\/h5\/covers\/(\d{1,3})\.svg$/.exec(path);
+        return m ? sendSvg(res, coverSvg(Number(m[1]))) : false;
+      },
+    ],
+    productApi(ctx),
+  );
   const pay = new WebHost(`${here}pay`);
   const port = (name: string) => {
     const v = Number(ctx.config.settings[name]);

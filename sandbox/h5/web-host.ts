@@ -40,6 +40,11 @@ const kClearPage = `<!doctype html><meta charset="utf-8"><title>clear</title>
 /** A handler for one path of a host; answers true when it served the request. */
 export type HostRoute = (path: string, res: ServerResponse) => boolean;
 
+/** A JSON API of the host's own pages: POST of a small JSON body, answered with JSON. */
+export type HostApi = Record<string, (body: Record<string, unknown>) => unknown>;
+
+const kApiBodyLimit = 4096;
+
 export class WebHost {
   private server?: Server;
   origin = '';
@@ -49,6 +54,7 @@ export class WebHost {
   constructor(
     pagesDir: string,
     private readonly routes: HostRoute[] = [],
+    private readonly api: HostApi = {},
   ) {
     this.root = resolve(pagesDir);
   }
@@ -86,6 +92,11 @@ export class WebHost {
   private serve(req: IncomingMessage, res: ServerResponse): void {
     res.setHeader('Referrer-Policy', 'no-referrer');
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    const apiPath = (req.url ?? '').split(/[?#]/)[0];
+    if (req.method === 'POST' && Object.hasOwn(this.api, apiPath)) {
+      this.callApi(req, res, this.api[apiPath]);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -112,6 +123,35 @@ export class WebHost {
     }
     for (const route of this.routes) if (route(path, res)) return;
     this.file(path, res, req.method === 'HEAD');
+  }
+
+  private callApi(req: IncomingMessage, res: ServerResponse, handler: HostApi[string]): void {
+    const answer = (status: number, body: unknown) =>
+      res.writeHead(status, { 'Content-Type': kTypes['.json'], 'Cache-Control': 'no-store' }).end(JSON.stringify(body));
+    // Only the pages of this origin call it: a JSON body from another origin needs a preflight we never grant.
+    if (!(req.headers['content-type'] ?? '').startsWith('application/json'))
+      return void answer(415, { error: 'json only' });
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > kApiBodyLimit) req.destroy();
+      else chunks.push(c);
+    });
+    req.on('end', () => {
+      let body: unknown;
+      try {
+        body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      } catch {
+        return void answer(400, { error: 'bad json' });
+      }
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return void answer(400, { error: 'bad body' });
+      try {
+        answer(200, handler(body as Record<string, unknown>));
+      } catch {
+        answer(500, { error: 'failed' });
+      }
+    });
   }
 
   private file(path: string, res: ServerResponse, head: boolean): void {

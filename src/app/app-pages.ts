@@ -76,7 +76,11 @@ AppPages.routes = [
   },
   { name: Routes.setting, page: placeholderPage('SettingView'), binding: emptyBinding }, // SettingBinding
   { name: Routes.about, page: placeholderPage('AboutView'), binding: emptyBinding }, // AboutBinding
-  { name: Routes.identityCheck, page: placeholderPage('IdentityCheckView'), binding: emptyBinding }, // IdentityCheckBinding
+  {
+    name: Routes.identityCheck,
+    page: lazyPage(() => import('../modules/identity-check/index').then((m) => m.IdentityCheckView)),
+    binding: lazyBinding(() => import('../modules/identity-check/index').then((m) => m.IdentityCheckBinding)),
+  },
   { name: Routes.complainReport, page: placeholderPage('ComplainAndReportPage'), binding: emptyBinding }, // ComplainAndReportBinding
   { name: Routes.redEnvelope, page: placeholderPage('SendRedEnvelopePage'), binding: emptyBinding }, // SendRedEnvelopeBinding
   { name: Routes.grabRedPackage, page: placeholderPage('GrabRedPackagePage'), binding: emptyBinding }, // GrabRedPackageBinding

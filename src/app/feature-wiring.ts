@@ -4,10 +4,9 @@ import { registry } from '../core/di/registry';
 import { UpgradeDialogGate } from '../core/http/upgrade-dialog-gate';
 import { CheckInDialog, KitHookTargets, NewcomerHelper } from '../modules/home/home-neighbours';
 import { HomeTabs } from '../modules/home/tab-slots';
-import { CertificationResult } from '../services/certification-result';
+import { CerSuccessDialogResult, CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
-import { CertificationResultDialog } from './placeholders/certification-result-dialog';
 import {
   CheckInDialogStandIn,
   KitHookTargetsStandIn,
@@ -17,7 +16,7 @@ import {
 
 export function wireFeatures(): void {
   registry.put(UpgradeDialogGate, new UpgradeDialogGate((message, url) => showUpgradeDialog(message, url)));
-  registry.put(CertificationResult, new CertificationResultDialog());
+  registry.put(CertificationResult, new CerSuccessDialogResult());
   registry.put(ProfileCards, new ProfileCardsStandIn());
   registry.put(HomeTabs, new HomeTabs());
   registry.put(CheckInDialog, new CheckInDialogStandIn());

@@ -8,7 +8,7 @@ import { NativeChannel } from '../platform/native/native-channel';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import { WeChat, type WxAuthResponse, type WxResponse } from '../platform/wechat/wechat';
-import { userService } from '../test/fakes/services';
+import { FakeCertificationResult, userService } from '../test/fakes/services';
 import { Routes } from './app-routes';
 import { kUserInfo, UserService } from './user-service';
 
@@ -178,40 +178,145 @@ describe('certification entry', () => {
   const user = (certification: number, face: number) =>
     Object.assign(new User(), { certification, face_certify: face, real_name: '张三' });
 
-  it('a fully certified user gets the dialog from toCertification and nothing from toCertificationBefore', async () => {
-    const s = await start();
-    s.userInfo = user(1, 1);
-    await s.toCertificationBefore();
-    expect(navigator.overlays).toHaveLength(0);
-    expect(navigator.stack).toHaveLength(1);
-    await s.toCertification();
-    expect(navigator.overlays).toHaveLength(1);
-  });
+  type Entry = 'toCertification' | 'toCertificationBefore';
+  interface Row {
+    entry: Entry;
+    cert: number;
+    face: number;
+    /** What the face page closes with (undefined: the back button). */
+    pageResult?: unknown;
+    /** face_certify of the refreshed record. */
+    refreshed?: number;
+    route: string | undefined;
+    dialog: 'done' | 'success' | 'failure' | undefined;
+    refresh: boolean;
+    /** The callback runs (after the identity page, or on the success dialog's confirm). */
+    callback: boolean;
+  }
+  const rows: Row[] = [
+    { entry: 'toCertification', cert: 1, face: 1, route: undefined, dialog: 'done', refresh: false, callback: false },
+    {
+      entry: 'toCertificationBefore',
+      cert: 1,
+      face: 1,
+      route: undefined,
+      dialog: undefined,
+      refresh: false,
+      callback: false,
+    },
+    ...(['toCertification', 'toCertificationBefore'] as const).flatMap((entry): Row[] => [
+      {
+        entry,
+        cert: 1,
+        face: 0,
+        pageResult: true,
+        refreshed: 1,
+        route: Routes.webview,
+        dialog: 'success',
+        refresh: true,
+        callback: entry === 'toCertification',
+      },
+      {
+        entry,
+        cert: 1,
+        face: 0,
+        pageResult: true,
+        refreshed: 0,
+        route: Routes.webview,
+        dialog: 'failure',
+        refresh: true,
+        callback: false,
+      },
+      {
+        entry,
+        cert: 1,
+        face: 0,
+        pageResult: undefined,
+        refreshed: 0,
+        route: Routes.webview,
+        dialog: undefined,
+        refresh: true,
+        callback: false,
+      },
+      {
+        entry,
+        cert: 1,
+        face: 0,
+        pageResult: false,
+        refreshed: 1,
+        route: Routes.webview,
+        dialog: undefined,
+        refresh: true,
+        callback: false,
+      },
+      {
+        entry,
+        cert: 0,
+        face: 0,
+        route: Routes.identityCheck,
+        dialog: undefined,
+        refresh: false,
+        callback: entry === 'toCertification',
+      },
+      {
+        entry,
+        cert: 0,
+        face: 1,
+        route: Routes.identityCheck,
+        dialog: undefined,
+        refresh: false,
+        callback: entry === 'toCertification',
+      },
+    ]),
+  ];
 
-  it('an uncertified user goes to the real-name form; only toCertification runs the callback after it', async () => {
-    const s = await start();
-    s.userInfo = user(0, 0);
+  it.each(rows)(
+    '$entry with certification $cert, face $face, page $pageResult, refreshed $refreshed: $dialog',
+    async (row) => {
+      await start();
+      const fake = new FakeCertificationResult();
+      const service = registry.put(UserService, userService({ certificationResult: fake }));
+      service.userInfo = user(row.cert, row.face);
+      const refresh = vi
+        .spyOn(service.req, 'userinfo')
+        .mockResolvedValue(Object.assign(new UserInfoModel(), { user: user(row.cert, row.refreshed ?? row.face) }));
+      const cb = vi.fn();
+      const done = row.entry === 'toCertification' ? service.toCertification(cb) : service.toCertificationBefore();
+      expect(navigator.currentName).toBe(row.route ?? Routes.home);
+      if (row.route === Routes.webview) {
+        expect(navigator.current?.arguments).toBe(WebUrl.kFaceIdentify);
+        navigator.back(row.pageResult);
+      } else if (row.route) navigator.back();
+      await done;
+      const shown = row.dialog === 'done' ? navigator.overlays.length : fake.shown.length;
+      expect(shown).toBe(row.dialog ? 1 : 0);
+      if (row.dialog === 'success' || row.dialog === 'failure') expect(fake.shown).toEqual([row.dialog]);
+      fake.confirm?.();
+      expect(cb).toHaveBeenCalledTimes(row.callback ? 1 : 0);
+      expect(refresh).toHaveBeenCalledTimes(row.refresh ? 1 : 0);
+    },
+  );
+
+  it('a failure retries the face page, and a pass then shows success', async () => {
+    await start();
+    const fake = new FakeCertificationResult();
+    const s = registry.put(UserService, userService({ certificationResult: fake }));
+    s.userInfo = user(1, 0);
+    const refresh = vi
+      .spyOn(s.req, 'userinfo')
+      .mockResolvedValueOnce(Object.assign(new UserInfoModel(), { user: user(1, 0) }))
+      .mockResolvedValueOnce(Object.assign(new UserInfoModel(), { user: user(1, 1) }));
     const cb = vi.fn();
     const done = s.toCertification(cb);
-    expect(navigator.currentName).toBe(Routes.identityCheck);
-    navigator.back();
+    navigator.back(true);
     await done;
-    expect(cb).toHaveBeenCalledTimes(1);
-    const before = s.toCertificationBefore();
-    expect(navigator.currentName).toBe(Routes.identityCheck);
-    navigator.back();
-    await before;
-  });
-
-  it('leaving the face page without a result shows no dialog but refreshes the user', async () => {
-    const s = await start();
-    s.userInfo = user(1, 0);
-    const spy = vi.spyOn(s.req, 'userinfo').mockResolvedValue(undefined);
-    const done = s.toCertification();
+    expect(fake.shown).toEqual(['failure']);
+    fake.retry?.();
     expect(navigator.currentName).toBe(Routes.webview);
-    navigator.back();
-    await done;
-    expect(spy).toHaveBeenCalled();
-    expect(navigator.overlays).toHaveLength(0);
+    navigator.back(true);
+    await vi.waitFor(() => expect(fake.shown).toEqual(['failure', 'success']));
+    fake.confirm?.();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -297,9 +297,7 @@ export class UserService {
       return;
     }
     if (u.certification === 1) {
-      const result = await navigator.toNamed(Routes.webview, WebUrl.kFaceIdentify);
-      await this.updateUserInfo();
-      if (result === true) this.deps.certificationResult.showSuccess(callback);
+      await this.faceStep(callback);
       return;
     }
     await navigator.toNamed(Routes.identityCheck);
@@ -310,12 +308,23 @@ export class UserService {
   async toCertificationBefore(): Promise<void> {
     const u = this._userInfo;
     if (u.certification === 1 && u.face_certify !== 1) {
-      const result = await navigator.toNamed(Routes.webview, WebUrl.kFaceIdentify);
-      void this.updateUserInfo();
-      if (result === true) this.deps.certificationResult.showSuccess();
+      await this.faceStep();
       return;
     }
     if (u.certification === 1) return;
     await navigator.toNamed(Routes.identityCheck);
+  }
+
+  /**
+   * The face page, then the refreshed record decides: any product page can close the web page
+   * with true, so success shows only when the backend has the face verified; otherwise the
+   * failure form, whose retry opens the face page again.
+   */
+  private async faceStep(confirm?: () => void): Promise<void> {
+    const result = await navigator.toNamed(Routes.webview, WebUrl.kFaceIdentify);
+    await this.updateUserInfo();
+    if (result !== true) return;
+    if (this._userInfo.face_certify === 1) this.deps.certificationResult.showSuccess(confirm);
+    else this.deps.certificationResult.showFailure(() => void this.faceStep(confirm));
   }
 }

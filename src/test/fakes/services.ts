@@ -6,12 +6,18 @@ import type { WeChat } from '../../platform/wechat/wechat';
 import { CertificationResult } from '../../services/certification-result';
 import { UserService, type UserServiceDeps } from '../../services/user-service';
 
-/** Records the success dialogs asked for, and runs their confirm at once. */
+/** Records the result dialogs asked for; the test taps their buttons through the kept actions. */
 export class FakeCertificationResult extends CertificationResult {
-  readonly shown: number[] = [];
+  readonly shown: Array<'success' | 'failure'> = [];
+  confirm?: () => void;
+  retry?: () => void;
   showSuccess(confirm?: () => void): void {
-    this.shown.push(this.shown.length + 1);
-    confirm?.();
+    this.shown.push('success');
+    this.confirm = confirm;
+  }
+  showFailure(retry: () => void): void {
+    this.shown.push('failure');
+    this.retry = retry;
   }
 }
 

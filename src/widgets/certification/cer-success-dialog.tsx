@@ -9,6 +9,9 @@ import {
   kDialogTitleStyle,
 } from '../dialogs/dialog-parts';
 
+/** The route the success form returns to. */
+const kHomeRoute = '/home';
+
 // The result of a face verification: success after the face page returned true, failure when the
 // page's bridge reported a failed check. Only its buttons close it.
 
@@ -20,10 +23,16 @@ export interface CerSuccessDialogProps {
   onConfirm?: () => void;
 }
 
-/** A round badge above the card: a tick on green for success, a cross on red for failure. */
-function ResultIcon({ success }: { success: boolean }) {
+function badge(success: boolean) {
   return (
-    <svg viewBox="0 0 64 64" width={w(64)} height={w(64)} aria-hidden="true" className="cer-result-icon">
+    <svg
+      viewBox="0 0 64 64"
+      width={w(64)}
+      height={w(64)}
+      aria-hidden="true"
+      className="cer-result-icon"
+      data-asset={success ? 'assets/images/home/cer_success_icon.png' : 'assets/images/home/cer_fail_icon.png'}
+    >
       <circle cx="32" cy="32" r="30" fill={success ? '#2BC48A' : '#F25A5A'} stroke="#fff" strokeWidth="4" />
       {success ? (
         <path
@@ -41,11 +50,16 @@ function ResultIcon({ success }: { success: boolean }) {
   );
 }
 
+/** cer_success_icon: a tick on a green disc. */
+export const CerSuccessIcon = () => badge(true);
+/** cer_fail_icon: a cross on a red disc. */
+export const CerFailIcon = () => badge(false);
+
 export function CerSuccessDialog({ success, onRetry, onConfirm }: CerSuccessDialogProps) {
   const confirm = () => {
     if (onConfirm) onConfirm();
     else navigator.back();
-    navigator.until((e) => e.name === '/home');
+    navigator.until((e) => e.name === kHomeRoute);
   };
   return (
     <div
@@ -54,9 +68,7 @@ export function CerSuccessDialog({ success, onRetry, onConfirm }: CerSuccessDial
       data-success={success ? 'true' : 'false'}
       style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <div style={{ marginBottom: w(-32), zIndex: 1 }}>
-        <ResultIcon success={success} />
-      </div>
+      <div style={{ marginBottom: w(-32), zIndex: 1 }}>{success ? <CerSuccessIcon /> : <CerFailIcon />}</div>
       <DialogCard padding={`${w(40)} ${w(24)} ${w(24)}`}>
         <div style={kDialogTitleStyle}>温馨提示</div>
         <div style={{ ...kDialogContentStyle, fontSize: sp(15), marginTop: w(12) }}>
@@ -77,7 +89,7 @@ export function CerSuccessDialog({ success, onRetry, onConfirm }: CerSuccessDial
   );
 }
 
-/** Opens the dialog; taps outside the card do nothing. */
-export function showCerSuccessDialog(props: CerSuccessDialogProps): Promise<unknown> {
-  return navigator.openOverlay('dialog', () => <CerSuccessDialog {...props} />, { dismissible: false });
+/** Opens the dialog; taps outside the card do nothing. Gives its id, so its opener can close it. */
+export function showCerSuccessDialog(props: CerSuccessDialogProps): { id: number; result: Promise<unknown> } {
+  return navigator.showOverlay('dialog', () => <CerSuccessDialog {...props} />, { dismissible: false });
 }
