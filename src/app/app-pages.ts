@@ -74,7 +74,11 @@ AppPages.routes = [
     page: lazyPage(() => import('../modules/webview/index').then((m) => m.WebviewView)),
     binding: new WebviewBinding(webviewWiring(() => (url) => void AppLinks.to?.open(url))),
   },
-  { name: Routes.setting, page: placeholderPage('SettingView'), binding: emptyBinding }, // SettingBinding
+  {
+    name: Routes.setting,
+    page: lazyPage(() => import('../modules/settings/index').then((m) => m.SettingView)),
+    binding: lazyBinding(() => import('../modules/settings/index').then((m) => m.SettingBinding)),
+  },
   { name: Routes.about, page: placeholderPage('AboutView'), binding: emptyBinding }, // AboutBinding
   {
     name: Routes.identityCheck,

@@ -61,3 +61,20 @@ export class StringUtils {
 export function isLetterOrDigit(text: string): boolean {
   return /^[A-Za-z0-9]$/.test(text);
 }
+
+const graphemeSegmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+
+/** The text's first `max` user-perceived characters (a family emoji or a flag is one). */
+export function takeGraphemes(text: string, max: number): string {
+  if (!graphemeSegmenter) return Array.from(text).slice(0, max).join('');
+  let out = '';
+  let n = 0;
+  for (const { segment } of graphemeSegmenter.segment(text)) {
+    if (n++ >= max) break;
+    out += segment;
+  }
+  return out;
+}

@@ -1,0 +1,57 @@
+/// <reference lib="webworker" />
+// The pick sheet's picture work in a module worker: decode (EXIF orientation applied, as the user
+// sees the picture), crop to the square and encode JPEG through OffscreenCanvas.
+import type { CodecReply, CodecRequest } from './image-codec';
+import { cropSide } from './picture-rules';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+const decode = (picture: Blob) => createImageBitmap(picture, { imageOrientation: 'from-image' });
+
+async function encode(canvas: OffscreenCanvas, quality: number): Promise<Uint8Array> {
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+const handlers: {
+  [K in CodecRequest['op']]: (r: Extract<CodecRequest, { op: K }>) => Promise<Omit<CodecReply, 'id'>>;
+} = {
+  async probe({ picture }) {
+    const bitmap = await decode(picture);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return { ok: true, size };
+  },
+  async crop({ picture, area, bound, quality }) {
+    const bitmap = await decode(picture);
+    const side = cropSide(area, bound, bitmap.width, bitmap.height);
+    const canvas = new OffscreenCanvas(side, side);
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2d context');
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, side, side);
+    bitmap.close();
+    return { ok: true, bytes: await encode(canvas, quality) };
+  },
+  async reencode({ picture, quality }) {
+    const bitmap = await decode(picture);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2d context');
+    g.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return { ok: true, bytes: await encode(canvas, quality) };
+  },
+};
+
+scope.onmessage = async (e: MessageEvent<CodecRequest>) => {
+  const request = e.data;
+  try {
+    const handler = handlers[request.op] as (r: CodecRequest) => Promise<Omit<CodecReply, 'id'>>;
+    const reply = { ...(await handler(request)), id: request.id } as CodecReply;
+    const transfer = reply.ok && reply.bytes ? [reply.bytes.buffer] : [];
+    scope.postMessage(reply, transfer as Transferable[]);
+  } catch (err) {
+    scope.postMessage({ id: request.id, ok: false, error: err instanceof Error ? err.message : String(err) });
+  }
+};

@@ -1,0 +1,2 @@
+export { type AssetPickDeps, assetPickDeps, pickPicture, showAssetPickBottomSheet } from './asset-pick-bottom-sheet';
+export { type ImageCodec, WorkerImageCodec } from './image-codec';

@@ -1,0 +1,40 @@
+// The pick sheet's numbers: when a picture is cropped, how large the square may be, and the JPEG
+// quality of the one re-encode that brings a large picture near 125,000 bytes.
+
+/** Pictures up to this many bytes are handed back as they are. */
+export const kMaxPictureBytes = 125_000;
+/** The crop screen's JPEG quality. */
+export const kCropQuality = 90;
+/** The lowest quality of the re-encode. */
+export const kMinQuality = 30;
+
+/** A picture is cropped unless it is a square of known size. */
+export function needsCrop(width: number, height: number): boolean {
+  return width === 0 || width !== height;
+}
+
+/** The square's largest side: the shorter side; 0 when the size is unknown (the decoded size then rules). */
+export function cropBound(width: number, height: number): number {
+  return Math.max(0, Math.min(width, height));
+}
+
+/** The re-encode quality for a picture of `length` bytes, or undefined when it is small enough. */
+export function compressQuality(length: number): number | undefined {
+  if (length <= kMaxPictureBytes) return undefined;
+  const q = (kMaxPictureBytes / length) * 100;
+  return q < kMinQuality ? kMinQuality : Math.trunc(q);
+}
+
+/** A square in the picture's own pixels (as the user sees it, EXIF orientation applied). */
+export interface CropArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The output side of a crop: the area's side, at most the bound (or the decoded shorter side when it is 0). */
+export function cropSide(area: CropArea, bound: number, decodedWidth: number, decodedHeight: number): number {
+  const limit = bound > 0 ? bound : Math.min(decodedWidth, decodedHeight);
+  return Math.max(1, Math.round(Math.min(area.width, area.height, limit)));
+}
