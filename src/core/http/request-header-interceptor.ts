@@ -24,21 +24,32 @@ export function signOf(timestamp: number, secret: string): string {
 /** A native side that never answers must not hold requests back. */
 const kChannelWaitMs = 3000;
 
-/** The channel of this request: the source's answer, or the empty text when it fails or is late. */
-async function channelOf(source: HttpSettings['channel']): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+/**
+ * The channel of this request: the source's answer, or the empty text when it fails or is late. A
+ * source that answers at once is not waited for.
+ */
+function channelOf(source: HttpSettings['channel']): string | Promise<string> {
+  let answer: string | Promise<string>;
   try {
-    const answer = source();
-    if (typeof answer === 'string') return answer;
-    const late = new Promise<string>((resolve) => {
-      timer = setTimeout(() => resolve(''), kChannelWaitMs);
-    });
-    return await Promise.race([answer, late]);
+    answer = source();
   } catch {
     return '';
-  } finally {
-    clearTimeout(timer);
   }
+  if (typeof answer === 'string') return answer;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(''), kChannelWaitMs);
+  });
+  return Promise.race([answer, late]).then(
+    (channel) => {
+      clearTimeout(timer);
+      return channel;
+    },
+    () => {
+      clearTimeout(timer);
+      return '';
+    },
+  );
 }
 
 /** A multipart or binary body keeps the client's own content type (with its boundary). */
@@ -56,15 +67,24 @@ export class RequestHeaderInterceptor {
   constructor(private readonly settings: Pick<HttpSettings, 'signSecret' | 'channel'>) {}
 
   /** Adds the stamp to the request's headers; a header of the same name that the request set is replaced. */
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const stamp = await this.getCustomHeaders();
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+    const channel = channelOf(this.settings.channel);
+    if (typeof channel === 'string') return this.stamp(config, channel);
+    return channel.then((c) => this.stamp(config, c));
+  }
+
+  async getCustomHeaders(): Promise<Record<string, string>> {
+    return this.headersFor(await channelOf(this.settings.channel));
+  }
+
+  private stamp(config: InternalAxiosRequestConfig, channel: string): InternalAxiosRequestConfig {
+    const stamp = this.headersFor(channel);
     if (!isJsonBody(config.data)) delete stamp['content-type'];
     for (const [name, value] of Object.entries(stamp)) config.headers.set(name, value);
     return config;
   }
 
-  async getCustomHeaders(): Promise<Record<string, string>> {
-    const channel = await channelOf(this.settings.channel);
+  private headersFor(channel: string): Record<string, string> {
     const env = BuildConfig.instance.config;
     const timestamp = Date.now();
     return {

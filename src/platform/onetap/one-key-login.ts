@@ -7,7 +7,7 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 /** Facade over the one-tap plugin; a fresh one per use. */
 export class OneKeyLogin {
   /** The key issued for the carrier SDK: a setting of the build, none in development. */
-  static sdkKey = env.VITE_ONETAP_SDK_KEY ?? '';
+  static readonly sdkKey = env.VITE_ONETAP_SDK_KEY ?? '';
 
   constructor(private readonly policyUrls: { serviceAgreement: string; privacyPolicy: string }) {}
 
