@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
 import { BuildConfig, runLogger } from '../core/config/build-config';
 import { WebUrl } from '../core/config/web-url';
@@ -70,11 +70,13 @@ export class UserService {
   readonly loggedOut = new TypedEvent<void>();
 
   constructor(private readonly deps: UserServiceDeps) {
-    makeObservable<UserService, '_userInfo' | '_isAudit'>(this, {
+    makeObservable<UserService, '_userInfo' | '_isAudit' | 'putUser' | 'putAudit'>(this, {
       token: observable,
       _userInfo: observableRef,
       _isAudit: observable,
       setToken: action,
+      putUser: action,
+      putAudit: action,
     });
   }
 
@@ -122,9 +124,7 @@ export class UserService {
   set userInfo(value: User) {
     // A plain record is taken through the reader, so the cache always holds the record's own form.
     const user = value instanceof User ? value : (User.fromJson(value) ?? new User());
-    runInAction(() => {
-      this._userInfo = user;
-    });
+    this.putUser(user);
     void this.prefs.setString(kUserInfo, JSON.stringify(user.toJson()));
   }
 
@@ -133,9 +133,15 @@ export class UserService {
   }
 
   set isAudit(value: boolean) {
-    runInAction(() => {
-      this._isAudit = value;
-    });
+    this.putAudit(value);
+  }
+
+  private putUser(user: User): void {
+    this._userInfo = user;
+  }
+
+  private putAudit(value: boolean): void {
+    this._isAudit = value;
   }
 
   get isLogin(): boolean {
@@ -157,9 +163,7 @@ export class UserService {
   /** Clears the backend session; neither logs out of IM nor navigates. */
   async onLogout(): Promise<void> {
     await this.setToken('');
-    runInAction(() => {
-      this._userInfo = new User();
-    });
+    this.putUser(new User());
     await this.prefs.setString(kUserInfo, '');
     this.loggedOut.emit();
   }

@@ -26,7 +26,7 @@ export class LoginOptionController extends BaseController {
 
   constructor(private readonly deps: LoginOptionDeps) {
     super();
-    makeObservable(this, { isAgree: observable, appCount: observable, setAgree: action });
+    makeObservable(this, { isAgree: observable, appCount: observable, setAgree: action, setAppCount: action });
   }
 
   get req(): LoginOptionDeps['req'] {
@@ -57,11 +57,15 @@ export class LoginOptionController extends BaseController {
     this.isAgree = value;
   }
 
+  setAppCount(count: number): void {
+    this.appCount = count;
+  }
+
   async getAppCount(): Promise<void> {
     try {
       const reply = await this.req.getAppCount();
       const count = reply.data;
-      if (typeof count === 'number' && Number.isInteger(count)) action(() => (this.appCount = count))();
+      if (typeof count === 'number' && Number.isInteger(count)) this.setAppCount(count);
     } catch {
       // The label keeps its count.
     }

@@ -13,11 +13,12 @@ export class ProxyController extends BaseController {
   /** The two proxy preferences live in the preference store. */
   constructor(private readonly prefs: PreferenceManager) {
     super();
-    makeObservable(this, {
+    makeObservable<ProxyController, 'applySwitch'>(this, {
       textEditingController: observable,
       proxyEnabled: observable,
       setAddressText: action,
       _init: action,
+      applySwitch: action,
     });
   }
 
@@ -58,8 +59,6 @@ export class ProxyController extends BaseController {
   }
 
   private applySwitch(value: boolean): void {
-    action(() => {
-      this.proxyEnabled = value;
-    })();
+    this.proxyEnabled = value;
   }
 }
