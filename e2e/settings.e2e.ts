@@ -97,3 +97,86 @@ test('a user renames themself, finds the phone row, clears the web pages and log
     await expect.poll(() => routeNames(page)).toEqual(['/login']);
   });
 });
+
+/** A 3000 × 2000 JPEG drawn in the page (a gradient with a mark, so it is not trivially small). */
+async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d')!;
+      const grad = g.createLinearGradient(0, 0, w, h);
+      grad.addColorStop(0, '#ffdb54');
+      grad.addColorStop(1, '#3060c0');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#c03030';
+      g.fillRect(w / 2 - 200, h / 2 - 200, 400, 400);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+test('a new avatar and nickname reach the backend record, the IM profile and a second device', async ({
+  phone: { page, user },
+  newPhone,
+  request,
+}) => {
+  const second = await newPhone({ user });
+  await openSettings(page);
+  const picture = await makeJpeg(page, 3000, 2000);
+
+  await test.step('the album picture goes through the crop screen and the upload', async () => {
+    await row(page, '头像').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.asset-pick-album').tap();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await expect(page.locator('.crop-screen')).toBeVisible();
+    await page.locator('.crop-done').tap();
+    await expect(toast(page, '更新成功')).toBeVisible({ timeout: 15_000 });
+    await expect(row(page, '头像').locator('img.setting-avatar')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}$/);
+  });
+
+  const storeAddress = (await row(page, '头像').locator('img.setting-avatar').getAttribute('src')) ?? '';
+  await test.step('the backend holds the store address, the IM profile an IM file address', async () => {
+    const got = await request.get('/pelto/v1/user/get', { headers: { token: user.token } });
+    expect((await got.json()).data.user_pic_url).toBe(storeAddress);
+    await expect
+      .poll(async () => (await (await request.get(`/dev/im/state?account=${user.code}`)).json()).data.user.avatar)
+      .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\//);
+    const served = await request.get(storeAddress);
+    const side = await page.evaluate(
+      async (bytes) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+        return [bitmap.width, bitmap.height];
+      },
+      [...(await served.body())],
+    );
+    expect(side[0]).toBe(side[1]);
+    expect(side[0]).toBeLessThanOrEqual(2000);
+  });
+
+  await test.step('the nickname follows in IM', async () => {
+    await row(page, '昵称').tap();
+    await page.locator('.nickname-dialog input').fill('新头像');
+    await page.locator('.nickname-dialog').getByText('确认').tap();
+    await expect(toast(page, '更新成功')).toBeVisible();
+    await expect
+      .poll(async () => (await (await request.get(`/dev/im/state?account=${user.code}`)).json()).data.user.nick)
+      .toBe('新头像');
+  });
+
+  await test.step("the second device's own profile page shows the new avatar and nickname", async () => {
+    await openHome(second.page);
+    await toNamed(second.page, 'imkit://mine/userInfo.page');
+    const info = route(second.page, 'imkit://mine/userInfo.page');
+    await expect(info.getByText('个人信息')).toBeVisible();
+    await expect(info.locator('.user-info-nick')).toHaveText('新头像');
+    await expect(info.locator('.chat-avatar img')).toHaveAttribute('src', /\/files\/[0-9a-f]{32}\//);
+  });
+});

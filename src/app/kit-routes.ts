@@ -1,6 +1,7 @@
 import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
 import { ZuvuDezClient } from '../kits/chat/zuvu-dez-client';
+import { UserInfoPage } from '../kits/mine/user-info-page';
 import { ImKit } from '../platform/im/im-kit';
 import { placeholderPage } from './placeholders/placeholder-page';
 
@@ -41,5 +42,5 @@ export function initKitPlugins(): void {
   ConversationKitClient.init();
   ContactKitClient.init();
   SearchKitClient.init();
-  KitRouter.registerRouter('imkit://mine/userInfo.page', placeholderPage('UserInfoPage'));
+  KitRouter.registerRouter('imkit://mine/userInfo.page', UserInfoPage);
 }

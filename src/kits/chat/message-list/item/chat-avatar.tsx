@@ -24,12 +24,14 @@ export interface ChatAvatarProps {
   name: string;
   onTap?: () => void;
   onLongPress?: () => void;
+  /** Side in design units (40 in the chat). */
+  size?: number;
 }
 
-export function ChatAvatar({ account, avatar, name, onTap, onLongPress }: ChatAvatarProps) {
+export function ChatAvatar({ account, avatar, name, onTap, onLongPress, size: side = 40 }: ChatAvatarProps) {
   const [failed, setFailed] = useState<string | undefined>();
   const press = useLongPress(onLongPress);
-  const size = w(40);
+  const size = w(side);
   const showPicture = !!avatar && failed !== avatar;
   return (
     <div
