@@ -1,9 +1,8 @@
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/app';
-import { kPreferenceKeyPrefix } from '../src/platform/storage/impl/local-storage-store';
-import { encodePreference } from '../src/platform/storage/preference-manager';
 import { dist, ensureBuilt } from './built-app';
+import { signedInPage } from './signed-in';
 
 const kRate = 200;
 const kSeconds = 10;
@@ -19,30 +18,8 @@ export async function run(): Promise<void> {
   const base = await sandbox.listen(0);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const ctx = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-    });
-    const page = await ctx.newPage();
-    const code = `bench${Date.now() % 1_000_000}`;
-    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()).data as {
-      token: string;
-    };
-    // Browser-side code goes in as text: the runner's transform would wrap inner functions in helpers
-    // that do not exist in the page.
-    const seed = (k: string, v: string | boolean | number) =>
-      `localStorage.setItem(${JSON.stringify(kPreferenceKeyPrefix + k)}, ${JSON.stringify(encodePreference(v))});`;
-    await ctx.addInitScript({
-      content: [
-        seed('user_token', made.token),
-        seed('user_info', JSON.stringify({ code })),
-        seed('key_service_agree', true),
-        seed('key_last_check_in_time', Date.now()),
-      ].join('\n'),
-    });
-    await page.goto(base);
-    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
+    const page = await signedInPage(browser, base);
+    const ctx = page.context();
     await page.waitForTimeout(1000);
 
     const cdp = await ctx.newCDPSession(page);

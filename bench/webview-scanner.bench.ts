@@ -6,9 +6,8 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { camera, qrVideo } from '../e2e/qr-camera';
 import { createSandbox, type Sandbox } from '../sandbox/app';
-import { kPreferenceKeyPrefix } from '../src/platform/storage/impl/local-storage-store';
-import { encodePreference } from '../src/platform/storage/preference-manager';
 import { dist, ensureBuilt } from './built-app';
+import { signedInPage } from './signed-in';
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -16,33 +15,8 @@ const pct = (xs: number[], p: number) => {
 };
 const ms = (n: number) => n.toFixed(2);
 
-async function signedInPage(browser: Browser, base: string): Promise<Page> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    acceptDownloads: true,
-    permissions: ['camera', 'microphone'],
-  });
-  const page = await ctx.newPage();
-  const code = `bwv${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
-  const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()).data as {
-    token: string;
-  };
-  const seed = (k: string, v: string | boolean | number) =>
-    `localStorage.setItem(${JSON.stringify(kPreferenceKeyPrefix + k)}, ${JSON.stringify(encodePreference(v))});`;
-  await ctx.addInitScript({
-    content: [
-      seed('user_token', made.token),
-      seed('user_info', JSON.stringify({ code })),
-      seed('key_service_agree', true),
-      seed('key_last_check_in_time', Date.now()),
-    ].join('\n'),
-  });
-  await page.goto(base);
-  await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
-  return page;
-}
+const signedIn = (browser: Browser, base: string) =>
+  signedInPage(browser, base, { acceptDownloads: true, permissions: ['camera', 'microphone'] });
 
 /** Opens the development page of the product host in the web page and gives its frame. */
 async function devFrame(page: Page) {
@@ -65,7 +39,7 @@ async function devFrame(page: Page) {
 async function bridge(sandbox: Sandbox, base: string): Promise<void> {
   const browser = await chromium.launch(camera(qrVideo(undefined, 'bench-blank.y4m')));
   try {
-    const page = await signedInPage(browser, base);
+    const page = await signedIn(browser, base);
     const frame = await devFrame(page);
     const times = (await frame.evaluate(`new Promise(async (done) => {
       const times = [];
@@ -124,7 +98,7 @@ async function scanner(base: string): Promise<void> {
   // Decoding: a 1280 x 720 camera without a code, so every frame is decoded in full.
   let browser = await chromium.launch(camera(qrVideo(undefined, 'bench-noise-720p.y4m', 1280, 720)));
   try {
-    const page = await signedInPage(browser, base);
+    const page = await signedIn(browser, base);
     page.on('crash', () => console.log('the page crashed'));
     page.on('console', (m) => {
       if (m.type() === 'error') console.log('console:', m.text());
@@ -151,7 +125,7 @@ async function scanner(base: string): Promise<void> {
   // A route name in view: from opening the scanner to the route that replaces it.
   browser = await chromium.launch(camera(qrVideo('/level', 'bench-route-720p.y4m', 1280, 720)));
   try {
-    const page = await signedInPage(browser, base);
+    const page = await signedIn(browser, base);
     const runs: number[] = [];
     for (let i = 0; i < 5; i++) {
       const elapsed = (await page.evaluate(`new Promise((done) => {

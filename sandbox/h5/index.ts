@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { kFrameScriptPath } from '../../protocol/webview/frame';
 import type { SandboxContext } from '../context';
 import { productApi } from './product-api';
-import { sendSvg, WebHost } from './web-host';
+import { type PageLayout, sendSvg, WebHost } from './web-host';
 
 // The product's static web host and the payment provider's stand-in, each on a loopback origin of
 // its own (not the app's), as on a phone where they are other hosts than the API.
@@ -31,23 +32,54 @@ export function webOrigins(ctx: SandboxContext): WebOrigins {
   return o;
 }
 
+/** Every page starts the frame script first, then its own parts. */
+const documentOf = (title: string, head: string, body: string) => `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>${title}</title>
+<script src="${kFrameScriptPath}"></script>
+${head}
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+
+/** The product's pages: the shared helpers and style, the title, the token state and a log of answers. */
+const productPage: PageLayout = (title, body) =>
+  documentOf(
+    title,
+    '<script src="/h5/common.js"></script>\n<link rel="stylesheet" href="/h5/style.css" />',
+    `<main>\n<h1>${title}</h1>\n<p id="token-state"></p>\n${body}<div id="log"></div>\n</main>`,
+  );
+
+/** The payment provider's pages: their own blue buttons. */
+const payPage: PageLayout = (title, body) =>
+  documentOf(
+    title,
+    '<style>body{margin:0;font:14px/1.5 sans-serif}main{padding:16px}.link,button{display:block;margin:8px 0;padding:10px;border:1px solid #1677ff;border-radius:8px;color:#1677ff;text-decoration:none;text-align:center;background:#fff;width:100%;box-sizing:border-box}</style>',
+    `<main>\n<h1>${title}</h1>\n${body}</main>`,
+  );
+
 export async function registerWebHosts(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const here = new URL('.', import.meta.url).pathname;
-  const web = new WebHost(
-    `${here}product`,
-    [
-      (path, res) => {
-        const m = /^\/h5\/avatars\/(\d{1,3})\.svg$/.exec(path);
-        return m ? sendSvg(res, avatarSvg(Number(m[1]))) : false;
-      },
-      (path, res) => {
-        const m = /^\/h5\/covers\/(\d{1,3})\.svg$/.exec(path);
-        return m ? sendSvg(res, coverSvg(Number(m[1]))) : false;
-      },
-    ],
-    productApi(ctx),
-  );
-  const pay = new WebHost(`${here}pay`);
+  const web = new WebHost(`${here}product`, productPage, productApi(ctx), [
+    (path, res) => {
+      const m = /^\/h5\/avatars\/(\d{1,3})\.svg$/.exec(path);
+      return m ? sendSvg(res, avatarSvg(Number(m[1]))) : false;
+    },
+    (path, res) => {
+      const m = /^\/h5\/covers\/(\d{1,3})\.svg$/.exec(path);
+      return m ? sendSvg(res, coverSvg(Number(m[1]))) : false;
+    },
+  ]);
+  // The mobile cashier is the same stand-in page under the provider's second address.
+  const pay = new WebHost(`${here}pay`, payPage, {}, [
+    (path, res) => (path === '/cashier/mobile.html' ? pay.serveFile('/cashier/index.html', res) : false),
+  ]);
   const port = (name: string) => {
     const v = Number(ctx.config.settings[name]);
     return Number.isInteger(v) && v > 0 ? v : undefined;

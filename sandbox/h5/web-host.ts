@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import {
   kClearPagePath,
@@ -9,6 +8,7 @@ import {
   kFrameTag,
   kPageCallbacks,
 } from '../../protocol/webview/frame';
+import { closeListener, listenOnLoopback } from '../core/loopback-listener';
 
 // A web origin of its own on a loopback listener: the product's static pages, or the payment
 // provider's stand-in pages. Pages here run inside the app's web view, so every host serves the
@@ -53,40 +53,25 @@ export class WebHost {
 
   constructor(
     pagesDir: string,
-    private readonly routes: HostRoute[] = [],
+    private readonly layout: PageLayout,
     private readonly api: HostApi = {},
+    private readonly routes: HostRoute[] = [],
   ) {
     this.root = resolve(pagesDir);
   }
 
   async start(preferredPort?: number): Promise<string> {
     const server = createServer((req, res) => this.serve(req, res));
-    const listen = (port: number) =>
-      new Promise<void>((done, reject) => {
-        server.once('error', reject);
-        server.listen(port, '127.0.0.1', () => {
-          server.off('error', reject);
-          done();
-        });
-      });
-    try {
-      await listen(preferredPort ?? 0);
-    } catch (e) {
-      if (!preferredPort) throw e;
-      await listen(0);
-    }
-    server.unref();
+    const port = await listenOnLoopback(server, preferredPort);
     this.server = server;
-    this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    this.origin = `http://127.0.0.1:${port}`;
     return this.origin;
   }
 
   async stop(): Promise<void> {
     const s = this.server;
     this.server = undefined;
-    if (!s) return;
-    s.closeAllConnections();
-    await new Promise<void>((done) => s.close(() => done()));
+    await closeListener(s);
   }
 
   private serve(req: IncomingMessage, res: ServerResponse): void {
@@ -123,6 +108,17 @@ export class WebHost {
     }
     for (const route of this.routes) if (route(path, res)) return;
     this.file(path, res, req.method === 'HEAD');
+  }
+
+  private page(text: string): string {
+    const m = /^<title>([^<]*)<\/title>\n?/.exec(text);
+    return m ? this.layout(m[1], text.slice(m[0].length)) : text;
+  }
+
+  /** Serves a file of this host under another path; true when it was answered. */
+  serveFile(path: string, res: ServerResponse): true {
+    this.file(path, res, false);
+    return true;
   }
 
   private callApi(req: IncomingMessage, res: ServerResponse, handler: HostApi[string]): void {
@@ -164,6 +160,7 @@ export class WebHost {
     let body: Buffer;
     try {
       body = readFileSync(full);
+      if (extname(full) === '.html') body = Buffer.from(this.page(body.toString('utf8')));
     } catch {
       notFound(res);
       return;
@@ -176,6 +173,9 @@ export class WebHost {
     res.end(head ? undefined : body);
   }
 }
+
+/** A page file is its title line and its body; the host's layout puts them into one document. */
+export type PageLayout = (title: string, body: string) => string;
 
 function decodePath(raw: string): string | undefined {
   try {

@@ -2,13 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { kImFilesPath } from '../../protocol/im/frames';
 import { ImCode, sanitizeFileName, validMd5 } from '../../protocol/im/records';
+import { closeListener, listenOnLoopback } from '../core/loopback-listener';
 import { userForToken } from '../core/sessions';
 import { type Db, getSetting, setSetting } from '../db/database';
 
@@ -78,24 +79,8 @@ export class FileHost {
     const server = createServer((req, res) => this.serve(req, res));
     const persisted = this.db.memory ? undefined : Number(getSetting(this.db, kPortSetting) ?? '');
     const wanted = preferredPort ?? (persisted && persisted > 0 ? persisted : 0);
-    const listen = (port: number) =>
-      new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, '127.0.0.1', () => {
-          server.off('error', reject);
-          resolve();
-        });
-      });
-    try {
-      await listen(wanted);
-    } catch (e) {
-      if (wanted === 0) throw e;
-      await listen(0);
-    }
-    // Never keeps a process alive on its own (tests that forget to close their sandbox).
-    server.unref();
+    const port = await listenOnLoopback(server, wanted);
     this.server = server;
-    const port = (server.address() as AddressInfo).port;
     // Keep the port across restarts so file addresses stored in messages stay valid.
     if (!this.db.memory) setSetting(this.db, kPortSetting, String(port));
     this.origin = `http://127.0.0.1:${port}`;
@@ -106,8 +91,7 @@ export class FileHost {
     const s = this.server;
     this.server = undefined;
     if (!s) return;
-    s.closeAllConnections();
-    await new Promise<void>((resolve) => s.close(() => resolve()));
+    await closeListener(s);
     if (this.temporary) rmSync(this.dir, { recursive: true, force: true });
   }
 

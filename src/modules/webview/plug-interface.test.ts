@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { kFrameChannels } from '../../../protocol/webview/frame';
 import { Logger } from '../../core/base/logger';
 import { StringExtension } from '../../core/utils/string-extension';
 import { ShareProductEntity } from '../../entities/share-product-entity';
@@ -98,30 +99,9 @@ function setUp(page: Partial<BridgePage> = {}, deps: Partial<BridgeDeps> = {}) {
 }
 
 describe('PlugInterface', () => {
-  it('registers the 21 channels in order', () => {
-    expect(setUp().bridge.channelNames).toEqual([
-      'onFinish',
-      'changeStatusBar',
-      'saveImage',
-      'changeTheme',
-      'openExternalLink',
-      'jumpToIM',
-      'faceVerifyResult',
-      'toHomePfpTab',
-      'shareToWeChatSession',
-      'shareToWeChatTimeline',
-      'shareProductToOther',
-      'pickLotteryImage',
-      'shareLottery',
-      'sendLotteryMessage',
-      'kolDetail',
-      'groupDetail',
-      'callRecording',
-      'isAllowRecording',
-      'timeLineToPickImage',
-      'shareProductByDeeplink',
-      'clickShowUserInfoDialog',
-    ]);
+  it('registers the 21 channels in order: exactly those the frame script installs', () => {
+    expect(setUp().bridge.channelNames).toEqual([...kFrameChannels]);
+    expect(kFrameChannels).toHaveLength(21);
   });
 
   it.each([
