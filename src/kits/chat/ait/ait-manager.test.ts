@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { aitTestKit, kSeedTeam, teamMember } from '../../../test/fakes/ait-test-kit';
 import { kAitAll } from '../ait-message';
 import { AitManager } from './ait-manager';
-import { aitTestKit, kSeedTeam, teamMember } from './ait-test-kit';
 
 const never = async () => undefined;
 const make = (members = kSeedTeam, me = 'A1') => new AitManager(aitTestKit(members, me).kit, never);

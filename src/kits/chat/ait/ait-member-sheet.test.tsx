@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { aitTestKit, kSeedTeam, teamMember } from '../../../test/fakes/ait-test-kit';
 import { kAitAll } from '../ait-message';
 import { AitManager, type AitPickResult } from './ait-manager';
 import { AitMemberSheet } from './ait-member-sheet';
-import { aitTestKit, kSeedTeam, teamMember } from './ait-test-kit';
 import type { SelectUserInfoWithTeam } from './select-user-info-with-team';
 
 /** Opens the picker with the sheet rendered in place; answers the manager and the pending result. */

@@ -76,8 +76,9 @@ export class ImKitImpl extends ImKit {
       deps.online ?? (() => (globalThis as { navigator?: Navigator }).navigator?.onLine ?? true),
     );
     this.router = deps.router ?? new RouterUse();
-    this.recorder = new Recorder(async (blob) => {
-      const r = await client.files.writeLocalFile(`record/${Date.now()}`, blob);
+    this.recorder = new Recorder(async (blob, extension) => {
+      // The extension names the real recorded type, so the peer's player knows the file.
+      const r = await client.files.writeLocalFile(`record/${Date.now()}.${extension}`, blob);
       return r.data;
     });
     this.mergedFiles = new MergedFiles(client);

@@ -123,7 +123,7 @@ describe('content dispatch', () => {
   it.each([
     ['text', msg({ text: '你好' }), '.zuvu-dez-message-text-item'],
     ['image', msg({ messageType: 'image' }), '[data-view="ZuvuDezMessageImageItem"]'],
-    ['audio', msg({ messageType: 'audio' }), '[data-view="ZuvuDezMessageAudioItem"]'],
+    ['audio', msg({ messageType: 'audio' }), '.zuvu-dez-message-audio-item'],
     ['video', msg({ messageType: 'video' }), '[data-view="ZuvuDezMessageVideoItem"]'],
     ['file', msg({ messageType: 'file' }), '[data-view="ZuvuDezMessageFileItem"]'],
     ['tip', msg({ messageType: 'tip', text: '' }), '.zuvu-dez-message-tips-item'],

@@ -29,7 +29,6 @@ import {
   timeFormat,
 } from './message-item-rules';
 import {
-  ZuvuDezMessageAudioItem,
   ZuvuDezMessageCustomItem,
   ZuvuDezMessageFileItem,
   ZuvuDezMessageImageItem,
@@ -37,6 +36,7 @@ import {
   ZuvuDezMessageVideoItem,
 } from './message-placeholder-items';
 import { useLongPress } from './use-long-press';
+import { ZuvuDezMessageAudioItem } from './zuvu-dez-message-audio-item';
 import { ZuvuDezMessageMultiLineItem } from './zuvu-dez-message-multi-line-item';
 import { ZuvuDezMessageNonsupportItem } from './zuvu-dez-message-nonsupport-item';
 import { ZuvuDezMessageNotificationItem } from './zuvu-dez-message-notification-item';

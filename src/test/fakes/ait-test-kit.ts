@@ -1,5 +1,5 @@
-import type { ImKit } from '../../../platform/im/im-kit';
-import type { TeamMemberType, TeamMemberWithUser } from '../../../platform/im/im-types';
+import type { ImKit } from '../../platform/im/im-kit';
+import type { TeamMemberType, TeamMemberWithUser } from '../../platform/im/im-types';
 
 // Test fixture: the chat cache part of the IM kit that the mention manager reads.
 
