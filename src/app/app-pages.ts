@@ -106,7 +106,11 @@ AppPages.routes = [
     page: lazyPage(() => import('../modules/holdings/index').then((m) => m.IsBindingPlatformPage)),
     binding: IsBindingPlatformBinding,
   },
-  { name: Routes.kChart, page: placeholderPage('KChartView'), binding: emptyBinding }, // KChartBinding
+  {
+    name: Routes.kChart,
+    page: lazyPage(() => import('../modules/market/index').then((m) => m.KChartView)),
+    binding: lazyBinding(() => import('../modules/market/index').then((m) => m.KChartBinding)),
+  },
   { name: Routes.businessForm, page: placeholderPage('BusinessFormView'), binding: emptyBinding }, // BusinessFormBinding
   { name: Routes.memberContribution, page: placeholderPage('MemberContributionView'), binding: emptyBinding }, // MemberContributionBinding
   {
