@@ -60,7 +60,11 @@ AppPages.routes = [
     page: lazyPage(() => import('../modules/splash/index').then((m) => m.SplashView)),
     binding: SplashBinding,
   }, // SplashBinding
-  { name: Routes.logoff, page: placeholderPage('LogoffView'), binding: emptyBinding }, // LogoffBinding
+  {
+    name: Routes.logoff,
+    page: lazyPage(() => import('../modules/logoff/index').then((m) => m.LogoffView)),
+    binding: lazyBinding(() => import('../modules/logoff/index').then((m) => m.LogoffBinding)),
+  },
   {
     name: Routes.proxy,
     page: kDevTools

@@ -1,0 +1,2 @@
+export { LogoffBinding } from './logoff-binding';
+export { LogoffView } from './logoff-view';
