@@ -1,5 +1,6 @@
 import type { Area } from '../context';
 import { accountClosingArea } from './account-closing';
+import { appConfigApi } from './app-config';
 import { bridgeApi } from './bridge';
 import { certificationApi } from './certification';
 import { checkinArea } from './checkin';
@@ -30,6 +31,7 @@ export const apiAreas: Area[] = [
   uploadsArea,
   userApi,
   certificationApi,
+  appConfigApi,
   accountClosingArea,
   complaintsArea,
 ];

@@ -1,5 +1,6 @@
-// Development controls of the user centre: profile fields, the face check's outcome per user and
-// the next real-name answer. Guarded in core/dev-guard.ts.
+// Development controls of the user centre: profile fields, the face check's outcome per user,
+// the next real-name answer and configuration-key values. Guarded in core/dev-guard.ts.
+import { isConfigKey, setConfigValue } from '../api/app-config';
 import { certificationServer, type FaceOutcome } from '../api/certification';
 import { type UserProfile, updateProfile, userRecord } from '../api/user';
 import type { Area } from '../context';
@@ -82,6 +83,25 @@ export const profileDev: Area = (app, ctx) => {
     },
     async (req) => {
       cert.refuseNextRealName(req.body.msg ?? '实名信息核验未通过');
+      return ok(true);
+    },
+  );
+
+  app.post<{ Body: { name: string; value: string } }>(
+    '/dev/config/key',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'value'],
+          additionalProperties: false,
+          properties: { name: { type: 'string', maxLength: 64 }, value: { type: 'string', maxLength: 500 } },
+        },
+      },
+    },
+    async (req) => {
+      if (!isConfigKey(req.body.name)) return fail(404, '未知配置');
+      setConfigValue(ctx, req.body.name, req.body.value);
       return ok(true);
     },
   );

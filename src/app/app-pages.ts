@@ -4,11 +4,13 @@ import type { RouteDef } from '../core/nav/navigator';
 import { HoldingMarketValueBinding, IsBindingPlatformBinding } from '../modules/holdings/holdings-bindings';
 import { HomeBinding } from '../modules/home/home-binding';
 import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
+import { MineBinding, MineView } from '../modules/mine/index';
 import { PreviewPhotoBinding } from '../modules/preview-photo/preview-photo-binding';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { WebviewBinding } from '../modules/webview/webview-binding';
 import { AppLinks } from '../services/app-links';
 import { Routes } from '../services/app-routes';
+import { mineWiring } from './mine-wiring';
 import { emptyBinding, placeholderPage } from './placeholders/placeholder-page';
 import { webviewWiring } from './webview-wiring';
 
@@ -29,7 +31,12 @@ AppPages.routes = [
   { name: Routes.conversationDetailEdit, page: placeholderPage('ConversationDetailEditView'), binding: emptyBinding }, // ConversationDetailBinding
   { name: Routes.contactAdd, page: placeholderPage('ContactAddPage'), binding: emptyBinding }, // ContactAddBinding
   { name: Routes.find, page: placeholderPage('FindView'), binding: emptyBinding }, // FindBinding
-  { name: Routes.mine, page: placeholderPage('MineView'), binding: emptyBinding }, // MineBinding
+  {
+    name: Routes.mine,
+    // The same page is the home tab's, loaded with it.
+    page: MineView,
+    binding: new MineBinding(mineWiring),
+  },
   {
     name: Routes.login,
     page: lazyPage(() => import('../modules/login/index').then((m) => m.LoginView)),

@@ -3,10 +3,12 @@
 import { registry } from '../core/di/registry';
 import { UpgradeDialogGate } from '../core/http/upgrade-dialog-gate';
 import { CheckInDialog, KitHookTargets, NewcomerHelper } from '../modules/home/home-neighbours';
-import { HomeTabs } from '../modules/home/tab-slots';
+import { type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
+import { MineView, putMineController } from '../modules/mine/index';
 import { CerSuccessDialogResult, CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
+import { mineWiring } from './mine-wiring';
 import {
   CheckInDialogStandIn,
   KitHookTargetsStandIn,
@@ -14,11 +16,17 @@ import {
   ProfileCardsStandIn,
 } from './placeholders/home-neighbours';
 
+/** Tab 3: the mine page, its controller built as the /mine route builds it. */
+const mineTabSlot: HomeTabSlot = {
+  page: MineView,
+  dependencies: (scope) => putMineController(scope, mineWiring),
+};
+
 export function wireFeatures(): void {
   registry.put(UpgradeDialogGate, new UpgradeDialogGate((message, url) => showUpgradeDialog(message, url)));
   registry.put(CertificationResult, new CerSuccessDialogResult());
   registry.put(ProfileCards, new ProfileCardsStandIn());
-  registry.put(HomeTabs, new HomeTabs());
+  registry.put(HomeTabs, new HomeTabs({ mine: mineTabSlot }));
   registry.put(CheckInDialog, new CheckInDialogStandIn());
   registry.put(NewcomerHelper, new NewcomerHelperStandIn());
   registry.put(KitHookTargets, new KitHookTargetsStandIn());

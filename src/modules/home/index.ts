@@ -25,7 +25,6 @@ export {
   type HomeTabSlot,
   HomeTabs,
   kHomeTabOrder,
-  MineController,
 } from './tab-slots';
 export {
   _dispatchMessage,

@@ -67,12 +67,6 @@ export class FindController extends BaseController {
   }
 }
 
-export class MineController extends BaseController {
-  static get to(): MineController {
-    return registry.find(MineController);
-  }
-}
-
 /** A tab page of a later subsystem: shows its name. */
 function tabPlaceholder(name: string): ComponentType {
   // biome-ignore lint/correctness/noComponentHookFactories: one stand-in component per tab, made once at load
@@ -106,10 +100,8 @@ const standIns: Record<HomeTabKey, HomeTabSlot> = {
     dependencies: (scope) => scope.lazyPut(FindController, () => new FindController()),
     onSelected: () => registry.tryFind(FindController)?.viewWillAppear(),
   },
-  mine: {
-    page: tabPlaceholder('MineView'),
-    dependencies: (scope) => scope.lazyPut(MineController, () => new MineController()),
-  },
+  // The app's wiring gives the mine module's own slot; this one only shows the name.
+  mine: { page: tabPlaceholder('MineView') },
 };
 
 /**

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebUrl } from '../../core/config/web-url';
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';

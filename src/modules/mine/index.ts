@@ -1,0 +1,3 @@
+export { MineBinding, type MineWiring, putMineController } from './mine-binding';
+export { MineController } from './mine-controller';
+export { MineView } from './mine-view';

@@ -1,0 +1,33 @@
+import { registry, type Scope } from '../../core/di/registry';
+import type { Binding } from '../../core/nav/navigator';
+import { PreferenceManager } from '../../platform/storage/preference-manager';
+import { UserService } from '../../services/user-service';
+import { FoldRequest } from './fold-request';
+import { MineController, type MineDeps } from './mine-controller';
+
+/** What the app's wiring gives the mine page beyond the registry. */
+export interface MineWiring {
+  openScanner: () => Promise<unknown>;
+}
+
+/** One controller builder for the tab and the route. */
+export function putMineController(scope: Scope, wiring: MineWiring): void {
+  scope.lazyPut(MineController, () => {
+    const deps: MineDeps = {
+      user: registry.find(UserService),
+      prefs: registry.find(PreferenceManager),
+      req: new FoldRequest(),
+      openScanner: wiring.openScanner,
+    };
+    return new MineController(deps);
+  });
+}
+
+/** /mine: the controller made on first lookup. */
+export class MineBinding implements Binding {
+  constructor(private readonly wiring: MineWiring) {}
+
+  dependencies(scope: Scope): void {
+    putMineController(scope, this.wiring);
+  }
+}
