@@ -56,7 +56,9 @@ function setUp() {
   );
   const button = container.querySelector('.record-button') as HTMLElement;
   const label = () => container.querySelector('.record-label')?.textContent;
-  const status = (e: RecordStatusEvent) => act(() => listeners.forEach((l) => l(e)));
+  const status = (e: RecordStatusEvent) => act(() => {
+      for (const l of listeners) l(e);
+    });
   const hold = (ms: number, at: [number, number] = [51.5, 51.5]) => {
     fireEvent.pointerDown(button, { clientX: 51.5, clientY: 51.5, pointerId: 1 });
     act(() => vi.advanceTimersByTime(ms));
