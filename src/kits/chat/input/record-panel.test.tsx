@@ -56,7 +56,8 @@ function setUp() {
   );
   const button = container.querySelector('.record-button') as HTMLElement;
   const label = () => container.querySelector('.record-label')?.textContent;
-  const status = (e: RecordStatusEvent) => act(() => {
+  const status = (e: RecordStatusEvent) =>
+    act(() => {
       for (const l of listeners) l(e);
     });
   const hold = (ms: number, at: [number, number] = [51.5, 51.5]) => {
