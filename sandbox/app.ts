@@ -29,6 +29,8 @@ export interface SandboxOptions {
   sessionLifetimeMs?: number;
   /** One line per answered request (method, path without its query, status, time); off by default. */
   log?: (line: string) => void;
+  /** `npm start`: a demo team of the seed users. */
+  demo?: boolean;
 }
 
 /** Body limit of every route that does not name its own: JSON calls are small. */
@@ -123,6 +125,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   for (const area of [...devAreas, ...standInAreas, ...apiAreas]) await area(app, ctx);
   const { registerIm } = await import('./im/index');
   await registerIm(app, ctx);
+  if (options.demo) (await import('./im/demo-team')).seedDemoTeam(ctx);
   await registerWebHosts(app, ctx);
 
   if (config.staticDir && existsSync(config.staticDir)) {

@@ -44,7 +44,18 @@ if (sessionLifetimeMs !== undefined && !(sessionLifetimeMs > 0)) {
 const smsClientBudget = flag('--sms-client-budget');
 const settings = smsClientBudget ? { smsClientBudget } : undefined;
 
-const sandbox = await createSandbox({ dbFile, staticDir, log, devSecret, requireSign, sessionLifetimeMs, settings });
+// --demo: a demo team of the seed users (npm start passes it).
+const demo = args.includes('--demo');
+const sandbox = await createSandbox({
+  dbFile,
+  staticDir,
+  log,
+  devSecret,
+  requireSign,
+  sessionLifetimeMs,
+  settings,
+  demo,
+});
 const url = await sandbox.listen(port);
 console.log(`Belmora sandbox on ${url}  (open ${url}/ in a browser; Ctrl+C stops it)`);
 if (devSecret && !process.env.SANDBOX_DEV_SECRET)

@@ -10,7 +10,7 @@ const build = spawnSync(node, ['node_modules/vite/bin/vite.js', 'build', '--logL
   env: { ...process.env, VITE_DEV_TOOLS: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const run = spawnSync(node, ['node_modules/tsx/dist/cli.mjs', 'sandbox/main.ts', ...process.argv.slice(2)], {
+const run = spawnSync(node, ['node_modules/tsx/dist/cli.mjs', 'sandbox/main.ts', '--demo', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
 });

@@ -1,0 +1,23 @@
+import type { SandboxContext } from '../context';
+import { seedUsers } from '../seed/seed';
+import type { ImServerApi } from './im-server-api';
+
+// `npm start` only: a demo team of the five seed users (林晓 A1 owner, 周宁 B2 manager) and
+// friendships between them, so that a new user can try mentions and voice at once. Made once, on
+// a database without teams; tests start without it.
+
+export const kDemoTeamName = '贝尔摩拉体验群';
+
+export function seedDemoTeam(ctx: SandboxContext): void {
+  const api = ctx.services.im as ImServerApi | undefined;
+  if (!api) return;
+  const has = ctx.db.prepare('SELECT COUNT(*) AS n FROM im_teams').get() as { n: number };
+  if (has.n > 0) return;
+  const [owner, ...others] = seedUsers.map((u) => u.code);
+  if (!owner) return;
+  const all = [owner, ...others];
+  for (const [i, a] of all.entries()) for (const b of all.slice(i + 1)) if (!api.isFriend(a, b)) api.makeFriends(a, b);
+  const team = api.createTeam(owner, { name: kDemoTeamName, type: 'advanced' }, others);
+  const manager = others[0];
+  if (manager) api.setTeamManagers(team.id, [manager], true, owner);
+}
