@@ -1,17 +1,19 @@
 import type { APIRequestContext } from '@playwright/test';
-import { type Account, expect, openHome, type Page, route, routeNames, storedSession, test, toast } from './fixtures';
+import {
+  type Account,
+  expect,
+  openHome,
+  type Page,
+  route,
+  routeNames,
+  storedSession,
+  test,
+  toast,
+  toNamed,
+} from './fixtures';
 
 // Closing an account: with a bound phone through the 4-digit code, which ends every device's
 // session; without one straight away.
-
-const toNamed = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) =>
-      void (
-        window as unknown as { __belmora: { nav: { toNamed(n: string, a: unknown): unknown } } }
-      ).__belmora.nav.toNamed(n as string, a),
-    [name, args] as const,
-  );
 
 /** Signs a new number in by SMS code, as the phone sign-in page does. */
 async function signInByPhone(

@@ -13,7 +13,7 @@
 // - `newPhone(options)`: more phones, each a browser context of its own: another user (two users
 //   chatting) or, with `user`, the same account on a second device (its own session token).
 // - `sandbox`: the sandbox's dev controls (users, sessions, SMS outbox, faults, one-tap number, clock).
-// Helpers: `route`, `toast`, `routeNames`, `openHome`, `storedSession`. Preferences are seeded
+// Helpers: `route`, `toast`, `routeNames`, `openHome`, `storedSession`, `toNamed`, `makePicture`. Preferences are seeded
 // through `encodePreference`, the app's own encoder. A failed story keeps its trace and gets the
 // sandbox log lines written while it ran.
 import { existsSync, openSync, readSync, statSync } from 'node:fs';
@@ -237,4 +237,44 @@ export async function storedSession(page: Page): Promise<[token: string, userInf
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(route(page, '/home').locator('.home-tab-bar')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Pushes a route through the development handle, as a tap on a row that opens it would. */
+export async function toNamed(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) =>
+      void (
+        window as unknown as { __belmora: { nav: { toNamed(n: string, a: unknown): unknown } } }
+      ).__belmora.nav.toNamed(n as string, a),
+    [name, args] as const,
+  );
+}
+
+/** A picture drawn in the page (a gradient with a square mark), encoded by the browser. */
+export async function makePicture(
+  page: Page,
+  width: number,
+  height: number,
+  type: 'image/jpeg' | 'image/png' = 'image/jpeg',
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h, t]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      const grad = g.createLinearGradient(0, 0, w, h);
+      grad.addColorStop(0, '#ffdb54');
+      grad.addColorStop(1, '#3060c0');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#c03030';
+      g.fillRect(w / 2 - w / 8, h / 2 - h / 8, w / 4, h / 4);
+      const blob = await canvas.convertToBlob({ type: t, quality: 0.92 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    [width, height, type] as const,
+  );
+  return Buffer.from(base64, 'base64');
 }

@@ -1,17 +1,19 @@
 import type { Frame } from '@playwright/test';
-import { expect, openHome, type Page, route, routeNames, storedSession, test, toast } from './fixtures';
+import {
+  expect,
+  makePicture,
+  openHome,
+  type Page,
+  route,
+  routeNames,
+  storedSession,
+  test,
+  toast,
+  toNamed,
+} from './fixtures';
 
 // The settings page: nickname, phone row, the web pages' cache, logout; the avatar from a picture
 // made in the test, and the own IM profile page on a second device.
-
-const toNamed = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) =>
-      void (
-        window as unknown as { __belmora: { nav: { toNamed(n: string, a: unknown): unknown } } }
-      ).__belmora.nav.toNamed(n as string, a),
-    [name, args] as const,
-  );
 
 const origin = (page: Page, which: 'web' | 'pay') =>
   page.evaluate(
@@ -98,30 +100,6 @@ test('a user renames themself, finds the phone row, clears the web pages and log
   });
 });
 
-/** A 3000 × 2000 JPEG drawn in the page (a gradient with a mark, so it is not trivially small). */
-async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d')!;
-      const grad = g.createLinearGradient(0, 0, w, h);
-      grad.addColorStop(0, '#ffdb54');
-      grad.addColorStop(1, '#3060c0');
-      g.fillStyle = grad;
-      g.fillRect(0, 0, w, h);
-      g.fillStyle = '#c03030';
-      g.fillRect(w / 2 - 200, h / 2 - 200, 400, 400);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
-
 test('a new avatar and nickname reach the backend record, the IM profile and a second device', async ({
   phone: { page, user },
   newPhone,
@@ -129,7 +107,7 @@ test('a new avatar and nickname reach the backend record, the IM profile and a s
 }) => {
   const second = await newPhone({ user });
   await openSettings(page);
-  const picture = await makeJpeg(page, 3000, 2000);
+  const picture = await makePicture(page, 3000, 2000);
 
   await test.step('the album picture goes through the crop screen and the upload', async () => {
     await row(page, '头像').tap();

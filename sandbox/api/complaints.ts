@@ -5,6 +5,7 @@ import { requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
 import { addMigration } from '../db/database';
 import { uploadStore } from './uploads';
+import { graphemeCount } from './user';
 
 addMigration({
   id: '0320_complaints',
@@ -42,8 +43,8 @@ export const complaintsArea: Area = (app, ctx) => {
     async (req) => {
       const user = requireUser(ctx, req);
       const { content, images, user_code: userCode } = req.body;
-      // Spaces count: a complaint of spaces is a complaint.
-      const length = [...content].length;
+      // Spaces count: a complaint of spaces is a complaint. Characters as the user sees them.
+      const length = graphemeCount(content);
       if (length === 0) throw new EnvelopeError(400, '请输入投诉内容');
       if (length > kMaxComplaintChars) throw new EnvelopeError(400, '投诉内容最多200字');
       if (images.length === 0 || images.length > kMaxComplaintImages)

@@ -90,13 +90,21 @@ AppPages.routes = [
     page: lazyPage(() => import('../modules/settings/index').then((m) => m.SettingView)),
     binding: lazyBinding(() => import('../modules/settings/index').then((m) => m.SettingBinding)),
   },
-  { name: Routes.about, page: placeholderPage('AboutView'), binding: emptyBinding }, // AboutBinding
+  {
+    name: Routes.about,
+    page: lazyPage(() => import('../modules/about/index').then((m) => m.AboutView)),
+    binding: lazyBinding(() => import('../modules/about/index').then((m) => m.AboutBinding)),
+  },
   {
     name: Routes.identityCheck,
     page: lazyPage(() => import('../modules/identity-check/index').then((m) => m.IdentityCheckView)),
     binding: lazyBinding(() => import('../modules/identity-check/index').then((m) => m.IdentityCheckBinding)),
   },
-  { name: Routes.complainReport, page: placeholderPage('ComplainAndReportPage'), binding: emptyBinding }, // ComplainAndReportBinding
+  {
+    name: Routes.complainReport,
+    page: lazyPage(() => import('../modules/complain/index').then((m) => m.ComplainAndReportPage)),
+    binding: lazyBinding(() => import('../modules/complain/index').then((m) => m.ComplainAndReportBinding)),
+  },
   { name: Routes.redEnvelope, page: placeholderPage('SendRedEnvelopePage'), binding: emptyBinding }, // SendRedEnvelopeBinding
   { name: Routes.grabRedPackage, page: placeholderPage('GrabRedPackagePage'), binding: emptyBinding }, // GrabRedPackageBinding
   { name: Routes.redPacketRecord, page: placeholderPage('RedPacketRecordView'), binding: emptyBinding }, // RedPacketRecordBinding

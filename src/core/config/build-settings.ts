@@ -54,6 +54,9 @@ export const BuildSettings = {
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wxdev0000000000000'),
   channel: setting('VITE_CHANNEL', 'official'),
   packageVersion: setting('VITE_APP_VERSION', '1.0.10'),
+  /** The operator's legal lines on the about page; placeholders until the build sets them. */
+  companyName: setting('VITE_COMPANY_NAME', '某某网络科技有限公司'),
+  icpNumber: setting('VITE_ICP_NUMBER', '京ICP备00000000号-1'),
   debug: env.DEV === true || setting('VITE_DEBUG_LOG', '') === '1',
   /**
    * The development tools (the debug proxy page, the request log, the debug handles): the dev server,

@@ -1,0 +1,2 @@
+export { AboutBinding } from './about-binding';
+export { AboutView } from './about-view';

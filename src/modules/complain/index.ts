@@ -1,0 +1,2 @@
+export { ComplainAndReportBinding } from './complain-and-report-binding';
+export { ComplainAndReportPage } from './complain-and-report-page';
