@@ -9,6 +9,7 @@ import { navigator } from '../core/nav/navigator';
 import { HomeController } from '../modules/home/home-controller';
 import { NativeChannel } from '../platform/native/native-channel';
 import { HttpReqLogController } from '../services/http-req-log-controller';
+import { pickPicture, WorkerImageCodec } from '../widgets/asset-pick/index';
 import { openScanner } from './scan-wiring';
 
 /** Sends one backend request down the whole road, and reads the curl log. */
@@ -51,6 +52,31 @@ const home = {
   },
 };
 
+/**
+ * The pick sheet's picture work without its screens (benchmarks): the picture as picked, the
+ * centred square as the crop, then the one re-encode when it is still large.
+ */
+const pictures = {
+  codec: undefined as WorkerImageCodec | undefined,
+  async square(picture: Blob): Promise<number> {
+    this.codec ??= new WorkerImageCodec();
+    const codec = this.codec;
+    const out = await pickPicture({
+      requestPhotoPermission: async () => false,
+      pickImage: async () => new File([picture], 'picked.jpg', { type: picture.type }),
+      codec,
+      crop: async (p) => {
+        const { width, height } = await codec.probe(p);
+        const side = Math.min(width, height);
+        return { x: (width - side) / 2, y: (height - side) / 2, width: side, height: side };
+      },
+      loading: () => ({ close() {} }),
+      log: () => {},
+    });
+    return out instanceof Uint8Array ? out.length : -1;
+  },
+};
+
 /** The browser link layers main.tsx installed, with their test controls. */
 export interface DevLinkLayers {
   deepLinks: { deliver(uri: string): void };
@@ -63,5 +89,5 @@ export function installDevHandles({ deepLinks, linkOpener }: DevLinkLayers): voi
     prefix: `belmoraapp://${BuildSettings.deepLinkHost}/in`,
     opened: () => linkOpener.opened(),
   };
-  Object.assign(window, { __belmora: { nav: navigator, road, links, openScanner }, __belmoraHome: home });
+  Object.assign(window, { __belmora: { nav: navigator, road, links, openScanner, pictures }, __belmoraHome: home });
 }
