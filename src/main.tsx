@@ -33,8 +33,10 @@ import { LinkOpener } from './platform/links/link-opener';
 import { AudioPlayers } from './platform/media/audio-player';
 import { BrowserAudioPlayers } from './platform/media/impl/browser-audio-player';
 import { BrowserMedia } from './platform/media/impl/browser-media';
+import { BrowserMediaFiles } from './platform/media/impl/browser-media-files';
 import { captureScreen } from './platform/media/impl/capture-screen';
 import { MediaPicker } from './platform/media/media';
+import { MediaFiles } from './platform/media/media-files';
 import { BrowserPermissions } from './platform/permission/impl/browser-permissions';
 import { Permissions } from './platform/permission/permission';
 import { BrowserPhoneState } from './platform/phone-state/impl/browser-phone-state';
@@ -83,6 +85,7 @@ async function main(): Promise<void> {
   registry.put(SystemUi, systemUi);
   registry.put(WebViews, new IframeWebViews());
   registry.put(MediaPicker, new BrowserMedia(captureScreen));
+  registry.put(MediaFiles, new BrowserMediaFiles());
   registry.put(AudioPlayers, new BrowserAudioPlayers());
   registry.put(PhoneState, new BrowserPhoneState());
   const linkOpener = registry.put(LinkOpener, new BrowserLinkOpener(BuildSettings.externalSchemes));

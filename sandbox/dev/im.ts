@@ -228,12 +228,19 @@ export const imDev: Area = (app, ctx) => {
     },
   );
 
-  /** Sends as any account, under the same rules as a client send. */
-  post('send', body(['from', 'message'], { from: account, message: { type: 'object' } }), (c, x) => ({
-    message: imCloud(c)
-      .api()
-      .sendMessage(x.from as string, x.message as never),
-  }));
+  /**
+   * Sends as any account, under the same rules as a client send; `raw` lets media point anywhere, as a
+   * peer of another build might.
+   */
+  post(
+    'send',
+    body(['from', 'message'], { from: account, message: { type: 'object' }, raw: { type: 'boolean' } }),
+    (c, x) => ({
+      message: imCloud(c)
+        .api()
+        .sendMessage(x.from as string, x.message as never, { raw: x.raw === true }),
+    }),
+  );
 
   post(
     'revoke',

@@ -44,7 +44,14 @@ export class ImCloud {
     this.teamStore = new TeamStore(this.core);
     this.messageStore = new MessageStore(this.core, this.hub);
     this.sysmsgs = new SystemMessageService(this.core);
-    this.messages = new MessageService(this.core, this.users, this.teamStore, this.messageStore, options.settings);
+    this.messages = new MessageService(
+      this.core,
+      this.users,
+      this.teamStore,
+      this.messageStore,
+      options.settings,
+      () => this.fileOrigin,
+    );
     this.teams = new TeamService(this.core, this.users, this.teamStore, this.messageStore, this.sysmsgs);
     this.contacts = new ContactService(this.core, this.users, this.sysmsgs);
   }
@@ -101,9 +108,13 @@ export class ImCloud {
       isOnline: (a) => this.hub.isOnline(a),
       sendSystemNotification: (to, content) => this.systemNotify(to, content),
       broadcast: (content) => this.broadcast(content),
-      sendMessage: (from, m) => {
+      sendMessage: (from, m, options) => {
         this.users.requireUser(from);
-        return this.messages.send({ account: from }, { ...m, messageClientId: m.messageClientId ?? randomUUID() });
+        return this.messages.send(
+          { account: from },
+          { ...m, messageClientId: m.messageClientId ?? randomUUID() },
+          options,
+        );
       },
       getUser: (a) => this.users.userInfo(a),
       updateUserProfile: (a, fields) => this.contacts.updateProfile(a, fields),

@@ -130,3 +130,36 @@ describe('uploads under a hostile sender', () => {
     expect((await upload(Buffer.from('ok'), 'name=a.txt')).code).toBe(200);
   });
 });
+
+describe('media addresses', () => {
+  const media = (attachment: Record<string, unknown>) => ({
+    messageClientId: `m-${Math.random().toString(36).slice(2)}`,
+    toId: 'B2',
+    sessionType: 'p2p',
+    messageType: 'image',
+    attachment: { kind: 'image', name: 'a.png', ...attachment },
+  });
+  const send = (message: unknown, raw?: boolean) =>
+    fetch(`${bed.base}/dev/im/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ from: 'A1', message, ...(raw === undefined ? {} : { raw }) }),
+    }).then((r) => r.json() as Promise<{ code: number; msg?: string }>);
+
+  it('refuses a url or thumbUrl off its file host with a parameter error, unless sent raw', async () => {
+    const own = (await upload(Buffer.from('png'), 'name=a.png', { 'content-type': 'image/png' })).data!.url;
+    const cases: Array<[Record<string, unknown>, boolean]> = [
+      [{ url: own }, true],
+      [{ url: own, thumbUrl: own }, true],
+      [{ url: 'https://elsewhere.test/a.png' }, false],
+      [{ url: own, thumbUrl: 'http://127.0.0.1:1/files/x' }, false],
+      [{ url: `${bed.base}/files/x` }, false],
+    ];
+    for (const [attachment, ok] of cases) {
+      const r = await send(media(attachment));
+      expect(r.code, JSON.stringify(attachment)).toBe(ok ? 200 : 414);
+      if (!ok) expect(r.msg).toMatch(/not an address of this file host/);
+    }
+    expect((await send(media({ url: 'https://elsewhere.test/a.png' }), true)).code).toBe(200);
+  });
+});

@@ -36,6 +36,7 @@ export interface ImServerApi {
   sendMessage(
     fromAccount: string,
     message: Omit<WireOutgoingMessage, 'messageClientId'> & { messageClientId?: string },
+    options?: { raw?: boolean },
   ): WireMessage;
 
   getUser(account: string): UserInfo | undefined;

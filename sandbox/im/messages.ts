@@ -25,6 +25,7 @@ const kSendable = new Set(['text', 'image', 'audio', 'video', 'location', 'file'
 /** Custom-notification types only the system sender may push. */
 const kSystemOnlyTypes = new Set(['ne_room', 'prize_draw']);
 const kAitAll = 'ait_all';
+const kMediaTypes = new Set(['image', 'audio', 'video', 'file']);
 const kMaxText = 5000;
 /** What one message may carry, as JSON text: room for every format the app writes, with margin. */
 export const kMessageFieldLimits = {
@@ -64,12 +65,29 @@ export class MessageService {
     private readonly messages: MessageStore,
     /** Read at each revoke, so a changed setting applies at once. */
     private readonly settings: Record<string, string>,
+    /** Origin of the cloud's file host: media addresses must be its own. */
+    private readonly fileOrigin: () => string = () => '',
   ) {}
+
+  /** A media message points only at this cloud's file host, so no peer is sent to another address. */
+  private checkMediaAddresses(input: WireOutgoingMessage): void {
+    if (!kMediaTypes.has(input.messageType)) return;
+    const a = input.attachment as unknown as Record<string, unknown> | undefined;
+    if (!isObject(a)) return;
+    const origin = this.fileOrigin();
+    for (const field of ['url', 'thumbUrl'] as const) {
+      const v = a[field];
+      if (v === undefined || v === null) continue;
+      if (typeof v !== 'string' || !origin || !v.startsWith(`${origin}/files/`))
+        throw new ImError(ImCode.badArgument, `${field} is not an address of this file host`);
+    }
+  }
 
   // -------------------------------------------------------------------------------------------
   // Sending
 
-  send(actor: Actor, input: WireOutgoingMessage): WireMessage {
+  /** `raw` (development sends only) skips the file-host address rule, to play a peer of another build. */
+  send(actor: Actor, input: WireOutgoingMessage, options: { raw?: boolean } = {}): WireMessage {
     const core = this.core;
     if (!isObject(input)) throw new ImError(ImCode.badArgument, 'message missing');
     const clientId = validClientId(input.messageClientId);
@@ -82,6 +100,7 @@ export class MessageService {
     if (input.remoteExtension != null && !isObject(input.remoteExtension))
       throw new ImError(ImCode.badArgument, 'bad remoteExtension');
     checkFieldSizes(input);
+    if (!options.raw) this.checkMediaAddresses(input);
     if (typeof input.toId !== 'string' || input.toId === '') throw new ImError(ImCode.badArgument, 'toId missing');
 
     return core.tx(() => {

@@ -313,12 +313,27 @@ export interface ImNotificationService {
 
 export interface ImFileService {
   uploadFile(file: ImFile, name?: string, onProgress?: (p: DownloadProgress) => void): Promise<ImResult<UploadResult>>;
-  /** Saves under `key` in the local file store; answers the key. */
-  downloadFile(url: string, key: string, onProgress?: (p: DownloadProgress) => void): Promise<ImResult<string>>;
+  /**
+   * Saves under `key` in the local file store once whole (and of `md5` when given); answers the key.
+   * Only file-host addresses are fetched.
+   */
+  downloadFile(
+    url: string,
+    key: string,
+    onProgress?: (p: DownloadProgress) => void,
+    md5?: string,
+  ): Promise<ImResult<string>>;
   /** Lower-case hex. */
   md5(file: ImFile): Promise<ImResult<string>>;
-  /** An address the page can show (object URL) for a local-store key. */
+  /** An address the page can show (object URL) for a local-store key; one per key, revoked with the file. */
   resolveLocalPath(key: string): Promise<string | undefined>;
+  /** The address `resolveLocalPath` already made for the key, if any. */
+  cachedLocalPath(key: string): string | undefined;
+  /** Whether a file is kept under `key` (an in-memory index, so views can ask while drawing). */
+  hasLocalFile(key: string): boolean;
+  deleteLocalFile(key: string): Promise<void>;
+  /** True for an address on the file host of this login: attachments come from nowhere else. */
+  isFileHostUrl(url: string): boolean;
   readLocalFile(key: string): Promise<Blob | undefined>;
   /** Keeps a file made on this device (a recording) under `key`; answers the key. */
   writeLocalFile(key: string, blob: Blob): Promise<ImResult<string>>;

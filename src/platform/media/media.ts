@@ -24,8 +24,8 @@ export abstract class MediaPicker {
 
   /** At most `max` assets of one kind from the album; [] when cancelled. */
   abstract pickAssets(options: { max: number; kind: AssetKind }): Promise<File[]>;
-  /** A photo taken with the camera; undefined when cancelled. */
-  abstract takePhoto(): Promise<File | undefined>;
+  /** A photo taken with the camera (a JPEG at `quality`, 0 to 1); undefined when cancelled. */
+  abstract takePhoto(options?: { quality?: number }): Promise<File | undefined>;
   /** A short video recorded with the camera; undefined when cancelled or too short. */
   abstract recordVideo(options: VideoCaptureOptions): Promise<File | undefined>;
   /** One file of any type from the system file picker. */

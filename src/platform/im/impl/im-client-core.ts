@@ -7,6 +7,7 @@ import { type AuthStatus, ImCode, type ImResult, imFail, isImSuccess } from '../
 import { ImConnection, type LoginData, type SocketFactory } from './connection';
 import { defaultServerUrl, makeUuid } from './im-client-helpers';
 import type { ImLocalStore, ImLocalStoreFactory } from './local-store';
+import type { MediaProbe } from './media-probe';
 
 export interface ImClientImplOptions {
   /** ws://host:port of the IM cloud; the browser build uses the page's own host. */
@@ -22,6 +23,8 @@ export interface ImClientImplOptions {
   deviceId?: string;
   /** Receives SDK log lines (ids and codes only). */
   log?: (line: string) => void;
+  /** Picture sizes and video posters for the builders; the browser's decoders by default. */
+  mediaProbe?: MediaProbe;
 }
 
 export const kCursorKey = 'syncCursor';
@@ -42,6 +45,12 @@ export class ImClientCore {
   account: string | undefined;
   private token = '';
   cursor: number | undefined;
+  /** The file host's origin from the login reply: attachments are fetched from nowhere else. */
+  fileOrigin: string | undefined;
+  /** Keys of the local files, kept in memory so the views can test a file's existence synchronously. */
+  readonly fileKeys = new Set<string>();
+  /** One object URL per local file, revoked when the file goes or the login ends. */
+  private readonly objectUrls = new Map<string, string>();
 
   constructor(readonly opts: Required<Pick<ImClientImplOptions, 'storeFactory'>> & ImClientImplOptions) {}
 
@@ -82,6 +91,7 @@ export class ImClientCore {
     this.token = info.token;
     this.store = await this.opts.storeFactory(info.account);
     this.cursor = await this.store.getMeta<number>(kCursorKey);
+    for (const k of await this.store.fileKeys()) this.fileKeys.add(k);
     await hooks.restore(this.store);
     const deviceId = this.opts.deviceId ?? makeUuid();
     const conn = new ImConnection(
@@ -118,9 +128,60 @@ export class ImClientCore {
     if (conn) await conn.stop(true);
     await this.store?.close();
     this.store = null;
+    this.fileOrigin = undefined;
+    this.fileKeys.clear();
+    for (const url of this.objectUrls.values()) URL.revokeObjectURL(url);
+    this.objectUrls.clear();
     this.account = undefined;
     this.token = '';
     this.cursor = undefined;
+  }
+
+  /** Keeps a file under `key`; a replaced file loses its old object URL. */
+  async putFile(key: string, blob: Blob): Promise<void> {
+    if (!this.store) return;
+    await this.store.putFile(key, blob);
+    this.dropObjectUrl(key);
+    this.fileKeys.add(key);
+  }
+
+  async deleteFile(key: string): Promise<void> {
+    this.fileKeys.delete(key);
+    this.dropObjectUrl(key);
+    await this.store?.deleteFile(key);
+  }
+
+  /** The page-showable address of a local file, made once per file. */
+  async objectUrl(key: string): Promise<string | undefined> {
+    const known = this.objectUrls.get(key);
+    if (known) return known;
+    const blob = await this.store?.getFile(key);
+    if (!blob || typeof URL.createObjectURL !== 'function') return undefined;
+    const again = this.objectUrls.get(key);
+    if (again) return again;
+    const url = URL.createObjectURL(blob);
+    this.objectUrls.set(key, url);
+    return url;
+  }
+
+  cachedObjectUrl(key: string): string | undefined {
+    return this.objectUrls.get(key);
+  }
+
+  private dropObjectUrl(key: string): void {
+    const url = this.objectUrls.get(key);
+    if (url) URL.revokeObjectURL(url);
+    this.objectUrls.delete(key);
+  }
+
+  /** True for an absolute address on the file host of this login. */
+  isFileHostUrl(url: string): boolean {
+    if (!this.fileOrigin) return false;
+    try {
+      return new URL(url).origin === this.fileOrigin;
+    } catch {
+      return false;
+    }
   }
 
   async saveCursor(seq: number, force = false): Promise<void> {

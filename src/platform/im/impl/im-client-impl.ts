@@ -146,6 +146,7 @@ export class ImClientImpl extends ImClient {
       resync: true,
     };
     if (d.user) this.users.loggedIn(d.user);
+    core.fileOrigin = httpOrigin(d.fileOrigin) ?? core.fileOrigin;
     const hadCursor = core.cursor !== undefined && !d.resync;
     // A resync (cursor too old, or newer than the cloud's store after a reset) starts again from the
     // cloud's cursor, even when that is lower than ours.
@@ -171,5 +172,16 @@ export class ImClientImpl extends ImClient {
     const apply = this.pushHandlers[f.event] as ((data: unknown) => void | Promise<void>) | undefined;
     if (apply) await apply(f.data);
     if (f.seq !== undefined) await core.saveCursor(f.seq);
+  }
+}
+
+/** The origin of an http(s) address, or undefined. */
+function httpOrigin(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  try {
+    const u = new URL(v);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -15,25 +15,40 @@ export class FileService implements ImFileService {
     if (!blob) return imFail(ImCode.badArgument, 'file not found');
     return uploadBlob(this.core, blob, name ?? (file as { name?: string }).name, onProgress);
   }
-  downloadFile(url: string, key: string, onProgress?: (p: DownloadProgress) => void): Promise<ImResult<string>> {
-    return downloadTo(this.core, url, key, onProgress);
+  downloadFile(
+    url: string,
+    key: string,
+    onProgress?: (p: DownloadProgress) => void,
+    md5?: string,
+  ): Promise<ImResult<string>> {
+    return downloadTo(this.core, url, key, onProgress, md5);
   }
   async md5(file: ImFile): Promise<ImResult<string>> {
     const blob = file instanceof Blob ? file : await this.core.store?.getFile(file.path);
     if (!blob) return imFail(ImCode.badArgument, 'file not found');
     return imOk(await md5OfBlob(blob));
   }
-  async resolveLocalPath(key: string): Promise<string | undefined> {
-    const blob = await this.core.store?.getFile(key);
-    if (!blob) return undefined;
-    return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : undefined;
+  resolveLocalPath(key: string): Promise<string | undefined> {
+    return this.core.objectUrl(key);
+  }
+  cachedLocalPath(key: string): string | undefined {
+    return this.core.cachedObjectUrl(key);
+  }
+  hasLocalFile(key: string): boolean {
+    return this.core.fileKeys.has(key);
+  }
+  deleteLocalFile(key: string): Promise<void> {
+    return this.core.deleteFile(key);
+  }
+  isFileHostUrl(url: string): boolean {
+    return this.core.isFileHostUrl(url);
   }
   readLocalFile(key: string): Promise<Blob | undefined> {
     return this.core.store?.getFile(key) ?? Promise.resolve(undefined);
   }
   async writeLocalFile(key: string, blob: Blob): Promise<ImResult<string>> {
     if (!this.core.store) return imFail(ImCode.notConnected, 'not logged in');
-    await this.core.store.putFile(key, blob);
+    await this.core.putFile(key, blob);
     return imOk(key);
   }
 }

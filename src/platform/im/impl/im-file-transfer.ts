@@ -41,16 +41,21 @@ export async function uploadBlob(
   }
 }
 
+/**
+ * Fetches a file-host address and keeps it under `key` only once it is whole (and, with `md5`, has that
+ * MD5): a failed or partial download leaves nothing behind. Addresses of any other origin are refused.
+ */
 export async function downloadTo(
   core: ImClientCore,
   url: string,
   key: string,
   onProgress?: (p: DownloadProgress) => void,
+  md5?: string,
 ): Promise<ImResult<string>> {
   if (!core.store) return imFail(ImCode.notConnected, 'not logged in');
+  if (!core.isFileHostUrl(url)) return imFail(ImCode.badArgument, 'download refused: not a file-host address');
   try {
-    const abs = url.startsWith('/') && !url.startsWith('//') ? `${core.httpBase}${url}` : url;
-    const res = await core.fetchFn(abs);
+    const res = await core.fetchFn(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
     if (!res.ok || !res.body) return imFail(ImCode.serverError, `download error ${res.status}`);
     const total = Number(res.headers.get('content-length') ?? '') || undefined;
     const reader = res.body.getReader();
@@ -63,10 +68,12 @@ export async function downloadTo(
       transferred += value.length;
       onProgress?.({ url, transferred, total });
     }
-    await core.store.putFile(
-      key,
-      new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' }),
-    );
+    if (total !== undefined && transferred !== total) return imFail(ImCode.serverError, 'download incomplete');
+    const blob = new Blob(parts as BlobPart[], {
+      type: res.headers.get('content-type') ?? 'application/octet-stream',
+    });
+    if (md5 && (await md5OfBlob(blob)) !== md5) return imFail(ImCode.serverError, 'file md5 not match');
+    await core.putFile(key, blob);
     return imOk(key);
   } catch (e) {
     return imFail(ImCode.serverError, `download error ${(e as Error).message}`);

@@ -18,7 +18,12 @@ import {
   type RevokeNotice,
   type SessionType,
   type TeamReceipt,
+  type VideoAttachment,
 } from '../im-types';
+
+/** Long side of a video's poster thumbnail. */
+export const kVideoThumbMaxSide = 480;
+
 import { Emitter } from './emitter';
 import type { ImClientCore } from './im-client-core';
 import { chunks, extend, makeUuid } from './im-client-helpers';
@@ -26,7 +31,7 @@ import { downloadTo, uploadBlob } from './im-file-transfer';
 import type { SessionService } from './im-session-service';
 import type { UserService } from './im-user-service';
 import { sessionKey } from './local-store';
-import { md5OfBlob } from './md5';
+import { browserMediaProbe, type MediaProbe } from './media-probe';
 import type { PushHandlers } from './push-handlers';
 import { fromWire, isFileKind, localFileKey, refOf, sanitizeAttachment, toWire } from './wire';
 
@@ -34,6 +39,14 @@ import { fromWire, isFileKind, localFileKey, refOf, sanitizeAttachment, toWire }
 export class MessageService implements ImMessageService {
   /** Files of messages being created and sent, until their upload is done. */
   private readonly pendingFiles = new Map<string, Blob>();
+  /**
+   * Media built and sent in call order, one upload at a time: files picked together reach the cloud in
+   * picking order, a small one never overtaking a large one.
+   */
+  private buildChain: Promise<unknown> = Promise.resolve();
+  private sendChain: Promise<unknown> = Promise.resolve();
+  /** Downloads in flight by message and kind: a repeated ask joins the running one. */
+  private readonly downloads = new Map<string, Promise<ImResult<ImMessage>>>();
   private readonly received = new Emitter<ImMessage[]>();
   private readonly msgStatus = new Emitter<ImMessage>();
   private readonly deleted = new Emitter<ImMessage[]>();
@@ -114,6 +127,17 @@ export class MessageService implements ImMessageService {
 
   reset(): void {
     this.pendingFiles.clear();
+    this.downloads.clear();
+  }
+
+  private get probe(): MediaProbe {
+    return this.core.opts.mediaProbe ?? browserMediaProbe;
+  }
+
+  private inTurn<T>(chain: 'buildChain' | 'sendChain', work: () => Promise<T>): Promise<T> {
+    const run = this[chain].then(work, work);
+    this[chain] = run.catch(() => undefined);
+    return run;
   }
 
   private async localCopies(ids: string[]): Promise<Map<string, ImMessage>> {
@@ -159,7 +183,17 @@ export class MessageService implements ImMessageService {
     return this.core.store?.getFile(file.path);
   }
 
-  private async buildFile(
+  private buildFile(
+    sessionId: string,
+    sessionType: SessionType,
+    kind: 'image' | 'video' | 'audio' | 'file',
+    file: ImFile,
+    fields: Record<string, unknown>,
+  ): Promise<ImResult<ImMessage>> {
+    return this.inTurn('buildChain', () => this.buildFileNow(sessionId, sessionType, kind, file, fields));
+  }
+
+  private async buildFileNow(
     sessionId: string,
     sessionType: SessionType,
     kind: 'image' | 'video' | 'audio' | 'file',
@@ -169,18 +203,32 @@ export class MessageService implements ImMessageService {
     const blob = await this.fileOf(file);
     if (!blob) return imFail(ImCode.badArgument, 'file not found');
     const rawName = (fields.name as string | undefined) ?? (file as { name?: string }).name ?? kind;
+    const probed: Record<string, unknown> = {};
+    if (kind === 'image') {
+      const size = await this.probe.imageSize(blob);
+      if (size) Object.assign(probed, size);
+    }
     const attachment = sanitizeAttachment({
       kind,
       name: rawName,
       size: blob.size,
+      ...probed,
       ...fields,
       ext: rawName.split('.').pop(),
     } as never);
     const r = this.build(sessionId, sessionType, kind, { attachment, attachmentStatus: 'initial' });
     if (!r.data) return r;
     const key = localFileKey(r.data);
-    await this.core.store?.putFile(key, blob);
+    await this.core.putFile(key, blob);
     (r.data.attachment as { path?: string }).path = key;
+    if (kind === 'video') {
+      const poster = await this.probe.videoPoster(blob, kVideoThumbMaxSide);
+      if (poster) {
+        const thumbKey = localFileKey(r.data, true);
+        await this.core.putFile(thumbKey, poster);
+        (r.data.attachment as VideoAttachment).thumbPath = thumbKey;
+      }
+    }
     this.pendingFiles.set(r.data.messageClientId, blob);
     return r;
   }
@@ -262,6 +310,12 @@ export class MessageService implements ImMessageService {
       m.attachmentStatus = 'failed';
       return r;
     }
+    if (a.kind === 'video' && a.thumbPath && !a.thumbUrl) {
+      // The poster goes up as an ordinary upload; a video without one is still sent.
+      const thumb = await this.core.store?.getFile(a.thumbPath);
+      const t = thumb ? await uploadBlob(this.core, thumb, `thumb-${a.name ?? 'video'}.jpg`) : undefined;
+      if (t?.data && isImSuccess(t)) a.thumbUrl = t.data.url;
+    }
     a.url = r.data.url;
     a.md5 = r.data.md5;
     a.size = r.data.size;
@@ -270,7 +324,13 @@ export class MessageService implements ImMessageService {
     return imOk();
   }
 
-  async sendMessage(message: ImMessage, _options?: ImSendOptions): Promise<ImResult<ImMessage>> {
+  sendMessage(message: ImMessage, options?: ImSendOptions): Promise<ImResult<ImMessage>> {
+    if (isFileKind(message.attachment) && !message.attachment.url)
+      return this.inTurn('sendChain', () => this.sendNow(message, options));
+    return this.sendNow(message, options);
+  }
+
+  private async sendNow(message: ImMessage, _options?: ImSendOptions): Promise<ImResult<ImMessage>> {
     const m: ImMessage = extend(message, {
       status: 'sending',
       messageDirection: 'outgoing',
@@ -544,31 +604,44 @@ export class MessageService implements ImMessageService {
     return imOk(out);
   }
 
-  async downloadAttachment(message: ImMessage, options?: { thumb?: boolean }): Promise<ImResult<ImMessage>> {
+  downloadAttachment(message: ImMessage, options?: { thumb?: boolean }): Promise<ImResult<ImMessage>> {
+    const thumb = !!options?.thumb;
+    const key = `${message.messageClientId}:${thumb ? 'thumb' : 'file'}`;
+    const running = this.downloads.get(key);
+    if (running) return running;
+    const run = this.downloadNow(message, thumb).finally(() => this.downloads.delete(key));
+    this.downloads.set(key, run);
+    return run;
+  }
+
+  private async downloadNow(message: ImMessage, thumb: boolean): Promise<ImResult<ImMessage>> {
     const m = structuredClone(message);
     const a = m.attachment;
     if (!isFileKind(a)) return imFail(ImCode.badArgument, 'no file attachment');
-    const thumb = !!options?.thumb && (a.kind === 'image' || a.kind === 'video');
-    const url = thumb ? ((a as { thumbUrl?: string }).thumbUrl ?? a.url) : a.url;
-    if (!url) return imFail(ImCode.badArgument, 'no url');
+    if (thumb && a.kind !== 'image' && a.kind !== 'video') return imFail(ImCode.badArgument, 'no thumbnail');
+    // A thumbnail is its own upload: without one there is nothing small to fetch, never the whole file.
+    const url = thumb ? (a as { thumbUrl?: string }).thumbUrl : a.url;
+    if (!url) return imFail(ImCode.badArgument, thumb ? 'no thumbUrl' : 'no url');
     const key = localFileKey(m, thumb);
     if (!thumb) {
       m.attachmentStatus = 'transferring';
       this.msgStatus.emit({ ...m });
     }
-    const r = await downloadTo(this.core, url, key, (p) =>
-      this.progress.emit({
-        messageClientId: m.messageClientId,
-        progress: p.total ? p.transferred / p.total : undefined,
-        ...p,
-      }),
+    const r = await downloadTo(
+      this.core,
+      url,
+      key,
+      (p) =>
+        thumb
+          ? undefined
+          : this.progress.emit({
+              messageClientId: m.messageClientId,
+              progress: p.total ? p.transferred / p.total : undefined,
+              ...p,
+            }),
+      thumb ? undefined : a.md5,
     );
-    let ok = isImSuccess(r);
-    if (ok && !thumb && a.md5) {
-      const blob = await this.core.store?.getFile(key);
-      ok = !!blob && (await md5OfBlob(blob)) === a.md5;
-      if (!ok) r.errorDetails = 'file md5 not match';
-    }
+    const ok = isImSuccess(r);
     if (thumb) {
       if (ok) (a as { thumbPath?: string }).thumbPath = key;
     } else {
@@ -577,7 +650,7 @@ export class MessageService implements ImMessageService {
     }
     const [local] = (await this.core.store?.getMessages([m.messageClientId])) ?? [];
     if (local) await this.putMessages([{ ...local, attachment: m.attachment, attachmentStatus: m.attachmentStatus }]);
-    this.msgStatus.emit({ ...m });
+    if (ok || !thumb) this.msgStatus.emit({ ...m });
     return ok
       ? imOk(m)
       : { code: r.code === ImCode.success ? ImCode.serverError : r.code, errorDetails: r.errorDetails, data: m };

@@ -22,6 +22,9 @@ export interface ImLocalStore {
   deleteSessions(keys: string[]): Promise<void>;
   putFile(key: string, blob: Blob): Promise<void>;
   getFile(key: string): Promise<Blob | undefined>;
+  deleteFile(key: string): Promise<void>;
+  /** Every file key, read once at login for the synchronous existence test. */
+  fileKeys(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -178,6 +181,12 @@ export class MemoryImStore implements ImLocalStore {
   async getFile(key: string): Promise<Blob | undefined> {
     return this.files.get(key);
   }
+  async deleteFile(key: string): Promise<void> {
+    this.files.delete(key);
+  }
+  async fileKeys(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
   async close(): Promise<void> {}
 }
 
@@ -305,6 +314,14 @@ export class IndexedDbImStore implements ImLocalStore {
   }
   async getFile(key: string): Promise<Blob | undefined> {
     return (await req(this.db.transaction('files').objectStore('files').get(key))) as Blob | undefined;
+  }
+  async deleteFile(key: string): Promise<void> {
+    const tx = this.db.transaction('files', 'readwrite');
+    tx.objectStore('files').delete(key);
+    await done(tx);
+  }
+  async fileKeys(): Promise<string[]> {
+    return ((await req(this.db.transaction('files').objectStore('files').getAllKeys())) as IDBValidKey[]).map(String);
   }
   async close(): Promise<void> {
     this.db.close();

@@ -38,7 +38,7 @@ function decodeBase64(text: string): Uint8Array {
 }
 
 export type CaptureScreen = (
-  options: { kind: 'photo' | 'video' } & Partial<VideoCaptureOptions>,
+  options: { kind: 'photo' | 'video'; quality?: number } & Partial<VideoCaptureOptions>,
 ) => Promise<File | undefined>;
 
 export class BrowserMedia extends MediaPicker {
@@ -55,8 +55,8 @@ export class BrowserMedia extends MediaPicker {
     return files.slice(0, max);
   }
 
-  async takePhoto(): Promise<File | undefined> {
-    if (this.capture) return this.capture({ kind: 'photo' });
+  async takePhoto(options: { quality?: number } = {}): Promise<File | undefined> {
+    if (this.capture) return this.capture({ kind: 'photo', quality: options.quality });
     return (await chooseFiles('image/*', false, 'environment'))[0];
   }
 

@@ -107,7 +107,7 @@ export const captureScreen: CaptureScreen = (options) =>
         canvas.toBlob(
           (b) => finish(b ? new File([b], `photo_${Date.now()}.jpg`, { type: 'image/jpeg' }) : undefined),
           'image/jpeg',
-          0.9,
+          options.quality ?? 0.9,
         );
         return;
       }

@@ -1,0 +1,118 @@
+import {
+  type DownloadReport,
+  fileOpenMode,
+  type GallerySaveResult,
+  MediaFiles,
+  type VideoMetadata,
+} from '../media-files';
+
+// The browser's answers: metadata from a video element, a download in place of the gallery, a new
+// noopener tab for passive types and a byte download for the rest, and fetch with a streamed body.
+
+const kMetadataTimeoutMs = 15_000;
+
+function finiteOr0(v: number): number {
+  return Number.isFinite(v) && v > 0 ? v : 0;
+}
+
+/** Reads duration and frame size; a recorded WebM knows its duration only once sought to the end. */
+export function readVideoElementMetadata(file: Blob): Promise<VideoMetadata | undefined> {
+  if (typeof document === 'undefined') return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(file);
+    const video = document.createElement('video');
+    let settled = false;
+    const done = (out: VideoMetadata | undefined) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      video.removeAttribute('src');
+      video.load();
+      URL.revokeObjectURL(url);
+      resolve(out);
+    };
+    const timer = setTimeout(() => done(undefined), kMetadataTimeoutMs);
+    const answer = () =>
+      done({
+        durationMs: Math.trunc(finiteOr0(video.duration) * 1000),
+        width: Math.trunc(finiteOr0(video.videoWidth)),
+        height: Math.trunc(finiteOr0(video.videoHeight)),
+      });
+    video.preload = 'metadata';
+    video.muted = true;
+    video.onerror = () => done(undefined);
+    video.onloadedmetadata = () => {
+      if (Number.isFinite(video.duration)) return answer();
+      // Seeking far past the end makes the browser read the whole file and learn the real duration.
+      video.ondurationchange = () => {
+        if (Number.isFinite(video.duration)) answer();
+      };
+      video.onseeked = () => answer();
+      video.currentTime = Number.MAX_SAFE_INTEGER;
+    };
+    video.src = url;
+  });
+}
+
+function clickDownload(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export class BrowserMediaFiles extends MediaFiles {
+  readVideoMetadata(file: Blob): Promise<VideoMetadata | undefined> {
+    return readVideoElementMetadata(file);
+  }
+
+  async saveToGallery(file: Blob, name: string): Promise<GallerySaveResult> {
+    try {
+      clickDownload(file, name);
+      return { isSuccess: true };
+    } catch {
+      return { isSuccess: false };
+    }
+  }
+
+  async openFile(file: Blob, name: string, mime: string | undefined): Promise<void> {
+    const mode = fileOpenMode(mime);
+    if (mode.kind === 'download') {
+      // Never navigated to: a peer's page or script would run with this origin's storage.
+      clickDownload(new Blob([file], { type: 'application/octet-stream' }), name);
+      return;
+    }
+    const url = URL.createObjectURL(new Blob([file], { type: mode.mime }));
+    window.open(url, '_blank', 'noopener');
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+
+  async httpDownload(url: string, onProgress?: (r: DownloadReport) => void): Promise<Blob | undefined> {
+    if (!/^https?:\/\//i.test(url)) return undefined;
+    try {
+      const res = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
+      if (!res.ok || !res.body) return undefined;
+      const total = Number(res.headers.get('content-length') ?? '') || undefined;
+      const reader = res.body.getReader();
+      const parts: Uint8Array[] = [];
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parts.push(value);
+        received += value.length;
+        onProgress?.({ received, total });
+      }
+      if (total !== undefined && received !== total) return undefined;
+      return new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' });
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { fileOpenMode } from './media-files';
+
+describe('fileOpenMode', () => {
+  const inline = [
+    'image/png',
+    'image/jpeg',
+    'image/gif',
+    'image/bmp',
+    'image/webp',
+    'audio/x-mpeg',
+    'audio/ogg',
+    'video/mp4',
+    'video/quicktime',
+    'application/pdf',
+    'text/plain',
+    'TEXT/PLAIN; charset=utf-8',
+  ];
+  const download = [
+    'text/html',
+    'application/xhtml+xml',
+    'image/svg+xml',
+    'application/x-javascript',
+    'text/javascript',
+    'text/xml',
+    'application/xml',
+    'application/vnd.android.package-archive',
+    '*/*',
+    '',
+    undefined,
+  ];
+  it.each(inline)('%s opens inline', (mime) => {
+    expect(fileOpenMode(mime)).toEqual({ kind: 'inline', mime: mime.split(';')[0].toLowerCase() });
+  });
+  it.each(download)('%s is only saved as bytes', (mime) => {
+    expect(fileOpenMode(mime)).toEqual({ kind: 'download' });
+  });
+});
