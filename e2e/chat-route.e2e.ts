@@ -18,8 +18,8 @@ test('a tapped one-to-one notification opens that chat, and a chat route without
     );
     expect(handed).toBe(true);
     const chat = route(page, 'imkit://chat/chat.page');
-    await expect(chat.locator('[data-page="ChatPage"]')).toBeVisible();
-    await expect(chat).toContainText(JSON.stringify({ sessionId: peer.code, sessionType: 'p2p' }));
+    await expect(chat.locator('.chat-page')).toBeVisible();
+    await expect(chat.locator('.chat-title-text')).toHaveText(peer.code);
   });
 
   await test.step('back on the home page, a chat route pushed without a session id closes again', async () => {

@@ -129,6 +129,42 @@ export class SandboxControls {
     await this.post('/dev/clock', { advanceMs: ms });
   }
 
+  /** Two accounts become friends. */
+  async makeFriends(a: string, b: string): Promise<void> {
+    await this.post('/dev/im/friends', { a, b });
+  }
+
+  /** A team with an owner and members; answers its id. */
+  async newTeam(owner: string, name: string, members: string[]): Promise<string> {
+    const r = await this.post<{ team: { id: string } }>('/dev/im/teams', { owner, name, members });
+    return r.team.id;
+  }
+
+  /** Many texts from one account ("<text>0", "<text>1", ...), oldest first. */
+  async fillHistory(from: string, toId: string, sessionType: 'p2p' | 'team', count: number, text = 'm'): Promise<void> {
+    await this.post('/dev/im/fill', { from, toId, sessionType, count, text });
+  }
+
+  /** The IM cloud's revoke window (shared by every story running: put it back when done). */
+  async revokeWindow(seconds: number): Promise<void> {
+    await this.post('/dev/im/settings', { revokeWindowSeconds: seconds });
+  }
+
+  /** A team operation as an account (role rules apply). */
+  async teamOp(operator: string, teamId: string, op: string, args: Record<string, unknown> = {}): Promise<void> {
+    await this.post('/dev/im/team-op', { operator, teamId, action: op, ...args });
+  }
+
+  /** Backend profile fields of a user (ne_room_auth, coin, ...). */
+  async profile(code: string, fields: Record<string, unknown>): Promise<void> {
+    await this.post('/dev/user/profile', { code, fields });
+  }
+
+  /** A lottery of a team in a state (1 running, 2 drawn). */
+  async lottery(teamId: string, status: 1 | 2): Promise<void> {
+    await this.post('/dev/lottery', { teamId, status });
+  }
+
   private async post<T>(path: string, data: unknown): Promise<T> {
     const r = await this.request.post(path, { data });
     expect(r.ok(), `${path} answered ${r.status()}`).toBe(true);
@@ -231,6 +267,31 @@ export async function storedSession(page: Page): Promise<[token: string, userInf
   const raw = await page.evaluate((k) => k.map((key) => localStorage.getItem(key)), keys);
   const [token, info] = raw.map((v) => (v === null ? '' : String((JSON.parse(v) as { v: unknown }).v)));
   return [token, info];
+}
+
+/** The open chat page of the phone (the top chat route). */
+export const chatPage = (page: Page): Locator =>
+  page.locator('.route-layer[data-route="imkit://chat/chat.page"]').last();
+
+/**
+ * Opens a chat the way the conversation list will (the list is not built yet): through the dev
+ * handle, with an optional unread count or an anchor message looked up by uuid.
+ */
+export async function openChat(
+  page: Page,
+  sessionId: string,
+  sessionType: 'p2p' | 'team',
+  extra: { unReadCount?: number; anchorUuid?: string } = {},
+): Promise<Locator> {
+  const opened = await page.evaluate(
+    (o) =>
+      (window as unknown as { __belmoraHome: { openChat(o: object): Promise<boolean> } }).__belmoraHome.openChat(o),
+    { sessionId, sessionType, ...extra },
+  );
+  expect(opened).toBe(true);
+  const chat = chatPage(page);
+  await expect(chat.locator('.bottom-input-field')).toBeVisible();
+  return chat;
 }
 
 /** Starts the app on a signed-in phone and waits for the home tab host. */

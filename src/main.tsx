@@ -26,6 +26,8 @@ import { Clipboard } from './platform/clipboard/clipboard';
 import { ClipboardWatcher } from './platform/clipboard/clipboard-watcher';
 import { BrowserClipboard } from './platform/clipboard/impl/browser-clipboard';
 import { BrowserClipboardWatcher } from './platform/clipboard/impl/browser-clipboard-watcher';
+import { VisualViewportKeyboardInset } from './platform/keyboard/impl/visual-viewport-keyboard-inset';
+import { KeyboardInset } from './platform/keyboard/keyboard-inset';
 import { DeepLinks } from './platform/links/deep-links';
 import { BrowserDeepLinks } from './platform/links/impl/browser-deep-links';
 import { BrowserLinkOpener } from './platform/links/impl/browser-link-opener';
@@ -65,6 +67,7 @@ function storage() {
 async function main(): Promise<void> {
   registry.put(Clipboard, new BrowserClipboard());
   registry.put(Permissions, new BrowserPermissions());
+  registry.put(KeyboardInset, new VisualViewportKeyboardInset());
   registry.put(NativeChannel, new BrowserNativeChannel({ channel: BuildSettings.channel }));
   registry.put(WeChat, new BrowserWeChat({ pageBase: '/wechat/' }));
   registry.put(RoomKit, new LocalRoomKit());

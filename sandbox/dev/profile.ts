@@ -31,6 +31,7 @@ export const profileDev: Area = (app, ctx) => {
                 face_certify: { type: 'integer', enum: [0, 1] },
                 real_name: { type: 'string', maxLength: 20 },
                 level: { type: 'integer', minimum: 0, maximum: 100 },
+                ne_room_auth: { type: 'boolean' },
                 market_cap: { type: 'string', maxLength: 32 },
                 coin: {
                   type: 'array',

@@ -7,6 +7,8 @@ import { BaseRemoteSource } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { navigator } from '../core/nav/navigator';
 import { HomeController } from '../modules/home/home-controller';
+import { ImClient } from '../platform/im/im-client';
+import type { SessionType } from '../platform/im/im-types';
 import { NativeChannel } from '../platform/native/native-channel';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { pickPicture, WorkerImageCodec } from '../widgets/asset-pick/index';
@@ -45,6 +47,22 @@ const home = {
     const c = registry.tryFind(HomeController);
     c?.updateUnread(count);
     return c !== undefined;
+  },
+  /**
+   * Opens a chat the way the conversation list will, with an unread count or an anchor (looked up
+   * by uuid in the chat's history); false when the anchor is not found.
+   */
+  async openChat(o: { sessionId: string; sessionType: SessionType; unReadCount?: number; anchorUuid?: string }) {
+    const args: Record<string, unknown> = { sessionId: o.sessionId, sessionType: o.sessionType };
+    if (o.unReadCount !== undefined) args.unReadCount = o.unReadCount;
+    if (o.anchorUuid) {
+      const r = await registry.find(ImClient).messages.queryMessagesByUuids(o.sessionId, o.sessionType, [o.anchorUuid]);
+      const anchor = r.data?.[0];
+      if (!anchor) return false;
+      args.anchor = anchor;
+    }
+    void navigator.toNamed('imkit://chat/chat.page', args);
+    return true;
   },
   /** The package files handed to the installer so far. */
   installs(): string[] {

@@ -1,6 +1,8 @@
 import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
-import { ZuvuDezClient } from '../kits/chat/zuvu-dez-client';
+import { ChatPage } from '../kits/chat/chat-page';
+import { makeChatPageState } from '../kits/chat/chat-page-deps';
+import { ZuvuDezClient, type ZuvuDezClientHooks } from '../kits/chat/zuvu-dez-client';
 import { UserInfoPage } from '../kits/mine/user-info-page';
 import { ImKit } from '../platform/im/im-kit';
 import { placeholderPage } from './placeholders/placeholder-page';
@@ -36,8 +38,13 @@ export const SearchKitClient = {
 };
 
 /** _initPlugins: the five kit clients in order, then the own profile page. */
-export function initKitPlugins(): void {
-  registry.put(ZuvuDezClient, new ZuvuDezClient(registry.find(ImKit))).init();
+export function initKitPlugins(hooks: ZuvuDezClientHooks = {}): void {
+  registry
+    .put(
+      ZuvuDezClient,
+      new ZuvuDezClient(registry.find(ImKit), hooks, { page: ChatPage, makeState: makeChatPageState }),
+    )
+    .init();
   TeamKitClient.init();
   ConversationKitClient.init();
   ContactKitClient.init();

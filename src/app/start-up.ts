@@ -133,7 +133,13 @@ export async function startUp(p: Platforms): Promise<void> {
 /** The route table, the kit routes and the guard; then the initial route. */
 export function initRouting(): void {
   navigator.addRoutes(AppPages.routes);
-  initKitPlugins();
+  initKitPlugins({
+    // The message tab's controller lives in the home route's scope while the home page is open.
+    fetchCreateRoomPermission: async () => {
+      const { ConversationController } = await import('../modules/home');
+      return registry.tryFind(ConversationController)?.fetchCreateRoomPermission() ?? false;
+    },
+  });
   navigator.unknownRoute = { name: '?', page: placeholderPage('UnknownRoute') };
   navigator.routingCallback = _dealWithRoutingCallback;
   void navigator.toNamed('/splash');

@@ -70,6 +70,14 @@ export function addPopGuard(entry: RouteEntry, guard: PopGuard): () => void {
   };
 }
 
+/** What a page hears about the routes above it (overlays do not count). */
+export interface RouteObserver {
+  /** Another page was pushed over this one. */
+  didPushNext?(): void;
+  /** The page above this one closed and this one is on top again. */
+  didPopNext?(): void;
+}
+
 let nextId = 1;
 
 export class Navigator {
@@ -80,6 +88,9 @@ export class Navigator {
   /** Shown for a name that no table holds. */
   unknownRoute?: RouteDef;
   private previous?: string;
+  private readonly observers = new Map<number, Set<RouteObserver>>();
+  /** The top page at the last notification: the route observers compare against it. */
+  private lastTop?: RouteEntry;
 
   constructor() {
     makeObservable<Navigator, 'push' | 'removeAt' | 'dropOverlay'>(this, {
@@ -93,6 +104,21 @@ export class Navigator {
       showOverlay: action,
       closeOverlay: action,
     });
+  }
+
+  /** Observes the pages pushed over and popped back to the route; answers the unsubscribe. */
+  observe(routeId: number, observer: RouteObserver): () => void {
+    let set = this.observers.get(routeId);
+    if (!set) {
+      set = new Set();
+      this.observers.set(routeId, set);
+    }
+    set.add(observer);
+    return () => {
+      const s = this.observers.get(routeId);
+      s?.delete(observer);
+      if (s?.size === 0) this.observers.delete(routeId);
+    };
   }
 
   addRoutes(defs: Iterable<RouteDef>): void {
@@ -291,6 +317,20 @@ export class Navigator {
     for (let i = this.stack.length - 1; i >= 0; i--) this.removeAt(i, undefined);
     for (const o of this.overlays.splice(0)) o.resolve(undefined);
     this.previous = undefined;
+    this.lastTop = undefined;
+  }
+
+  /** A new page on top tells the page it covers; an older page back on top hears that the one above went. */
+  private notifyObservers(): void {
+    const before = this.lastTop;
+    const top = this.current;
+    this.lastTop = top;
+    if (!top || top === before) return;
+    if (before && before.id < top.id) {
+      if (this.stack.includes(before)) for (const o of [...(this.observers.get(before.id) ?? [])]) o.didPushNext?.();
+    } else {
+      for (const o of [...(this.observers.get(top.id) ?? [])]) o.didPopNext?.();
+    }
   }
 
   private keepCount(predicate: (e: RouteEntry) => boolean): number {
@@ -312,10 +352,12 @@ export class Navigator {
     // A dialog or sheet never outlives the page it was opened over.
     this.dropOverlaysOf(entry.id);
     registry.closeScope(entry.scope);
+    this.observers.delete(entry.id);
     entry.resolve(result);
   }
 
   private notify(isBack: boolean): void {
+    this.notifyObservers();
     const routing: Routing = {
       current: this.currentName,
       previous: this.previous,

@@ -7,9 +7,10 @@ import { PopMenuConfig } from './pop-menu-config';
 export type PushPayloadBuilder = (message: ImMessage) => Record<string, unknown>;
 
 /**
- * The chat options, one object for the run. It is shared on purpose: the home page fills in
- * `pushPayloadBuilder` and `moreActions`, and the chat page sets `canRevokeOthers` in place for
- * each team chat it opens, so the value of the last team chat stays until another chat changes it.
+ * The chat options. `ZuvuDezClient` holds the shared defaults for the run (the home page fills in
+ * `pushPayloadBuilder` and `moreActions`); each chat page works on its own copy, whose
+ * `canRevokeOthers` starts false and is set by a team chat from the user's member type, so it never
+ * leaks into another chat.
  */
 export class ChatUIConfig {
   messageTextColor = '#000000';

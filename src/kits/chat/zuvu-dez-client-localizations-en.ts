@@ -21,6 +21,7 @@ export class ZuvuDezClientLocalizationsEn extends ZuvuDezClientLocalizations {
     return `Reply ${user}`;
   }
   readonly chatTypingText = 'Is Typing';
+  readonly chatKickedTitle = '提示';
   readonly chatKickedText = 'You have been kicked';
   readonly chatDismissedTitle = 'Tip';
   readonly chatDismissedText = 'This group is disbanded';
@@ -29,6 +30,7 @@ export class ZuvuDezClientLocalizationsEn extends ZuvuDezClientLocalizations {
   readonly chatEmptyMessage = 'Not support empty message';
   readonly chatAitAll = 'All';
   readonly chatRecordHint = 'Release to send, hold and swipe to an empty area to cancel';
+  readonly chatPermissionDefaultTip = 'Please add permissions on the settings page';
   readonly chatMicPermissionTip = 'Please give your phone micro permission';
   readonly chatPressToSpeak = 'Pressed to speak';
   readonly chatTalkTooShort = 'Talk too short';

@@ -21,6 +21,7 @@ export class ZuvuDezClientLocalizationsZh extends ZuvuDezClientLocalizations {
     return `回复 ${user}`;
   }
   readonly chatTypingText = '正在输入中...';
+  readonly chatKickedTitle = '提示';
   readonly chatKickedText = '您已被移除群聊';
   readonly chatDismissedTitle = '提醒';
   readonly chatDismissedText = '该群聊已被解散';
@@ -29,6 +30,7 @@ export class ZuvuDezClientLocalizationsZh extends ZuvuDezClientLocalizations {
   readonly chatEmptyMessage = '不支持发送空消息';
   readonly chatAitAll = '所有人';
   readonly chatRecordHint = '松开发送，按住滑到空白区域取消';
+  readonly chatPermissionDefaultTip = '请在设置页面添加权限';
   readonly chatMicPermissionTip = '请在设置页面添加麦克风权限';
   readonly chatPressToSpeak = '按住说话';
   readonly chatTalkTooShort = '说话时间太短';

@@ -21,6 +21,7 @@ export abstract class ZuvuDezClientLocalizations {
   abstract chatMessageSendHint(user: string): string;
   abstract chatMessageReplySomeone(user: string): string;
   abstract readonly chatTypingText: string;
+  abstract readonly chatKickedTitle: string;
   abstract readonly chatKickedText: string;
   abstract readonly chatDismissedTitle: string;
   abstract readonly chatDismissedText: string;
@@ -29,6 +30,7 @@ export abstract class ZuvuDezClientLocalizations {
   abstract readonly chatEmptyMessage: string;
   abstract readonly chatAitAll: string;
   abstract readonly chatRecordHint: string;
+  abstract readonly chatPermissionDefaultTip: string;
   abstract readonly chatMicPermissionTip: string;
   abstract readonly chatPressToSpeak: string;
   abstract readonly chatTalkTooShort: string;

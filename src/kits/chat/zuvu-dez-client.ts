@@ -1,5 +1,10 @@
+import type { ComponentType } from 'react';
+import type { Binding } from '../../core/nav/navigator';
 import { placeholderPage } from '../../core/nav/placeholder-page';
+import type { CustomEmojiEntity } from '../../entities/custom-emoji-entity';
+import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import type { ImKit } from '../../platform/im/im-kit';
+import { ChatPageState } from './chat-page-state';
 import {
   ChatRoutes,
   readChatPageArguments,
@@ -12,6 +17,28 @@ import { revokeContentOf } from './revoke-content';
 import { ZuvuDezS } from './zuvu-dez-s';
 
 /**
+ * What the chat uses of product features it may not import: the app installs them when it makes
+ * the client; each has a harmless default until its feature exists.
+ */
+export interface ZuvuDezClientHooks {
+  /** The message tab's answer whether the user may create voice rooms. */
+  fetchCreateRoomPermission?: () => Promise<boolean>;
+  /** Starts the create-room flow; createBack gets the created room's record. */
+  createVoiceChatRoomDialog?: (createBack: (room: NeRoomPushMessModel) => void) => void;
+  /** Saves a received sticker to my stickers; true once saved. */
+  addCustomEmoji?: (entity: CustomEmojiEntity) => Promise<boolean>;
+}
+
+/**
+ * The chat page and the maker of its state from the route's arguments (the app passes them; without
+ * them the route shows a placeholder, as in tests of the client alone).
+ */
+export interface ChatPageRoute {
+  page: ComponentType<{ args: unknown }> | ComponentType;
+  makeState(client: ZuvuDezClient, args: unknown): ChatPageState | undefined;
+}
+
+/**
  * The chat kit's entry point, one instance for the run (the app registers it): holds the chat
  * options, registers the chat's routes with the IM kit's router at start and switches on the
  * turning of revokes into local tips for conversations that are not open.
@@ -19,7 +46,26 @@ import { ZuvuDezS } from './zuvu-dez-s';
 export class ZuvuDezClient {
   readonly chatUIConfig = new ChatUIConfig();
 
-  constructor(private readonly kit: ImKit) {}
+  constructor(
+    private readonly kit: ImKit,
+    readonly hooks: ZuvuDezClientHooks = {},
+    private readonly chatPage?: ChatPageRoute,
+  ) {}
+
+  /** The chat route's binding: the page's state lives in the route's scope, exactly as long as it. */
+  private chatPageBinding(): Binding {
+    return {
+      dependencies: (scope, args) => {
+        const chatPage = this.chatPage;
+        if (!chatPage) return;
+        scope.lazyPut(ChatPageState, () => {
+          const state = chatPage.makeState(this, args);
+          if (!state) throw new Error('chat page without its arguments');
+          return state;
+        });
+      },
+    };
+  }
 
   /** Once, at start, before the other kit clients: the usage module, the three routes, then "ChatKit". */
   init(): void {
@@ -28,7 +74,13 @@ export class ZuvuDezClient {
     const router = this.kit.router;
     router.registerRoute(
       ChatRoutes.chatPage,
-      chatRoutePage(ChatRoutes.chatPage, readChatPageArguments, placeholderPage('ChatPage'), log),
+      chatRoutePage(
+        ChatRoutes.chatPage,
+        readChatPageArguments,
+        this.chatPage?.page ?? placeholderPage('ChatPage'),
+        log,
+      ),
+      this.chatPageBinding(),
     );
     router.registerRoute(
       ChatRoutes.searchMessagePage,

@@ -27,10 +27,10 @@ afterEach(() => {
 });
 
 describe('chat text table', () => {
-  it('both tables hold the same 109 keys, 35 of them with placeholders, none empty', () => {
+  it('both tables hold the same 111 keys, 35 of them with placeholders, none empty', () => {
     const zh = texts(new ZuvuDezClientLocalizationsZh());
     const en = texts(new ZuvuDezClientLocalizationsEn());
-    expect(zh.size).toBe(109);
+    expect(zh.size).toBe(111);
     expect([...en.keys()].sort()).toEqual([...zh.keys()].sort());
     const withValues = Object.getOwnPropertyNames(ZuvuDezClientLocalizationsZh.prototype).filter(
       (k) => k !== 'constructor',

@@ -4,6 +4,7 @@ import { registry, type Scope } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { useRoute } from '../../core/nav/navigator-view';
 import { Routes } from '../../services/app-routes';
+import { UserRequest } from '../../services/user-request';
 
 /** One tab's page, its controllers in the home route's scope and its selection hook. */
 export interface HomeTabSlot {
@@ -20,6 +21,9 @@ export type HomeTabKey = 'messages' | 'contacts' | 'discovery' | 'mine';
 
 export class ConversationController extends BaseController {
   permissionChecks = 0;
+  constructor(private readonly request: Pick<UserRequest, 'userinfo'> = new UserRequest()) {
+    super();
+  }
   static get to(): ConversationController {
     return registry.find(ConversationController);
   }
@@ -36,6 +40,15 @@ export class ConversationController extends BaseController {
   ): void {
     this.joinedRooms.push({ needPwd, roomId, roomName, hostUserCode });
     void navigator.toNamed(Routes.voiceChatRoom, { roomId, roomName });
+  }
+
+  /**
+   * Whether the signed-in user may create voice rooms, from a fresh user record (nothing stored);
+   * false when the reply, its user or the flag is missing. A failed request fails.
+   */
+  async fetchCreateRoomPermission(): Promise<boolean> {
+    const info = await this.request.userinfo();
+    return info?.user?.ne_room_auth ?? false;
   }
 
   /** Refreshes the room-creation permission and the room list (the messages tab does it). */

@@ -152,6 +152,16 @@ export interface KitRouterUse {
   registerRoute(name: string, page: unknown, binding?: unknown): void;
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
   pushRemoveUntil<T = unknown>(name: string, args: unknown, untilName: string): Promise<T | undefined>;
+  /**
+   * Hears when a page is pushed over the route and when the page above it closes again; dialogs,
+   * sheets and balloons over it do not count. Answers the unsubscribe.
+   */
+  observe(routeId: number, observer: KitRouteObserver): Unsubscribe;
+}
+
+export interface KitRouteObserver {
+  didPushNext?(): void;
+  didPopNext?(): void;
 }
 
 export interface KitAudioRecorder {

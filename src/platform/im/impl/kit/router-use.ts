@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { KitRouter } from '../../../../core/nav/kit-router';
 import type { Binding } from '../../../../core/nav/navigator';
 import { navigator } from '../../../../core/nav/navigator';
-import type { KitRouterUse } from '../../im-kit';
+import type { KitRouteObserver, KitRouterUse, Unsubscribe } from '../../im-kit';
 
 export class RouterUse implements KitRouterUse {
   registerRoute(name: string, page: unknown, binding?: unknown): void {
@@ -14,5 +14,8 @@ export class RouterUse implements KitRouterUse {
   }
   pushRemoveUntil<T = unknown>(name: string, args: unknown, untilName: string): Promise<T | undefined> {
     return navigator.offNamedUntil<T>(name, (e) => e.name === untilName, args);
+  }
+  observe(routeId: number, observer: KitRouteObserver): Unsubscribe {
+    return navigator.observe(routeId, observer);
   }
 }

@@ -1,0 +1,231 @@
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, type Key, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+
+// The one reversed, variable-height, lazily built list (a chat's messages): item 0 sits at the
+// bottom and the list grows upwards. The scroll element is flipped upside down, so that offset 0
+// is the newest end and older pages added at the far end never move what is on screen. It is
+// shrink-wrapped and top-aligned: a short list starts at the top of its area.
+
+/** Where a scrolled-to item ends up: begin = the newest end (bottom), end = the far end (top). */
+export type ScrollAlignment = 'begin' | 'middle' | 'end';
+
+export interface ScrollToIndexOptions {
+  /** ms; 0 or less jumps. */
+  duration?: number;
+  alignment?: ScrollAlignment;
+}
+
+const kAlign: Record<ScrollAlignment, 'start' | 'center' | 'end'> = { begin: 'start', middle: 'center', end: 'end' };
+
+interface Attached {
+  element: HTMLElement;
+  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  count: () => number;
+}
+
+/**
+ * Index-addressable scroll controller of one reversed list: its owner keeps it; listeners hear
+ * every scroll change. Offsets count from the newest end.
+ */
+export class ReversedListController {
+  private attached?: Attached;
+  private readonly listeners = new Set<() => void>();
+  private animation = 0;
+  /** ms; used when a scroll names no duration. */
+  defaultDuration = 300;
+
+  /** @internal the list view attaches itself while mounted */
+  attach(a: Attached | undefined): void {
+    this.attached = a;
+  }
+
+  get isAttached(): boolean {
+    return this.attached !== undefined;
+  }
+
+  /** p: distance from the newest end, px. */
+  get offset(): number {
+    return this.attached?.element.scrollTop ?? 0;
+  }
+
+  /** d: the viewport's height, px (0 while not laid out). */
+  get viewportExtent(): number {
+    return this.attached?.element.clientHeight ?? 0;
+  }
+
+  get maxScrollExtent(): number {
+    const el = this.attached?.element;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** @internal */
+  notifyListeners(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * Scrolls so that item index is in view at the alignment. An index below 0 goes to the newest
+   * end, one at or past the count to the far end. Resolves when the scroll has ended.
+   */
+  async scrollToIndex(index: number, options: ScrollToIndexOptions = {}): Promise<void> {
+    const a = this.attached;
+    if (!a) return;
+    const count = a.count();
+    const duration = options.duration ?? this.defaultDuration;
+    if (index < 0 || count === 0) return this.animateTo(0, duration);
+    if (index >= count) return this.animateTo(Number.MAX_SAFE_INTEGER, duration);
+    const align = kAlign[options.alignment ?? 'begin'];
+    const target = a.virtualizer.getOffsetForIndex(index, align)?.[0];
+    if (target !== undefined && duration > 1) await this.animateTo(target, duration);
+    // Rows measured on the way change the target: settle on the measured position.
+    if (this.attached === a) a.virtualizer.scrollToIndex(index, { align });
+    await nextFrame();
+    if (this.attached === a) a.virtualizer.scrollToIndex(index, { align });
+  }
+
+  /** Animates to an offset from the newest end (clamped to the list). */
+  animateTo(offset: number, duration = this.defaultDuration): Promise<void> {
+    const el = this.attached?.element;
+    if (!el) return Promise.resolve();
+    const id = ++this.animation;
+    const max = Math.max(0, el.scrollHeight - el.clientHeight);
+    const to = Math.min(Math.max(0, offset), max);
+    const from = el.scrollTop;
+    if (duration <= 1 || typeof requestAnimationFrame === 'undefined' || from === to) {
+      el.scrollTop = to;
+      return Promise.resolve();
+    }
+    const start = performance.now();
+    return new Promise((resolve) => {
+      const step = (now: number) => {
+        if (id !== this.animation) return resolve();
+        const t = Math.min(1, (now - start) / duration);
+        const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+        el.scrollTop = from + (to - from) * eased;
+        if (t < 1) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+  }
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((r) => (typeof requestAnimationFrame === 'undefined' ? r() : requestAnimationFrame(() => r())));
+}
+
+export interface ReversedListProps<T> {
+  controller: ReversedListController;
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** px at both ends. */
+  padding?: number;
+  /** px beyond the viewport, both ways, in which rows are built too. */
+  cacheExtent?: number;
+  estimateItemHeight?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const kFlip: CSSProperties = { transform: 'scaleY(-1)' };
+
+export function ReversedList<T>({
+  controller,
+  items,
+  itemKey,
+  renderItem,
+  padding = 10,
+  cacheExtent = 500,
+  estimateItemHeight = 72,
+  className,
+  style,
+}: ReversedListProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateItemHeight,
+    getItemKey: (i) => itemKey(itemsRef.current[i], i),
+    paddingStart: padding,
+    paddingEnd: padding,
+    overscan: 0,
+    // Rows within the cache extent beyond the viewport are built too, by pixels, not by count.
+    rangeExtractor: (range) => {
+      const v = virtualizerRef.current;
+      const el = scrollRef.current;
+      const out: number[] = [];
+      if (!v || !el) {
+        for (let i = range.startIndex; i <= range.endIndex; i++) out.push(i);
+        return out;
+      }
+      const top = el.scrollTop - cacheExtent;
+      const bottom = el.scrollTop + el.clientHeight + cacheExtent;
+      const m = v.measurementsCache;
+      for (let i = 0; i < m.length; i++) {
+        if (m[i].end < top) continue;
+        if (m[i].start > bottom) break;
+        out.push(i);
+      }
+      return out;
+    },
+  });
+  virtualizerRef.current = virtualizer;
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    controller.attach({ element, virtualizer, count: () => itemsRef.current.length });
+    return () => controller.attach(undefined);
+  }, [controller, virtualizer]);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => controller.notifyListeners();
+    // The element is flipped: a wheel turned down must move towards the newest end.
+    const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey) return;
+      e.preventDefault();
+      el.scrollTop -= e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('wheel', onWheel);
+    };
+  }, [controller]);
+
+  const total = virtualizer.getTotalSize();
+  return (
+    <div
+      ref={scrollRef}
+      className={className}
+      data-reversed-list=""
+      style={{ ...kFlip, overflowY: 'auto', overflowX: 'hidden', maxHeight: '100%', flex: 'none', ...style }}
+    >
+      <div style={{ height: total, position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+          >
+            <div style={kFlip}>{renderItem(items[v.index], v.index)}</div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

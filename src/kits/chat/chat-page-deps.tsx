@@ -1,0 +1,103 @@
+import { registry } from '../../core/di/registry';
+import { navigator } from '../../core/nav/navigator';
+import { px } from '../../core/ui/screen';
+import { showToast } from '../../core/ui/toast';
+import { ImClient } from '../../platform/im/im-client';
+import { ImKit } from '../../platform/im/im-kit';
+import { PreferenceManager } from '../../platform/storage/preference-manager';
+import { LotteryRequest } from '../../services/lottery-request';
+import { UserService } from '../../services/user-service';
+import { OkContent, showAppDialog } from '../../widgets/dialogs';
+import { MyPopup } from '../../widgets/my-popup/my-popup';
+import { showConversationDetailOperationPopView } from '../conversation/conversation-detail-operation-pop-view';
+import { ConversationRoomRequest } from '../conversation/conversation-room-request';
+import { createVoiceChatRoomDialogStandIn } from './chat-page-stand-ins';
+import { type ChatPageDeps, ChatPageState } from './chat-page-state';
+import { readChatPageArguments } from './chat-route-arguments';
+import { CreateVoicePopContent } from './create-voice-pop-content';
+import { ChatAudioPlayer } from './media/chat-audio-player';
+import { messagePopMenuDeps } from './message-list/message-pop-menu-deps';
+import { ChatViewModel } from './view-model/chat-view-model';
+import type { ZuvuDezClient } from './zuvu-dez-client';
+import { ZuvuDezS } from './zuvu-dez-s';
+
+// The chat page's collaborators as the run registered them (the chat route's binding uses it).
+
+export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
+  const kit = registry.find(ImKit);
+  const im = registry.find(ImClient);
+  const lottery = new LotteryRequest();
+  const hooks = client.hooks;
+  return {
+    kit,
+    client: im,
+    chatUIConfig: client.chatUIConfig,
+    createViewModel: (sessionId, sessionType, chatUIConfig) =>
+      new ChatViewModel(sessionId, sessionType, {
+        kit,
+        client: im,
+        chatUIConfig,
+        texts: () => ZuvuDezS.of(),
+        showToast: (t) => showToast(t),
+        roomRequest: new ConversationRoomRequest(),
+      }),
+    lotteryList: (teamId) => lottery.lotteryList(teamId),
+    fetchCreateRoomPermission: hooks.fetchCreateRoomPermission ?? (async () => false),
+    createVoiceChatRoomDialog:
+      hooks.createVoiceChatRoomDialog ??
+      createVoiceChatRoomDialogStandIn(
+        () => UserService.to.req,
+        () => UserService.to.userInfo,
+      ),
+    prefs: registry.find(PreferenceManager),
+    showToast: (t) => showToast(t),
+    deviceTexts: () => ZuvuDezS.of(),
+    audioPlayer: {
+      _setupSpeaker: () => void ChatAudioPlayer.instance._setupSpeaker(),
+      release: () => void ChatAudioPlayer.instance.stopAll(),
+    },
+    nav: {
+      push: (name, args) => kit.router.push(name, args),
+      close: () => {
+        const top = navigator.current;
+        if (top?.name === 'imkit://chat/chat.page') navigator.back();
+      },
+      until: (name) => navigator.until((e) => e.name === name),
+      showOk: (title, content, onTap) =>
+        void showAppDialog(
+          <OkContent title={title} content={content} contentStyle={{ color: '#666666' }} onTap={onTap} />,
+        ),
+    },
+    showOperationSheet: ({ copyText, isStickTop, onStickTop }) =>
+      void showConversationDetailOperationPopView((close) => ({
+        copyText,
+        isStickTop,
+        onStickTop: () => onStickTop(close),
+        isOwner: false,
+        isChatroom: false,
+        isTeam: false,
+      })),
+    showPop: ({ anchorLabel, dx, dy, onTap }) =>
+      MyPopup.showPop(
+        <CreateVoicePopContent
+          onTap={() => {
+            MyPopup.closePop();
+            onTap();
+          }}
+        />,
+        anchorLabel,
+        () => {},
+        dx,
+        dy,
+      ),
+    w: px,
+    h: px,
+    ...messagePopMenuDeps(hooks),
+  };
+}
+
+/** The chat route's page state from the route's arguments; undefined when they do not hold. */
+export function makeChatPageState(client: ZuvuDezClient, args: unknown): ChatPageState | undefined {
+  const read = readChatPageArguments(args);
+  return read.ok ? new ChatPageState(read.value, chatPageDeps(client)) : undefined;
+}

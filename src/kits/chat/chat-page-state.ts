@@ -1,0 +1,512 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { WebUrl } from '../../core/config/web-url';
+import type { Lifecycle } from '../../core/di/registry';
+import { ReversedListController } from '../../core/ui/reversed-list';
+import { CustomMessageWrapper } from '../../entities/custom-message-wrapper';
+import type { LotteryListInfo } from '../../entities/lottery-detail';
+import { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
+import type { ImClient, Unsubscribe } from '../../platform/im/im-client';
+import type { ChatItem, ImKit } from '../../platform/im/im-kit';
+import { type ImMessage, isImSuccess, type SessionType, TeamNotificationKind } from '../../platform/im/im-types';
+import type { ChatPageArguments } from './chat-route-arguments';
+import { ChatUIConfig } from './chat-ui-config';
+import type { BottomInputFieldHandle } from './input/bottom-input-field';
+import { type ChatMessageViewDeps, createChatMessageViewDeps } from './message-list/item/chat-message-view-deps';
+import type { MessageLongPressRequest, MessagePopMenuHandle } from './message-list/item/zuvu-dez-message-item';
+import type { PopMenuAction } from './message-list/pop-menu-action';
+import type { ChatViewModel } from './view-model/chat-view-model';
+import type { ZuvuDezClientLocalizations } from './zuvu-dez-client-localizations';
+
+// The state of one open chat page: it owns the chat's model for exactly the page's lifetime, keeps
+// the IM kit told which chat is on screen, follows the list's scroll, runs the typing countdown,
+// counts the unread pill down, and holds the team features (lottery entrance, create-room tip,
+// room share, removal and dismissal dialogs).
+
+export const kTeamPopKey = 'key_team_pop';
+export const kPopKeyLabel = 'ChatPagePopKey';
+export const kShareVoiceRoomText = '我开始直播了，快来围观吧！';
+
+/** What the page does with the chat's voice player: set up the speaker, release it on close. */
+export interface ChatPageAudio {
+  _setupSpeaker(): void;
+  release(): void;
+}
+
+export interface ChatPageDeps {
+  kit: ImKit;
+  client: ImClient;
+  /** The shared defaults; the page works on its own copy. */
+  chatUIConfig: ChatUIConfig;
+  /** Makes the chat's model with the page's own options. */
+  createViewModel(sessionId: string, sessionType: SessionType, chatUIConfig: ChatUIConfig): ChatViewModel;
+  lotteryList(teamId: string): Promise<LotteryListInfo>;
+  fetchCreateRoomPermission(): Promise<boolean>;
+  createVoiceChatRoomDialog(createBack: (room: NeRoomPushMessModel) => void): void;
+  prefs: { getBool(key: string): boolean; setBool(key: string, value: boolean): Promise<boolean> };
+  showToast(text: string): void;
+  /** The device-language chat texts (the team dialogs). */
+  deviceTexts(): ZuvuDezClientLocalizations;
+  audioPlayer: ChatPageAudio;
+  nav: {
+    push<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+    /** Closes this chat page. */
+    close(): void;
+    /** Pops routes until the named one is on top. */
+    until(name: string): void;
+    /** One-button dialog; "我知道了" runs onTap. */
+    showOk(title: string, content: string, onTap: () => void): void;
+  };
+  /** Opens the p2p operation sheet; resolves when it closes. */
+  showOperationSheet(options: { copyText: string; isStickTop: boolean; onStickTop: (close: () => void) => void }): void;
+  /** The anchored tip; `anchorLabel` names the element it hangs below. */
+  showPop(options: { anchorLabel: string; dx: number; dy: number; onTap: () => void }): void;
+  /** The long-press menu's action table for one frame and its opener (the list's operations). */
+  popMenuActions?(page: ChatPageState): PopMenuAction;
+  showPopMenu?(request: MessageLongPressRequest, page: ChatPageState): MessagePopMenuHandle | undefined;
+  /** Scales design units. */
+  w(units: number): number;
+  h(units: number): number;
+}
+
+export class ChatPageState implements Lifecycle {
+  readonly sessionId: string;
+  readonly sessionType: SessionType;
+  readonly anchor: ImMessage | undefined;
+  /** This chat's options: the shared defaults with its own `canRevokeOthers`. */
+  readonly chatUIConfig: ChatUIConfig;
+  readonly autoController = new ReversedListController();
+  /** The input bar's handle (its key). */
+  readonly inputKey: { current: BottomInputFieldHandle | null } = { current: null };
+  readonly popKey = kPopKeyLabel;
+  _showLotteryEntrance = false;
+  _unreadCount: number;
+  _seenIndexes: number[] = [];
+  _showUnreadView = false;
+  _typingCountdown = 5;
+  isOnline = true;
+  private _typingTimer: ReturnType<typeof setInterval> | undefined;
+  private _teamMessageSubscription: Unsubscribe | undefined;
+  private _routeSubscription: Unsubscribe | undefined;
+  private readonly offs: Unsubscribe[] = [];
+  private _chatViewModel: ChatViewModel | undefined;
+  private _disposed = false;
+  private _dialogShown = false;
+  private _firstFrameDone = false;
+  private _viewDeps: ChatMessageViewDeps | undefined;
+
+  constructor(
+    args: ChatPageArguments,
+    private readonly deps: ChatPageDeps,
+  ) {
+    this.sessionId = args.sessionId;
+    this.sessionType = args.sessionType;
+    this.anchor = args.anchor;
+    this._unreadCount = args.unReadCount ?? 0;
+    // Every chat starts without revoking others; a team chat sets it from the member type.
+    this.chatUIConfig = Object.assign(new ChatUIConfig(), deps.chatUIConfig, { canRevokeOthers: false });
+    makeObservable<ChatPageState, '_setUnread'>(this, {
+      _showLotteryEntrance: observable,
+      _unreadCount: observable,
+      _seenIndexes: observableRef,
+      _showUnreadView: observable,
+      isOnline: observable,
+      _setUnread: action,
+      onItemVisible: action,
+      onUnreadTap: action,
+    });
+    this._start();
+  }
+
+  get isP2P(): boolean {
+    return this.sessionType === 'p2p';
+  }
+
+  get isTeam(): boolean {
+    return this.sessionType === 'team';
+  }
+
+  /** Made on first use, from the page's session. */
+  get chatViewModel(): ChatViewModel {
+    this._chatViewModel ??= this.deps.createViewModel(this.sessionId, this.sessionType, this.chatUIConfig);
+    return this._chatViewModel;
+  }
+
+  get kit(): ImKit {
+    return this.deps.kit;
+  }
+
+  /** What the message frames of this chat reach; made once, disposed with the page. */
+  get viewDeps(): ChatMessageViewDeps {
+    this._viewDeps ??= createChatMessageViewDeps(this.deps.kit);
+    return this._viewDeps;
+  }
+
+  /** The action table of one frame, made afresh for each. */
+  getDefaultPopMenuActions = (): PopMenuAction => this.deps.popMenuActions?.(this) ?? {};
+
+  /** Opens the long-press menu of a bubble. */
+  onLongPressMessage = (request: MessageLongPressRequest): MessagePopMenuHandle | undefined =>
+    this.deps.showPopMenu?.(request, this);
+
+  /** The back icon: closes at once, also in multi-select. */
+  closePage(): void {
+    this.deps.nav.close();
+  }
+
+  private log(text: string): void {
+    this.deps.kit.log.i('ZuvuDez', 'ChatPage', text);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Start, build, return, disposal
+
+  private _start(): void {
+    const { kit, client } = this.deps;
+    if (this.isTeam) {
+      const config = this.chatUIConfig;
+      this.chatViewModel.onTeamMemberType = (type) => {
+        config.canRevokeOthers = type !== 'normal';
+      };
+    }
+    void this.chatViewModel;
+    this.deps.audioPlayer._setupSpeaker();
+    if (this.isTeam) this._teamMessageSubscription = client.messages.onReceiveMessages((b) => this._onTeamMessages(b));
+    this._markChatting();
+    this.isOnline = kit.net.isAvailable();
+    this.offs.push(kit.net.onChange((online) => runInAction(() => (this.isOnline = online))));
+    this.offs.push(this.autoController.addListener(this._scrollListener));
+  }
+
+  /** After the first frame: the route observer, the tip and the lottery check. */
+  onFirstFrame(routeId: number | undefined): void {
+    if (this._disposed || this._firstFrameDone) return;
+    this._firstFrameDone = true;
+    if (routeId !== undefined)
+      this._routeSubscription = this.deps.kit.router.observe(routeId, { didPopNext: () => this._markChatting() });
+    void this.showCreateVoicePop();
+    void this._checkLotteryStatus();
+  }
+
+  /** Every build: the session is marked again when the kit names another. */
+  onBuild(): void {
+    const current = this.deps.kit.getChattingSession();
+    const cached = this.deps.kit.chatCache.currentChat;
+    if (!this._namesMe(current) || !this._namesMe(cached)) this._markChatting();
+  }
+
+  private _namesMe(s: { sessionId: string; sessionType: SessionType } | null | undefined): boolean {
+    return !!s && s.sessionId === this.sessionId && s.sessionType === this.sessionType;
+  }
+
+  private _markChatting(): void {
+    if (this._disposed) return;
+    const { kit } = this.deps;
+    kit.setChattingAccount(this.sessionId, this.sessionType);
+    if (!this._namesMe(kit.chatCache.currentChat))
+      kit.chatCache.setCurrentChat({ sessionId: this.sessionId, sessionType: this.sessionType });
+  }
+
+  /** The route left the stack. */
+  onClose(): void {
+    this.dispose();
+  }
+
+  /** In this order: typing timer, audio, team stream, chatting mark, route observer, model. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    if (this._typingTimer) clearInterval(this._typingTimer);
+    this._typingTimer = undefined;
+    this.deps.audioPlayer.release();
+    this._teamMessageSubscription?.();
+    const { kit } = this.deps;
+    // Another chat stacked above or below may hold the marks now: leave them to it.
+    if (this._namesMe(kit.getChattingSession())) kit.clearChattingAccount();
+    if (this._namesMe(kit.chatCache.currentChat)) kit.chatCache.setCurrentChat(null);
+    this._routeSubscription?.();
+    for (const off of this.offs.splice(0)) off();
+    this._chatViewModel?.dispose();
+    this._viewDeps?.dispose();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Typing label
+
+  /** While the model says typing: the label goes 6 s after the last build that showed it. */
+  _setTyping(): void {
+    if (this._typingTimer) clearInterval(this._typingTimer);
+    this._typingCountdown = 5;
+    this._typingTimer = setInterval(() => {
+      if (this._typingCountdown > 0) {
+        this._typingCountdown--;
+        return;
+      }
+      this._typingCountdown = 5;
+      clearInterval(this._typingTimer);
+      this._typingTimer = undefined;
+      this.chatViewModel.resetTyping();
+    }, 1000);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Scroll following, jump button, unread pill
+
+  _scrollListener = (): void => {
+    const c = this.autoController;
+    const d = c.viewportExtent;
+    const p = c.offset;
+    const vm = this.chatViewModel;
+    if (d <= 0) {
+      if (!vm.followNewest) runInAction(() => (vm.followNewest = true));
+      return;
+    }
+    if (p > d) {
+      if (vm.followNewest) runInAction(() => (vm.followNewest = false));
+      return;
+    }
+    if (!vm.followNewest) runInAction(() => (vm.followNewest = true));
+    this._flushPending();
+  };
+
+  /** Pending messages go into the list; every pending revoke is applied once. */
+  private _flushPending(): ChatItem[] {
+    const vm = this.chatViewModel;
+    const pending = vm.pendingMessages;
+    if (pending.length > 0) {
+      runInAction(() => (vm.pendingMessages = []));
+      vm.insertMessages(pending);
+    }
+    this._applyPendingRevokes();
+    return pending;
+  }
+
+  private _applyPendingRevokes(): void {
+    const vm = this.chatViewModel;
+    const revokes = vm.pendingRevokes;
+    if (revokes.length === 0) return;
+    runInAction(() => (vm.pendingRevokes = []));
+    for (const notice of revokes) if (notice.message) void vm.onMessageRevoked({ message: notice.message });
+  }
+
+  /** The jump button: to the first new message (its top at the far end), else to the newest end. */
+  async onJumpTap(): Promise<void> {
+    const vm = this.chatViewModel;
+    const pending = vm.pendingMessages;
+    if (pending.length > 0) {
+      runInAction(() => (vm.pendingMessages = []));
+      vm.insertMessages(pending);
+      this._applyPendingRevokes();
+      await new Promise((r) => setTimeout(r, 50));
+      // The earliest of them is the one to read first.
+      const first = pending.reduce((a, b) => (b.message.timestamp < a.message.timestamp ? b : a));
+      const index = vm.messageList.findIndex((i) => i.message.messageClientId === first.message.messageClientId);
+      await this.autoController.scrollToIndex(index, { alignment: 'end' });
+    } else {
+      this._applyPendingRevokes();
+      await this.autoController.scrollToIndex(-1);
+    }
+  }
+
+  get floatingButtonCount(): number {
+    return this.chatViewModel.pendingMessages.length;
+  }
+
+  /** The pill's count of messages still to be seen. */
+  get unreadRemaining(): number {
+    return this._unreadCount - this._seenIndexes.length;
+  }
+
+  onItemVisible(i: number): void {
+    if (i < 0 || this._unreadCount === -1) return;
+    if (!this._seenIndexes.includes(i)) this._seenIndexes = [...this._seenIndexes, i];
+    this._setUnread(this._seenIndexes.length < this._unreadCount);
+  }
+
+  private _setUnread(show: boolean): void {
+    this._showUnreadView = show;
+    if (!show) this._unreadCount = -1;
+  }
+
+  onUnreadTap(): void {
+    void this.autoController.scrollToIndex(this._unreadCount, { alignment: 'end' });
+    this._seenIndexes = [];
+    this._showUnreadView = false;
+    this._unreadCount = 0;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Back, avatars, more
+
+  /** The system back: multi-select ends first; answers whether the page may close. */
+  onSystemBack(): boolean {
+    const vm = this.chatViewModel;
+    if (vm.isMultiSelected) {
+      vm.isMultiSelected = false;
+      return false;
+    }
+    return true;
+  }
+
+  onTapAvatar = (account: string | undefined, { isSelf }: { isSelf: boolean }): boolean => {
+    if (this.chatViewModel.isMultiSelected) return true;
+    if (isSelf) void this.deps.nav.push('imkit://mine/userInfo.page');
+    else if (account)
+      void this.deps.nav.push(
+        'imkit://contact/userInfo.page',
+        this.isTeam ? { accId: account, teamId: this.sessionId } : { accId: account },
+      );
+    return true;
+  };
+
+  onAvatarLongPress = (account: string, { isSelf }: { isSelf: boolean }): boolean => {
+    if (this.chatViewModel.isMultiSelected) return true;
+    if (isSelf) return false;
+    this.inputKey.current?.addMention(account);
+    return true;
+  };
+
+  /** The list was tapped. */
+  onListTap(): void {
+    if (!this.chatViewModel.isMultiSelected) this.inputKey.current?.hideAllPanel();
+  }
+
+  async onMoreTap(): Promise<void> {
+    const { kit, nav } = this.deps;
+    if (this.isP2P) {
+      const pinned = kit.conversations.isStickTop(this.sessionId, this.sessionType);
+      this.deps.showOperationSheet({
+        copyText: this.sessionId,
+        isStickTop: pinned,
+        onStickTop: (close) => {
+          if (pinned) {
+            void kit.conversations.removeStickTop(this.sessionId, this.sessionType);
+            close();
+            return;
+          }
+          void kit.conversations.addStickTop(this.sessionId, this.sessionType).then((record) => {
+            if (record) close();
+          });
+        },
+      });
+      return;
+    }
+    if (this.isTeam) {
+      const answer = await nav.push('imkit://team/teamSetting.page', { teamId: this.sessionId });
+      if (answer === true) nav.close();
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Team removed or dismissed
+
+  _isTeamDisMessageNotify(m: ImMessage): boolean {
+    const a = m.attachment;
+    return (
+      m.sessionId === this.sessionId &&
+      m.messageType === 'notification' &&
+      a?.kind === 'teamNotification' &&
+      a.type === TeamNotificationKind.dismiss &&
+      m.fromAccount !== this.deps.kit.currentAccountId()
+    );
+  }
+
+  _isTeamKickedMessageNotify(m: ImMessage): boolean {
+    const a = m.attachment;
+    const me = this.deps.kit.currentAccountId();
+    return (
+      m.sessionId === this.sessionId &&
+      m.messageType === 'notification' &&
+      a?.kind === 'teamNotification' &&
+      a.type === TeamNotificationKind.kick &&
+      !!a.targetIds &&
+      !!me &&
+      a.targetIds.includes(me)
+    );
+  }
+
+  _onTeamMessages(batch: ImMessage[]): void {
+    const texts = this.deps.deviceTexts();
+    for (const m of batch) {
+      if (this._isTeamDisMessageNotify(m)) {
+        this._showTeamDialog(texts.chatDismissedTitle, texts.chatDismissedText);
+        return;
+      }
+      if (this._isTeamKickedMessageNotify(m)) {
+        this._showTeamDialog(texts.chatKickedTitle, texts.chatKickedText);
+        return;
+      }
+    }
+  }
+
+  private _showTeamDialog(title: string, content: string): void {
+    if (this._dialogShown) return;
+    this._dialogShown = true;
+    this.deps.nav.showOk(title, content, () => this.deps.nav.until('/home'));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Lottery, create-room tip, room share
+
+  async _checkLotteryStatus(): Promise<void> {
+    if (this.isP2P) return;
+    try {
+      const info = await this.deps.lotteryList(this.sessionId);
+      const running = info.prize_draw_records?.some((d) => d.status === 1) ?? false;
+      if (running && !this._disposed) runInAction(() => (this._showLotteryEntrance = true));
+    } catch (e) {
+      this.log(`lotteryList failed: ${e instanceof Error ? e.name : 'error'}`);
+    }
+  }
+
+  onLotteryTap(): void {
+    void this.deps.nav.push('/webview', {
+      url: `${WebUrl.lotteryList}${this.sessionId}`,
+      sessionId: this.sessionId,
+      sessionType: this.sessionType,
+    });
+  }
+
+  async showCreateVoicePop(): Promise<void> {
+    const { prefs } = this.deps;
+    if (prefs.getBool(kTeamPopKey)) return;
+    let allowed = false;
+    try {
+      allowed = await this.deps.fetchCreateRoomPermission();
+    } catch (e) {
+      this.log(`room permission failed: ${e instanceof Error ? e.name : 'error'}`);
+      return;
+    }
+    if (this.isP2P || !allowed || this._disposed) return;
+    await prefs.setBool(kTeamPopKey, true);
+    this.deps.showPop({
+      anchorLabel: this.popKey,
+      dx: this.deps.w(-6),
+      dy: this.deps.h(-15),
+      onTap: () => this.onVoiceRoomTap(),
+    });
+  }
+
+  onVoiceRoomTap(): void {
+    this.deps.createVoiceChatRoomDialog((room) => void this.sendVoiceRoomText(room));
+  }
+
+  /** Shares the created room into this chat, sent directly (no anti-flood, no reply). */
+  async sendVoiceRoomText(received: NeRoomPushMessModel): Promise<void> {
+    const room = Object.assign(new NeRoomPushMessModel(), {
+      avatar: received.avatar,
+      room_name: received.room_name,
+      room_uuid: received.room_uuid,
+      start_at: received.start_at,
+      topic: received.topic,
+      user_code: received.user_code,
+      need_password: received.need_password,
+    });
+    const wrapper = CustomMessageWrapper.shareVoiceRoom(room);
+    const m = this.deps.client.messages;
+    // The chat's own session type: a super team's share stays in the super team.
+    const built = await m.createCustomMessage(this.sessionId, this.sessionType, wrapper.toJson(), kShareVoiceRoomText);
+    if (!isImSuccess(built) || !built.data) return;
+    const sent = await m.sendMessage(built.data);
+    this.deps.showToast(isImSuccess(sent) ? '创建成功' : '创建失败');
+  }
+}

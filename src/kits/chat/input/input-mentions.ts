@@ -1,0 +1,34 @@
+import type { ChatItem } from '../../../platform/im/im-kit';
+import type { AitMessage } from '../ait-message';
+
+/**
+ * The input bar's seam for the @-mention bookkeeping of a team chat (the mention manager fills it);
+ * a p2p chat has none, and `noMentions` stands in until the manager exists.
+ */
+export interface InputMentions {
+  /** Every user edit of a field: the text before and after. */
+  handleText(before: string, after: string): void;
+  /** A long press on a member's avatar. */
+  addMention(account: string): void;
+  /** A reply target set on the model. */
+  handleReply(item: ChatItem): void;
+  /** A re-edited text with its stored mention model; answers the text to put into the field. */
+  reedit(text: string, mentionModel: unknown): string;
+  endsInsideMention(text: string): boolean;
+  mentionModel(): AitMessage | undefined;
+  pushList(): string[] | undefined;
+  clear(): void;
+  dispose(): void;
+}
+
+export const noMentions: InputMentions = {
+  handleText() {},
+  addMention() {},
+  handleReply() {},
+  reedit: (text) => text,
+  endsInsideMention: () => false,
+  mentionModel: () => undefined,
+  pushList: () => undefined,
+  clear() {},
+  dispose() {},
+};

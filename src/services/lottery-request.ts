@@ -1,0 +1,17 @@
+import { BaseRemoteSource, replyData } from '../core/http/base-remote-source';
+import { JsonFormatError } from '../core/json/json-reader';
+import { LotteryListInfo } from '../entities/lottery-detail';
+
+function readLotteryList(data: unknown): LotteryListInfo {
+  const info = LotteryListInfo.fromJson(data);
+  if (!info) throw new JsonFormatError('LotteryListInfo: not an object, or a field of the wrong type');
+  return info;
+}
+
+/** The backend calls of group lotteries. */
+export class LotteryRequest extends BaseRemoteSource {
+  /** The lotteries of a group (the IM team id); a reply whose `data` is no readable object fails. */
+  lotteryList(teamId: string): Promise<LotteryListInfo> {
+    return this.post('pelto/v1/prize/draw/list/by/group', { team_id: teamId }, replyData(readLotteryList));
+  }
+}
