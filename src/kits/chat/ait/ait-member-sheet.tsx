@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/nav/navigator';
 import { h } from '../../../core/ui/screen';
 import { kAitAll } from '../ait-message';
@@ -185,13 +185,33 @@ const MemberRow = observer(function MemberRow({
   );
 });
 
+const kRowHeight = 60;
+const kOverscan = 6;
+
+/** Only the rows in view (and a few around) are drawn, so a large team opens and filters at once. */
 const MemberRows = observer(function MemberRows({ manager, close }: { manager: AitManager; close: Close }) {
+  const list = manager.shownList;
+  const [view, setView] = useState({ top: 0, height: 800 });
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current?.parentElement;
+    if (!el) return;
+    const update = () => setView({ top: el.scrollTop, height: el.clientHeight || 800 });
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    return () => el.removeEventListener('scroll', update);
+  }, []);
+  const offset = ref.current?.offsetTop ?? 0;
+  const first = Math.max(0, Math.floor((view.top - offset) / kRowHeight) - kOverscan);
+  const last = Math.min(list.length, Math.ceil((view.top - offset + view.height) / kRowHeight) + kOverscan);
   return (
-    <>
-      {manager.shownList.map((c) => (
-        <MemberRow key={c.account} manager={manager} item={c} close={close} />
+    <div ref={ref} style={{ position: 'relative', height: list.length * kRowHeight }}>
+      {list.slice(first, last).map((c, i) => (
+        <div key={c.account} style={{ position: 'absolute', top: (first + i) * kRowHeight, left: 0, right: 0 }}>
+          <MemberRow manager={manager} item={c} close={close} />
+        </div>
       ))}
-    </>
+    </div>
   );
 });
 
@@ -277,6 +297,8 @@ const textBtn = {
 
 const rowStyle = {
   display: 'flex',
+  height: kRowHeight,
+  boxSizing: 'border-box',
   alignItems: 'center',
   gap: 12,
   width: '100%',
