@@ -124,6 +124,30 @@ export class SandboxControls {
     await this.post('/dev/face/outcome', { code, outcome });
   }
 
+  /** A keyword red packet of a user; gives its serial number. */
+  async keywordPacket(sender: string, passPhrase: string, totalFen: number, count: number): Promise<string> {
+    const r = await this.post<{ packet_serial_number: string }>('/dev/red-packet/keyword', {
+      sender,
+      passPhrase,
+      totalFen,
+      count,
+    });
+    return r.packet_serial_number;
+  }
+
+  /** A user's Alipay account bound or not. */
+  async alipayAccount(code: string, bound: boolean): Promise<void> {
+    await this.post('/dev/alipay/account', { code, bound });
+  }
+
+  /** The backend requests of one path that carried this session token (masked in the log as sent). */
+  async requestsWithToken(path: string, token: string): Promise<number> {
+    const r = await this.request.get(`/dev/headers?path=${encodeURIComponent(path)}&limit=200`);
+    const body = (await r.json()) as { data: { requests: Array<{ headers: Array<[string, string]> }> } };
+    const masked = `${token.slice(0, 4)}****`;
+    return body.data.requests.filter((q) => q.headers.some(([n, v]) => n === 'token' && v === masked)).length;
+  }
+
   /** Moves the sandbox clock forward (shared by every story running; keep steps small). */
   async advanceClock(ms: number): Promise<void> {
     await this.post('/dev/clock', { advanceMs: ms });

@@ -4,6 +4,8 @@ import { MainApp } from './app/main-app';
 import { startUp } from './app/start-up';
 import { BuildSettings, kDevTools } from './core/config/build-settings';
 import { installAntdRender } from './core/ui/antd-render';
+import { Alipay } from './platform/alipay/alipay';
+import { BrowserAlipay } from './platform/alipay/impl/browser-alipay';
 import { AppExit } from './platform/app-exit/app-exit';
 import { BrowserAppExit } from './platform/app-exit/impl/browser-app-exit';
 import { ImClient } from './platform/im/im-client';
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
   registry.put(KeyboardInset, new VisualViewportKeyboardInset());
   registry.put(NativeChannel, new BrowserNativeChannel({ channel: BuildSettings.channel }));
   registry.put(WeChat, new BrowserWeChat({ pageBase: '/wechat/' }));
+  registry.put(Alipay, new BrowserAlipay({ pageBase: '/alipay/' }));
   registry.put(RoomKit, new LocalRoomKit());
   const imClient = new ImClientImpl({ storeFactory: IndexedDbImStore.factory() });
   registry.put(ImClient, imClient);

@@ -10,6 +10,7 @@ import { holdingsArea } from './holdings';
 import { loginApi } from './login';
 import { marketArea } from './market';
 import { newcomerArea } from './newcomer';
+import { redPacketApi } from './red-packet';
 import { trackingApi } from './tracking';
 import { uploadsArea } from './uploads';
 import { userApi } from './user';
@@ -32,6 +33,7 @@ export const apiAreas: Area[] = [
   userApi,
   certificationApi,
   appConfigApi,
+  redPacketApi,
   accountClosingArea,
   complaintsArea,
 ];

@@ -15,6 +15,7 @@ import { HoldingPlatformEntity } from './holding-platform-entity';
 import { LotteryMessageEntity } from './lottery-message-entity';
 import { NeRoomPushMessModel } from './ne-room-push-mess-model';
 import { RedPackageMessageEntity } from './red-package-message-entity';
+import { RedPacketKeywordCheckResp } from './red-packet-keyword-check-resp';
 import { ShareProductEntity } from './share-product-entity';
 
 /** A strict reader as jsonConvert wants it: a value it cannot read is an error that convert reports. */
@@ -38,6 +39,7 @@ export function registerJsonEntities(): void {
   jsonConvert.register('GrabRedPackageSelf', GrabRedPackageSelf.fromJson);
   jsonConvert.register('ShareProductEntity', ShareProductEntity.fromJson);
   jsonConvert.register('RedPackageMessageEntity', RedPackageMessageEntity.fromJson);
+  jsonConvert.register('RedPacketKeywordCheckResp', RedPacketKeywordCheckResp.fromJson);
   jsonConvert.register('LotteryMessageEntity', strict('LotteryMessageEntity', LotteryMessageEntity.fromJson));
   jsonConvert.register('ChatRoomShareEntity', strict('ChatRoomShareEntity', ChatRoomShareEntity.fromJson));
   jsonConvert.register('NeRoomPushMessModel', strict('NeRoomPushMessModel', NeRoomPushMessModel.fromJson));

@@ -1,7 +1,9 @@
 import { registry, type Scope } from '../../core/di/registry';
 import type { Binding } from '../../core/nav/navigator';
+import { Alipay } from '../../platform/alipay/alipay';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
 import { UserService } from '../../services/user-service';
+import { AlipayRequest, redPacketScreens } from '../red-packet/index';
 import { FoldRequest } from './fold-request';
 import { MineController, type MineDeps } from './mine-controller';
 
@@ -17,6 +19,9 @@ export function putMineController(scope: Scope, wiring: MineWiring): void {
       user: registry.find(UserService),
       prefs: registry.find(PreferenceManager),
       req: new FoldRequest(),
+      aliReq: new AlipayRequest(),
+      alipay: registry.find(Alipay),
+      redPacket: redPacketScreens,
       openScanner: wiring.openScanner,
     };
     return new MineController(deps);

@@ -3,13 +3,25 @@ import { BaseController } from '../../core/base/base-controller';
 import { CustomRefreshController } from '../../core/base/custom-refresh-controller';
 import { WebUrl } from '../../core/config/web-url';
 import { navigator } from '../../core/nav/navigator';
+import { GetExtension } from '../../core/ui/loading';
+import { showToast } from '../../core/ui/toast';
+import type { RedPacketKeywordCheckResp } from '../../entities/red-packet-keyword-check-resp';
 import type { User } from '../../entities/user';
+import type { Alipay } from '../../platform/alipay/alipay';
 import { ClipboardUtil } from '../../platform/clipboard/clipboard-util';
 import type { PreferenceManager } from '../../platform/storage/preference-manager';
 import { Routes } from '../../services/app-routes';
 import type { UserService } from '../../services/user-service';
+import type { AlipayRequest, DialogHandle, RedPacketScreens } from '../red-packet/index';
 import type { FoldRequest } from './fold-request';
-import { coinOf, isCertificated, marketValueOf, passPhraseText } from './mine-rules';
+import {
+  authCodeOf,
+  coinOf,
+  isCertificated,
+  marketValueOf,
+  passPhraseText,
+  redPacketStatusMessage,
+} from './mine-rules';
 
 export const kShowRedDotAroundDetailText = 'showRedDotAroundDetailText';
 
@@ -17,6 +29,10 @@ export interface MineDeps {
   user: UserService;
   prefs: PreferenceManager;
   req: FoldRequest;
+  aliReq: AlipayRequest;
+  alipay: Alipay;
+  /** The pass-phrase and open-packet dialogs and the detail page. */
+  redPacket: RedPacketScreens;
   /** Pushes the QR scanner as a plain page. */
   openScanner: () => Promise<unknown>;
 }
@@ -35,6 +51,10 @@ export class MineController extends BaseController {
 
   get req(): FoldRequest {
     return this.deps.req;
+  }
+
+  get aliReq(): AlipayRequest {
+    return this.deps.aliReq;
   }
 
   get user(): User {
@@ -117,5 +137,80 @@ export class MineController extends BaseController {
 
   markHoldingSeen(): void {
     this.holdingSeen = true;
+  }
+
+  /** The keyword red-packet icon: certification first, then Alipay, then the pass-phrase dialog. */
+  async onTapKeywordRedPacket(): Promise<void> {
+    if (!this.certificated) {
+      await this.deps.user.toCertificationBefore();
+      return;
+    }
+    const info = await this.callDataService(() => this.aliReq.getAlipayInfo());
+    if (!info?.account_user_id) {
+      await this.onAlipay();
+      return;
+    }
+    this.keywordDialog = this.deps.redPacket.openKeyword((phrase) => void this.receiveRedPacket(phrase));
+  }
+
+  private keywordDialog?: DialogHandle;
+
+  /** The pass-phrase dialog's confirm: check it, then the open-packet dialog in its place. */
+  async receiveRedPacket(passPhrase: string): Promise<void> {
+    const check = await this.quietly(() => this.req.keywordRedPacketCheck(passPhrase));
+    if (!check) return;
+    const message = redPacketStatusMessage(check.status);
+    this.keywordDialog?.close();
+    this.keywordDialog = undefined;
+    const dialog = this.deps.redPacket.openReceive({
+      message,
+      nickname: check.send_nickname,
+      avatar: check.user_pic_url,
+      openable: check.status === undefined || check.status === 0,
+      onOpen: () => {
+        dialog.close();
+        void this.openRedPacket(check);
+      },
+    });
+  }
+
+  /** The open button: grab, then the detail page with the grab result. */
+  async openRedPacket(check: RedPacketKeywordCheckResp): Promise<void> {
+    const serial = check.packet_serial_number;
+    if (!serial) {
+      showToast('无效口令');
+      return;
+    }
+    const record = await this.quietly(() => this.req.grabRedEnvelope(serial));
+    if (!record) return;
+    void this.deps.redPacket.openDetail(record);
+  }
+
+  /** Binds an Alipay account through the Alipay app's authorisation. */
+  async onAlipay(): Promise<void> {
+    if (!(await this.deps.alipay.isInstalled())) showToast('请先安装支付宝');
+    const link = await this.callDataService(() => this.aliReq.getAlipayAuthLink());
+    if (link === undefined) return;
+    const answer = await this.deps.alipay.auth(link);
+    const result = answer.result;
+    if (typeof result !== 'string') return;
+    const code = authCodeOf(result);
+    // A cancelled or failed authorisation carries no code: nothing to bind.
+    if (code === '') {
+      showToast('支付宝授权失败');
+      return;
+    }
+    const bound = await this.callDataService(() => this.aliReq.bindAlipay(code));
+    if (bound === true) showToast('绑定成功');
+  }
+
+  /** A request under the modal loading dialog, leaving the page state alone. */
+  private async quietly<T>(call: () => Promise<T>): Promise<T | undefined> {
+    const loading = GetExtension.loading();
+    try {
+      return await this.callDataService(call, { onStart: () => {}, onComplete: () => {} });
+    } finally {
+      loading.close();
+    }
   }
 }

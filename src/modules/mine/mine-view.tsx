@@ -5,6 +5,7 @@ import { useController } from '../../core/nav/navigator-view';
 import { RefreshList } from '../../core/ui/refresh-list';
 import { sp, w } from '../../core/ui/screen';
 import {
+  IconKeywordRedPacket,
   IconLevelFlag,
   IconMineBattery,
   IconMineBatteryBg,
@@ -113,6 +114,9 @@ const AvatarInfo = observer(function AvatarInfo({ c }: { c: MineController }) {
       </div>
       <Tap className="mine-scan" label="扫一扫" onTap={() => c.onTapScan()}>
         <IconQrScan />
+      </Tap>
+      <Tap className="mine-keyword" label="口令红包" onTap={() => void c.onTapKeywordRedPacket()}>
+        <IconKeywordRedPacket />
       </Tap>
     </div>
   );

@@ -1,0 +1,5 @@
+export { AlipayRequest } from './alipay-request';
+export { KeywordRedPacketDialog, type KeywordRedPacketDialogProps } from './keyword-red-packet-dialog';
+export { ReceiveRedPacketDialog, type ReceiveRedPacketDialogProps } from './receive-red-packet-dialog';
+export { RedPacketDetailView } from './red-packet-detail-view';
+export { type DialogHandle, type RedPacketScreens, redPacketScreens } from './red-packet-dialogs';

@@ -1,0 +1,81 @@
+import { sp, w } from '../../core/ui/screen';
+import { CloseMark, RedPacketPicture } from './red-packet-art';
+
+export interface ReceiveRedPacketDialogProps {
+  /** Why it cannot be opened ("该红包已领完"...), or nothing. */
+  message?: string;
+  nickname?: string;
+  avatar?: string;
+  openable: boolean;
+  /** The open button; the dialog does not close itself. */
+  onOpen: () => void;
+}
+
+/** The open-packet dialog; it closes by a tap outside it (the close mark takes no taps). */
+export function ReceiveRedPacketDialog({ message, nickname, avatar, openable, onOpen }: ReceiveRedPacketDialogProps) {
+  return (
+    <div
+      className="receive-red-packet-dialog"
+      data-dialog="ReceiveRedPacketDialog"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(16) }}
+    >
+      <RedPacketPicture>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: w(56),
+            color: '#FFE2B0',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+            {avatar ? (
+              <img
+                src={avatar}
+                alt=""
+                style={{ width: w(24), height: w(24), borderRadius: w(4), objectFit: 'cover' }}
+              />
+            ) : null}
+            <span className="receive-sender" style={{ fontSize: sp(15) }}>
+              {nickname ?? ''}发出的红包
+            </span>
+          </div>
+          {message ? (
+            <div className="receive-message" style={{ marginTop: w(28), fontSize: sp(20), fontWeight: 600 }}>
+              {message}
+            </div>
+          ) : null}
+          {openable ? (
+            <button
+              type="button"
+              className="receive-open"
+              aria-label="开"
+              onClick={onOpen}
+              style={{
+                position: 'absolute',
+                top: w(180),
+                width: w(88),
+                height: w(88),
+                borderRadius: '50%',
+                border: 0,
+                background: '#F6C65B',
+                color: '#3A2A0A',
+                fontSize: sp(32),
+                fontWeight: 700,
+                boxShadow: '0 4px 10px rgba(0,0,0,0.2)',
+              }}
+            >
+              開
+            </button>
+          ) : null}
+        </div>
+      </RedPacketPicture>
+      <div style={{ pointerEvents: 'none' }}>
+        <CloseMark />
+      </div>
+    </div>
+  );
+}
