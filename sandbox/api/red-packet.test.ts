@@ -59,7 +59,7 @@ describe('keyword red packets', () => {
     const first = await grab(t, serial);
     const second = await grab(t, serial);
     expect(second.data?.self).toEqual(first.data?.self);
-    expect((second.data?.list as unknown[]).length).toBe(1);
+    expect(second.data?.list).toHaveLength(1);
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM red_packet_grabs').get() as { n: number }).n).toBe(1);
   });
 

@@ -66,12 +66,20 @@ class FakeScreens implements RedPacketScreens {
   openKeyword(onConfirm: (p: string) => void) {
     const d = { onConfirm, open: true };
     this.keyword = d;
-    return { close: () => void (d.open = false) };
+    return {
+      close: () => {
+        d.open = false;
+      },
+    };
   }
   openReceive(props: ReceiveRedPacketDialogProps) {
     const d = { ...props, open: true };
     this.receive = d;
-    return { close: () => void (d.open = false) };
+    return {
+      close: () => {
+        d.open = false;
+      },
+    };
   }
   async openDetail(record: GrabRedPackageEntity) {
     this.details.push(record);
