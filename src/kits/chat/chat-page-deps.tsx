@@ -54,7 +54,7 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
     deviceTexts: () => ZuvuDezS.of(),
     audioPlayer: {
       _setupSpeaker: () => void ChatAudioPlayer.instance._setupSpeaker(),
-      release: () => void ChatAudioPlayer.instance.stopAll(),
+      release: () => void ChatAudioPlayer.instance.release(),
     },
     nav: {
       push: (name, args) => kit.router.push(name, args),

@@ -184,12 +184,12 @@ describe('mentions in the message field', () => {
     t.type('@');
     await t.settle();
     t.el.setSelectionRange(0, 0);
-    t.el.dispatchEvent(new CompositionEvent('compositionstart'));
+    t.el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
     t.type('n');
     t.type('i');
     t.el.value = `你${t.el.value.slice(2)}`;
     t.el.setSelectionRange(1, 1);
-    t.el.dispatchEvent(new CompositionEvent('compositionend'));
+    t.el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
     expect(t.el.value).toBe('你@周宁 ');
     expect(t.ait()).toEqual({ B2: [[1, 4]] });
   });

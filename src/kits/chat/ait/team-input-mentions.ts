@@ -12,7 +12,8 @@ import type { SelectUserInfoWithTeam } from './select-user-info-with-team';
 
 /** The bar's message field as the mentions see it. */
 export interface MentionField {
-  element: HTMLTextAreaElement | HTMLInputElement;
+  /** The field now shown, if any (the bar may draw it afresh). */
+  readonly element: HTMLTextAreaElement | HTMLInputElement | null;
   /** Puts text into the field with a collapsed caret. */
   set(text: string, caret: number): void;
 }
@@ -62,24 +63,26 @@ export class TeamInputMentions {
   ) {}
 
   /** The field the mentions work on; answers the unbind. Caret moves come from `selectionchange`. */
-  bind(field: MentionField): Unsubscribe {
+  bind(field: MentionField, doc: Document = document): Unsubscribe {
     this.field = field;
-    const el = field.element;
-    const onStart = () => {
-      this.composing = true;
+    const mine = (e: Event) => !!field.element && e.target === field.element;
+    const onStart = (e: Event) => {
+      if (mine(e)) this.composing = true;
     };
-    const onEnd = () => {
+    const onEnd = (e: Event) => {
+      const el = field.element;
+      if (!el || !mine(e)) return;
       this.composing = false;
       this._handleAitText(el.value, el.selectionStart ?? el.value.length);
     };
     const onSelection = () => this.clampCaret();
-    el.addEventListener('compositionstart', onStart);
-    el.addEventListener('compositionend', onEnd);
-    el.ownerDocument.addEventListener('selectionchange', onSelection);
+    doc.addEventListener('compositionstart', onStart, true);
+    doc.addEventListener('compositionend', onEnd, true);
+    doc.addEventListener('selectionchange', onSelection);
     return () => {
-      el.removeEventListener('compositionstart', onStart);
-      el.removeEventListener('compositionend', onEnd);
-      el.ownerDocument.removeEventListener('selectionchange', onSelection);
+      doc.removeEventListener('compositionstart', onStart, true);
+      doc.removeEventListener('compositionend', onEnd, true);
+      doc.removeEventListener('selectionchange', onSelection);
       if (this.field === field) this.field = undefined;
     };
   }

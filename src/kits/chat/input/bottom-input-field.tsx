@@ -18,6 +18,7 @@ import type { ImMessage, SessionType } from '../../../platform/im/im-types';
 import { KeyboardInset } from '../../../platform/keyboard/keyboard-inset';
 import { Permissions } from '../../../platform/permission/permission';
 import type { ActionItem, ChatActionContext } from '../action-item';
+import { teamInputMentionsFor } from '../ait/team-input-mentions-for';
 import type { ChatUIConfig } from '../chat-ui-config';
 import { useChatMessageViewDeps } from '../message-list/item/chat-message-view-deps';
 import type { ChatViewModel } from '../view-model/chat-view-model';
@@ -90,9 +91,15 @@ export function scrollListToBottom(controller: ReversedListController): void {
 
 export const BottomInputField = observer(function BottomInputField(props: BottomInputFieldProps) {
   const { viewModel: vm, sessionType, sessionId, controller, chatUIConfig, ref } = props;
-  const mentions = props.mentions ?? noMentions;
   const s = useZuvuDezS();
   const deps = useChatMessageViewDeps();
+  // A team chat has its mention bookkeeping for as long as the bar lives; a p2p chat has none.
+  const [mentions] = useState<InputMentions>(
+    () =>
+      props.mentions ??
+      (sessionType === 'team' ? teamInputMentionsFor(deps.kit, sessionId, deps.users, () => s) : noMentions),
+  );
+  useEffect(() => () => mentions.dispose(), [mentions]);
   const [text, setText] = useState('');
   const [title, setTitle] = useState('');
   const [panel, setPanel] = useState<InputPanel>('none');
@@ -108,6 +115,21 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
   const keyboardShown = useRef(false);
   const muteRef = useRef(false);
   const isP2P = sessionType === 'p2p';
+
+  // The mentions edit the field themselves (a picked member, a mention cut whole, the caret moved).
+  useEffect(() => {
+    if (!mentions.bind) return;
+    return mentions.bind({
+      get element() {
+        return inputRef.current;
+      },
+      set: (t, caret) => {
+        setText(t);
+        lastText.current = t;
+        setTimeout(() => inputRef.current?.setSelectionRange(caret, caret), 0);
+      },
+    });
+  }, [mentions]);
 
   // Mute, at every build.
   const team = vm.teamInfo;
@@ -134,7 +156,8 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
     setText('');
     setTitle('');
     lastText.current = '';
-  }, [mute]);
+    mentions.clear();
+  }, [mute, mentions]);
 
   // Multi-select keeps the bar out of the keyboard.
   useEffect(() => {
@@ -217,11 +240,16 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
     if (isP2P) void vm.sendInputNotification(value !== '');
   };
 
-  const onTextChange = (value: string) => {
+  /** The field's text changed through the user; the mentions may put a text of their own. */
+  const changeText = (value: string) => {
+    const before = lastText.current;
     setText(value);
-    notifyTyping(value);
-    mentions.handleText(lastText.current, value);
     lastText.current = value;
+    mentions.handleText(before, value);
+  };
+  const onTextChange = (value: string) => {
+    changeText(value);
+    notifyTyping(value);
   };
   const onTitleChange = (value: string) => {
     const cut = value.slice(0, kTitleMaxLength);
@@ -238,7 +266,7 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
       scrollListToBottom(controller);
       return;
     }
-    void vm.sendTextMessage(t, mentions.mentionModel(), mentions.pushList(), vm.replyMessage?.message, t0);
+    void vm.sendTextMessage(t, mentions.mentionModel(t), mentions.pushList(), vm.replyMessage?.message, t0);
     vm.replyMessage = undefined;
     lastReply.current = undefined;
     setText('');
@@ -340,18 +368,14 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
     emoji: () => (
       <EmojiPanel
         onEmojiSelected={(emoji) => {
-          const next = text + emoji;
-          setText(next);
-          lastText.current = next;
+          changeText(text + emoji);
           setTimeout(() => {
             const el = inputRef.current;
             if (el) el.scrollTop = el.scrollHeight;
           }, 20);
         }}
         onEmojiDelete={() => {
-          const next = dropLastGrapheme(text);
-          setText(next);
-          lastText.current = next;
+          changeText(dropLastGrapheme(text));
         }}
         onEmojiSend={sendText}
       />

@@ -1,4 +1,6 @@
+import type { Unsubscribe } from '../../../platform/im/im-client';
 import type { ChatItem } from '../../../platform/im/im-kit';
+import type { MentionField } from '../ait/team-input-mentions';
 import type { AitMessage } from '../ait-message';
 
 /**
@@ -6,6 +8,8 @@ import type { AitMessage } from '../ait-message';
  * a p2p chat has none, and `noMentions` stands in until the manager exists.
  */
 export interface InputMentions {
+  /** The message field the mentions edit and watch; answers the unbind. */
+  bind?(field: MentionField): Unsubscribe;
   /** Every user edit of a field: the text before and after. */
   handleText(before: string, after: string): void;
   /** A long press on a member's avatar. */
@@ -15,7 +19,8 @@ export interface InputMentions {
   /** A re-edited text with its stored mention model; answers the text to put into the field. */
   reedit(text: string, mentionModel: unknown): string;
   endsInsideMention(text: string): boolean;
-  mentionModel(): AitMessage | undefined;
+  /** The mentions that go with the text as sent. */
+  mentionModel(sent: string): AitMessage | undefined;
   pushList(): string[] | undefined;
   clear(): void;
   dispose(): void;

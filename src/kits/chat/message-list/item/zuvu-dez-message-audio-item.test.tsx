@@ -35,14 +35,20 @@ function setUp(download: (m: ImMessage) => Promise<ImResult<ImMessage>> = async 
   const player = new ChatAudioPlayer(f.deps);
   const phoneState = new BrowserPhoneState();
   const downloadAttachment = vi.fn(download);
+  const coverListeners = new Set<() => void>();
+  const covered = (cb: () => void) => {
+    coverListeners.add(cb);
+    return () => coverListeners.delete(cb);
+  };
+  const cover = () => act(() => coverListeners.forEach((cb) => void cb()));
   const env = { kit: { client: { messages: { downloadAttachment } } }, player, phoneState } as unknown as AudioItemEnv;
   const show = (message: ImMessage, pinStyle = false) =>
     render(
       <ChatMessageViewProvider deps={{} as ChatMessageViewDeps}>
-        <ZuvuDezMessageAudioItem message={message} pinStyle={pinStyle} env={env} />
+        <ZuvuDezMessageAudioItem message={message} pinStyle={pinStyle} env={env} observeCovered={covered} />
       </ChatMessageViewProvider>,
     );
-  return { ...f, player, phoneState, downloadAttachment, show };
+  return { ...f, player, phoneState, downloadAttachment, show, cover };
 }
 
 const bubble = (c: HTMLElement) => c.querySelector('.zuvu-dez-message-audio-item') as HTMLElement;
@@ -132,6 +138,18 @@ describe('playing a voice message', () => {
     fireEvent.click(bubble(container));
     await flush();
     act(() => phoneState.emitForTest());
+    await flush();
+    expect(player.isPlaying('m1')).toBe(false);
+    expect(bubble(container).dataset.playing).toBe('false');
+  });
+
+  it('another page over the chat stops it', async () => {
+    const { show, player, cover } = setUp();
+    const { container } = show(voice('m1', { path: 'p1', duration: 5000 }));
+    await flush();
+    fireEvent.click(bubble(container));
+    await flush();
+    cover();
     await flush();
     expect(player.isPlaying('m1')).toBe(false);
     expect(bubble(container).dataset.playing).toBe('false');

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { registry } from '../../../../core/di/registry';
+import { navigator } from '../../../../core/nav/navigator';
 import type { Unsubscribe } from '../../../../platform/im/im-client';
 import type { ImKit } from '../../../../platform/im/im-kit';
 import { type AudioAttachment, type ImMessage, isImSuccess } from '../../../../platform/im/im-types';
@@ -189,6 +190,13 @@ function SoundFrame({ frame, sent }: { frame: number; sent: boolean }) {
   );
 }
 
+/** Another page pushed over the page that shows the view (dialogs and sheets do not count). */
+function observeRouteCovered(kit: ImKit, onCovered: () => void): Unsubscribe {
+  const routeId = navigator.current?.id;
+  if (routeId === undefined) return () => {};
+  return kit.router.observe(routeId, { didPushNext: onCovered });
+}
+
 function defaultEnv(kit: ImKit): AudioItemEnv {
   return { kit, player: ChatAudioPlayer.instance, phoneState: registry.tryFind(PhoneState) };
 }
@@ -212,12 +220,18 @@ export const ZuvuDezMessageAudioItem = observer(function ZuvuDezMessageAudioItem
   const [playback] = useState(() => new AudioItemPlayback(message, env ?? defaultEnv(deps.kit)));
   useEffect(() => {
     void playback.attach();
-    const unobserve = observeCovered?.(() => playback.covered());
+    let unobserve: Unsubscribe | undefined;
+    // After the first frame, when the page that shows the row is the current route.
+    const t = setTimeout(() => {
+      const covered = () => playback.covered();
+      unobserve = observeCovered ? observeCovered(covered) : observeRouteCovered(deps.kit, covered);
+    }, 0);
     return () => {
+      clearTimeout(t);
       unobserve?.();
       playback.dispose();
     };
-  }, [playback, observeCovered]);
+  }, [playback, observeCovered, deps.kit]);
   const duration = message.attachment?.kind === 'audio' ? message.attachment.duration : undefined;
   const seconds = audioSeconds(duration);
   const ownRow = message.messageDirection === 'outgoing' && !pinStyle;
