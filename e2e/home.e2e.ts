@@ -43,8 +43,16 @@ test('the four tabs switch and keep their pages', async ({ phone: { page } }) =>
   );
   expect(handed).toBe(true);
   const chat = page.locator('.route-layer[data-route="imkit://chat/chat.page"]');
-  await expect(chat).toBeVisible();
-  await expect(chat).toContainText('t-42');
+  await expect(chat.locator('.chat-page')).toBeVisible();
+  const opened = await page.evaluate(() => {
+    const nav = (window as unknown as { __belmora: { nav: { stack: { name: string; arguments: unknown }[] } } })
+      .__belmora.nav;
+    return nav.stack.at(-1);
+  });
+  expect(opened).toMatchObject({
+    name: 'imkit://chat/chat.page',
+    arguments: { sessionType: 'team', sessionId: 't-42' },
+  });
 });
 
 test('a newer version shows the upgrade card; without a length the download still completes and installs', async ({

@@ -394,6 +394,7 @@ export const MineView = observer(function MineView() {
     <BaseView controller={c} pageBackgroundColor="#FAFAFA">
       <div
         className="mine-view"
+        data-page="MineView"
         data-layout={audit ? 'audit' : 'normal'}
         style={{
           display: 'flex',
