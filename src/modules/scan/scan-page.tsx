@@ -13,9 +13,10 @@ const kSafeBottom = 'env(safe-area-inset-bottom, 0px)';
 
 /** The scanner's own controller, made when the page is pushed. */
 export class ScanBinding implements Binding {
-  constructor(private readonly deps: () => ScanPageDeps) {}
+  /** The scanner's collaborators, made for the scope of its own route entry. */
+  constructor(private readonly deps: (scope: Scope) => ScanPageDeps) {}
   dependencies(scope: Scope): void {
-    scope.lazyPut(ScanPageController, () => new ScanPageController(this.deps()));
+    scope.lazyPut(ScanPageController, () => new ScanPageController(this.deps(scope)));
   }
 }
 
