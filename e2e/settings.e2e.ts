@@ -32,11 +32,11 @@ const row = (page: Page, title: string) => route(page, '/setting').locator(`.set
 
 const tab = (page: Page, key: string) => page.locator(`.home-tab-item[data-tab="${key}"]`);
 
-/** From the mine tab, as its "个人设置" row does. */
+/** The mine tab's "个人设置" row. */
 async function openSettings(page: Page): Promise<void> {
   await openHome(page);
   await tab(page, 'mine').tap();
-  await toNamed(page, '/setting');
+  await page.locator('.mine-entry', { hasText: '个人设置' }).tap();
   await expect(route(page, '/setting').getByText('我的设置')).toBeVisible();
 }
 

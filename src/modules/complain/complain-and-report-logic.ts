@@ -4,12 +4,10 @@ import { navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
 import { Routes } from '../../services/app-routes';
-import { pictureFile, type SettingRequest } from '../settings/index';
+import { type SettingRequest, uploadPicked } from '../settings/index';
 
 /** The complaint's longest text, in user-perceived characters. */
 export const kComplaintMax = 200;
-
-const kQuiet = { onStart: () => {}, onComplete: () => {} };
 
 export interface ComplainDeps {
   req: SettingRequest;
@@ -51,11 +49,10 @@ export class ComplainAndReportLogic extends BaseController {
   async setHeadImg(bytes: Uint8Array): Promise<void> {
     const loading = GetExtension.loading();
     try {
-      const file = pictureFile(bytes, (this.deps.now ?? Date.now)());
-      const url = await this.callDataService(() => this.req.uploadImg(file), kQuiet);
-      if (!url) return;
+      const uploaded = await uploadPicked(this, this.req, bytes, (this.deps.now ?? Date.now)());
+      if (!uploaded) return;
       showToast('上传成功');
-      this.takePicture(file, url);
+      this.takePicture(uploaded.file, uploaded.url);
     } finally {
       loading.close();
     }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { navigator } from '../../core/nav/navigator';
+import { useKeyboardInset } from '../../core/ui/keyboard-inset';
 import { sp, w } from '../../core/ui/screen';
 import { parseDecimal } from '../../core/utils/string-utils';
 import { ButtonRow, CancelButton, ConfirmButton, kDialogTitleStyle } from '../../widgets/dialogs/dialog-parts';
@@ -39,24 +40,6 @@ export interface HoldingEditPriceDialogProps {
   costText: string;
   /** Gets the typed text; true when the cost was saved. */
   onConfirm: (text: string) => Promise<boolean>;
-}
-
-/** How far the on-screen keyboard covers the layout viewport, in CSS pixels. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
-    const measure = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    measure();
-    vv.addEventListener('resize', measure);
-    vv.addEventListener('scroll', measure);
-    return () => {
-      vv.removeEventListener('resize', measure);
-      vv.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return inset;
 }
 
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();

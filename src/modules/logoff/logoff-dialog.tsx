@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../core/nav/navigator';
+import { useKeyboardInset } from '../../core/ui/keyboard-inset';
 import { sp, w } from '../../core/ui/screen';
 
 // The closing code: four boxes over an invisible digit input that owns the keyboard. Four
@@ -7,24 +8,6 @@ import { sp, w } from '../../core/ui/screen';
 // on-screen keyboard by following the visual viewport.
 
 export const kCodeLength = 4;
-
-/** How far the card must rise so the keyboard (the part of the layout below the visual viewport) does not cover it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 function CloseIcon() {
   return (

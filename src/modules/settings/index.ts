@@ -1,4 +1,4 @@
 export { SettingBinding } from './setting-binding';
-export { pictureFile } from './setting-controller';
+export { pictureFile, uploadPicked } from './setting-controller';
 export { SettingRequest } from './setting-request';
 export { SettingView } from './setting-view';

@@ -38,6 +38,18 @@ export function pictureFile(bytes: Uint8Array, now: number): File {
   return new File([bytes as BlobPart], name, { type: 'image/jpeg' });
 }
 
+/** Writes picked bytes to their file and uploads it quietly; undefined after a failure (its toast shown). */
+export async function uploadPicked(
+  c: BaseController,
+  req: SettingRequest,
+  bytes: Uint8Array,
+  now: number,
+): Promise<{ file: File; url: string } | undefined> {
+  const file = pictureFile(bytes, now);
+  const url = await c.callDataService(() => req.uploadImg(file), kQuiet);
+  return url ? { file, url } : undefined;
+}
+
 /** An IM profile copy with one field changed, without its account (the update names its fields). */
 function profileWith(me: UserInfo, patch: Partial<UserInfo>) {
   const { accountId: _own, ...fields } = { ...me, ...patch };
@@ -62,9 +74,9 @@ export class SettingController extends BaseController {
   async setHeadImg(bytes: Uint8Array): Promise<void> {
     const loading = GetExtension.loading();
     try {
-      const file = pictureFile(bytes, (this.deps.now ?? Date.now)());
-      const url = await this.callDataService(() => this.req.uploadImg(file), kQuiet);
-      if (!url) return;
+      const uploaded = await uploadPicked(this, this.req, bytes, (this.deps.now ?? Date.now)());
+      if (!uploaded) return;
+      const { file, url } = uploaded;
       const reply = await this.callDataService(() => this.req.userInfoEdit(url, undefined), kQuiet);
       if (reply === undefined || reply === null) return;
       showToast('更新成功');
