@@ -74,7 +74,9 @@ describe('start-up with a stored session', () => {
     await settle();
     expect(store.data.get('user_info')).toBe(tagged(''));
     expect(store.data.get('user_token')).toBe(tagged(''));
-    // Without a session the guard sends a protected route to sign-in.
+    // Without a session the guard sends a protected route to sign-in. The page's code is loaded
+    // first, so no lazy load outlives the test file.
+    await import('../modules/settings/index');
     void navigator.toNamed('/setting');
     expect(navigator.currentName).toBe('/login');
   });
