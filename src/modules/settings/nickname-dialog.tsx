@@ -49,6 +49,7 @@ export function NicknameDialog({ nickname, onConfirm }: NicknameDialogProps) {
             borderRadius: w(8),
             background: '#F5F5F5',
             textAlign: 'center',
+            color: '#333333',
             fontSize: sp(15),
             outline: 'none',
           }}

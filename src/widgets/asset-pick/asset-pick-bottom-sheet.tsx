@@ -113,7 +113,12 @@ export function AssetPickBottomSheet({
     <div
       className="asset-pick-bottom-sheet"
       data-dialog="AssetPickBottomSheet"
-      style={{ padding: `0 ${w(12)} calc(${w(12)} + env(safe-area-inset-bottom, 0px))`, boxSizing: 'border-box' }}
+      style={{
+        padding: `${w(12)} ${w(12)} calc(${w(12)} + env(safe-area-inset-bottom, 0px))`,
+        boxSizing: 'border-box',
+        background: '#F6F6F6',
+        borderRadius: `${w(16)} ${w(16)} 0 0`,
+      }}
     >
       <SheetButton
         text="从相册选择"
