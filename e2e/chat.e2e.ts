@@ -100,3 +100,79 @@ test('a seeded history of 250 loads one page per reach of the top', async ({ pho
   // Reached the start of the history: no further page is asked for.
   expect(pages.length).toBe(3);
 });
+
+/** Holds a bubble until its long-press menu opens. */
+async function longPress(page: Page, text: string) {
+  await bubbles(page, text).last().click({ button: 'right' });
+  const menu = page.locator('.message-pop-menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+test('the long-press menu: copy, delete on one side only, revoke out of and within the window, re-edit', async ({
+  phone: a,
+  newPhone,
+  sandbox,
+}) => {
+  const b = await newPhone();
+  await a.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await sandbox.makeFriends(a.user.code, b.user.code);
+  await Promise.all([openHome(a.page), openHome(b.page)]);
+  await openChat(a.page, b.user.code, 'p2p');
+  const chatB = await openChat(b.page, a.user.code, 'p2p');
+
+  await test.step('my sent text offers copy, reply, delete and revoke; copy puts it on the clipboard', async () => {
+    await send(a.page, '复制我');
+    await expect(bubbles(b.page, '复制我')).toHaveCount(1);
+    const menu = await longPress(a.page, '复制我');
+    await expect(menu.locator('.message-pop-menu-item')).toHaveText(['复制', '回复', '删除', '撤回']);
+    await menu.locator('[data-id="copyMessage"]').click();
+    await expect(a.page.getByText('复制成功')).toBeVisible();
+    expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('复制我');
+  });
+
+  await test.step('delete after "确认" removes it on A only', async () => {
+    const menu = await longPress(a.page, '复制我');
+    await menu.locator('[data-id="deleteMessage"]').click();
+    await expect(a.page.getByText('删除此消息？')).toBeVisible();
+    await a.page.getByRole('button', { name: '确认' }).click();
+    await expect(bubbles(a.page, '复制我')).toHaveCount(0);
+    await expect(bubbles(b.page, '复制我')).toHaveCount(1);
+  });
+
+  await test.step('past the revoke window the revoke is refused', async () => {
+    await sandbox.revokeWindow(1);
+    try {
+      await send(a.page, '太晚了');
+      await expect(bubbles(b.page, '太晚了')).toHaveCount(1);
+      await a.page.waitForTimeout(1500);
+      const menu = await longPress(a.page, '太晚了');
+      await menu.locator('[data-id="revokeMessage"]').click();
+      await a.page.getByRole('button', { name: '确认' }).click();
+      await expect(a.page.getByText('已超过时间无法撤回')).toBeVisible();
+      await expect(bubbles(a.page, '太晚了')).toHaveCount(1);
+    } finally {
+      await sandbox.revokeWindow(120);
+    }
+  });
+
+  await test.step('within it, A sees the revoked bubble with re-edit and B without; re-edit restores text and reply', async () => {
+    await send(b.page, '原消息');
+    const menu = await longPress(a.page, '原消息');
+    await expect(menu.locator('.message-pop-menu-item')).toHaveText(['复制', '回复', '删除']);
+    await menu.locator('[data-id="replyMessage"]').click();
+    await expect(chatPage(a.page).locator('.input-reply-strip')).toBeVisible();
+    await send(a.page, '要撤回的回复');
+    await expect(bubbles(b.page, '要撤回的回复')).toHaveCount(1);
+    const mine = await longPress(a.page, '要撤回的回复');
+    await mine.locator('[data-id="revokeMessage"]').click();
+    await a.page.getByRole('button', { name: '确认' }).click();
+    const revokedA = chatPage(a.page).locator('.message-revoked');
+    await expect(revokedA).toContainText('重新编辑 >');
+    await expect(chatB.locator('.message-revoked')).toHaveCount(1);
+    await expect(chatB.locator('.message-reedit')).toHaveCount(0);
+    await revokedA.locator('.message-reedit').click();
+    await expect(chatPage(a.page).locator('textarea.input-message')).toHaveValue('要撤回的回复');
+    await expect(chatPage(a.page).locator('.input-reply-strip')).toContainText('原消息');
+  });
+});

@@ -217,6 +217,8 @@ export interface ImOps {
   /** At most 99 per call; hides them for the caller's account only. */
   'msg.deleteForSelf': { args: { messages: WireMessageRef[] }; result: Empty };
   'msg.receiptP2P': { args: { sessionId: string; time: number }; result: Empty };
+  /** Saves into the caller's collection: type an integer, data a text of at most 4 KB (UTF-8). */
+  'msg.addCollect': { args: { type: number; data: string }; result: { id: number; createTime: number } };
   'msg.receiptTeam': { args: { teamId: string; messages: WireMessageRef[] }; result: Empty };
   /** Newest first; messages hidden for the caller are left out. The anchor itself is not returned. */
   'msg.history': {

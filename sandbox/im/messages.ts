@@ -57,6 +57,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** Messages, sessions, stick-tops, receipts, pins and custom notifications. */
+/** The largest collection entry, in UTF-8 bytes. */
+export const kMaxCollectBytes = 4096;
+
 export class MessageService {
   constructor(
     private readonly core: ImCore,
@@ -246,6 +249,18 @@ export class MessageService {
         });
       }
     });
+  }
+
+  /** One entry of the caller's collection. */
+  addCollect(actor: Actor, type: number, data: string): { id: number; createTime: number } {
+    if (!Number.isSafeInteger(type)) throw new ImError(ImCode.badArgument, 'type must be an integer');
+    if (typeof data !== 'string' || data === '') throw new ImError(ImCode.badArgument, 'data missing');
+    if (Buffer.byteLength(data, 'utf8') > kMaxCollectBytes) throw new ImError(ImCode.badArgument, 'data too long');
+    const createTime = this.core.now();
+    const r = this.core
+      .stmt('INSERT INTO im_collects (account, type, data, created_at) VALUES (?, ?, ?, ?)')
+      .run(actor.account, type, data, createTime);
+    return { id: Number(r.lastInsertRowid), createTime };
   }
 
   deleteForSelf(actor: Actor, refs: WireMessageRef[]): void {

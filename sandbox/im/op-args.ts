@@ -24,6 +24,7 @@ export const kOpArgs: Partial<Record<ImOp, Record<string, Rule>>> = {
   'msg.revoke': { message: 'o', customInfo: 's?', pushContent: 's?' },
   'msg.deleteForSelf': { messages: 'O' },
   'msg.receiptP2P': { sessionId: 's', time: 'n' },
+  'msg.addCollect': { type: 'i', data: 's' },
   'msg.receiptTeam': { teamId: 's', messages: 'O' },
   'msg.history': {
     ...ref,

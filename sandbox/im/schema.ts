@@ -213,3 +213,18 @@ addMigration({
     ALTER TABLE im_user_ext ADD COLUMN avatar TEXT;
   `,
 });
+
+// The user's IM collection: what one account saved, by collection type.
+addMigration({
+  id: '0205_im_collects',
+  up: `
+    CREATE TABLE im_collects (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      account TEXT NOT NULL,
+      type INTEGER NOT NULL,
+      data TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX im_collects_account ON im_collects (account, id);
+  `,
+});

@@ -116,6 +116,7 @@ export function handlers(cloud: ImCloud): Handlers {
     'msg.send': (a, x) => ({ message: msg.send(a, x.message) }),
     'msg.revoke': (a, x) => msg.revoke(a, x.message, x.customInfo),
     'msg.deleteForSelf': (a, x) => msg.deleteForSelf(a, x.messages),
+    'msg.addCollect': (a, x) => msg.addCollect(a, x.type, x.data),
     'msg.receiptP2P': (a, x) => msg.receiptP2P(a, str(x.sessionId, 'sessionId'), x.time),
     'msg.receiptTeam': (a, x) => msg.receiptTeam(a, str(x.teamId, 'teamId'), x.messages),
     'msg.history': (a, x) => msg.history(a.account, { ...x, ...ref(x) }),

@@ -133,3 +133,28 @@ describe('plain pages', () => {
     await expect(result).resolves.toBe('done');
   });
 });
+
+describe('route observer', () => {
+  it('tells a page of pages pushed over it and popped back, not of overlays; a removed page hears nothing', () => {
+    registry.reset();
+    const nav = new Navigator();
+    nav.addRoutes(['/a', '/b', '/c'].map((name) => ({ name, page: Page })));
+    void nav.toNamed('/a');
+    const heard: string[] = [];
+    const off = nav.observe(nav.current?.id ?? 0, {
+      didPushNext: () => heard.push('push'),
+      didPopNext: () => heard.push('pop'),
+    });
+    void nav.openOverlay('dialog', () => null);
+    nav.back();
+    void nav.toNamed('/b');
+    void nav.toNamed('/c');
+    nav.back();
+    nav.back();
+    expect(heard).toEqual(['push', 'pop']);
+    void nav.offNamed('/b');
+    off();
+    void nav.toNamed('/c');
+    expect(heard).toEqual(['push', 'pop']);
+  });
+});

@@ -78,6 +78,8 @@ export class ChatPageState implements Lifecycle {
   /** The input bar's handle (its key). */
   readonly inputKey: { current: BottomInputFieldHandle | null } = { current: null };
   readonly popKey = kPopKeyLabel;
+  /** The page's chat texts (the page sets them as it draws). */
+  pageTexts: ZuvuDezClientLocalizations;
   _showLotteryEntrance = false;
   _unreadCount: number;
   _seenIndexes: number[] = [];
@@ -102,6 +104,7 @@ export class ChatPageState implements Lifecycle {
     this.sessionType = args.sessionType;
     this.anchor = args.anchor;
     this._unreadCount = args.unReadCount ?? 0;
+    this.pageTexts = deps.deviceTexts();
     // Every chat starts without revoking others; a team chat sets it from the member type.
     this.chatUIConfig = Object.assign(new ChatUIConfig(), deps.chatUIConfig, { canRevokeOthers: false });
     makeObservable<ChatPageState, '_setUnread'>(this, {

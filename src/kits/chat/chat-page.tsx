@@ -88,6 +88,7 @@ const LotteryEntrance = ({ onTap }: { onTap: () => void }) => (
 const ChatBody = observer(function ChatBody({ state, vm }: { state: ChatPageState; vm: ChatViewModel }) {
   const route = useRoute();
   const s = useZuvuDezS();
+  state.pageTexts = s;
   const multi = vm.isMultiSelected;
   // Every rebuild while the peer types restarts the countdown.
   useEffect(() => {

@@ -149,6 +149,8 @@ export interface ImMessageService {
   updateMessage(message: ImMessage): Promise<ImResult>;
 
   sendP2PMessageReceipt(message: ImMessage): Promise<ImResult>;
+  /** Saves into the user's collection (type: the message type's collection code; data: at most 4 KB). */
+  addCollect(type: number, data: string): Promise<ImResult<{ id: number; createTime: number }>>;
   /** Team messages only; others are refused with 414. */
   sendTeamMessageReceipt(messages: ImMessage | ImMessage[]): Promise<ImResult>;
 

@@ -1,7 +1,49 @@
+import { registry } from '../../../core/di/registry';
+import { EventBus, kAddCustomEmojiSuccess } from '../../../core/events/event-bus';
+import { showToast } from '../../../core/ui/toast';
+import { Clipboard } from '../../../platform/clipboard/clipboard';
+import { ImClient } from '../../../platform/im/im-client';
 import type { ChatPageDeps } from '../chat-page-state';
 import type { ZuvuDezClientHooks } from '../zuvu-dez-client';
+import { MessageListActions } from './message-list-actions';
+import { showConfirm, showForwardMessageDialogStandIn } from './pop-menu-dialogs';
+import { ZuvuDezMessagePopMenu } from './zuvu-dez-message-pop-menu';
 
 /** The long-press menu's parts of the chat page's collaborators. */
-export function messagePopMenuDeps(_hooks: ZuvuDezClientHooks): Pick<ChatPageDeps, 'popMenuActions' | 'showPopMenu'> {
-  return {};
+export function messagePopMenuDeps(hooks: ZuvuDezClientHooks): Pick<ChatPageDeps, 'popMenuActions' | 'showPopMenu'> {
+  const actionsOf = new WeakMap<object, MessageListActions>();
+  const actions = (page: Parameters<NonNullable<ChatPageDeps['popMenuActions']>>[0]) => {
+    let a = actionsOf.get(page);
+    if (!a) {
+      a = new MessageListActions({
+        vm: page.chatViewModel,
+        client: registry.find(ImClient),
+        texts: () => page.pageTexts,
+        copyToClipboard: (t) => Clipboard.to.setText(t),
+        showToast: (t) => showToast(t),
+        confirm: showConfirm,
+        hideKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+        // Forwarding has its own issue; the chat's options never offer it meanwhile.
+        showForwardMessageDialog: showForwardMessageDialogStandIn,
+        addCustomEmoji: hooks.addCustomEmoji ?? (async () => false),
+        emitCustomEmojiAdded: () => EventBus.eventBus.emit(kAddCustomEmojiSuccess),
+      });
+      actionsOf.set(page, a);
+    }
+    return a;
+  };
+  return {
+    popMenuActions: (page) => actions(page).getDefaultPopMenuActions(),
+    showPopMenu: (request, page) => {
+      const menu = new ZuvuDezMessagePopMenu(
+        request.chatItem,
+        request.anchor,
+        request.chatUIConfig,
+        (request.popMenuAction as ReturnType<MessageListActions['getDefaultPopMenuActions']>) ?? {},
+        page.pageTexts,
+      );
+      menu.show();
+      return menu;
+    },
+  };
 }

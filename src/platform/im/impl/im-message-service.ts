@@ -429,6 +429,11 @@ export class MessageService implements ImMessageService {
     return imOk();
   }
 
+  async addCollect(type: number, data: string): Promise<ImResult<{ id: number; createTime: number }>> {
+    const r = await this.core.request('msg.addCollect', { type, data });
+    return isImSuccess(r) ? imOk(r.data) : { code: r.code, errorDetails: r.errorDetails };
+  }
+
   async sendP2PMessageReceipt(message: ImMessage): Promise<ImResult> {
     if (message.sessionType !== 'p2p' || message.messageDirection !== 'received')
       return imFail(ImCode.badArgument, 'not a received p2p message');
