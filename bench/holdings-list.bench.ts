@@ -5,48 +5,10 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/app';
 import { dist, ensureBuilt } from './built-app';
+import { busyPerFrame, pct, type TraceEvent } from './frame-trace';
 
 const kAssets = 1000;
 const kScrollSeconds = 5;
-const kFrameMs = 1000 / 60;
-/** The renderer's top-level task events (the name changed between Chromium versions). */
-const kTaskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : Number.NaN;
-};
-
-/** Busy time of the renderer main thread in each frame slot between from and to (microseconds). */
-function busyPerFrame(events: TraceEvent[], from: number, to: number): number[] {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return [];
-  const slot = kFrameMs * 1000;
-  const slots = new Array(Math.max(1, Math.ceil((to - from) / slot))).fill(0) as number[];
-  for (const e of events) {
-    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !kTaskNames.has(e.name) || !e.dur) continue;
-    let start = Math.max(e.ts, from);
-    const end = Math.min(e.ts + e.dur, to);
-    while (start < end) {
-      const i = Math.floor((start - from) / slot);
-      const slotEnd = from + (i + 1) * slot;
-      slots[i] += Math.min(end, slotEnd) - start;
-      start = slotEnd;
-    }
-  }
-  return slots.map((us) => us / 1000);
-}
-
 export async function run(): Promise<void> {
   ensureBuilt();
   const sandbox = await createSandbox({ staticDir: dist });

@@ -1,0 +1,84 @@
+// Main-thread time per frame from a Chromium trace: the renderer main thread's top-level tasks,
+// clipped into 16.7 ms frame slots. Shared by the browser benchmarks.
+import type { CDPSession } from 'playwright-core';
+
+export const kFrameMs = 1000 / 60;
+/** The renderer's top-level task events (the name changed between Chromium versions). */
+const kTaskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+export const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : Number.NaN;
+};
+
+function mainTasks(events: TraceEvent[], from: number, to: number): TraceEvent[] {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  return events.filter(
+    (e) =>
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ph === 'X' &&
+      kTaskNames.has(e.name) &&
+      e.dur !== undefined &&
+      e.ts + e.dur > from &&
+      e.ts < to,
+  );
+}
+
+/** Busy time of the renderer main thread in each frame slot between from and to (ms). */
+export function busyPerFrame(events: TraceEvent[], from: number, to: number): number[] {
+  const slot = kFrameMs * 1000;
+  const slots = new Array(Math.max(1, Math.ceil((to - from) / slot))).fill(0) as number[];
+  for (const e of mainTasks(events, from, to)) {
+    const start = Math.max(e.ts, from);
+    const end = Math.min(e.ts + (e.dur ?? 0), to);
+    // Walk the slots by index: recomputing the slot from a boundary can round back into the same one.
+    for (let i = Math.floor((start - from) / slot); i < slots.length && from + i * slot < end; i++) {
+      const lo = Math.max(start, from + i * slot);
+      const hi = Math.min(end, from + (i + 1) * slot);
+      if (hi > lo) slots[i] += hi - lo;
+    }
+  }
+  return slots.map((us) => us / 1000);
+}
+
+/** The longest main-thread task between from and to (ms). */
+export function longestTask(events: TraceEvent[], from: number, to: number): number {
+  return Math.max(0, ...mainTasks(events, from, to).map((e) => (e.dur ?? 0) / 1000));
+}
+
+/** Traces `work` and gives the events with the start and end marks (trace microseconds). */
+export async function traced(
+  cdp: CDPSession,
+  work: () => Promise<void>,
+): Promise<{ events: TraceEvent[]; from: number; to: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: unknown }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,toplevel,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  const mark = (label: string) => cdp.send('Runtime.evaluate', { expression: `console.timeStamp('${label}')` });
+  await mark('work-start');
+  await work();
+  await mark('work-end');
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const stamp = (label: string) =>
+    events.find((e) => e.name === 'TimeStamp' && JSON.stringify(e.args ?? {}).includes(label))?.ts ?? Number.NaN;
+  return { events, from: stamp('work-start'), to: stamp('work-end') };
+}
