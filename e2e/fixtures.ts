@@ -363,3 +363,10 @@ export async function makePicture(
   );
   return Buffer.from(base64, 'base64');
 }
+
+/** Starts the app and selects the mine tab. */
+export async function openMine(page: Page): Promise<void> {
+  await openHome(page);
+  await page.locator('.home-tab-item[data-tab="mine"]').tap();
+  await expect(page.locator('.mine-view')).toBeVisible();
+}

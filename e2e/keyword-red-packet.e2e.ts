@@ -1,12 +1,6 @@
-import { expect, openHome, type Page, route, type SandboxControls, test, toast } from './fixtures';
+import { expect, openMine, type Page, route, type SandboxControls, test, toast } from './fixtures';
 
 // The keyword red packet and the Alipay binding, from the mine tab's icon.
-
-async function openMine(page: Page): Promise<void> {
-  await openHome(page);
-  await page.locator('.home-tab-item[data-tab="mine"]').tap();
-  await expect(page.locator('.mine-view')).toBeVisible();
-}
 
 async function certify(sandbox: SandboxControls, code: string, bound: boolean): Promise<void> {
   await sandbox.userProfile(code, { certification: 1, face_certify: 1, real_name: '测试' });

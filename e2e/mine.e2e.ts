@@ -1,4 +1,4 @@
-import { expect, openHome, type Page, route, routeNames, test, toast } from './fixtures';
+import { expect, openMine, type Page, route, routeNames, test, toast } from './fixtures';
 
 // The mine tab: certification from its "身份认证" row, store review, the copy row and the red dot.
 
@@ -10,12 +10,6 @@ function freshIdCardNo(): string {
   const first17 = `110105${1960 + Math.floor(Math.random() * 40)}0${1 + Math.floor(Math.random() * 9)}1${seq.slice(0, 4)}`;
   const sum = kWeights.reduce((s, wt, i) => s + Number(first17[i]) * wt, 0);
   return first17 + '10X98765432'[sum % 11];
-}
-
-async function openMine(page: Page): Promise<void> {
-  await openHome(page);
-  await page.locator('.home-tab-item[data-tab="mine"]').tap();
-  await expect(page.locator('.mine-view')).toBeVisible();
 }
 
 const entry = (page: Page, key: string) => page.locator('.mine-entry', { has: page.locator(`[data-entry="${key}"]`) });
@@ -98,16 +92,10 @@ test('store review shows the reduced layout', async ({ phone: { page } }) => {
   await expect(view).not.toContainText('个人设置');
 });
 
-test('the copy row copies the invitation text, and the red dot stays gone once seen', async ({
+test('the red dot stays gone once seen, and the copy row copies the invitation text', async ({
   phone: { page, context, user },
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openMine(page);
-  await page.locator('.mine-copy').tap();
-  await expect(toast(page, '复制成功')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `快来BelmoraAPP里一起聊天吧，我的口令: ${user.code}，复制打开BelmoraAPP。`,
-  );
   await expect(page.locator('.mine-red-dot')).toBeVisible();
   await page.locator('.mine-holding-card').tap();
   await expect(route(page, '/HoldingMarketValue')).toBeVisible();
@@ -117,4 +105,11 @@ test('the copy row copies the invitation text, and the red dot stays gone once s
   await page.reload();
   await openMine(page);
   await expect(page.locator('.mine-red-dot')).toHaveCount(0);
+  // Last: once the page may read the clipboard, the home page looks for pass-phrases in it.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.locator('.mine-copy').tap();
+  await expect(toast(page, '复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `快来BelmoraAPP里一起聊天吧，我的口令: ${user.code}，复制打开BelmoraAPP。`,
+  );
 });

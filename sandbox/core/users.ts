@@ -15,3 +15,7 @@ export function userRowById(db: Db, id: number): UserRow | undefined {
     | UserRow
     | undefined;
 }
+
+export function userIdByCode(db: Db, code: string): number | undefined {
+  return (db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number } | undefined)?.id;
+}

@@ -3,14 +3,14 @@
 import { createKeywordPacket } from '../api/red-packet';
 import type { Area } from '../context';
 import { fail, ok } from '../core/envelope';
+import { userIdByCode } from '../core/users';
 import { alipayServer } from '../stand-ins/alipay';
 
 const code = { type: 'string', minLength: 1, maxLength: 32 };
 
 export const moneyDev: Area = (app, ctx) => {
   const alipay = alipayServer(ctx);
-  const userId = (c: string) =>
-    (ctx.db.prepare('SELECT id FROM users WHERE code = ?').get(c) as { id: number } | undefined)?.id;
+  const userId = (c: string) => userIdByCode(ctx.db, c);
 
   app.post<{ Body: { sender: string; passPhrase: string; totalFen: number; count: number; expiresInMs?: number } }>(
     '/dev/red-packet/keyword',

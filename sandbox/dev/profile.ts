@@ -5,13 +5,13 @@ import { certificationServer, type FaceOutcome } from '../api/certification';
 import { type UserProfile, updateProfile, userRecord } from '../api/user';
 import type { Area } from '../context';
 import { fail, ok } from '../core/envelope';
+import { userIdByCode } from '../core/users';
 
 const code = { type: 'string', minLength: 1, maxLength: 32 };
 
 export const profileDev: Area = (app, ctx) => {
   const cert = certificationServer(ctx);
-  const userId = (c: string) =>
-    (ctx.db.prepare('SELECT id FROM users WHERE code = ?').get(c) as { id: number } | undefined)?.id;
+  const userId = (c: string) => userIdByCode(ctx.db, c);
 
   app.post<{ Body: { code: string; fields: UserProfile } }>(
     '/dev/user/profile',
