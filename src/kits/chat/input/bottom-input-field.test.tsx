@@ -9,6 +9,7 @@ import type { ChatViewModel } from '../view-model/chat-view-model';
 import { ZuvuDezClientLocalizationsZh } from '../zuvu-dez-client-localizations-zh';
 import { ZuvuDezClientLocalizationsContext } from '../zuvu-dez-s';
 import { BottomInputField, dropLastGrapheme, nextMute, togglePanel } from './bottom-input-field';
+import { noMentions } from './input-mentions';
 
 afterEach(cleanup);
 
@@ -77,6 +78,7 @@ function bar(vm: ReturnType<typeof model>, sessionType: 'p2p' | 'team' = 'p2p', 
           viewModel={vm as unknown as ChatViewModel}
           controller={new ReversedListController()}
           chatUIConfig={config}
+          mentions={noMentions}
         />
       </ChatMessageViewProvider>
     </ZuvuDezClientLocalizationsContext.Provider>,
