@@ -6,6 +6,8 @@ import { aitSegment } from './ait-message';
 import { replyReferenceOf, replyReferenceToJson } from './reply-reference';
 import { ZuvuDezClient } from './zuvu-dez-client';
 
+vi.mock('antd-mobile', async () => (await import('../../test/antd-mobile-stub')).antdMobileStub());
+
 let cloud: Cloud;
 const open: ImKitImpl[] = [];
 

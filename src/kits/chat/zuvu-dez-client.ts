@@ -13,6 +13,9 @@ import {
 } from './chat-route-arguments';
 import { chatRoutePage } from './chat-route-page';
 import { ChatUIConfig } from './chat-ui-config';
+import { MediaRoutes } from './media/media-routes';
+import { PictureViewerPage } from './media/picture-viewer';
+import { VideoViewerPage } from './media/video-viewer';
 import { revokeContentOf } from './revoke-content';
 import { ZuvuDezS } from './zuvu-dez-s';
 
@@ -90,6 +93,9 @@ export class ZuvuDezClient {
       ChatRoutes.pinPage,
       chatRoutePage(ChatRoutes.pinPage, readChatPinPageArguments, placeholderPage('ChatPinPage'), log),
     );
+    // The viewers are the kit's own pages, pushed only by its media views.
+    router.registerRoute(MediaRoutes.pictureViewer, PictureViewerPage);
+    router.registerRoute(MediaRoutes.videoViewer, VideoViewerPage);
     this.kit.report.registerModule('ChatKit');
   }
 

@@ -2,9 +2,15 @@ import type { ChatViewModel } from '../../view-model/chat-view-model';
 
 /**
  * What a message frame reads and writes of the chat's model: the multi-select flag and selection
- * and the re-edit request. Kept this narrow so that the frame follows the model by one line.
+ * the re-edit request, and the chat's list (the picture viewer pages through its pictures). Kept
+ * this narrow so that the frame follows the model by one line.
  */
 export type MessageItemModel = Pick<
   ChatViewModel,
-  'isMultiSelected' | 'isSelectedMessage' | 'addSelectedMessage' | 'removeSelectedMessage' | 'reeditMessage'
+  | 'isMultiSelected'
+  | 'isSelectedMessage'
+  | 'addSelectedMessage'
+  | 'removeSelectedMessage'
+  | 'reeditMessage'
+  | 'messageList'
 >;

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { ImMessage } from '../../../../platform/im/im-types';
 import { getMessageBrief } from '../../helper/chat-message-helper';
 
-// Content views that later work fills in (images, video, files, merged and product cards). Until then each
+// Content views that later work fills in (merged and product cards). Until then each
 // is a stand-in named after its view that shows the message's brief.
 
 type PlaceholderProps = { message: Pick<ImMessage, 'messageType' | 'text' | 'attachment' | 'messageClientId'> };
@@ -22,8 +22,5 @@ function placeholderItem(viewName: string): ComponentType<PlaceholderProps> {
   return View;
 }
 
-export const ZuvuDezMessageImageItem = placeholderItem('ZuvuDezMessageImageItem');
-export const ZuvuDezMessageVideoItem = placeholderItem('ZuvuDezMessageVideoItem');
-export const ZuvuDezMessageFileItem = placeholderItem('ZuvuDezMessageFileItem');
 export const ZuvuDezMessageMergedItem = placeholderItem('ZuvuDezMessageMergedItem');
 export const ZuvuDezMessageCustomItem = placeholderItem('ZuvuDezMessageCustomItem');

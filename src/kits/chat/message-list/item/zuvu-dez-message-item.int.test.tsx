@@ -122,10 +122,10 @@ describe('content dispatch', () => {
     msg({ messageType: 'custom', text, attachment: { kind: 'custom', data } });
   it.each([
     ['text', msg({ text: '你好' }), '.zuvu-dez-message-text-item'],
-    ['image', msg({ messageType: 'image' }), '[data-view="ZuvuDezMessageImageItem"]'],
+    ['image', msg({ messageType: 'image' }), '.zuvu-dez-message-image-item'],
     ['audio', msg({ messageType: 'audio' }), '.zuvu-dez-message-audio-item'],
-    ['video', msg({ messageType: 'video' }), '[data-view="ZuvuDezMessageVideoItem"]'],
-    ['file', msg({ messageType: 'file' }), '[data-view="ZuvuDezMessageFileItem"]'],
+    ['video', msg({ messageType: 'video' }), '.zuvu-dez-message-video-item'],
+    ['file', msg({ messageType: 'file' }), '.zuvu-dez-message-file-item'],
     ['tip', msg({ messageType: 'tip', text: '' }), '.zuvu-dez-message-tips-item'],
     ['location', msg({ messageType: 'location' }), '.zuvu-dez-message-nonsupport-item'],
     ['a call record', msg({ messageType: 'avchat' }), '.zuvu-dez-message-nonsupport-item'],

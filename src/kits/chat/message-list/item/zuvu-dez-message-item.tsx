@@ -28,20 +28,17 @@ import {
   singleMiddleEllipsisText,
   timeFormat,
 } from './message-item-rules';
-import {
-  ZuvuDezMessageCustomItem,
-  ZuvuDezMessageFileItem,
-  ZuvuDezMessageImageItem,
-  ZuvuDezMessageMergedItem,
-  ZuvuDezMessageVideoItem,
-} from './message-placeholder-items';
+import { ZuvuDezMessageCustomItem, ZuvuDezMessageMergedItem } from './message-placeholder-items';
 import { useLongPress } from './use-long-press';
 import { ZuvuDezMessageAudioItem } from './zuvu-dez-message-audio-item';
+import { ZuvuDezMessageFileItem } from './zuvu-dez-message-file-item';
+import { ZuvuDezMessageImageItem } from './zuvu-dez-message-image-item';
 import { ZuvuDezMessageMultiLineItem } from './zuvu-dez-message-multi-line-item';
 import { ZuvuDezMessageNonsupportItem } from './zuvu-dez-message-nonsupport-item';
 import { ZuvuDezMessageNotificationItem } from './zuvu-dez-message-notification-item';
 import { ZuvuDezMessageTextItem } from './zuvu-dez-message-text-item';
 import { ZuvuDezMessageTipsItem } from './zuvu-dez-message-tips-item';
+import { ZuvuDezMessageVideoItem } from './zuvu-dez-message-video-item';
 
 // One chat item of the open chat: time header, avatar and name, the bubble with the reply line and
 // the content view of its type, the sending or failed mark, the pin note, the revoked bubble with
@@ -101,6 +98,8 @@ const isSelf = (m: ImMessage) => m.messageDirection === 'outgoing';
 
 interface ContentArgs {
   message: ImMessage;
+  /** The chat's messages, newest first. */
+  chatMessages: () => ImMessage[];
   chatUIConfig?: ChatUIConfig;
   showNotification: boolean;
 }
@@ -124,7 +123,7 @@ function customContent({ message, chatUIConfig }: ContentArgs): ReactNode {
 
 const kContentByType: Partial<Record<MessageType, (a: ContentArgs) => ReactNode>> = {
   text: (a) => <ZuvuDezMessageTextItem message={a.message} chatUIConfig={a.chatUIConfig} withPadding />,
-  image: (a) => <ZuvuDezMessageImageItem message={a.message} />,
+  image: (a) => <ZuvuDezMessageImageItem message={a.message} directionalCorners chatMessages={a.chatMessages} />,
   audio: (a) => <ZuvuDezMessageAudioItem message={a.message} />,
   video: (a) => <ZuvuDezMessageVideoItem message={a.message} />,
   file: (a) => <ZuvuDezMessageFileItem message={a.message} />,
@@ -292,6 +291,7 @@ export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: Zu
   const deps = useChatMessageViewDeps();
   const texts = useZuvuDezS();
   const { chatItem, model, chatUIConfig } = props;
+  const chatMessages = () => model.messageList.map((item) => item.message);
   const message = chatItem.message;
   const self = isSelf(message);
   const sender = message.fromAccount ?? '';
@@ -377,7 +377,7 @@ export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: Zu
         data-type={message.messageType}
       >
         {timeHeader}
-        {buildMessage({ message, chatUIConfig, showNotification: filterNotification(message, team) })}
+        {buildMessage({ message, chatMessages, chatUIConfig, showNotification: filterNotification(message, team) })}
       </div>
     );
   }
@@ -432,7 +432,7 @@ export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: Zu
           {`| ${replyText}`}
         </button>
       ) : null}
-      {buildMessage({ message, chatUIConfig, showNotification: true })}
+      {buildMessage({ message, chatMessages, chatUIConfig, showNotification: true })}
     </>
   );
 
