@@ -126,7 +126,11 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
       set: (t, caret) => {
         setText(t);
         lastText.current = t;
-        setTimeout(() => inputRef.current?.setSelectionRange(caret, caret), 0);
+        // Back in the field after the picker, the caret after what went in.
+        setTimeout(() => {
+          inputRef.current?.focus();
+          inputRef.current?.setSelectionRange(caret, caret);
+        }, 0);
       },
     });
   }, [mentions]);
