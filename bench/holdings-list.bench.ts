@@ -6,6 +6,7 @@ import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/app';
 import { dist, ensureBuilt } from './built-app';
 import { busyPerFrame, pct, type TraceEvent } from './frame-trace';
+import { newPhone, signedInScript } from './phone';
 
 const kAssets = 1000;
 const kScrollSeconds = 5;
@@ -15,30 +16,14 @@ export async function run(): Promise<void> {
   const base = await sandbox.listen(0);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const ctx = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     const code = `hbench${Date.now() % 1_000_000}`;
     await page.request.post(`${base}/dev/im/users`, { data: { code } });
     const seeded = (await (
       await page.request.post(`${base}/dev/holdings/seed`, { data: { code, platforms: [0], assets: kAssets } })
     ).json()) as { data: { token: string } };
-    // Browser-side code goes in as text: the runner's transform would wrap inner functions in helpers
-    // that do not exist in the page.
-    const seed = (k: string, v: unknown) =>
-      `localStorage.setItem(${JSON.stringify(`belmora.${k}`)}, ${JSON.stringify(JSON.stringify(v))});`;
-    await ctx.addInitScript({
-      content: [
-        seed('user_token', { t: 's', v: seeded.data.token }),
-        seed('user_info', { t: 's', v: JSON.stringify({ code }) }),
-        seed('key_service_agree', { t: 'b', v: true }),
-        seed('key_last_check_in_time', { t: 'i', v: Date.now() }),
-      ].join('\n'),
-    });
+    await ctx.addInitScript({ content: signedInScript(seeded.data.token, code) });
     await page.goto(base);
     await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
     await page.evaluate(`(() => {

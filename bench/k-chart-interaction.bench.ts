@@ -12,6 +12,7 @@ import { createSandbox, type Sandbox } from '../sandbox/app';
 import { issueToken } from '../sandbox/core/sessions';
 import { dist, ensureBuilt } from './built-app';
 import { busyPerFrame, longestTask, pct, traced } from './frame-trace';
+import { newPhone, signedInScript } from './phone';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const kLongProduct = 1002;
@@ -42,12 +43,7 @@ async function gestureFrames(base: string): Promise<void> {
   try {
     for (const bars of [100, 5000]) {
       for (const mode of ['candle', 'line'] as const) {
-        const ctx = await browser.newContext({
-          viewport: { width: 375, height: 812 },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-        });
+        const ctx = await newPhone(browser);
         const page = await ctx.newPage();
         await page.goto(`${base}/harness/k-chart.html?interactive=1&bars=${bars}&mode=${mode}&width=375&height=812`);
         await page.waitForFunction('window.__kchart && window.__kchart.ready === true');
@@ -86,27 +82,12 @@ async function pageRenders(sandbox: Sandbox, base: string): Promise<void> {
   const code = `kbench${Date.now() % 1_000_000}`;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const ctx = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     await page.request.post(`${base}/dev/im/users`, { data: { code } });
     const user = db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number };
     const token = issueToken(db, user.id);
-    const seed = (k: string, v: unknown) =>
-      `localStorage.setItem(${JSON.stringify(`belmora.${k}`)}, ${JSON.stringify(JSON.stringify(v))});`;
-    await ctx.addInitScript({
-      content: [
-        kCommitCounter,
-        seed('user_token', { t: 's', v: token }),
-        seed('user_info', { t: 's', v: JSON.stringify({ code }) }),
-        seed('key_service_agree', { t: 'b', v: true }),
-        seed('key_last_check_in_time', { t: 'i', v: Date.now() }),
-      ].join('\n'),
-    });
+    await ctx.addInitScript({ content: [kCommitCounter, signedInScript(token, code)].join('\n') });
     await page.goto(base);
     await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
     const trades = page.waitForResponse((r) => r.url().endsWith('/user_position/asset/trade'));

@@ -2,6 +2,8 @@
 // from query parameters; it publishes what it drew as window.__kchart for end-to-end tests.
 // `panels=1` paints a review sheet of the main cases side by side; `interactive=1` puts the
 // interactive widget over the fixture instead.
+
+import { marketChartColors } from '../src/modules/market/market-colors';
 import { ChartColors, ChartPainter, ChartStyle, KChartDataUtil, type KLineEntity } from '../src/widgets/k-chart';
 import { flatBars, walkBars, zeroBars } from '../src/widgets/k-chart/testing/k-line-fixtures';
 import { RecordingCanvas } from '../src/widgets/k-chart/testing/recording-canvas';
@@ -94,18 +96,7 @@ function barsOf(params: ChartParams): KLineEntity[] {
   return list;
 }
 
-/** The market page's colours: transparent background, red up, green down, light selection and grid. */
-function marketColors(): ChartColors {
-  const c = new ChartColors();
-  c.bgColors = [0x00000000, 0x00000000];
-  c.upColor = 0xffee424c;
-  c.dnColor = 0xff2eb450;
-  c.selectFillColor = 0xffd0d0d0;
-  c.selectBorderColor = 0xffc5c5c5;
-  c.gridColor = 0xffc5c5c5;
-  c.crossTextColor = 0xffc5c5c5;
-  return c;
-}
+const marketColors = () => marketChartColors;
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
