@@ -109,6 +109,7 @@ test('A holds the record button for 3.5 s; B gets a 3 s voice message, plays it,
   phone: a,
   newPhone,
   sandbox,
+  request,
 }) => {
   const b = await newPhone();
   await sandbox.makeFriends(a.user.code, b.user.code);
@@ -123,6 +124,19 @@ test('A holds the record button for 3.5 s; B gets a 3 s voice message, plays it,
     await expect(voices.first()).toHaveText('3s');
     const box = await voices.first().boundingBox();
     expect(Math.round(box?.width ?? 0)).toBe(86);
+  });
+
+  await test.step('the file host serves the recorded file with its type, name and byte ranges', async () => {
+    const r = await request.get(
+      `/dev/im/history?account=${b.user.code}&sessionId=${a.user.code}&sessionType=p2p&limit=5`,
+    );
+    const body = (await r.json()) as { data: { messages: Array<{ attachment?: { url?: string; name?: string } }> } };
+    const file = body.data.messages.find((m) => m.attachment?.url)?.attachment;
+    expect(file?.name).toMatch(/\.(webm|ogg|m4a|aac)$/);
+    const part = await request.get(file?.url ?? '', { headers: { Range: 'bytes=0-99' } });
+    expect(part.status()).toBe(206);
+    expect(part.headers()['content-type']).toMatch(/^audio\//);
+    expect((await part.body()).length).toBe(100);
   });
 
   await test.step('B plays it; a second voice message stops the first', async () => {
@@ -142,5 +156,61 @@ test('A holds the record button for 3.5 s; B gets a 3 s voice message, plays it,
     await expect(playing).toHaveAttribute('data-playing', 'true');
     await holdRecord(b.page, 200);
     await expect(playing).toHaveAttribute('data-playing', 'false');
+  });
+});
+
+test('the recorder in Chromium: a tap while the microphone opens leaves nothing behind; a tap then a hold sends one voice', async ({
+  phone: a,
+  newPhone,
+  sandbox,
+}) => {
+  const b = await newPhone();
+  await sandbox.makeFriends(a.user.code, b.user.code);
+  // The microphone opens slowly, and every stream it gives is kept for a look at its tracks.
+  await a.page.addInitScript(() => {
+    const md = navigator.mediaDevices;
+    const open = md.getUserMedia.bind(md);
+    const w = window as unknown as { __streams: MediaStream[] };
+    w.__streams = [];
+    md.getUserMedia = async (c) => {
+      const s = await open(c);
+      w.__streams.push(s);
+      await new Promise((r) => setTimeout(r, 400));
+      return s;
+    };
+  });
+  await Promise.all([openHome(a.page), openHome(b.page)]);
+  await openChat(a.page, b.user.code, 'p2p');
+  const chatB = await openChat(b.page, a.user.code, 'p2p');
+  const liveTracks = () =>
+    a.page.evaluate(
+      () =>
+        (window as unknown as { __streams: MediaStream[] }).__streams
+          .flatMap((s) => s.getTracks())
+          .filter((t) => t.readyState === 'live').length,
+    );
+
+  await test.step('a tap cancels while the start is pending: no voice, no live track', async () => {
+    await holdRecord(a.page, 50);
+    await expect.poll(liveTracks).toBe(0);
+    await a.page.waitForTimeout(1500);
+    await expect(chatPage(a.page).locator('.zuvu-dez-message-audio-item')).toHaveCount(0);
+  });
+
+  await test.step('a tap and at once a 2 s hold give exactly one voice message', async () => {
+    const button = chatPage(a.page).locator('.record-button');
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no record button');
+    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await a.page.mouse.down();
+    await a.page.mouse.up();
+    await a.page.mouse.down();
+    await a.page.waitForTimeout(2000);
+    await a.page.mouse.up();
+    await expect(chatB.locator('.zuvu-dez-message-audio-item')).toHaveCount(1);
+    await a.page.waitForTimeout(1000);
+    await expect(chatB.locator('.zuvu-dez-message-audio-item')).toHaveCount(1);
+    await expect(chatB.locator('.zuvu-dez-message-audio-item')).toHaveText(/^[12]s$/);
+    await expect.poll(liveTracks).toBe(0);
   });
 });
