@@ -54,6 +54,8 @@ const kKitRouteNames = [
   'imkit://chat/chat.page',
   'imkit://chat/searchMessage.page',
   'imkit://chat/pin.page',
+  'imkit://chat/pictureViewer.page',
+  'imkit://chat/videoViewer.page',
   'imkit://team/teamSetting.page',
   'imkit://conversation/conversation.page',
   'imkit://contact/addFriend.page',
@@ -78,7 +80,7 @@ describe('route table', () => {
     expect(unbound).toEqual(['/phone_login']);
   });
 
-  it('registers the 14 kit routes in the order of the kit clients, the own profile page last', () => {
+  it('registers the 16 kit routes in the order of the kit clients, the own profile page last', () => {
     // The chat client registers through the IM kit's router; the kit's other parts are not needed.
     registry.put(ImKit, { router: new RouterUse(), report: { registerModule() {} } } as unknown as ImKit);
     initKitPlugins();

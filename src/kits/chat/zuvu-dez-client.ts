@@ -30,6 +30,11 @@ export interface ZuvuDezClientHooks {
   createVoiceChatRoomDialog?: (createBack: (room: NeRoomPushMessModel) => void) => void;
   /** Saves a received sticker to my stickers; true once saved. */
   addCustomEmoji?: (entity: CustomEmojiEntity) => Promise<boolean>;
+  /**
+   * Removes any registered send-red-packet controller before the more panel opens its page; the
+   * red-packet module fills it at start-up (the kit cannot import the module).
+   */
+  clearSendRedEnvelopeLogic?: () => void;
 }
 
 /**

@@ -26,7 +26,9 @@ import { useZuvuDezS } from '../zuvu-dez-s';
 import { EmojiPanel } from './emoji-panel';
 import { kInputIcons } from './input-icons';
 import { type InputMentions, noMentions } from './input-mentions';
-import { CustomEmojiPanel, MorePanel, showPhotoOrVideoSheet } from './input-panel-stand-ins';
+import { CustomEmojiPanel } from './input-panel-stand-ins';
+import { _onImageActionTap, defaultMediaPickingEnv } from './media-picking';
+import { MorePanel } from './more-panel';
 import { RecordPanel } from './record-panel';
 
 // The composer at the foot of the chat: message field with an optional title field, the reply
@@ -329,7 +331,12 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
           ...kPlain,
         },
         { type: 'emoji', icon: kInputIcons.emoji, onTap: () => onPanelAction('emoji'), ...kPlain },
-        { type: 'image', icon: kInputIcons.image, onTap: () => showPhotoOrVideoSheet(vm, s), ...kPlain },
+        {
+          type: 'image',
+          icon: kInputIcons.image,
+          onTap: () => void _onImageActionTap(vm, s, defaultMediaPickingEnv()),
+          ...kPlain,
+        },
         { type: 'more', icon: kInputIcons.more, onTap: () => onPanelAction('more'), ...kPlain },
       ]
     : [];
@@ -367,7 +374,9 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
         sendAudioMessage={(file, size, duration) => vm.sendAudioMessage(file, size, duration)}
       />
     ),
-    more: () => <MorePanel sessionId={sessionId} sessionType={sessionType} moreActions={chatUIConfig?.moreActions} />,
+    more: () => (
+      <MorePanel sessionId={sessionId} sessionType={sessionType} moreActions={chatUIConfig?.moreActions} vm={vm} />
+    ),
     customEmoji: () => <CustomEmojiPanel sessionId={sessionId} sessionType={sessionType} />,
     emoji: () => (
       <EmojiPanel
