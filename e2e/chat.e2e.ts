@@ -176,3 +176,132 @@ test('the long-press menu: copy, delete on one side only, revoke out of and with
     await expect(chatPage(a.page).locator('.input-reply-strip')).toContainText('原消息');
   });
 });
+
+test('in a team: the owner revokes members, mutes all and removes; a running lottery and the room tip show', async ({
+  phone: o,
+  newPhone,
+  sandbox,
+}) => {
+  const m = await newPhone();
+  const teamId = await sandbox.newTeam(o.user.code, '读书会', [m.user.code]);
+  await sandbox.lottery(teamId, 1);
+  await sandbox.profile(o.user.code, { ne_room_auth: true });
+  await Promise.all([openHome(o.page), openHome(m.page)]);
+  const chatO = await openChat(o.page, teamId, 'team');
+
+  await test.step('the owner allowed to open rooms sees the tip once and shares a room the member receives', async () => {
+    const tip = o.page.locator('.create-voice-pop');
+    await expect(tip).toBeVisible();
+    const icon = await chatO.locator('[data-pop-key="ChatPagePopKey"]').boundingBox();
+    const box = await tip.boundingBox();
+    // Below the voice-room icon, not over the app bar's corner.
+    expect(box!.y).toBeGreaterThan(icon!.y + icon!.height - 20);
+    await tip.click();
+    await o.page.getByRole('button', { name: '立刻开聊' }).click();
+    await expect(o.page.getByText('创建成功')).toBeVisible();
+    // The room card is its own view; until it exists the card's stand-in shows in the list.
+    await expect(chatO.locator('[data-view="ZuvuDezMessageCustomItem"]')).toHaveCount(1);
+  });
+
+  const chatM = await openChat(m.page, teamId, 'team');
+  await test.step('the member sees the running lottery and the shared room', async () => {
+    await expect(chatM.locator('.chat-lottery-entrance')).toBeVisible();
+    await expect(chatM.locator('[data-view="ZuvuDezMessageCustomItem"]')).toHaveCount(1);
+    const [share] = await sandbox.history(m.user.code, teamId, 'team');
+    expect(share).toMatchObject({ messageType: 'custom', text: '我开始直播了，快来围观吧！' });
+    expect((share.attachment as { data?: { type?: string } }).data?.type ?? share.attachment?.type).toBe(
+      'ShareVoiceRoom',
+    );
+  });
+
+  await test.step("the owner may revoke a member's message in the team, not in a one-to-one chat after it", async () => {
+    await send(m.page, '成员消息');
+    const menu = await longPress(o.page, '成员消息');
+    await expect(menu.locator('[data-id="revokeMessage"]')).toHaveCount(1);
+    await o.page.locator('.message-pop-menu-layer').click({ position: { x: 5, y: 5 } });
+    await sandbox.sendText(m.user.code, o.user.code, 'p2p', '私聊');
+    await openChat(o.page, m.user.code, 'p2p');
+    const p2pMenu = await longPress(o.page, '私聊');
+    await expect(p2pMenu.locator('.message-pop-menu-item')).toHaveText(['复制', '回复', '删除']);
+    await o.page.locator('.message-pop-menu-layer').click({ position: { x: 5, y: 5 } });
+    await chatPage(o.page).locator('.app-bar-back').click();
+    await expect(chatPage(o.page).locator('.chat-title-text')).toHaveText('读书会');
+  });
+
+  await test.step('the tip is not shown again', async () => {
+    await expect(o.page.locator('.create-voice-pop')).toHaveCount(0);
+  });
+
+  await test.step("muting all disables the member's bar with the hint", async () => {
+    await sandbox.teamOp(o.user.code, teamId, 'muteAll', { mode: 'muteNormal' });
+    const field = chatM.locator('textarea.input-message');
+    await expect(field).toBeDisabled();
+    await expect(field).toHaveAttribute('placeholder', '当前群主设置为禁言');
+  });
+
+  await test.step('removed, the member is told and lands on the home page', async () => {
+    await sandbox.teamOp(o.user.code, teamId, 'kick', { accounts: [m.user.code] });
+    await expect(m.page.getByText('您已被移除群聊')).toBeVisible();
+    await m.page.getByText('我知道了').click();
+    await expect(m.page.locator('.route-layer').last()).toHaveAttribute('data-route', '/home');
+  });
+});
+
+test('new messages while reading older ones: the button counts them and brings the first to the top', async ({
+  phone: a,
+  newPhone,
+  sandbox,
+}) => {
+  const b = await newPhone();
+  await sandbox.fillHistory(a.user.code, b.user.code, 'p2p', 60, 'old');
+  await Promise.all([openHome(a.page), openHome(b.page)]);
+  await openChat(a.page, b.user.code, 'p2p');
+  const chatB = await openChat(b.page, a.user.code, 'p2p');
+  await expect(bubbles(b.page, 'old59')).toBeVisible();
+  await scrollToTop(b.page);
+  await expect(chatB.locator('.chat-floating-button')).toBeVisible();
+  for (const t of ['新一', '新二', '新三']) await send(a.page, t);
+  const button = chatB.locator('.chat-floating-button');
+  await expect(button.locator('.chat-floating-count')).toHaveText('3');
+  await button.click();
+  // Three short messages cannot reach the top: the list ends at its newest end with the first of
+  // them the highest of the new ones in view.
+  await expect(bubbles(b.page, '新一')).toBeInViewport();
+  const first = await bubbles(b.page, '新一').boundingBox();
+  const third = await bubbles(b.page, '新三').boundingBox();
+  expect(first!.y).toBeLessThan(third!.y);
+  // Back at the newest end nothing is pending any more.
+  await chatB.locator('[data-reversed-list]').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(button).toHaveCount(0);
+  await expect(bubbles(b.page, '新三')).toHaveCount(1);
+});
+
+test('opened with 30 unread, offline, on an English device: the pill, the banner, the texts stay Chinese', async ({
+  newPhone,
+  sandbox,
+  browser,
+}) => {
+  void browser;
+  const b = await newPhone();
+  const peer = await sandbox.newUser('u');
+  await sandbox.fillHistory(peer.code, b.user.code, 'p2p', 40, 'u');
+  await b.page.addInitScript(() => {
+    Object.defineProperty(navigator, 'language', { get: () => 'en-US' });
+  });
+  await openHome(b.page);
+  const chat = await openChat(b.page, peer.code, 'p2p', { unReadCount: 30 });
+  const pill = chat.locator('.chat-unread-floating');
+  await expect(pill).toContainText(' 条新消息');
+  const shown = Number((await pill.textContent())?.replace(' 条新消息', ''));
+  expect(shown).toBeGreaterThan(0);
+  expect(shown).toBeLessThan(30);
+  await expect(chat.locator('textarea.input-message')).toHaveAttribute('placeholder', `发送给 ${peer.code}`);
+  await b.context.setOffline(true);
+  await expect(chat.locator('.chat-no-network')).toHaveText('当前网络不可用，请检查你的网络设置。');
+  await b.context.setOffline(false);
+  await expect(chat.locator('.chat-no-network')).toHaveCount(0);
+  await pill.click();
+  await expect(pill).toHaveCount(0);
+});

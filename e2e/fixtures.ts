@@ -169,6 +169,23 @@ export class SandboxControls {
     await this.post('/dev/im/fill', { from, toId, sessionType, count, text });
   }
 
+  /** A text sent as an account, as its client would send it. */
+  async sendText(from: string, toId: string, sessionType: 'p2p' | 'team', text: string): Promise<void> {
+    await this.post('/dev/im/send', { from, message: { toId, sessionType, messageType: 'text', text } });
+  }
+
+  /** A session's stored history as an account sees it, newest first. */
+  async history(
+    account: string,
+    sessionId: string,
+    sessionType: 'p2p' | 'team',
+  ): Promise<Array<{ text?: string; messageType: string; attachment?: Record<string, unknown> }>> {
+    const q = new URLSearchParams({ account, sessionId, sessionType, limit: '20' });
+    const r = await this.request.get(`/dev/im/history?${q}`);
+    const body = (await r.json()) as DevReply<{ messages: Array<{ text?: string; messageType: string }> }>;
+    return body.data.messages;
+  }
+
   /** The IM cloud's revoke window (shared by every story running: put it back when done). */
   async revokeWindow(seconds: number): Promise<void> {
     await this.post('/dev/im/settings', { revokeWindowSeconds: seconds });

@@ -8,6 +8,7 @@ import { complaintsArea } from './complaints';
 import { groupApi } from './group';
 import { holdingsArea } from './holdings';
 import { loginApi } from './login';
+import { lotteryApi } from './lottery';
 import { marketArea } from './market';
 import { newcomerArea } from './newcomer';
 import { redPacketApi } from './red-packet';
@@ -27,6 +28,7 @@ export const apiAreas: Area[] = [
   marketArea,
   bridgeApi,
   groupApi,
+  lotteryApi,
   trackingApi,
   userRoomApi,
   uploadsArea,

@@ -2,10 +2,11 @@ import type { Area } from '../context';
 import { backendRoadDev } from './backend-road';
 import { fixturesDev } from './fixtures';
 import { imDev } from './im';
+import { lotteryDev } from './lottery';
 import { moneyDev } from './money';
 import { profileDev } from './profile';
 import { smsDev } from './sms';
 
 // Development controls (never called by the app): tests drive the peers through them. Every route
 // under /dev/ passes the guard of core/dev-guard.ts (loopback host and origin, JSON, optional secret).
-export const devAreas: Area[] = [smsDev, backendRoadDev, imDev, fixturesDev, profileDev, moneyDev];
+export const devAreas: Area[] = [smsDev, backendRoadDev, imDev, fixturesDev, profileDev, moneyDev, lotteryDev];

@@ -36,8 +36,14 @@ export function ChatFloatingButton({
         display: 'block',
       }}
     >
-      <svg viewBox="0 0 26 28" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }}>
-        <title>{withCount ? 'icon_chat_detail_count_overlay' : 'icon_chat_detail_overlay'}</title>
+      <svg
+        viewBox="0 0 26 28"
+        width="100%"
+        height="100%"
+        style={{ position: 'absolute', inset: 0 }}
+        aria-hidden="true"
+        data-icon={withCount ? 'icon_chat_detail_count_overlay' : 'icon_chat_detail_overlay'}
+      >
         <path
           d="M13 1C6.4 1 1 6.2 1 12.6c0 5.2 3.6 9.6 8.5 11.1L13 27l3.5-3.3c4.9-1.5 8.5-5.9 8.5-11.1C25 6.2 19.6 1 13 1z"
           fill={withCount ? '#337EFF' : '#fff'}
@@ -88,8 +94,7 @@ export function ChatUnreadFloatingView({ onTap, count }: { onTap: () => void; co
         padding: 0,
       }}
     >
-      <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden="true">
-        <title>icon_chat_unread_flag</title>
+      <svg width={14} height={14} viewBox="0 0 14 14" aria-hidden="true" data-icon="icon_chat_unread_flag">
         <path
           d="M3 3l4 4 4-4M3 7l4 4 4-4"
           fill="none"

@@ -44,8 +44,11 @@ export function createVoiceChatRoomDialogStandIn(
             className="create-chat-room-now"
             onClick={async () => {
               close();
-              const created = await request().createNeRoom('', '', 0);
-              if (created?.room_uuid) createBack(createdRoomRecord(user(), created.room_uuid, '', false));
+              // No topic field in the stand-in: the room is named after its host.
+              const me = user();
+              const topic = `${me.user_name || me.code || ''}的直播间`.slice(0, 50);
+              const created = await request().createNeRoom(topic, '', 0);
+              if (created?.room_uuid) createBack(createdRoomRecord(me, created.room_uuid, topic, false));
             }}
             style={{ width: '100%', padding: '14px 0', border: 0, background: '#fff', fontSize: 16, color: '#333' }}
           >
