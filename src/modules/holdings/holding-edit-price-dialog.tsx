@@ -2,10 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { navigator } from '../../core/nav/navigator';
-import { useKeyboardInset } from '../../core/ui/keyboard-inset';
 import { sp, w } from '../../core/ui/screen';
 import { parseDecimal } from '../../core/utils/string-utils';
 import { ButtonRow, CancelButton, ConfirmButton, kDialogTitleStyle } from '../../widgets/dialogs/dialog-parts';
+import { useKeyboardInset } from '../../widgets/keyboard/use-keyboard-inset';
 
 // The cost-price dialog over the asset sheet: the cost is typed in yuan and saved by the caller.
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../core/nav/navigator';
-import { useKeyboardInset } from '../../core/ui/keyboard-inset';
 import { sp, w } from '../../core/ui/screen';
+import { useKeyboardInset } from '../../widgets/keyboard/use-keyboard-inset';
 
 // The closing code: four boxes over an invisible digit input that owns the keyboard. Four
 // characters send at once; the dialog stays open while the request runs. It keeps above the
