@@ -194,6 +194,17 @@ describe('account closing', () => {
     expect((await confirm(me.token, fresh)).code).not.toBe(0);
   });
 
+  it('parks a WeChat account too: its sign-in is refused for 15 days, then makes a new account', async () => {
+    await start();
+    sb.ctx.services.wechat = { consumeCode: (code: string) => ({ openid: 'o-9', nickname: code, avatar: '' }) };
+    const first = (await post('/pelto/v1/login/wechat', { code: 'w1' })).data as { token: string; code: string };
+    expect((await confirm(first.token, '')).code).toBe(0);
+    expect((await post('/pelto/v1/login/wechat', { code: 'w2' })).msg).toBe(kClosedRefusal);
+    clock += kClosedBlockMs;
+    const again = (await post('/pelto/v1/login/wechat', { code: 'w3' })).data as { code: string };
+    expect(again.code).not.toBe(first.code);
+  });
+
   it('needs a bound phone for a code; without one the session alone closes the account', async () => {
     await start();
     const me = await user();
