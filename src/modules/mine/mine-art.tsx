@@ -86,7 +86,7 @@ export const IconMineBatteryBg = () => (
 
 /** icon/icon_mine_battery: a battery, mostly charged, with a bolt. */
 export const IconMineBattery = () => (
-  <Art asset="icon/icon_mine_battery" size={44} viewBox="0 0 44 44">
+  <Art asset="icon/icon_mine_battery" size={38} viewBox="0 0 44 44">
     <rect x="6" y="12" width="28" height="20" rx="4" fill="none" stroke="#3B6BFF" strokeWidth="2.4" />
     <rect x="35" y="18" width="4" height="8" rx="1.5" fill="#3B6BFF" />
     <rect x="9.5" y="15.5" width="18" height="13" rx="2" fill="#8FB0FF" />
@@ -96,7 +96,7 @@ export const IconMineBattery = () => (
 
 /** icon/icon_mine_holding_market: rising bars with a trend line. */
 export const IconMineHoldingMarket = () => (
-  <Art asset="icon/icon_mine_holding_market" size={44} viewBox="0 0 44 44">
+  <Art asset="icon/icon_mine_holding_market" size={34} viewBox="0 0 44 44">
     <rect x="8" y="26" width="6" height="10" rx="1.5" fill="#FFB84D" />
     <rect x="19" y="19" width="6" height="17" rx="1.5" fill="#FF9A3C" />
     <rect x="30" y="11" width="6" height="25" rx="1.5" fill="#FF7A2F" />

@@ -172,7 +172,7 @@ const BatteryCard = observer(function BatteryCard({ c }: { c: MineController }) 
             fontFamily: kAmountFont,
             fontWeight: 700,
             fontSize: sp(24),
-            marginTop: w(8),
+            marginTop: w(6),
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -203,7 +203,7 @@ const HoldingCard = observer(function HoldingCard({ c }: { c: MineController }) 
           {unit ? <span style={{ fontSize: sp(13), marginLeft: w(2) }}>{unit}</span> : null}
         </div>
       </div>
-      <div style={{ position: 'absolute', left: w(14), bottom: w(12) }}>
+      <div style={{ position: 'absolute', left: w(12), bottom: w(6) }}>
         <IconMineHoldingMarket />
       </div>
       <span
@@ -400,6 +400,7 @@ export const MineView = observer(function MineView() {
           display: 'flex',
           flexDirection: 'column',
           height: '100%',
+          color: '#1C1E21',
           background: audit ? undefined : 'linear-gradient(to bottom, #D6E0FF, #FFFFFF 45%)',
         }}
       >
