@@ -171,3 +171,48 @@ test('unlinking on the linked platforms page, then the browser back: the tab is 
   await expect(holdings(page)).toBeVisible();
   await expect(holdings(page).locator('.holding-tab')).toHaveText(['Aurelia']);
 });
+
+// With the holdings stories, since the holdings page shares their faults.
+test("a holdings row opens its product market: the placeholder, then the row's price; no product id, no request", async ({
+  phone: { page, user },
+  request,
+}) => {
+  await seedHoldings(request, user.code, [0], 0);
+  expect((await request.post('/dev/market/holdings', { data: { code: user.code } })).ok()).toBe(true);
+  const listed = await request.post(assetList, {
+    headers: { token: user.token },
+    data: { platform: 0, page: 1, page_size: 20 },
+  });
+  const assets = (await listed.json()).data.list as Array<{ asset_name: string; asset_pid?: number; price: string }>;
+  const long = assets.find((a) => a.asset_pid === 1002)!;
+  const market = route(page, '/k-chart');
+  const kLine = '/pelto/v1/user_position/asset/k_line';
+  await openHoldings(page);
+
+  await test.step("the placeholder first, then the header shows the row's price", async () => {
+    await request.post('/dev/faults', { data: { path: kLine, delayMs: 3000 } });
+    await rows(page).filter({ hasText: long.asset_name }).tap();
+    await expect(market.locator('.market-price')).toHaveText('0.00CNY');
+    await expect(market.locator('.market-change')).toHaveText('0.00%');
+    await expect(market.locator('.market-high')).toHaveText('--');
+    await expect(market.locator('.market-vol-day')).toHaveText('0');
+    await expect(market.locator('.market-chart-box')).toHaveAttribute('data-bars', '10');
+    await expect(market.locator('.market-bar-time')).toHaveText(/^时间：\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    await expect(market.locator('.market-price')).toHaveText(`${long.price}CNY`);
+    await expect(market.locator('.market-chart-box')).toHaveAttribute('data-bars', '100');
+    await market.locator('.custom-back-button button').tap();
+    await expect(market).toHaveCount(0);
+  });
+
+  await test.step('an asset without a product id asks for nothing', async () => {
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/user_position/asset/k_line') || r.url().includes('/user_position/asset/trade')) asked++;
+    });
+    await rows(page).filter({ hasText: '未上架纪念卡' }).tap();
+    await expect(market.locator('.market-price')).toHaveText('0.00CNY');
+    await page.waitForTimeout(1000);
+    expect(asked).toBe(0);
+    await expect(market.locator('.market-chart-box')).toHaveAttribute('data-bars', '10');
+  });
+});
