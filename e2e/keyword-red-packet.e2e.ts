@@ -7,6 +7,12 @@ async function certify(sandbox: SandboxControls, code: string, bound: boolean): 
   await sandbox.alipayAccount(code, bound);
 }
 
+/** The mine tab once it holds the refreshed record (the icon decides on the record it has). */
+async function openMineCertified(page: Page): Promise<void> {
+  await openMine(page);
+  await expect(page.locator('.mine-entry [data-asset="assets/images/home/mime_certificated_icon.png"]')).toBeVisible();
+}
+
 /** Types the pass-phrase into the dialog and gives the open-packet dialog. */
 async function typePassPhrase(page: Page, phrase: string) {
   await page.locator('.mine-keyword').tap();
@@ -27,7 +33,7 @@ test('two phones open a 2-share packet of A1; the third finds it taken', async (
     await test.step(`${tag} opens it and lands on the detail page`, async () => {
       const { page, user } = await newPhone();
       await certify(sandbox, user.code, true);
-      await openMine(page);
+      await openMineCertified(page);
       const receive = await typePassPhrase(page, phrase);
       await receive.locator('.receive-open').tap();
       const detail = page.locator('.red-packet-detail-view');
@@ -42,7 +48,7 @@ test('two phones open a 2-share packet of A1; the third finds it taken', async (
   await test.step('D sees it taken, with no open button', async () => {
     const { page, user } = await newPhone();
     await certify(sandbox, user.code, true);
-    await openMine(page);
+    await openMineCertified(page);
     const receive = await typePassPhrase(page, phrase);
     await expect(receive).toContainText('该红包已领完');
     await expect(receive.locator('.receive-open')).toHaveCount(0);
@@ -54,7 +60,7 @@ test('a certified user without Alipay binds it through the Alipay app', async ({
   sandbox,
 }) => {
   await certify(sandbox, user.code, false);
-  await openMine(page);
+  await openMineCertified(page);
   await test.step('cancelling sends no bind request', async () => {
     const popup = context.waitForEvent('page');
     await page.locator('.mine-keyword').tap();

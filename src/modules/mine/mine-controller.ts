@@ -76,7 +76,8 @@ export class MineController extends BaseController {
 
   async onRefresh(): Promise<void> {
     await this.deps.user.updateUserInfo();
-    this.refreshController.refreshCompleted();
+    // Only a pull is reported: a completed header without one would push the page down a moment.
+    if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();
   }
 
   _reqUserInfo(): void {
