@@ -63,7 +63,12 @@ export class FileItemState {
     private readonly fromMergedHistory: boolean,
     private readonly env: FileItemEnv,
   ) {
-    makeObservable<FileItemState, 'report'>(this, { progress: observable, downloading: observable, report: action });
+    makeObservable<FileItemState, 'report' | 'restart'>(this, {
+      progress: observable,
+      downloading: observable,
+      report: action,
+      restart: action,
+    });
     this.unsubscribe = env.kit.client.messages.onAttachmentProgress((p) => {
       if (p.messageClientId === this.message().messageClientId) this.report(p.progress);
     });
@@ -72,6 +77,11 @@ export class FileItemState {
   private report(value: number | undefined): void {
     this.progress = value ?? 0;
     this.downloading = (value ?? 0) < 1;
+  }
+
+  /** A new download starts from 0 (the ring waits for its first report). */
+  private restart(): void {
+    this.progress = 0;
   }
 
   /** A failed download leaves no ring behind. */
@@ -92,7 +102,7 @@ export class FileItemState {
       if (blob) await this.env.media.openFile(blob, sanitizeFileName(a?.name), mimeTypeOf(ext?.toLowerCase()));
       return;
     }
-    this.progress = 0;
+    this.restart();
     if (this.fromMergedHistory) {
       const url = a?.url ?? '';
       // Only the file host's addresses are fetched; a refused one counts as a failed download.

@@ -1,0 +1,166 @@
+// Browser side of the chat media benchmark, bundled on the fly into a page on a local origin: the
+// picture viewer opened from a chat of 200 pictures, and file cards downloading beside a long list.
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { PictureViewer, type PictureViewerKit } from '../src/kits/chat/media/picture-viewer';
+import {
+  type ChatMessageViewDeps,
+  ChatMessageViewProvider,
+} from '../src/kits/chat/message-list/item/chat-message-view-deps';
+import {
+  type FileItemEnv,
+  ZuvuDezMessageFileItem,
+} from '../src/kits/chat/message-list/item/zuvu-dez-message-file-item';
+import type { AttachmentProgress, ImMessage } from '../src/platform/im/im-types';
+
+type L<T> = (v: T) => void;
+function stream<T>() {
+  const ls = new Set<L<T>>();
+  return {
+    on: (l: L<T>) => {
+      ls.add(l);
+      return () => void ls.delete(l);
+    },
+    emit: (v: T) => {
+      for (const l of ls) l(v);
+    },
+  };
+}
+
+const status = stream<ImMessage>();
+const progress = stream<AttachmentProgress>();
+const urls = new Map<string, string>();
+const kit = {
+  client: {
+    messages: {
+      onMessageStatus: status.on,
+      onAttachmentProgress: progress.on,
+      downloadAttachment: async (m: ImMessage) => download(m),
+    },
+    files: {
+      hasLocalFile: (k: string) => urls.has(k),
+      cachedLocalPath: (k: string) => urls.get(k),
+      resolveLocalPath: async (k: string) => urls.get(k),
+      readLocalFile: async () => undefined,
+      isFileHostUrl: () => true,
+      writeLocalFile: async () => ({ code: 200 }),
+    },
+  },
+  log: { i: () => {}, e: () => {} },
+  router: { push: async () => undefined },
+};
+
+async function download(m: ImMessage) {
+  const url = (m.attachment as { url: string }).url;
+  const res = await fetch(url);
+  const total = Number(res.headers.get('content-length')) || 1;
+  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+  let got = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    got += value.length;
+    progress.emit({ messageClientId: m.messageClientId, progress: got / total } as AttachmentProgress);
+  }
+  return { code: 200, data: { ...m, attachmentStatus: 'transferred' as const } };
+}
+
+const host = document.createElement('div');
+host.style.cssText = 'position:fixed;inset:0;overflow:auto';
+document.body.append(host);
+let root: Root = createRoot(host);
+
+const nextPaint = () =>
+  new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+
+async function bigJpeg(): Promise<string> {
+  const c = new OffscreenCanvas(4000, 3000);
+  const g = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  const grad = g.createLinearGradient(0, 0, 4000, 3000);
+  grad.addColorStop(0, '#ffdb54');
+  grad.addColorStop(1, '#3060c0');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, 4000, 3000);
+  const url = URL.createObjectURL(await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 }));
+  // Cached: decoded once before the opens.
+  const img = new Image();
+  img.src = url;
+  await img.decode();
+  return url;
+}
+
+const api = {
+  /** Taps on thumbnails of a 200-picture chat; each time to the viewer's picture painted. */
+  async viewerOpens(opens: number): Promise<number[]> {
+    const url = await bigJpeg();
+    urls.set('file/p/big.jpg', url);
+    const messages: ImMessage[] = Array.from({ length: 200 }, (_, i) => ({
+      messageClientId: `p${i}`,
+      messageId: String(i + 1),
+      messageType: 'image',
+      attachmentStatus: 'transferred',
+      attachment: { kind: 'image', path: 'file/p/big.jpg', name: 'big.jpg', width: 4000, height: 3000 },
+    })) as ImMessage[];
+    const out: number[] = [];
+    for (let n = 0; n < opens; n++) {
+      const index = (n * 37) % 200;
+      const t0 = performance.now();
+      flushSync(() =>
+        root.render(<PictureViewer args={{ messages, index }} kit={kit as unknown as PictureViewerKit} />),
+      );
+      const img = host.querySelector(`[data-slot="${index}"] img`) as HTMLImageElement;
+      if (!img.complete) await new Promise((r) => img.addEventListener('load', r, { once: true }));
+      await img.decode().catch(() => {});
+      out.push((await nextPaint()) - t0);
+      flushSync(() => root.render(null));
+    }
+    return out;
+  },
+
+  /** Five downloads with progress beside 2,000 listed rows; frame gaps while they run. */
+  async transfers(count: number, rows: number): Promise<{ frames: number[]; finals: number }> {
+    root.unmount();
+    root = createRoot(host);
+    const deps = { kit, measureText: (t: string) => t.length * 7 } as unknown as ChatMessageViewDeps;
+    const env: FileItemEnv = { kit: kit as never, media: {} as never, stopAllVoice: async () => {} };
+    const files = Array.from({ length: count }, (_, i) => ({
+      messageClientId: `f${i}`,
+      messageType: 'file',
+      attachment: { kind: 'file', name: `big-${i}.zip`, size: 20 * 1024 * 1024, url: `http://localhost/big/${i}` },
+    })) as ImMessage[];
+    flushSync(() =>
+      root.render(
+        <ChatMessageViewProvider deps={deps}>
+          {files.map((m) => (
+            <ZuvuDezMessageFileItem key={m.messageClientId} message={m} env={env} />
+          ))}
+          {Array.from({ length: rows }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+            <div key={i} style={{ padding: '12px 16px', fontSize: 14 }}>{`消息 ${i}`}</div>
+          ))}
+        </ChatMessageViewProvider>,
+      ),
+    );
+    const frames: number[] = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (t: number) => {
+      frames.push(t - last);
+      last = t;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const cards = [...host.querySelectorAll<HTMLButtonElement>('.zuvu-dez-message-file-item')];
+    for (const c of cards) c.click();
+    await new Promise<void>((resolve) => {
+      const check = () =>
+        cards.every((c) => c.dataset.downloading === 'false') && frames.length > 5 ? resolve() : setTimeout(check, 20);
+      setTimeout(check, 50);
+    });
+    await nextPaint();
+    running = false;
+    return { frames: frames.slice(1), finals: cards.filter((c) => c.dataset.downloading === 'false').length };
+  },
+};
+
+(window as unknown as { __chatMediaBench: typeof api }).__chatMediaBench = api;
