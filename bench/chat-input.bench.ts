@@ -2,12 +2,9 @@
 // start event, MediaRecorder on Chromium's fake microphone; aim p95 under 150 ms) and the mention
 // picker over 2,000 members ("@" to the painted sheet, aim under 150 ms; filter and redraw per
 // keystroke, aim p95 under 16 ms).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { bundleBenchPage } from './bundle-page';
 
 const kPresses = 30;
 const kMembers = 2000;
@@ -25,32 +22,8 @@ interface BenchApi {
 }
 type W = { __chatInputBench: BenchApi };
 
-async function bundlePage(): Promise<{ code: string; dispose: () => void }> {
-  const out = mkdtempSync(join(tmpdir(), 'chat-input-bench-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      minify: true,
-      lib: {
-        entry: new URL('./chat-input-bench-page.tsx', import.meta.url).pathname,
-        formats: ['iife'],
-        name: 'ChatInputBenchPage',
-        fileName: () => 'page.js',
-      },
-    },
-  });
-  return {
-    code: readFileSync(join(out, 'page.js'), 'utf8'),
-    dispose: () => rmSync(out, { recursive: true, force: true }),
-  };
-}
-
 export async function run(): Promise<void> {
-  const page = await bundlePage();
+  const page = await bundleBenchPage(new URL('./chat-input-bench-page.tsx', import.meta.url), 'ChatInputBenchPage');
   const browser = await chromium.launch(chromiumLaunchOptions({ fakeMedia: true }));
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, permissions: ['microphone'] });

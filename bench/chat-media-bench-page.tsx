@@ -118,7 +118,7 @@ const api = {
   },
 
   /** Five downloads with progress beside 2,000 listed rows; frame gaps while they run. */
-  async transfers(count: number, rows: number): Promise<{ frames: number[]; finals: number }> {
+  async transfers(count: number, rows: number, origin: string): Promise<{ frames: number[]; finals: number }> {
     root.unmount();
     root = createRoot(host);
     const deps = { kit, measureText: (t: string) => t.length * 7 } as unknown as ChatMessageViewDeps;
@@ -126,7 +126,7 @@ const api = {
     const files = Array.from({ length: count }, (_, i) => ({
       messageClientId: `f${i}`,
       messageType: 'file',
-      attachment: { kind: 'file', name: `big-${i}.zip`, size: 20 * 1024 * 1024, url: `http://localhost/big/${i}` },
+      attachment: { kind: 'file', name: `big-${i}.zip`, size: 20 * 1024 * 1024, url: `${origin}/big/${i}` },
     })) as ImMessage[];
     flushSync(() =>
       root.render(

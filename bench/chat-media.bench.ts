@@ -2,12 +2,11 @@
 // picture of a cached 4000 x 3000 JPEG, 20 opens; aim p95 under 100 ms) and five simultaneous
 // 20 MB downloads with progress beside 2,000 listed rows (aim p95 frame under 16 ms, every final
 // status drawn).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { bundleBenchPage } from './bundle-page';
 
 const kOpens = 20;
 const kDownloads = 5;
@@ -22,38 +21,25 @@ const ms = (n: number) => n.toFixed(1);
 
 interface BenchApi {
   viewerOpens(n: number): Promise<number[]>;
-  transfers(count: number, rows: number): Promise<{ frames: number[]; finals: number }>;
+  transfers(count: number, rows: number, origin: string): Promise<{ frames: number[]; finals: number }>;
 }
 type W = { __chatMediaBench: BenchApi };
 
-async function bundlePage(): Promise<{ code: string; dispose: () => void }> {
-  const out = mkdtempSync(join(tmpdir(), 'chat-media-bench-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      minify: true,
-      lib: {
-        entry: new URL('./chat-media-bench-page.tsx', import.meta.url).pathname,
-        formats: ['iife'],
-        name: 'ChatMediaBenchPage',
-        fileName: () => 'page.js',
-      },
-    },
-  });
-  return {
-    code: readFileSync(join(out, 'page.js'), 'utf8'),
-    dispose: () => rmSync(out, { recursive: true, force: true }),
-  };
-}
-
 export async function run(): Promise<void> {
-  const page = await bundlePage();
+  const page = await bundleBenchPage(new URL('./chat-media-bench-page.tsx', import.meta.url), 'ChatMediaBenchPage');
   const browser = await chromium.launch(chromiumLaunchOptions({}));
   const big = Buffer.alloc(kBytes, 7);
+  // A plain loopback file host, as the chat's downloads have.
+  const files = createServer((_req, res) => {
+    res.writeHead(200, {
+      'content-type': 'application/zip',
+      'content-length': String(kBytes),
+      'access-control-allow-origin': '*',
+    });
+    res.end(big);
+  });
+  await new Promise<void>((r) => files.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const p = await context.newPage();
@@ -64,9 +50,6 @@ export async function run(): Promise<void> {
       }),
     );
     await p.route('http://localhost/page.js', (r) => r.fulfill({ contentType: 'text/javascript', body: page.code }));
-    await p.route('http://localhost/big/*', (r) =>
-      r.fulfill({ contentType: 'application/zip', headers: { 'content-length': String(kBytes) }, body: big }),
-    );
     await p.goto('http://localhost/bench');
     await p.waitForFunction(() => !!(window as unknown as W).__chatMediaBench);
 
@@ -77,10 +60,10 @@ export async function run(): Promise<void> {
       `| tap -> first painted picture | ${ms(pct(opens, 50))} | ${ms(pct(opens, 95))} | p95 < 100 ms ${pct(opens, 95) < 100 ? 'met' : 'MISSED'} |`,
     );
 
-    const t = await p.evaluate(([c, r]) => (window as unknown as W).__chatMediaBench.transfers(c, r), [
-      kDownloads,
-      kRows,
-    ] as const);
+    const t = await p.evaluate(
+      ([c, r, o]) => (window as unknown as W).__chatMediaBench.transfers(c as number, r as number, o as string),
+      [kDownloads, kRows, origin] as const,
+    );
     console.log(`\n| transfers (${kDownloads} x 20 MB beside ${kRows} rows) | value | aim |`);
     console.log('|---|---:|---|');
     console.log(
@@ -91,6 +74,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
+    files.close();
     page.dispose();
   }
 }

@@ -1,3 +1,5 @@
+import { withVideoElement } from '../../media/impl/video-element';
+
 // What the message builders learn from a picked picture or video: a picture's size, and a poster frame
 // for a video's thumbnail. Browser decoders; where there are none (Node tests) nothing is learnt.
 
@@ -28,32 +30,8 @@ export const browserMediaProbe: MediaProbe = {
   },
 
   videoPoster(blob, maxSide) {
-    if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return Promise.resolve(undefined);
-    return new Promise((resolve) => {
-      const url = URL.createObjectURL(blob);
-      const video = document.createElement('video');
-      let settled = false;
-      const done = (out: Blob | undefined) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        video.removeAttribute('src');
-        video.load();
-        URL.revokeObjectURL(url);
-        resolve(out);
-      };
-      const timer = setTimeout(() => done(undefined), kPosterTimeoutMs);
-      video.muted = true;
+    return withVideoElement<Blob>(blob, kPosterTimeoutMs, (video, done) => {
       video.preload = 'auto';
-      video.playsInline = true;
-      video.onerror = () => done(undefined);
-      video.onloadeddata = () => {
-        // A frame just after the start: the very first one of a recording is often black.
-        const t = Number.isFinite(video.duration) && video.duration > 0 ? Math.min(0.1, video.duration / 2) : 0;
-        if (t > 0) video.currentTime = t;
-        else draw();
-      };
-      video.onseeked = () => draw();
       const draw = () => {
         if (!video.videoWidth || !video.videoHeight) return done(undefined);
         const { width, height } = fitWithin(video.videoWidth, video.videoHeight, maxSide);
@@ -65,7 +43,13 @@ export const browserMediaProbe: MediaProbe = {
         ctx.drawImage(video, 0, 0, width, height);
         canvas.toBlob((b) => done(b ?? undefined), 'image/jpeg', 0.8);
       };
-      video.src = url;
+      video.onloadeddata = () => {
+        // A frame just after the start: the very first one of a recording is often black.
+        const t = Number.isFinite(video.duration) && video.duration > 0 ? Math.min(0.1, video.duration / 2) : 0;
+        if (t > 0) video.currentTime = t;
+        else draw();
+      };
+      video.onseeked = () => draw();
     });
   },
 };

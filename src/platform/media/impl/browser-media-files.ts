@@ -5,6 +5,7 @@ import {
   MediaFiles,
   type VideoMetadata,
 } from '../media-files';
+import { withVideoElement } from './video-element';
 
 // The browser's answers: metadata from a video element, a download in place of the gallery, a new
 // noopener tab for passive types and a byte download for the rest, and fetch with a streamed body.
@@ -17,21 +18,7 @@ function finiteOr0(v: number): number {
 
 /** Reads duration and frame size; a recorded WebM knows its duration only once sought to the end. */
 export function readVideoElementMetadata(file: Blob): Promise<VideoMetadata | undefined> {
-  if (typeof document === 'undefined') return Promise.resolve(undefined);
-  return new Promise((resolve) => {
-    const url = URL.createObjectURL(file);
-    const video = document.createElement('video');
-    let settled = false;
-    const done = (out: VideoMetadata | undefined) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      video.removeAttribute('src');
-      video.load();
-      URL.revokeObjectURL(url);
-      resolve(out);
-    };
-    const timer = setTimeout(() => done(undefined), kMetadataTimeoutMs);
+  return withVideoElement<VideoMetadata>(file, kMetadataTimeoutMs, (video, done) => {
     const answer = () =>
       done({
         durationMs: Math.trunc(finiteOr0(video.duration) * 1000),
@@ -39,8 +26,6 @@ export function readVideoElementMetadata(file: Blob): Promise<VideoMetadata | un
         height: Math.trunc(finiteOr0(video.videoHeight)),
       });
     video.preload = 'metadata';
-    video.muted = true;
-    video.onerror = () => done(undefined);
     video.onloadedmetadata = () => {
       if (Number.isFinite(video.duration)) return answer();
       // Seeking far past the end makes the browser read the whole file and learn the real duration.
@@ -50,7 +35,6 @@ export function readVideoElementMetadata(file: Blob): Promise<VideoMetadata | un
       video.onseeked = () => answer();
       video.currentTime = Number.MAX_SAFE_INTEGER;
     };
-    video.src = url;
   });
 }
 

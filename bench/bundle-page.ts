@@ -1,0 +1,24 @@
+// Bundles a bench page (a .tsx entry) into one script, so a bench can serve it on a local origin.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+
+export async function bundleBenchPage(entry: URL, name: string): Promise<{ code: string; dispose: () => void }> {
+  const out = mkdtempSync(join(tmpdir(), `${name}-`));
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      minify: true,
+      lib: { entry: entry.pathname, formats: ['iife'], name, fileName: () => 'page.js' },
+    },
+  });
+  return {
+    code: readFileSync(join(out, 'page.js'), 'utf8'),
+    dispose: () => rmSync(out, { recursive: true, force: true }),
+  };
+}
