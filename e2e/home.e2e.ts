@@ -55,6 +55,28 @@ test('the four tabs switch and keep their pages', async ({ phone: { page } }) =>
   });
 });
 
+test('bringing the end of a tab page into view never shifts the tab pages up', async ({ phone: { page } }) => {
+  await openHome(page);
+  const pager = page.locator('.home-pager');
+  const top = async () => (await pager.boundingBox())?.y;
+  for (const [key, index] of [
+    ['messages', 0],
+    ['mine', 3],
+  ] as const) {
+    await tab(page, key).tap();
+    // What a focused field near a page's end, or a tap on it, does to the boxes around it.
+    await pagerPage(page, index)
+      .locator('[data-page]')
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await pager.evaluate((el) => {
+      el.scrollTop = 100;
+    });
+    expect(await pager.evaluate((el) => el.scrollTop)).toBe(0);
+    expect((await pagerPage(page, index).boundingBox())?.y).toBe(await top());
+  }
+});
+
 test('a newer version shows the upgrade card; without a length the download still completes and installs', async ({
   phone: { page, user },
 }) => {

@@ -18,7 +18,7 @@ export function placeholderPage(pageName: string): ComponentType {
       <div
         className="placeholder-page"
         data-page={pageName}
-        style={{ padding: 24, color: '#333', background: '#fff', height: '100%' }}
+        style={{ padding: 24, boxSizing: 'border-box', color: '#333', background: '#fff', height: '100%' }}
       >
         <h2 style={{ fontSize: 18, margin: '8px 0' }}>{pageName}</h2>
         <p style={{ fontSize: 14, color: '#707070' }}>{route?.name}</p>

@@ -148,7 +148,13 @@ const PagerPage = observer(function PagerPage({ c, index }: { c: HomeController;
       className="home-pager-page"
       data-page-index={index}
       data-active={active ? 'true' : 'false'}
-      style={{ position: 'absolute', inset: 0, zIndex: active ? 1 : 0, pointerEvents: active ? 'auto' : 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: active ? 1 : 0,
+        pointerEvents: active ? 'auto' : 'none',
+        overflow: 'clip',
+      }}
     >
       <KeepAliveWrapper active={active}>
         <Page />
@@ -182,7 +188,9 @@ export const HomePage = observer(function HomePage() {
 
   return (
     <div className="home-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div className="home-pager" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {/* Clipped, not hidden: a hidden box still scrolls when something in it is brought into view,
+          and that would shift every tab page up under the status bar. */}
+      <div className="home-pager" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
         {c.tabItems.map((item, i) => (
           <PagerPage key={item.key} c={c} index={i} />
         ))}
