@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type Key, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 // The one reversed, variable-height, lazily built list (a chat's messages): item 0 sits at the
 // bottom and the list grows upwards. The scroll element is flipped upside down, so that offset 0
@@ -151,16 +151,15 @@ export function ReversedList<T>({
   itemsRef.current = items;
   const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
 
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
+  const keyRef = useRef(itemKey);
+  keyRef.current = itemKey;
+  // Stable callbacks: the virtualizer recomputes every row's measurement when one of them changes.
+  const [stable] = useState(() => ({
+    getItemKey: (i: number) => keyRef.current(itemsRef.current[i], i),
     estimateSize: () => estimateItemHeight,
-    getItemKey: (i) => itemKey(itemsRef.current[i], i),
-    paddingStart: padding,
-    paddingEnd: padding,
-    overscan: 0,
+    getScrollElement: () => scrollRef.current,
     // Rows within the cache extent beyond the viewport are built too, by pixels, not by count.
-    rangeExtractor: (range) => {
+    rangeExtractor: (range: { startIndex: number; endIndex: number }) => {
       const v = virtualizerRef.current;
       const el = scrollRef.current;
       const out: number[] = [];
@@ -171,13 +170,23 @@ export function ReversedList<T>({
       const top = el.scrollTop - cacheExtent;
       const bottom = el.scrollTop + el.clientHeight + cacheExtent;
       const m = v.measurementsCache;
-      for (let i = 0; i < m.length; i++) {
-        if (m[i].end < top) continue;
-        if (m[i].start > bottom) break;
-        out.push(i);
-      }
+      // Rows are in offset order: start from the first visible one and widen both ways.
+      let i = Math.max(0, Math.min(range.startIndex, m.length - 1));
+      while (i > 0 && m[i - 1].end >= top) i--;
+      for (; i < m.length && m[i].start <= bottom; i++) if (m[i].end >= top) out.push(i);
       return out;
     },
+  }));
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: stable.getScrollElement,
+    estimateSize: stable.estimateSize,
+    getItemKey: stable.getItemKey,
+    paddingStart: padding,
+    paddingEnd: padding,
+    overscan: 0,
+    rangeExtractor: stable.rangeExtractor,
   });
   virtualizerRef.current = virtualizer;
 

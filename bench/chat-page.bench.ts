@@ -1,0 +1,165 @@
+// The chat page over a p2p history of 10,000 stored messages (written with /dev/im/fill), in the
+// built app: the route push to the first paint of the newest page (aim under 150 ms); every page
+// loaded by reaching the top, then an 8 s stroke at a finger's pace across the pages (main-thread
+// time per frame, aim p95 under 8 ms) while counting the mounted rows (aim: never more than the viewport and the
+// 500 px margins hold); the heap after all 10,000 against the first page (aim at most 30 MB more);
+// then 200 received messages a second for 10 s, at the newest end and scrolled away (aim: no
+// frame over 16.7 ms).
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { createSandbox } from '../sandbox/app';
+import { dist, ensureBuilt } from './built-app';
+import { busyPerFrame, kFrameMs, pct, traced } from './frame-trace';
+import { newPhone, signedInScript } from './phone';
+
+const kMessages = 10_000;
+const kBurstPerSecond = 200;
+const kBurstSeconds = 10;
+const kList = '.route-layer[data-route="imkit://chat/chat.page"] [data-reversed-list]';
+
+export async function run(): Promise<void> {
+  ensureBuilt();
+  const sandbox = await createSandbox({ staticDir: dist });
+  const base = await sandbox.listen(0);
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const ctx = await newPhone(browser);
+    const page = await ctx.newPage();
+    const stamp = Date.now() % 1_000_000;
+    const me = `cbme${stamp}`;
+    const peer = `cbpeer${stamp}`;
+    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code: me } })).json()) as {
+      data: { token: string };
+    };
+    await page.request.post(`${base}/dev/im/users`, { data: { code: peer } });
+    await page.request.post(`${base}/dev/im/fill`, {
+      data: { from: peer, toId: me, sessionType: 'p2p', count: kMessages, text: 'm' },
+    });
+    await ctx.addInitScript({ content: signedInScript(made.data.token, me) });
+    await page.goto(base);
+    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
+
+    // Push to paint: the newest message's row drawn, then the next frame.
+    const firstPaint = (await page.evaluate(`new Promise((done) => {
+      const nav = window.__belmora.nav;
+      for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
+      const t0 = performance.now();
+      const seek = () => {
+        const hit = [...document.querySelectorAll('${kList} .message-bubble')].some((b) => b.textContent.trim() === 'm${kMessages - 1}');
+        if (hit) requestAnimationFrame(() => done(performance.now() - t0));
+        else requestAnimationFrame(seek);
+      };
+      void nav.toNamed('imkit://chat/chat.page', { sessionId: '${peer}', sessionType: 'p2p' });
+      seek();
+    })`)) as number;
+
+    let pageLoads = 0;
+    page.on('console', (m) => {
+      if (m.text().includes('_loadMore -->>')) pageLoads++;
+    });
+    const cdp = await ctx.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
+    };
+    const heapFirst = await heap();
+
+    // Every page, one per reach of the top, until the oldest message is listed.
+    const pages = (await page.evaluate(`new Promise((done) => {
+      const el = document.querySelector('${kList}');
+      let reaches = 0;
+      const step = () => {
+        if ([...el.querySelectorAll('.message-bubble')].some((b) => b.textContent.trim() === 'm0')) return done(reaches);
+        if (el.scrollHeight - el.clientHeight - el.scrollTop > 1) { el.scrollTop = el.scrollHeight; reaches++; }
+        setTimeout(step, 20);
+      };
+      step();
+    })`)) as number;
+    const heapAll = await heap();
+
+    // One stroke from the oldest to the newest end, counting mounted rows every frame.
+    await page.evaluate(`(() => {
+      window.__maxRows = 0;
+      const tick = () => {
+        window.__maxRows = Math.max(window.__maxRows, document.querySelectorAll('${kList} .message-list-row').length);
+        window.__rowsRaf = requestAnimationFrame(tick);
+      };
+      tick();
+    })()`);
+    const geometry = (await page.evaluate(`(() => {
+      const el = document.querySelector('${kList}');
+      const rows = [...el.querySelectorAll('.message-list-row')].map((r) => r.getBoundingClientRect().height);
+      return { distance: el.scrollHeight - el.clientHeight, viewport: el.clientHeight, rowMin: Math.min(...rows) };
+    })()`)) as { distance: number; viewport: number; rowMin: number };
+    // A finger's pace (4,000 px a second) for 8 s from the oldest end towards the newest, across
+    // the page boundaries, as a reader does; the whole 10,000 at that pace would take minutes.
+    const strokeMs = 8000;
+    const pxPerMs = 4;
+    const scroll = await traced(cdp, async () => {
+      await page.evaluate(`new Promise((done) => {
+        const el = document.querySelector('${kList}');
+        const from = el.scrollTop, t0 = performance.now();
+        const step = (now) => {
+          const t = Math.min(${strokeMs}, now - t0);
+          el.scrollTop = Math.max(0, from - t * ${pxPerMs});
+          if (t < ${strokeMs}) requestAnimationFrame(step); else done();
+        };
+        requestAnimationFrame(step);
+      })`);
+    });
+    const scrollFrames = busyPerFrame(scroll.events, scroll.from, scroll.to);
+    const maxRows = (await page.evaluate('(cancelAnimationFrame(window.__rowsRaf), window.__maxRows)')) as number;
+    const rowBound = Math.ceil((geometry.viewport + 1000) / geometry.rowMin) + 3;
+
+    // The burst: 20 messages every 100 ms from the peer, first at the newest end, then scrolled away.
+    const burst = async () => {
+      const ticks = kBurstSeconds * 10;
+      for (let i = 0; i < ticks; i++) {
+        const started = Date.now();
+        await page.request.post(`${base}/dev/im/fill`, {
+          data: { from: peer, toId: me, sessionType: 'p2p', count: kBurstPerSecond / 10, text: `b${i}-` },
+        });
+        await new Promise((r) => setTimeout(r, Math.max(0, 100 - (Date.now() - started))));
+      }
+      await page.waitForTimeout(500);
+    };
+    const atNewest = await traced(cdp, burst);
+    await page.evaluate(
+      `(() => { const el = document.querySelector('${kList}'); el.scrollTop = el.scrollHeight / 2; })()`,
+    );
+    await page.waitForTimeout(300);
+    const awayTrace = await traced(cdp, burst);
+    const newestFrames = busyPerFrame(atNewest.events, atNewest.from, atNewest.to);
+    const awayFrames = busyPerFrame(awayTrace.events, awayTrace.from, awayTrace.to);
+    const over = (xs: number[]) => xs.filter((x) => x > kFrameMs).length;
+
+    const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    console.log(`| chat page, ${kMessages} stored messages | value | aim |`);
+    console.log('|---|---:|---|');
+    console.log(
+      `| route push -> first paint of the newest page | ${firstPaint.toFixed(1)} ms | < 150 ms ${met(firstPaint < 150)} |`,
+    );
+    console.log(
+      `| older pages asked for / top reaches written | ${pageLoads} / ${pages} | one page per reach of the top |`,
+    );
+    console.log(
+      `| 8 s stroke at 4,000 px/s from the oldest end, main thread per frame p50 / p95 | ${pct(scrollFrames, 50).toFixed(2)} / ${pct(scrollFrames, 95).toFixed(2)} ms | p95 < 8 ms ${met(pct(scrollFrames, 95) < 8)} |`,
+    );
+    console.log(
+      `| mounted rows at most (bound for the viewport + 2 x 500 px) | ${maxRows} (${rowBound}) | ${met(maxRows <= rowBound)} |`,
+    );
+    console.log(
+      `| heap: first page / all ${kMessages} | ${heapFirst.toFixed(1)} / ${heapAll.toFixed(1)} MB (+${(heapAll - heapFirst).toFixed(1)}) | +30 MB at most ${met(heapAll - heapFirst <= 30)} |`,
+    );
+    console.log(
+      `| ${kBurstPerSecond}/s for ${kBurstSeconds} s at the newest end: frames over 16.7 ms, worst | ${over(newestFrames)}, ${Math.max(...newestFrames).toFixed(1)} ms | none ${met(over(newestFrames) === 0)} |`,
+    );
+    console.log(
+      `| ${kBurstPerSecond}/s for ${kBurstSeconds} s scrolled away: frames over 16.7 ms, worst | ${over(awayFrames)}, ${Math.max(...awayFrames).toFixed(1)} ms | none ${met(over(awayFrames) === 0)} |`,
+    );
+    await ctx.close();
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
