@@ -50,6 +50,9 @@ const kit = {
   router: { push: async () => undefined },
 };
 
+let received = 0;
+const drawnDownloading = new Set<string>();
+
 async function download(m: ImMessage) {
   const url = (m.attachment as { url: string }).url;
   const res = await fetch(url);
@@ -60,6 +63,7 @@ async function download(m: ImMessage) {
     const { done, value } = await reader.read();
     if (done) break;
     got += value.length;
+    received += value.length;
     progress.emit({ messageClientId: m.messageClientId, progress: got / total } as AttachmentProgress);
   }
   return { code: 200, data: { ...m, attachmentStatus: 'transferred' as const } };
@@ -118,7 +122,11 @@ const api = {
   },
 
   /** Five downloads with progress beside 2,000 listed rows; frame gaps while they run. */
-  async transfers(count: number, rows: number, origin: string): Promise<{ frames: number[]; finals: number }> {
+  async transfers(
+    count: number,
+    rows: number,
+    origin: string,
+  ): Promise<{ frames: number[]; finals: number; bytes: number }> {
     root.unmount();
     root = createRoot(host);
     const deps = { kit, measureText: (t: string) => t.length * 7 } as unknown as ChatMessageViewDeps;
@@ -151,6 +159,13 @@ const api = {
     };
     requestAnimationFrame(tick);
     const cards = [...host.querySelectorAll<HTMLButtonElement>('.zuvu-dez-message-file-item')];
+    // A card counts once its ring was drawn during the download and its final status after it.
+    const seen = new MutationObserver(() => {
+      cards.forEach((c, i) => {
+        if (c.dataset.downloading === 'true') drawnDownloading.add(String(i));
+      });
+    });
+    for (const c of cards) seen.observe(c, { attributes: true, attributeFilter: ['data-downloading'] });
     for (const c of cards) c.click();
     await new Promise<void>((resolve) => {
       const check = () =>
@@ -159,7 +174,9 @@ const api = {
     });
     await nextPaint();
     running = false;
-    return { frames: frames.slice(1), finals: cards.filter((c) => c.dataset.downloading === 'false').length };
+    seen.disconnect();
+    const finals = cards.filter((c, i) => drawnDownloading.has(String(i)) && c.dataset.downloading === 'false');
+    return { frames: frames.slice(1), finals: finals.length, bytes: received };
   },
 };
 

@@ -21,7 +21,7 @@ const ms = (n: number) => n.toFixed(1);
 
 interface BenchApi {
   viewerOpens(n: number): Promise<number[]>;
-  transfers(count: number, rows: number, origin: string): Promise<{ frames: number[]; finals: number }>;
+  transfers(count: number, rows: number, origin: string): Promise<{ frames: number[]; finals: number; bytes: number }>;
 }
 type W = { __chatMediaBench: BenchApi };
 
@@ -29,28 +29,25 @@ export async function run(): Promise<void> {
   const page = await bundleBenchPage(new URL('./chat-media-bench-page.tsx', import.meta.url), 'ChatMediaBenchPage');
   const browser = await chromium.launch(chromiumLaunchOptions({}));
   const big = Buffer.alloc(kBytes, 7);
-  // A plain loopback file host, as the chat's downloads have.
-  const files = createServer((_req, res) => {
-    res.writeHead(200, {
-      'content-type': 'application/zip',
-      'content-length': String(kBytes),
-      'access-control-allow-origin': '*',
-    });
-    res.end(big);
+  // One loopback origin for the page and its file host, as the chat's downloads have one of their own.
+  const server = createServer((req, res) => {
+    if (req.url === '/bench') {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<!doctype html><html><body style="margin:0"><script src="/page.js"></script></body></html>');
+    } else if (req.url === '/page.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      res.end(page.code);
+    } else {
+      res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(kBytes) });
+      res.end(big);
+    }
   });
-  await new Promise<void>((r) => files.listen(0, '127.0.0.1', r));
-  const origin = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const p = await context.newPage();
-    await p.route('http://localhost/bench', (r) =>
-      r.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><html><body style="margin:0"><script src="/page.js"></script></body></html>',
-      }),
-    );
-    await p.route('http://localhost/page.js', (r) => r.fulfill({ contentType: 'text/javascript', body: page.code }));
-    await p.goto('http://localhost/bench');
+    await p.goto(`${origin}/bench`);
     await p.waitForFunction(() => !!(window as unknown as W).__chatMediaBench);
 
     const opens = await p.evaluate((n) => (window as unknown as W).__chatMediaBench.viewerOpens(n), kOpens);
@@ -70,11 +67,11 @@ export async function run(): Promise<void> {
       `| frame p50 / p95 (${t.frames.length} frames) | ${ms(pct(t.frames, 50))} / ${ms(pct(t.frames, 95))} ms | p95 < 16 ms ${pct(t.frames, 95) < 16 ? 'met' : 'MISSED'} |`,
     );
     console.log(
-      `| final statuses drawn | ${t.finals} of ${kDownloads} | all ${t.finals === kDownloads ? 'met' : 'MISSED'} |`,
+      `| final statuses drawn | ${t.finals} of ${kDownloads} (${(t.bytes / 1048576).toFixed(0)} MB received) | all ${t.finals === kDownloads && t.bytes === kDownloads * kBytes ? 'met' : 'MISSED'} |`,
     );
   } finally {
     await browser.close();
-    files.close();
+    server.close();
     page.dispose();
   }
 }
