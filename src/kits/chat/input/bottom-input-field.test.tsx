@@ -2,7 +2,9 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../core/di/registry';
 import { ReversedListController } from '../../../core/ui/reversed-list';
+import { KeyboardInset } from '../../../platform/keyboard/keyboard-inset';
 import { ChatUIConfig } from '../chat-ui-config';
 import { type ChatMessageViewDeps, ChatMessageViewProvider } from '../message-list/item/chat-message-view-deps';
 import type { ChatViewModel } from '../view-model/chat-view-model';
@@ -131,6 +133,29 @@ describe('BottomInputField', () => {
     expect(vm.sendTextMessage).toHaveBeenCalledWith('你好', undefined, undefined, undefined, '');
     expect(field.value).toBe('');
     expect(screen.queryByText('MorePanel')).toBeNull();
+  });
+
+  it('the keyboard coming up closes an open panel', () => {
+    const listeners: Array<(inset: number) => void> = [];
+    const keyboard = new (class extends KeyboardInset {
+      bottomInset = () => 0;
+      onChange = (l: (inset: number) => void) => {
+        listeners.push(l);
+        return () => {};
+      };
+    })();
+    registry.put(KeyboardInset, keyboard);
+    try {
+      const { container } = bar(model());
+      fireEvent.click(container.querySelector('[data-type="emoji"]') as Element);
+      expect(container.querySelector('.bottom-input-field')?.getAttribute('data-panel')).toBe('emoji');
+      act(() => {
+        for (const l of listeners) l(300);
+      });
+      expect(container.querySelector('.bottom-input-field')?.getAttribute('data-panel')).toBe('input');
+    } finally {
+      registry.permanent.delete(KeyboardInset);
+    }
   });
 
   it('without a chat configuration the action row is empty', () => {
