@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../app';
-import { issueToken } from '../core/sessions';
+import { describe, expect, it } from 'vitest';
 import { imServer } from '../im/im-server-api';
+import { freshSandboxEachTest } from './testing';
 
-let sb: Sandbox;
-beforeEach(async () => {
-  sb = await createSandbox();
-  await sb.app.ready();
-});
-afterEach(() => sb.close());
-
-const tokenOf = (code: string) =>
-  issueToken(sb.db, (sb.db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number }).id);
+const bed = freshSandboxEachTest();
+const { tokenOf } = bed;
 
 async function post(url: string, payload: unknown, token = tokenOf('B2')) {
-  return (await sb.app.inject({ method: 'POST', url, headers: { token }, payload: payload as object })).json();
+  return (await bed.sb.app.inject({ method: 'POST', url, headers: { token }, payload: payload as object })).json();
 }
 
 describe('the bridge endpoints', () => {
@@ -47,15 +39,15 @@ describe('the bridge endpoints', () => {
 
   it('group/guild/join: the right code adds the user to the guild team once; a wrong code is refused with a message', async () => {
     const url = '/pelto/v1/group/guild/join';
-    const fixtures = (await sb.app.inject({ method: 'GET', url: '/dev/fixtures' })).json().data;
+    const fixtures = (await bed.sb.app.inject({ method: 'GET', url: '/dev/fixtures' })).json().data;
     const { guild_id, code, team_id } = fixtures.guilds[0];
     expect(team_id).toMatch(/\S/);
     const wrong = await post(url, { code: 'WRONG', app_type: 17, guild_id });
     expect(wrong.code).not.toBe(0);
     expect(wrong.msg).toMatch(/\S/);
-    expect(imServer(sb.ctx).isTeamMember(team_id, 'B2')).toBe(false);
+    expect(imServer(bed.sb.ctx).isTeamMember(team_id, 'B2')).toBe(false);
     expect((await post(url, { code, app_type: 17, guild_id })).code).toBe(0);
-    expect(imServer(sb.ctx).isTeamMember(team_id, 'B2')).toBe(true);
+    expect(imServer(bed.sb.ctx).isTeamMember(team_id, 'B2')).toBe(true);
     expect((await post(url, { code, app_type: 17, guild_id })).code).toBe(0);
     expect((await post(url, { code, app_type: 17, guild_id: 'x' })).code).toBe(400);
   });

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSandbox, type Sandbox } from '../app';
-import { issueToken } from '../core/sessions';
+import { describe, expect, it, vi } from 'vitest';
+import { freshSandboxEachTest } from './testing';
 
-let sb: Sandbox;
-beforeEach(async () => {
-  sb = await createSandbox();
-  await sb.app.ready();
-});
-afterEach(() => sb.close());
-
-const tokenOf = (code: string) =>
-  issueToken(sb.db, (sb.db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number }).id);
+const bed = freshSandboxEachTest();
+const { tokenOf } = bed;
 
 async function call(method: 'GET' | 'POST', url: string, payload?: unknown, token?: string) {
   const headers = token ? { token } : undefined;
-  return (await sb.app.inject({ method, url, headers, payload: payload as object })).json();
+  return (await bed.sb.app.inject({ method, url, headers, payload: payload as object })).json();
 }
 
 describe('the group look-up', () => {
@@ -92,6 +84,6 @@ describe('IM dev controls', () => {
     expect((await call('POST', '/dev/im/settings', { revokeWindowSeconds: 5 })).data).toEqual({
       revokeWindowSeconds: 5,
     });
-    expect(sb.ctx.config.settings.imRevokeWindowSeconds).toBe('5');
+    expect(bed.sb.ctx.config.settings.imRevokeWindowSeconds).toBe('5');
   });
 });

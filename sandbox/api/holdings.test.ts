@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../app';
-import { issueToken } from '../core/sessions';
 import { smsOutbox } from '../stand-ins/sms';
+import { sessionOf } from './testing';
 
 interface Reply {
   code: number;
@@ -32,8 +32,7 @@ async function setup() {
   let now = t0;
   sb = await createSandbox({ now: () => now });
   const db = sb.db;
-  const tokenOf = (code: string) =>
-    issueToken(db, (db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number }).id);
+  const tokenOf = (code: string) => sessionOf(db, code);
   const a1 = tokenOf('A1');
   const app = sb.app;
   const post = async (path: string, payload: object = {}, token = a1) => {

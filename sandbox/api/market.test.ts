@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../app';
-import { issueToken } from '../core/sessions';
 import { currentPriceFen, kMarketSizes, type SizeRow } from '../seed/collectibles';
+import { sessionOf } from './testing';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies read field by field
 type Reply = Record<string, any>;
@@ -33,7 +33,7 @@ async function setup() {
   let now = t0;
   sb = await createSandbox({ now: () => now });
   const db = sb.db;
-  const token = issueToken(db, (db.prepare("SELECT id FROM users WHERE code = 'A1'").get() as { id: number }).id);
+  const token = sessionOf(db, 'A1');
   const app = sb.app;
   const post = async (path: string, payload: unknown, withToken = true) => {
     const res = await app.inject({

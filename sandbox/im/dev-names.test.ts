@@ -14,14 +14,7 @@ afterEach(async () => {
   await bed.close();
 });
 
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(`${bed.base}/dev/im/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: Record<string, unknown> };
-};
+const post = (path: string, body: unknown) => bed.devPost(path, body);
 
 const api = () => imCloud(bed.sb.ctx).api();
 

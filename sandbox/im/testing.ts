@@ -11,6 +11,8 @@ export interface ImTestBed {
   token(account: string): string;
   /** Logs a fresh device of the account in; extra login args (syncCursor...) as given. */
   device(account: string, extra?: Partial<OpArgs<'login'>>): Promise<RawImClient>;
+  /** POSTs a development control under /dev/im/, answering the parsed reply. */
+  devPost(path: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }>;
   close(): Promise<void>;
 }
 
@@ -30,6 +32,14 @@ export async function startImBed(
     base,
     wsUrl,
     token,
+    async devPost(path, body) {
+      const res = await fetch(`${base}/dev/im/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as { code: number; data: Record<string, unknown> };
+    },
     async device(account, extra) {
       const c = await RawImClient.connect(wsUrl);
       clients.push(c);

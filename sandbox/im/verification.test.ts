@@ -10,14 +10,7 @@ afterEach(async () => {
   await bed.close();
 });
 
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(`${bed.base}/dev/im/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: Record<string, unknown> };
-};
+const post = (path: string, body: unknown) => bed.devPost(path, body);
 
 describe('friend verification', () => {
   it('a request answered on one device answers 509 on the other, whose row turns passed', async () => {
