@@ -3,16 +3,11 @@ import { DioProvider } from '../../core/http/dio-provider';
 import { navigator } from '../../core/nav/navigator';
 import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
+import { shownToasts as toasts } from '../../test/toast-recorder';
 import { SettingRequest } from '../settings/index';
 import { ComplainAndReportLogic } from './complain-and-report-logic';
 
-const toasts: string[] = [];
-vi.mock('../../core/ui/toast', () => ({
-  toastLog: [] as string[],
-  showToast: (t: string | undefined | null) => {
-    if (t) toasts.push(t);
-  },
-}));
+vi.mock('../../core/ui/toast', async () => (await import('../../test/toast-recorder')).toastRecorder());
 vi.mock('antd-mobile', async () => (await import('../../test/antd-mobile-stub')).antdMobileStub());
 
 const h = setUpSandboxHarness();

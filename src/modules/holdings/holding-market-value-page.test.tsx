@@ -6,18 +6,13 @@ import { HoldingMarketValueList, HoldingMarketValueMarket } from '../../entities
 import { HoldingMarketValueTotalEntity } from '../../entities/holding-market-value-total-entity';
 import { Routes } from '../../services/app-routes';
 import { FakeHoldingsApi, pageOf, platforms } from '../../test/fakes/fake-holdings-api';
+import { shownToasts as toasts } from '../../test/toast-recorder';
 import { showAppDialog } from '../../widgets/dialogs/index';
 import { HoldingEditPriceDialog } from './holding-edit-price-dialog';
 import { HoldingMarketValueLogic } from './holding-market-value-logic';
 import { amountText, HoldingMarketValuePage } from './holding-market-value-page';
 
-const toasts: string[] = [];
-vi.mock('../../core/ui/toast', () => ({
-  toastLog: [] as string[],
-  showToast: (t: string | undefined | null) => {
-    if (t) toasts.push(t);
-  },
-}));
+vi.mock('../../core/ui/toast', async () => (await import('../../test/toast-recorder')).toastRecorder());
 
 let api: FakeHoldingsApi;
 let logic: HoldingMarketValueLogic | undefined;

@@ -5,14 +5,9 @@ import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
 import { HoldingMarketValueRequest } from './holding-market-value-request';
 import '../../entities/json-convert-content';
+import { shownToasts as toasts } from '../../test/toast-recorder';
 
-const toasts: string[] = [];
-vi.mock('../../core/ui/toast', () => ({
-  toastLog: [] as string[],
-  showToast: (t: string | undefined | null) => {
-    if (t) toasts.push(t);
-  },
-}));
+vi.mock('../../core/ui/toast', async () => (await import('../../test/toast-recorder')).toastRecorder());
 vi.mock('antd-mobile', async () => (await import('../../test/antd-mobile-stub')).antdMobileStub());
 
 const h = setUpSandboxHarness();

@@ -5,16 +5,11 @@ import { NavigatorView } from '../../core/nav/navigator-view';
 import type { HoldingPlatformBandingEntity } from '../../entities/holding-platform-banding-entity';
 import { Routes } from '../../services/app-routes';
 import { platforms } from '../../test/fakes/fake-holdings-api';
+import { shownToasts as toasts } from '../../test/toast-recorder';
 import { IsBindingPlatformLogic, type LinkedPlatformsApi } from './is-binding-platform-logic';
 import { IsBindingPlatformPage } from './is-binding-platform-page';
 
-const toasts: string[] = [];
-vi.mock('../../core/ui/toast', () => ({
-  toastLog: [] as string[],
-  showToast: (t: string | undefined | null) => {
-    if (t) toasts.push(t);
-  },
-}));
+vi.mock('../../core/ui/toast', async () => (await import('../../test/toast-recorder')).toastRecorder());
 
 /** The server's linked platforms: an unlink removes one unless refused. */
 class FakeLinks implements LinkedPlatformsApi {

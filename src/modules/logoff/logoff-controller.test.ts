@@ -1,16 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, kNetworkErrorText, NetworkException, TimeoutException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
+import { shownToasts as toasts } from '../../test/toast-recorder';
 import { LogoffController } from './logoff-controller';
 import type { LogoffRequest } from './logoff-request';
 
-const toasts: string[] = [];
-vi.mock('../../core/ui/toast', () => ({
-  toastLog: [] as string[],
-  showToast: (t: string | undefined | null) => {
-    if (t) toasts.push(t);
-  },
-}));
+vi.mock('../../core/ui/toast', async () => (await import('../../test/toast-recorder')).toastRecorder());
 
 afterEach(() => {
   toasts.length = 0;

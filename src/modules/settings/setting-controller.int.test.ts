@@ -4,18 +4,13 @@ import { md5Hex } from '../../core/utils/md5';
 import type { UserInfo } from '../../platform/im/im-types';
 import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
+import { shownToasts as toasts } from '../../test/toast-recorder';
 import { pictureFile, SettingController, type SettingDeps } from './setting-controller';
 import { SettingRequest } from './setting-request';
 
 // The avatar and nickname flows against the sandbox, with an IM kit that records what it is asked.
 
-const toasts: string[] = [];
-vi.mock('../../core/ui/toast', () => ({
-  toastLog: [] as string[],
-  showToast: (t: string | undefined | null) => {
-    if (t) toasts.push(t);
-  },
-}));
+vi.mock('../../core/ui/toast', async () => (await import('../../test/toast-recorder')).toastRecorder());
 vi.mock('antd-mobile', async () => (await import('../../test/antd-mobile-stub')).antdMobileStub());
 
 const h = setUpSandboxHarness();
