@@ -12,6 +12,7 @@ import {
   ZuvuDezMessageFileItem,
 } from '../src/kits/chat/message-list/item/zuvu-dez-message-file-item';
 import type { AttachmentProgress, ImMessage } from '../src/platform/im/im-types';
+import { fetchWithProgress } from '../src/platform/media/impl/fetch-with-progress';
 
 type L<T> = (v: T) => void;
 function stream<T>() {
@@ -53,20 +54,17 @@ const kit = {
 let received = 0;
 const drawnDownloading = new Set<string>();
 
+/** The chat's own download path: the body read in a worker, progress back to the card. */
 async function download(m: ImMessage) {
   const url = (m.attachment as { url: string }).url;
-  const res = await fetch(url);
-  const total = Number(res.headers.get('content-length')) || 1;
-  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-  let got = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    got += value.length;
-    received += value.length;
-    progress.emit({ messageClientId: m.messageClientId, progress: got / total } as AttachmentProgress);
-  }
-  return { code: 200, data: { ...m, attachmentStatus: 'transferred' as const } };
+  const out = await fetchWithProgress(url, (r) => {
+    progress.emit({ messageClientId: m.messageClientId, progress: r.received / (r.total ?? 1) } as AttachmentProgress);
+  });
+  if (out.ok) received += out.blob.size;
+  return {
+    code: out.ok ? 200 : 500,
+    data: { ...m, attachmentStatus: out.ok ? ('transferred' as const) : ('failed' as const) },
+  };
 }
 
 const host = document.createElement('div');

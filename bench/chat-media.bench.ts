@@ -2,8 +2,10 @@
 // picture of a cached 4000 x 3000 JPEG, 20 opens; aim p95 under 100 ms) and five simultaneous
 // 20 MB downloads with progress beside 2,000 listed rows (aim p95 frame under 16 ms, every final
 // status drawn).
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { bundleBenchPage } from './bundle-page';
@@ -26,20 +28,32 @@ interface BenchApi {
 type W = { __chatMediaBench: BenchApi };
 
 export async function run(): Promise<void> {
-  const page = await bundleBenchPage(new URL('./chat-media-bench-page.tsx', import.meta.url), 'ChatMediaBenchPage');
+  const page = await bundleBenchPage(
+    new URL('./chat-media-bench-page.tsx', import.meta.url),
+    'ChatMediaBenchPage',
+    'es',
+  );
   const browser = await chromium.launch(chromiumLaunchOptions({}));
   const big = Buffer.alloc(kBytes, 7);
   // One loopback origin for the page and its file host, as the chat's downloads have one of their own.
   const server = createServer((req, res) => {
     if (req.url === '/bench') {
       res.writeHead(200, { 'content-type': 'text/html' });
-      res.end('<!doctype html><html><body style="margin:0"><script src="/page.js"></script></body></html>');
+      res.end(
+        '<!doctype html><html><body style="margin:0"><script type="module" src="/page.js"></script></body></html>',
+      );
     } else if (req.url === '/page.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' });
       res.end(page.code);
-    } else {
+    } else if (req.url?.startsWith('/big/')) {
       res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(kBytes) });
       res.end(big);
+    } else {
+      // The bundle's worker files.
+      const file = join(page.dir, normalize(`/${(req.url ?? '').split('?')[0]}`));
+      if (!existsSync(file)) return void res.writeHead(404).end();
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      res.end(readFileSync(file));
     }
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

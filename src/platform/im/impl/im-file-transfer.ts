@@ -1,6 +1,7 @@
 // Upload to and download from the IM cloud's file store.
 
 import { kImFilesPath } from '../../../../protocol/im/frames';
+import { fetchWithProgress } from '../../media/impl/fetch-with-progress';
 import {
   type DownloadProgress,
   ImCode,
@@ -55,23 +56,13 @@ export async function downloadTo(
   if (!core.store) return imFail(ImCode.notConnected, 'not logged in');
   if (!core.isFileHostUrl(url)) return imFail(ImCode.badArgument, 'download refused: not a file-host address');
   try {
-    const res = await core.fetchFn(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
-    if (!res.ok || !res.body) return imFail(ImCode.serverError, `download error ${res.status}`);
-    const total = Number(res.headers.get('content-length') ?? '') || undefined;
-    const reader = res.body.getReader();
-    const parts: Uint8Array[] = [];
-    let transferred = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      transferred += value.length;
-      onProgress?.({ url, transferred, total });
-    }
-    if (total !== undefined && transferred !== total) return imFail(ImCode.serverError, 'download incomplete');
-    const blob = new Blob(parts as BlobPart[], {
-      type: res.headers.get('content-type') ?? 'application/octet-stream',
-    });
+    const out = await fetchWithProgress(
+      url,
+      onProgress && ((r) => onProgress({ url, transferred: r.received, total: r.total })),
+      core.opts.fetch,
+    );
+    if (!out.ok) return imFail(ImCode.serverError, out.reason);
+    const blob = out.blob;
     if (md5 && (await md5OfBlob(blob)) !== md5) return imFail(ImCode.serverError, 'file md5 not match');
     await core.putFile(key, blob);
     return imOk(key);

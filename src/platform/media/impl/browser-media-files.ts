@@ -5,6 +5,7 @@ import {
   MediaFiles,
   type VideoMetadata,
 } from '../media-files';
+import { fetchWithProgress } from './fetch-with-progress';
 import { withVideoElement } from './video-element';
 
 // The browser's answers: metadata from a video element, a download in place of the gallery, a new
@@ -79,24 +80,7 @@ export class BrowserMediaFiles extends MediaFiles {
 
   async httpDownload(url: string, onProgress?: (r: DownloadReport) => void): Promise<Blob | undefined> {
     if (!/^https?:\/\//i.test(url)) return undefined;
-    try {
-      const res = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
-      if (!res.ok || !res.body) return undefined;
-      const total = Number(res.headers.get('content-length') ?? '') || undefined;
-      const reader = res.body.getReader();
-      const parts: Uint8Array[] = [];
-      let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        parts.push(value);
-        received += value.length;
-        onProgress?.({ received, total });
-      }
-      if (total !== undefined && received !== total) return undefined;
-      return new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' });
-    } catch {
-      return undefined;
-    }
+    const out = await fetchWithProgress(url, onProgress);
+    return out.ok ? out.blob : undefined;
   }
 }
