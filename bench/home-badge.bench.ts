@@ -2,15 +2,11 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/app';
 import { dist, ensureBuilt } from './built-app';
+import { pct } from './frame-trace';
 import { signedInPage } from './signed-in';
 
 const kRate = 200;
 const kSeconds = 10;
-
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : Number.NaN;
-};
 
 export async function run(): Promise<void> {
   ensureBuilt();

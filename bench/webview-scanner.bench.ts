@@ -7,12 +7,9 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { camera, qrVideo } from '../e2e/qr-camera';
 import { createSandbox, type Sandbox } from '../sandbox/app';
 import { dist, ensureBuilt } from './built-app';
+import { pct } from './frame-trace';
 import { signedInPage } from './signed-in';
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : Number.NaN;
-};
 const ms = (n: number) => n.toFixed(2);
 
 const signedIn = (browser: Browser, base: string) =>

@@ -1,5 +1,6 @@
 // Helpers for the IM integration tests: a sandbox in-process, sessions for seeded users and
 // clients that talk to it over real loopback sockets (the `ws` package's WebSocket in Node).
+
 import WebSocket from 'ws';
 import { createSandbox, type Sandbox } from '../../sandbox/app';
 import { issueToken } from '../../sandbox/core/sessions';

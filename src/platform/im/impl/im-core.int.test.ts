@@ -1,40 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import {
-  type Cloud,
-  device,
-  newClient,
-  next,
-  record,
-  settle,
-  startCloud,
-  tokenFor,
-  until,
-} from '../../../test/im-cloud-harness';
-import type { ImClient } from '../im-client';
+import { newClient, next, record, settle, tokenFor, until } from '../../../test/im-cloud-harness';
+import { cloudForFile } from '../../../test/im-cloud-per-file';
 import { ImCode, type ImMessage, isImSuccess, kSystemAccount } from '../im-types';
 
-let cloud: Cloud;
-const open: ImClient[] = [];
-
-async function dev(code: string) {
-  const c = await device(cloud, code);
-  open.push(c);
-  return c;
-}
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterEach(async () => {
-  for (const c of open.splice(0)) await c.dispose();
-});
-afterAll(async () => {
-  await cloud.close();
-});
+const bed = cloudForFile();
+const { dev } = bed;
 
 function rawSocket(): Promise<{ send(f: unknown): void; next(): Promise<Record<string, unknown>>; close(): void }> {
-  const ws = new WebSocket(`${cloud.ws}/im`);
+  const ws = new WebSocket(`${bed.cloud.ws}/im`);
   const inbox: Record<string, unknown>[] = [];
   const waiters: Array<(f: Record<string, unknown>) => void> = [];
   ws.on('message', (d) => {
@@ -56,9 +30,9 @@ function rawSocket(): Promise<{ send(f: unknown): void; next(): Promise<Record<s
 
 describe('login', () => {
   it('answers 302 for a bad token and for another user token, and never retries', async () => {
-    for (const token of ['not-a-token', tokenFor(cloud, 'B2')]) {
-      const c = newClient(cloud);
-      open.push(c);
+    for (const token of ['not-a-token', tokenFor(bed.cloud, 'B2')]) {
+      const c = newClient(bed.cloud);
+      bed.disposeAfterTest(c);
       const statuses = record(c.auth.onAuthStatus);
       const r = await c.auth.login({ account: 'A1', token });
       expect(r.code).toBe(ImCode.unauthorized);
@@ -71,7 +45,7 @@ describe('login', () => {
   it('logs in with the user code and session token and reads the own profile', async () => {
     const a = await dev('A1');
     expect(a.auth.currentAccount()).toBe('A1');
-    expect(cloud.api.isOnline('A1')).toBe(true);
+    expect(bed.cloud.api.isOnline('A1')).toBe(true);
     const me = await a.users.getMyUserInfo();
     expect(me.data?.nick).toBe('林晓');
   });
@@ -91,8 +65,8 @@ describe('login', () => {
     const c = await dev('D4');
     await c.auth.logout();
     expect(c.auth.isOnline()).toBe(false);
-    await until(() => !cloud.api.isOnline('D4'));
-    const r = await c.auth.login({ account: 'D4', token: tokenFor(cloud, 'D4') });
+    await until(() => !bed.cloud.api.isOnline('D4'));
+    const r = await c.auth.login({ account: 'D4', token: tokenFor(bed.cloud, 'D4') });
     expect(isImSuccess(r)).toBe(true);
   });
 });
@@ -143,12 +117,12 @@ describe('messages A to B', () => {
     const c = await dev('C3');
     const got = next(c.messages.onReceiveMessages);
     const s = await rawSocket();
-    s.send({ id: 1, op: 'login', args: { account: 'E5', token: tokenFor(cloud, 'D4') } });
+    s.send({ id: 1, op: 'login', args: { account: 'E5', token: tokenFor(bed.cloud, 'D4') } });
     expect((await s.next()).code).toBe(ImCode.unauthorized);
     s.close();
 
     const t = await rawSocket();
-    t.send({ id: 1, op: 'login', args: { account: 'D4', token: tokenFor(cloud, 'D4') } });
+    t.send({ id: 1, op: 'login', args: { account: 'D4', token: tokenFor(bed.cloud, 'D4') } });
     expect((await t.next()).code).toBe(200);
     t.send({
       id: 2,
@@ -174,8 +148,8 @@ describe('messages A to B', () => {
   });
 
   it('sending while logged out fails with 415 and the message is marked failed', async () => {
-    const a = newClient(cloud);
-    open.push(a);
+    const a = newClient(bed.cloud);
+    bed.disposeAfterTest(a);
     const m = (await a.messages.createTextMessage('B2', 'p2p', 'x')).data as ImMessage;
     const r = await a.messages.sendMessage(m);
     expect(r.code).toBe(ImCode.notConnected);
@@ -232,13 +206,13 @@ describe('notifications and broadcasts', () => {
     expect(n.fromSystem).toBeFalsy();
 
     const fromSystem = next(b.notifications.onCustomNotification);
-    cloud.api.sendSystemNotification('B2', { type: 'prize_draw', payload: { status: 1 } });
+    bed.cloud.api.sendSystemNotification('B2', { type: 'prize_draw', payload: { status: 1 } });
     const s = await fromSystem;
     expect(s.fromAccount).toBe(kSystemAccount);
     expect(s.fromSystem).toBe(true);
 
     const bc = next(a.notifications.onBroadcastMessage);
-    cloud.api.broadcast({ type: 'ne_room', payload: { type: 1 } });
+    bed.cloud.api.broadcast({ type: 'ne_room', payload: { type: 1 } });
     expect(JSON.parse((await bc).content).type).toBe('ne_room');
   });
 });
@@ -251,7 +225,7 @@ describe('reconnect', () => {
     b.messages.onReceiveMessages((ms) => got.push(...ms));
     const statuses = record(b.auth.onAuthStatus);
 
-    const cloudObj = cloud.sb.ctx.services.imCloud as { hub: { connections(a: string): Array<{ drop(): void }> } };
+    const cloudObj = bed.cloud.sb.ctx.services.imCloud as { hub: { connections(a: string): Array<{ drop(): void }> } };
     for (const c of cloudObj.hub.connections('B2')) c.drop();
     await until(() => !b.auth.isOnline());
 
@@ -268,7 +242,7 @@ describe('reconnect', () => {
 
 describe('lookups ready at login', () => {
   it('friend and black-list lookups answer synchronously right after login', async () => {
-    cloud.api.makeFriends('A1', 'C3');
+    bed.cloud.api.makeFriends('A1', 'C3');
     const a = await dev('A1');
     expect(a.friends.isMyFriend('C3')).toBe(true);
     expect(a.friends.isMyFriend('E5')).toBe(false);

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Cloud, device, startCloud, until } from '../../../test/im-cloud-harness';
-import type { ImClient } from '../im-client';
+import { describe, expect, it } from 'vitest';
+import { until } from '../../../test/im-cloud-harness';
+import { cloudForFile } from '../../../test/im-cloud-per-file';
 import { type ImMessage, isImSuccess, type VideoAttachment } from '../im-types';
 import type { MediaProbe } from './media-probe';
 
-let cloud: Cloud;
-const open: ImClient[] = [];
+const bed = cloudForFile();
 
 /** Sizes from the file's name ("w x h" before the dot), a fixed poster for videos. */
 const probe: MediaProbe = {
@@ -16,21 +15,7 @@ const probe: MediaProbe = {
   videoPoster: async () => new Blob(['poster'], { type: 'image/jpeg' }),
 };
 
-async function dev(code: string) {
-  const c = await device(cloud, code, { mediaProbe: probe });
-  open.push(c);
-  return c;
-}
-
-beforeAll(async () => {
-  cloud = await startCloud();
-});
-afterEach(async () => {
-  for (const c of open.splice(0)) await c.dispose();
-});
-afterAll(async () => {
-  await cloud.close();
-});
+const dev = (code: string) => bed.dev(code, { mediaProbe: probe });
 
 const file = (name: string, bytes: number, type = 'image/jpeg') => new File([new Uint8Array(bytes)], name, { type });
 
@@ -68,7 +53,7 @@ describe('media messages', () => {
     expect(isImSuccess(await a.messages.sendMessage(built))).toBe(true);
     await until(() => got.length >= 1);
     const v = got[0].attachment as VideoAttachment;
-    expect(v.thumbUrl?.startsWith(`${cloud.api.fileOrigin()}/files/`)).toBe(true);
+    expect(v.thumbUrl?.startsWith(`${bed.cloud.api.fileOrigin()}/files/`)).toBe(true);
     const thumb = await b.messages.downloadAttachment(got[0], { thumb: true });
     const key = ((thumb.data as ImMessage).attachment as VideoAttachment).thumbPath as string;
     expect(await (await b.files.readLocalFile(key))?.text()).toBe('poster');
@@ -103,7 +88,7 @@ describe('media messages', () => {
 
   it('downloads only from the file host of the login', async () => {
     const b = await dev('B2');
-    const cases = ['https://elsewhere.test/files/a', `${cloud.base}/im/files`, 'javascript:alert(1)', '/files/x'];
+    const cases = ['https://elsewhere.test/files/a', `${bed.cloud.base}/im/files`, 'javascript:alert(1)', '/files/x'];
     for (const url of cases) {
       const r = await b.files.downloadFile(url, 'file/x/y');
       expect(isImSuccess(r), url).toBe(false);

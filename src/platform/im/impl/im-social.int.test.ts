@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Cloud, device, next, record, settle, startCloud, until } from '../../../test/im-cloud-harness';
+import { describe, expect, it } from 'vitest';
+import { next, record, settle, until } from '../../../test/im-cloud-harness';
+import { cloudForFile } from '../../../test/im-cloud-per-file';
 import type { ImClient } from '../im-client';
 import {
   ImCode,
@@ -9,16 +10,9 @@ import {
   type TeamNotificationAttachment,
   TeamNotificationKind,
 } from '../im-types';
-import type { ImClientImpl } from './im-client-impl';
 
-let cloud: Cloud;
-const open: ImClient[] = [];
-
-async function dev(code: string): Promise<ImClientImpl> {
-  const c = await device(cloud, code);
-  open.push(c);
-  return c;
-}
+const bed = cloudForFile({ imRevokeWindowSeconds: '120' });
+const { dev } = bed;
 
 async function send(
   c: ImClient,
@@ -36,16 +30,6 @@ async function team(owner: ImClient, members: string[], name = '测试群') {
   expect(isImSuccess(r)).toBe(true);
   return r.data?.id as string;
 }
-
-beforeAll(async () => {
-  cloud = await startCloud({ imRevokeWindowSeconds: '120' });
-});
-afterEach(async () => {
-  for (const c of open.splice(0)) await c.dispose();
-});
-afterAll(async () => {
-  await cloud.close();
-});
 
 describe('black list', () => {
   it('a send to a peer who blacklisted the sender answers 7101 and delivers nothing', async () => {
@@ -82,7 +66,7 @@ describe('revoke', () => {
     const watcher = await dev(actor === 'C3' ? 'B2' : 'C3');
     const sent = await send(writer, tid, 'team', 'to be revoked');
     expect(isImSuccess(sent)).toBe(true);
-    cloud.advance(wait);
+    bed.cloud.advance(wait);
     try {
       const notice = code === 200 && watcher !== revoker ? next(watcher.messages.onMessageRevoked) : null;
       // The revoker holds its own copy of the message as history gives it.
@@ -92,7 +76,7 @@ describe('revoke', () => {
       expect(r.code).toBe(code);
       if (notice) expect((await notice).message?.messageClientId).toBe(sent.data?.messageClientId);
     } finally {
-      cloud.advance(-wait);
+      bed.cloud.advance(-wait);
     }
   });
 
@@ -275,7 +259,7 @@ describe('sessions across devices', () => {
   });
 
   it('remote delete removes the session on the other device; muted sessions leave the unread total', async () => {
-    cloud.api.makeFriends('D4', 'B2');
+    bed.cloud.api.makeFriends('D4', 'B2');
     const b = await dev('B2');
     const d1 = await dev('D4');
     const d2 = await dev('D4');
@@ -333,7 +317,7 @@ describe('files', () => {
     expect(isImSuccess(sent)).toBe(true);
     const att = sent.data?.attachment as { url: string; md5: string };
     expect(att.md5).toMatch(/^[0-9a-f]{32}$/);
-    expect(new URL(att.url).origin).not.toBe(new URL(cloud.base).origin);
+    expect(new URL(att.url).origin).not.toBe(new URL(bed.cloud.base).origin);
 
     const res = await fetch(att.url);
     expect(res.headers.get('content-disposition')).toMatch(/^attachment/);
