@@ -1,5 +1,5 @@
 import type { Scope } from '../../core/di/registry';
-import { type Binding, navigator, type RouteEntry } from '../../core/nav/navigator';
+import { type Binding, navigator } from '../../core/nav/navigator';
 import { type WebviewArguments, WebviewController, type WebviewDeps } from './webview-controller';
 
 /** What one web page needs from outside, given how to close its own route. */
@@ -9,13 +9,12 @@ export type WebviewWiring = (page: { closePage(result?: unknown): void }) => Web
 export class WebviewBinding implements Binding {
   constructor(private readonly wiring: WebviewWiring) {}
 
-  dependencies(scope: Scope): void {
+  dependencies(scope: Scope, args: unknown): void {
     scope.lazyPut(WebviewController, () => {
-      const entry: RouteEntry | undefined = navigator.stack.find((e) => e.scope === scope);
       const closePage = (result?: unknown) => {
-        if (entry && navigator.current === entry) navigator.back(result);
+        if (navigator.current?.scope === scope) navigator.back(result);
       };
-      return new WebviewController(entry?.arguments as WebviewArguments | undefined, this.wiring({ closePage }));
+      return new WebviewController(args as WebviewArguments | undefined, this.wiring({ closePage }));
     });
   }
 }
