@@ -7,8 +7,8 @@ import { PopMenuConfig } from './pop-menu-config';
 export type PushPayloadBuilder = (message: ImMessage) => Record<string, unknown>;
 
 /**
- * The chat options. `ZuvuDezClient` holds the shared defaults for the run (the home page fills in
- * `pushPayloadBuilder` and `moreActions`); each chat page works on its own copy, whose
+ * The chat options. `ZuvuDezClient` holds the shared defaults for the run (its `installHomeHooks` sets
+ * `pushPayloadBuilder` and `moreActions` while the home page is mounted); each chat page works on its own copy, whose
  * `canRevokeOthers` starts false and is set by a team chat from the user's member type, so it never
  * leaks into another chat.
  */

@@ -4,6 +4,7 @@ import { placeholderPage } from '../../core/nav/placeholder-page';
 import type { CustomEmojiEntity } from '../../entities/custom-emoji-entity';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import type { ImKit } from '../../platform/im/im-kit';
+import type { ActionItem } from './action-item';
 import { ChatPageState } from './chat-page-state';
 import {
   ChatRoutes,
@@ -12,7 +13,7 @@ import {
   readChatSearchPageArguments,
 } from './chat-route-arguments';
 import { chatRoutePage } from './chat-route-page';
-import { ChatUIConfig } from './chat-ui-config';
+import { ChatUIConfig, type PushPayloadBuilder } from './chat-ui-config';
 import { MediaRoutes } from './media/media-routes';
 import { PictureViewerPage } from './media/picture-viewer';
 import { VideoViewerPage } from './media/video-viewer';
@@ -35,6 +36,12 @@ export interface ZuvuDezClientHooks {
    * red-packet module fills it at start-up (the kit cannot import the module).
    */
   clearSendRedEnvelopeLogic?: () => void;
+}
+
+/** What the home page adds to every chat while it is mounted. */
+export interface HomeChatHooks {
+  pushPayloadBuilder: PushPayloadBuilder;
+  moreActions: readonly ActionItem[];
 }
 
 /**
@@ -115,5 +122,20 @@ export class ZuvuDezClient {
 
   unregisterRevokedMessage(): void {
     this.kit.revoke.unregisterRevokedMessage();
+  }
+
+  /**
+   * Chats opened from now on build push payloads with the home page's builder and show its extra
+   * more-panel actions; the returned call takes them out again (chats already open keep their copy).
+   */
+  installHomeHooks(hooks: HomeChatHooks): () => void {
+    const config = this.chatUIConfig;
+    const moreActions = [...hooks.moreActions];
+    config.pushPayloadBuilder = hooks.pushPayloadBuilder;
+    config.moreActions = moreActions;
+    return () => {
+      if (config.pushPayloadBuilder === hooks.pushPayloadBuilder) config.pushPayloadBuilder = undefined;
+      if (config.moreActions === moreActions) config.moreActions = undefined;
+    };
   }
 }

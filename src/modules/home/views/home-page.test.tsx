@@ -109,6 +109,7 @@ describe('home page', () => {
 
     view.unmount();
     expect(revoke.unregisterRevokedMessage).toHaveBeenCalled();
+    expect(chat.chatUIConfig).toMatchObject({ pushPayloadBuilder: undefined, moreActions: undefined });
   });
 });
 

@@ -174,8 +174,10 @@ export const HomePage = observer(function HomePage() {
     // The chat client's revoke tips (its text by the device's language) and its options.
     const chat = registry.find(ZuvuDezClient);
     chat.registerRevokedMessage();
-    chat.chatUIConfig.pushPayloadBuilder = _getPushPayload;
-    chat.chatUIConfig.moreActions = [...kHomeMoreActions];
+    const uninstallChatHooks = chat.installHomeHooks({
+      pushPayloadBuilder: _getPushPayload,
+      moreActions: kHomeMoreActions,
+    });
     if (!conversationConfigured) {
       conversationConfigured = true;
       registry.find(KitHookTargets).setLastMessageBrief(customMessageBrief);
@@ -183,6 +185,7 @@ export const HomePage = observer(function HomePage() {
     return () => {
       native?.setPushMessageHandler(undefined);
       chat.unregisterRevokedMessage();
+      uninstallChatHooks();
     };
   }, [c]);
 
