@@ -16,6 +16,29 @@ const entry = (page: Page, key: string) => page.locator('.mine-entry', { has: pa
 const faceFrame = (page: Page) => page.frameLocator('.route-layer[data-route="/webview"] iframe');
 const certifiedBadge = '[data-asset="assets/images/home/mime_certificated_icon.png"]';
 
+/** Relative luminance of an element's text colour: 1 is white, 0 black. */
+const textLuminance = (el: Element) => {
+  const [r, g, b] = (getComputedStyle(el).color.match(/[\d.]+/g) ?? []).map(Number);
+  const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+
+test('the mine tab reads dark on its light page, not in the frame\'s white', async ({ phone: { page } }) => {
+  await openMine(page);
+  const view = page.locator('.mine-view');
+  const texts = [
+    view.locator('.mine-name'),
+    view.getByText('其他功能', { exact: true }),
+    ...['邀请好友', '个人设置', '帮助中心', '身份认证'].map((t) => view.locator('.mine-entry').getByText(t)),
+    view.locator('.mine-coin'),
+    view.locator('.mine-market'),
+  ];
+  for (const text of texts) {
+    await expect(text).toBeVisible();
+    expect(await text.evaluate(textLuminance), await text.innerText()).toBeLessThan(0.4);
+  }
+});
+
 test('a newcomer certifies name and face from the mine tab', async ({ phone: { page } }) => {
   await test.step('the mine tab opens the real-name form', async () => {
     await openMine(page);
