@@ -23,7 +23,7 @@ const textLuminance = (el: Element) => {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 };
 
-test('the mine tab reads dark on its light page, not in the frame\'s white', async ({ phone: { page } }) => {
+test("the mine tab reads dark on its light page, not in the frame's white", async ({ phone: { page } }) => {
   await openMine(page);
   const view = page.locator('.mine-view');
   const texts = [
