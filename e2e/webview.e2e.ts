@@ -38,7 +38,8 @@ test('the help centre opens with the token, copies its own link, and goes back i
     await expect(barTitle(page)).toHaveText('帮助中心');
     const frame = await frameOf(page, '/h5/help/index.html');
     expect(frame.url()).toBe(`${help}?token=${user.token}`);
-    await expect(frame.locator('#token-state')).toHaveText('signed-in');
+    await expect(frame.locator('body')).toHaveAttribute('data-session', 'signed-in');
+    await expect(frame.locator('body')).not.toContainText('signed-in');
   });
 
   await test.step('the share icon copies the address as it was passed, without the token', async () => {

@@ -48,12 +48,12 @@ ${body}
 </html>
 `;
 
-/** The product's pages: the shared helpers and style, the title, the token state and a log of answers. */
+/** The product's pages: the shared helpers and style, the title and a log of answers. */
 const productPage: PageLayout = (title, body) =>
   documentOf(
     title,
     '<script src="/h5/common.js"></script>\n<link rel="stylesheet" href="/h5/style.css" />',
-    `<main>\n<h1>${title}</h1>\n<p id="token-state"></p>\n${body}<div id="log"></div>\n</main>`,
+    `<main>\n<h1>${title}</h1>\n${body}<div id="log"></div>\n</main>`,
   );
 
 /** The payment provider's pages: their own blue buttons. */

@@ -1,5 +1,5 @@
-// Shared by the stand-in product pages: the session token at the end of the address, a log of
-// what the app answered, and one-line channel posts.
+// Shared by the stand-in product pages: the session token at the end of the address (marked on
+// the body as data-session), a log of what the app answered, and one-line channel posts.
 (() => {
   const m = /[?&]token=([^&#]*)$/.exec(location.href);
   const page = {
@@ -30,8 +30,8 @@
   };
   window.h5 = page;
   document.addEventListener('DOMContentLoaded', () => {
-    const t = document.getElementById('token-state');
-    if (t) t.textContent = page.token ? 'signed-in' : 'no-token';
+    // For the stories only, out of the page's text: whether the app handed a session token.
+    document.body.dataset.session = page.token ? 'signed-in' : 'no-token';
     for (const b of document.querySelectorAll('[data-channel]')) {
       b.addEventListener('click', () => page.post(b.dataset.channel, b.dataset.message ?? ''));
     }
