@@ -13,6 +13,7 @@
 // - `newPhone(options)`: more phones, each a browser context of its own: another user (two users
 //   chatting) or, with `user`, the same account on a second device (its own session token).
 // - `sandbox`: the sandbox's dev controls (users, sessions, SMS outbox, faults, one-tap number, clock).
+// Each story starts with an empty clipboard.
 // Helpers: `route`, `toast`, `routeNames`, `openHome`, `storedSession`, `toNamed`, `makePicture`. Preferences are seeded
 // through `encodePreference`, the app's own encoder. A failed story keeps its trace and gets the
 // sandbox log lines written while it ran.
@@ -104,9 +105,13 @@ export class SandboxControls {
     return ((await r.json()) as { messages: Array<{ text: string; code: string | null }> }).messages;
   }
 
-  /** Plays a fault on the next request to a path. */
-  async fault(path: string, kind: string): Promise<void> {
-    await this.post('/dev/faults', { path, kind });
+  /**
+   * Plays a fault on the next request to a path. With a session token only that session's next
+   * request meets it: a story on a shared path names its own user, so a story beside it that asks
+   * the same path first never takes the fault.
+   */
+  async fault(path: string, kind: string, token?: string): Promise<void> {
+    await this.post('/dev/faults', { path, kind, token });
   }
 
   /** The number the carrier one-tap sheet offers. */
@@ -249,12 +254,16 @@ function sandboxLogSince(offset: number): string {
   return buf.toString('utf8');
 }
 
-export const test = base.extend<{
-  sandbox: SandboxControls;
-  phone: Phone;
-  newPhone: (options?: PhoneOptions) => Promise<Phone>;
-  sandboxLog: undefined;
-}>({
+export const test = base.extend<
+  {
+    sandbox: SandboxControls;
+    phone: Phone;
+    newPhone: (options?: PhoneOptions) => Promise<Phone>;
+    sandboxLog: undefined;
+    emptyClipboard: undefined;
+  },
+  { clipboardPage: Page }
+>({
   sandbox: async ({ request }, use) => {
     await use(new SandboxControls(request));
   },
@@ -286,6 +295,31 @@ export const test = base.extend<{
         // Other stories run beside this one, so their requests are in these lines too.
         await testInfo.attach('sandbox.log', { body: sandboxLogSince(from), contentType: 'text/plain' });
       }
+    },
+    { auto: true },
+  ],
+
+  // Every context of one browser shares its clipboard, and a worker's stories share its browser: a
+  // text one story copied would reach the next story's home page, whose pass-phrase check reads it
+  // and opens a card. A blank page on a loopback address (a secure context) empties it after each story.
+  clipboardPage: [
+    async ({ browser }, use) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.route('**/*', (r) =>
+        r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>clipboard</title>' }),
+      );
+      await page.goto('http://127.0.0.1/');
+      await use(page);
+      await context.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  emptyClipboard: [
+    async ({ clipboardPage }, use) => {
+      await use(undefined);
+      await clipboardPage.evaluate(() => navigator.clipboard.writeText(''));
     },
     { auto: true },
   ],

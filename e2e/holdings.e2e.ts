@@ -1,8 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, openHome, type Page, route, test, toast } from './fixtures';
 
-// Faults are per path: these stories run one after another so one's fault never reaches another.
-test.describe.configure({ mode: 'serial' });
+// Faults name the story's own session, so the mine tab's and the market's stories beside these never take them.
 
 const holdings = (page: Page) => route(page, '/HoldingMarketValue');
 const rows = (page: Page) => holdings(page).locator('.holding-asset-row');
@@ -142,7 +141,8 @@ test('a failing linked-platform list never reads as holding nothing', async ({
   sandbox,
 }) => {
   await seedHoldings(request, user.code, [1], 3);
-  await sandbox.fault('/pelto/v1/user_position/link/list', 'http503');
+  // The mine tab's stories open this page too: the fault is this user's alone.
+  await sandbox.fault('/pelto/v1/user_position/link/list', 'http503', user.token);
   await openHoldings(page);
   const retry = holdings(page).locator('.holding-load-failed');
   await expect(retry).toHaveText('前方拥挤，请稍后重试');
@@ -172,25 +172,41 @@ test('unlinking on the linked platforms page, then the browser back: the tab is 
   await expect(holdings(page).locator('.holding-tab')).toHaveText(['Aurelia']);
 });
 
-// With the holdings stories, since the holdings page shares their faults.
 test("a holdings row opens its product market: the placeholder, then the row's price; no product id, no request", async ({
   phone: { page, user },
   request,
 }) => {
   await seedHoldings(request, user.code, [0], 0);
   expect((await request.post('/dev/market/holdings', { data: { code: user.code } })).ok()).toBe(true);
-  const listed = await request.post(assetList, {
-    headers: { token: user.token },
-    data: { platform: 0, page: 1, page_size: 20 },
-  });
-  const assets = (await listed.json()).data.list as Array<{ asset_name: string; asset_pid?: number; price: string }>;
-  const long = assets.find((a) => a.asset_pid === 1002)!;
+  /** The row of the product as the holdings list gives it now (its price moves every five minutes). */
+  const longRow = async () => {
+    const listed = await request.post(assetList, {
+      headers: { token: user.token },
+      data: { platform: 0, page: 1, page_size: 20 },
+    });
+    const assets = (await listed.json()).data.list as Array<{ asset_name: string; asset_pid?: number; price: string }>;
+    return assets.find((a) => a.asset_pid === 1002)!;
+  };
+  const long = await longRow();
   const market = route(page, '/k-chart');
   const kLine = '/pelto/v1/user_position/asset/k_line';
   await openHoldings(page);
 
   await test.step("the placeholder first, then the header shows the row's price", async () => {
-    await request.post('/dev/faults', { data: { path: kLine, delayMs: 3000 } });
+    // The first chart reply waits until the placeholder has been read.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(
+      `**${kLine}`,
+      async (r) => {
+        await held;
+        await r.continue();
+      },
+      { times: 1 },
+    );
+    const replied = page.waitForResponse((r) => r.url().endsWith(kLine));
     await rows(page).filter({ hasText: long.asset_name }).tap();
     await expect(market.locator('.market-price')).toHaveText('0.00CNY');
     await expect(market.locator('.market-change')).toHaveText('0.00%');
@@ -198,7 +214,12 @@ test("a holdings row opens its product market: the placeholder, then the row's p
     await expect(market.locator('.market-vol-day')).toHaveText('0');
     await expect(market.locator('.market-chart-box')).toHaveAttribute('data-bars', '10');
     await expect(market.locator('.market-bar-time')).toHaveText(/^时间：\d{4}-\d\d-\d\d \d\d:\d\d$/);
-    await expect(market.locator('.market-price')).toHaveText(`${long.price}CNY`);
+    release();
+    await replied;
+    // The market priced the reply when it was made: a price step between the two list reads may
+    // have moved it to the later price.
+    const prices = [...new Set([long.price, (await longRow()).price])].map((p) => p.replace('.', '\\.'));
+    await expect(market.locator('.market-price')).toHaveText(new RegExp(`^(${prices.join('|')})CNY$`));
     await expect(market.locator('.market-chart-box')).toHaveAttribute('data-bars', '100');
     await market.locator('.custom-back-button button').tap();
     await expect(market).toHaveCount(0);

@@ -1,4 +1,6 @@
 // Injected faults: the next N replies of a path answer with a chosen failure instead of the real one.
+// A fault may name a session token: then only that session's requests meet it, so stories running
+// side by side on one sandbox never take each other's faults.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 
@@ -13,6 +15,8 @@ export interface FaultSpec {
   contentType?: string;
   /** Wait this long first; with no status or body the real reply follows. */
   delayMs?: number;
+  /** Only requests carrying this session token (the `token` header) meet the fault. */
+  token?: string;
 }
 
 interface Fault extends FaultSpec {
@@ -54,13 +58,15 @@ export class FaultBook {
     return out;
   }
 
-  /** Takes one use of the oldest fault queued for this path. */
-  take(path: string): FaultSpec | undefined {
+  /** Takes one use of the oldest fault queued for this path that this request's session meets. */
+  take(path: string, token?: string): FaultSpec | undefined {
     const list = this.byPath.get(path);
-    const f = list?.[0];
-    if (!list || !f) return undefined;
+    if (!list) return undefined;
+    const at = list.findIndex((f) => f.token === undefined || f.token === token);
+    if (at < 0) return undefined;
+    const f = list[at];
     f.remaining -= 1;
-    if (f.remaining <= 0) list.shift();
+    if (f.remaining <= 0) list.splice(at, 1);
     if (list.length === 0) this.byPath.delete(path);
     return f;
   }
@@ -70,7 +76,8 @@ export class FaultBook {
     return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
       const path = req.url.split('?')[0];
       if (path.startsWith('/dev/')) return;
-      const f = this.take(path);
+      const token = req.headers.token;
+      const f = this.take(path, typeof token === 'string' ? token : undefined);
       if (!f) return;
       if (f.delayMs) await sleep(f.delayMs, reply);
       if (f.status === undefined && f.body === undefined) return;

@@ -80,6 +80,22 @@ describe('backend road of the sandbox', () => {
     ]);
   });
 
+  it("plays a fault that names a session only to that session's requests, whoever asks first", async () => {
+    const [mine, other] = [await session('A1'), await session('B2')];
+    const path = '/pelto/v1/user/get';
+    await sb.app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      payload: { path, kind: 'http503', token: mine },
+      ...local,
+    });
+    const status = async (token: string) =>
+      (await sb.app.inject({ method: 'GET', url: path, headers: signed(now, { token }) })).statusCode;
+    expect([await status(other), await status(mine), await status(mine)]).toEqual([200, 503, 200]);
+    const pending = await sb.app.inject({ method: 'GET', url: '/dev/faults', ...local });
+    expect(pending.json().data.pending).toEqual([]);
+  });
+
   it('refuses development controls off loopback and validates their input', async () => {
     const far = await sb.app.inject({
       method: 'POST',

@@ -39,6 +39,7 @@ export const backendRoadDev: Area = (app, ctx) => {
       body?: unknown;
       contentType?: string;
       delayMs?: number;
+      token?: string;
     };
   }>(
     '/dev/faults',
@@ -55,6 +56,7 @@ export const backendRoadDev: Area = (app, ctx) => {
             body: {},
             contentType: { type: 'string', maxLength: 100 },
             delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
+            token: { type: 'string', minLength: 1, maxLength: 200 },
           },
           additionalProperties: false,
         },
