@@ -73,6 +73,22 @@ test('the help centre opens with the token, copies its own link, and goes back i
   });
 });
 
+test('a card left open on the home page does not keep a web page over it from closing', async ({
+  phone: { page, context },
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openHome(page);
+  await page.evaluate(() => navigator.clipboard.writeText('我的口令: AB_12，快来找我'));
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  const card = page.locator('[data-dialog="showOtherUserDialog"]');
+  await expect(card).toBeVisible();
+  await openWebview(page, `${await hostOrigin(page, 'web')}/h5/help/index.html`);
+  await expect(barTitle(page)).toHaveText('帮助中心');
+  await webview(page).locator('.custom-back-button button').tap();
+  await expect(webview(page)).toHaveCount(0);
+  await expect(card).toBeVisible();
+});
+
 type HistoryMessage = { text?: string; attachment?: { data?: Record<string, unknown> } };
 
 /** What the IM cloud holds of a session, for an account, newest first. */

@@ -102,7 +102,9 @@ export function webviewWiring(openLink: () => AppLinkOpener): WebviewWiring {
     systemUi: registry.find(SystemUi),
     permissions: registry.find(Permissions),
     media: registry.find(MediaPicker),
-    isOverlayOpen: () => navigator.isOverlayOpen,
+    // Only a dialog or sheet over the web page itself: one left under it (on the home page) never
+    // keeps the page from closing.
+    isOverlayOpen: () => navigator.visibleOverlays.length > 0,
     closePage,
     openLink: (url) => openLink()(url),
     copyLink: (text) => ClipboardUtil.setDataToastMsg(text),

@@ -45,7 +45,7 @@ export interface WebviewDeps {
   systemUi: SystemUi;
   permissions: Permissions;
   media: MediaPicker;
-  /** A dialog or bottom sheet is open: closing waits for it. */
+  /** A dialog or bottom sheet is open over this page: closing waits for it. */
   isOverlayOpen(): boolean;
   /** Closes this page's route with a result. */
   closePage(result?: unknown): void;
