@@ -1,6 +1,6 @@
 // The product market page as a holder meets it: the chart under touch, periods, older bars at the
-// oldest end and the trade list. Opening it from a holdings row is a holdings story (the holdings
-// page shares those stories' faults).
+// oldest end and the trade list. Opening it from a holdings row is a holdings story.
+import type { Response } from '@playwright/test';
 import { expect, openHome, type Page, route, test } from './fixtures';
 import { Touch } from './touch';
 
@@ -70,6 +70,11 @@ test('a holder works the chart, pages back to older bars and reads the trades', 
   await back(page);
 
   await test.step('a fling to the oldest end asks for page 2 after 120 quiet seconds and prepends it', async () => {
+    const pageOf = (n: number) =>
+      page.waitForResponse((r) => r.url().endsWith(kLine) && r.request().postDataJSON().page === n);
+    const barTimes = async (reply: Promise<Response>) =>
+      ((await (await reply).json()).data.k_data as Array<{ k_time: string }>).map((b) => b.k_time);
+    const pageOne = pageOf(1);
     await openMarket(page, products.short);
     const box = market(page).locator('.market-chart-box');
     await expect(box).toHaveAttribute('data-bars', '100');
@@ -79,11 +84,14 @@ test('a holder works the chart, pages back to older bars and reads the trades', 
       await touch.swipe({ x: bounds.x + 20, y }, { x: bounds.x + bounds.width - 20, y }, 6, 8);
       await page.clock.runFor(700);
     }
-    const pageTwo = page.waitForRequest((r) => r.url().endsWith(kLine) && r.postDataJSON().page === 2);
+    const pageTwo = pageOf(2);
     await page.clock.runFor(119_000);
     await page.clock.runFor(1_100);
-    await pageTwo;
-    await expect(box).toHaveAttribute('data-bars', '150');
+    // The sandbox adds a bar every five minutes of its own clock: page 2 then starts one bar later
+    // and repeats the oldest bar of page 1, which the chart holds once.
+    const bars = new Set([...(await barTimes(pageOne)), ...(await barTimes(pageTwo))]);
+    expect(bars.size).toBeGreaterThanOrEqual(150);
+    await expect(box).toHaveAttribute('data-bars', String(bars.size));
   });
 
   await test.step('the trade list shows rows and pages to its end', async () => {
