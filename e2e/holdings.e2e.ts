@@ -24,11 +24,6 @@ async function openHoldings(page: Page) {
   await expect(holdings(page)).toBeVisible();
 }
 
-async function detail(request: APIRequestContext, token: string) {
-  const r = await request.post('/pelto/v1/user_position/detail', { headers: { token }, data: {} });
-  return (await r.json()).data as { total_market_cap: string; num: number };
-}
-
 const wan = (yuan: string) => {
   const v = Number(yuan);
   return Math.abs(v) >= 10000 ? `${(Math.abs(v) / 10000).toFixed(2)}万` : Math.abs(v).toFixed(2);
@@ -42,10 +37,12 @@ test('holdings: the figures, two tabs, sorting, paging to the end, a pin and a c
   request,
 }) => {
   await seedHoldings(request, user.code, [0, 12], 12);
-  const totals = await detail(request, user.token);
+  // Prices move every five minutes: the header is held to the totals the page itself was answered with.
+  const answered = page.waitForResponse((r) => r.url().endsWith('/pelto/v1/user_position/detail'));
   await openHoldings(page);
 
   await test.step('the header shows the sandbox totals and one tab per platform', async () => {
+    const totals = (await (await answered).json()).data as { total_market_cap: string; num: number };
     await expect(holdings(page).locator('.holding-total-market-cap')).toHaveText(wan(totals.total_market_cap));
     await expect(holdings(page).locator('.holding-total-num')).toHaveText(String(totals.num));
     await expect(holdings(page).locator('.holding-tab')).toHaveText(['Aurelia', '星穹']);
