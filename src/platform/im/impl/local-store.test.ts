@@ -47,6 +47,28 @@ describe.each(stores)('%s local store', (_name, make) => {
     expect(await s.getMessages(['x'])).toHaveLength(1);
   });
 
+  it("orders messages of the same millisecond by the server's number, an unsent one newest", async () => {
+    const s = await make();
+    const sent = (id: string, serverId: string) => msg(id, 100, { messageServerId: serverId });
+    // Stored out of order, with client ids that sort against the server's order.
+    await s.putMessages([sent('z9', '9'), sent('a10', '10'), msg('m-unsent', 100), sent('q8', '8'), msg('old', 99)]);
+    const k = sessionKey('B2', 'p2p');
+    const ids = (ms: ImMessage[]) => ms.map((m) => m.messageClientId);
+    expect(ids(await s.queryMessages(k, { time: Number.MAX_SAFE_INTEGER, limit: 10, direction: 'old' }))).toEqual([
+      'm-unsent',
+      'a10',
+      'z9',
+      'q8',
+      'old',
+    ]);
+    expect(ids(await s.queryMessages(k, { time: 99, excludeId: 'old', limit: 10, direction: 'new' }))).toEqual([
+      'm-unsent',
+      'a10',
+      'z9',
+      'q8',
+    ]);
+  });
+
   it('keeps an absent local extension apart from an empty one', async () => {
     const s = await make();
     await s.putMessages([

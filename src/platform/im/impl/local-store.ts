@@ -50,6 +50,20 @@ function clone<T>(v: T): T {
 }
 
 /** For tests and browsers without IndexedDB. Each session keeps its messages sorted by time. */
+/** The server's number of a message; one not yet sent ranks after every sent one. */
+function serverSerial(m: ImMessage): number {
+  const n = Number(m.messageServerId);
+  return m.messageServerId && m.messageServerId !== '0' && Number.isFinite(n) ? n : Number.MAX_SAFE_INTEGER;
+}
+
+/**
+ * Newest first; messages of the same millisecond (a batch sent at once) keep the server's order,
+ * not the order of their random client ids.
+ */
+function newestFirst(a: ImMessage, b: ImMessage): number {
+  return b.timestamp - a.timestamp || serverSerial(b) - serverSerial(a);
+}
+
 export class MemoryImStore implements ImLocalStore {
   private readonly meta = new Map<string, unknown>();
   private readonly messages = new Map<string, ImMessage>();
@@ -154,13 +168,13 @@ export class MemoryImStore implements ImLocalStore {
       for (let i = MemoryImStore.upper(list, opts.time) - 1; i >= 0 && out.length < opts.limit; i--) {
         if (list[i].messageClientId !== opts.excludeId) out.push(clone(list[i]));
       }
-      return out;
+      return out.sort(newestFirst);
     }
     let i = MemoryImStore.upper(list, opts.time - 1);
     for (; i < list.length && out.length < opts.limit; i++) {
       if (list[i].messageClientId !== opts.excludeId) out.push(clone(list[i]));
     }
-    return out.reverse();
+    return out.sort(newestFirst);
   }
   async deleteSessionMessages(key: string): Promise<void> {
     for (const m of this.bySession.get(key) ?? []) this.messages.delete(m.messageClientId);
@@ -286,7 +300,7 @@ export class IndexedDbImStore implements ImLocalStore {
         c.continue();
       };
     });
-    return older ? out : out.reverse();
+    return out.sort(newestFirst);
   }
   async deleteSessionMessages(key: string): Promise<void> {
     const tx = this.db.transaction('messages', 'readwrite');
