@@ -1,7 +1,18 @@
 import { closeSync, ftruncateSync, mkdtempSync, openSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chatPage, expect, makePicture, openChat, openHome, type Page, route, test, toast } from './fixtures';
+import {
+  chatPage,
+  expect,
+  makePicture,
+  openChat,
+  openFriendsChat,
+  openHome,
+  type Page,
+  route,
+  test,
+  toast,
+} from './fixtures';
 
 // Photos, videos and files between two phones: gallery and file pickers, the fake camera, the
 // viewers, and files that never run on the app's origin.
@@ -44,10 +55,7 @@ test('pictures picked together arrive in order; B pages, zooms and saves one', a
   sandbox,
 }) => {
   const b = await newPhone();
-  await sandbox.makeFriends(a.user.code, b.user.code);
-  await Promise.all([openHome(a.page), openHome(b.page)]);
-  await openChat(a.page, b.user.code, 'p2p');
-  const chatB = await openChat(b.page, a.user.code, 'p2p');
+  const { chatB } = await openFriendsChat(sandbox, a, b);
   const jpeg = await makePicture(a.page, 2400, 1600);
   const png = await makePicture(a.page, 300, 200, 'image/png');
   // A 1 x 1 GIF.
@@ -116,10 +124,7 @@ test('a video shot with the fake camera: thumbnail, duration, ring then playback
   sandbox,
 }) => {
   const b = await newPhone();
-  await sandbox.makeFriends(a.user.code, b.user.code);
-  await Promise.all([openHome(a.page), openHome(b.page)]);
-  await openChat(a.page, b.user.code, 'p2p');
-  const chatB = await openChat(b.page, a.user.code, 'p2p');
+  const { chatB } = await openFriendsChat(sandbox, a, b);
 
   await test.step('"拍照" sends a camera photo without ImageType', async () => {
     await moreTile(a.page, 'shoot');
@@ -192,10 +197,7 @@ test('files: a PDF shows 1.50KB and opens in its own tab; an HTML file is only s
   sandbox,
 }) => {
   const b = await newPhone();
-  await sandbox.makeFriends(a.user.code, b.user.code);
-  await Promise.all([openHome(a.page), openHome(b.page)]);
-  await openChat(a.page, b.user.code, 'p2p');
-  const chatB = await openChat(b.page, a.user.code, 'p2p');
+  const { chatB } = await openFriendsChat(sandbox, a, b);
 
   await test.step('A sends "report.PDF" and an HTML file with a script', async () => {
     await pickWith(a.page, () => moreTile(a.page, 'file'), {

@@ -1,4 +1,4 @@
-import { chatPage, expect, openChat, openHome, type Page, test } from './fixtures';
+import { chatPage, expect, openChat, openFriendsChat, openHome, type Page, test } from './fixtures';
 
 // Two users chat in two browser contexts: one to one first, then in a team.
 
@@ -34,10 +34,7 @@ test('A and B chat one to one: each text appears once on both sides, and B sees 
   sandbox,
 }) => {
   const b = await newPhone();
-  await sandbox.makeFriends(a.user.code, b.user.code);
-  await Promise.all([openHome(a.page), openHome(b.page)]);
-  const chatA = await openChat(a.page, b.user.code, 'p2p');
-  const chatB = await openChat(b.page, a.user.code, 'p2p');
+  const { chatA, chatB } = await openFriendsChat(sandbox, a, b);
 
   await test.step('three messages of an empty chat fill it from the top', async () => {
     for (const t of ['第一条', '第二条', '第三条']) await send(a.page, t);
@@ -116,10 +113,7 @@ test('the long-press menu: copy, delete on one side only, revoke out of and with
 }) => {
   const b = await newPhone();
   await a.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await sandbox.makeFriends(a.user.code, b.user.code);
-  await Promise.all([openHome(a.page), openHome(b.page)]);
-  await openChat(a.page, b.user.code, 'p2p');
-  const chatB = await openChat(b.page, a.user.code, 'p2p');
+  const { chatB } = await openFriendsChat(sandbox, a, b);
 
   await test.step('my sent text offers copy, reply, delete and revoke; copy puts it on the clipboard', async () => {
     await send(a.page, '复制我');

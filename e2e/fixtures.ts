@@ -369,6 +369,19 @@ export async function openChat(
   return chat;
 }
 
+/** A and B made friends, both started on /home, each with their one-to-one chat open. */
+export async function openFriendsChat(
+  sandbox: SandboxControls,
+  a: Phone,
+  b: Phone,
+): Promise<{ chatA: Locator; chatB: Locator }> {
+  await sandbox.makeFriends(a.user.code, b.user.code);
+  await Promise.all([openHome(a.page), openHome(b.page)]);
+  const chatA = await openChat(a.page, b.user.code, 'p2p');
+  const chatB = await openChat(b.page, a.user.code, 'p2p');
+  return { chatA, chatB };
+}
+
 /** Starts the app on a signed-in phone and waits for the home tab host. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');

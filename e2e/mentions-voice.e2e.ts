@@ -1,4 +1,4 @@
-import { chatPage, expect, openChat, openHome, type Page, test } from './fixtures';
+import { chatPage, expect, openChat, openFriendsChat, openHome, type Page, test } from './fixtures';
 
 // Mentions in a team and voice messages one to one, between phones in their own browser contexts.
 
@@ -112,10 +112,7 @@ test('A holds the record button for 3.5 s; B gets a 3 s voice message, plays it,
   request,
 }) => {
   const b = await newPhone();
-  await sandbox.makeFriends(a.user.code, b.user.code);
-  await Promise.all([openHome(a.page), openHome(b.page)]);
-  await openChat(a.page, b.user.code, 'p2p');
-  const chatB = await openChat(b.page, a.user.code, 'p2p');
+  const { chatB } = await openFriendsChat(sandbox, a, b);
   const voices = chatB.locator('.zuvu-dez-message-audio-item');
 
   await test.step('a 3.5 s hold reaches B as "3s", 86 px wide', async () => {
