@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/app';
 import { dist, ensureBuilt } from './built-app';
-import { busyPerFrame, pct, type TraceEvent } from './frame-trace';
+import { busyPerFrame, pct, traced } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
 
 const kAssets = 1000;
@@ -67,16 +67,6 @@ export async function run(): Promise<void> {
     const box = await list.boundingBox();
     if (!box) throw new Error('no list on screen');
     const cdp = await ctx.newCDPSession(page);
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,toplevel,__metadata',
-      transferMode: 'ReportEvents',
-    });
-    // Marks in the trace where the scrolling starts and ends.
-    const mark = (label: string) => cdp.send('Runtime.evaluate', { expression: `console.timeStamp('${label}')` });
-    await mark('scroll-start');
-    const began = Date.now();
     const speed = Math.round(distance / (kScrollSeconds / 2));
     const gesture = (yDistance: number) =>
       cdp.send('Input.synthesizeScrollGesture', {
@@ -89,18 +79,13 @@ export async function run(): Promise<void> {
         repeatCount: 0,
       });
     // One finger stroke down the whole list, one back up, each at a steady speed.
-    await gesture(-distance);
-    await gesture(distance);
-    await mark('scroll-end');
-    const seconds = (Date.now() - began) / 1000;
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-
-    const stamp = (label: string) =>
-      events.find((e) => e.name === 'TimeStamp' && JSON.stringify(e.args ?? {}).includes(label))?.ts ?? Number.NaN;
-    const from = stamp('scroll-start');
-    const to = stamp('scroll-end');
+    let seconds = 0;
+    const { events, from, to } = await traced(cdp, async () => {
+      const began = Date.now();
+      await gesture(-distance);
+      await gesture(distance);
+      seconds = (Date.now() - began) / 1000;
+    });
     const frames = busyPerFrame(events, from, to);
     const atTop = await list.evaluate((el) => el.scrollTop);
     console.log('| assets | pages | scroll s | frames | main-thread ms per frame p50 / p95 | append page 100 ms |');
