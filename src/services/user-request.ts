@@ -1,6 +1,7 @@
 import { BaseRemoteSource, type HttpReply, replyData, wholeReply } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { AppException } from '../core/http/exceptions';
+import { isJsonMap } from '../core/json/json-reader';
 import { showToast } from '../core/ui/toast';
 import { CreateRoomModel } from '../entities/create-room-model';
 import { NeRoomListData } from '../entities/ne-room-list-data';
@@ -9,7 +10,7 @@ import { UpgradeConfigModel, UserInfoModel } from '../entities/user';
 type Body = Record<string, unknown>;
 
 function bodyOf(data: unknown): Body | undefined {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Body) : undefined;
+  return isJsonMap(data) ? data : undefined;
 }
 
 /** The session's backend calls, and the message tab's voice-room calls. */
