@@ -5,10 +5,7 @@
 // 500 px margins hold); the heap after all 10,000 against the first page (aim at most 30 MB more);
 // then 200 received messages a second for 10 s, at the newest end and scrolled away (aim: no
 // frame over 16.7 ms).
-import { chromium } from 'playwright-core';
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { createSandbox } from '../sandbox/app';
-import { dist, ensureBuilt } from './built-app';
+import { withBuiltApp } from './built-app';
 import { busyPerFrame, kFrameMs, pct, traced } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
 
@@ -18,11 +15,7 @@ const kBurstSeconds = 10;
 const kList = '.route-layer[data-route="imkit://chat/chat.page"] [data-reversed-list]';
 
 export async function run(): Promise<void> {
-  ensureBuilt();
-  const sandbox = await createSandbox({ staticDir: dist });
-  const base = await sandbox.listen(0);
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
+  await withBuiltApp(async ({ base, browser }) => {
     const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     const stamp = Date.now() % 1_000_000;
@@ -158,8 +151,5 @@ export async function run(): Promise<void> {
       `| ${kBurstPerSecond}/s for ${kBurstSeconds} s scrolled away: frames over 16.7 ms, worst | ${over(awayFrames)}, ${Math.max(...awayFrames).toFixed(1)} ms | none ${met(over(awayFrames) === 0)} |`,
     );
     await ctx.close();
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  });
 }

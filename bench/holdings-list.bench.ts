@@ -1,21 +1,14 @@
 // The holdings list with 1,000 assets: every page loaded into the list, then 5 s of touch scrolling
 // from the top to the bottom and back. Main-thread time per frame comes from a Chromium trace: the
 // renderer main thread's top-level tasks, clipped into 16.7 ms frame slots.
-import { chromium } from 'playwright-core';
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { createSandbox } from '../sandbox/app';
-import { dist, ensureBuilt } from './built-app';
+import { withBuiltApp } from './built-app';
 import { busyPerFrame, pct, traced } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
 
 const kAssets = 1000;
 const kScrollSeconds = 5;
 export async function run(): Promise<void> {
-  ensureBuilt();
-  const sandbox = await createSandbox({ staticDir: dist });
-  const base = await sandbox.listen(0);
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
+  await withBuiltApp(async ({ base, browser }) => {
     const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     const code = `hbench${Date.now() % 1_000_000}`;
@@ -95,8 +88,5 @@ export async function run(): Promise<void> {
     );
     console.log(`back at the top: scrollTop ${atTop} (aim: p95 under 8 ms)`);
     await ctx.close();
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  });
 }

@@ -1,7 +1,4 @@
-import { chromium } from 'playwright-core';
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { createSandbox } from '../sandbox/app';
-import { dist, ensureBuilt } from './built-app';
+import { withBuiltApp } from './built-app';
 import { pct } from './frame-trace';
 import { signedInPage } from './signed-in';
 
@@ -9,11 +6,7 @@ const kRate = 200;
 const kSeconds = 10;
 
 export async function run(): Promise<void> {
-  ensureBuilt();
-  const sandbox = await createSandbox({ staticDir: dist });
-  const base = await sandbox.listen(0);
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
+  await withBuiltApp(async ({ base, browser }) => {
     const page = await signedInPage(browser, base);
     const ctx = page.context();
     await page.waitForTimeout(1000);
@@ -62,8 +55,5 @@ export async function run(): Promise<void> {
     const badge = await page.locator('.home-tab-badge').textContent();
     console.log(`badge at the end: ${badge} (aim: p95 frame work under 8 ms; tab pages untouched)`);
     await ctx.close();
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  });
 }
