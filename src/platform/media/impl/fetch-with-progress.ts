@@ -1,6 +1,8 @@
 // A GET with progress and no credentials, read whole: in a worker where the page has workers (the body
 // never blocks drawing), else on the page's own thread (Node tests, or a fetch handed in).
 
+import { readBody } from './read-body';
+
 export interface FetchReport {
   received: number;
   total: number | undefined;
@@ -43,20 +45,9 @@ async function onThisThread(
   try {
     const res = await fetchFn(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
     if (!res.ok || !res.body) return { ok: false, reason: `download error ${res.status}` };
-    const total = Number(res.headers.get('content-length') ?? '') || undefined;
-    const reader = res.body.getReader();
-    const parts: Uint8Array[] = [];
-    let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      received += value.length;
-      onProgress?.({ received, total });
-    }
-    if (total !== undefined && received !== total) return { ok: false, reason: 'download incomplete' };
-    const type = res.headers.get('content-type') ?? 'application/octet-stream';
-    return { ok: true, blob: new Blob(parts as BlobPart[], { type }) };
+    const body = await readBody(res.body, res.headers, (received, total) => onProgress?.({ received, total }));
+    if (body.total !== undefined && body.received !== body.total) return { ok: false, reason: 'download incomplete' };
+    return { ok: true, blob: body.blob };
   } catch (e) {
     return { ok: false, reason: `download error ${(e as Error).message}` };
   }

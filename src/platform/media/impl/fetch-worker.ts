@@ -1,6 +1,8 @@
 // Reads a download's body off the main thread: the page keeps drawing while many megabytes arrive.
 // Progress goes back every 512 KB; the whole file goes back as one Blob.
 
+import { readBody } from './read-body';
+
 interface Ask {
   url: string;
 }
@@ -12,23 +14,14 @@ self.onmessage = async (e: MessageEvent<Ask>) => {
   try {
     const res = await fetch(e.data.url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
     if (!res.ok || !res.body) return post({ kind: 'fail', status: res.status });
-    const total = Number(res.headers.get('content-length') ?? '') || undefined;
-    const reader = res.body.getReader();
-    const parts: Uint8Array[] = [];
-    let received = 0;
     let reported = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      received += value.length;
+    const body = await readBody(res.body, res.headers, (received, total) => {
       if (received - reported >= kReportEvery || received === total) {
         reported = received;
         post({ kind: 'progress', received, total });
       }
-    }
-    const type = res.headers.get('content-type') ?? 'application/octet-stream';
-    post({ kind: 'done', received, total, blob: new Blob(parts as BlobPart[], { type }) });
+    });
+    post({ kind: 'done', received: body.received, total: body.total, blob: body.blob });
   } catch (err) {
     post({ kind: 'fail', status: 0, message: (err as Error).message });
   }
