@@ -2,10 +2,7 @@
 // square and encode (plus the one re-encode when still above 125,000 bytes) in the worker, for a
 // 3000 x 2000 and a 4000 x 3000 JPEG made in the page. Reports the wall time, the longest
 // main-thread task, the page's JS heap peak (Chromium's performance metrics) and the output bytes.
-import { chromium } from 'playwright-core';
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { createSandbox } from '../sandbox/app';
-import { dist, ensureBuilt } from './built-app';
+import { withBuiltApp } from './built-app';
 import { signedInPage } from './signed-in';
 
 const sizes: Array<[number, number, number]> = [
@@ -14,11 +11,7 @@ const sizes: Array<[number, number, number]> = [
 ];
 
 export async function run(): Promise<void> {
-  ensureBuilt();
-  const sandbox = await createSandbox({ staticDir: dist });
-  const base = await sandbox.listen(0);
-  const browser = await chromium.launch(chromiumLaunchOptions({}));
-  try {
+  await withBuiltApp(async ({ base, browser }) => {
     const page = await signedInPage(browser, base);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -68,8 +61,5 @@ export async function run(): Promise<void> {
     console.log(
       'aims: 3000 x 2000 under 1 s and 12 MP under 1.5 s, no main-thread task over 50 ms (0 = none), heap peak under 150 MB',
     );
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  });
 }

@@ -3,10 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { createSandbox } from '../sandbox/app';
-import { dist, ensureBuilt } from './built-app';
+import { dist, withBuiltApp } from './built-app';
+import { newPhone } from './phone';
 
 const runs = 10;
 const targetGzipJs = 200 * 1024;
@@ -31,22 +29,13 @@ const median = (xs: number[]) => {
 };
 
 export async function run(): Promise<void> {
-  ensureBuilt();
-  const sandbox = await createSandbox({ staticDir: dist });
-  const base = await sandbox.listen(0);
-  const browser = await chromium.launch(chromiumLaunchOptions());
   const times: number[] = [];
   const fcps: number[] = [];
   const layers: number[] = [];
-  try {
+  await withBuiltApp(async ({ base, browser }) => {
     for (let i = 0; i < runs; i++) {
       // A new context each time: empty cache and empty storage, as on a first start.
-      const ctx = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const ctx = await newPhone(browser);
       const page = await ctx.newPage();
       // When the navigator first attaches a route layer (before a lazily loaded page has content).
       await page.addInitScript(() => {
@@ -82,10 +71,7 @@ export async function run(): Promise<void> {
       fcps.push(t.fcp);
       await ctx.close();
     }
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  });
 
   console.log(`| measure (${runs} cold loads, 375 x 812) | median | min | max |`);
   console.log('|---|---|---|---|');
