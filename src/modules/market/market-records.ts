@@ -2,17 +2,15 @@
 // and a value of another JSON type fails the whole reply, so a wrong shape never shows as zeros.
 // Each writer puts the keys in the reader's order and leaves absent fields out.
 
+import { isJsonMap } from '../../core/json/json-convert';
+
 type Json = Record<string, unknown>;
 
 /** A reply that does not have the shape of its record. */
 export class MarketReplyError extends TypeError {}
 
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function asMap(v: unknown, what: string): Json {
-  if (!isMap(v)) throw new MarketReplyError(`${what} is not an object`);
+  if (!isJsonMap(v)) throw new MarketReplyError(`${what} is not an object`);
   return v;
 }
 
