@@ -1,5 +1,5 @@
 import { jsonReader } from '../../core/json/json-reader';
-import { asMap, type JsonMap } from '../../entities/entity-json';
+import type { JsonMap } from '../../entities/entity-json';
 
 // The type-101 custom attachment: a merged forward, pointing at an uploaded file of messages.
 // {"type":101,"data":{"sessionId","sessionName","url","md5","depth","abstracts":[...]}}
@@ -66,10 +66,4 @@ export class MergedForwardData {
   toAttachment(): JsonMap {
     return { type: kMergedForwardType, data: this.toJson() };
   }
-}
-
-/** The `data` object of a type-101 map, or undefined when the map is no merged forward. */
-export function mergedForwardDataOf(map: unknown): JsonMap | undefined {
-  const m = asMap(map);
-  return m && m.type === kMergedForwardType ? asMap(m.data) : undefined;
 }

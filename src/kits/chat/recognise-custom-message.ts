@@ -51,9 +51,3 @@ export function recogniseCustomMessage(message: Readable, log?: KitLogger): Cust
   if (bare) return { kind: 'product', wrapper: bare, bare: true };
   return { kind: 'product', wrapper: CustomMessageWrapper.fromJson(map, onMalformed), bare: false };
 }
-
-/** The product wrapper of a custom message, or undefined for merged, titled and non-custom messages. */
-export function customMessageWrapperOf(message: Readable, log?: KitLogger): CustomMessageWrapper | undefined {
-  const c = recogniseCustomMessage(message, log);
-  return c?.kind === 'product' ? c.wrapper : undefined;
-}

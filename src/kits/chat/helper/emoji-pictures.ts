@@ -173,6 +173,3 @@ export function emojiPictureSrc(assetName: string): string | undefined {
   kSources.set(assetName, src);
   return src;
 }
-
-/** How many pictures are drawn (one per table entry). */
-export const kEmojiPictureCount = kPictures.length;
