@@ -71,7 +71,8 @@ export class MessageListLogic {
   /** The next older page, when there may be one and none is on its way. */
   _loadMore(): Promise<void> {
     const vm = this.vm;
-    if (vm.messageList.length === 0 || !vm.hasMoreOlder || vm.isLoading) return Promise.resolve();
+    // getAnchor is undefined only for an empty list, and reads it without copying it.
+    if (!vm.getAnchor() || !vm.hasMoreOlder || vm.isLoading) return Promise.resolve();
     this.log('_loadMore -->>', 'ZuvuDezMessageList');
     return vm.fetchMoreMessage();
   }
