@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { kImFilesPath } from '../../protocol/im/frames';
 import { ImCode, sanitizeFileName, validMd5 } from '../../protocol/im/records';
@@ -57,6 +58,9 @@ export class FileHost {
   /** Where the files are; a temporary folder (removed on stop) for an in-memory database. */
   readonly dir: string;
   private readonly temporary: boolean;
+  /** Built on first use (every file request reads one row), once the tables exist. */
+  private insertFile?: Statement;
+  private selectFile?: Statement;
 
   constructor(private readonly db: Db) {
     this.temporary = db.memory;
@@ -105,12 +109,11 @@ export class FileHost {
   ): Promise<{ url: string; md5: string; size: number; name: string }> {
     const key = randomBytes(16).toString('hex');
     await rename(file.path, join(this.dir, key));
-    this.db
-      .prepare(
-        `INSERT INTO im_files (key, owner, name, mime, size, md5, data, on_disk, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, x'', 1, ?)`,
-      )
-      .run(key, owner, name, mime, file.size, file.md5, now);
+    this.insertFile ??= this.db.prepare(
+      `INSERT INTO im_files (key, owner, name, mime, size, md5, data, on_disk, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, x'', 1, ?)`,
+    );
+    this.insertFile.run(key, owner, name, mime, file.size, file.md5, now);
     return { url: `${this.origin}/files/${key}/${encodeURIComponent(name)}`, md5: file.md5, size: file.size, name };
   }
 
@@ -129,11 +132,8 @@ export class FileHost {
       return;
     }
     const m = /^\/files\/([0-9a-f]{32})(?:\/[^?]*)?(?:\?.*)?$/.exec(req.url ?? '');
-    const row = m
-      ? (this.db.prepare('SELECT key, name, mime, size, data, on_disk FROM im_files WHERE key = ?').get(m[1]) as
-          | FileRow
-          | undefined)
-      : undefined;
+    this.selectFile ??= this.db.prepare('SELECT key, name, mime, size, data, on_disk FROM im_files WHERE key = ?');
+    const row = m ? (this.selectFile.get(m[1]) as FileRow | undefined) : undefined;
     if (!row) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
