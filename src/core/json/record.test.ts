@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { f, type RecordOf, record } from './record';
+
+const Row = record({ amount: f.fen, name: f.string, at: f.int });
+const Packet = record({
+  id: f.string,
+  total: f.fen,
+  ratio: f.double,
+  open: f.bool,
+  tags: f.list(f.string),
+  rows: f.list(Row),
+  self: Row,
+  extra: f.map,
+});
+type Packet = RecordOf<typeof Packet.fields>;
+
+describe('record', () => {
+  it.each([
+    // field, JSON value, lenient result, strict accepts
+    ['id', 'a1', 'a1', true],
+    ['id', 12, '12', false],
+    ['total', 150, 150, true],
+    ['total', '150', 150, false],
+    ['total', {}, undefined, false],
+    ['ratio', 0.5, 0.5, true],
+    ['ratio', 'x', undefined, false],
+    ['open', true, true, true],
+    ['open', 1, true, false],
+    ['tags', ['a', 'b'], ['a', 'b'], true],
+    ['tags', ['a', {}], undefined, false],
+    ['tags', 'a', undefined, false],
+    ['rows', [{ amount: 1, name: 'x' }], [{ amount: 1, name: 'x' }], true],
+    ['rows', [{ amount: '1' }], [{ amount: 1 }], false],
+    ['self', { at: 3 }, { at: 3 }, true],
+    ['self', [1], undefined, false],
+    ['extra', { k: 1 }, { k: 1 }, true],
+    ['extra', 7, undefined, false],
+  ] as const)('%s = %j', (key, value, lenient, strictOk) => {
+    expect(Packet.fromJson({ [key]: value })[key as keyof Packet]).toEqual(lenient);
+    const strict = Packet.read({ [key]: value });
+    if (strictOk) expect(strict?.[key as keyof Packet]).toEqual(lenient);
+    else expect(strict).toBeUndefined();
+  });
+
+  it('reads null and missing fields as absent in both modes', () => {
+    expect(Packet.fromJson({ id: null })).toEqual({});
+    expect(Packet.read({ id: null, total: null })).toEqual({});
+  });
+
+  it('answers non-objects: lenient as an empty record, strict as undefined', () => {
+    for (const v of [null, undefined, 3, 'x', [1]]) {
+      expect(Packet.fromJson(v)).toEqual({});
+      expect(Packet.read(v)).toBeUndefined();
+    }
+  });
+
+  it('writes every field in table order, absent ones as null, nested records and lists through their kinds', () => {
+    const json = Packet.toJson({ rows: [{ name: 'x' }], id: 'p', self: { at: 1 } });
+    expect(Object.keys(json)).toEqual(['id', 'total', 'ratio', 'open', 'tags', 'rows', 'self', 'extra']);
+    expect(json).toEqual({
+      id: 'p',
+      total: null,
+      ratio: null,
+      open: null,
+      tags: null,
+      rows: [{ amount: null, name: 'x', at: null }],
+      self: { amount: null, name: null, at: 1 },
+      extra: null,
+    });
+    expect(Packet.read(JSON.parse(JSON.stringify(json)))).toEqual({ id: 'p', rows: [{ name: 'x' }], self: { at: 1 } });
+  });
+
+  it('ignores keys the table does not name', () => {
+    expect(Row.read({ amount: 5, other: 'x' })).toEqual({ amount: 5 });
+  });
+});
