@@ -1,29 +1,11 @@
-import { readRecord } from '../core/json/json-reader';
+import { f, record, recordClass } from '../core/json/record';
+
+const CreateRoom = record({ room_archive_id: f.string, room_uuid: f.string, token: f.string, uuid: f.string });
 
 /** Reply of room-account creation and of room creation. */
-export class CreateRoomModel {
-  room_archive_id?: string;
-  room_uuid?: string;
-  token?: string;
-  uuid?: string;
-
+export class CreateRoomModel extends recordClass(CreateRoom) {
   static fromJson(json: unknown): CreateRoomModel | undefined {
-    return readRecord(json, (r) =>
-      Object.assign(new CreateRoomModel(), {
-        room_archive_id: r.string('room_archive_id'),
-        room_uuid: r.string('room_uuid'),
-        token: r.string('token'),
-        uuid: r.string('uuid'),
-      }),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      room_archive_id: this.room_archive_id ?? null,
-      room_uuid: this.room_uuid ?? null,
-      token: this.token ?? null,
-      uuid: this.uuid ?? null,
-    };
+    const read = CreateRoom.read(json);
+    return read && new CreateRoomModel(read);
   }
 }

@@ -1,20 +1,11 @@
-import { jsonReader } from '../core/json/json-reader';
+import { f, record, recordClass } from '../core/json/record';
+
+const CustomEmoji = record({ sticker_id: f.or(f.string, ''), url: f.or(f.string, '') });
 
 /** One user sticker. */
-export class CustomEmojiEntity {
-  sticker_id = '';
-  url = '';
-
+export class CustomEmojiEntity extends recordClass(CustomEmoji) {
   static fromJson(json: unknown): CustomEmojiEntity {
-    const r = jsonReader(json);
-    const e = new CustomEmojiEntity();
-    e.sticker_id = r.string('sticker_id') ?? e.sticker_id;
-    e.url = r.string('url') ?? e.url;
-    return e;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { sticker_id: this.sticker_id, url: this.url };
+    return new CustomEmojiEntity(CustomEmoji.fromJson(json));
   }
 }
 

@@ -1,86 +1,45 @@
-import { jsonConvert } from '../core/json/json-convert';
-import { type JsonReader, jsonReader } from '../core/json/json-reader';
+import { f, record, recordClass } from '../core/json/record';
 
-/** One grab of a red packet (a row of the grab list, or the user's own grab); amounts in fen. */
-class GrabRow {
-  grabbed_amount?: number;
-  grabbed_at?: number;
-  self?: boolean;
-  nick_name?: string;
-  user_pic_url?: string;
+/** One grab of a red packet (a row of the grab list, or the user's own grab). */
+const GrabRow = record({
+  grabbed_amount: f.fen,
+  grabbed_at: f.int,
+  self: f.bool,
+  nick_name: f.string,
+  user_pic_url: f.string,
+});
 
-  protected fill(r: JsonReader): this {
-    this.grabbed_amount = r.int('grabbed_amount') ?? this.grabbed_amount;
-    this.grabbed_at = r.int('grabbed_at') ?? this.grabbed_at;
-    this.self = r.bool('self') ?? this.self;
-    this.nick_name = r.string('nick_name') ?? this.nick_name;
-    this.user_pic_url = r.string('user_pic_url') ?? this.user_pic_url;
-    return this;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      grabbed_amount: this.grabbed_amount ?? null,
-      grabbed_at: this.grabbed_at ?? null,
-      self: this.self ?? null,
-      nick_name: this.nick_name ?? null,
-      user_pic_url: this.user_pic_url ?? null,
-    };
-  }
-}
-
-export class GrabRedPackageList extends GrabRow {
+export class GrabRedPackageList extends recordClass(GrabRow) {
   static fromJson(json: unknown): GrabRedPackageList {
-    return new GrabRedPackageList().fill(jsonReader(json));
+    return new GrabRedPackageList(GrabRow.fromJson(json));
   }
 }
 
-export class GrabRedPackageSelf extends GrabRow {
+export class GrabRedPackageSelf extends recordClass(GrabRow) {
   static fromJson(json: unknown): GrabRedPackageSelf {
-    return new GrabRedPackageSelf().fill(jsonReader(json));
+    return new GrabRedPackageSelf(GrabRow.fromJson(json));
   }
 }
+
+const GrabRedPackage = record({
+  is_bind: f.bool,
+  /** 0 open, 1 every share taken, 2 expired. */
+  status: f.int,
+  total_amount: f.fen,
+  total_count: f.int,
+  send_nickname: f.string,
+  user_pic_url: f.string,
+  dynamic_token: f.string,
+  /** A value that is no list, or holds a row that is no object, leaves the list absent. */
+  list: f.list(GrabRedPackageList),
+  self: GrabRedPackageSelf,
+});
 
 /** The grab result of a red packet: its state, totals, sender and the grabs so far. */
-export class GrabRedPackageEntity {
-  is_bind?: boolean;
-  /** 0 open, 1 every share taken, 2 expired. */
-  status?: number;
-  total_amount?: number;
-  total_count?: number;
-  send_nickname?: string;
-  user_pic_url?: string;
-  dynamic_token?: string;
-  list?: GrabRedPackageList[];
-  self?: GrabRedPackageSelf;
-
+export class GrabRedPackageEntity extends recordClass(GrabRedPackage) {
+  /** Lenient: a field that does not convert is absent, the rest is kept. */
   static fromJson(json: unknown): GrabRedPackageEntity {
-    const r = jsonReader(json);
-    const e = new GrabRedPackageEntity();
-    e.is_bind = r.bool('is_bind') ?? e.is_bind;
-    e.status = r.int('status') ?? e.status;
-    e.total_amount = r.int('total_amount') ?? e.total_amount;
-    e.total_count = r.int('total_count') ?? e.total_count;
-    e.send_nickname = r.string('send_nickname') ?? e.send_nickname;
-    e.user_pic_url = r.string('user_pic_url') ?? e.user_pic_url;
-    e.dynamic_token = r.string('dynamic_token') ?? e.dynamic_token;
-    e.list = r.list('list', 'GrabRedPackageList') ?? e.list;
-    e.self = jsonConvert.convert(r.map.self, 'GrabRedPackageSelf') ?? e.self;
-    return e;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      is_bind: this.is_bind ?? null,
-      status: this.status ?? null,
-      total_amount: this.total_amount ?? null,
-      total_count: this.total_count ?? null,
-      send_nickname: this.send_nickname ?? null,
-      user_pic_url: this.user_pic_url ?? null,
-      dynamic_token: this.dynamic_token ?? null,
-      list: this.list?.map((x) => x.toJson()) ?? null,
-      self: this.self?.toJson() ?? null,
-    };
+    return new GrabRedPackageEntity(GrabRedPackage.fromJson(json));
   }
 }
 

@@ -1,77 +1,44 @@
-import { jsonConvert } from '../core/json/json-convert';
-import { jsonReader } from '../core/json/json-reader';
-import { HoldingAssetFields } from './holding-market-item-entity';
+import { isJsonMap, jsonConvert } from '../core/json/json-convert';
+import { f, record, recordClass } from '../core/json/record';
+import { holdingAssetFields } from './holding-market-item-entity';
 
 // One page of one platform's holdings: the platform's summary, the page's assets and a count.
 
+const Market = record({
+  position_market_cap: f.or(f.string, ''),
+  position_cost: f.or(f.string, ''),
+  position_num: f.or(f.int, 0),
+  icon: f.string,
+});
+
 /** The summary of one platform; amounts are yuan texts. */
-export class HoldingMarketValueMarket {
-  position_market_cap = '';
-  position_cost = '';
-  position_num = 0;
-  icon?: string;
-
+export class HoldingMarketValueMarket extends recordClass(Market) {
   static fromJson(json: unknown): HoldingMarketValueMarket {
-    const r = jsonReader(json);
-    const e = new HoldingMarketValueMarket();
-    e.position_market_cap = r.string('position_market_cap') ?? e.position_market_cap;
-    e.position_cost = r.string('position_cost') ?? e.position_cost;
-    e.position_num = r.int('position_num') ?? e.position_num;
-    e.icon = r.string('icon');
-    return e;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      position_market_cap: this.position_market_cap,
-      position_cost: this.position_cost,
-      position_num: this.position_num,
-      icon: this.icon ?? null,
-    };
+    return new HoldingMarketValueMarket(Market.fromJson(json));
   }
 }
 
 /** One held asset; the product ids stay absent (not 0) when the backend has none. */
-export class HoldingMarketValueList extends HoldingAssetFields {
-  asset_pid?: number;
-  asset_sid?: number;
+const Asset = record({ ...holdingAssetFields, asset_pid: f.int, asset_sid: f.int });
 
+export class HoldingMarketValueList extends recordClass(Asset) {
   static fromJson(json: unknown): HoldingMarketValueList {
-    const r = jsonReader(json);
-    const e = new HoldingMarketValueList();
-    e.readFields(r);
-    e.asset_pid = r.int('asset_pid');
-    e.asset_sid = r.int('asset_sid');
-    return e;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { ...this.fieldsJson(), asset_pid: this.asset_pid ?? null, asset_sid: this.asset_sid ?? null };
+    return new HoldingMarketValueList(Asset.fromJson(json));
   }
 }
 
-export class HoldingMarketValueEntity {
-  market?: HoldingMarketValueMarket;
-  list: HoldingMarketValueList[] = [];
-  total = 0;
+const Page = record({
+  market: HoldingMarketValueMarket,
+  list: f.or(f.list(HoldingMarketValueList), []),
+  total: f.or(f.int, 0),
+});
 
+export class HoldingMarketValueEntity extends recordClass(Page) {
   /** Undefined when an element of `list` is no asset record: the page is unreadable as a whole. */
   static fromJson(json: unknown): HoldingMarketValueEntity | undefined {
-    const r = jsonReader(json);
-    const e = new HoldingMarketValueEntity();
-    e.market = r.read('market', 'HoldingMarketValueMarket');
-    const raw = r.map.list;
-    if (Array.isArray(raw)) {
-      const list = r.list('list', 'HoldingMarketValueList');
-      if (list === undefined) return undefined;
-      e.list = list;
-    }
-    e.total = r.int('total') ?? e.total;
-    return e;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { market: this.market?.toJson() ?? null, list: this.list.map((i) => i.toJson()), total: this.total };
+    const list = isJsonMap(json) ? json.list : undefined;
+    if (Array.isArray(list) && Page.fields.list.convert(list, false) === undefined) return undefined;
+    return new HoldingMarketValueEntity(Page.fromJson(json));
   }
 }
 

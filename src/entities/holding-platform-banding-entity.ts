@@ -1,38 +1,19 @@
-import { jsonReader } from '../core/json/json-reader';
+import { f, record, recordClass } from '../core/json/record';
+
+const PlatformBanding = record({
+  platform_id: f.or(f.int, 0),
+  platform_name: f.or(f.string, ''),
+  user_name: f.or(f.string, ''),
+  user_id: f.or(f.int, 0),
+  mobile: f.or(f.string, ''),
+  create_time: f.or(f.string, ''),
+  icon: f.or(f.string, ''),
+});
 
 /** A platform the user has linked, with the account used on it. */
-export class HoldingPlatformBandingEntity {
-  platform_id = 0;
-  platform_name = '';
-  user_name = '';
-  user_id = 0;
-  mobile = '';
-  create_time = '';
-  icon = '';
-
+export class HoldingPlatformBandingEntity extends recordClass(PlatformBanding) {
   static fromJson(json: unknown): HoldingPlatformBandingEntity {
-    const r = jsonReader(json);
-    const e = new HoldingPlatformBandingEntity();
-    e.platform_id = r.int('platform_id') ?? e.platform_id;
-    e.platform_name = r.string('platform_name') ?? e.platform_name;
-    e.user_name = r.string('user_name') ?? e.user_name;
-    e.user_id = r.int('user_id') ?? e.user_id;
-    e.mobile = r.string('mobile') ?? e.mobile;
-    e.create_time = r.string('create_time') ?? e.create_time;
-    e.icon = r.string('icon') ?? e.icon;
-    return e;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      platform_id: this.platform_id,
-      platform_name: this.platform_name,
-      user_name: this.user_name,
-      user_id: this.user_id,
-      mobile: this.mobile,
-      create_time: this.create_time,
-      icon: this.icon,
-    };
+    return new HoldingPlatformBandingEntity(PlatformBanding.fromJson(json));
   }
 }
 

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
-import { jsonReader } from '../core/json/json-reader';
+import { f, type RecordOf, record, recordClass } from '../core/json/record';
+
+const Platform = record({ name: f.or(f.string, ''), icon: f.or(f.string, ''), app_type: f.or(f.int, 0) });
 
 /** A partner platform that holdings can be imported from; `app_type` is its platform code. */
-export class HoldingPlatformEntity {
-  name = '';
-  icon = '';
-  app_type = 0;
+export class HoldingPlatformEntity extends recordClass(Platform) {
   /** The choosers' selection; never written to JSON. */
   selected = false;
 
-  constructor() {
+  constructor(init?: Partial<RecordOf<typeof Platform.fields>>) {
+    super(init);
     makeObservable(this, { selected: observable, setSelected: action });
   }
 
@@ -18,16 +18,7 @@ export class HoldingPlatformEntity {
   }
 
   static fromJson(json: unknown): HoldingPlatformEntity {
-    const r = jsonReader(json);
-    const e = new HoldingPlatformEntity();
-    e.name = r.string('name') ?? e.name;
-    e.icon = r.string('icon') ?? e.icon;
-    e.app_type = r.int('app_type') ?? e.app_type;
-    return e;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { name: this.name, icon: this.icon, app_type: this.app_type };
+    return new HoldingPlatformEntity(Platform.fromJson(json));
   }
 }
 

@@ -1,153 +1,70 @@
-import { readRecord } from '../core/json/json-reader';
-import type { JsonMap } from './entity-json';
+import { f, record, recordClass } from '../core/json/record';
 
 // The group-lottery records the backend answers: one lottery with its prizes and winners, and the
 // lotteries of one group. Every field may be absent (null); fields no screen reads are carried so
-// that a record read and written back keeps them.
+// that a record read and written back keeps them. All three read strictly.
 
-export class PrizeList {
-  serial_no?: number;
-  img?: string;
-  name?: string;
-  num?: number;
+const Prize = record({ serial_no: f.int, img: f.string, name: f.string, num: f.int });
 
+export class PrizeList extends recordClass(Prize) {
   static fromJson(json: unknown): PrizeList | undefined {
-    return readRecord(json, (r) =>
-      Object.assign(new PrizeList(), {
-        serial_no: r.int('serial_no'),
-        img: r.string('img'),
-        name: r.string('name'),
-        num: r.int('num'),
-      }),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { serial_no: this.serial_no ?? null, img: this.img ?? null, name: this.name ?? null, num: this.num ?? null };
+    const read = Prize.read(json);
+    return read && new PrizeList(read);
   }
 }
 
-export class WinPrizeUserInfo {
-  username?: string;
-  head_img?: string;
+const Winner = record({ username: f.string, head_img: f.string });
 
+export class WinPrizeUserInfo extends recordClass(Winner) {
   static fromJson(json: unknown): WinPrizeUserInfo | undefined {
-    return readRecord(json, (r) =>
-      Object.assign(new WinPrizeUserInfo(), { username: r.string('username'), head_img: r.string('head_img') }),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { username: this.username ?? null, head_img: this.head_img ?? null };
+    const read = Winner.read(json);
+    return read && new WinPrizeUserInfo(read);
   }
 }
 
-const kStrings = [
-  'id',
-  'initiator_code',
-  'code',
-  'team_code',
-  'open_value',
-  'username',
-  'head_img',
-  'prize_name',
-] as const;
-const kInts = [
-  'open_type',
-  'is_me',
-  'win_status',
-  'enter_status',
-  'status',
-  'enter_user_num',
-  'win_prize_user_num',
-  'kol_id',
-  'record_id',
-] as const;
-/** Scalar keys in the order they are written. */
-const kScalarOrder = [
-  'id',
-  'initiator_code',
-  'code',
-  'team_code',
-  'open_type',
-  'open_value',
-  'username',
-  'head_img',
-  'is_me',
-  'win_status',
-  'enter_status',
-  'status',
-  'prize_name',
-  'enter_user_num',
-  'win_prize_user_num',
-  'kol_id',
-  'record_id',
-] as const;
+const Lottery = record({
+  id: f.string,
+  initiator_code: f.string,
+  code: f.string,
+  team_code: f.string,
+  open_type: f.int,
+  open_value: f.string,
+  username: f.string,
+  head_img: f.string,
+  is_me: f.int,
+  win_status: f.int,
+  enter_status: f.int,
+  /** 1 running, 2 drawn. */
+  status: f.int,
+  prize_name: f.string,
+  enter_user_num: f.int,
+  win_prize_user_num: f.int,
+  kol_id: f.int,
+  /** The winners' record of a drawn lottery. */
+  record_id: f.int,
+  enter_user_head_img: f.omitWhenAbsent(f.list(f.string)),
+  win_prize_user_info: f.omitWhenAbsent(f.list(WinPrizeUserInfo)),
+  prize_list: f.omitWhenAbsent(f.list(PrizeList)),
+});
 
-type LotteryScalars = { [K in (typeof kStrings)[number]]?: string } & { [K in (typeof kInts)[number]]?: number };
-
-/** One lottery; `status` 1 running, 2 drawn; `record_id` the winners' record of a drawn one. */
-export class LotteryDetail {
-  scalars: LotteryScalars = {};
-  enter_user_head_img?: string[];
-  win_prize_user_info?: WinPrizeUserInfo[];
-  prize_list?: PrizeList[];
-
-  get id(): string | undefined {
-    return this.scalars.id;
-  }
-  get status(): number | undefined {
-    return this.scalars.status;
-  }
-  get record_id(): number | undefined {
-    return this.scalars.record_id;
-  }
-
+/** One lottery. */
+export class LotteryDetail extends recordClass(Lottery) {
   static fromJson(json: unknown): LotteryDetail | undefined {
-    return readRecord(json, (r) => {
-      const d = new LotteryDetail();
-      for (const k of kStrings) d.scalars[k] = r.string(k);
-      for (const k of kInts) d.scalars[k] = r.int(k);
-      d.enter_user_head_img = r.list('enter_user_head_img', (v) => (typeof v === 'string' ? v : undefined)) as
-        | string[]
-        | undefined;
-      d.win_prize_user_info = r.list('win_prize_user_info', WinPrizeUserInfo.fromJson) as
-        | WinPrizeUserInfo[]
-        | undefined;
-      d.prize_list = r.list('prize_list', PrizeList.fromJson) as PrizeList[] | undefined;
-      return d;
-    });
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    for (const k of kScalarOrder) out[k] = this.scalars[k] ?? null;
-    if (this.enter_user_head_img) out.enter_user_head_img = [...this.enter_user_head_img];
-    if (this.win_prize_user_info) out.win_prize_user_info = this.win_prize_user_info.map((x) => x.toJson());
-    if (this.prize_list) out.prize_list = this.prize_list.map((x) => x.toJson());
-    return out;
+    const read = Lottery.read(json);
+    return read && new LotteryDetail(read);
   }
 }
+
+const LotteryList = record({
+  is_kol_user: f.int,
+  code: f.string,
+  prize_draw_records: f.omitWhenAbsent(f.list(LotteryDetail)),
+});
 
 /** The lotteries of one group. */
-export class LotteryListInfo {
-  is_kol_user?: number;
-  code?: string;
-  prize_draw_records?: LotteryDetail[];
-
+export class LotteryListInfo extends recordClass(LotteryList) {
   static fromJson(json: unknown): LotteryListInfo | undefined {
-    return readRecord(json, (r) =>
-      Object.assign(new LotteryListInfo(), {
-        is_kol_user: r.int('is_kol_user'),
-        code: r.string('code'),
-        prize_draw_records: r.list('prize_draw_records', LotteryDetail.fromJson) as LotteryDetail[] | undefined,
-      }),
-    );
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = { is_kol_user: this.is_kol_user ?? null, code: this.code ?? null };
-    if (this.prize_draw_records) out.prize_draw_records = this.prize_draw_records.map((x) => x.toJson());
-    return out;
+    const read = LotteryList.read(json);
+    return read && new LotteryListInfo(read);
   }
 }

@@ -1,22 +1,24 @@
-import { readRecord } from '../core/json/json-reader';
+import { f, record, recordClass } from '../core/json/record';
+
+const NeRoomPush = record({
+  avatar: f.string,
+  room_name: f.string,
+  /** Takes the start time when read: 0 exactly when the room has no start time (join now). */
+  status: f.int,
+  topic: f.string,
+  /** 1 room created, 2 room live, 3 booking made, 4 own booked start time is due. */
+  type: f.int,
+  user_code: f.string,
+  start_at: f.int,
+  room_uuid: f.string,
+  need_password: f.bool,
+  itemIcon: f.string,
+  itemUserName: f.string,
+  itemUserCode: f.string,
+});
 
 /** A voice-room push, and the room object inside shared-room chat messages. */
-export class NeRoomPushMessModel {
-  avatar?: string;
-  room_name?: string;
-  room_uuid?: string;
-  /** Takes the start time when read: 0 exactly when the room has no start time (join now). */
-  status?: number;
-  start_at?: number;
-  topic?: string;
-  /** 1 room created, 2 room live, 3 booking made, 4 own booked start time is due. */
-  type?: number;
-  user_code?: string;
-  need_password?: boolean;
-  itemIcon?: string;
-  itemUserName?: string;
-  itemUserCode?: string;
-
+export class NeRoomPushMessModel extends recordClass(NeRoomPush) {
   /** The room-share writers' constructor. */
   static forShare(o: {
     avatar?: string;
@@ -28,7 +30,7 @@ export class NeRoomPushMessModel {
     userCode?: string;
     status?: number;
   }): NeRoomPushMessModel {
-    return Object.assign(new NeRoomPushMessModel(), {
+    return new NeRoomPushMessModel({
       avatar: o.avatar,
       need_password: o.needPassword,
       room_name: o.roomName,
@@ -40,43 +42,11 @@ export class NeRoomPushMessModel {
     });
   }
 
+  /** Strict: undefined when the value is not a map or a field has the wrong JSON type. */
   static fromJson(json: unknown): NeRoomPushMessModel | undefined {
-    return readRecord(json, (r) => {
-      const m = Object.assign(new NeRoomPushMessModel(), {
-        avatar: r.string('avatar'),
-        room_name: r.string('room_name'),
-        room_uuid: r.string('room_uuid'),
-        status: r.int('status'),
-        start_at: r.int('start_at'),
-        topic: r.string('topic'),
-        type: r.int('type'),
-        user_code: r.string('user_code'),
-        need_password: r.bool('need_password'),
-        itemIcon: r.string('itemIcon'),
-        itemUserName: r.string('itemUserName'),
-        itemUserCode: r.string('itemUserCode'),
-      });
-      // The cards tell "join now" from "book" by this field, so it carries the start time.
-      m.status = m.start_at;
-      return m;
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      avatar: this.avatar ?? null,
-      room_name: this.room_name ?? null,
-      status: this.status ?? null,
-      topic: this.topic ?? null,
-      type: this.type ?? null,
-      user_code: this.user_code ?? null,
-      start_at: this.start_at ?? null,
-      room_uuid: this.room_uuid ?? null,
-      need_password: this.need_password ?? null,
-      itemIcon: this.itemIcon ?? null,
-      itemUserName: this.itemUserName ?? null,
-      itemUserCode: this.itemUserCode ?? null,
-    };
+    const read = NeRoomPush.read(json);
+    // The cards tell "join now" from "book" by this field, so it carries the start time.
+    return read && new NeRoomPushMessModel({ ...read, status: read.start_at });
   }
 
   toString(): string {

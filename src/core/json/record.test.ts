@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { f, type RecordOf, record } from './record';
+import { JsonFormatError } from './json-reader';
+import { f, type RecordOf, record, recordClass, requireRead } from './record';
 
 const Row = record({ amount: f.fen, name: f.string, at: f.int });
 const Packet = record({
@@ -72,5 +73,44 @@ describe('record', () => {
 
   it('ignores keys the table does not name', () => {
     expect(Row.read({ amount: 5, other: 'x' })).toEqual({ amount: 5 });
+  });
+
+  it('fills a fallback for an absent field, and when lenient for one that does not convert', () => {
+    const Item = record({ name: f.or(f.string, ''), ids: f.or(f.list(f.int), []), at: f.int });
+    expect(Item.fromJson({})).toEqual({ name: '', ids: [] });
+    expect(Item.fromJson({ name: null, ids: 'x', at: 'y' })).toEqual({ name: '', ids: [] });
+    expect(Item.read({ ids: [1] })).toEqual({ name: '', ids: [1] });
+    expect(Item.read({ name: 3 })).toBeUndefined();
+    const a = Item.fromJson({});
+    a.ids.push(1);
+    expect(Item.fromJson({}).ids).toEqual([]);
+    expect(Item.defaults()).toEqual({ name: '', ids: [] });
+  });
+
+  it('leaves an absent field out of the JSON when its kind says so', () => {
+    const Page = record({ total: f.int, rows: f.omitWhenAbsent(f.list(Row)) });
+    expect(Page.toJson({})).toEqual({ total: null });
+    expect(Object.keys(Page.toJson({ rows: [] }))).toEqual(['total', 'rows']);
+  });
+
+  it('builds a class whose instances write themselves and whose nested fields read as the subclass', () => {
+    class Line extends recordClass(Row) {
+      static fromJson(json: unknown): Line {
+        return new Line(Row.fromJson(json));
+      }
+    }
+    const Sheet = record({ lines: f.list(Line), head: Line });
+    const sheet = Sheet.read({ lines: [{ amount: 2 }], head: { name: 'h' } });
+    expect(sheet?.lines?.[0]).toBeInstanceOf(Line);
+    expect(sheet?.head?.toJson()).toEqual({ amount: null, name: 'h', at: null });
+    expect(Sheet.read({ lines: [{ amount: 'x' }] })).toBeUndefined();
+    expect(new Line({ at: 1 }).toJson()).toEqual({ amount: null, name: null, at: 1 });
+    expect(Line.fromJson({ at: '7' })).toEqual(new Line({ at: 7 }));
+  });
+
+  it('a required read names the record it could not read', () => {
+    expect(requireRead(Row, { at: 1 }, 'Row')).toEqual({ at: 1 });
+    expect(() => requireRead(Row, { at: 'x' }, 'Row')).toThrow(JsonFormatError);
+    expect(() => requireRead(Row, 'x', 'Row')).toThrow(/^Row: /);
   });
 });

@@ -1,5 +1,6 @@
 import type { Fen } from '../utils/money-util';
 import { isJsonMap, type JsonMap, jsonConvert } from './json-convert';
+import { JsonFormatError } from './json-reader';
 
 /**
  * One field kind of a record table: how a bare JSON value becomes the field's value and back.
@@ -9,6 +10,15 @@ import { isJsonMap, type JsonMap, jsonConvert } from './json-convert';
 export interface Field<T> {
   convert(value: unknown, strict: boolean): T | undefined;
   write(value: T): unknown;
+  /** The value an absent (or, when lenient, unconvertible) field reads as; without one it stays absent. */
+  readonly fallback?: () => T;
+  /** Absent fields are left out of the JSON instead of written as null. */
+  readonly omitWhenAbsent?: boolean;
+}
+
+/** A field that always has a value: its fallback stands in for an absent one. */
+export interface DefaultedField<T> extends Field<T> {
+  readonly fallback: () => T;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a table holds fields of every value type
@@ -16,8 +26,20 @@ export type FieldTable = Record<string, Field<any>>;
 
 export type FieldValue<F> = F extends Field<infer T> ? T : never;
 
-/** The record a table describes: every field optional, as the backend may leave any of them out. */
-export type RecordOf<F extends FieldTable> = { [K in keyof F]?: FieldValue<F[K]> };
+type DefaultedKeys<F extends FieldTable> = {
+  // biome-ignore lint/suspicious/noExplicitAny: any value type
+  [K in keyof F]: F[K] extends DefaultedField<any> ? K : never;
+}[keyof F];
+
+/**
+ * The record a table describes: a field with a fallback is always there, every other one optional,
+ * as the backend may leave any of them out.
+ */
+export type RecordOf<F extends FieldTable> = {
+  [K in DefaultedKeys<F>]: FieldValue<F[K]>;
+} & {
+  [K in Exclude<keyof F, DefaultedKeys<F>>]?: FieldValue<F[K]>;
+};
 
 export interface RecordType<F extends FieldTable> extends Field<RecordOf<F>> {
   readonly fields: F;
@@ -27,6 +49,8 @@ export interface RecordType<F extends FieldTable> extends Field<RecordOf<F>> {
   read(json: unknown): RecordOf<F> | undefined;
   /** The JSON object in the table's key order; an absent field is written as null. */
   toJson(value: RecordOf<F>): JsonMap;
+  /** The fallbacks of the fields that have one: what a record holds before anything is read. */
+  defaults(): RecordOf<F>;
 }
 
 function scalar<T>(name: 'String' | 'int' | 'double' | 'bool', exact: (v: unknown) => boolean): Field<T> {
@@ -55,8 +79,8 @@ export const f = {
     convert: (v) => (v === null || v === undefined ? undefined : jsonConvert.convert(v, 'DateTime')),
     write: (v) => v.getTime(),
   } as Field<Date>,
-  /** Any JSON value, kept as it came. */
-  json: { convert: (v) => (v === null ? undefined : v), write: (v) => v } as Field<unknown>,
+  /** Any JSON value, kept as it came (a null inside a list included). */
+  json: { convert: (v) => v, write: (v) => v } as Field<unknown>,
   /** A JSON object kept as a map. */
   map: {
     convert: (v) => (isJsonMap(v) ? v : undefined),
@@ -78,6 +102,14 @@ export const f = {
       write: (v) => v.map((x) => item.write(x)),
     };
   },
+  /** The kind with a value for an absent field: `f.or(f.string, '')`. A list fallback is copied per read. */
+  or<T>(kind: Field<T>, fallback: T): DefaultedField<T> {
+    return { ...kind, fallback: () => (Array.isArray(fallback) ? ([...fallback] as T) : fallback) };
+  },
+  /** The kind written only when present (no null key for an absent value). */
+  omitWhenAbsent<T>(kind: Field<T>): Field<T> {
+    return { ...kind, omitWhenAbsent: true };
+  },
 };
 
 /**
@@ -90,14 +122,12 @@ export function record<F extends FieldTable>(fields: F): RecordType<F> {
   const fill = (map: JsonMap, strict: boolean): RecordOf<F> | undefined => {
     const out: Record<string, unknown> = {};
     for (const key of keys) {
+      const field = fields[key];
       const v = map[key];
-      if (v === null || v === undefined) continue;
-      const c = fields[key].convert(v, strict);
-      if (c === undefined) {
-        if (strict) return undefined;
-        continue;
-      }
-      out[key] = c;
+      const c = v === null || v === undefined ? undefined : field.convert(v, strict);
+      if (c === undefined && v !== null && v !== undefined && strict) return undefined;
+      if (c !== undefined) out[key] = c;
+      else if (field.fallback) out[key] = field.fallback();
     }
     return out as RecordOf<F>;
   };
@@ -109,12 +139,70 @@ export function record<F extends FieldTable>(fields: F): RecordType<F> {
       const out: JsonMap = {};
       for (const key of keys) {
         const v = (value as Record<string, unknown>)[key];
-        out[key] = v === undefined || v === null ? null : fields[key].write(v);
+        if (v !== undefined && v !== null) out[key] = fields[key].write(v);
+        else if (!fields[key].omitWhenAbsent) out[key] = null;
       }
       return out;
+    },
+    defaults: () => {
+      const out: Record<string, unknown> = {};
+      for (const key of keys) if (fields[key].fallback) out[key] = fields[key].fallback?.();
+      return out as RecordOf<F>;
     },
     convert: (v, strict) => (isJsonMap(v) ? fill(v, strict) : undefined),
     write: (v) => type.toJson(v),
   };
   return type;
+}
+
+/** What a record class's instances carry besides their fields. */
+export interface RecordMethods {
+  toJson(): JsonMap;
+}
+
+export type RecordInstance<F extends FieldTable> = RecordOf<F> & RecordMethods;
+
+/**
+ * A class built on a table, for records that travel as class instances (with `toJson`, perhaps
+ * more methods of their own). The class is itself a field kind: a nested field or list of it reads
+ * instances of the subclass named in the table.
+ */
+export interface RecordClass<F extends FieldTable> extends Field<RecordInstance<F>> {
+  new (init?: Partial<RecordOf<F>>): RecordInstance<F>;
+  readonly table: RecordType<F>;
+}
+
+/**
+ * The base class of a record class:
+ *   const Grab = record({ grabbed_amount: f.fen });
+ *   export class GrabRow extends recordClass(Grab) {
+ *     static fromJson(json: unknown): GrabRow { return new GrabRow(Grab.fromJson(json)); }
+ *   }
+ * A subclass must not declare the table's fields again: a field declared in a subclass is reset
+ * after the base constructor has filled it.
+ */
+export function recordClass<F extends FieldTable>(type: RecordType<F>): RecordClass<F> {
+  return class RecordBase {
+    static readonly table = type;
+    constructor(init: Partial<RecordOf<F>> = {}) {
+      Object.assign(this, type.defaults(), init);
+    }
+    static convert(v: unknown, strict: boolean): RecordBase | undefined {
+      const read = type.convert(v, strict);
+      return read === undefined ? undefined : new this(read);
+    }
+    static write(v: RecordInstance<F>): unknown {
+      return type.toJson(v);
+    }
+    toJson(): JsonMap {
+      return type.toJson(this as unknown as RecordOf<F>);
+    }
+  } as unknown as RecordClass<F>;
+}
+
+/** A strict read that throws a JsonFormatError naming the record when the value does not fit. */
+export function requireRead<F extends FieldTable>(type: RecordType<F>, json: unknown, what: string): RecordOf<F> {
+  const out = type.read(json);
+  if (out === undefined) throw new JsonFormatError(`${what}: not an object, or a field of the wrong type`);
+  return out;
 }
