@@ -1,5 +1,5 @@
-// JSON helpers of the entity classes; their field readers are core/json's JsonReader (strict mode
-// through readRecord).
+// JSON helpers of the entity classes; their readers and writers come from their field tables
+// (core/json's record).
 import type { JsonMap } from '../core/json/json-convert';
 import { isJsonMap } from '../core/json/json-reader';
 

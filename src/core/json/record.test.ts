@@ -99,9 +99,11 @@ describe('record', () => {
         return new Line(Row.fromJson(json));
       }
     }
-    const Sheet = record({ lines: f.list(Line), head: Line });
-    const sheet = Sheet.read({ lines: [{ amount: 2 }], head: { name: 'h' } });
+    const Sheet = record({ lines: f.list(Line), head: Line, tail: f.omitWhenAbsent(Line) });
+    const sheet = Sheet.read({ lines: [{ amount: 2 }], head: { name: 'h' }, tail: {} });
     expect(sheet?.lines?.[0]).toBeInstanceOf(Line);
+    expect(sheet?.tail).toBeInstanceOf(Line);
+    expect(Sheet.toJson({}).tail).toBeUndefined();
     expect(sheet?.head?.toJson()).toEqual({ amount: null, name: 'h', at: null });
     expect(Sheet.read({ lines: [{ amount: 'x' }] })).toBeUndefined();
     expect(new Line({ at: 1 }).toJson()).toEqual({ amount: null, name: null, at: 1 });
@@ -111,6 +113,9 @@ describe('record', () => {
   it('a required read names the record it could not read', () => {
     expect(requireRead(Row, { at: 1 }, 'Row')).toEqual({ at: 1 });
     expect(() => requireRead(Row, { at: 'x' }, 'Row')).toThrow(JsonFormatError);
-    expect(() => requireRead(Row, 'x', 'Row')).toThrow(/^Row: /);
+    expect(() => requireRead(Row, 'x', 'Row')).toThrow('Row: not an object');
+    expect(() => requireRead(Packet, { id: 'p', self: { at: 'x' } }, 'Packet', TypeError)).toThrow(
+      new TypeError('Packet: "self" does not fit its kind'),
+    );
   });
 });

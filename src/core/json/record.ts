@@ -66,6 +66,16 @@ function scalar<T>(name: 'String' | 'int' | 'double' | 'bool', exact: (v: unknow
 
 const isInt = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
 
+/** A kind's own behaviour as a plain object (a record class keeps its methods off the spreadable own keys). */
+function delegate<T>(kind: Field<T>): Field<T> {
+  return {
+    convert: (v, strict) => kind.convert(v, strict),
+    write: (v) => kind.write(v),
+    fallback: kind.fallback,
+    omitWhenAbsent: kind.omitWhenAbsent,
+  };
+}
+
 /** The field kinds a table is written with. */
 export const f = {
   string: scalar<string>('String', (v) => typeof v === 'string'),
@@ -104,11 +114,11 @@ export const f = {
   },
   /** The kind with a value for an absent field: `f.or(f.string, '')`. A list fallback is copied per read. */
   or<T>(kind: Field<T>, fallback: T): DefaultedField<T> {
-    return { ...kind, fallback: () => (Array.isArray(fallback) ? ([...fallback] as T) : fallback) };
+    return { ...delegate(kind), fallback: () => (Array.isArray(fallback) ? ([...fallback] as T) : fallback) };
   },
   /** The kind written only when present (no null key for an absent value). */
   omitWhenAbsent<T>(kind: Field<T>): Field<T> {
-    return { ...kind, omitWhenAbsent: true };
+    return { ...delegate(kind), omitWhenAbsent: true };
   },
 };
 
@@ -200,9 +210,27 @@ export function recordClass<F extends FieldTable>(type: RecordType<F>): RecordCl
   } as unknown as RecordClass<F>;
 }
 
-/** A strict read that throws a JsonFormatError naming the record when the value does not fit. */
-export function requireRead<F extends FieldTable>(type: RecordType<F>, json: unknown, what: string): RecordOf<F> {
+/** Why a strict read refused a value: "not an object", or the first field whose value does not fit. */
+export function refusal<F extends FieldTable>(type: RecordType<F>, json: unknown): string | undefined {
+  if (!isJsonMap(json)) return 'not an object';
+  for (const [key, field] of Object.entries(type.fields)) {
+    const v = json[key];
+    if (v !== null && v !== undefined && field.convert(v, true) === undefined) return `"${key}" does not fit its kind`;
+  }
+  return undefined;
+}
+
+/**
+ * A strict read that throws when the value does not fit: a JsonFormatError naming the record and the
+ * refused field, or the caller's own error.
+ */
+export function requireRead<F extends FieldTable>(
+  type: RecordType<F>,
+  json: unknown,
+  what: string,
+  error: new (message: string) => Error = JsonFormatError,
+): RecordOf<F> {
   const out = type.read(json);
-  if (out === undefined) throw new JsonFormatError(`${what}: not an object, or a field of the wrong type`);
+  if (out === undefined) throw new error(`${what}: ${refusal(type, json)}`);
   return out;
 }

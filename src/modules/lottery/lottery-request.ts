@@ -1,32 +1,26 @@
 import { BaseRemoteSource } from '../../core/http/base-remote-source';
 import { DioProvider } from '../../core/http/dio-provider';
-import { jsonReader } from '../../core/json/json-reader';
+import { type Field, f, type RecordOf, record, recordClass } from '../../core/json/record';
+
+const Prize = record({ name: f.string, num: f.int });
 
 /** One prize of a lottery; a count may be absent. */
-export interface LotteryPrize {
-  name?: string;
-  num?: number;
-}
+export type LotteryPrize = RecordOf<typeof Prize.fields>;
 
-/** A lottery as its detail request gives it (the fields read so far). */
-export class LotteryDetail {
-  id = '';
-  status?: number;
-  prize_list: LotteryPrize[] = [];
+/** A prize read leniently: even an element that is no object reads, as a prize without fields. */
+const lenientPrize: Field<LotteryPrize> = { convert: (v) => Prize.fromJson(v), write: (v) => Prize.toJson(v) };
 
+const Detail = record({
+  /** A numeric id reads as its text. */
+  id: f.or(f.string, ''),
+  status: f.int,
+  prize_list: f.or(f.list(lenientPrize), []),
+});
+
+/** A lottery as its detail request gives it (the fields read so far); read leniently. */
+export class LotteryDetail extends recordClass(Detail) {
   static fromJson(json: unknown): LotteryDetail {
-    const r = jsonReader(json);
-    const d = new LotteryDetail();
-    d.id = r.string('id') ?? String(r.int('id') ?? '');
-    d.status = r.int('status');
-    const list = (json as { prize_list?: unknown })?.prize_list;
-    d.prize_list = Array.isArray(list)
-      ? list.map((p) => {
-          const pr = jsonReader(p);
-          return { name: pr.string('name'), num: pr.int('num') };
-        })
-      : [];
-    return d;
+    return new LotteryDetail(Detail.fromJson(json));
   }
 }
 
