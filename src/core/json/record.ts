@@ -43,11 +43,11 @@ export type RecordOf<F extends FieldTable> = {
 
 export interface RecordType<F extends FieldTable> extends Field<RecordOf<F>> {
   readonly fields: F;
-  /** Lenient: each field converted by its kind ("12" reads as 12); what cannot convert is absent. */
+  /** Lenient: each field converted by its kind ("12" reads as 12); what cannot convert is absent (or its fallback). */
   fromJson(json: unknown): RecordOf<F>;
   /** Strict: undefined when the value is not an object or a present field has the wrong JSON type. */
   read(json: unknown): RecordOf<F> | undefined;
-  /** The JSON object in the table's key order; an absent field is written as null. */
+  /** The JSON object in the table's key order; an absent field is written as null, unless its kind leaves it out. */
   toJson(value: RecordOf<F>): JsonMap;
   /** The fallbacks of the fields that have one: what a record holds before anything is read. */
   defaults(): RecordOf<F>;
