@@ -1,4 +1,5 @@
 import { kDevTools } from '../core/config/build-settings';
+import { registry } from '../core/di/registry';
 import { lazyBinding, lazyPage } from '../core/nav/lazy-page';
 import type { RouteDef } from '../core/nav/navigator';
 import { HoldingMarketValueBinding, IsBindingPlatformBinding } from '../modules/holdings/holdings-bindings';
@@ -83,7 +84,7 @@ AppPages.routes = [
   {
     name: Routes.webview,
     page: lazyPage(() => import('../modules/webview/index').then((m) => m.WebviewView)),
-    binding: new WebviewBinding(webviewWiring(() => (url) => void AppLinks.to?.open(url))),
+    binding: new WebviewBinding(webviewWiring(() => (url) => void registry.tryFind(AppLinks)?.open(url))),
   },
   {
     name: Routes.setting,

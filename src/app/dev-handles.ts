@@ -24,7 +24,7 @@ const road = {
     );
   },
   curlLog(): string[] {
-    return [...HttpReqLogController.to.reqLogs];
+    return [...registry.find(HttpReqLogController).reqLogs];
   },
 };
 

@@ -1,5 +1,6 @@
 import { BuildSettings } from '../core/config/build-settings';
 import { registry } from '../core/di/registry';
+import { DioProvider } from '../core/http/dio-provider';
 import {
   HttpEnvironment,
   kProxyAddress,
@@ -20,7 +21,7 @@ export function storedProxy(): ProxyTarget | undefined {
 
 /** The HTTP layer's environment of this build: its settings and the app's answers. Run once at start-up. */
 export function wireHttp(): void {
-  registry.put(
+  const env = registry.put(
     HttpEnvironment,
     new HttpEnvironment({
       signSecret: BuildSettings.signSecret,
@@ -29,4 +30,5 @@ export function wireHttp(): void {
       proxy: storedProxy,
     }),
   );
+  DioProvider.useEnvironment(env);
 }

@@ -5,6 +5,7 @@ import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import { Routes } from '../services/app-routes';
 import { MyLoginService, SetPhoneRequest } from '../services/my-login-service';
+import { myLoginServiceDeps } from '../services/my-login-service-deps';
 import { UserService } from '../services/user-service';
 import { userService } from '../test/fakes/services';
 import { _dealWithRoutingCallback } from './route-guard';
@@ -35,7 +36,7 @@ async function boot(token: string) {
   const store = new MemoryStore(token ? { user_token: tagged(token), user_info: tagged('{"code":"A1"}') } : {});
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(store));
   registry.put(UserService, userService());
-  registry.put(MyLoginService, new MyLoginService(new SetPhoneRequest()));
+  registry.put(MyLoginService, new MyLoginService(myLoginServiceDeps(new SetPhoneRequest())));
   navigator.addRoutes(
     names.map((name) => ({
       name,

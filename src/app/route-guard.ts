@@ -1,4 +1,5 @@
 import { runLogger } from '../core/config/build-config';
+import { registry } from '../core/di/registry';
 import type { Routing } from '../core/nav/navigator';
 import { Routes } from '../services/app-routes';
 import { MyLoginService } from '../services/my-login-service';
@@ -10,7 +11,7 @@ const open = new Set<string>([Routes.login, Routes.phoneLogin, Routes.splash, Ro
 export function _dealWithRoutingCallback(routing: Routing): void {
   if (routing.isDialogOpen || routing.isBottomSheetOpen) return;
   runLogger().d(`======================== ${routing.current ?? '--'}`);
-  if (UserService.to.token !== '') return;
+  if (registry.find(UserService).token !== '') return;
   if (routing.current !== undefined && open.has(routing.current)) return;
   MyLoginService.to.goLoginPage();
 }

@@ -68,7 +68,7 @@ describe('start-up with a stored session', () => {
 
   it('token with a cached user without code: the token is gone before the first page, user_info after', async () => {
     const store = await boot({ user_token: 'tok-1', user_info: '{"user_name":"甲"}' });
-    expect(UserService.to.token).toBe('');
+    expect(registry.find(UserService).token).toBe('');
     expect(BuildConfig.instance.config.token).toBe('');
     expect(kit.logins).toEqual([]);
     await settle();
@@ -85,7 +85,7 @@ describe('start-up with a stored session', () => {
     const store = await boot({ user_token: 'tok-1', user_info: '{"code":""}' });
     await settle();
     expect(kit.logins).toEqual([]);
-    expect(UserService.to.token).toBe('tok-1');
+    expect(registry.find(UserService).token).toBe('tok-1');
     expect(store.data.get('user_info')).toBe(tagged('{"code":""}'));
   });
 

@@ -15,6 +15,7 @@ import { HttpReqLogController } from '../services/http-req-log-controller';
 import { ImNeRoomService } from '../services/im-ne-room-service';
 import { ImService } from '../services/im-service';
 import { MyLoginService, SetPhoneRequest } from '../services/my-login-service';
+import { myLoginServiceDeps } from '../services/my-login-service-deps';
 import { ProfileCards } from '../services/profile-cards';
 import { SessionExpiry } from '../services/session-expiry';
 import { UserService } from '../services/user-service';
@@ -84,7 +85,7 @@ async function _initServices(p: Platforms): Promise<void> {
       certificationResult: registry.find(CertificationResult),
     }),
   );
-  const login = registry.put(MyLoginService, new MyLoginService(new SetPhoneRequest()));
+  const login = registry.put(MyLoginService, new MyLoginService(myLoginServiceDeps(new SetPhoneRequest())));
   const http = registry.find(HttpEnvironment);
   // The request log is a development tool: release builds record nothing.
   if (BuildSettings.devTools) registry.put(HttpReqLogController, new HttpReqLogController(http));
@@ -104,7 +105,7 @@ async function _initServices(p: Platforms): Promise<void> {
 
 async function _setupBuildConfig(): Promise<void> {
   const packageVersion = BuildSettings.packageVersion;
-  const user = UserService.to;
+  const user = registry.find(UserService);
   const token = user.getToken();
   const stored = registry.find(PreferenceManager).getString(kAppVersion);
   const version = stored === '' ? packageVersion : stored;

@@ -57,7 +57,7 @@ export function bridgeDeps(): BridgeDeps {
       );
     },
     changeToPfpTab: () => registry.tryFind(HomeController)?.changeToPfpTab(),
-    wxShare: (image, scene, contentType) => UserService.to.wxShare(image.file, scene, contentType),
+    wxShare: (image, scene, contentType) => registry.find(UserService).wxShare(image.file, scene, contentType),
     platformProductInfo: (appType, id, sizeId) =>
       new ConversationRoomRequest().platformProductInfo(appType, id, sizeId),
     lotteryDetail: (id) => new LotteryRequest().lotteryDetail(id),

@@ -73,10 +73,6 @@ export class HttpReqLogController {
     this.unsubscribe?.();
   }
 
-  static get to(): HttpReqLogController {
-    return registry.find(HttpReqLogController);
-  }
-
   /** Records one command (masked by the request logger when its text is written). */
   static addData(text: ReqLog): void {
     registry.tryFind(HttpReqLogController)?.add(text);

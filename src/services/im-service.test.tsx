@@ -182,7 +182,7 @@ describe('official room pins and chats', () => {
 
   it('opening a chat with one’s own code opens the own profile page instead', async () => {
     vi.useFakeTimers();
-    UserService.to.userInfo = Object.assign(new User(), { code: 'A1' });
+    registry.find(UserService).userInfo = Object.assign(new User(), { code: 'A1' });
     void im.toConversationRoomP2P('A1');
     await vi.advanceTimersByTimeAsync(200);
     expect(navigator.currentName).toBe('imkit://mine/userInfo.page');

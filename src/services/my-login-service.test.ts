@@ -5,6 +5,7 @@ import { toastLog } from '../core/ui/toast';
 import { OneTapPlugin } from '../platform/onetap/onetap';
 import { type FakeSession, installSignInFakes } from '../test/fakes/sign-in-fakes';
 import { MyLoginService, type SetPhoneRequest } from './my-login-service';
+import { myLoginServiceDeps } from './my-login-service-deps';
 
 vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),
@@ -23,7 +24,7 @@ beforeEach(async () => {
   s = await installSignInFakes();
   s.token = 'wx-token';
   bindPhone = vi.fn(async () => ({ code: 0 }));
-  service = registry.put(MyLoginService, new MyLoginService({ bindPhone }));
+  service = registry.put(MyLoginService, new MyLoginService(myLoginServiceDeps({ bindPhone })));
   plugin = { invokeMethod: vi.fn(async () => ({ result: '3' })) };
   registry.put(OneTapPlugin, plugin as unknown as OneTapPlugin);
   void navigator.toNamed('/login');

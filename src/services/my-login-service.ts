@@ -4,14 +4,14 @@ import { registry } from '../core/di/registry';
 import { BaseRemoteSource, type ReplyBody, wholeReply } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { AppException } from '../core/http/exceptions';
-import { navigator } from '../core/nav/navigator';
+import type { Navigator } from '../core/nav/navigator';
 import { GetExtension } from '../core/ui/loading';
-import { showToast } from '../core/ui/toast';
+import type { ShowToast } from '../core/ui/toast';
 import { OneKeyLogin } from '../platform/onetap/one-key-login';
-import { OneTapResult } from '../platform/onetap/onetap';
+import { type OneTapPlugin, OneTapResult } from '../platform/onetap/onetap';
 import { Routes } from './app-routes';
-import { ImService } from './im-service';
-import { UserService } from './user-service';
+import type { ImService } from './im-service';
+import type { UserService } from './user-service';
 
 /** The login service's binding of the number the carrier authenticated. */
 export class SetPhoneRequest extends BaseRemoteSource {
@@ -22,17 +22,32 @@ export class SetPhoneRequest extends BaseRemoteSource {
 
 const zeroDelay = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** What the login service uses; the session and IM services are read when needed. */
+export interface MyLoginDeps {
+  req: Pick<SetPhoneRequest, 'bindPhone'>;
+  user(): Pick<UserService, 'updateUserInfo' | 'userInfo' | 'token' | 'onLogout'>;
+  im(): Pick<ImService, 'futureDoImLogin'>;
+  oneTap(): OneTapPlugin | undefined;
+  nav: Navigator;
+  toast: ShowToast;
+}
+
 /** Finishes every sign-in whose token is stored, the one-tap phone step, and the way back to /login. */
 export class MyLoginService {
   static get to(): MyLoginService {
     return registry.find(MyLoginService);
   }
 
-  /** The carrier number's binding; the session and IM services are reached as they are registered. */
-  constructor(readonly req: Pick<SetPhoneRequest, 'bindPhone'>) {}
+  /** The session and IM services are reached as they are registered: both come after this one. */
+  constructor(private readonly deps: MyLoginDeps) {}
+
+  /** The carrier number's binding. */
+  get req(): MyLoginDeps['req'] {
+    return this.deps.req;
+  }
 
   onInit(): void {
-    void new OneKeyLogin(WebUrl).initSdk().catch(() => {});
+    void new OneKeyLogin(WebUrl, this.deps.oneTap()).initSdk().catch(() => {});
   }
 
   /**
@@ -44,13 +59,13 @@ export class MyLoginService {
       const reply = await this.req.bindPhone(aliToken);
       if (reply.code !== 0) return false;
     }
-    const user = UserService.to;
+    const user = this.deps.user();
     await user.updateUserInfo();
     const code = user.userInfo.code;
     if (typeof code !== 'string' || code === '') throw new AppException('登录失败');
-    await ImService.to.futureDoImLogin(code, user.token);
+    await this.deps.im().futureDoImLogin(code, user.token);
     await zeroDelay();
-    void navigator.offAllNamed(Routes.home);
+    void this.deps.nav.offAllNamed(Routes.home);
     return true;
   }
 
@@ -59,7 +74,7 @@ export class MyLoginService {
     const reply = await this._performOneKeyLogin(appCount);
     if (!reply) {
       await this._abandonSignIn();
-      if (navigator.stack.length > 1) navigator.back();
+      if (this.deps.nav.stack.length > 1) this.deps.nav.back();
       return;
     }
     void this._handleLoginResult(reply);
@@ -67,11 +82,11 @@ export class MyLoginService {
 
   async _performOneKeyLogin(appCount: number): Promise<Record<string, unknown> | undefined> {
     try {
-      return await new OneKeyLogin(WebUrl).getToken(`${appCount} 人在线`);
+      return await new OneKeyLogin(WebUrl, this.deps.oneTap()).getToken(`${appCount} 人在线`);
     } catch (e) {
       runLogger().d(`_performOneKeyLogin     ${e instanceof Error ? e.message : String(e)}`);
       GetExtension.dismiss();
-      showToast('登录失败');
+      this.deps.toast('登录失败');
       return undefined;
     }
   }
@@ -83,22 +98,22 @@ export class MyLoginService {
         await this._handleSuccessfulLogin(reply);
         return;
       case OneTapResult.otherNumber: {
-        const bound = await navigator.toNamed<boolean>(Routes.setPhone, { mode: 1, login: 1 });
+        const bound = await this.deps.nav.toNamed<boolean>(Routes.setPhone, { mode: 1, login: 1 });
         if (bound !== true) {
           // In the sign-in flow the page finishes the sign-in itself and replaces the stack with
           // /home; only a page left without a binding leaves the sign-in unfinished.
-          if (navigator.currentName !== Routes.home) await this._abandonSignIn();
+          if (this.deps.nav.currentName !== Routes.home) await this._abandonSignIn();
           return;
         }
         await this.loginConfig().catch(async () => {
           await this._abandonSignIn();
-          showToast('登录失败');
+          this.deps.toast('登录失败');
         });
         return;
       }
       case OneTapResult.notAgreed:
         await this._abandonSignIn();
-        showToast('请先勾选下方协议');
+        this.deps.toast('请先勾选下方协议');
         return;
       default:
         await this._abandonSignIn();
@@ -109,7 +124,8 @@ export class MyLoginService {
   // A WeChat sign-in that ends without a bound phone must not leave its token behind: the next start
   // would open /home for an account that never finished signing in.
   private async _abandonSignIn(): Promise<void> {
-    if (UserService.to.token !== '') await UserService.to.onLogout();
+    const user = this.deps.user();
+    if (user.token !== '') await user.onLogout();
   }
 
   // A carrier "success" without a token is no success: nothing could be bound.
@@ -117,7 +133,7 @@ export class MyLoginService {
     const token = typeof reply.token === 'string' ? reply.token : '';
     if (token === '') {
       await this._abandonSignIn();
-      showToast('登录失败');
+      this.deps.toast('登录失败');
       return;
     }
     const loading = GetExtension.loading();
@@ -130,13 +146,13 @@ export class MyLoginService {
       loading.close();
     }
     if (!done) await this._abandonSignIn();
-    showToast(done ? '登录成功' : '登录失败');
+    this.deps.toast(done ? '登录成功' : '登录失败');
   }
 
   /** Clears the whole stack and opens /login, unless a sign-in page or the splash is current. */
   goLoginPage(): void {
-    const current = navigator.currentName;
+    const current = this.deps.nav.currentName;
     if (current === Routes.login || current === Routes.phoneLogin || current === Routes.splash) return;
-    void navigator.offAllNamed(Routes.login);
+    void this.deps.nav.offAllNamed(Routes.login);
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../core/di/registry';
 import { AppException } from '../core/http/exceptions';
 import { setUpSandboxHarness } from '../test/sandbox-harness';
 import { UserRequest } from './user-request';
@@ -16,7 +17,7 @@ vi.mock('antd-mobile', async () => (await import('../test/antd-mobile-stub')).an
 const h = setUpSandboxHarness();
 
 async function signIn(code: string): Promise<UserRequest> {
-  await UserService.to.setToken(await h.mintSession(code));
+  await registry.find(UserService).setToken(await h.mintSession(code));
   return new UserRequest();
 }
 

@@ -75,9 +75,9 @@ describe('WeChat sign-in', () => {
 
   it('each attempt carries a fresh random state, and only the answer with that state gets through, once', async () => {
     const got: WxAuthResponse[] = [];
-    UserService.to.onWxAuthResponse((r) => got.push(r));
-    await UserService.to.wxLogin();
-    await UserService.to.wxLogin();
+    registry.find(UserService).onWxAuthResponse((r) => got.push(r));
+    await registry.find(UserService).wxLogin();
+    await registry.find(UserService).wxLogin();
     const [first, second] = wx.auths.map((a) => a.state);
     expect(wx.auths[0].scope).toBe('snsapi_userinfo');
     expect(first).toMatch(/^[0-9a-f]{32}$/);
@@ -97,7 +97,7 @@ describe('WeChat sign-in', () => {
     ['WeChat does not open', { opens: false }, '跳转微信登录失败'],
   ])('%s: a toast', async (_name, setup, text) => {
     Object.assign(wx, setup);
-    await UserService.to.wxLogin();
+    await registry.find(UserService).wxLogin();
     expect(toasts[toasts.length - 1]).toBe(text);
   });
 });

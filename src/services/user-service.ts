@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
 import { BuildConfig, runLogger } from '../core/config/build-config';
 import { WebUrl } from '../core/config/web-url';
-import { registry } from '../core/di/registry';
 import { TypedEvent } from '../core/events/typed-event';
 import { navigator } from '../core/nav/navigator';
 import { showToast } from '../core/ui/toast';
@@ -61,10 +60,6 @@ export class UserService {
   private _wxState: string | undefined;
   private readonly _wxAuthListeners = new Set<(r: WxAuthResponse) => void>();
   private _wxUnsubscribe?: () => void;
-
-  static get to(): UserService {
-    return registry.find(UserService);
-  }
 
   /** The session ended: the home tab host goes back to its first tab. */
   readonly loggedOut = new TypedEvent<void>();

@@ -11,6 +11,7 @@ import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { MyLoginService, SetPhoneRequest } from '../services/my-login-service';
+import { myLoginServiceDeps } from '../services/my-login-service-deps';
 import { SessionExpiry } from '../services/session-expiry';
 import { UserService } from '../services/user-service';
 import { userService } from './fakes/services';
@@ -57,6 +58,7 @@ export function setUpSandboxHarness(
         ...settings,
       }),
     );
+    DioProvider.useEnvironment(http);
     registry.put(HttpReqLogController, new HttpReqLogController(http));
     const im = {
       _futureDoLogout: async () => {
@@ -68,7 +70,7 @@ export function setUpSandboxHarness(
       SessionExpiry,
       new SessionExpiry({
         http,
-        user: UserService.to,
+        user: registry.find(UserService),
         im,
         login: MyLoginService.to,
         currentRoute: () => navigator.currentName,
@@ -103,7 +105,7 @@ export function setUpSandboxHarness(
     await dev('POST', '/dev/reset');
     registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
     registry.put(UserService, userService());
-    registry.put(MyLoginService, new MyLoginService(new SetPhoneRequest()));
+    registry.put(MyLoginService, new MyLoginService(myLoginServiceDeps(new SetPhoneRequest())));
     BuildConfig.instantiate(new EnvConfig('1.0.10', '', { baseUrl: base, debug: false }));
     setHttp({});
     await options.beforeEachTest?.();

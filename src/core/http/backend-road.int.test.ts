@@ -67,7 +67,7 @@ const fault = (body: Record<string, unknown>) => dev('POST', '/dev/faults', body
 
 async function signIn(code: string): Promise<string> {
   const token = await h.mintSession(code);
-  await UserService.to.setToken(token);
+  await registry.find(UserService).setToken(token);
   const prefs = registry.find(PreferenceManager);
   await prefs.setString(kUserInfo, JSON.stringify({ code, user_name: code }));
   return token;
@@ -231,7 +231,7 @@ describe('failure mapping', () => {
       expect(e.message).toBe(c.message);
     }
     expect(toasts).toEqual(c.toast ? [c.message] : []);
-    expect(UserService.to.token).not.toBe('');
+    expect(registry.find(UserService).token).not.toBe('');
   });
 
   it('opens the upgrade dialog once per request object and once app-wide', async () => {
@@ -275,7 +275,7 @@ describe('envelope 401', () => {
     const prefs = registry.find(PreferenceManager);
     await vi.waitFor(() => expect(prefs.getString(kUserInfo)).toBe(''));
     expect(prefs.getString(kUserToken)).toBe('');
-    expect(UserService.to.token).toBe('');
+    expect(registry.find(UserService).token).toBe('');
     expect(BuildConfig.instance.config.token).toBe('');
     expect(h.imLogouts).toBe(1);
     expect(toasts).toEqual([]);
@@ -285,7 +285,7 @@ describe('envelope 401', () => {
     const e = await openAndExpire(route);
     expect(e).toBeInstanceOf(UnauthorizedException);
     expect(navigator.currentName).toBe(route);
-    expect(UserService.to.token).not.toBe('');
+    expect(registry.find(UserService).token).not.toBe('');
     expect(registry.find(PreferenceManager).getString(kUserInfo)).not.toBe('');
     expect(h.imLogouts).toBe(0);
   });
@@ -299,7 +299,7 @@ describe('curl log', () => {
     const form = new FormData();
     form.append('file', new Blob(['x']), 'a.png');
     await DioProvider.kkDioWithHeaderToken.post('/dev/echo', form).catch(() => {});
-    const logs = HttpReqLogController.to.reqLogs;
+    const logs = registry.find(HttpReqLogController).reqLogs;
     expect(logs[1]).toMatch(
       new RegExp(
         `^curl -X POST "${h.base}/dev/echo\\?bytes=10" (-H "[^"]+" )+-d '\\{"mobile":"13800000004","code":"\\*\\*\\*\\*"\\}' $`,
@@ -326,10 +326,10 @@ describe('curl log', () => {
       password: 'hunter22',
       auth_code: 'wx-auth-xyz',
     });
-    const text = [...consoleLines, ...HttpReqLogController.to.reqLogs].join('\n');
+    const text = [...consoleLines, ...registry.find(HttpReqLogController).reqLogs].join('\n');
     for (const secret of [token, '赵川', '11010519491231002X', 'hunter22', 'wx-auth-xyz'])
       expect(text).not.toContain(secret);
-    expect(HttpEnvironment.to.settings.consoleLog).toBe(true);
+    expect(registry.find(HttpEnvironment).settings.consoleLog).toBe(true);
   });
 });
 

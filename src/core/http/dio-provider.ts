@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
 import { BuildConfig } from '../config/build-config';
 import { kUnauthorizedCode } from './exceptions';
-import { HttpEnvironment } from './http-config';
+import type { HttpEnvironment } from './http-config';
 import { PrettyDioLogger } from './pretty-dio-logger';
 import { RequestHeaderInterceptor } from './request-header-interceptor';
 
@@ -10,6 +10,19 @@ export class DioProvider {
   private static _dio?: AxiosInstance;
   private static _baseUrl?: string;
   private static _prettyLogger?: PrettyDioLogger;
+  private static _env?: HttpEnvironment;
+
+  /** The HTTP settings and events of this run; start-up hands them in before the first request. */
+  static useEnvironment(env: HttpEnvironment): void {
+    DioProvider._env = env;
+    DioProvider._dio = undefined;
+    DioProvider._prettyLogger = undefined;
+  }
+
+  private static get env(): HttpEnvironment {
+    if (!DioProvider._env) throw new Error('HttpEnvironment is not installed');
+    return DioProvider._env;
+  }
 
   static get baseUrl(): string {
     DioProvider._baseUrl ??= BuildConfig.instance.config.baseUrl;
@@ -19,14 +32,14 @@ export class DioProvider {
   private static get baseOptions(): CreateAxiosDefaults {
     return {
       baseURL: DioProvider.baseUrl,
-      timeout: HttpEnvironment.to.settings.timeout,
+      timeout: DioProvider.env.settings.timeout,
       // Time-outs report as ETIMEDOUT, so they can be told from aborted requests.
       transitional: { clarifyTimeoutError: true },
     };
   }
 
   static get prettyLogger(): PrettyDioLogger {
-    DioProvider._prettyLogger ??= new PrettyDioLogger(HttpEnvironment.to);
+    DioProvider._prettyLogger ??= new PrettyDioLogger(DioProvider.env);
     return DioProvider._prettyLogger;
   }
 
@@ -48,7 +61,7 @@ export class DioProvider {
   /** Header interceptor first, logger second, whatever was installed before. */
   static _addInterceptors(): void {
     const dio = DioProvider._dio ?? DioProvider.kkHttpDio;
-    const env = HttpEnvironment.to;
+    const env = DioProvider.env;
     const header = new RequestHeaderInterceptor(env.settings);
     DioProvider.clearInterceptors(dio);
     // axios runs request interceptors newest first: the logger goes in before the header stamp.
@@ -75,14 +88,14 @@ export class DioProvider {
   static _addHTTPProxy(): void {
     const dio = DioProvider._dio;
     if (!dio) return;
-    const target = HttpEnvironment.to.settings.proxy();
+    const target = DioProvider.env.settings.proxy();
     dio.defaults.proxy = target ? { protocol: 'http', host: target.host, port: target.port } : false;
   }
 
   /** The logger's hooks, and after a reply is logged the notice of a session the backend ended. */
   private static addLogger(dio: AxiosInstance): void {
     const logger = DioProvider.prettyLogger;
-    const env = HttpEnvironment.to;
+    const env = DioProvider.env;
     dio.interceptors.request.use((c) => logger.onRequest(c));
     dio.interceptors.response.use(
       (r) => DioProvider.noticeSessionEnd(env, logger.onResponse(r)),

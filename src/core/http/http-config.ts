@@ -1,5 +1,4 @@
 // What the HTTP layer needs from the application, handed in at start-up: core never imports app code.
-import { registry } from '../di/registry';
 import { TypedEvent } from '../events/typed-event';
 
 /** Preferences of the debug proxy (development builds): the switch and "host:port". */
@@ -53,10 +52,6 @@ export class HttpEnvironment {
 
   constructor(settings: Partial<HttpSettings> = {}) {
     this.settings = Object.freeze({ ...defaults, ...settings });
-  }
-
-  static get to(): HttpEnvironment {
-    return registry.find(HttpEnvironment);
   }
 }
 

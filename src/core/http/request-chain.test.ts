@@ -43,6 +43,7 @@ function useHttp(settings: Partial<HttpSettings>): HttpEnvironment {
     HttpEnvironment,
     new HttpEnvironment({ signSecret: 'sign-secret', channel: () => 'OFFICIAL', ...settings }),
   );
+  DioProvider.useEnvironment(http);
   registry.put(HttpReqLogController, new HttpReqLogController(http));
   return http;
 }
@@ -59,7 +60,7 @@ describe('curl log written when read', () => {
     await client().post('pelto/v1/user/get', body, { params: { a: 1 } });
     expect(build).not.toHaveBeenCalled();
 
-    const [text] = HttpReqLogController.to.reqLogs;
+    const [text] = registry.find(HttpReqLogController).reqLogs;
     expect(text).toMatch(/^curl -X POST "http:\/\/api\.test\/pelto\/v1\/user\/get\?a=1" (-H "[^"]+" ){10}-d '.*' $/);
     expect(text).toContain(`-H "token:${token.slice(0, 4)}****" `);
     expect(text).toContain(`-d '{"mobile":"13800000001","code":"****","page":1}' `);
@@ -68,7 +69,7 @@ describe('curl log written when read', () => {
     expect(typeof seen[0].data).toBe('string');
     expect(text).not.toContain(token);
 
-    expect(HttpReqLogController.to.reqLogs[0]).toBe(text);
+    expect(registry.find(HttpReqLogController).reqLogs[0]).toBe(text);
     expect(build).toHaveBeenCalledTimes(1);
   });
 
@@ -76,7 +77,7 @@ describe('curl log written when read', () => {
     const body = { page: 1 };
     await client().post('pelto/v1/list', body);
     body.page = 2;
-    expect(HttpReqLogController.to.reqLogs[0]).toContain(`-d '{"page":1}' `);
+    expect(registry.find(HttpReqLogController).reqLogs[0]).toContain(`-d '{"page":1}' `);
   });
 
   it('is built on the spot while the console shows requests', async () => {
@@ -86,12 +87,12 @@ describe('curl log written when read', () => {
     await client().get('/dev/echo');
     expect(build).toHaveBeenCalledTimes(1);
     expect(lines.some((l) => l.startsWith('║ curl -X GET "http://api.test/dev/echo" '))).toBe(true);
-    expect(HttpReqLogController.to.reqLogs[0]).toMatch(/^curl -X GET /);
+    expect(registry.find(HttpReqLogController).reqLogs[0]).toMatch(/^curl -X GET /);
     expect(build).toHaveBeenCalledTimes(1);
   });
 
   it('reads as a live, observable, read-only list of texts, newest first, at most 50', async () => {
-    const logs = HttpReqLogController.to.reqLogs;
+    const logs = registry.find(HttpReqLogController).reqLogs;
     const lengths: number[] = [];
     const stop = autorun(() => lengths.push(logs.length));
     for (let i = 0; i < 52; i++) await client().get(`/x?n=${i}`);
@@ -111,7 +112,7 @@ describe('curl log written when read', () => {
 
   it('keeps plain texts handed to it as they are', () => {
     HttpReqLogController.addData('curl -X GET "http://a" ');
-    expect(HttpReqLogController.to.reqLogs).toEqual(['curl -X GET "http://a" ']);
+    expect(registry.find(HttpReqLogController).reqLogs).toEqual(['curl -X GET "http://a" ']);
   });
 });
 
@@ -138,7 +139,7 @@ describe('session end', () => {
     ['a reply read raw', false],
     ['a reply through the parser', true],
   ])('envelope 401 in %s raises the event once', async (_name, parsed) => {
-    const http = HttpEnvironment.to;
+    const http = registry.find(HttpEnvironment);
     let ended = 0;
     http.sessionExpired.subscribe(() => ended++);
     const dio = client();

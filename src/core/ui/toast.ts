@@ -3,6 +3,9 @@ import { Toast } from 'antd-mobile';
 /** The last toasts shown, newest last (tests and diagnostics read it). */
 export const toastLog: string[] = [];
 
+/** The toast a controller is handed: one short text. */
+export type ShowToast = (text: string) => void;
+
 /** The centred short toast used everywhere. */
 export function showToast(text: string | undefined | null, options: { duration?: number } = {}): void {
   if (text === undefined || text === null || text === '') return;

@@ -46,8 +46,8 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
     createVoiceChatRoomDialog:
       hooks.createVoiceChatRoomDialog ??
       createVoiceChatRoomDialogStandIn(
-        () => UserService.to.req,
-        () => UserService.to.userInfo,
+        () => registry.find(UserService).req,
+        () => registry.find(UserService).userInfo,
       ),
     prefs: registry.find(PreferenceManager),
     showToast: (t) => showToast(t),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { registry } from '../../core/di/registry';
 import { AppException } from '../../core/http/exceptions';
 import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
@@ -10,7 +11,7 @@ vi.mock('antd-mobile', async () => (await import('../../test/antd-mobile-stub'))
 const h = setUpSandboxHarness();
 
 async function signIn(code: string): Promise<ConversationRoomRequest> {
-  await UserService.to.setToken(await h.mintSession(code));
+  await registry.find(UserService).setToken(await h.mintSession(code));
   return new ConversationRoomRequest();
 }
 
@@ -49,7 +50,7 @@ describe('ConversationRoomRequest against the sandbox', () => {
     expect(events[0].en).toBe('ChatEventTotal');
     expect(events[0].ev).toBe('{"content":"你好 @周宁","type":"text","conversation_id":"A1"}');
     // A failure reaches nobody: signed out, the call still returns quietly.
-    await UserService.to.setToken('');
+    await registry.find(UserService).setToken('');
     expect(() => new ConversationRoomRequest().buriedPointTracking('x', 'A1')).not.toThrow();
   });
 });

@@ -1,9 +1,13 @@
-import type { Binding } from '../../core/nav/navigator';
+import { type Binding, navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { SettingRequest } from '../settings/index';
 import { ComplainAndReportLogic } from './complain-and-report-logic';
 
 export const ComplainAndReportBinding: Binding = {
   dependencies(scope, args) {
-    scope.lazyPut(ComplainAndReportLogic, () => new ComplainAndReportLogic({ req: new SettingRequest(), args }));
+    scope.lazyPut(
+      ComplainAndReportLogic,
+      () => new ComplainAndReportLogic({ nav: navigator, toast: showToast, req: new SettingRequest(), args }),
+    );
   },
 };

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../core/di/registry';
 import { DioProvider } from '../../core/http/dio-provider';
 import { navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
 import { shownToasts as toasts } from '../../test/toast-recorder';
@@ -14,8 +16,8 @@ const h = setUpSandboxHarness();
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
 
 async function logic(args?: unknown) {
-  await UserService.to.setToken(await h.mintSession('A1'));
-  const c = new ComplainAndReportLogic({ req: new SettingRequest(), args });
+  await registry.find(UserService).setToken(await h.mintSession('A1'));
+  const c = new ComplainAndReportLogic({ nav: navigator, toast: showToast, req: new SettingRequest(), args });
   c.onReady();
   return c;
 }

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
-import { navigator } from '../../core/nav/navigator';
+import type { Navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
-import { showToast } from '../../core/ui/toast';
+import type { ShowToast } from '../../core/ui/toast';
 import { Routes } from '../../services/app-routes';
 import { type SettingRequest, uploadPicked } from '../settings/index';
 
@@ -14,6 +14,8 @@ export interface ComplainDeps {
   /** The route argument: the user code to send; anything but a text counts as "". */
   args: unknown;
   now?: () => number;
+  nav: Navigator;
+  toast: ShowToast;
 }
 
 /** /complain-report: one evidence picture and a text, sent as a complaint. */
@@ -51,7 +53,7 @@ export class ComplainAndReportLogic extends BaseController {
     try {
       const uploaded = await uploadPicked(this, this.req, bytes, (this.deps.now ?? Date.now)());
       if (!uploaded) return;
-      showToast('上传成功');
+      this.deps.toast('上传成功');
       this.takePicture(uploaded.file, uploaded.url);
     } finally {
       loading.close();
@@ -65,19 +67,19 @@ export class ComplainAndReportLogic extends BaseController {
 
   async submit(): Promise<void> {
     if (!this.pictureFile || this.pictureUrl === '') {
-      showToast('请选择图片');
+      this.deps.toast('请选择图片');
       return;
     }
     if (this.content === '') {
-      showToast('请输入内容');
+      this.deps.toast('请输入内容');
       return;
     }
     const ok = await this.callDataService(() =>
       this.req.complainSubmit(this.content, [this.pictureUrl], this.userCode),
     );
     if (ok !== true) return;
-    showToast('举报成功');
-    navigator.back();
-    navigator.until((e) => e.name === Routes.home);
+    this.deps.toast('举报成功');
+    this.deps.nav.back();
+    this.deps.nav.until((e) => e.name === Routes.home);
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../core/di/registry';
 import { DioProvider } from '../../core/http/dio-provider';
 import { asFen } from '../../core/utils/money-util';
 import { UserService } from '../../services/user-service';
@@ -14,7 +15,7 @@ const h = setUpSandboxHarness();
 const base = '/pelto/v1/user_position/';
 
 async function signIn(code: string): Promise<HoldingMarketValueRequest> {
-  await UserService.to.setToken(await h.mintSession(code));
+  await registry.find(UserService).setToken(await h.mintSession(code));
   return new HoldingMarketValueRequest();
 }
 

@@ -1,6 +1,6 @@
 import { registry, type Scope } from '../../core/di/registry';
 import { UpgradeDialogGate } from '../../core/http/upgrade-dialog-gate';
-import type { Binding } from '../../core/nav/navigator';
+import { type Binding, navigator } from '../../core/nav/navigator';
 import { ClipboardWatcher } from '../../platform/clipboard/clipboard-watcher';
 import { ImKit } from '../../platform/im/im-kit';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
@@ -38,6 +38,7 @@ export function homeDeps(): HomeDeps {
     clipboardWatcher: registry.tryFind(ClipboardWatcher) ?? noClipboardWatcher,
     tabs: registry.find(HomeTabs),
     user: registry.find(UserService),
+    nav: navigator,
   };
 }
 

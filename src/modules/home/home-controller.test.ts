@@ -37,6 +37,7 @@ function home(over: Partial<HomeDeps> = {}) {
   const opened: CheckInInfo[] = [];
   const upgrades: Array<[string, string]> = [];
   const c = new HomeController({
+    nav: navigator,
     now: () => at(2026, 12, 21),
     prefs: () => prefs,
     checkUpgrade: async () => ({ content: '', apk_url: '' }),
@@ -210,12 +211,12 @@ describe('tabs', () => {
     const { c, scope } = bound();
     c.onTapTab(1);
     const conv = ConversationController.to;
-    await UserService.to.onLogout();
+    await registry.find(UserService).onLogout();
     expect([c.tabIndex, c.pageIndex]).toEqual([0, 0]);
     expect(conv.permissionChecks).toBe(0);
     registry.closeScope(scope);
     c.onTapTab(1);
-    await UserService.to.onLogout();
+    await registry.find(UserService).onLogout();
     expect(c.tabIndex).toBe(1);
   });
 

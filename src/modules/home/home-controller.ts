@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
 import { registry } from '../../core/di/registry';
-import { navigator } from '../../core/nav/navigator';
+import type { Navigator } from '../../core/nav/navigator';
 import type { ClipboardWatcher } from '../../platform/clipboard/clipboard-watcher';
 import type { ImKit } from '../../platform/im/im-kit';
 import { isImSuccess } from '../../platform/im/im-types';
@@ -35,6 +35,7 @@ export interface HomeDeps {
   tabs: HomeTabs;
   /** The session: its store-review flag, and its logout (which selects the first tab). */
   user: Pick<UserService, 'isAudit' | 'loggedOut'>;
+  nav: Navigator;
 }
 
 const kTitles = ['消息', '通讯录', '发现', '我的'] as const;
@@ -116,7 +117,7 @@ export class HomeController extends BaseController {
 
   /** Back to the home page, then the first tab a moment later. */
   changeToPfpTab(): void {
-    navigator.until((e) => e.name === Routes.home);
+    this.deps.nav.until((e) => e.name === Routes.home);
     const t = setTimeout(() => this.setupTabIndex2First(), kChangeToPfpTabDelayMs);
     this.addDisposer(() => clearTimeout(t));
   }

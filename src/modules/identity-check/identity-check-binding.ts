@@ -1,5 +1,6 @@
 import { registry } from '../../core/di/registry';
-import type { Binding } from '../../core/nav/navigator';
+import { type Binding, navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { CertificationResult } from '../../services/certification-result';
 import { UserService } from '../../services/user-service';
 import { IdentityCheckController } from './identity-check-controller';
@@ -11,6 +12,8 @@ export const IdentityCheckBinding: Binding = {
     scope.put(
       IdentityCheckController,
       new IdentityCheckController({
+        nav: navigator,
+        toast: showToast,
         user: registry.find(UserService),
         req: new Request(),
         result: registry.find(CertificationResult),

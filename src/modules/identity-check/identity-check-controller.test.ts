@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebUrl } from '../../core/config/web-url';
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { User, UserInfoModel } from '../../entities/user';
 import { MemoryStore } from '../../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../../platform/storage/preference-manager';
@@ -40,7 +41,7 @@ async function setUp(o: { cert: number; face: number; reply?: unknown; refreshed
   const result = new FakeCertificationResult();
   void navigator.toNamed(Routes.mine);
   const page = navigator.toNamed(Routes.identityCheck);
-  const c = new IdentityCheckController({ user: service, req, result });
+  const c = new IdentityCheckController({ nav: navigator, toast: showToast, user: service, req, result });
   c.onInit();
   c.markReady();
   return { c, sent, result, page };

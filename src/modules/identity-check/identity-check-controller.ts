@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
 import { WebUrl } from '../../core/config/web-url';
-import { navigator } from '../../core/nav/navigator';
+import type { Navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
-import { showToast } from '../../core/ui/toast';
+import type { ShowToast } from '../../core/ui/toast';
 import { StringExtension } from '../../core/utils/string-extension';
 import { Routes } from '../../services/app-routes';
 import type { CertificationResult } from '../../services/certification-result';
@@ -15,6 +15,8 @@ export interface IdentityCheckDeps {
   user: UserService;
   req: Request;
   result: CertificationResult;
+  nav: Navigator;
+  toast: ShowToast;
 }
 
 /** /identity-check: the holder's name and identity-card number, then the face page. */
@@ -78,16 +80,16 @@ export class IdentityCheckController extends BaseController {
     const user = this.deps.user.userInfo;
     if (user.certification === 1) {
       // A certified user whose face check failed goes on to the face page, instead of this toast for ever.
-      if (user.face_certify === 1) showToast('您已实名认证');
+      if (user.face_certify === 1) this.deps.toast('您已实名认证');
       else await this.faceStep();
       return;
     }
     if (this.realName === '') {
-      showToast('请输入姓名');
+      this.deps.toast('请输入姓名');
       return;
     }
     if (!StringExtension.isIdNum(this.idCardNo)) {
-      showToast('请输入正确的身份证号');
+      this.deps.toast('请输入正确的身份证号');
       return;
     }
     const loading = GetExtension.loading();
@@ -102,13 +104,13 @@ export class IdentityCheckController extends BaseController {
     }
     if (reply === undefined) return;
     if (reply.data !== true) {
-      showToast('实名认证失败，请确认信息是否正确');
+      this.deps.toast('实名认证失败，请确认信息是否正确');
       return;
     }
     const before = this.deps.user.userInfo;
     void this.deps.user.updateUserInfo();
     if (before.face_certify === 1) {
-      navigator.back(true);
+      this.deps.nav.back(true);
       return;
     }
     await this.faceStep();
@@ -119,7 +121,7 @@ export class IdentityCheckController extends BaseController {
    * have the face verified for the success dialog; otherwise the failure form offers a retry.
    */
   private async faceStep(): Promise<void> {
-    const result = await navigator.toNamed(Routes.webview, WebUrl.kFaceIdentify);
+    const result = await this.deps.nav.toNamed(Routes.webview, WebUrl.kFaceIdentify);
     if (result !== true || this.isClosed) return;
     const loading = GetExtension.loading();
     try {
@@ -131,8 +133,8 @@ export class IdentityCheckController extends BaseController {
     if (this.deps.user.userInfo.face_certify === 1) {
       // "确定": the dialog closes, this page goes back with true, then the way back to /home.
       this.deps.result.showSuccess(() => {
-        navigator.back();
-        navigator.back(true);
+        this.deps.nav.back();
+        this.deps.nav.back(true);
       });
     } else {
       this.deps.result.showFailure(() => void this.faceStep());

@@ -1,4 +1,7 @@
-import type { Binding } from '../../core/nav/navigator';
+import { registry } from '../../core/di/registry';
+import { type Binding, navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
+import { AppExit } from '../../platform/app-exit/app-exit';
 import { ImService } from '../../services/im-service';
 import { MyLoginService } from '../../services/my-login-service';
 import { UserService } from '../../services/user-service';
@@ -12,14 +15,24 @@ export const LoginOptionBinding: Binding = {
   dependencies(scope) {
     scope.lazyPut(
       LoginOptionController,
-      () => new LoginOptionController({ user: UserService.to, login: MyLoginService.to, req: new LoginRequest() }),
+      () =>
+        new LoginOptionController({
+          toast: showToast,
+          user: registry.find(UserService),
+          login: MyLoginService.to,
+          req: new LoginRequest(),
+          exitApp: () => registry.tryFind(AppExit)?.exit(0),
+        }),
     );
   },
 };
 
 /** The phone sign-in's controller; /phone_login has no binding, its page puts this controller itself. */
 export function phoneLoginController(isAgree: boolean): LoginController {
-  return new LoginController({ user: UserService.to, im: ImService.to, req: new LoginRequest() }, isAgree);
+  return new LoginController(
+    { nav: navigator, toast: showToast, user: registry.find(UserService), im: ImService.to, req: new LoginRequest() },
+    isAgree,
+  );
 }
 
 export const SetPhoneBinding: Binding = {
@@ -28,7 +41,13 @@ export const SetPhoneBinding: Binding = {
       SetPhoneController,
       () =>
         new SetPhoneController(
-          { user: UserService.to, login: MyLoginService.to, req: new SetPhoneRequest() },
+          {
+            nav: navigator,
+            toast: showToast,
+            user: registry.find(UserService),
+            login: MyLoginService.to,
+            req: new SetPhoneRequest(),
+          },
           args as SetPhoneArguments | undefined,
         ),
     );

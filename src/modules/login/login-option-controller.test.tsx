@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { NavigatorView } from '../../core/nav/navigator-view';
-import { toastLog } from '../../core/ui/toast';
+import { showToast, toastLog } from '../../core/ui/toast';
 import { AppExit } from '../../platform/app-exit/app-exit';
 import { MyLoginService } from '../../services/my-login-service';
 import { UserService } from '../../services/user-service';
@@ -21,9 +21,11 @@ let wxLogin: Mock<LoginRequest['wxLogin']>;
 
 function controller(): LoginOptionController {
   const c = new LoginOptionController({
-    user: UserService.to,
+    toast: showToast,
+    user: registry.find(UserService),
     login: MyLoginService.to,
     req: { getAppCount: async () => ({ code: 0, data: 12 }), wxLogin },
+    exitApp: () => registry.tryFind(AppExit)?.exit(0),
   });
   c.onInit();
   return c;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
 import { AppException } from '../../core/http/exceptions';
 import { GetExtension } from '../../core/ui/loading';
-import { showToast } from '../../core/ui/toast';
+import type { ShowToast } from '../../core/ui/toast';
 import { kWxErrAuthDenied, kWxErrOk, kWxErrUserCancel, type WxAuthResponse } from '../../platform/wechat/wechat';
 import type { MyLoginService } from '../../services/my-login-service';
 import type { UserService } from '../../services/user-service';
@@ -13,9 +13,15 @@ export const kAgreeFirstText = '请先阅读并同意《服务协议》和《隐
 
 /** What the login option page uses. */
 export interface LoginOptionDeps {
-  user: Pick<UserService, 'getServiceIsAgree' | 'onWxAuthResponse' | 'wxLogin' | 'setToken' | 'fetchUserInfo'>;
+  user: Pick<
+    UserService,
+    'getServiceIsAgree' | 'setServiceAgree' | 'onWxAuthResponse' | 'wxLogin' | 'setToken' | 'fetchUserInfo' | 'isAudit'
+  >;
   login: Pick<MyLoginService, 'loginConfig' | 'goToBindMobile'>;
   req: Pick<LoginRequest, 'getAppCount' | 'wxLogin'>;
+  toast: ShowToast;
+  /** Ends the application ("暂不使用"). */
+  exitApp(): void;
 }
 
 /** The login option page: online count, agreement tick, WeChat sign-in. */
@@ -33,6 +39,11 @@ export class LoginOptionController extends BaseController {
     return this.deps.req;
   }
 
+  /** The store-review build hides the sign-in choices. */
+  get isAudit(): boolean {
+    return this.deps.user.isAudit;
+  }
+
   override onInit(): void {
     this.isAgree = this.deps.user.getServiceIsAgree();
     void this.getAppCount();
@@ -43,7 +54,13 @@ export class LoginOptionController extends BaseController {
 
   override onReady(): void {
     if (!this.deps.user.getServiceIsAgree()) {
-      void showServiceAgreementDialog(() => this.setAgree(true));
+      void showServiceAgreementDialog({
+        onAgree: () => {
+          void this.deps.user.setServiceAgree();
+          this.setAgree(true);
+        },
+        onExit: () => this.deps.exitApp(),
+      });
     }
   }
 
@@ -73,7 +90,7 @@ export class LoginOptionController extends BaseController {
 
   wxLogin(): void {
     if (!this.isAgree) {
-      showToast(kAgreeFirstText);
+      this.deps.toast(kAgreeFirstText);
       return;
     }
     GetExtension.loading().close();
@@ -86,9 +103,9 @@ export class LoginOptionController extends BaseController {
       void this.wxLoginPost(r.code);
       return;
     }
-    if (r.errCode === kWxErrAuthDenied) showToast('微信登录失败，拒绝授权');
-    else if (r.errCode === kWxErrUserCancel) showToast('微信登录失败，用户取消');
-    else showToast('微信登录失败');
+    if (r.errCode === kWxErrAuthDenied) this.deps.toast('微信登录失败，拒绝授权');
+    else if (r.errCode === kWxErrUserCancel) this.deps.toast('微信登录失败，用户取消');
+    else this.deps.toast('微信登录失败');
   }
 
   async wxLoginPost(code: string): Promise<void> {
@@ -101,7 +118,7 @@ export class LoginOptionController extends BaseController {
         void this.oneKeyLogin();
       }
     } catch (e) {
-      if (e instanceof AppException && e.message) showToast(e.message);
+      if (e instanceof AppException && e.message) this.deps.toast(e.message);
     } finally {
       loading.close();
     }
@@ -112,12 +129,12 @@ export class LoginOptionController extends BaseController {
     const info = await this.deps.user.fetchUserInfo();
     // A failed fetch says nothing about the number: report it rather than force a binding.
     if (!info) {
-      showToast('登录失败');
+      this.deps.toast('登录失败');
       return;
     }
     const mobile = info.user?.mobile ?? '';
     if (mobile !== '') {
-      void this.deps.login.loginConfig().catch(() => showToast('登录失败'));
+      void this.deps.login.loginConfig().catch(() => this.deps.toast('登录失败'));
     } else {
       void this.deps.login.goToBindMobile(this.appCount);
     }

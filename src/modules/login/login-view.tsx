@@ -4,7 +4,6 @@ import { navigator } from '../../core/nav/navigator';
 import { useController, useWillPop } from '../../core/nav/navigator-view';
 import { sp, w } from '../../core/ui/screen';
 import { Routes } from '../../services/app-routes';
-import { UserService } from '../../services/user-service';
 import { AgreementLine } from './agreement-line';
 import { AppLogo, SloganArt, WeChatIcon } from './login-art';
 import { LoginOptionController } from './login-option-controller';
@@ -30,7 +29,7 @@ export const LoginView = observer(function LoginView() {
   const c = useController(LoginOptionController);
   // The back key stays on this page.
   useWillPop(() => false);
-  const isAudit = UserService.to.isAudit;
+  const isAudit = c.isAudit;
   return (
     <BaseView controller={c} pageBackgroundColor="#fff">
       <div

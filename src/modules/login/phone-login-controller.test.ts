@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { registry } from '../../core/di/registry';
 import { AppException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { ImService } from '../../services/im-service';
 import { UserService } from '../../services/user-service';
 import { type FakeSession, installSignInFakes } from '../../test/fakes/sign-in-fakes';
@@ -25,7 +27,9 @@ let codeLogin: Mock<LoginRequest['codeLogin']>;
 function controller(isAgree = true): LoginController {
   const c = new LoginController(
     {
-      user: UserService.to,
+      nav: navigator,
+      toast: showToast,
+      user: registry.find(UserService),
       im: ImService.to,
       req: { getCode, codeLogin },
     },

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { navigator } from '../../core/nav/navigator';
+import type { Navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
-import { showToast } from '../../core/ui/toast';
+import type { ShowToast } from '../../core/ui/toast';
 import { Routes } from '../../services/app-routes';
 import type { ImService } from '../../services/im-service';
 import type { UserService } from '../../services/user-service';
@@ -15,6 +15,8 @@ export interface PhoneLoginDeps {
   user: Pick<UserService, 'setToken' | 'updateUserInfo' | 'userInfo' | 'onLogout' | 'token'>;
   im: Pick<ImService, 'futureDoImLogin'>;
   req: Pick<LoginRequest, 'getCode' | 'codeLogin'>;
+  nav: Navigator;
+  toast: ShowToast;
 }
 
 /** Phone and SMS-code sign-in. */
@@ -71,7 +73,7 @@ export class LoginController extends PhoneCodeController {
     if (!result) return;
     const token = result.token ?? '';
     if (token === '') {
-      showToast('登录失败');
+      this.deps.toast('登录失败');
       return;
     }
     const user = this.deps.user;
@@ -82,17 +84,17 @@ export class LoginController extends PhoneCodeController {
     if (typeof account !== 'string' || account === '' || (result.code !== undefined && result.code !== account)) {
       // Token and cached user go together, so no half session is left for the next start.
       await user.onLogout();
-      showToast('登录失败');
+      this.deps.toast('登录失败');
       return;
     }
     await this.deps.im.futureDoImLogin(account, user.token);
     this.sms.stop();
-    void navigator.offAllNamed(Routes.home);
-    showToast('登录成功');
+    void this.deps.nav.offAllNamed(Routes.home);
+    this.deps.toast('登录成功');
   }
 
   onTapClose(): void {
     this.sms.stop();
-    navigator.back();
+    this.deps.nav.back();
   }
 }

@@ -1,11 +1,8 @@
 import type { CSSProperties } from 'react';
 import { WebUrl } from '../../core/config/web-url';
-import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { sp, w } from '../../core/ui/screen';
-import { AppExit } from '../../platform/app-exit/app-exit';
 import { Routes } from '../../services/app-routes';
-import { UserService } from '../../services/user-service';
 import {
   EnhancedButton,
   kCancelButtonStyle,
@@ -22,10 +19,12 @@ const label: CSSProperties = { fontSize: sp(15), fontWeight: 500, color: '#000',
 /** The first-start agreement card; "暂不使用" ends the application. */
 export function ServiceAgreementDialog({
   onAgree,
+  onExit,
   onLink,
   close,
 }: {
   onAgree: () => void;
+  onExit: () => void;
   onLink: (url: string) => void;
   close: (r: DialogResult) => void;
 }) {
@@ -63,7 +62,7 @@ export function ServiceAgreementDialog({
       <div style={{ display: 'flex', gap: w(12), marginTop: w(20) }}>
         <div style={{ flex: 1 }}>
           <EnhancedButton
-            onTap={() => registry.tryFind(AppExit)?.exit(0)}
+            onTap={onExit}
             style={kCancelButtonStyle}
             enhancedStyle={{ animationDuration: 200 }}
             width="100%"
@@ -74,7 +73,6 @@ export function ServiceAgreementDialog({
         <div style={{ flex: 1 }}>
           <EnhancedButton
             onTap={() => {
-              void UserService.to.setServiceAgree();
               onAgree();
               close('agreed');
             }}
@@ -94,11 +92,19 @@ export function ServiceAgreementDialog({
  * Shows the agreement until it is accepted. Routes draw under overlays here, so a link steps the
  * card aside while its page is open and brings it back when the page closes.
  */
-export async function showServiceAgreementDialog(onAgree: () => void): Promise<void> {
+export async function showServiceAgreementDialog({
+  onAgree,
+  onExit,
+}: {
+  onAgree: () => void;
+  onExit: () => void;
+}): Promise<void> {
   for (;;) {
     const r = await navigator.openOverlay<DialogResult>(
       'dialog',
-      (close) => <ServiceAgreementDialog onAgree={onAgree} onLink={(link) => close({ link })} close={close} />,
+      (close) => (
+        <ServiceAgreementDialog onAgree={onAgree} onExit={onExit} onLink={(link) => close({ link })} close={close} />
+      ),
       { dismissible: false },
     );
     if (r && typeof r === 'object') {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { registry } from '../../core/di/registry';
 import { AppException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
-import { toastLog } from '../../core/ui/toast';
+import { showToast, toastLog } from '../../core/ui/toast';
 import { MyLoginService } from '../../services/my-login-service';
 import { UserService } from '../../services/user-service';
 import { type FakeSession, installSignInFakes } from '../../test/fakes/sign-in-fakes';
@@ -20,7 +21,9 @@ let bindPhone: Mock<SetPhoneRequest['bindPhone']>;
 function controller(args: { mode?: number; login?: number }): SetPhoneController {
   const c = new SetPhoneController(
     {
-      user: UserService.to,
+      nav: navigator,
+      toast: showToast,
+      user: registry.find(UserService),
       login: MyLoginService.to,
       req: { getCode, bindPhone },
     },

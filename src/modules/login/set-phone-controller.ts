@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppException } from '../../core/http/exceptions';
-import { navigator } from '../../core/nav/navigator';
+import type { Navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
-import { showToast } from '../../core/ui/toast';
+import type { ShowToast } from '../../core/ui/toast';
 import type { MyLoginService } from '../../services/my-login-service';
 import type { UserService } from '../../services/user-service';
 import { PhoneCodeController } from './phone-code-controller';
@@ -18,6 +18,8 @@ export interface SetPhoneDeps {
   user: Pick<UserService, 'updateUserInfo'>;
   login: Pick<MyLoginService, 'loginConfig'>;
   req: Pick<SetPhoneRequest, 'getCode' | 'bindPhone'>;
+  nav: Navigator;
+  toast: ShowToast;
 }
 
 /** Binding a phone number to the signed-in account by SMS code. */
@@ -60,7 +62,7 @@ export class SetPhoneController extends PhoneCodeController {
       if (first) this.logger.d('第一次获取');
       this.sms.sent(first);
     } catch (e) {
-      if (e instanceof AppException && e.message) showToast(e.message);
+      if (e instanceof AppException && e.message) this.deps.toast(e.message);
     } finally {
       loading.close();
     }
@@ -75,17 +77,17 @@ export class SetPhoneController extends PhoneCodeController {
       if (reply.code !== 0) return;
       this.finishBinding();
       void this.deps.user.updateUserInfo();
-      showToast('绑定成功');
+      this.deps.toast('绑定成功');
       const later = setTimeout(
         () => {
-          if (this.isLogin) void this.deps.login.loginConfig().catch(() => showToast('登录失败'));
-          else navigator.back(true);
+          if (this.isLogin) void this.deps.login.loginConfig().catch(() => this.deps.toast('登录失败'));
+          else this.deps.nav.back(true);
         },
         this.isLogin ? 250 : 600,
       );
       this.addDisposer(() => clearTimeout(later));
     } catch (e) {
-      if (e instanceof AppException && e.message) showToast(e.message);
+      if (e instanceof AppException && e.message) this.deps.toast(e.message);
     } finally {
       this.binding = false;
     }

@@ -1,5 +1,6 @@
 import { registry } from '../../core/di/registry';
-import type { Binding } from '../../core/nav/navigator';
+import { type Binding, navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { ImService } from '../../services/im-service';
 import { UserService } from '../../services/user-service';
 import { OkCancelContentCustom, showAppDialog } from '../../widgets/dialogs/index';
@@ -26,6 +27,8 @@ export const LogoffBinding: Binding = {
       LogoffController,
       () =>
         new LogoffController({
+          nav: navigator,
+          toast: showToast,
           user: registry.find(UserService),
           im: registry.find(ImService),
           req: new LogoffRequest(),

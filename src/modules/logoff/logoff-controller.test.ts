@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, kNetworkErrorText, NetworkException, TimeoutException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { shownToasts as toasts } from '../../test/toast-recorder';
 import { LogoffController } from './logoff-controller';
 import type { LogoffRequest } from './logoff-request';
@@ -15,6 +16,8 @@ afterEach(() => {
 function controller(sendCode: () => Promise<boolean>, mobile = '13712345678', showConfirm = () => {}) {
   const dialogs: string[] = [];
   const c = new LogoffController({
+    nav: navigator,
+    toast: showToast,
     user: { userInfo: { mobile } as never, onLogout: async () => {} },
     im: { doLogout: async () => {} },
     req: { sendCode, logoff: async () => false } as unknown as LogoffRequest,

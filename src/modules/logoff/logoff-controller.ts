@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
-import { navigator } from '../../core/nav/navigator';
+import type { Navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
-import { showToast } from '../../core/ui/toast';
+import type { ShowToast } from '../../core/ui/toast';
 import { Routes } from '../../services/app-routes';
 import type { ImService } from '../../services/im-service';
 import type { UserService } from '../../services/user-service';
@@ -17,6 +17,8 @@ export interface LogoffDeps {
   showConfirm(onConfirm: () => void): void;
   /** The code dialog over the page below; it calls back with four characters. */
   showCodeDialog(mobile: string, onCode: (code: string) => void): void;
+  nav: Navigator;
+  toast: ShowToast;
 }
 
 /** /logoff: the notice, the agreement, the code to the bound phone and the closing. */
@@ -43,7 +45,7 @@ export class LogoffController extends BaseController {
   /** "注销账号". */
   onTapLogoff(): void {
     if (!this.agree) {
-      showToast('请先仔细阅读并同意【注销条款】');
+      this.deps.toast('请先仔细阅读并同意【注销条款】');
       return;
     }
     this.deps.showConfirm(() => void this.sendCode());
@@ -55,7 +57,7 @@ export class LogoffController extends BaseController {
     try {
       return await call();
     } catch (e) {
-      showToast(e instanceof Error ? e.message : '');
+      this.deps.toast(e instanceof Error ? e.message : '');
       return false;
     } finally {
       loading.close();
@@ -64,14 +66,14 @@ export class LogoffController extends BaseController {
 
   async sendCode(): Promise<void> {
     const mobile = this.mobile;
-    navigator.back();
+    this.deps.nav.back();
     if (!mobile) {
       await this.logoff('');
       return;
     }
     if (!(await this.run(() => this.req.sendCode()))) return;
-    showToast('验证码已发送');
-    navigator.back();
+    this.deps.toast('验证码已发送');
+    this.deps.nav.back();
     this.deps.showCodeDialog(mobile, (code) => void this.logoff(code));
   }
 
@@ -81,11 +83,11 @@ export class LogoffController extends BaseController {
 
   /** Neither sign-out is awaited; the user ends on /login. */
   doLogOut(): void {
-    showToast('注销成功');
+    this.deps.toast('注销成功');
     void this.deps.im.doLogout(() => {});
     void this.deps.user.onLogout();
-    navigator.back();
-    navigator.until((e) => e.name === Routes.login);
-    if (navigator.currentName !== Routes.login) void navigator.offAllNamed(Routes.login);
+    this.deps.nav.back();
+    this.deps.nav.until((e) => e.name === Routes.login);
+    if (this.deps.nav.currentName !== Routes.login) void this.deps.nav.offAllNamed(Routes.login);
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { registry } from '../../core/di/registry';
 import { DioProvider } from '../../core/http/dio-provider';
 import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
@@ -15,7 +16,7 @@ const trade = '/pelto/v1/user_position/asset/trade';
 const [id, sizeId, platformId] = [1002, 10021, 0];
 
 async function signIn(): Promise<Request> {
-  await UserService.to.setToken(await h.mintSession('A1'));
+  await registry.find(UserService).setToken(await h.mintSession('A1'));
   return new Request();
 }
 

@@ -1,5 +1,6 @@
 import { registry, type Scope } from '../../core/di/registry';
-import type { Binding } from '../../core/nav/navigator';
+import { type Binding, navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { Alipay } from '../../platform/alipay/alipay';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
 import { UserService } from '../../services/user-service';
@@ -16,6 +17,8 @@ export interface MineWiring {
 export function putMineController(scope: Scope, wiring: MineWiring): void {
   scope.lazyPut(MineController, () => {
     const deps: MineDeps = {
+      nav: navigator,
+      toast: showToast,
       user: registry.find(UserService),
       prefs: registry.find(PreferenceManager),
       req: new FoldRequest(),

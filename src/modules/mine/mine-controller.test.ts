@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebUrl } from '../../core/config/web-url';
 import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { AlipayEntity } from '../../entities/alipay-entity';
 import { GrabRedPackageEntity } from '../../entities/grab-red-package-entity';
 import { RedPacketKeywordCheckResp } from '../../entities/red-packet-keyword-check-resp';
@@ -132,6 +133,8 @@ async function setUp(o: Fakes = {}) {
   const screens = new FakeScreens();
   void navigator.toNamed(Routes.home);
   const c = new MineController({
+    nav: navigator,
+    toast: showToast,
     user,
     prefs,
     req: req as unknown as FoldRequest,

@@ -2,9 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
 import { CustomRefreshController } from '../../core/base/custom-refresh-controller';
 import { WebUrl } from '../../core/config/web-url';
-import { navigator } from '../../core/nav/navigator';
+import type { Navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
-import { showToast } from '../../core/ui/toast';
+import type { ShowToast } from '../../core/ui/toast';
 import type { RedPacketKeywordCheckResp } from '../../entities/red-packet-keyword-check-resp';
 import type { User } from '../../entities/user';
 import type { Alipay } from '../../platform/alipay/alipay';
@@ -35,6 +35,8 @@ export interface MineDeps {
   redPacket: RedPacketScreens;
   /** Pushes the QR scanner as a plain page. */
   openScanner: () => Promise<unknown>;
+  nav: Navigator;
+  toast: ShowToast;
 }
 
 /** The mine tab (and /mine): the user card, electricity and holdings, and the entry rows. */
@@ -97,19 +99,19 @@ export class MineController extends BaseController {
   }
 
   toLevel(): void {
-    void navigator.toNamed(Routes.level);
+    void this.deps.nav.toNamed(Routes.level);
   }
 
   toInvite(): void {
-    void navigator.toNamed(Routes.invite);
+    void this.deps.nav.toNamed(Routes.invite);
   }
 
   onTapSetting(): void {
-    void navigator.toNamed(Routes.setting);
+    void this.deps.nav.toNamed(Routes.setting);
   }
 
   toHelpCenter(): void {
-    void navigator.toNamed(Routes.webview, WebUrl.helpCenter);
+    void this.deps.nav.toNamed(Routes.webview, WebUrl.helpCenter);
   }
 
   onTapCertification(): void {
@@ -126,13 +128,13 @@ export class MineController extends BaseController {
 
   async toMyEnergyLink(): Promise<void> {
     const url = await this.callDataService(() => this.req.myEnergyLinkUrl());
-    if (url) void navigator.toNamed(Routes.webview, url);
+    if (url) void this.deps.nav.toNamed(Routes.webview, url);
   }
 
   /** Marks the dot seen, opens the holdings page, and drops the dot when it returns. */
   async gotoHolding(): Promise<void> {
     await this.deps.prefs.setBool(kShowRedDotAroundDetailText, true);
-    await navigator.toNamed(Routes.holdingMarketValue);
+    await this.deps.nav.toNamed(Routes.holdingMarketValue);
     this.markHoldingSeen();
   }
 
@@ -179,7 +181,7 @@ export class MineController extends BaseController {
   async openRedPacket(check: RedPacketKeywordCheckResp): Promise<void> {
     const serial = check.packet_serial_number;
     if (!serial) {
-      showToast('无效口令');
+      this.deps.toast('无效口令');
       return;
     }
     const record = await this.quietly(() => this.req.grabRedEnvelope(serial));
@@ -189,7 +191,7 @@ export class MineController extends BaseController {
 
   /** Binds an Alipay account through the Alipay app's authorisation. */
   async onAlipay(): Promise<void> {
-    if (!(await this.deps.alipay.isInstalled())) showToast('请先安装支付宝');
+    if (!(await this.deps.alipay.isInstalled())) this.deps.toast('请先安装支付宝');
     const link = await this.callDataService(() => this.aliReq.getAlipayAuthLink());
     if (link === undefined) return;
     const answer = await this.deps.alipay.auth(link);
@@ -198,11 +200,11 @@ export class MineController extends BaseController {
     const code = authCodeOf(result);
     // A cancelled or failed authorisation carries no code: nothing to bind.
     if (code === '') {
-      showToast('支付宝授权失败');
+      this.deps.toast('支付宝授权失败');
       return;
     }
     const bound = await this.callDataService(() => this.aliReq.bindAlipay(code));
-    if (bound === true) showToast('绑定成功');
+    if (bound === true) this.deps.toast('绑定成功');
   }
 
   /** A request under the modal loading dialog, leaving the page state alone. */

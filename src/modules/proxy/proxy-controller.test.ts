@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { kProxyAddress, kProxyEnabled } from '../../core/http/http-config';
 import { navigator } from '../../core/nav/navigator';
-import { toastLog } from '../../core/ui/toast';
+import { showToast, toastLog } from '../../core/ui/toast';
 import { MemoryStore } from '../../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../../platform/storage/preference-manager';
 import { ProxyController } from './proxy-controller';
@@ -13,7 +13,7 @@ vi.mock('antd-mobile', async (importOriginal) => ({
 }));
 
 async function open(): Promise<ProxyController> {
-  const c = new ProxyController(registry.find(PreferenceManager));
+  const c = new ProxyController(registry.find(PreferenceManager), showToast);
   c.onInit();
   return c;
 }

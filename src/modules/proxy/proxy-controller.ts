@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
 import { kProxyAddress, kProxyEnabled } from '../../core/http/http-config';
 import { GetExtension } from '../../core/ui/loading';
-import { showToast } from '../../core/ui/toast';
+import type { ShowToast } from '../../core/ui/toast';
 import type { PreferenceManager } from '../../platform/storage/preference-manager';
 
 /** The debug proxy switch and address; the shared client reads both before every request. */
@@ -11,7 +11,10 @@ export class ProxyController extends BaseController {
   textEditingController = '';
   proxyEnabled = false;
   /** The two proxy preferences live in the preference store. */
-  constructor(private readonly prefs: PreferenceManager) {
+  constructor(
+    private readonly prefs: PreferenceManager,
+    private readonly toast: ShowToast,
+  ) {
     super();
     makeObservable<ProxyController, 'applySwitch'>(this, {
       textEditingController: observable,
@@ -40,7 +43,7 @@ export class ProxyController extends BaseController {
   async onChanged(value: boolean): Promise<void> {
     const address = this.textEditingController.trim();
     if (value && address === '') {
-      showToast('请输入代理地址');
+      this.toast('请输入代理地址');
       return;
     }
     const loading = GetExtension.loading();
@@ -55,7 +58,7 @@ export class ProxyController extends BaseController {
       loading.close();
     }
     this.applySwitch(value);
-    showToast(value ? '已开启' : '已关闭');
+    this.toast(value ? '已开启' : '已关闭');
   }
 
   private applySwitch(value: boolean): void {

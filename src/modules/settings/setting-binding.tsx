@@ -1,6 +1,7 @@
 import { BuildSettings } from '../../core/config/build-settings';
 import { registry } from '../../core/di/registry';
 import { type Binding, navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { ImKit } from '../../platform/im/im-kit';
 import { WebViews } from '../../platform/webview/web-view';
 import { ImService } from '../../services/im-service';
@@ -39,6 +40,8 @@ export const SettingBinding: Binding = {
       SettingController,
       () =>
         new SettingController({
+          nav: navigator,
+          toast: showToast,
           user: registry.find(UserService),
           im: registry.find(ImService),
           kit: registry.find(ImKit),

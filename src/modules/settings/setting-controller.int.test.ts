@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../core/di/registry';
 import { DioProvider } from '../../core/http/dio-provider';
+import { navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import { md5Hex } from '../../core/utils/md5';
 import type { UserInfo } from '../../platform/im/im-types';
 import { UserService } from '../../services/user-service';
@@ -43,10 +46,12 @@ function imKit(record: UserInfo | undefined) {
 const kRecord: UserInfo = { accountId: 'A1', nick: '林晓', avatar: '' };
 
 async function controller(record: UserInfo | undefined) {
-  await UserService.to.setToken(await h.mintSession('A1'));
+  await registry.find(UserService).setToken(await h.mintSession('A1'));
   const im = imKit(record);
   const c = new SettingController({
-    user: UserService.to,
+    nav: navigator,
+    toast: showToast,
+    user: registry.find(UserService),
     im: { doLogout: async () => {} },
     kit: im.kit,
     webViews: { clearData: async () => {} },

@@ -1,7 +1,7 @@
 import { BaseController } from '../../core/base/base-controller';
-import { navigator } from '../../core/nav/navigator';
+import type { Navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
-import { showToast } from '../../core/ui/toast';
+import type { ShowToast } from '../../core/ui/toast';
 import { md5Hex } from '../../core/utils/md5';
 import type { User } from '../../entities/user';
 import type { ImKit } from '../../platform/im/im-kit';
@@ -27,6 +27,8 @@ export interface SettingDeps {
   /** Asks before a step ("是否清除缓存", "确定要退出登录吗？"); resolves true on confirm. */
   confirm(title: string): Promise<boolean>;
   now?: () => number;
+  nav: Navigator;
+  toast: ShowToast;
 }
 
 /**
@@ -79,7 +81,7 @@ export class SettingController extends BaseController {
       const { file, url } = uploaded;
       const reply = await this.callDataService(() => this.req.userInfoEdit(url, undefined), kQuiet);
       if (reply === undefined || reply === null) return;
-      showToast('更新成功');
+      this.deps.toast('更新成功');
       void this.updateImAvatar(file);
       await this.refreshUser();
     } finally {
@@ -108,7 +110,7 @@ export class SettingController extends BaseController {
     try {
       reply = await this.callDataService(() => this.req.userInfoEdit(undefined, text), kQuiet);
       if (reply === undefined || reply === null) return false;
-      showToast('更新成功');
+      this.deps.toast('更新成功');
       await this.refreshUser();
       const me = this.deps.kit.currentUser();
       if (me) {
@@ -131,7 +133,7 @@ export class SettingController extends BaseController {
   }
 
   toSetPhone(): void {
-    void navigator.toNamed(Routes.setPhone, { mode: this.user.mobile ? 2 : 1 });
+    void this.deps.nav.toNamed(Routes.setPhone, { mode: this.user.mobile ? 2 : 1 });
   }
 
   async clearWebViewCache(): Promise<void> {
@@ -142,15 +144,15 @@ export class SettingController extends BaseController {
     } finally {
       loading.close();
     }
-    showToast('清除成功');
+    this.deps.toast('清除成功');
   }
 
   aboutBelmora(): void {
-    void navigator.toNamed(Routes.about);
+    void this.deps.nav.toNamed(Routes.about);
   }
 
   logOff(): void {
-    void navigator.toNamed(Routes.logoff);
+    void this.deps.nav.toNamed(Routes.logoff);
   }
 
   /** Neither sign-out is awaited; the guard brings the user to /login at the next guarded page. */
@@ -158,6 +160,6 @@ export class SettingController extends BaseController {
     if (!(await this.deps.confirm('确定要退出登录吗？'))) return;
     void this.deps.im.doLogout(() => {});
     void this.deps.user.onLogout();
-    navigator.until((e) => e.name === Routes.home);
+    this.deps.nav.until((e) => e.name === Routes.home);
   }
 }

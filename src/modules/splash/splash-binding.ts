@@ -1,6 +1,7 @@
 import { registry } from '../../core/di/registry';
-import type { Binding } from '../../core/nav/navigator';
+import { type Binding, navigator } from '../../core/nav/navigator';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
+import { AppLinks } from '../../services/app-links';
 import { UserRequest } from '../../services/user-request';
 import { UserService } from '../../services/user-service';
 import { SplashController, type SplashDeps } from './splash-controller';
@@ -15,7 +16,9 @@ export function splashBinding(deps: () => SplashDeps): Binding {
 }
 
 export const SplashBinding: Binding = splashBinding(() => ({
+  nav: navigator,
   prefs: registry.find(PreferenceManager),
-  user: UserService.to,
+  user: registry.find(UserService),
   req: new UserRequest(),
+  openAppLink: (uri) => void registry.tryFind(AppLinks)?.open(uri),
 }));

@@ -18,9 +18,11 @@ async function openSplash(banner?: unknown): Promise<SplashController> {
       .setString(kSplashInfo, typeof banner === 'string' ? banner : JSON.stringify(banner));
   }
   const binding = splashBinding(() => ({
+    nav: navigator,
     prefs: registry.find(PreferenceManager),
-    user: UserService.to,
+    user: registry.find(UserService),
     req: { isAudit },
+    openAppLink: () => {},
   }));
   navigator.addRoutes([{ name: '/splash', page: () => null, binding }]);
   void navigator.toNamed('/splash');

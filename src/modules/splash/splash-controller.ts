@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { runLogger } from '../../core/config/build-config';
-import { navigator } from '../../core/nav/navigator';
+import type { Navigator } from '../../core/nav/navigator';
 import type { PreferenceManager } from '../../platform/storage/preference-manager';
 import { Routes } from '../../services/app-routes';
 import type { UserRequest } from '../../services/user-request';
@@ -24,6 +24,9 @@ export interface SplashDeps {
   prefs: PreferenceManager;
   user: Pick<UserService, 'getFlavor' | 'isAudit' | 'token'>;
   req: Pick<UserRequest, 'isAudit'>;
+  nav: Navigator;
+  /** Hands an app link to the link dispatcher. */
+  openAppLink(uri: string): void;
 }
 
 export class SplashController {
@@ -97,7 +100,7 @@ export class SplashController {
       clearTimeout(this.linkTimer);
       this.linkTimer = undefined;
       const link = this.pendingLink;
-      if (link !== undefined) queueMicrotask(() => openSplashLink(link));
+      if (link !== undefined) queueMicrotask(() => openSplashLink(link, this.deps));
     }
   }
 
@@ -151,12 +154,12 @@ export class SplashController {
     const target = this.deps.user.token !== '' ? Routes.home : Routes.login;
     if (decision) {
       await this.animationController.forward();
-      if (!this.closed) void navigator.offAllNamed(target);
+      if (!this.closed) void this.deps.nav.offAllNamed(target);
       return;
     }
     this._checkAgreement();
     await Promise.all([this.countdownStarted.future, this.decisionMade.future, this.countdownEnded.future]);
-    if (!this.closed) void navigator.offAllNamed(target);
+    if (!this.closed) void this.deps.nav.offAllNamed(target);
   }
 
   private setCountdown(v: number): void {
@@ -193,7 +196,7 @@ export class SplashController {
     this.linkTimer = setTimeout(() => {
       this.linkTimer = undefined;
       this.pendingLink = undefined;
-      openSplashLink(link);
+      openSplashLink(link, this.deps);
     }, kLinkDelayMs);
   }
 }

@@ -1,6 +1,5 @@
 import { BuildSettings } from '../../core/config/build-settings';
-import { navigator } from '../../core/nav/navigator';
-import { AppLinks } from '../../services/app-links';
+import type { Navigator } from '../../core/nav/navigator';
 import { Routes } from '../../services/app-routes';
 
 /** A web address: optional http/https/ftp scheme, a dotted host ending in 2-6 letters, ports, a path. */
@@ -11,10 +10,11 @@ export const kAppLinkPattern = new RegExp(
   `belmoraapp://${BuildSettings.deepLinkHost.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/in`,
 );
 
-export function openSplashLink(link: string): void {
+/** An app link goes to the link dispatcher, a web address to the web page, anything else nowhere. */
+export function openSplashLink(link: string, to: { nav: Navigator; openAppLink: (uri: string) => void }): void {
   if (kAppLinkPattern.test(link)) {
-    void AppLinks.to?.open(link);
+    to.openAppLink(link);
   } else if (kWebAddressPattern.test(link)) {
-    void navigator.toNamed(Routes.webview, link);
+    void to.nav.toNamed(Routes.webview, link);
   }
 }

@@ -1,6 +1,6 @@
 import { runLogger } from '../../core/config/build-config';
 import { showToast } from '../../core/ui/toast';
-import { Clipboard } from './clipboard';
+import { installedClipboard } from './clipboard-deps';
 
 /** The centred long toast of the copy confirmations. */
 function showLongToast(msg: string): void {
@@ -25,7 +25,7 @@ export const ClipboardUtil = {
 async function copyConfirmed(text: string, confirmation: string): Promise<void> {
   if (text === '') return;
   try {
-    await Clipboard.to.setText(text);
+    await installedClipboard().setText(text);
   } catch (e) {
     runLogger().d(`copy failed: ${e instanceof Error ? e.message : String(e)}`);
     showLongToast('复制失败');
@@ -38,7 +38,7 @@ async function copyConfirmed(text: string, confirmation: string): Promise<void> 
 export function copyText(text: string): void {
   let pending: Promise<void>;
   try {
-    pending = Clipboard.to.setText(text);
+    pending = installedClipboard().setText(text);
   } catch (e) {
     showToast('复制失败');
     runLogger().d(`copyText failed: ${e instanceof Error ? e.message : String(e)}`);

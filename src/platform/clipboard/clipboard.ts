@@ -1,11 +1,5 @@
-import { registry } from '../../core/di/registry';
-
 /** The device clipboard. */
 export abstract class Clipboard {
-  static get to(): Clipboard {
-    return registry.find(Clipboard);
-  }
-
   /** Puts text on the clipboard; fails when the platform refuses it. */
   abstract setText(text: string): Promise<void>;
   /** The clipboard's text, "" when it holds none or may not be read. */

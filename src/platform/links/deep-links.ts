@@ -1,11 +1,5 @@
-import { registry } from '../../core/di/registry';
-
 /** The app's incoming links: the one it was started with, and those that arrive while it runs. */
 export abstract class DeepLinks {
-  static get to(): DeepLinks {
-    return registry.find(DeepLinks);
-  }
-
   /** The link that started the app; undefined when it was started otherwise. */
   abstract getInitialLink(): Promise<string | undefined>;
   /** Later links, in arrival order; the returned function ends the subscription. */

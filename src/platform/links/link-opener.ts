@@ -1,11 +1,5 @@
-import { registry } from '../../core/di/registry';
-
 /** Hands addresses to the system: a browser for web addresses, the owning app for other schemes. */
 export abstract class LinkOpener {
-  static get to(): LinkOpener {
-    return registry.find(LinkOpener);
-  }
-
   /** Whether launching the address would open something. */
   abstract canLaunch(url: string): Promise<boolean>;
   /** Opens the address; false when nothing could open it. Every launch is recorded. */

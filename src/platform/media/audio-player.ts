@@ -1,4 +1,3 @@
-import { registry } from '../../core/di/registry';
 import type { Subscribe } from '../im/im-client';
 
 // Audio playback per player (voice messages): play a local file, stop, dispose, the state changes
@@ -37,10 +36,6 @@ export interface AudioPlayer {
 }
 
 export abstract class AudioPlayers {
-  static get to(): AudioPlayers {
-    return registry.find(AudioPlayers);
-  }
-
   abstract create(playerId: string): AudioPlayer;
   abstract setGlobalAudioContext(context: AudioOutputContext): void;
 }

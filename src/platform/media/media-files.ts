@@ -1,5 +1,3 @@
-import { registry } from '../../core/di/registry';
-
 // What the chat's media views expect of a phone beyond the pickers: a video's duration and frame size,
 // saving a picture or video to the gallery, the device's file opener, and a plain HTTP download with
 // progress. The browser build answers each with a browser equivalent (a download stands in for the
@@ -47,10 +45,6 @@ export function fileOpenMode(mime: string | undefined): FileOpenMode {
 }
 
 export abstract class MediaFiles {
-  static get to(): MediaFiles {
-    return registry.find(MediaFiles);
-  }
-
   /** Undefined when the file cannot be read as a video. */
   abstract readVideoMetadata(file: Blob): Promise<VideoMetadata | undefined>;
   /** Saves a picture or video where the user keeps them, under `name`. */

@@ -1,5 +1,3 @@
-import { registry } from '../../core/di/registry';
-
 // The device's pickers and the gallery: what the pages expect of a phone's asset picker, camera,
 // file picker and "save to gallery".
 
@@ -18,10 +16,6 @@ export interface VideoCaptureOptions {
 }
 
 export abstract class MediaPicker {
-  static get to(): MediaPicker {
-    return registry.find(MediaPicker);
-  }
-
   /** At most `max` assets of one kind from the album; [] when cancelled. */
   abstract pickAssets(options: { max: number; kind: AssetKind }): Promise<File[]>;
   /** A photo taken with the camera (a JPEG at `quality`, 0 to 1); undefined when cancelled. */

@@ -1,6 +1,5 @@
 import { runLogger } from '../../core/config/build-config';
-import { registry } from '../../core/di/registry';
-import { OneTapPlugin } from './onetap';
+import type { OneTapPlugin } from './onetap';
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -9,11 +8,10 @@ export class OneKeyLogin {
   /** The key issued for the carrier SDK: a setting of the build, none in development. */
   static readonly sdkKey = env.VITE_ONETAP_SDK_KEY ?? '';
 
-  constructor(private readonly policyUrls: { serviceAgreement: string; privacyPolicy: string }) {}
-
-  private get plugin(): OneTapPlugin | undefined {
-    return registry.tryFind(OneTapPlugin);
-  }
+  constructor(
+    private readonly policyUrls: { serviceAgreement: string; privacyPolicy: string },
+    private readonly plugin: OneTapPlugin | undefined,
+  ) {}
 
   async initSdk(): Promise<void> {
     await this.plugin?.invokeMethod('initSdk', { key: OneKeyLogin.sdkKey });

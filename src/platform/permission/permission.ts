@@ -1,5 +1,3 @@
-import { registry } from '../../core/di/registry';
-
 export type PermissionKind = 'microphone' | 'photos' | 'camera';
 
 /** A permission's state; permanentlyDenied means asking again shows the user nothing. */
@@ -7,10 +5,6 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 
 /** The device's runtime permissions and the application's system settings page. */
 export abstract class Permissions {
-  static get to(): Permissions {
-    return registry.find(Permissions);
-  }
-
   /** Asks the user (when the platform still may) and answers the resulting state. */
   abstract request(kind: PermissionKind): Promise<PermissionStatus>;
   /** The state without asking. */

@@ -1,4 +1,3 @@
-import { registry } from '../../core/di/registry';
 import type { Subscribe } from '../im/im-client';
 
 // The phone's call state: voice playback stops when a call rings or starts. Reading it needs the
@@ -14,10 +13,6 @@ export interface PhoneStateEvent {
 export type PhonePermission = 'granted' | 'provisional' | 'denied';
 
 export abstract class PhoneState {
-  static get to(): PhoneState {
-    return registry.find(PhoneState);
-  }
-
   /** Asks for the "phone" permission; undefined when the platform has no such question. */
   abstract requestPermission(): Promise<PhonePermission | undefined>;
   abstract onPhoneState: Subscribe<PhoneStateEvent>;

@@ -1,5 +1,3 @@
-import { registry } from '../../core/di/registry';
-
 // The camera code scanner: a preview of the back camera that reports the codes it reads, and the
 // analysis of a picked picture, whose codes arrive the same way.
 
@@ -32,9 +30,5 @@ export interface ScanController {
 }
 
 export abstract class QrScanner {
-  static get to(): QrScanner {
-    return registry.find(QrScanner);
-  }
-
   abstract create(): ScanController;
 }

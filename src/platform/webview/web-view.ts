@@ -1,5 +1,3 @@
-import { registry } from '../../core/di/registry';
-
 // The web view a page of the app embeds: what the in-app web page and its JavaScript bridge expect
 // of a phone's web view, written down once. The browser build answers it with an iframe and a
 // small script inside every page (impl/).
@@ -59,10 +57,6 @@ export interface WebViewController {
 
 /** Makes web views and clears what their pages stored. */
 export abstract class WebViews {
-  static get to(): WebViews {
-    return registry.find(WebViews);
-  }
-
   abstract create(options: WebViewOptions): WebViewController;
   /** Empties the web pages' cache and local storage of these origins. */
   abstract clearData(origins: readonly string[]): Promise<void>;

@@ -8,6 +8,7 @@ import { PreferenceManager, PreferenceManagerImpl } from '../../platform/storage
 import { Routes } from '../../services/app-routes';
 import { ImService } from '../../services/im-service';
 import { MyLoginService, SetPhoneRequest } from '../../services/my-login-service';
+import { myLoginServiceDeps } from '../../services/my-login-service-deps';
 import { UserService } from '../../services/user-service';
 
 function memoryStore(): KeyValueStore {
@@ -74,7 +75,7 @@ export async function installSignInFakes(): Promise<FakeSession> {
   };
   registry.put(UserService, s as unknown as UserService);
   registry.put(ImService, { futureDoImLogin: s.imLogin } as unknown as ImService);
-  registry.put(MyLoginService, new MyLoginService(new SetPhoneRequest()));
+  registry.put(MyLoginService, new MyLoginService(myLoginServiceDeps(new SetPhoneRequest())));
   const page = () => null;
   navigator.addRoutes(Object.values(Routes).map((name) => ({ name, page })));
   navigator.routingCallback = (r) => {

@@ -1,26 +1,12 @@
-import { runLogger } from '../../core/config/build-config';
 import { navigator } from '../../core/nav/navigator';
-import { GetExtension, type LoadingHandle } from '../../core/ui/loading';
 import { sp, w } from '../../core/ui/screen';
-import { MediaPicker } from '../../platform/media/media';
-import { PermissionCheck } from '../permission/permission-check';
-import { showCropScreen } from './crop-screen';
-import { type ImageCodec, WorkerImageCodec } from './image-codec';
-import { type CropArea, compressQuality, cropBound, kCropQuality, needsCrop } from './picture-rules';
+import { type AssetPickDeps, assetPickDeps } from './asset-pick-deps';
+import { compressQuality, cropBound, kCropQuality, needsCrop } from './picture-rules';
+
+export type { AssetPickDeps };
 
 // "从相册选择": one picture from the album, made square (the crop screen) and small (one JPEG
 // re-encode above 125,000 bytes), handed back as bytes. The picture work runs in a worker.
-
-/** What the pick flow uses; the sheet fills it from the registry. */
-export interface AssetPickDeps {
-  /** True means stop: the library is permanently refused (its dialog is showing). */
-  requestPhotoPermission(): Promise<boolean>;
-  pickImage(): Promise<File | undefined>;
-  codec: ImageCodec;
-  crop(picture: Blob): Promise<CropArea | undefined>;
-  loading(): LoadingHandle;
-  log(text: string): void;
-}
 
 /** 'stay' keeps the sheet open; otherwise the sheet closes with the bytes, or with nothing. */
 export type PickOutcome = Uint8Array | undefined | 'stay';
@@ -63,21 +49,6 @@ export async function pickPicture(deps: AssetPickDeps): Promise<PickOutcome> {
   } finally {
     loading.close();
   }
-}
-
-let sharedCodec: ImageCodec | undefined;
-
-/** The flow's collaborators of this run; one codec worker serves every pick. */
-export function assetPickDeps(): AssetPickDeps {
-  sharedCodec ??= new WorkerImageCodec();
-  return {
-    requestPhotoPermission: () => PermissionCheck.requestPhotoPermission(),
-    pickImage: async () => (await MediaPicker.to.pickAssets({ max: 1, kind: 'image' }))[0],
-    codec: sharedCodec,
-    crop: (picture) => showCropScreen(picture),
-    loading: () => GetExtension.loading(),
-    log: (t) => runLogger().d(t),
-  };
 }
 
 function SheetButton({ text, onTap, grey }: { text: string; onTap: () => void; grey?: boolean }) {

@@ -2,8 +2,8 @@ import { runLogger } from '../../core/config/build-config';
 import { navigator } from '../../core/nav/navigator';
 import { sp, w } from '../../core/ui/screen';
 import { showToast } from '../../core/ui/toast';
-import { MediaPicker } from '../../platform/media/media';
-import { type PermissionKind, Permissions } from '../../platform/permission/permission';
+import type { PermissionKind } from '../../platform/permission/permission';
+import { filePickDeps } from './file-pick-deps';
 
 // The two-choice picture sheet ("从相册选", "拍照"): asks for the permission it needs, runs the album
 // or the camera and hands the chosen pictures to its caller. It never closes itself.
@@ -22,7 +22,7 @@ export interface FilePickBottomSheetProps {
 
 /** True only when the permission is granted; a permanent refusal also says where to change it. */
 async function requestPermission(kind: PermissionKind): Promise<boolean> {
-  const status = await Permissions.to.request(kind);
+  const status = await filePickDeps().permissions.request(kind);
   if (status === 'permanentlyDenied') showToast('请在设置页面添加权限');
   return status === 'granted' || status === 'limited';
 }
@@ -33,7 +33,7 @@ export async function _fromAlbum(max: number, onResult: (p: PickedPicture[]) => 
   if (!(await requestPermission('photos'))) return;
   let files: File[] = [];
   try {
-    files = await MediaPicker.to.pickAssets({ max, kind: 'image' });
+    files = await filePickDeps().picker.pickAssets({ max, kind: 'image' });
   } catch (e) {
     runLogger().d(`album picker failed: ${String(e)}`);
     return;
@@ -46,7 +46,7 @@ export async function _fromCamera(onResult: (p: PickedPicture[]) => void): Promi
   if (!(await requestPermission('camera'))) return;
   let file: File | undefined;
   try {
-    file = await MediaPicker.to.takePhoto();
+    file = await filePickDeps().picker.takePhoto();
   } catch (e) {
     runLogger().d(`camera picker failed: ${String(e)}`);
     return;

@@ -1,11 +1,11 @@
 import { navigator } from '../../core/nav/navigator';
-import { Permissions } from '../../platform/permission/permission';
 import { OkCancelContent, showAppDialog } from '../dialogs/index';
+import { installedPermissions } from './permission-check-deps';
 
 /** The microphone and photo-library checks, with the dialog that leads to the system settings. */
 export const PermissionCheck = {
   async requestMicPermission(): Promise<boolean> {
-    const status = await Permissions.to.request('microphone');
+    const status = await installedPermissions().request('microphone');
     if (status === 'granted') return true;
     if (status === 'permanentlyDenied') {
       void PermissionCheck._showPermissionDialog('您已永久拒绝麦克风权限，请前往设置启用。', '访问权限');
@@ -15,7 +15,7 @@ export const PermissionCheck = {
 
   /** True means "stop": the library is permanently refused and the settings dialog is open. */
   async requestPhotoPermission(): Promise<boolean> {
-    const status = await Permissions.to.status('photos');
+    const status = await installedPermissions().status('photos');
     if (status === 'permanentlyDenied') {
       void PermissionCheck._showPermissionDialog('您已永久拒绝相册权限，请前往设置启用。', '访问相册权限');
       return true;
@@ -32,7 +32,7 @@ export const PermissionCheck = {
         confirmText="前往"
         onConfirm={() => {
           navigator.back();
-          void Permissions.to.openAppSettings();
+          void installedPermissions().openAppSettings();
         }}
       />,
     );

@@ -345,7 +345,7 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
     if (mute) return;
     if (item.permissions?.length) {
       for (const p of item.permissions) {
-        const status = await Permissions.to.request(p);
+        const status = await registry.find(Permissions).request(p);
         if (status === 'permanentlyDenied') showToast(item.deniedTip ?? s.chatPermissionDefaultTip);
         if (status !== 'granted' && status !== 'limited') return;
       }

@@ -224,7 +224,7 @@ export function defaultMorePanelEnv(): MorePanelEnv {
     log: kit.log,
     toast: (t) => showToast(t),
     choose: chooseOneOfTwo,
-    isAudit: () => UserService.to.isAudit,
+    isAudit: () => registry.find(UserService).isAudit,
     prefs: registry.find(PreferenceManager),
     online: () => kit.net.isAvailable(),
     getTeamWithMember: (id, account) => kit.getTeamWithMember(id, account),

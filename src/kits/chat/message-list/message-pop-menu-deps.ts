@@ -19,7 +19,7 @@ export function messagePopMenuDeps(hooks: ZuvuDezClientHooks): Pick<ChatPageDeps
         vm: page.chatViewModel,
         client: registry.find(ImClient),
         texts: () => page.pageTexts,
-        copyToClipboard: (t) => Clipboard.to.setText(t),
+        copyToClipboard: (t) => registry.find(Clipboard).setText(t),
         showToast: (t) => showToast(t),
         confirm: showConfirm,
         hideKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),

@@ -23,7 +23,7 @@ const dev = (path: string, body: unknown) => h.dev('POST', path, body);
 async function signIn(): Promise<string> {
   const code = `hr${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
   const token = (await dev('/dev/im/users', { code })).data.token as string;
-  UserService.to.setToken(token);
+  registry.find(UserService).setToken(token);
   return token;
 }
 
@@ -49,7 +49,7 @@ describe('check-in requests against the sandbox', () => {
   });
 
   it('an expired session fails the status request', async () => {
-    UserService.to.setToken('not-a-session');
+    registry.find(UserService).setToken('not-a-session');
     await expect(new HomeRequest().getCheckInInfo()).rejects.toThrow();
   });
 });

@@ -1,0 +1,7 @@
+import { registry } from '../../core/di/registry';
+import { Clipboard } from './clipboard';
+
+/** The clipboard this build installed. */
+export function installedClipboard(): Clipboard {
+  return registry.find(Clipboard);
+}
