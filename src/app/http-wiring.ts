@@ -30,5 +30,5 @@ export function wireHttp(): void {
       proxy: storedProxy,
     }),
   );
-  DioProvider.useEnvironment(env);
+  DioProvider.installEnvironment(env);
 }

@@ -58,7 +58,7 @@ export function setUpSandboxHarness(
         ...settings,
       }),
     );
-    DioProvider.useEnvironment(http);
+    DioProvider.installEnvironment(http);
     registry.put(HttpReqLogController, new HttpReqLogController(http));
     const im = {
       _futureDoLogout: async () => {

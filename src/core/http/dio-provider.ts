@@ -13,7 +13,7 @@ export class DioProvider {
   private static _env?: HttpEnvironment;
 
   /** The HTTP settings and events of this run; start-up hands them in before the first request. */
-  static useEnvironment(env: HttpEnvironment): void {
+  static installEnvironment(env: HttpEnvironment): void {
     DioProvider._env = env;
     DioProvider._dio = undefined;
     DioProvider._prettyLogger = undefined;

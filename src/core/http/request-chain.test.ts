@@ -43,7 +43,7 @@ function useHttp(settings: Partial<HttpSettings>): HttpEnvironment {
     HttpEnvironment,
     new HttpEnvironment({ signSecret: 'sign-secret', channel: () => 'OFFICIAL', ...settings }),
   );
-  DioProvider.useEnvironment(http);
+  DioProvider.installEnvironment(http);
   registry.put(HttpReqLogController, new HttpReqLogController(http));
   return http;
 }
