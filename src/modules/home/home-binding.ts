@@ -9,6 +9,7 @@ import { UserService } from '../../services/user-service';
 import { DeeplinkSingle, PassPhraseCheck } from '../links/index';
 import { HomeController, type HomeDeps } from './home-controller';
 import { CheckInDialog, NewcomerHelper } from './home-neighbours';
+import { installHomePageHooks } from './home-page-deps';
 import { HomeRequest } from './repository/home-request';
 import { HomeTabs, kHomeTabOrder } from './tab-slots';
 
@@ -39,6 +40,7 @@ export function homeDeps(): HomeDeps {
     tabs: registry.find(HomeTabs),
     user: registry.find(UserService),
     nav: navigator,
+    installPageHooks: installHomePageHooks,
   };
 }
 

@@ -38,6 +38,7 @@ function home(over: Partial<HomeDeps> = {}) {
   const upgrades: Array<[string, string]> = [];
   const c = new HomeController({
     nav: navigator,
+    installPageHooks: () => () => {},
     now: () => at(2026, 12, 21),
     prefs: () => prefs,
     checkUpgrade: async () => ({ content: '', apk_url: '' }),

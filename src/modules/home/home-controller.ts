@@ -36,6 +36,8 @@ export interface HomeDeps {
   /** The session: its store-review flag, and its logout (which selects the first tab). */
   user: Pick<UserService, 'isAudit' | 'loggedOut'>;
   nav: Navigator;
+  /** Installs the page's hooks into its neighbours; returns their uninstall. */
+  installPageHooks(): () => void;
 }
 
 const kTitles = ['消息', '通讯录', '发现', '我的'] as const;
@@ -99,6 +101,11 @@ export class HomeController extends BaseController {
     watcher.removeListener(this.clipboardListener);
     watcher.stop();
     super.onClose();
+  }
+
+  /** What the page installs while it is shown; the returned call removes it again. */
+  installPageHooks(): () => void {
+    return this.deps.installPageHooks();
   }
 
   /** A tap on a bar item: the new tab's hook when it changes, then select and jump. */

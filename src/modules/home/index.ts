@@ -6,6 +6,8 @@ export {
   KitHookTargets,
   NewcomerHelper,
 } from './home-neighbours';
+export { _getPushPayload } from './home-page-deps';
+export { _dispatchMessage, customMessageBrief } from './home-page-hooks';
 export { homeBadgeText, isCheckInDue, kLastCheckInTime, shouldOfferUpgrade, shouldOpenCheckIn } from './home-rules';
 export { chatTargetOf, getPushPayload, kChatPage, PushSettings } from './push-payload';
 export {
@@ -26,9 +28,4 @@ export {
   HomeTabs,
   kHomeTabOrder,
 } from './tab-slots';
-export {
-  _dispatchMessage,
-  _getPushPayload,
-  customMessageBrief,
-  HomePage,
-} from './views/home-page';
+export { HomePage } from './views/home-page';

@@ -1,4 +1,5 @@
 // The app's own native method channel and the native push hand-over.
+import { TypedEvent } from '../../core/events/typed-event';
 
 export const kNativeChannelName = 'com.belmora.kestrova/channel';
 
@@ -18,14 +19,11 @@ export interface OverlayWindowArgs {
   peopleCount: number;
 }
 
-/** A push the native side hands over (a tapped status-bar notification). */
-export type PushMessageHandler = (payload: Record<string, unknown>) => void;
-
 export abstract class NativeChannel {
   readonly name = kNativeChannelName;
 
   abstract invokeMethod<T = unknown>(method: NativeMethod, args?: Record<string, unknown>): Promise<T | undefined>;
 
-  /** Installs the receiver of `pushMessage`; one at a time, undefined removes it. */
-  abstract setPushMessageHandler(handler: PushMessageHandler | undefined): void;
+  /** A `pushMessage` the native side handed over. */
+  readonly pushMessage = new TypedEvent<Record<string, unknown>>();
 }

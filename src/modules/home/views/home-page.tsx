@@ -1,61 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { registry } from '../../../core/di/registry';
-import { kAppLocale, lookupDemoKitClientLocalizations } from '../../../core/l10n/demo-kit-client-localizations';
-import { KitRouter } from '../../../core/nav/kit-router';
 import { useController } from '../../../core/nav/navigator-view';
 import { KeepAliveWrapper } from '../../../core/ui/keep-alive-wrapper';
 import { h, sp, w } from '../../../core/ui/screen';
-import type { ActionItem } from '../../../kits/chat/action-item';
-import { ZuvuDezClient } from '../../../kits/chat/zuvu-dez-client';
-import { ImKit } from '../../../platform/im/im-kit';
-import type { ImMessage } from '../../../platform/im/im-types';
-import { NativeChannel } from '../../../platform/native/native-channel';
-import { UserService } from '../../../services/user-service';
 import { HomeController } from '../home-controller';
-import { type BriefConversation, KitHookTargets } from '../home-neighbours';
 import { homeBadgeText } from '../home-rules';
-import { chatTargetOf, getPushPayload, kChatPage } from '../push-payload';
 import type { TabBarItemModel } from '../tab-bar-item-model';
 import { TabIcon } from '../tab-icons';
 
-/** The one action the home page hands to the chat's more panel, which shows only its built-in ones. */
-export const kHomeMoreActions: readonly ActionItem[] = [
-  { type: 'custom', title: '自定义', enable: true, highlight: false },
-];
-
-/** A native method call on the push channel: only "pushMessage" with a map opens anything. */
-export function _handleMethodCall(call: { method: string; arguments?: unknown }): void {
-  if (call.method !== 'pushMessage') return;
-  _dispatchMessage(call.arguments);
-}
-
-/** Opens the chat of a tapped notification. */
-export function _dispatchMessage(args: unknown): void {
-  const target = chatTargetOf(args);
-  if (!target) return;
-  void KitRouter.goTo(kChatPage, { sessionId: target.sessionId, sessionType: target.sessionType });
-}
-
-/** The push payload of a message about to be sent. */
-export function _getPushPayload(message: ImMessage): Record<string, unknown> {
-  const kit = registry.tryFind(ImKit);
-  const self = kit?.currentAccountId() ?? registry.tryFind(UserService)?.userInfo.code ?? '';
-  return getPushPayload(message, String(self));
-}
-
-/**
- * The conversation list's brief for a custom message without an attachment (the application's text
- * table, whose locale is fixed); else the list's own.
- */
-export function customMessageBrief(c: BriefConversation): string | undefined {
-  if (c.lastMessageType === 'custom' && (c.lastMessageAttachment === undefined || c.lastMessageAttachment === null)) {
-    return lookupDemoKitClientLocalizations(kAppLocale).customMessage;
-  }
-  return undefined;
-}
-
-let conversationConfigured = false;
+export { customMessageBrief } from '../home-page-hooks';
 
 const Badge = observer(function Badge({ c }: { c: HomeController }) {
   const text = homeBadgeText(c.totalUnreadCount);
@@ -169,24 +122,7 @@ export const HomePage = observer(function HomePage() {
 
   useEffect(() => {
     void c.initUnread();
-    const native = registry.tryFind(NativeChannel);
-    native?.setPushMessageHandler((payload) => _handleMethodCall({ method: 'pushMessage', arguments: payload }));
-    // The chat client's revoke tips (its text by the device's language) and its options.
-    const chat = registry.find(ZuvuDezClient);
-    chat.registerRevokedMessage();
-    const uninstallChatHooks = chat.installHomeHooks({
-      pushPayloadBuilder: _getPushPayload,
-      moreActions: kHomeMoreActions,
-    });
-    if (!conversationConfigured) {
-      conversationConfigured = true;
-      registry.find(KitHookTargets).setLastMessageBrief(customMessageBrief);
-    }
-    return () => {
-      native?.setPushMessageHandler(undefined);
-      chat.unregisterRevokedMessage();
-      uninstallChatHooks();
-    };
+    return c.installPageHooks();
   }, [c]);
 
   return (

@@ -1,4 +1,4 @@
-import { NativeChannel, type NativeMethod, type PushMessageHandler } from '../native-channel';
+import { NativeChannel, type NativeMethod } from '../native-channel';
 
 export interface BrowserNativeOptions {
   /** The distribution channel of this build. */
@@ -17,7 +17,6 @@ export class BrowserNativeChannel extends NativeChannel {
   overlayPermission = true;
   overlay: { avatar: string; name: string; peopleCount: number } | undefined;
   readonly calls: Array<{ method: NativeMethod; args?: Record<string, unknown> }> = [];
-  private pushHandler: PushMessageHandler | undefined;
   private readonly overlayListeners = new Set<() => void>();
 
   constructor(private readonly options: BrowserNativeOptions) {
@@ -54,13 +53,9 @@ export class BrowserNativeChannel extends NativeChannel {
     }
   }
 
-  setPushMessageHandler(handler: PushMessageHandler | undefined): void {
-    this.pushHandler = handler;
-  }
-
   /** What the native side does when a push is tapped (tests, the debug console). */
   deliverPush(payload: Record<string, unknown>): void {
-    this.pushHandler?.(payload);
+    this.pushMessage.emit(payload);
   }
 
   onOverlayChange(listener: () => void): () => void {
