@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MainApp } from './app/main-app';
-import { startUp } from './app/start-up';
+import { imServerUrl, startUp } from './app/start-up';
 import { BuildSettings, kDevTools } from './core/config/build-settings';
 import { installAntdRender } from './core/ui/antd-render';
 import { Alipay } from './platform/alipay/alipay';
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   registry.put(WeChat, new BrowserWeChat({ pageBase: '/wechat/' }));
   registry.put(Alipay, new BrowserAlipay({ pageBase: '/alipay/' }));
   registry.put(RoomKit, new LocalRoomKit());
-  const imClient = new ImClientImpl({ storeFactory: IndexedDbImStore.factory() });
+  const imClient = new ImClientImpl({ serverUrl: imServerUrl(), storeFactory: IndexedDbImStore.factory() });
   registry.put(ImClient, imClient);
   registry.put(
     ImKit,

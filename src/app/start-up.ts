@@ -53,7 +53,7 @@ export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
 }
 
 /** The IM cloud's socket address: the API host's own origin. */
-function imServerUrl(): string {
+export function imServerUrl(): string {
   return apiBaseUrl().replace(/^http/, 'ws').replace(/\/$/, '');
 }
 
@@ -97,7 +97,6 @@ async function _initServices(p: Platforms): Promise<void> {
       user,
       roomService: () => registry.tryFind(ImNeRoomService),
       openKolCard: (kolId) => registry.find(ProfileCards).openKolCard(kolId),
-      serverUrl: imServerUrl(),
     }),
   );
   registry.put(SessionExpiry, new SessionExpiry({ http, user, im, login, currentRoute: () => navigator.currentName }));

@@ -39,7 +39,6 @@ beforeEach(async () => {
       user,
       roomService: () => registry.tryFind(ImNeRoomService),
       openKolCard: () => {},
-      serverUrl: '',
     }),
   );
   registry.put(ImNeRoomService, new ImNeRoomService(room));

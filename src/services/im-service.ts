@@ -51,11 +51,9 @@ export const ImSdkOptionsConfig = {
   /** Name of the SDK's data folder under the app's storage. */
   sdkRootDirName: 'belmora_im',
 
-  /** `serverUrl` "" lets the SDK use its default cloud. */
-  getSDKOptions(appKey: string, loginInfo: ImLoginInfo, serverUrl = ''): ImSdkOptions {
+  getSDKOptions(appKey: string, loginInfo: ImLoginInfo): ImSdkOptions {
     return {
       appKey,
-      serverUrl: serverUrl || undefined,
       sdkRootDir: ImSdkOptionsConfig.sdkRootDirName,
       autoLoginInfo: loginInfo,
       statusBarNotificationConfig: loadStatusBarNotificationConfig(),
@@ -78,8 +76,6 @@ export interface ImServiceDeps {
   roomService: () => ImNeRoomService | undefined;
   /** Opens an opinion leader's card (the contact button of the lottery win dialog). */
   openKolCard: (kolId: number) => void;
-  /** Base address of the IM cloud ("" lets the SDK use its default). */
-  serverUrl: string;
 }
 
 /** The IM session: login and logout, the server's room and lottery pushes, room pins, opening chats. */
@@ -138,7 +134,7 @@ export class ImService {
       logger.d(`accountId=${account}`);
       try {
         const loginInfo: ImLoginInfo = { account, token };
-        const options = ImSdkOptionsConfig.getSDKOptions(IMConfig.appKey, loginInfo, this.deps.serverUrl);
+        const options = ImSdkOptionsConfig.getSDKOptions(IMConfig.appKey, loginInfo);
         const ok = await this.kit.init(IMConfig.appKey, options);
         if (!ok) {
           this.sdkLog('IM init failed', true);

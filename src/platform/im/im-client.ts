@@ -58,10 +58,6 @@ export interface ImLoginInfo {
 
 export interface ImSdkOptions {
   appKey: string;
-  /** Base address of the IM cloud, e.g. ws://host:port (the client adds /im). */
-  serverUrl?: string;
-  /** Base of HTTP calls (file upload); defaults from serverUrl. */
-  httpUrl?: string;
   autoLoginInfo?: ImLoginInfo;
   shouldConsiderRevokedMessageUnreadCount?: boolean;
   shouldSyncUnreadCount?: boolean;

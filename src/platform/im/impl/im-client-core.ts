@@ -52,7 +52,10 @@ export class ImClientCore {
   /** One object URL per local file, revoked when the file goes or the login ends. */
   private readonly objectUrls = new Map<string, string>();
 
-  constructor(readonly opts: Required<Pick<ImClientImplOptions, 'storeFactory'>> & ImClientImplOptions) {}
+  /** The options are fixed at construction: the server addresses among them. */
+  constructor(
+    readonly opts: Readonly<Required<Pick<ImClientImplOptions, 'storeFactory'>> & ImClientImplOptions>,
+  ) {}
 
   log(line: string): void {
     this.opts.log?.(line);

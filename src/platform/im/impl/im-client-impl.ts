@@ -81,8 +81,6 @@ export class ImClientImpl extends ImClient {
   async init(options: ImSdkOptions): Promise<boolean> {
     if (!options.appKey) return false;
     this.options = options;
-    if (options.serverUrl) this.core.opts.serverUrl = options.serverUrl;
-    if (options.httpUrl) this.core.opts.httpUrl = options.httpUrl;
     return true;
   }
 
