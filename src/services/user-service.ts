@@ -51,7 +51,6 @@ function randomState(): string {
 
 /** The session: token, cached user, login state, store-review flag, WeChat and the native channel. */
 export class UserService {
-  token = '';
   private _userInfo: User = new User();
   private _isAudit = true;
   private _channel = '';
@@ -66,7 +65,6 @@ export class UserService {
 
   constructor(private readonly deps: UserServiceDeps) {
     makeObservable<UserService, '_userInfo' | '_isAudit' | 'putUser' | 'putAudit'>(this, {
-      token: observable,
       _userInfo: observableRef,
       _isAudit: observable,
       setToken: action,
@@ -93,7 +91,6 @@ export class UserService {
   }
 
   onInit(): void {
-    this.token = this.prefs.getString(kUserToken);
     const raw = this.prefs.getString(kUserInfo);
     if (raw !== '') this._userInfo = User.fromJson(decodeJson(raw)) ?? new User();
     const wx = this.wechat;
@@ -139,6 +136,15 @@ export class UserService {
     this._isAudit = value;
   }
 
+  /**
+   * The session token. The run's configuration holds the one copy; before start-up has made it,
+   * the stored preference it starts from is the token.
+   */
+  get token(): string {
+    const build = BuildConfig.instance;
+    return build.isInstantiated ? build.config.token : this.prefs.getString(kUserToken);
+  }
+
   get isLogin(): boolean {
     return this.token !== '';
   }
@@ -148,9 +154,8 @@ export class UserService {
     return this.prefs.getString(kUserToken);
   }
 
-  /** Sets the token in memory and in the run's configuration at once; resolves with the store write. */
+  /** Sets the run's token (the next request carries it) and the stored one; resolves with the store write. */
   setToken(token: string): Promise<boolean> {
-    this.token = token;
     if (BuildConfig.instance.isInstantiated) BuildConfig.instance.config.token = token;
     return this.prefs.setString(kUserToken, token);
   }

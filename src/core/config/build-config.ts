@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import { Logger } from '../base/logger';
 
 export enum Environment {
@@ -11,11 +12,13 @@ export class EnvConfig {
 
   constructor(
     readonly appVersion: string,
+    /** The session token of the run: the one copy, written only by the session service's setToken. */
     public token: string,
     options: { baseUrl: string; debug: boolean },
   ) {
     this._baseUrl = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
     this.logger = new Logger(options.debug);
+    makeObservable(this, { token: observable });
   }
 
   get baseUrl(): string {
