@@ -5,7 +5,7 @@ import { UpgradeDialogGate } from '../core/http/upgrade-dialog-gate';
 import { CheckInDialog, KitHookTargets, NewcomerHelper } from '../modules/home/home-neighbours';
 import { type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
 import { MineView, putMineController } from '../modules/mine/index';
-import { CerSuccessDialogResult, CertificationResult } from '../services/certification-result';
+import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
 import { mineWiring } from './mine-wiring';
@@ -15,6 +15,7 @@ import {
   NewcomerHelperStandIn,
   ProfileCardsStandIn,
 } from './placeholders/home-neighbours';
+import { CerSuccessDialogResult } from './service-notices';
 
 /** Tab 3: the mine page, its controller built as the /mine route builds it. */
 const mineTabSlot: HomeTabSlot = {

@@ -26,6 +26,7 @@ import { initKitPlugins } from './kit-routes';
 import { wireLinks } from './links-wiring';
 import { placeholderPage } from './placeholders/placeholder-page';
 import { _dealWithRoutingCallback } from './route-guard';
+import { presentImNotices, presentUserNotices } from './service-notices';
 
 export const kAppVersion = 'key_app_version';
 
@@ -96,9 +97,10 @@ async function _initServices(p: Platforms): Promise<void> {
       prefs,
       user,
       roomService: () => registry.tryFind(ImNeRoomService),
-      openKolCard: (kolId) => registry.find(ProfileCards).openKolCard(kolId),
     }),
   );
+  presentUserNotices(user, navigator);
+  presentImNotices(im, { nav: navigator, openKolCard: (kolId) => registry.find(ProfileCards).openKolCard(kolId) });
   registry.put(SessionExpiry, new SessionExpiry({ http, user, im, login, currentRoute: () => navigator.currentName }));
 }
 

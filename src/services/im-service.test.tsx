@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { presentImNotices } from '../app/service-notices';
 import { registry } from '../core/di/registry';
 import { EventBus, kUpdateConversationOfficialList } from '../core/events/event-bus';
 import { navigator } from '../core/nav/navigator';
@@ -38,10 +39,10 @@ beforeEach(async () => {
       prefs: registry.find(PreferenceManager),
       user,
       roomService: () => registry.tryFind(ImNeRoomService),
-      openKolCard: () => {},
     }),
   );
   registry.put(ImNeRoomService, new ImNeRoomService(room));
+  presentImNotices(im, { nav: navigator, openKolCard: () => {} });
 });
 
 describe('IM login and logout', () => {

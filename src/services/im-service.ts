@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
 import { runLogger } from '../core/config/build-config';
 import { IMConfig } from '../core/config/im-config';
 import { WebUrl } from '../core/config/web-url';
@@ -16,8 +15,6 @@ import type { ImLoginInfo, ImSdkOptions, Unsubscribe } from '../platform/im/im-c
 import type { ImKit } from '../platform/im/im-kit';
 import type { BroadcastMessage, CustomNotification } from '../platform/im/im-types';
 import type { PreferenceManager } from '../platform/storage/preference-manager';
-import { LotteryHitDialog, LotteryMissDialog } from '../widgets/lottery/lottery-dialogs';
-import { showRoomTopToast } from '../widgets/room-toast/room-top-toast';
 import { Routes } from './app-routes';
 import type { ImNeRoomService } from './im-ne-room-service';
 import type { UserService } from './user-service';
@@ -75,13 +72,16 @@ export interface ImServiceDeps {
   /** The room service, registered after this one (start-up step 4.8). */
   roomService: () => ImNeRoomService | undefined;
   /** Opens an opinion leader's card (the contact button of the lottery win dialog). */
-  openKolCard: (kolId: number) => void;
 }
 
 /** The IM session: login and logout, the server's room and lottery pushes, room pins, opening chats. */
 export class ImService {
   /** A room push from the server; while nobody listens (no message tab) it shows as a top toast. */
   readonly roomPushed = new TypedEvent<NeRoomPushMessModel>();
+  /** A room push while nobody listens to `roomPushed`; the app shows it as a top toast. */
+  readonly roomPushUnheard = new TypedEvent<NeRoomPushMessModel>();
+  /** A lottery draw of this user from the server (won: status 1); the app shows its dialog. */
+  readonly lotteryDrawn = new TypedEvent<LotteryNotificationContent>();
 
   /** True after a successful login; false after a failed login or a successful logout. */
   isLogin = false;
@@ -225,8 +225,7 @@ export class ImService {
       logger.e('LotteryNotificationContent parse error: payload unreadable');
       return;
     }
-    if (content.status === 1) this.showLotteryHit(content);
-    else this.showLotteryMiss(content.content);
+    this.lotteryDrawn.emit(content);
   }
 
   onBroadcastMessage(m: BroadcastMessage): void {
@@ -255,42 +254,10 @@ export class ImService {
   private handRoomPush(model: NeRoomPushMessModel): void {
     try {
       if (this.roomPushed.observed) this.roomPushed.emit(model);
-      else showRoomTopToast(model.room_name ?? model.topic ?? '', model.avatar);
+      else this.roomPushUnheard.emit(model);
     } catch (e) {
       runLogger().e(`room push: ${errorText(e)}`);
     }
-  }
-
-  private openRecords(close: () => void): void {
-    close();
-    void navigator.toNamed(Routes.webview, WebUrl.lotteryRecord);
-  }
-
-  private showLotteryHit(content: LotteryNotificationContent): void {
-    void navigator.openOverlay(
-      'dialog',
-      (close) =>
-        createElement(LotteryHitDialog, {
-          content,
-          onClose: () => close(),
-          onRecords: () => this.openRecords(close),
-          onContact: (kolId) => this.deps.openKolCard(kolId),
-        }),
-      { dismissible: false },
-    );
-  }
-
-  private showLotteryMiss(text: string | undefined): void {
-    void navigator.openOverlay(
-      'dialog',
-      (close) =>
-        createElement(LotteryMissDialog, {
-          content: text,
-          onClose: () => close(),
-          onRecords: () => this.openRecords(close),
-        }),
-      { dismissible: false },
-    );
   }
 
   /** Official chat rooms pinned on this device: room id text -> pin time in ms. */

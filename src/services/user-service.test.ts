@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { presentUserNotices } from '../app/service-notices';
 import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
@@ -276,6 +277,7 @@ describe('certification entry', () => {
       await start();
       const fake = new FakeCertificationResult();
       const service = registry.put(UserService, userService({ certificationResult: fake }));
+      presentUserNotices(service, navigator);
       service.userInfo = user(row.cert, row.face);
       const refresh = vi
         .spyOn(service.req, 'userinfo')

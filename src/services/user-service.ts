@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 import { BuildConfig, runLogger } from '../core/config/build-config';
 import { WebUrl } from '../core/config/web-url';
 import { TypedEvent } from '../core/events/typed-event';
@@ -10,7 +9,6 @@ import { User, type UserInfoModel } from '../entities/user';
 import type { NativeChannel } from '../platform/native/native-channel';
 import type { PreferenceManager } from '../platform/storage/preference-manager';
 import { kWxErrOk, type WeChat, type WxAuthResponse, type WxImage } from '../platform/wechat/wechat';
-import { OkContent } from '../widgets/dialogs/index';
 import { Routes } from './app-routes';
 import type { CertificationResult } from './certification-result';
 import { UserRequest } from './user-request';
@@ -62,6 +60,8 @@ export class UserService {
 
   /** The session ended: the home tab host goes back to its first tab. */
   readonly loggedOut = new TypedEvent<void>();
+  /** The certification entry found both steps done; the app shows the "already certified" dialog. */
+  readonly alreadyCertified = new TypedEvent<{ realName: string }>();
 
   constructor(private readonly deps: UserServiceDeps) {
     makeObservable<UserService, '_userInfo' | '_isAudit' | 'putUser' | 'putAudit'>(this, {
@@ -291,13 +291,7 @@ export class UserService {
   async toCertification(callback?: () => void): Promise<void> {
     const u = this._userInfo;
     if (u.certification === 1 && u.face_certify === 1) {
-      void navigator.openOverlay('dialog', () =>
-        createElement(OkContent, {
-          title: '您已完成实名认证',
-          content: `已实名身份证: ${u.real_name ?? ''}`,
-          onTap: () => navigator.back(true),
-        }),
-      );
+      this.alreadyCertified.emit({ realName: u.real_name ?? '' });
       return;
     }
     if (u.certification === 1) {

@@ -1,0 +1,75 @@
+import { WebUrl } from '../core/config/web-url';
+import { type Navigator, navigator } from '../core/nav/navigator';
+import { Routes } from '../services/app-routes';
+import { CertificationResult } from '../services/certification-result';
+import type { ImService } from '../services/im-service';
+import type { UserService } from '../services/user-service';
+import { showCerSuccessDialog } from '../widgets/certification/index';
+import { OkContent } from '../widgets/dialogs/index';
+import { LotteryHitDialog, LotteryMissDialog } from '../widgets/lottery/lottery-dialogs';
+import { showRoomTopToast } from '../widgets/room-toast/room-top-toast';
+
+// The dialogs and toasts the long-lived services announce: the services raise the events, this
+// presenter draws them. Each call returns its unsubscribe.
+
+/** The lottery result dialogs (neither closes on a tap outside) and the room top toast. */
+export function presentImNotices(
+  im: Pick<ImService, 'lotteryDrawn' | 'roomPushUnheard'>,
+  deps: { nav: Navigator; openKolCard(kolId: number): void },
+): () => void {
+  const { nav } = deps;
+  const openRecords = (close: () => void) => {
+    close();
+    void nav.toNamed(Routes.webview, WebUrl.lotteryRecord);
+  };
+  const offDrawn = im.lotteryDrawn.subscribe((content) => {
+    void nav.openOverlay(
+      'dialog',
+      (close) =>
+        content.status === 1 ? (
+          <LotteryHitDialog
+            content={content}
+            onClose={() => close()}
+            onRecords={() => openRecords(close)}
+            onContact={(kolId) => deps.openKolCard(kolId)}
+          />
+        ) : (
+          <LotteryMissDialog content={content.content} onClose={() => close()} onRecords={() => openRecords(close)} />
+        ),
+      { dismissible: false },
+    );
+  });
+  const offRoom = im.roomPushUnheard.subscribe((model) =>
+    showRoomTopToast(model.room_name ?? model.topic ?? '', model.avatar),
+  );
+  return () => {
+    offDrawn();
+    offRoom();
+  };
+}
+
+/** The "already certified" dialog of the certification entry; its button closes it with true. */
+export function presentUserNotices(user: Pick<UserService, 'alreadyCertified'>, nav: Navigator): () => void {
+  return user.alreadyCertified.subscribe(({ realName }) => {
+    void nav.openOverlay('dialog', () => (
+      <OkContent title="您已完成实名认证" content={`已实名身份证: ${realName}`} onTap={() => nav.back(true)} />
+    ));
+  });
+}
+
+/** The result as CerSuccessDialog. */
+export class CerSuccessDialogResult extends CertificationResult {
+  showSuccess(confirm?: () => void): void {
+    void showCerSuccessDialog({ success: true, onConfirm: confirm });
+  }
+
+  showFailure(retry: () => void): void {
+    const { id } = showCerSuccessDialog({
+      success: false,
+      onRetry: () => {
+        navigator.closeOverlay(id);
+        retry();
+      },
+    });
+  }
+}
