@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { registry } from '../../core/di/registry';
 import { useS } from '../../core/l10n/demo-kit-client-localizations';
 import { DefaultAppBar } from '../../core/ui/app-bar';
 import { sp, w } from '../../core/ui/screen';
-import { ImKit } from '../../platform/im/im-kit';
 import type { UserInfo } from '../../platform/im/im-types';
 import { ChatAvatar } from '../chat/message-list/item/chat-avatar';
+import { currentImUser } from './user-info-page-deps';
 
 // imkit://mine/userInfo.page: the signed-in IM account's own profile, read-only. The record is a
 // copy taken when the page opens, so a change made meanwhile shows the next time it opens.
@@ -31,7 +30,7 @@ function Row({ title, children, divider }: { title: string; children: React.Reac
 
 export function UserInfoPage() {
   const s = useS();
-  const [me] = useState<UserInfo>(() => ({ ...(registry.tryFind(ImKit)?.currentUser() ?? { accountId: '' }) }));
+  const [me] = useState<UserInfo>(() => ({ ...(currentImUser() ?? { accountId: '' }) }));
   const [title] = useState('');
   return (
     <div

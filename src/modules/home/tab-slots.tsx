@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { BaseController } from '../../core/base/base-controller';
 import { registry, type Scope } from '../../core/di/registry';
-import { navigator } from '../../core/nav/navigator';
+import { type Navigator, navigator } from '../../core/nav/navigator';
 import { useRoute } from '../../core/nav/navigator-view';
 import { Routes } from '../../services/app-routes';
 import { UserRequest } from '../../services/user-request';
@@ -21,7 +21,10 @@ export type HomeTabKey = 'messages' | 'contacts' | 'discovery' | 'mine';
 
 export class ConversationController extends BaseController {
   permissionChecks = 0;
-  constructor(private readonly request: Pick<UserRequest, 'userinfo'> = new UserRequest()) {
+  constructor(
+    private readonly nav: Navigator,
+    private readonly request: Pick<UserRequest, 'userinfo'> = new UserRequest(),
+  ) {
     super();
   }
   static get to(): ConversationController {
@@ -39,7 +42,7 @@ export class ConversationController extends BaseController {
     _options: { pwd?: string } = {},
   ): void {
     this.joinedRooms.push({ needPwd, roomId, roomName, hostUserCode });
-    void navigator.toNamed(Routes.voiceChatRoom, { roomId, roomName });
+    void this.nav.toNamed(Routes.voiceChatRoom, { roomId, roomName });
   }
 
   /**
@@ -100,7 +103,7 @@ const standIns: Record<HomeTabKey, HomeTabSlot> = {
   messages: {
     page: tabPlaceholder('ConversationPage'),
     // Re-created when looked up again after removal: lazyPut only fills an empty slot.
-    dependencies: (scope) => scope.lazyPut(ConversationController, () => new ConversationController()),
+    dependencies: (scope) => scope.lazyPut(ConversationController, () => new ConversationController(navigator)),
     onSelected: () => registry.tryFind(ConversationController)?.checkCreateRoomPermission(),
   },
   contacts: {

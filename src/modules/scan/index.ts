@@ -1,5 +1,6 @@
 // The QR scanner page, pushed as a plain page.
-export { ScanBinding, ScanPage } from './scan-page';
+export { ScanBinding } from './scan-binding';
+export { ScanPage } from './scan-page';
 export {
   kNoCodeInPicture,
   kScanWaitMs,

@@ -1,24 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import type { Scope } from '../../core/di/registry';
-import type { Binding } from '../../core/nav/navigator';
 import { useController, useWillPop } from '../../core/nav/navigator-view';
 import { sp, w } from '../../core/ui/screen';
 import { HorizontalLineAnimation } from './scan-animation';
-import { ScanPageController, type ScanPageDeps } from './scan-page-controller';
+import { ScanPageController } from './scan-page-controller';
 import { ScannerErrorWidget } from './scanner-error-widget';
 
 const kSafeTop = 'env(safe-area-inset-top, 0px)';
 const kSafeBottom = 'env(safe-area-inset-bottom, 0px)';
-
-/** The scanner's own controller, made when the page is pushed. */
-export class ScanBinding implements Binding {
-  /** The scanner's collaborators, made for the scope of its own route entry. */
-  constructor(private readonly deps: (scope: Scope) => ScanPageDeps) {}
-  dependencies(scope: Scope): void {
-    scope.lazyPut(ScanPageController, () => new ScanPageController(this.deps(scope)));
-  }
-}
 
 function BackIcon() {
   return (
