@@ -3,6 +3,7 @@ import { apiBaseUrl, BuildSettings } from '../core/config/build-settings';
 import { registry } from '../core/di/registry';
 import { HttpEnvironment } from '../core/http/http-config';
 import { navigator } from '../core/nav/navigator';
+import { showToast } from '../core/ui/toast';
 import { ImKit } from '../platform/im/im-kit';
 import { NativeChannel } from '../platform/native/native-channel';
 import { RoomKit } from '../platform/room/room';
@@ -84,6 +85,8 @@ async function _initServices(p: Platforms): Promise<void> {
         statusBarHeight: () => 0,
       },
       certificationResult: registry.find(CertificationResult),
+      nav: navigator,
+      toast: showToast,
     }),
   );
   const login = registry.put(MyLoginService, new MyLoginService(myLoginServiceDeps(new SetPhoneRequest())));

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BuildConfig, runLogger } from '../core/config/build-config';
 import { WebUrl } from '../core/config/web-url';
 import { TypedEvent } from '../core/events/typed-event';
-import { navigator } from '../core/nav/navigator';
-import { showToast } from '../core/ui/toast';
+import type { Navigator } from '../core/nav/navigator';
+import type { ShowToast } from '../core/ui/toast';
 import { decodeJson } from '../entities/entity-json';
 import { User, type UserInfoModel } from '../entities/user';
 import type { NativeChannel } from '../platform/native/native-channel';
@@ -38,6 +38,8 @@ export interface UserServiceDeps {
   settings: UserServiceSettings;
   /** The dialog after a passed face certification. */
   certificationResult: CertificationResult;
+  nav: Navigator;
+  toast: ShowToast;
 }
 
 /** A random OAuth state for one sign-in attempt. */
@@ -222,13 +224,13 @@ export class UserService {
     try {
       const wx = this.wechat;
       if (!wx || !(await wx.isWeChatInstalled())) {
-        showToast('微信登录功能需要先安装微信APP');
+        this.deps.toast('微信登录功能需要先安装微信APP');
         return;
       }
       const state = randomState();
       this._wxState = state;
       const opened = await wx.sendAuth({ scope: 'snsapi_userinfo', state });
-      if (!opened) showToast('跳转微信登录失败');
+      if (!opened) this.deps.toast('跳转微信登录失败');
     } catch {
       // Sign-in simply does not start.
     }
@@ -281,7 +283,7 @@ export class UserService {
       `${WebUrl.share}&avatar=${encodeURIComponent(u.user_pic_url ?? '')}` +
       `&name=${encodeURIComponent(u.user_name ?? '')}&level=${u.level ?? ''}&code=${u.code ?? ''}` +
       `&bh=${this.deps.settings.statusBarHeight()}`;
-    return navigator.toNamed(Routes.webview, { url, fromName: kShareFromName });
+    return this.deps.nav.toNamed(Routes.webview, { url, fromName: kShareFromName });
   }
 
   /**
@@ -298,7 +300,7 @@ export class UserService {
       await this.faceStep(callback);
       return;
     }
-    await navigator.toNamed(Routes.identityCheck);
+    await this.deps.nav.toNamed(Routes.identityCheck);
     callback?.();
   }
 
@@ -310,7 +312,7 @@ export class UserService {
       return;
     }
     if (u.certification === 1) return;
-    await navigator.toNamed(Routes.identityCheck);
+    await this.deps.nav.toNamed(Routes.identityCheck);
   }
 
   /**
@@ -319,7 +321,7 @@ export class UserService {
    * failure form, whose retry opens the face page again.
    */
   private async faceStep(confirm?: () => void): Promise<void> {
-    const result = await navigator.toNamed(Routes.webview, WebUrl.kFaceIdentify);
+    const result = await this.deps.nav.toNamed(Routes.webview, WebUrl.kFaceIdentify);
     await this.updateUserInfo();
     if (result !== true) return;
     if (this._userInfo.face_certify === 1) this.deps.certificationResult.showSuccess(confirm);

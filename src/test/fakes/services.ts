@@ -1,5 +1,7 @@
 // Session services built from small fakes, the way start-up builds them from the platform layers.
 import { registry } from '../../core/di/registry';
+import { navigator } from '../../core/nav/navigator';
+import { showToast } from '../../core/ui/toast';
 import type { NativeChannel } from '../../platform/native/native-channel';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
 import type { WeChat } from '../../platform/wechat/wechat';
@@ -29,6 +31,8 @@ export function userService(
     prefs: registry.find(PreferenceManager),
     settings: { wechatAppId: 'wx-test', universalLink: '/h5/app-link/', statusBarHeight: () => 0 },
     certificationResult: new FakeCertificationResult(),
+    nav: navigator,
+    toast: showToast,
     ...over,
   });
 }
