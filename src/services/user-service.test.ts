@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { presentUserNotices } from '../app/service-notices';
+import { BuildConfig, EnvConfig } from '../core/config/build-config';
 import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
@@ -11,7 +12,7 @@ import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/pr
 import { WeChat, type WxAuthResponse, type WxResponse } from '../platform/wechat/wechat';
 import { FakeCertificationResult, userService } from '../test/fakes/services';
 import { Routes } from './app-routes';
-import { kUserInfo, UserService } from './user-service';
+import { kUserInfo, kUserToken, UserService } from './user-service';
 
 class FakeWeChat extends WeChat {
   installed = true;
@@ -104,6 +105,27 @@ describe('WeChat sign-in', () => {
 });
 
 describe('session record and sharing', () => {
+  it('the token lives in the run configuration once it exists; before, the stored one is read', async () => {
+    BuildConfig.resetForTests();
+    try {
+      const s = await start({ user_token: 'stored' });
+      const prefs = registry.find(PreferenceManager);
+      await s.setToken('early');
+      expect([s.token, prefs.getString(kUserToken)]).toEqual(['early', 'early']);
+      BuildConfig.instantiate(new EnvConfig('1.0.10', s.getToken(), { baseUrl: 'http://api.test/', debug: false }));
+      await s.setToken('signed-in');
+      expect([s.token, BuildConfig.instance.config.token, prefs.getString(kUserToken)]).toEqual([
+        'signed-in',
+        'signed-in',
+        'signed-in',
+      ]);
+      await s.onLogout();
+      expect([s.token, BuildConfig.instance.config.token, s.isLogin]).toEqual(['', '', false]);
+    } finally {
+      BuildConfig.resetForTests();
+    }
+  });
+
   it('a cached user that is not a user record leaves userInfo empty', async () => {
     const s = await start({ user_token: 't', user_info: '{"code":5}' });
     expect(s.userInfo.code).toBeUndefined();

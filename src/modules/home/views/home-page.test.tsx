@@ -110,6 +110,9 @@ describe('home page', () => {
     view.unmount();
     expect(revoke.unregisterRevokedMessage).toHaveBeenCalled();
     expect(chat.chatUIConfig).toMatchObject({ pushPayloadBuilder: undefined, moreActions: undefined });
+    // The uninstall also lets go of the push receiver and the conversation brief.
+    expect(native.pushMessage.observed).toBe(false);
+    expect(hooks.brief).toBeUndefined();
   });
 });
 
