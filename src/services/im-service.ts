@@ -1,12 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { runLogger } from '../core/config/build-config';
 import { IMConfig } from '../core/config/im-config';
-import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { EventBus, kUpdateConversationOfficialList } from '../core/events/event-bus';
 import { TypedEvent } from '../core/events/typed-event';
 import { KitRouter } from '../core/nav/kit-router';
-import { navigator } from '../core/nav/navigator';
 import { decodeJson } from '../entities/entity-json';
 import { LotteryNotificationContent } from '../entities/lottery-notification-content';
 import { NeRoomPushMessModel } from '../entities/ne-room-push-mess-model';
@@ -15,7 +13,6 @@ import type { ImLoginInfo, ImSdkOptions, Unsubscribe } from '../platform/im/im-c
 import type { ImKit } from '../platform/im/im-kit';
 import type { BroadcastMessage, CustomNotification } from '../platform/im/im-types';
 import type { PreferenceManager } from '../platform/storage/preference-manager';
-import { Routes } from './app-routes';
 import type { ImNeRoomService } from './im-ne-room-service';
 import type { UserService } from './user-service';
 

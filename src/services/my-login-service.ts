@@ -2,7 +2,6 @@ import { runLogger } from '../core/config/build-config';
 import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { BaseRemoteSource, type ReplyBody, wholeReply } from '../core/http/base-remote-source';
-import { DioProvider } from '../core/http/dio-provider';
 import { AppException } from '../core/http/exceptions';
 import type { Navigator } from '../core/nav/navigator';
 import { GetExtension } from '../core/ui/loading';

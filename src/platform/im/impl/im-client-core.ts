@@ -53,9 +53,7 @@ export class ImClientCore {
   private readonly objectUrls = new Map<string, string>();
 
   /** The options are fixed at construction: the server addresses among them. */
-  constructor(
-    readonly opts: Readonly<Required<Pick<ImClientImplOptions, 'storeFactory'>> & ImClientImplOptions>,
-  ) {}
+  constructor(readonly opts: Readonly<Required<Pick<ImClientImplOptions, 'storeFactory'>> & ImClientImplOptions>) {}
 
   log(line: string): void {
     this.opts.log?.(line);
