@@ -23,6 +23,61 @@ function place(rel) {
 }
 
 const production = (from) => !from.isTest;
+
+/** Where registry calls may stand: the files that wire collaborators together. */
+function registryAllowed(rel) {
+  if (rel === 'src/main.tsx' || rel.startsWith('src/app/')) return true;
+  if (rel.startsWith('src/core/di/') || rel.startsWith('src/core/nav/')) return true;
+  const name = basename(rel);
+  return /-bindings?\.tsx?$/.test(name) || /-deps\.tsx?$/.test(name);
+}
+
+/**
+ * TEMPORARY: production files that still call the registry outside the wiring, being moved onto
+ * constructor ports. This list must only shrink, down to empty; then remove it. Never add to it.
+ */
+const kRegistryExemptUntilRewired = new Set([
+  'src/core/http/base-remote-source.ts',
+  'src/core/http/http-config.ts',
+  'src/kits/chat/chat-page-state.ts',
+  'src/kits/chat/input/bottom-input-field.tsx',
+  'src/kits/chat/input/media-picking.tsx',
+  'src/kits/chat/input/more-panel.tsx',
+  'src/kits/chat/input/record-panel.tsx',
+  'src/kits/chat/media/chat-audio-player.ts',
+  'src/kits/chat/media/media-bottom-action-overlay.tsx',
+  'src/kits/chat/media/picture-viewer.tsx',
+  'src/kits/chat/media/video-viewer.tsx',
+  'src/kits/chat/message-list/item/zuvu-dez-message-audio-item.tsx',
+  'src/kits/chat/message-list/item/zuvu-dez-message-file-item.tsx',
+  'src/kits/chat/message-list/item/zuvu-dez-message-video-item.tsx',
+  'src/kits/chat/recognise-custom-message.ts',
+  'src/kits/mine/user-info-page.tsx',
+  'src/modules/home/home-controller.ts',
+  'src/modules/home/tab-slots.tsx',
+  'src/modules/home/views/home-page.tsx',
+  'src/modules/login/service-agreement-dialog.tsx',
+  'src/modules/scan/scan-page.tsx',
+  'src/platform/clipboard/clipboard-watcher.ts',
+  'src/platform/clipboard/clipboard.ts',
+  'src/platform/links/deep-links.ts',
+  'src/platform/links/link-opener.ts',
+  'src/platform/media/audio-player.ts',
+  'src/platform/media/media-files.ts',
+  'src/platform/media/media.ts',
+  'src/platform/onetap/one-key-login.ts',
+  'src/platform/permission/permission.ts',
+  'src/platform/phone-state/phone-state.ts',
+  'src/platform/scanner/scanner.ts',
+  'src/platform/webview/web-view.ts',
+  'src/services/app-links.ts',
+  'src/services/http-req-log-controller.ts',
+  'src/services/im-ne-room-service.ts',
+  'src/services/im-service.ts',
+  'src/services/my-login-service.ts',
+  'src/services/user-service.ts',
+  'src/widgets/keyboard/use-keyboard-inset.ts',
+]);
 const kChartDir = 'src/widgets/k-chart/';
 /** The one React file the chart folder may hold: the interactive view that drives the engine. */
 const kChartView = `${kChartDir}k-chart-widget.tsx`;
@@ -51,6 +106,31 @@ const importRules = [
     why: 'only main.tsx chooses platform implementations; everything else receives them from the registry',
     applies: (from) => from.top === 'src' && from.layer !== 'main' && from.layer !== 'platform' && production(from),
     broken: ({ to }) => to?.top === 'src' && to.layer === 'platform' && to.parts.includes('impl'),
+  },
+  {
+    why: 'a platform interface is what feature code depends on; only main.tsx picks the implementation behind it',
+    applies: (from) =>
+      from.top === 'src' && from.layer === 'platform' && !from.parts.includes('impl') && production(from),
+    broken: ({ to }) => to?.top === 'src' && to.layer === 'platform' && to.parts.includes('impl'),
+  },
+  {
+    why: 'production code never imports src/test/: the fakes and harnesses there pull in the sandbox',
+    applies: (from) => from.top === 'src' && production(from),
+    broken: ({ to }) => to?.top === 'src' && to.rel.startsWith('src/test/'),
+  },
+  {
+    why: 'entities are plain records shared by every layer above core, so they import only src/core/',
+    applies: (from) => from.top === 'src' && from.layer === 'entities' && production(from),
+    broken: ({ to }) => to?.top === 'src' && to.layer !== 'core' && to.layer !== 'entities',
+  },
+  {
+    why: 'the registry is reached only where things are wired: bindings, *-deps files, src/app/, main.tsx and src/core/{di,nav}; everything else gets its collaborators through its constructor',
+    applies: (from) =>
+      from.top === 'src' &&
+      production(from) &&
+      !registryAllowed(from.rel) &&
+      !kRegistryExemptUntilRewired.has(from.rel),
+    broken: ({ to }) => to?.top === 'src' && to.rel.startsWith('src/core/di/'),
   },
   {
     why: "one module reaches another only through that module's index.ts",
@@ -127,12 +207,121 @@ const fileRules = [
       return m ? `exports ${m[1]}` : undefined;
     },
   },
+  {
+    why: 'a dynamic import() takes a plain string, so the bundler and these rules can see what it loads',
+    broken: (p, text) => {
+      if (p.top !== 'src' || p.isTest) return undefined;
+      const m = /\bimport\(\s*([`A-Za-z_$][^)]*)\)/.exec(text);
+      return m ? `imports ${m[1].trim()} dynamically` : undefined;
+    },
+  },
 ];
 
 const importRe =
   /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
 
-export const kRuleCount = importRules.length + fileRules.length;
+// The circle check below counts as one more rule.
+export const kRuleCount = importRules.length + fileRules.length + 1;
+
+/** The relative import targets of one file's text, as written (type-only imports included). */
+function relativeSpecs(text) {
+  const specs = [];
+  for (const m of text.matchAll(importRe)) {
+    const spec = m[1] ?? m[2] ?? m[3];
+    if (spec.startsWith('.')) specs.push(spec);
+  }
+  return specs;
+}
+
+/** The file a relative import names, among the known files, or undefined. */
+function resolveSpec(rel, spec, known) {
+  const base = posix.normalize(posix.join(posix.dirname(rel), spec));
+  const stem = base.replace(/\.(js|mjs)$/, '');
+  for (const c of [base, `${stem}.ts`, `${stem}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
+    if (known.has(c)) return c;
+  }
+  return undefined;
+}
+
+/**
+ * Import circles among the given files (a Map of path relative to the root -> text): each circle
+ * as the sorted list of its files. Type-only imports count: a circle of types still ties the files'
+ * meaning together.
+ */
+export function circlesOf(files) {
+  const edges = new Map();
+  for (const [rel, text] of files) {
+    const to = new Set();
+    for (const spec of relativeSpecs(text)) {
+      const target = resolveSpec(rel, spec, files);
+      if (target && target !== rel) to.add(target);
+    }
+    edges.set(rel, [...to]);
+  }
+  // Tarjan's strongly connected components, iterative so deep import chains cannot overflow.
+  let next = 0;
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const circles = [];
+  for (const start of edges.keys()) {
+    if (index.has(start)) continue;
+    const work = [[start, 0]];
+    index.set(start, next);
+    low.set(start, next++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length) {
+      const top = work[work.length - 1];
+      const [v, i] = top;
+      const out = edges.get(v);
+      if (i < out.length) {
+        top[1]++;
+        const w = out[i];
+        if (!index.has(w)) {
+          index.set(w, next);
+          low.set(w, next++);
+          stack.push(w);
+          onStack.add(w);
+          work.push([w, 0]);
+        } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+        continue;
+      }
+      work.pop();
+      if (work.length) {
+        const parent = work[work.length - 1][0];
+        low.set(parent, Math.min(low.get(parent), low.get(v)));
+      }
+      if (low.get(v) === index.get(v)) {
+        const scc = [];
+        let w;
+        do {
+          w = stack.pop();
+          onStack.delete(w);
+          scc.push(w);
+        } while (w !== v);
+        if (scc.length > 1) circles.push(scc.sort());
+      }
+    }
+  }
+  return circles;
+}
+
+/**
+ * TEMPORARY: circles that are being taken apart (the chat kit is being split by concern). A circle
+ * is let through only while every file in it is listed here. This list must only shrink, down to
+ * empty; then remove it. Never add to it.
+ */
+const kCircleExemptUntilSplit = new Set([
+  'src/kits/chat/chat-page-state.ts',
+  'src/kits/chat/input/bottom-input-field.tsx',
+  'src/kits/chat/input/more-panel.tsx',
+  'src/kits/chat/zuvu-dez-client.ts',
+]);
+
+const circleWhy =
+  'imports never run in a circle (type-only imports included), so each file can be read and tested on top of what it imports';
 
 /** The broken rules of one file, given its path relative to the repository root and its text. */
 export function violationsOf(rel, text) {
@@ -153,20 +342,26 @@ export function violationsOf(rel, text) {
   return problems;
 }
 
-function walk(dir, problems) {
+function walk(dir, files) {
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
     if (name === 'node_modules' || name === 'data') continue;
     const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p, problems);
-    else if (/\.(ts|tsx|mts|mjs)$/.test(name))
-      problems.push(...violationsOf(relative(root, p), readFileSync(p, 'utf8')));
+    if (statSync(p).isDirectory()) walk(p, files);
+    else if (/\.(ts|tsx|mts|mjs)$/.test(name)) files.set(relative(root, p), readFileSync(p, 'utf8'));
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const problems = [];
-  for (const top of ['src', 'sandbox', 'protocol']) walk(join(root, top), problems);
+  const files = new Map();
+  for (const top of ['src', 'sandbox', 'protocol']) walk(join(root, top), files);
+  for (const [rel, text] of files) problems.push(...violationsOf(rel, text));
+  const srcFiles = new Map([...files].filter(([rel]) => rel.startsWith('src/')));
+  for (const circle of circlesOf(srcFiles)) {
+    if (circle.every((f) => kCircleExemptUntilSplit.has(f))) continue;
+    problems.push(`circle ${circle.join(' <-> ')}: ${circleWhy}`);
+  }
   if (problems.length) {
     console.error(`Boundary violations (${problems.length}):`);
     for (const p of problems) console.error(`  ${p}`);

@@ -2,7 +2,7 @@
 // component, so the navigator shows a loaded page at once and never reads a framework's internals.
 import type { ComponentType } from 'react';
 import type { Scope } from '../di/registry';
-import type { Binding } from './navigator';
+import type { Binding } from './binding';
 
 export class LazyPage {
   private _component?: ComponentType;

@@ -1,15 +1,10 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { registry, type Scope } from '../di/registry';
+import type { Binding } from './binding';
 import type { LazyPage } from './lazy-page';
 
-/**
- * Registers a route's controllers (lazily) in the route's own scope. It receives the route's argument
- * value and hands each controller its collaborators, taken from the registry here.
- */
-export interface Binding {
-  dependencies(scope: Scope, args: unknown): void;
-}
+export type { Binding } from './binding';
 
 export interface RouteDef {
   name: string;

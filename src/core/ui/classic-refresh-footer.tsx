@@ -1,7 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import type { RefreshFooterStatus } from './refresh-configuration';
 import { sp, w } from './screen';
+
+/** The states a list's load-more footer shows. */
+export type RefreshFooterStatus = 'idle' | 'loading' | 'noMore' | 'failed' | 'canLoading';
 
 const grey = '#999999';
 

@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { ClassicRefreshFooter } from './classic-refresh-footer';
+import { ClassicRefreshFooter, type RefreshFooterStatus } from './classic-refresh-footer';
 import { CustomRefreshGifHeader, type RefreshHeaderStatus } from './custom-refresh-gif-header';
 
-export type RefreshFooterStatus = 'idle' | 'loading' | 'noMore' | 'failed' | 'canLoading';
+export type { RefreshFooterStatus } from './classic-refresh-footer';
 
 /** The default header and footer of every pull-to-refresh list, installed by the root application. */
 export interface RefreshConfiguration {

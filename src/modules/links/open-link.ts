@@ -1,5 +1,5 @@
 import type { Logger } from '../../core/base/logger';
-import type { CheckInInfo } from '../home/index';
+import type { CheckInInfo } from '../../entities/check-in-info';
 
 // The dispatcher every app link passes through (start and later links, app links inside web
 // pages, banners): the link's path picks the action, its query gives the arguments.

@@ -1,0 +1,9 @@
+import type { Scope } from '../di/registry';
+
+/**
+ * Registers a route's controllers (lazily) in the route's own scope. It receives the route's argument
+ * value and hands each controller its collaborators, taken from the registry here.
+ */
+export interface Binding {
+  dependencies(scope: Scope, args: unknown): void;
+}
