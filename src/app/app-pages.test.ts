@@ -1,9 +1,12 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
+import { emptyBinding } from '../core/nav/placeholder-page';
 import { ImKit } from '../platform/im/im-kit';
 import { RouterUse } from '../platform/im/impl/kit/router-use';
-import { AppPages } from './app-pages';
+import { AppPages, kFolderRoutes } from './app-pages';
 import { initKitPlugins } from './kit-routes';
 
 // The names are written out, not taken from Routes: a renamed or reordered constant must fail here.
@@ -78,6 +81,25 @@ describe('route table', () => {
   it('gives every route but /phone_login a binding (that page registers its own controller)', () => {
     const unbound = AppPages.routes.filter((r) => r.binding === undefined).map((r) => r.name);
     expect(unbound).toEqual(['/phone_login']);
+  });
+
+  it("joins every module folder's routes.ts: each of its routes stands once in the table, as it is", () => {
+    const modules = join(__dirname, '../modules');
+    const withRoutes = readdirSync(modules).filter((d) => existsSync(join(modules, d, 'routes.ts')));
+    expect(Object.keys(kFolderRoutes).sort()).toEqual(withRoutes.sort());
+    for (const [folder, routes] of Object.entries(kFolderRoutes)) {
+      for (const route of Object.values(routes)) {
+        expect(AppPages.routes.filter((r) => r === route).length, `${folder} ${route.name}`).toBe(1);
+      }
+    }
+  });
+
+  it('lists the rest as placeholders without a controller, and no route twice', () => {
+    const fromFolders = new Set(Object.values(kFolderRoutes).flatMap((routes) => Object.values(routes)));
+    const placeholders = AppPages.routes.filter((r) => !fromFolders.has(r));
+    expect(placeholders.length).toBe(kAppRouteNames.length - fromFolders.size);
+    for (const r of placeholders) expect(r.binding, r.name).toBe(emptyBinding);
+    expect(new Set(AppPages.routes.map((r) => r.name)).size).toBe(AppPages.routes.length);
   });
 
   it('registers the 16 kit routes in the order of the kit clients, the own profile page last', () => {

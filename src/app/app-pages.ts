@@ -1,141 +1,91 @@
-import { kDevTools } from '../core/config/build-settings';
 import { registry } from '../core/di/registry';
-import { lazyBinding, lazyPage } from '../core/nav/lazy-page';
 import type { RouteDef } from '../core/nav/navigator';
-import { HoldingMarketValueBinding, IsBindingPlatformBinding } from '../modules/holdings/holdings-bindings';
-import { HomeBinding } from '../modules/home/home-binding';
-import { LoginOptionBinding, SetPhoneBinding } from '../modules/login/login-bindings';
-import { MineBinding, MineView } from '../modules/mine/index';
-import { PreviewPhotoBinding } from '../modules/preview-photo/preview-photo-binding';
-import { SplashBinding } from '../modules/splash/splash-binding';
-import { WebviewBinding } from '../modules/webview/webview-binding';
+import { aboutRoutes } from '../modules/about/routes';
+import { complainRoutes } from '../modules/complain/routes';
+import { holdingsRoutes } from '../modules/holdings/routes';
+import { homeRoutes } from '../modules/home/routes';
+import { identityCheckRoutes } from '../modules/identity-check/routes';
+import { loginRoutes } from '../modules/login/routes';
+import { logoffRoutes } from '../modules/logoff/routes';
+import { marketRoutes } from '../modules/market/routes';
+import { mineRoutes } from '../modules/mine/routes';
+import { previewPhotoRoutes } from '../modules/preview-photo/routes';
+import { proxyRoutes } from '../modules/proxy/routes';
+import { settingRoutes } from '../modules/settings/routes';
+import { splashRoutes } from '../modules/splash/routes';
+import { webviewRoutes } from '../modules/webview/routes';
 import { AppLinks } from '../services/app-links';
 import { Routes } from '../services/app-routes';
 import { mineWiring } from './mine-wiring';
-import { emptyBinding, placeholderPage } from './placeholders/placeholder-page';
+import { placeholderRoute } from './placeholders/placeholder-route';
 import { webviewWiring } from './webview-wiring';
 
-// The application's own routes, in table order. A page of a later subsystem is a placeholder
-// named as its page until that subsystem replaces the line with its module's page and binding.
+const mine = mineRoutes(mineWiring);
+const webview = webviewRoutes(webviewWiring(() => (url) => void registry.tryFind(AppLinks)?.open(url)));
+
+/** Each folder's routes by folder, so a test can check that the table lists every one of them. */
+export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
+  about: aboutRoutes,
+  complain: complainRoutes,
+  holdings: holdingsRoutes,
+  home: homeRoutes,
+  'identity-check': identityCheckRoutes,
+  login: loginRoutes,
+  logoff: logoffRoutes,
+  market: marketRoutes,
+  mine,
+  'preview-photo': previewPhotoRoutes,
+  proxy: proxyRoutes,
+  settings: settingRoutes,
+  splash: splashRoutes,
+  webview,
+};
+
+// The application's own routes, in table order, joined from each folder's routes.ts. A page of a
+// later subsystem is a placeholder named as its page until that subsystem's folder lists the route.
 export const AppPages = {
   routes: [] as RouteDef[],
 };
 
 AppPages.routes = [
-  {
-    name: Routes.home,
-    page: lazyPage(() => import('../modules/home/index').then((m) => m.HomePage)),
-    binding: new HomeBinding(),
-  },
-  { name: Routes.conversationRoom, page: placeholderPage('ConversationRoomView'), binding: emptyBinding }, // ConversationRoomBinding
-  { name: Routes.conversationDetail, page: placeholderPage('ConversationDetailView'), binding: emptyBinding }, // ConversationDetailBinding
-  { name: Routes.conversationDetailEdit, page: placeholderPage('ConversationDetailEditView'), binding: emptyBinding }, // ConversationDetailBinding
-  { name: Routes.contactAdd, page: placeholderPage('ContactAddPage'), binding: emptyBinding }, // ContactAddBinding
-  { name: Routes.find, page: placeholderPage('FindView'), binding: emptyBinding }, // FindBinding
-  {
-    name: Routes.mine,
-    // The same page is the home tab's, loaded with it.
-    page: MineView,
-    binding: new MineBinding(mineWiring),
-  },
-  {
-    name: Routes.login,
-    page: lazyPage(() => import('../modules/login/index').then((m) => m.LoginView)),
-    binding: LoginOptionBinding,
-  }, // LoginOptionBinding
-  {
-    name: Routes.phoneLogin,
-    page: lazyPage(() => import('../modules/login/index').then((m) => m.PhoneLoginView)),
-    binding: undefined,
-  }, // -
-  { name: Routes.newFriend, page: placeholderPage('NewFriendView'), binding: emptyBinding }, // NewFriendBinding
-  { name: Routes.groupList, page: placeholderPage('GroupListView'), binding: emptyBinding }, // GroupListBinding
-  { name: Routes.groupMembers, page: placeholderPage('GroupMembersView'), binding: emptyBinding }, // GroupMembersBinding
-  { name: Routes.groupCreate, page: placeholderPage('GroupCreateView'), binding: emptyBinding }, // GroupCreateBinding
-  { name: Routes.groupApplys, page: placeholderPage('GroupApplysView'), binding: emptyBinding }, // GroupApplysBinding
-  { name: Routes.myFamily, page: placeholderPage('GenealogyView'), binding: emptyBinding }, // GenealogyBinding
-  { name: Routes.contactSearch, page: placeholderPage('ContactSearchView'), binding: emptyBinding }, // ContactSearchBinding
-  { name: Routes.invite, page: placeholderPage('InviteView'), binding: emptyBinding }, // InviteBinding
-  {
-    name: Routes.setPhone,
-    page: lazyPage(() => import('../modules/login/index').then((m) => m.SetPhoneView)),
-    binding: SetPhoneBinding,
-  }, // SetPhoneBinding
-  { name: Routes.level, page: placeholderPage('LevelView'), binding: emptyBinding }, // LevelBinding
-  { name: Routes.levelIntro, page: placeholderPage('LevelIntroView'), binding: emptyBinding }, // LevelIntroBinding
-  {
-    name: Routes.splash,
-    page: lazyPage(() => import('../modules/splash/index').then((m) => m.SplashView)),
-    binding: SplashBinding,
-  }, // SplashBinding
-  {
-    name: Routes.logoff,
-    page: lazyPage(() => import('../modules/logoff/index').then((m) => m.LogoffView)),
-    binding: lazyBinding(() => import('../modules/logoff/index').then((m) => m.LogoffBinding)),
-  },
-  {
-    name: Routes.proxy,
-    page: kDevTools
-      ? lazyPage(() => import('../modules/proxy/index').then((m) => m.ProxyView))
-      : placeholderPage('ProxyView'),
-    // Development builds only: the release bundle holds none of the page's code.
-    binding: kDevTools ? lazyBinding(() => import('../modules/proxy/index').then((m) => m.ProxyBinding)) : emptyBinding,
-  },
-  {
-    name: Routes.webview,
-    page: lazyPage(() => import('../modules/webview/index').then((m) => m.WebviewView)),
-    binding: new WebviewBinding(webviewWiring(() => (url) => void registry.tryFind(AppLinks)?.open(url))),
-  },
-  {
-    name: Routes.setting,
-    page: lazyPage(() => import('../modules/settings/index').then((m) => m.SettingView)),
-    binding: lazyBinding(() => import('../modules/settings/index').then((m) => m.SettingBinding)),
-  },
-  {
-    name: Routes.about,
-    page: lazyPage(() => import('../modules/about/index').then((m) => m.AboutView)),
-    binding: lazyBinding(() => import('../modules/about/index').then((m) => m.AboutBinding)),
-  },
-  {
-    name: Routes.identityCheck,
-    page: lazyPage(() => import('../modules/identity-check/index').then((m) => m.IdentityCheckView)),
-    binding: lazyBinding(() => import('../modules/identity-check/index').then((m) => m.IdentityCheckBinding)),
-  },
-  {
-    name: Routes.complainReport,
-    page: lazyPage(() => import('../modules/complain/index').then((m) => m.ComplainAndReportPage)),
-    binding: lazyBinding(() => import('../modules/complain/index').then((m) => m.ComplainAndReportBinding)),
-  },
-  { name: Routes.redEnvelope, page: placeholderPage('SendRedEnvelopePage'), binding: emptyBinding }, // SendRedEnvelopeBinding
-  { name: Routes.grabRedPackage, page: placeholderPage('GrabRedPackagePage'), binding: emptyBinding }, // GrabRedPackageBinding
-  { name: Routes.redPacketRecord, page: placeholderPage('RedPacketRecordView'), binding: emptyBinding }, // RedPacketRecordBinding
-  {
-    name: Routes.photoPreview,
-    page: lazyPage(() => import('../modules/preview-photo/index').then((m) => m.PreViewPhotoView)),
-    binding: PreviewPhotoBinding,
-  },
-  { name: Routes.voiceChatRoom, page: placeholderPage('VoiceChatRoomPage'), binding: emptyBinding }, // VoiceChatRoomBinding
-  {
-    name: Routes.holdingMarketValue,
-    page: lazyPage(() => import('../modules/holdings/index').then((m) => m.HoldingMarketValuePage)),
-    binding: HoldingMarketValueBinding,
-  },
-  { name: Routes.selectImportPlatform, page: placeholderPage('SelectImportPlatformPage'), binding: emptyBinding }, // SelectImportPlatformBinding
-  {
-    name: Routes.isBindingPlatform,
-    page: lazyPage(() => import('../modules/holdings/index').then((m) => m.IsBindingPlatformPage)),
-    binding: IsBindingPlatformBinding,
-  },
-  {
-    name: Routes.kChart,
-    page: lazyPage(() => import('../modules/market/index').then((m) => m.KChartView)),
-    binding: lazyBinding(() => import('../modules/market/index').then((m) => m.KChartBinding)),
-  },
-  { name: Routes.businessForm, page: placeholderPage('BusinessFormView'), binding: emptyBinding }, // BusinessFormBinding
-  { name: Routes.memberContribution, page: placeholderPage('MemberContributionView'), binding: emptyBinding }, // MemberContributionBinding
-  {
-    name: Routes.newcomerSelectImportPlatform,
-    page: placeholderPage('NewcomerSelectPlatformPage'),
-    binding: emptyBinding,
-  }, // NewcomerSelectPlatformBinding
+  homeRoutes.home,
+  placeholderRoute(Routes.conversationRoom, 'ConversationRoomView'), // ConversationRoomBinding
+  placeholderRoute(Routes.conversationDetail, 'ConversationDetailView'), // ConversationDetailBinding
+  placeholderRoute(Routes.conversationDetailEdit, 'ConversationDetailEditView'), // ConversationDetailBinding
+  placeholderRoute(Routes.contactAdd, 'ContactAddPage'), // ContactAddBinding
+  placeholderRoute(Routes.find, 'FindView'), // FindBinding
+  mine.mine,
+  loginRoutes.login,
+  loginRoutes.phoneLogin,
+  placeholderRoute(Routes.newFriend, 'NewFriendView'), // NewFriendBinding
+  placeholderRoute(Routes.groupList, 'GroupListView'), // GroupListBinding
+  placeholderRoute(Routes.groupMembers, 'GroupMembersView'), // GroupMembersBinding
+  placeholderRoute(Routes.groupCreate, 'GroupCreateView'), // GroupCreateBinding
+  placeholderRoute(Routes.groupApplys, 'GroupApplysView'), // GroupApplysBinding
+  placeholderRoute(Routes.myFamily, 'GenealogyView'), // GenealogyBinding
+  placeholderRoute(Routes.contactSearch, 'ContactSearchView'), // ContactSearchBinding
+  placeholderRoute(Routes.invite, 'InviteView'), // InviteBinding
+  loginRoutes.setPhone,
+  placeholderRoute(Routes.level, 'LevelView'), // LevelBinding
+  placeholderRoute(Routes.levelIntro, 'LevelIntroView'), // LevelIntroBinding
+  splashRoutes.splash,
+  logoffRoutes.logoff,
+  proxyRoutes.proxy,
+  webview.webview,
+  settingRoutes.setting,
+  aboutRoutes.about,
+  identityCheckRoutes.identityCheck,
+  complainRoutes.complainReport,
+  placeholderRoute(Routes.redEnvelope, 'SendRedEnvelopePage'), // SendRedEnvelopeBinding
+  placeholderRoute(Routes.grabRedPackage, 'GrabRedPackagePage'), // GrabRedPackageBinding
+  placeholderRoute(Routes.redPacketRecord, 'RedPacketRecordView'), // RedPacketRecordBinding
+  previewPhotoRoutes.photoPreview,
+  placeholderRoute(Routes.voiceChatRoom, 'VoiceChatRoomPage'), // VoiceChatRoomBinding
+  holdingsRoutes.holdingMarketValue,
+  placeholderRoute(Routes.selectImportPlatform, 'SelectImportPlatformPage'), // SelectImportPlatformBinding
+  holdingsRoutes.isBindingPlatform,
+  marketRoutes.kChart,
+  placeholderRoute(Routes.businessForm, 'BusinessFormView'), // BusinessFormBinding
+  placeholderRoute(Routes.memberContribution, 'MemberContributionView'), // MemberContributionBinding
+  placeholderRoute(Routes.newcomerSelectImportPlatform, 'NewcomerSelectPlatformPage'), // NewcomerSelectPlatformBinding
 ];

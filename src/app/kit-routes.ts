@@ -3,7 +3,7 @@ import { KitRouter } from '../core/nav/kit-router';
 import { ChatPage } from '../kits/chat/chat-page';
 import { makeChatPageState } from '../kits/chat/chat-page-deps';
 import { ZuvuDezClient, type ZuvuDezClientHooks } from '../kits/chat/zuvu-dez-client';
-import { UserInfoPage } from '../kits/mine/user-info-page';
+import { mineKitRoutes } from '../kits/mine/routes';
 import { ImKit } from '../platform/im/im-kit';
 import { placeholderPage } from './placeholders/placeholder-page';
 
@@ -49,5 +49,5 @@ export function initKitPlugins(hooks: ZuvuDezClientHooks = {}): void {
   ConversationKitClient.init();
   ContactKitClient.init();
   SearchKitClient.init();
-  KitRouter.registerRouter('imkit://mine/userInfo.page', UserInfoPage);
+  KitRouter.registerRouter(mineKitRoutes.userInfo.name, mineKitRoutes.userInfo.page);
 }
