@@ -14,8 +14,6 @@ const tagged = (v: string) => JSON.stringify({ t: 's', v });
 describe('BuildConfig', () => {
   beforeEach(() => {
     BuildConfig.resetForTests();
-    registry.reset();
-    navigator.reset();
   });
 
   it('instantiate twice keeps the first configuration', () => {

@@ -10,8 +10,6 @@ const Page = () => null;
 const stack = () => navigator.stack.map((e) => e.name);
 
 beforeEach(() => {
-  registry.reset();
-  navigator.reset();
   registry.put(QrScanner, {} as QrScanner);
   registry.put(MediaPicker, {} as MediaPicker);
   navigator.addRoutes(['/home', '/other'].map((name) => ({ name, page: Page })));

@@ -35,8 +35,6 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('start-up with a stored session', () => {
   beforeEach(() => {
-    registry.reset();
-    navigator.reset();
     BuildConfig.resetForTests();
     kit = new FakeImKit();
     room = new LocalRoomKit();

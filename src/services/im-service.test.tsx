@@ -24,8 +24,6 @@ let im: ImService;
 afterEach(cleanup);
 
 beforeEach(async () => {
-  registry.reset();
-  navigator.reset();
   kit = new FakeImKit();
   room = new LocalRoomKit();
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));

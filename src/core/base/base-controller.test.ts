@@ -108,7 +108,6 @@ describe('callDataService', () => {
 describe('DataService and the loading dialog', () => {
   beforeEach(() => {
     toastLog.length = 0;
-    navigator.reset();
     navigator.addRoutes([{ name: '/p', page: () => null }]);
     void navigator.toNamed('/p');
   });

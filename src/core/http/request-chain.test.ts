@@ -28,7 +28,6 @@ function client() {
 }
 
 beforeEach(() => {
-  registry.reset();
   BuildConfig.resetForTests();
   DioProvider.resetForTests();
   seen.length = 0;

@@ -33,7 +33,6 @@ function Guarded() {
 describe('NavigatorView', () => {
   let nav: Navigator;
   beforeEach(() => {
-    registry.reset();
     nav = new Navigator();
   });
 

@@ -14,7 +14,6 @@ const Page = () => null;
 describe('Navigator', () => {
   let nav: Navigator;
   beforeEach(() => {
-    registry.reset();
     nav = new Navigator();
     nav.addRoutes(
       ['/a', '/b', '/c'].map((name) => ({

@@ -11,7 +11,6 @@ import { UserInfoPage } from './user-info-page';
 
 afterEach(() => {
   cleanup();
-  registry.reset();
 });
 
 function page(locale: string) {

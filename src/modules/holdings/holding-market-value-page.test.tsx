@@ -58,7 +58,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  act(() => navigator.reset());
 });
 
 describe('HoldingMarketValuePage', () => {

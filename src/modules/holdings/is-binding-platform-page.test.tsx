@@ -68,7 +68,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  act(() => navigator.reset());
 });
 
 describe('IsBindingPlatformPage', () => {

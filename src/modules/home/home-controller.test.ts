@@ -23,13 +23,11 @@ const days = (n: number, extra: object = {}) =>
 
 let prefs: PreferenceManager;
 beforeEach(async () => {
-  registry.reset();
   prefs = registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
   putHomeNeighbours();
   registry.put(UserService, userService());
 });
 afterEach(() => {
-  navigator.reset();
   vi.useRealTimers();
 });
 

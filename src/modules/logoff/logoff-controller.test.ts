@@ -10,7 +10,6 @@ vi.mock('../../core/ui/toast', async () => (await import('../../test/toast-recor
 
 afterEach(() => {
   toasts.length = 0;
-  navigator.reset();
 });
 
 function controller(sendCode: () => Promise<boolean>, mobile = '13712345678', showConfirm = () => {}) {

@@ -7,7 +7,6 @@ import { showLogoffDialog } from './logoff-dialog';
 
 afterEach(() => {
   cleanup();
-  act(() => navigator.reset());
 });
 
 function open() {

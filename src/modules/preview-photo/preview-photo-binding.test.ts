@@ -8,8 +8,6 @@ const Page = () => null;
 const stack = () => navigator.stack.map((e) => e.name);
 
 beforeEach(() => {
-  registry.reset();
-  navigator.reset();
   navigator.addRoutes([
     { name: '/home', page: Page },
     { name: '/other', page: Page },

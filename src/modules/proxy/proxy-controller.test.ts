@@ -20,8 +20,6 @@ async function open(): Promise<ProxyController> {
 
 describe('debug proxy settings', () => {
   beforeEach(async () => {
-    registry.reset();
-    navigator.reset();
     toastLog.length = 0;
     registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
   });

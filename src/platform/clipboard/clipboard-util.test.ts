@@ -13,7 +13,6 @@ vi.mock('antd-mobile', async (importOriginal) => ({
 describe('ClipboardUtil', () => {
   let board: MemoryClipboard;
   beforeEach(() => {
-    registry.reset();
     board = new MemoryClipboard();
     registry.put(Clipboard, board);
     toastLog.length = 0;

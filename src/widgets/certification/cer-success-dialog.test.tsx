@@ -6,7 +6,6 @@ import { showCerSuccessDialog } from './index';
 
 afterEach(() => {
   cleanup();
-  act(() => navigator.reset());
 });
 
 /** /home with two pages over it, as when certification starts from a deeper page. */

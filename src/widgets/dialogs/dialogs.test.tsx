@@ -8,7 +8,6 @@ import { OkCancelContent, OkCancelContentCustom, OkContent, showAppDialog, zuvuD
 
 afterEach(() => {
   cleanup();
-  act(() => navigator.reset());
 });
 
 function open(body: React.ReactNode) {

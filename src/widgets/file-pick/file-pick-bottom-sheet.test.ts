@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { toastLog } from '../../core/ui/toast';
 import { MediaPicker } from '../../platform/media/media';
@@ -47,7 +47,6 @@ beforeEach(() => {
   registry.put(Permissions, perms);
   toastLog.length = 0;
 });
-afterEach(() => registry.reset());
 
 describe('FilePickBottomSheet', () => {
   it('hands the album choice (at most max, files only) and the camera photo to its caller', async () => {

@@ -10,8 +10,6 @@ import { PermissionCheck } from './permission-check';
 describe('PermissionCheck', () => {
   let perms: FakePermissions;
   beforeEach(() => {
-    registry.reset();
-    navigator.reset();
     perms = new FakePermissions();
     registry.put(Permissions, perms);
   });

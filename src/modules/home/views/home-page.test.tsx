@@ -48,8 +48,6 @@ function fakeKit() {
 let hooks: { brief?: (c: BriefConversation) => string | undefined };
 
 beforeEach(async () => {
-  registry.reset();
-  navigator.reset();
   hooks = {};
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
   putHomeNeighbours();
@@ -64,9 +62,6 @@ beforeEach(async () => {
     { name: '/home', page: HomePage, binding: new HomeBinding() },
     { name: 'imkit://chat/chat.page', page: () => <div>chat</div> },
   ]);
-});
-afterEach(() => {
-  navigator.reset();
 });
 
 describe('home page', () => {
