@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import {
   type Account,
+  devHandles,
   expect,
   openHome,
   type Page,
@@ -81,12 +82,7 @@ test('closing with a bound phone ends the sessions of both devices and parks the
       const r = await request.get('/pelto/v1/user/get', { headers: { token } });
       expect((await r.json()).code).toBe(401);
     }
-    await second.page.evaluate(
-      () =>
-        void (window as unknown as { __belmora: { road: { get(p: string): unknown } } }).__belmora.road.get(
-          '/pelto/v1/user/get',
-        ),
-    );
+    await devHandles(second.page).backendGet('/pelto/v1/user/get');
     await expect.poll(() => routeNames(second.page)).toEqual(['/login']);
     const again = await request.post('/pelto/v1/login/send_mobile_code', { data: { mobile } });
     expect((await again.json()).msg).toBe('该账号已注销，15天内无法再次注册、登录');

@@ -1,6 +1,4 @@
-import { expect, openHome, type Page, route, storedSession, test, toast } from './fixtures';
-
-type Road = { road: { get(path: string): Promise<unknown>; curlLog(): string[] } };
+import { devHandles, expect, openHome, type Page, route, storedSession, test, toast } from './fixtures';
 
 // Paths of their own, so an injected fault cannot reach another story's requests.
 const probe = '/pelto/v1/e2e/backend-road-probe';
@@ -8,10 +6,10 @@ const probe401 = '/pelto/v1/e2e/backend-road-probe-401';
 
 test('an injected 503 shows the centred toast "前方拥挤，请稍后重试"', async ({ page, sandbox }) => {
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __belmora?: Partial<Road> }).__belmora?.road !== undefined);
+  await devHandles(page).ready();
   await sandbox.fault(probe, 'http503');
 
-  await page.evaluate((p) => void (window as unknown as { __belmora: Road }).__belmora.road.get(p), probe);
+  await devHandles(page).backendGet(probe);
   const shown = toast(page, '前方拥挤，请稍后重试');
   await expect(shown).toBeVisible();
   const box = await shown.boundingBox();
@@ -23,22 +21,15 @@ test('an injected 503 shows the centred toast "前方拥挤，请稍后重试"',
   }
 
   // The request reached the log as a curl command; no session, so the token reads "pelto".
-  const log = await page.evaluate(() => (window as unknown as { __belmora: Road }).__belmora.road.curlLog());
+  const log = await devHandles(page).curlLog();
   const entry = log.find((c) => c.includes(probe));
   expect(entry).toMatch(new RegExp(`^curl -X GET ".*${probe}" .*-H "token:pelto" `));
 });
 
-type Nav = {
-  nav: { toNamed(n: string): void; overlays: Array<{ id: number }>; closeOverlay(id: number): void };
-};
-
 /** The home tab's own dialogs (check-in, upgrade) would cover the page under test. */
 async function closeHomeDialogs(page: Page) {
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __belmora: Nav }).__belmora.nav;
-    for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
-  });
+  await devHandles(page).closeOverlays();
 }
 
 test('the proxy page stores a trimmed address on switching on and shows it again after a restart', async ({
@@ -47,7 +38,7 @@ test('the proxy page stores a trimmed address on switching on and shows it again
   await openHome(page);
   const openProxy = async () => {
     await closeHomeDialogs(page);
-    await page.evaluate(() => void (window as unknown as { __belmora: Nav }).__belmora.nav.toNamed('/proxy'));
+    await devHandles(page).toNamed('/proxy');
     await expect(page.locator('.route-layer[data-route="/proxy"] .proxy-view')).toBeVisible();
   };
   await openProxy();
@@ -71,11 +62,11 @@ test('an envelope 401 signs the user out and ends on /login', async ({ phone: { 
   const token = user.token;
   await openHome(page);
   await sandbox.fault(probe401, 'envelope401');
-  await page.evaluate((p) => void (window as unknown as { __belmora: Road }).__belmora.road.get(p), probe401);
+  await devHandles(page).backendGet(probe401);
   await expect(route(page, '/login')).toBeVisible();
   await expect(page.locator('.route-layer')).toHaveCount(1);
   expect(await storedSession(page)).toEqual(['', '']);
-  const log = await page.evaluate(() => (window as unknown as { __belmora: Road }).__belmora.road.curlLog());
+  const log = await devHandles(page).curlLog();
   expect(log.join('\n')).not.toContain(token);
 });
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   chatPage,
+  devHandles,
   expect,
   makePicture,
   openChat,
@@ -259,13 +260,7 @@ test('the red-packet and lottery tiles reach their pages with the right argument
   await moreTile(a.page, 'lottery');
   await expect(chatPage(a.page).locator('.more-tile[data-type="lottery"] .more-tile-dot')).toHaveCount(0);
   await expect
-    .poll(async () =>
-      a.page.evaluate(
-        () =>
-          (window as unknown as { __belmora: { nav: { current?: { name: string; arguments: unknown } } } }).__belmora
-            .nav.current,
-      ),
-    )
+    .poll(() => devHandles(a.page).currentRoute())
     .toMatchObject({
       name: '/webview',
       arguments: {

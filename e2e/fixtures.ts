@@ -14,7 +14,7 @@
 //   chatting) or, with `user`, the same account on a second device (its own session token).
 // - `sandbox`: the sandbox's dev controls (users, sessions, SMS outbox, faults, one-tap number, clock).
 // Each story starts with an empty clipboard.
-// Helpers: `route`, `toast`, `routeNames`, `openHome`, `storedSession`, `toNamed`, `makePicture`. Preferences are seeded
+// Helpers: `route`, `toast`, `routeNames`, `openHome`, `storedSession`, `toNamed`, `devHandles`, `makePicture`. Preferences are seeded
 // through `encodePreference`, the app's own encoder. A failed story keeps its trace and gets the
 // sandbox log lines written while it ran.
 import { existsSync, openSync, readSync, statSync } from 'node:fs';
@@ -358,11 +358,7 @@ export async function openChat(
   sessionType: 'p2p' | 'team',
   extra: { unReadCount?: number; anchorUuid?: string } = {},
 ): Promise<Locator> {
-  const opened = await page.evaluate(
-    (o) =>
-      (window as unknown as { __belmoraHome: { openChat(o: object): Promise<boolean> } }).__belmoraHome.openChat(o),
-    { sessionId, sessionType, ...extra },
-  );
+  const opened = await devHandles(page).openChat({ sessionId, sessionType, ...extra });
   expect(opened).toBe(true);
   const chat = chatPage(page);
   await expect(chat.locator('.bottom-input-field')).toBeVisible();
@@ -390,13 +386,93 @@ export async function openHome(page: Page): Promise<void> {
 
 /** Pushes a route through the development handle, as a tap on a row that opens it would. */
 export async function toNamed(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([n, a]) =>
-      void (
-        window as unknown as { __belmora: { nav: { toNamed(n: string, a: unknown): unknown } } }
-      ).__belmora.nav.toNamed(n as string, a),
-    [name, args] as const,
-  );
+  await devHandles(page).toNamed(name, args);
+}
+
+/** A route entry as a story reads it: its name and its argument value. */
+export interface RouteSeen {
+  name: string;
+  arguments: unknown;
+}
+
+/**
+ * The development handles that src/app/dev-handles.ts puts on `window` (development builds only),
+ * typed once here for the stories.
+ */
+interface DevWindow {
+  __belmora: {
+    nav: {
+      toNamed(name: string, args?: unknown): Promise<unknown>;
+      readonly current?: RouteSeen;
+      readonly stack: readonly RouteSeen[];
+      readonly overlays: readonly { id: number }[];
+      closeOverlay(id: number): void;
+    };
+    road: { get(path: string): Promise<unknown>; curlLog(): string[] };
+    links: { deliver(uri: string): void; opened(): string[] };
+    openScanner(): unknown;
+  };
+  __belmoraHome: {
+    pushMessage(payload: object): boolean;
+    installs(): string[];
+    openChat(o: object): Promise<boolean>;
+  };
+}
+
+/**
+ * Typed calls on the app's development handles of one page. Each runs inside the page, so it names
+ * the handles again rather than closing over anything of the test's side.
+ */
+export function devHandles(page: Page) {
+  return {
+    /** Waits until the app has installed its handles. */
+    ready: () =>
+      page.waitForFunction(() => (window as Partial<DevWindow>).__belmora?.road !== undefined).then(() => {}),
+    /** Pushes a route as a tap on a row that opens it would; does not wait for the page's result. */
+    toNamed: (name: string, args?: unknown) =>
+      page.evaluate(([n, a]) => void (window as unknown as DevWindow).__belmora.nav.toNamed(n as string, a), [
+        name,
+        args,
+      ] as const),
+    /** The route on top of the stack. */
+    currentRoute: () =>
+      page.evaluate((): RouteSeen | undefined => {
+        const c = (window as unknown as DevWindow).__belmora.nav.current;
+        return c && { name: c.name, arguments: c.arguments };
+      }),
+    /** The newest entry of the route stack. */
+    topOfStack: () =>
+      page.evaluate((): RouteSeen | undefined => {
+        const e = (window as unknown as DevWindow).__belmora.nav.stack.at(-1);
+        return e && { name: e.name, arguments: e.arguments };
+      }),
+    /** Closes every dialog and bottom sheet that is open. */
+    closeOverlays: () =>
+      page.evaluate(() => {
+        const nav = (window as unknown as DevWindow).__belmora.nav;
+        for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
+      }),
+    /** Sends one backend request down the app's whole request road; does not wait for its answer. */
+    backendGet: (path: string) =>
+      page.evaluate((p) => void (window as unknown as DevWindow).__belmora.road.get(p), path),
+    /** The curl log of the app's backend requests so far. */
+    curlLog: () => page.evaluate(() => (window as unknown as DevWindow).__belmora.road.curlLog()),
+    /** Hands a link to the app as the system would while it runs. */
+    deliverLink: (uri: string) =>
+      page.evaluate((u) => (window as unknown as DevWindow).__belmora.links.deliver(u), uri),
+    /** The external links the app handed to the browser so far. */
+    openedLinks: () => page.evaluate(() => (window as unknown as DevWindow).__belmora.links.opened()),
+    /** Opens the QR scanner page as the mine tab does. */
+    openScanner: () => page.evaluate(() => void (window as unknown as DevWindow).__belmora.openScanner()),
+    /** Hands over a tapped notification's payload; false when the channel cannot deliver it. */
+    pushMessage: (payload: object) =>
+      page.evaluate((p) => (window as unknown as DevWindow).__belmoraHome.pushMessage(p), payload),
+    /** The package files handed to the installer so far. */
+    installs: () => page.evaluate(() => (window as unknown as DevWindow).__belmoraHome.installs()),
+    /** Opens a chat as the conversation list will; false when an anchor is not found. */
+    openChat: (o: { sessionId: string; sessionType: string; unReadCount?: number; anchorUuid?: string }) =>
+      page.evaluate((x) => (window as unknown as DevWindow).__belmoraHome.openChat(x), o),
+  };
 }
 
 /** A picture drawn in the page (a gradient with a square mark), encoded by the browser. */

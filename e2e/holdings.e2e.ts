@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { expect, openHome, type Page, route, test, toast } from './fixtures';
+import { devHandles, expect, openHome, type Page, route, test, toast } from './fixtures';
 
 // Faults name the story's own session, so the mine tab's and the market's stories beside these never take them.
 
@@ -16,11 +16,7 @@ async function seedHoldings(request: APIRequestContext, code: string, platforms:
 /** The mine tab will open it; until then the story pushes the route as the tab does. */
 async function openHoldings(page: Page) {
   await openHome(page);
-  await page.evaluate(() => {
-    void (window as unknown as { __belmora: { nav: { toNamed(n: string): Promise<unknown> } } }).__belmora.nav.toNamed(
-      '/HoldingMarketValue',
-    );
-  });
+  await devHandles(page).toNamed('/HoldingMarketValue');
   await expect(holdings(page)).toBeVisible();
 }
 

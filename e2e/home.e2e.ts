@@ -1,4 +1,4 @@
-import { expect, openHome, type Page, test } from './fixtures';
+import { devHandles, expect, openHome, type Page, test } from './fixtures';
 
 const tab = (page: Page, key: string) => page.locator(`.home-tab-item[data-tab="${key}"]`);
 const pagerPage = (page: Page, i: number) => page.locator(`.home-pager-page[data-page-index="${i}"]`);
@@ -35,20 +35,11 @@ test('the four tabs switch and keep their pages', async ({ phone: { page } }) =>
   await expect(page.locator('.home-pager-page [data-page]')).toHaveCount(4);
 
   // A tapped team notification opens that team's chat.
-  const handed = await page.evaluate(() =>
-    (window as unknown as { __belmoraHome: { pushMessage(p: object): boolean } }).__belmoraHome.pushMessage({
-      sessionType: 'team',
-      sessionId: 't-42',
-    }),
-  );
+  const handed = await devHandles(page).pushMessage({ sessionType: 'team', sessionId: 't-42' });
   expect(handed).toBe(true);
   const chat = page.locator('.route-layer[data-route="imkit://chat/chat.page"]');
   await expect(chat.locator('.chat-page')).toBeVisible();
-  const opened = await page.evaluate(() => {
-    const nav = (window as unknown as { __belmora: { nav: { stack: { name: string; arguments: unknown }[] } } })
-      .__belmora.nav;
-    return nav.stack.at(-1);
-  });
+  const opened = await devHandles(page).topOfStack();
   expect(opened).toMatchObject({
     name: 'imkit://chat/chat.page',
     arguments: { sessionType: 'team', sessionId: 't-42' },
@@ -100,9 +91,7 @@ test('a newer version shows the upgrade card; without a length the download stil
 
   await card.locator('.upgrade-button button').tap();
   await expect(card.locator('.upgrade-button')).toHaveText('安装', { timeout: 20_000 });
-  const installs = await page.evaluate(() =>
-    (window as unknown as { __belmoraHome: { installs(): string[] } }).__belmoraHome.installs(),
-  );
+  const installs = await devHandles(page).installs();
   expect(installs).toEqual(['/downloads/belmora-9.9.9.apk']);
 });
 

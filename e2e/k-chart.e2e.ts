@@ -1,7 +1,7 @@
 // The product market page as a holder meets it: the chart under touch, periods, older bars at the
 // oldest end and the trade list. Opening it from a holdings row is a holdings story.
 import type { Response } from '@playwright/test';
-import { expect, openHome, type Page, route, test } from './fixtures';
+import { devHandles, expect, openHome, type Page, route, test } from './fixtures';
 import { Touch } from './touch';
 
 // The sandbox's zone (UTC+8), so the app reads bar times as the backend wrote them.
@@ -15,11 +15,7 @@ const market = (page: Page) => route(page, '/k-chart');
 
 /** Opens the market of a product as a holdings row does. */
 async function openMarket(page: Page, id: number) {
-  await page.evaluate((product) => {
-    const nav = (window as unknown as { __belmora: { nav: { toNamed(n: string, a: unknown): Promise<unknown> } } })
-      .__belmora.nav;
-    void nav.toNamed('/k-chart', { id: product, sizeId: product * 10 + 1, platform_id: 0 });
-  }, id);
+  await devHandles(page).toNamed('/k-chart', { id, sizeId: id * 10 + 1, platform_id: 0 });
   await expect(market(page).locator('.market-chart-box')).toHaveAttribute('data-bars', /^(100|[1-9]\d?)$/);
 }
 

@@ -1,4 +1,4 @@
-import { expect, openHome, type Page, route, test } from './fixtures';
+import { devHandles, expect, openHome, type Page, route, test } from './fixtures';
 
 // Links from outside (the start link, links while the app runs) and copied pass-phrases.
 
@@ -33,10 +33,7 @@ test('the start link opens the lottery once, not again after a hide and show', a
   await expect(webview).toHaveCount(0);
 
   // A link that arrives while the app runs opens at once.
-  await page.evaluate(
-    (l) => (window as unknown as { __belmora: { links: { deliver(u: string): void } } }).__belmora.links.deliver(l),
-    `${kLink}/team/group?teamCode=G77&teamId=T77`,
-  );
+  await devHandles(page).deliverLink(`${kLink}/team/group?teamCode=G77&teamId=T77`);
   await expect(page.locator('[data-dialog="showGroupInfoDialog"]')).toContainText('G77');
 });
 
@@ -47,26 +44,14 @@ test('an app link in the help centre opens the check-in; its external link goes 
   const web = await page.evaluate(() =>
     document.querySelector('meta[name="belmora-web-origin"]')?.getAttribute('content'),
   );
-  await page.evaluate(
-    (u) =>
-      void (
-        window as unknown as { __belmora: { nav: { toNamed(n: string, a: unknown): unknown } } }
-      ).__belmora.nav.toNamed('/webview', u),
-    `${web}/h5/help/index.html`,
-  );
+  await devHandles(page).toNamed('/webview', `${web}/h5/help/index.html`);
   await expect.poll(() => page.frames().some((f) => f.url().includes('/h5/help/index.html'))).toBe(true);
   const frame = page.frames().find((f) => f.url().includes('/h5/help/index.html'))!;
   await frame.locator('#checkin-link').tap();
   await expect(page.locator('[data-dialog="CheckInDialog"]')).toBeVisible();
   await page.locator('[data-dialog="CheckInDialog"]').getByText('×').tap();
   await frame.locator('#external').tap();
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { __belmora: { links: { opened(): string[] } } }).__belmora.links.opened(),
-      ),
-    )
-    .toEqual([`${web}/h5/help/external.html`]);
+  await expect.poll(() => devHandles(page).openedLinks()).toEqual([`${web}/h5/help/external.html`]);
 });
 
 test('a copied user pass-phrase opens the user card on the home page', async ({ phone: { page, context } }) => {

@@ -1,5 +1,5 @@
 import type { Frame } from '@playwright/test';
-import { expect, openHome, type Page, route, test } from './fixtures';
+import { devHandles, expect, openHome, type Page, route, test } from './fixtures';
 
 // The pickers behind a web page's file inputs, the camera's capture screen, and the photo preview.
 
@@ -8,14 +8,7 @@ const origin = (page: Page, which: 'web' | 'pay') =>
     (n) => document.querySelector(`meta[name="belmora-${n}-origin"]`)?.getAttribute('content') ?? '',
     which,
   );
-const toNamed = (page: Page, name: string, args: unknown) =>
-  page.evaluate(
-    ([n, a]) =>
-      void (
-        window as unknown as { __belmora: { nav: { toNamed(n: string, a: unknown): unknown } } }
-      ).__belmora.nav.toNamed(n as string, a),
-    [name, args] as const,
-  );
+const toNamed = (page: Page, name: string, args: unknown) => devHandles(page).toNamed(name, args);
 async function frameOf(page: Page, path: string): Promise<Frame> {
   await expect.poll(() => page.frames().some((f) => f.url().includes(path))).toBe(true);
   const frame = page.frames().find((f) => f.url().includes(path))!;

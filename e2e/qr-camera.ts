@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { chromiumLaunchOptions } from './chromium';
+import { devHandles } from './fixtures';
 
 // The scanner's camera in the stories: a y4m file holding a QR code, made before the browser starts.
 
@@ -56,5 +57,4 @@ export const camera = (file: string) => {
 
 import type { Page } from '@playwright/test';
 
-export const openScanner = (page: Page) =>
-  page.evaluate(() => void (window as unknown as { __belmora: { openScanner(): unknown } }).__belmora.openScanner());
+export const openScanner = (page: Page) => devHandles(page).openScanner();

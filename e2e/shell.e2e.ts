@@ -1,11 +1,9 @@
-import { expect, route, test } from './fixtures';
+import { devHandles, expect, route, test } from './fixtures';
 
 test('fresh storage opens the splash, and the guard sends a protected route to /login', async ({ page }) => {
   await page.goto('/');
   await expect(route(page, '/splash')).toBeVisible();
-  await page.evaluate(() =>
-    (window as unknown as { __belmora: { nav: { toNamed(n: string): void } } }).__belmora.nav.toNamed('/setting'),
-  );
+  await devHandles(page).toNamed('/setting');
   await expect(route(page, '/login')).toBeVisible();
   await expect(page.locator('.route-layer')).toHaveCount(1);
 });

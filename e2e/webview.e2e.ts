@@ -1,5 +1,5 @@
 import type { Frame } from '@playwright/test';
-import { expect, openHome, type Page, route, test, toast } from './fixtures';
+import { devHandles, expect, openHome, type Page, route, test, toast } from './fixtures';
 
 // The in-app web page over the product's own web host, which runs on an origin of its own.
 
@@ -10,12 +10,7 @@ const hostOrigin = (page: Page, which: 'web' | 'pay') =>
     which,
   );
 
-const openWebview = (page: Page, args: unknown) =>
-  page.evaluate((a) => {
-    void (
-      window as unknown as { __belmora: { nav: { toNamed(n: string, a: unknown): Promise<unknown> } } }
-    ).__belmora.nav.toNamed('/webview', a);
-  }, args);
+const openWebview = (page: Page, args: unknown) => devHandles(page).toNamed('/webview', args);
 
 /** The frame of the web view showing a path. */
 async function frameOf(page: Page, path: string): Promise<Frame> {
