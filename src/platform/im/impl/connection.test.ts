@@ -102,6 +102,40 @@ describe('sync cursor and resume', () => {
     await client.dispose();
   });
 
+  it('skips every push at or below the cursor, across a reconnect, so a counted push counts once', async () => {
+    // A verification message bumps the unread count each time it is applied: a replay must not.
+    const sysmsg = (messageId: number) => ({
+      message: { messageId, type: 'addFriend', fromAccount: 'B2', status: 'init', unread: true },
+    });
+    const cursors: unknown[] = [];
+    const c = cloud((s, args, n) => {
+      cursors.push(args.syncCursor);
+      if (n === 1) {
+        // The login reply's cursor is 3: seq 3 and below were applied before (read by query).
+        s.push('sysmsg.received', sysmsg(90), 3);
+        s.push('sysmsg.received', sysmsg(1), 4);
+        s.push('sysmsg.received', sysmsg(1), 4);
+        s.push('sysmsg.received', sysmsg(91), 2);
+        s.push('sysmsg.received', sysmsg(2), 5);
+        setTimeout(() => s.close(), 20);
+      } else {
+        s.push('sysmsg.received', sysmsg(2), 5);
+        s.push('sysmsg.received', sysmsg(3), 6);
+        s.push('sync.done', { syncCursor: 6 });
+      }
+    });
+    const client = new ImClientImpl({ serverUrl: 'ws://x', socketFactory: c.factory, reconnectBaseMs: 5 });
+    const got: number[] = [];
+    client.systemMessages.onSystemMessageReceived((m) => got.push(m.messageId));
+    await client.auth.login({ account: 'A1', token: 't' });
+    await vi.waitFor(() => expect(got).toEqual([1, 2, 3]), { timeout: 2000 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(got).toEqual([1, 2, 3]);
+    expect(client.systemMessages.getSystemMessageUnreadCount()).toBe(3);
+    expect(cursors).toEqual([undefined, 5]);
+    await client.dispose();
+  });
+
   it('a resync login starts again from the cloud cursor, even a lower one', async () => {
     const got: string[] = [];
     let n = 0;
