@@ -30,8 +30,6 @@ const names = [
 ];
 
 async function boot(token: string) {
-  registry.reset();
-  navigator.reset();
   const tagged = (v: string) => JSON.stringify({ t: 's', v });
   const store = new MemoryStore(token ? { user_token: tagged(token), user_info: tagged('{"code":"A1"}') } : {});
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(store));

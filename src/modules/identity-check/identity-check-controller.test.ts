@@ -22,8 +22,6 @@ vi.mock('../../core/ui/toast', () => ({
 const user = (certification: number, face: number) => Object.assign(new User(), { certification, face_certify: face });
 
 async function setUp(o: { cert: number; face: number; reply?: unknown; refreshedFace?: number }) {
-  registry.reset();
-  navigator.reset();
   toasts.length = 0;
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
   const service = userService();

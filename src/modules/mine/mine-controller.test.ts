@@ -108,8 +108,6 @@ interface Fakes {
 }
 
 async function setUp(o: Fakes = {}) {
-  registry.reset();
-  navigator.reset();
   toasts.length = 0;
   const prefs = registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
   const user = userService();
