@@ -237,3 +237,81 @@ describe('holdings of the seeded users', () => {
     expect(b.some((i) => i.is_pin || fen(i.total_cost) < 1)).toBe(false);
   });
 });
+
+describe('the newcomer linking calls', () => {
+  it('code requests: one platform or scene 1, never both or neither; the number must be 11 digits', async () => {
+    const s = await setup();
+    const c3 = s.tokenOf('C3');
+    const mobile = '13912340001';
+    const cases: Array<[object, number, string?]> = [
+      [{ mobile, scene: 1, platform_id: 0 }, 400, '参数错误'],
+      [{ mobile }, 400, '参数错误'],
+      [{ mobile, scene: 2 }, 400, '参数错误'],
+      [{ mobile: '1391234000', scene: 1 }, 400, '手机号格式不正确'],
+      [{ mobile: '139123400011', platform_id: 0 }, 400, '手机号格式不正确'],
+      [{ mobile: 'abcdefghijk', scene: 1 }, 400, '手机号格式不正确'],
+      [{ mobile, scene: 1 }, 0],
+      [{ mobile, scene: 1 }, 429],
+    ];
+    for (const [payload, code, msg] of cases) {
+      const r = await s.post('link/mobile_code_send', payload, c3);
+      expect([r.code, msg === undefined || r.msg === msg], JSON.stringify(payload)).toEqual([code, true]);
+      expect(r.data).toBeNull();
+    }
+    expect(await s.post('link/auth', { platform_id: 0, mobile: '139' }, c3)).toMatchObject({ msg: '手机号格式不正确' });
+  });
+
+  it('auth/all links every listed platform at once with a scene-1 code, or with the own number alone', async () => {
+    const s = await setup();
+    const c3 = s.tokenOf('C3');
+    const mobile = '13912340002';
+    const outbox = () => smsOutbox(sb!.ctx).forMobile(mobile);
+    const all = (payload: object, token = c3) => s.post('link/auth/all', payload, token);
+
+    for (const [payload, msg] of [
+      [{ platform_id_list: [], mobile }, '请选择平台'],
+      [{ platform_id_list: [0, 7], mobile }, '平台不存在'],
+      [{ platform_id_list: [0, 0], mobile }, '参数错误'],
+      [{ platform_id_list: [0], mobile: '1391234000' }, '手机号格式不正确'],
+      [{ platform_id_list: [0], mobile }, '请使用本机号码或验证码授权'],
+      [{ platform_id_list: [0], mobile, code: '123456' }, '请先获取验证码'],
+    ] as const)
+      expect(await all(payload), JSON.stringify(payload)).toMatchObject({ code: 400, msg });
+
+    // A one-platform code does not authorise the newcomer's call.
+    await s.post('link/mobile_code_send', { platform_id: 0, mobile }, c3);
+    const linkCode = /\d{6}/.exec(outbox()[0].text)?.[0] as string;
+    expect(await all({ platform_id_list: [0], mobile, code: linkCode })).toMatchObject({ msg: '请先获取验证码' });
+
+    expect((await s.post('link/mobile_code_send', { scene: 1, mobile }, c3)).code).toBe(0);
+    const code = /\d{6}/.exec(outbox()[0].text)?.[0] as string;
+    expect((await all({ platform_id_list: [12, 0, 13], mobile, code })).code).toBe(0);
+    const linked = (await s.post('link/list', {}, c3)).data.list as Array<{ platform_id: number; mobile: string }>;
+    expect(linked.map((l) => l.platform_id)).toEqual([12, 0, 13]);
+    expect(linked.every((l) => l.mobile === mobile)).toBe(true);
+    const counts = await Promise.all([12, 0, 13].map(async (p) => (await s.page(p, 1, undefined, c3)).total));
+    expect(counts.every((n) => n > 0)).toBe(true);
+    // The code is spent.
+    expect(await all({ platform_id_list: [14], mobile, code })).toMatchObject({ msg: '请先获取验证码' });
+
+    // Quick mode with the own number: the linked ones stay as they were, the new one links.
+    expect((await all({ platform_id_list: [0, 14], mobile: '13800000003' })).code).toBe(0);
+    expect((await s.page(0, 1, undefined, c3)).total).toBe(counts[1]);
+    expect(((await s.post('link/list', {}, c3)).data.list as unknown[]).length).toBe(4);
+    expect((await all({ platform_id_list: [0], mobile }, 'nope')).code).toBe(401);
+  });
+
+  it('the dev seed gives its user a number, refusing one another account has', async () => {
+    sb = await createSandbox();
+    const seed = async (payload: object) =>
+      (
+        await sb!.app.inject({ method: 'POST', url: '/dev/holdings/seed', payload, remoteAddress: '127.0.0.1' })
+      ).json() as Reply;
+    const r = await seed({ code: 'quick1', platforms: [], mobile: '13912340003' });
+    expect(r.code).toBe(0);
+    const post = (path: string, payload: object) =>
+      sb!.app.inject({ method: 'POST', url: `${base}/${path}`, headers: { token: r.data.token }, payload });
+    expect((await (await post('link/auth', { platform_id: 1, mobile: '13912340003' })).json()).code).toBe(0);
+    expect(await seed({ code: 'quick2', mobile: '13800000001' })).toMatchObject({ code: 409 });
+  });
+});

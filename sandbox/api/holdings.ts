@@ -237,12 +237,19 @@ addSeeder((db) => {
 const platformIds = kCollectiblePlatforms.map((p) => p.code);
 const platformSchema = { type: 'integer', enum: platformIds } as const;
 const idSchema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-const mobileSchema = { type: 'string', pattern: '^\\d{11}$' } as const;
+// Any text passes the schema: a number that is not 11 digits gets its own answer.
+const mobileSchema = { type: 'string', maxLength: 32 } as const;
+const kMobileFormat = /^\d{11}$/;
+const kMaxLinkList = kCollectiblePlatforms.length;
 const body = (properties: Record<string, unknown>, required: string[]) => ({
   schema: { body: { type: 'object', required, additionalProperties: false, properties } },
 });
 
 const notLinked = () => new EnvelopeError(400, '平台未绑定');
+
+function requireMobileFormat(mobile: string): void {
+  if (!kMobileFormat.test(mobile)) throw new EnvelopeError(400, '手机号格式不正确');
+}
 
 export const holdingsArea: Area = (app, ctx) => {
   const codes = new SmsCodeBook(ctx);
@@ -436,33 +443,68 @@ export const holdingsArea: Area = (app, ctx) => {
     },
   );
 
-  app.post<{ Body: { platform_id: number; mobile: string } }>(
+  // One platform's code (the holdings page sends `platform_id`) or the newcomer's (`scene` 1).
+  app.post<{ Body: { platform_id?: number; scene?: number; mobile: string } }>(
     `${base}/link/mobile_code_send`,
-    body({ platform_id: platformSchema, mobile: mobileSchema }, ['platform_id', 'mobile']),
+    body({ platform_id: platformSchema, scene: { type: 'integer', enum: [1] }, mobile: mobileSchema }, ['mobile']),
     async (req) => {
       requireUser(ctx, req);
-      codes.send('link', req.body.mobile, req.ip);
+      const { platform_id: platform, scene, mobile } = req.body;
+      if ((platform === undefined) === (scene === undefined)) throw new EnvelopeError(400, '参数错误');
+      requireMobileFormat(mobile);
+      codes.send(scene === 1 ? 'link_all' : 'link', mobile, req.ip);
       return ok(null, '验证码已发送');
     },
   );
 
+  /** A code authorises the number it was sent to; without one only the account's own number passes. */
+  const authorise = (userId: number, purpose: 'link' | 'link_all', mobile: string, code: string | undefined) => {
+    requireMobileFormat(mobile);
+    if (code === undefined) {
+      const own = ownMobile.get(userId) as { mobile: string | null };
+      if (own.mobile !== mobile) throw new EnvelopeError(400, '请使用本机号码或验证码授权');
+    } else {
+      codes.verify(purpose, mobile, code);
+    }
+  };
+  const ownMobile = ctx.db.prepare('SELECT mobile FROM users WHERE id = ?');
+  const codeSchema = { type: 'string', minLength: 1, maxLength: 12 } as const;
+
   app.post<{ Body: { platform_id: number; mobile: string; code?: string } }>(
     `${base}/link/auth`,
-    body({ platform_id: platformSchema, mobile: mobileSchema, code: { type: 'string', minLength: 1, maxLength: 12 } }, [
-      'platform_id',
-      'mobile',
-    ]),
+    body({ platform_id: platformSchema, mobile: mobileSchema, code: codeSchema }, ['platform_id', 'mobile']),
     async (req) => {
       const user = requireUser(ctx, req);
       const { platform_id: platform, mobile, code } = req.body;
-      if (code === undefined) {
-        const own = ctx.db.prepare('SELECT mobile FROM users WHERE id = ?').get(user.id) as { mobile: string | null };
-        if (own.mobile !== mobile) throw new EnvelopeError(400, '请使用本机号码或验证码授权');
-      } else {
-        codes.verify('link', mobile, code);
-      }
+      authorise(user.id, 'link', mobile, code);
       ctx.db.transaction(() => {
         if (link(ctx, user.id, platform, mobile)) importPortfolio(ctx, user.id, platform, 6, user.id);
+      })();
+      return ok(null, '授权成功');
+    },
+  );
+
+  app.post<{ Body: { platform_id_list: number[]; mobile: string; code?: string } }>(
+    `${base}/link/auth/all`,
+    body(
+      {
+        platform_id_list: { type: 'array', maxItems: kMaxLinkList, items: { type: 'integer' } },
+        mobile: mobileSchema,
+        code: codeSchema,
+      },
+      ['platform_id_list', 'mobile'],
+    ),
+    async (req) => {
+      const user = requireUser(ctx, req);
+      const { platform_id_list: list, mobile, code } = req.body;
+      if (list.length === 0) throw new EnvelopeError(400, '请选择平台');
+      if (list.some((p) => !platformIds.includes(p))) throw new EnvelopeError(400, '平台不存在');
+      if (new Set(list).size !== list.length) throw new EnvelopeError(400, '参数错误');
+      authorise(user.id, 'link_all', mobile, code);
+      // All or none: platforms linked already stay as they are.
+      ctx.db.transaction(() => {
+        for (const platform of list)
+          if (link(ctx, user.id, platform, mobile)) importPortfolio(ctx, user.id, platform, 6, user.id);
       })();
       return ok(null, '授权成功');
     },
@@ -478,7 +520,12 @@ export const holdingsArea: Area = (app, ctx) => {
     },
   );
 
-  app.post<{ Body: { code: string; platforms?: number[]; assets?: number } }>(
+  const userByCode = ctx.db.prepare('SELECT id FROM users WHERE code = ?');
+  const mobileOwner = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?');
+  const setMobile = ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?');
+
+  // `mobile` gives the user a number of their own: quick authorisation needs one.
+  app.post<{ Body: { code: string; platforms?: number[]; assets?: number; mobile?: string } }>(
     '/dev/holdings/seed',
     {
       ...body(
@@ -486,20 +533,24 @@ export const holdingsArea: Area = (app, ctx) => {
           code: { type: 'string', pattern: '^[A-Za-z0-9_]{1,32}$' },
           platforms: { type: 'array', items: platformSchema, uniqueItems: true, maxItems: platformIds.length },
           assets: { type: 'integer', minimum: 0, maximum: 2000 },
+          mobile: { type: 'string', pattern: '^\\d{11}$' },
         },
         ['code'],
       ),
     },
     async (req) => {
-      const { code, platforms = [0], assets = 8 } = req.body;
+      const { code, platforms = [0], assets = 8, mobile } = req.body;
+      const owner = mobile === undefined ? undefined : (mobileOwner.get(mobile) as { id: number } | undefined);
       const token = ctx.db.transaction(() => {
-        let row = ctx.db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number } | undefined;
+        let row = userByCode.get(code) as { id: number } | undefined;
+        if (owner && owner.id !== row?.id) throw new EnvelopeError(409, '手机号已被其他账号使用');
         if (!row) {
           const info = ctx.db
             .prepare('INSERT INTO users (code, mobile, name, avatar, data, created_at) VALUES (?, NULL, ?, ?, ?, ?)')
             .run(code, code, '', '{}', ctx.now());
           row = { id: Number(info.lastInsertRowid) };
         }
+        if (mobile !== undefined) setMobile.run(mobile, row.id);
         replacePortfolio(ctx, row.id, platforms, assets);
         return issueToken(ctx.db, row.id);
       })();

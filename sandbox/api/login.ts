@@ -46,7 +46,8 @@ const kTooOften = '验证码发送太频繁，请稍后再试';
 /** Setting that decides the store-review answer of `aw`: "1" is on. */
 export const kReviewSetting = 'review_on';
 
-export type CodePurpose = 'login' | 'bind' | 'link' | 'close';
+/** `link` codes authorise one platform, `link_all` codes (scene 1) the newcomer's several at once. */
+export type CodePurpose = 'login' | 'bind' | 'link' | 'link_all' | 'close';
 
 /** What a kind of code looks like: its length and the wait between two sends to one number. */
 export interface CodeRules {
