@@ -9,6 +9,7 @@ import { loginRoutes } from '../modules/login/routes';
 import { logoffRoutes } from '../modules/logoff/routes';
 import { marketRoutes } from '../modules/market/routes';
 import { mineRoutes } from '../modules/mine/routes';
+import { newcomerGiftPackRoutes } from '../modules/newcomer-gift-pack/routes';
 import { previewPhotoRoutes } from '../modules/preview-photo/routes';
 import { proxyRoutes } from '../modules/proxy/routes';
 import { settingRoutes } from '../modules/settings/routes';
@@ -82,10 +83,10 @@ AppPages.routes = [
   previewPhotoRoutes.photoPreview,
   placeholderRoute(Routes.voiceChatRoom, 'VoiceChatRoomPage'), // VoiceChatRoomBinding
   holdingsRoutes.holdingMarketValue,
-  placeholderRoute(Routes.selectImportPlatform, 'SelectImportPlatformPage'), // SelectImportPlatformBinding
+  holdingsRoutes.selectImportPlatform,
   holdingsRoutes.isBindingPlatform,
   marketRoutes.kChart,
   placeholderRoute(Routes.businessForm, 'BusinessFormView'), // BusinessFormBinding
   placeholderRoute(Routes.memberContribution, 'MemberContributionView'), // MemberContributionBinding
-  placeholderRoute(Routes.newcomerSelectImportPlatform, 'NewcomerSelectPlatformPage'), // NewcomerSelectPlatformBinding
+  newcomerGiftPackRoutes.newcomerSelectImportPlatform,
 ];

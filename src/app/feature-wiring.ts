@@ -9,12 +9,8 @@ import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
 import { mineWiring } from './mine-wiring';
-import {
-  CheckInDialogStandIn,
-  KitHookTargetsStandIn,
-  NewcomerHelperStandIn,
-  ProfileCardsStandIn,
-} from './placeholders/home-neighbours';
+import { LazyNewcomerHelper } from './newcomer-wiring';
+import { CheckInDialogStandIn, KitHookTargetsStandIn, ProfileCardsStandIn } from './placeholders/home-neighbours';
 import { CerSuccessDialogResult } from './service-notices';
 
 /** Tab 3: the mine page, its controller built as the /mine route builds it. */
@@ -29,6 +25,6 @@ export function wireFeatures(): void {
   registry.put(ProfileCards, new ProfileCardsStandIn());
   registry.put(HomeTabs, new HomeTabs({ mine: mineTabSlot }));
   registry.put(CheckInDialog, new CheckInDialogStandIn());
-  registry.put(NewcomerHelper, new NewcomerHelperStandIn());
+  registry.put(NewcomerHelper, new LazyNewcomerHelper());
   registry.put(KitHookTargets, new KitHookTargetsStandIn());
 }

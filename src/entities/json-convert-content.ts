@@ -14,6 +14,8 @@ import { HoldingPlatformBandingEntity } from './holding-platform-banding-entity'
 import { HoldingPlatformEntity } from './holding-platform-entity';
 import { LotteryMessageEntity } from './lottery-message-entity';
 import { NeRoomPushMessModel } from './ne-room-push-mess-model';
+import { NewcomerGiftAuthEntity } from './newcomer-gift-auth-entity';
+import { NewcomerItemData, NewcomerItemEntity } from './newcomer-item-entity';
 import { RedPackageMessageEntity } from './red-package-message-entity';
 import { RedPacketKeywordCheckResp } from './red-packet-keyword-check-resp';
 import { ShareProductEntity } from './share-product-entity';
@@ -53,6 +55,9 @@ export function registerJsonEntities(): void {
   jsonConvert.register('HoldingMarketItemEntity', HoldingMarketItemEntity.fromJson);
   jsonConvert.register('HoldingPlatformEntity', HoldingPlatformEntity.fromJson);
   jsonConvert.register('HoldingPlatformBandingEntity', HoldingPlatformBandingEntity.fromJson);
+  jsonConvert.register('NewcomerGiftAuthEntity', NewcomerGiftAuthEntity.fromJson);
+  jsonConvert.register('NewcomerItemEntity', NewcomerItemEntity.fromJson);
+  jsonConvert.register('NewcomerItemData', NewcomerItemData.fromJson);
 }
 
 registerJsonEntities();

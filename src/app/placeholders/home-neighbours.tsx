@@ -1,9 +1,8 @@
 // Stand-ins for what the home page uses from subsystems not built yet, under their names; each
 // logs its call or shows a plain dialog. A subsystem replaces its entry in the app's wiring.
-import { runLogger } from '../../core/config/build-config';
 import { navigator } from '../../core/nav/navigator';
 import { sp, w } from '../../core/ui/screen';
-import { CheckInDialog, KitHookTargets, NewcomerHelper } from '../../modules/home/home-neighbours';
+import { CheckInDialog, KitHookTargets } from '../../modules/home/home-neighbours';
 import type { CheckInInfo } from '../../modules/home/repository/data/command-model';
 import { ProfileCards } from '../../services/profile-cards';
 import { showKolDialog } from './neighbour-dialogs';
@@ -35,17 +34,9 @@ function CheckInDialogPlaceholder({ info, close }: { info: CheckInInfo; close: (
   );
 }
 
-const log = (text: string) => runLogger().d(text);
-
 export class CheckInDialogStandIn extends CheckInDialog {
   show(info: CheckInInfo): Promise<unknown> {
     return navigator.openOverlay('dialog', (close) => <CheckInDialogPlaceholder info={info} close={() => close()} />);
-  }
-}
-
-export class NewcomerHelperStandIn extends NewcomerHelper {
-  async checkNewcomerWelfare({ showLoading }: { showLoading: boolean }): Promise<void> {
-    log(`NewcomerHelper.checkNewcomerWelfare(showLoading: ${showLoading})`);
   }
 }
 

@@ -72,6 +72,16 @@ describe('Navigator', () => {
     expect(nav.isDialogOpen).toBe(true);
   });
 
+  it('a dialog that ignores barrier taps can still close on the back key, and only that one', async () => {
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    const under = nav.showOverlay('dialog', () => null, { dismissible: false });
+    const top = nav.showOverlay<string>('dialog', () => null, { dismissible: false, backKeyCloses: true });
+    expect(await nav.handleBackKey()).toBe(true);
+    expect(await top.result).toBeUndefined();
+    expect(nav.overlays.map((o) => o.id)).toEqual([under.id]);
+    expect(nav.currentName).toBe('/b');
+  });
   it('a page pushed over a dialog covers it until popped; back then closes the dialog', async () => {
     void nav.toNamed('/a');
     const dialog = nav.openOverlay<string>('dialog', () => null);

@@ -32,6 +32,8 @@ export type OverlayKind = 'dialog' | 'bottomSheet';
 export interface OverlayOptions {
   /** A tap on the barrier or the back key closes it. */
   dismissible?: boolean;
+  /** The back key closes it even when a barrier tap does not (a dialog that must not trap the user). */
+  backKeyCloses?: boolean;
   barrierColor?: string;
   /** Where the content sits: dialogs centre, bottom sheets rise from the bottom. */
   align?: 'center' | 'bottom' | 'top';
@@ -235,7 +237,7 @@ export class Navigator {
   async handleBackKey(): Promise<boolean> {
     const overlay = this.topVisibleOverlay();
     if (overlay) {
-      if (overlay.options.dismissible) this.closeOverlay(overlay.id, undefined);
+      if (overlay.options.dismissible || overlay.options.backKeyCloses) this.closeOverlay(overlay.id, undefined);
       return true;
     }
     const top = this.current;

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../core/nav/lazy-page';
+import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
 import type { RouteDef } from '../../core/nav/navigator';
 import { Routes } from '../../services/app-routes';
 import { HoldingMarketValueBinding, IsBindingPlatformBinding } from './holdings-bindings';
@@ -13,5 +13,10 @@ export const holdingsRoutes = {
     name: Routes.isBindingPlatform,
     page: lazyPage(() => import('./index').then((m) => m.IsBindingPlatformPage)),
     binding: IsBindingPlatformBinding,
+  },
+  selectImportPlatform: {
+    name: Routes.selectImportPlatform,
+    page: lazyPage(() => import('./index').then((m) => m.SelectImportPlatformPage)),
+    binding: lazyBinding(() => import('./index').then((m) => m.SelectImportPlatformBinding)),
   },
 } satisfies Record<string, RouteDef>;
