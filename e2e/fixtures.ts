@@ -53,6 +53,8 @@ export interface PhoneOptions {
   checkInSeen?: boolean;
   /** More preferences to seed, by key. */
   prefs?: Record<string, string | boolean | number>;
+  /** More fields of the cached user record (for example `mobile`). */
+  userInfo?: Record<string, unknown>;
 }
 
 type DevReply<T> = { code: number; msg?: string; data: T };
@@ -207,6 +209,19 @@ export class SandboxControls {
   }
 
   /** A lottery of a team in a state (1 running, 2 drawn). */
+  /**
+   * Makes an account a newcomer of the gift pack (or ends it), clearing any claim; with `mobile`
+   * the account gets that number. Creates the account when it does not exist; gives a session.
+   */
+  async newcomer(code: string, newcomer: boolean, mobile?: string): Promise<string> {
+    return (await this.post<{ token: string }>('/dev/newcomer', { code, newcomer, mobile })).token;
+  }
+
+  /** A fresh portfolio for an account: `assets` on each platform; with `mobile` the account gets that number. */
+  async holdings(code: string, platforms: number[], assets: number, mobile?: string): Promise<string> {
+    return (await this.post<{ token: string }>('/dev/holdings/seed', { code, platforms, assets, mobile })).token;
+  }
+
   async lottery(teamId: string, status: 1 | 2): Promise<void> {
     await this.post('/dev/lottery', { teamId, status });
   }
@@ -233,7 +248,7 @@ async function seedPreferences(context: BrowserContext, prefs: Record<string, st
 function sessionPrefs(user: Account, options: PhoneOptions): Record<string, string | boolean | number> {
   return {
     user_token: user.token,
-    user_info: JSON.stringify({ code: user.code, user_name: user.code }),
+    user_info: JSON.stringify({ code: user.code, user_name: user.code, ...options.userInfo }),
     key_service_agree: true,
     ...(options.checkInSeen === false ? {} : { key_last_check_in_time: Date.now() }),
     ...options.prefs,
