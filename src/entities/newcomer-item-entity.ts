@@ -1,44 +1,24 @@
 import { type JsonMap, jsonConvert } from '../core/json/json-convert';
-import { f, record } from '../core/json/record';
+import { f, type RecordOf, record } from '../core/json/record';
 
 const ItemFields = record({
-  platform_id: f.int,
-  product_type: f.string,
-  product_id: f.int,
-  product_size_id: f.int,
-  total: f.int,
-  cover: f.string,
-  name: f.string,
-  num: f.string,
+  platform_id: f.or(f.int, 0),
+  product_type: f.or(f.string, ''),
+  product_id: f.or(f.int, 0),
+  product_size_id: f.or(f.int, 0),
+  total: f.or(f.int, 0),
+  cover: f.or(f.string, ''),
+  name: f.or(f.string, ''),
+  num: f.or(f.string, ''),
 });
 
 /** One gift of the newcomer present; `num` is the quantity text shown as it comes. */
-export type NewcomerItemData = {
-  platform_id: number;
-  product_type: string;
-  product_id: number;
-  product_size_id: number;
-  total: number;
-  cover: string;
-  name: string;
-  num: string;
-};
-
-const kItemDefaults: NewcomerItemData = {
-  platform_id: 0,
-  product_type: '',
-  product_id: 0,
-  product_size_id: 0,
-  total: 0,
-  cover: '',
-  name: '',
-  num: '',
-};
+export type NewcomerItemData = RecordOf<typeof ItemFields.fields>;
 
 export const NewcomerItemData = {
   /** Lenient, key by key: "12.7" reads as 12, what cannot convert keeps its default. */
   fromJson(json: unknown): NewcomerItemData {
-    return { ...kItemDefaults, ...ItemFields.fromJson(json) };
+    return ItemFields.fromJson(json);
   },
   toJson(value: NewcomerItemData): JsonMap {
     return ItemFields.toJson(value);
