@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../core/di/registry';
 import { DioProvider } from '../../core/http/dio-provider';
 import { AppException } from '../../core/http/exceptions';
 import { UserService } from '../../services/user-service';
@@ -11,7 +12,7 @@ vi.mock('antd-mobile', async () => (await import('../../test/antd-mobile-stub'))
 const h = setUpSandboxHarness();
 
 async function signIn(code: string): Promise<NewComerRequest> {
-  await UserService.to.setToken(await h.mintSession(code));
+  await registry.find(UserService).setToken(await h.mintSession(code));
   return new NewComerRequest();
 }
 
