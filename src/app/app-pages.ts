@@ -35,6 +35,7 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   logoff: logoffRoutes,
   market: marketRoutes,
   mine,
+  'newcomer-gift-pack': newcomerGiftPackRoutes,
   'preview-photo': previewPhotoRoutes,
   proxy: proxyRoutes,
   settings: settingRoutes,
