@@ -4,6 +4,8 @@
 import type { Area, SandboxContext } from '../context';
 import { requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import { MissLimit } from '../core/limits';
+import { road } from '../core/road';
 import { revokeUserTokens } from '../core/sessions';
 import { addMigration } from '../db/database';
 import { imServer } from '../im/im-server-api';
@@ -26,6 +28,9 @@ addMigration({
 export const kClosedBlockMs = 15 * 24 * 3600 * 1000;
 /** Closing codes: four digits, one send per 60 seconds. */
 export const kCloseCodeRules = { digits: 4, resendMs: 60_000 };
+/** Wrong closing codes an account may type in an hour, whatever code they were for; then an hour's lock. */
+export const kCloseMissesPerHour = 10;
+export const kCloseLocked = '验证码错误次数过多，请1小时后再试';
 export const kClosedRefusal = '该账号已注销，15天内无法再次注册、登录';
 
 type IdentityKind = 'mobile' | 'wechat';
@@ -72,11 +77,18 @@ function closeAccount(ctx: SandboxContext, user: { id: number; code: string }): 
 
 export const accountClosingArea: Area = (app, ctx) => {
   const codes = new SmsCodeBook(ctx, kCloseCodeRules);
+  // Per account, not per code: a fresh code gives no fresh tries.
+  const misses = new MissLimit(() => ctx.now(), kCloseMissesPerHour, 3600_000);
+  road(ctx).resetHooks.push(() => misses.clear());
+  const refuseLocked = (userId: number) => {
+    if (misses.locked(String(userId))) throw new EnvelopeError(429, kCloseLocked);
+  };
 
   app.post('/pelto/v1/close_account/send_code', async (req) => {
     const user = requireUser(ctx, req);
     const mobile = boundMobile(ctx, user.id);
     if (!mobile) throw new EnvelopeError(400, '未绑定手机号');
+    refuseLocked(user.id);
     codes.send('close', mobile, req.ip);
     return ok(null, '验证码已发送');
   });
@@ -90,7 +102,10 @@ export const accountClosingArea: Area = (app, ctx) => {
       const user = requireUser(ctx, req);
       const mobile = boundMobile(ctx, user.id);
       // Without a bound phone the session is the proof.
-      if (mobile) codes.verify('close', mobile, req.body.code ?? '');
+      if (mobile) {
+        refuseLocked(user.id);
+        codes.verify('close', mobile, req.body.code ?? '', () => misses.miss(String(user.id)));
+      }
       closeAccount(ctx, user);
       return ok(null, '注销成功');
     },

@@ -112,3 +112,35 @@ describe('real-name certification and the face check', () => {
     expect(await record(e.token)).toMatchObject({ face_certify: 1 });
   });
 });
+
+describe('a certified account', () => {
+  it('cannot certify again, with another number or its own, and keeps its name; the other number stays free', async () => {
+    sb = await createSandbox();
+    const token = (code: string) => {
+      const row = sb!.db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number };
+      return issueToken(sb!.db, row.id);
+    };
+    const certify = async (t: string, real_name: string, id_card_no: string) =>
+      (
+        await sb!.app.inject({
+          method: 'POST',
+          url: '/pelto/v1/user/real_certify',
+          headers: { token: t },
+          payload: { real_name, id_card_no },
+        })
+      ).json() as { code: number; data: unknown; msg: string };
+    const c = token('C3');
+    const own = withCheck('11010519900307123');
+    const other = withCheck('11010519900307145');
+    expect(await certify(c, '李雷', own)).toMatchObject({ data: true });
+    for (const [name, number] of [
+      ['王五', other],
+      ['李雷', own],
+    ]) {
+      expect(await certify(c, name, number)).toMatchObject({ code: 0, data: false, msg: '您已完成实名认证' });
+    }
+    const got = (await sb.app.inject({ method: 'GET', url: '/pelto/v1/user/get', headers: { token: c } })).json();
+    expect(got.data).toMatchObject({ real_name: '李雷' });
+    expect(await certify(token('D4'), '王五', other)).toMatchObject({ data: true });
+  });
+});

@@ -80,6 +80,9 @@ export const certificationApi: Area = (app, ctx) => {
       const number = typeof req.body.id_card_no === 'string' ? req.body.id_card_no.trim() : '';
       const forced = server.takeForcedRefusal();
       if (forced !== undefined) return refusal(forced);
+      // Certified once is for good: a second number would overwrite the name and lock that number
+      // away from its owner.
+      if (userRecord(ctx.db, session.id)?.certification === 1) return refusal('您已完成实名认证');
       if (!isValidRealName(name)) return refusal('姓名格式不正确');
       if (!isValidIdCardNo(number, new Date(ctx.now()))) return refusal('身份证号不正确');
       const hash = createHmac('sha256', idHashKey(ctx)).update(canonicalIdCardNo(number)).digest('hex');

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Area, SandboxContext } from '../context';
 import { issueSession, requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import { WindowCounter } from '../core/limits';
 import { road } from '../core/road';
 import { signedInUserCount } from '../core/sessions';
 import { type UserRow, userRowById } from '../core/users';
@@ -42,7 +43,10 @@ export const kMaxWrongTries = 5;
 /** Codes one client address may ask for, whatever the numbers: per minute and per hour. */
 export const kClientSendsPerMinute = 5;
 export const kClientSendsPerHour = 30;
+/** Codes one number may receive in an hour, from all clients and for every purpose together. */
+export const kNumberSendsPerHour = 10;
 const kTooOften = '验证码发送太频繁，请稍后再试';
+export const kNumberTooOften = '该手机号获取验证码次数过多，请1小时后再试';
 /** Setting that decides the store-review answer of `aw`: "1" is on. */
 export const kReviewSetting = 'review_on';
 
@@ -122,18 +126,33 @@ export function clientSendBudget(ctx: SandboxContext): ClientSendBudget {
   return services.smsBudget;
 }
 
+/** The per-number hourly budget of a sandbox, shared by every kind of code; a reset clears it. */
+export function numberSendBudget(ctx: SandboxContext): WindowCounter {
+  const services = ctx.services as { smsNumberBudget?: WindowCounter };
+  if (!services.smsNumberBudget) {
+    const perHour = Number(ctx.config.settings.smsNumberBudget ?? '');
+    const budget = new WindowCounter(() => ctx.now(), perHour > 0 ? perHour : kNumberSendsPerHour, 3600_000);
+    road(ctx).resetHooks.push(() => budget.clear());
+    services.smsNumberBudget = budget;
+  }
+  return services.smsNumberBudget;
+}
+
 /**
- * SMS codes: six digits (or the rules given), five minutes, one per number and purpose each 55 seconds, five wrong tries, and a
- * budget per client address so that one client cannot spray codes over many numbers.
+ * SMS codes: six digits (or the rules given), five minutes, one per number and purpose each 55 seconds, five wrong tries, a
+ * budget per client address so that one client cannot spray codes over many numbers, and one per
+ * number so that many clients together cannot flood one phone (or replay its five tries endlessly).
  */
 export class SmsCodeBook {
   private readonly budget: ClientSendBudget;
+  private readonly numberBudget: WindowCounter;
 
   constructor(
     private readonly ctx: SandboxContext,
     private readonly rules: CodeRules = kSignInCodes,
   ) {
     this.budget = clientSendBudget(ctx);
+    this.numberBudget = numberSendBudget(ctx);
   }
 
   send(purpose: CodePurpose, mobile: string, clientAddress: string): void {
@@ -143,7 +162,9 @@ export class SmsCodeBook {
       | { sent_at: number }
       | undefined;
     if (row && now - row.sent_at < this.rules.resendMs) throw new EnvelopeError(429, kTooOften);
+    if (this.numberBudget.full(mobile)) throw new EnvelopeError(429, kNumberTooOften);
     this.budget.take(clientAddress);
+    this.numberBudget.add(mobile);
     const code = String(randomInt(0, 10 ** this.rules.digits)).padStart(this.rules.digits, '0');
     db.prepare(
       `INSERT INTO sms_codes (purpose, mobile, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, 0)
@@ -153,8 +174,11 @@ export class SmsCodeBook {
     smsOutbox(this.ctx).deliver(mobile, `【Belmora】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`);
   }
 
-  /** Consumes a right code; a wrong one counts against the code, which the fifth miss invalidates. */
-  verify(purpose: CodePurpose, mobile: string, code: string): void {
+  /**
+   * Consumes a right code; a wrong one counts against the code, which the fifth miss invalidates, and
+   * is told to `onWrong` (limits that span codes count there).
+   */
+  verify(purpose: CodePurpose, mobile: string, code: string, onWrong?: () => void): void {
     const { db } = this.ctx;
     const row = db
       .prepare('SELECT code_hash, expires_at, wrong_tries FROM sms_codes WHERE purpose = ? AND mobile = ?')
@@ -165,9 +189,11 @@ export class SmsCodeBook {
       throw new EnvelopeError(400, '验证码已过期，请重新获取');
     }
     if (!codeMatches(row.code_hash, code)) {
+      onWrong?.();
       const tries = row.wrong_tries + 1;
       if (tries >= kMaxWrongTries) {
-        // "请重新获取" must be possible at once: the wait of the spent code ends with it.
+        // "请重新获取" must be possible at once: the wait of the spent code ends with it. The number's
+        // hourly budget still counts that send, so fresh tries are never endless.
         this.invalidate(purpose, mobile, { endWait: true });
         throw new EnvelopeError(400, '验证码错误次数过多，请重新获取');
       }

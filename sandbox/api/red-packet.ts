@@ -1,6 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import { MissLimit } from '../core/limits';
+import { road } from '../core/road';
 import { userRowById } from '../core/users';
 import { addMigration, type Db } from '../db/database';
 import { addSeeder } from '../seed/seed';
@@ -126,7 +128,13 @@ function grabRecord(ctx: SandboxContext, p: PacketRow, userId: number) {
   };
 }
 
+/** Pass phrases a user may get wrong in ten minutes before the check refuses for ten minutes. */
+export const kPhraseMissesPer10Min = 10;
+export const kPhraseLocked = '口令错误次数过多，请10分钟后再试';
+
 export const redPacketApi: Area = (app, ctx) => {
+  const phraseMisses = new MissLimit(() => ctx.now(), kPhraseMissesPer10Min, 10 * 60_000);
+  road(ctx).resetHooks.push(() => phraseMisses.clear());
   const byPhrase = (phrase: string) =>
     ctx.db.prepare('SELECT * FROM red_packets WHERE pass_phrase = ? ORDER BY id DESC LIMIT 1').get(phrase) as
       | PacketRow
@@ -136,10 +144,15 @@ export const redPacketApi: Area = (app, ctx) => {
     '/pelto/v1/red-packet/dynamic_token_check',
     { schema: { body: { type: 'object' } } },
     async (req) => {
-      requireUser(ctx, req);
+      const session = requireUser(ctx, req);
+      // Refused before the look-up, so a locked guesser learns nothing, not even a right guess.
+      if (phraseMisses.locked(String(session.id))) throw new EnvelopeError(429, kPhraseLocked);
       const phrase = typeof req.body.dynamic_token === 'string' ? req.body.dynamic_token : '';
       const p = phrase ? byPhrase(phrase) : undefined;
-      if (!p) throw new EnvelopeError(4004, '口令不存在');
+      if (!p) {
+        phraseMisses.miss(String(session.id));
+        throw new EnvelopeError(4004, '口令不存在');
+      }
       const sender = userRowById(ctx.db, p.sender_id);
       return ok({
         packet_serial_number: p.serial,
