@@ -3,6 +3,7 @@
 import type { Area } from '../context';
 import { requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import { userIdByCode } from '../core/users';
 import { addMigration } from '../db/database';
 import { uploadStore } from './uploads';
 import { graphemeCount } from './user';
@@ -21,10 +22,23 @@ addMigration({
   `,
 });
 
+addMigration({
+  id: '0321_complaints_by_user',
+  up: 'CREATE INDEX complaints_by_user ON complaints (user_id, created_at);',
+});
+
 export const kMaxComplaintChars = 200;
 export const kMaxComplaintImages = 9;
+/** Complaints one user may file in 24 hours. */
+export const kDailyComplaints = 20;
+export const kComplaintsTooMany = '今日投诉次数已达上限，请明天再试';
+
 
 export const complaintsArea: Area = (app, ctx) => {
+  const insert = ctx.db.prepare(
+    'INSERT INTO complaints (user_id, content, images, user_code, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const filedToday = ctx.db.prepare('SELECT COUNT(*) AS n FROM complaints WHERE user_id = ? AND created_at > ?');
   app.post<{ Body: { content: string; images: string[]; user_code: string } }>(
     '/pelto/v1/complain/submit',
     {
@@ -43,6 +57,11 @@ export const complaintsArea: Area = (app, ctx) => {
     async (req) => {
       const user = requireUser(ctx, req);
       const { content, images, user_code: userCode } = req.body;
+      // Empty names no one (the app's caller sends it so); anything else must be a user.
+      if (userCode !== '' && userIdByCode(ctx.db, userCode) === undefined)
+        throw new EnvelopeError(400, '被投诉用户不存在');
+      if ((filedToday.get(user.id, ctx.now() - 24 * 3600_000) as { n: number }).n >= kDailyComplaints)
+        throw new EnvelopeError(429, kComplaintsTooMany);
       // Spaces count: a complaint of spaces is a complaint. Characters as the user sees them.
       const length = graphemeCount(content);
       if (length === 0) throw new EnvelopeError(400, '请输入投诉内容');
@@ -52,9 +71,7 @@ export const complaintsArea: Area = (app, ctx) => {
       const store = uploadStore(ctx);
       if (images.some((url) => store.ownerOf(url) === undefined))
         throw new EnvelopeError(400, '图片证据无效，请重新上传');
-      ctx.db
-        .prepare('INSERT INTO complaints (user_id, content, images, user_code, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(user.id, content, JSON.stringify(images), userCode, ctx.now());
+      insert.run(user.id, content, JSON.stringify(images), userCode, ctx.now());
       return ok(null, '举报成功');
     },
   );

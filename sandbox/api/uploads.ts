@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import type { Area, SandboxContext } from '../context';
 import { requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import { ConcurrencyGate } from '../core/limits';
 import { addMigration, type Db } from '../db/database';
 
 addMigration({
@@ -24,10 +25,25 @@ addMigration({
   `,
 });
 
+addMigration({
+  id: '0301_uploads_by_owner',
+  up: 'CREATE INDEX uploads_by_owner ON uploads (owner_id, created_at);',
+});
+
 export const kUploadPath = '/pelto/v1/common/upload';
 export const kUploadClassify = 'vintelo';
 /** The largest picture the store takes. */
 export const kMaxPictureBytes = 10 * 1024 * 1024;
+/** What one user may keep in the store a day: pictures and bytes. */
+export const kDailyPictures = 200;
+export const kDailyPictureBytes = 500 * 1024 * 1024;
+/** Uploads of one user being received at once. */
+export const kUploadsAtOnce = 2;
+const kTooLarge = '图片不能超过10MB';
+export const kDailyQuotaRefusal = '今日上传图片已达上限，请明天再试';
+export const kBusyRefusal = '图片正在上传，请稍后再试';
+/** The form around the picture: its boundaries, headers and the classify field. */
+const kFormSlack = 64 * 1024;
 
 /** The picture type by the first bytes; the name and the declared type are not believed. */
 export function sniffImage(bytes: Uint8Array): string | undefined {
@@ -45,7 +61,26 @@ export class UploadStore {
   private server?: Server;
   origin = '';
 
-  constructor(private readonly db: Db) {}
+  private readonly insert;
+  private readonly selectOwner;
+  private readonly selectServed;
+  private readonly selectDay;
+
+  constructor(private readonly db: Db) {
+    this.insert = db.prepare(
+      'INSERT INTO uploads (key, owner_id, mime, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.selectOwner = db.prepare('SELECT owner_id FROM uploads WHERE key = ?');
+    this.selectServed = db.prepare('SELECT mime, data FROM uploads WHERE key = ?');
+    this.selectDay = db.prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE owner_id = ? AND created_at > ?',
+    );
+  }
+
+  /** What a user stored in the 24 hours before `now`. */
+  dayUsage(ownerId: number, now: number): { n: number; bytes: number } {
+    return this.selectDay.get(ownerId, now - 24 * 3600_000) as { n: number; bytes: number };
+  }
 
   async start(): Promise<void> {
     const server = createServer((req, res) => this.serve(req, res));
@@ -68,9 +103,7 @@ export class UploadStore {
 
   put(ownerId: number, mime: string, data: Buffer, now: number): string {
     const key = randomBytes(16).toString('hex');
-    this.db
-      .prepare('INSERT INTO uploads (key, owner_id, mime, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(key, ownerId, mime, data.length, data, now);
+    this.insert.run(key, ownerId, mime, data.length, data, now);
     return `${this.origin}/uploads/${key}`;
   }
 
@@ -80,9 +113,7 @@ export class UploadStore {
       address.startsWith(this.origin) ? address.slice(this.origin.length) : '',
     );
     if (!m) return undefined;
-    const row = this.db.prepare('SELECT owner_id FROM uploads WHERE key = ?').get(m[1]) as
-      | { owner_id: number }
-      | undefined;
+    const row = this.selectOwner.get(m[1]) as { owner_id: number } | undefined;
     return row?.owner_id;
   }
 
@@ -93,9 +124,7 @@ export class UploadStore {
     const m = /^\/uploads\/([0-9a-f]{32})$/.exec((req.url ?? '').split('?')[0]);
     const row =
       m && (req.method === 'GET' || req.method === 'HEAD')
-        ? (this.db.prepare('SELECT mime, data FROM uploads WHERE key = ?').get(m[1]) as
-            | { mime: string; data: Buffer }
-            | undefined)
+        ? (this.selectServed.get(m[1]) as { mime: string; data: Buffer } | undefined)
         : undefined;
     if (!row) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
@@ -137,7 +166,7 @@ async function readForm(req: import('fastify').FastifyRequest): Promise<{ bytes:
   } catch (e) {
     if (e instanceof EnvelopeError) throw e;
     const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new EnvelopeError(400, '图片不能超过10MB');
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new EnvelopeError(400, kTooLarge);
     throw new EnvelopeError(400, '上传失败，请重试');
   }
   if (!bytes || bytes.length === 0) throw new EnvelopeError(400, '请上传图片');
@@ -149,18 +178,44 @@ export const uploadsArea: Area = async (app, ctx) => {
   await store.start();
   ctx.services.uploads = store;
   ctx.onClose.push(() => store.stop());
+  const receiving = new ConcurrencyGate(kUploadsAtOnce);
+  const quotaLeft = (userId: number, adding: number) => {
+    const used = store.dayUsage(userId, ctx.now());
+    return used.n < kDailyPictures && used.bytes + adding <= kDailyPictureBytes;
+  };
 
   await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: kMaxPictureBytes, files: 1, fields: 4, parts: 6, fieldSize: 1024 },
     });
+    // A refusal ends the connection: the rest of a refused body is never read, not even to drop it.
+    scope.addHook('onSend', async (req, reply) => {
+      if ((req as { refused?: boolean }).refused) reply.header('connection', 'close');
+    });
+    scope.setErrorHandler((error, req, reply) => {
+      (req as { refused?: boolean }).refused = true;
+      throw error;
+    });
     scope.post(
       kUploadPath,
       {
-        bodyLimit: kMaxPictureBytes + 64 * 1024,
-        // The uploader is known before a byte of the body is read.
+        bodyLimit: kMaxPictureBytes + kFormSlack,
+        // The uploader, the declared size, the day's quota and the uploads under way are all known
+        // before a byte of the body is read.
         onRequest: async (req) => {
-          requireUser(ctx, req);
+          const user = requireUser(ctx, req);
+          const declared = Number(req.headers['content-length'] ?? 0);
+          if (declared > kMaxPictureBytes + kFormSlack) throw new EnvelopeError(400, kTooLarge);
+          if (!quotaLeft(user.id, 0)) throw new EnvelopeError(429, kDailyQuotaRefusal);
+          const release = receiving.enter(String(user.id));
+          if (!release) throw new EnvelopeError(429, kBusyRefusal);
+          (req as { release?: () => void }).release = release;
+        },
+        onResponse: async (req) => {
+          (req as { release?: () => void }).release?.();
+        },
+        onRequestAbort: async (req) => {
+          (req as { release?: () => void }).release?.();
         },
       },
       async (req) => {
@@ -169,6 +224,7 @@ export const uploadsArea: Area = async (app, ctx) => {
         if (classify !== kUploadClassify) throw new EnvelopeError(400, '上传分类错误');
         const mime = sniffImage(bytes);
         if (!mime) throw new EnvelopeError(400, '只能上传JPEG、PNG、WebP或GIF图片');
+        if (!quotaLeft(user.id, bytes.length)) throw new EnvelopeError(429, kDailyQuotaRefusal);
         return ok(store.put(user.id, mime, bytes, ctx.now()));
       },
     );

@@ -60,6 +60,17 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /** The largest collection entry, in UTF-8 bytes. */
 export const kMaxCollectBytes = 4096;
 
+/** A stick-top's extension, in UTF-8 bytes. */
+export const kMaxStickTopExtBytes = 1024;
+/** The longest search text: a longer one is refused, never handed to LIKE. */
+export const kMaxSearchChars = 100;
+
+/** Refuses a search text over the cap (it would fail inside the store as a too complex pattern). */
+export function checkSearchText(text: unknown): void {
+  if (typeof text === 'string' && text.length > kMaxSearchChars)
+    throw new ImError(ImCode.badArgument, `search text over ${kMaxSearchChars} characters`);
+}
+
 export class MessageService {
   constructor(
     private readonly core: ImCore,
@@ -419,6 +430,7 @@ export class MessageService {
   }
 
   search(account: string, ref: SessionRef, text: string, limit?: number): WireMessage[] {
+    checkSearchText(text);
     const key = this.requireAccess(account, ref);
     if (typeof text !== 'string' || text === '') return [];
     const n = Math.max(1, Math.min(1000, Math.trunc(Number(limit ?? 1000)) || 1000));
@@ -437,10 +449,34 @@ export class MessageService {
   // -------------------------------------------------------------------------------------------
   // Sessions and stick-tops
 
+  /**
+   * Session operations name a session the account has: a session record, or a chat it may open now
+   * (a friend, a team it is in). Anything else is refused, so no row is kept for made-up ids; a left
+   * or dismissed team's session keeps its record and can still be deleted.
+   */
+  private requireOwnSession(account: string, ref: SessionRef): void {
+    this.messages.convKey(account, ref);
+    const had = this.core
+      .stmt('SELECT 1 FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?')
+      .get(account, ref.sessionType, ref.sessionId);
+    if (had) return;
+    if (ref.sessionType === 'team') {
+      const team = this.teams.teamRow(parseTeamId(ref.sessionId));
+      if (team && team.valid === 1 && this.teams.memberRow(team.id, account)) return;
+    } else if (
+      ref.sessionId !== account &&
+      this.users.userExists(ref.sessionId) &&
+      this.core.stmt('SELECT 1 FROM im_friends WHERE account = ? AND friend = ?').get(account, ref.sessionId)
+    ) {
+      return;
+    }
+    throw new ImError(ImCode.notFound, 'no such session');
+  }
+
   markRead(actor: Actor, ref: SessionRef): void {
     const core = this.core;
     core.tx(() => {
-      this.messages.convKey(actor.account, ref);
+      this.requireOwnSession(actor.account, ref);
       const r = core
         .stmt(
           'UPDATE im_sessions SET unread = 0 WHERE account = ? AND session_type = ? AND session_id = ? AND unread > 0',
@@ -455,7 +491,7 @@ export class MessageService {
   deleteSession(actor: Actor, ref: SessionRef): void {
     const core = this.core;
     core.tx(() => {
-      this.messages.convKey(actor.account, ref);
+      this.requireOwnSession(actor.account, ref);
       const r = core
         .stmt('DELETE FROM im_sessions WHERE account = ? AND session_type = ? AND session_id = ?')
         .run(actor.account, ref.sessionType, ref.sessionId);
@@ -485,8 +521,10 @@ export class MessageService {
 
   addStickTop(actor: Actor, ref: SessionRef, ext = ''): StickTopRecord {
     const core = this.core;
+    if (typeof ext === 'string' && Buffer.byteLength(ext, 'utf8') > kMaxStickTopExtBytes)
+      throw new ImError(ImCode.badArgument, `ext over ${kMaxStickTopExtBytes} bytes`);
     return core.tx(() => {
-      this.messages.convKey(actor.account, ref);
+      this.requireOwnSession(actor.account, ref);
       const now = core.now();
       core
         .stmt(

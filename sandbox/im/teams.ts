@@ -12,6 +12,7 @@ import {
 } from '../../protocol/im/records';
 import { type Actor, type ImCore, ImError } from './core';
 import type { MessageStore } from './message-store';
+import { checkSearchText } from './messages';
 import type { SystemMessageService } from './system-messages';
 import type { MemberRow, TeamRow, TeamStore } from './team-store';
 import type { UserStore } from './user-store';
@@ -109,6 +110,7 @@ export class TeamService {
   }
 
   search(viewer: string, keyword: string): Team[] {
+    checkSearchText(keyword);
     if (typeof keyword !== 'string' || keyword === '') return [];
     const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const id = /^[1-9][0-9]{0,15}$/.test(keyword) ? Number(keyword) : -1;

@@ -2,6 +2,7 @@ import type { OpArgs } from '../../../../protocol/im/frames';
 import type { ImSessionService, Subscribe } from '../im-client';
 import {
   type DeleteSessionOptions,
+  ImCode,
   type ImMessage,
   type ImResult,
   type ImSession,
@@ -179,7 +180,8 @@ export class SessionService implements ImSessionService {
   async deleteSession(sessionId: string, sessionType: SessionType, options: DeleteSessionOptions): Promise<ImResult> {
     if (options.remote) {
       const r = await this.core.request('session.delete', { sessionId, sessionType });
-      if (!isImSuccess(r)) return codeOnly(r);
+      // The cloud has no record of it (gone on another device): deleting here still stands.
+      if (!isImSuccess(r) && r.code !== ImCode.notFound) return codeOnly(r);
     }
     const key = sessionKey(sessionId, sessionType);
     const s = this.sessions.get(key) ?? { sessionId, sessionType };
