@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../app';
 import { imCloud } from '../im/index';
 import { kClosedBlockMs, kClosedRefusal } from './account-closing';
+import { kComplaintsTooMany, kDailyComplaints } from './complaints';
 import { kMaxPictureBytes } from './uploads';
 
 // The settings' backend: the picture store, the profile update, account closing and complaints.
@@ -240,5 +241,30 @@ describe('complaints', () => {
     expect((list.json() as { data: unknown[] }).data).toEqual([
       expect.objectContaining({ reporter: me.code, content: 'a', images: [url], user_code: me.code }),
     ]);
+  });
+});
+
+describe('complaints, who and how many', () => {
+  it.each([
+    { label: 'no user named', userCode: () => '', code: 0 },
+    { label: 'a known user', userCode: () => 'B2', code: 0 },
+    { label: 'an unknown user code', userCode: () => 'NOBODY99', code: 400 },
+  ])('$label', async ({ userCode, code }) => {
+    await start();
+    const me = await user();
+    const url = (await upload(me.token, jpeg)).data as string;
+    const r = await post('/pelto/v1/complain/submit', { content: 'a', images: [url], user_code: userCode() }, me.token);
+    expect(r.code).toBe(code);
+  });
+
+  it('takes twenty a day from one user, then refuses until the day has passed', async () => {
+    await start();
+    const me = await user();
+    const url = (await upload(me.token, jpeg)).data as string;
+    const file = () => post('/pelto/v1/complain/submit', { content: 'a', images: [url], user_code: '' }, me.token);
+    for (let i = 0; i < kDailyComplaints; i++) expect((await file()).code).toBe(0);
+    expect(await file()).toMatchObject({ code: 429, msg: kComplaintsTooMany });
+    clock += 24 * 3600_000;
+    expect((await file()).code).toBe(0);
   });
 });

@@ -146,6 +146,23 @@ export function uploadStore(ctx: SandboxContext): UploadStore {
   return store;
 }
 
+/**
+ * The picture's bytes up to the cap. The refusal comes the moment the cap is passed, not after the
+ * rest of the part has been read and dropped.
+ */
+function readCapped(file: NodeJS.ReadableStream & { truncated?: boolean }): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    file.on('data', (c: Buffer) => chunks.push(c));
+    file.once('limit', () => {
+      chunks.length = 0;
+      reject(new EnvelopeError(400, kTooLarge));
+    });
+    file.once('end', () => (file.truncated ? reject(new EnvelopeError(400, kTooLarge)) : resolve(Buffer.concat(chunks))));
+    file.once('error', reject);
+  });
+}
+
 /** Reads the form: the picture under `file`, then `classify`. Any other shape is refused. */
 async function readForm(req: import('fastify').FastifyRequest): Promise<{ bytes: Buffer; classify: string }> {
   if (!req.isMultipart()) throw new EnvelopeError(400, '请上传图片');
@@ -158,7 +175,7 @@ async function readForm(req: import('fastify').FastifyRequest): Promise<{ bytes:
           part.file.resume();
           throw new EnvelopeError(400, '请上传一张图片');
         }
-        bytes = await part.toBuffer();
+        bytes = await readCapped(part.file);
       } else if (part.fieldname === 'classify') {
         classify = String(part.value);
       }
