@@ -290,8 +290,20 @@ export function imEndpoint(
       cloud.hub.add(conn);
     };
 
+    // Set once the socket's backlog passed the limit while it kept sending requests: nothing more it
+    // sent is read or answered.
+    let stalled = false;
     ws.on('message', (raw, isBinary) => {
       lastSeen.set(ws, Date.now());
+      if (stalled) return;
+      // Requests pipelined by a client that does not read its replies (one batch can hold hundreds):
+      // each is weighed against the backlog before it is answered, not only the first of a burst.
+      if (ws.bufferedAmount > sendBufferLimit) {
+        stalled = true;
+        socket?.pause();
+        slowConsumer();
+        return;
+      }
       let frame: { id?: unknown; op?: unknown; args?: unknown };
       try {
         if (isBinary) throw new Error('binary');
