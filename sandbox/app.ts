@@ -130,7 +130,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   if (config.staticDir && existsSync(config.staticDir)) {
     const root = resolve(config.staticDir);
-    const indexHtml = withWebOrigins(readFileSync(join(root, 'index.html'), 'utf8'), webOrigins(ctx));
+    // Avatars come from the picture store and the IM file host, each on a loopback port of its own.
+    const avatarOrigins = [ctx.services.uploads, ctx.services.imFiles].map(
+      (s) => (s as { origin?: string } | undefined)?.origin ?? '',
+    );
+    const indexHtml = withWebOrigins(readFileSync(join(root, 'index.html'), 'utf8'), webOrigins(ctx), avatarOrigins);
     await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: false });
     app.get('/', (_req, reply) => reply.type('text/html').header('cache-control', 'no-cache').send(indexHtml));
     app.setNotFoundHandler((req, reply) => {

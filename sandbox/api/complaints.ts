@@ -33,7 +33,6 @@ export const kMaxComplaintImages = 9;
 export const kDailyComplaints = 20;
 export const kComplaintsTooMany = '今日投诉次数已达上限，请明天再试';
 
-
 export const complaintsArea: Area = (app, ctx) => {
   const insert = ctx.db.prepare(
     'INSERT INTO complaints (user_id, content, images, user_code, created_at) VALUES (?, ?, ?, ?, ?)',

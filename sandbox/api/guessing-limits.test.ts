@@ -97,7 +97,11 @@ describe('closing codes per account', () => {
 
   it.each([
     { label: 'the tenth wrong try across codes locks for an hour', misses: kCloseMissesPerHour, closes: false },
-    { label: 'nine wrong tries across codes leave the right one working', misses: kCloseMissesPerHour - 1, closes: true },
+    {
+      label: 'nine wrong tries across codes leave the right one working',
+      misses: kCloseMissesPerHour - 1,
+      closes: true,
+    },
   ])('$label', async ({ misses, closes }) => {
     await start();
     const mobile = '13912340010';

@@ -133,7 +133,7 @@ describe('picture store over a socket', () => {
     await start();
     const id = (sb.db.prepare('SELECT id FROM users WHERE code = ?').get('D4') as { id: number }).id;
     const insert = sb.db.prepare(
-      'INSERT INTO uploads (key, owner_id, mime, size, data, created_at) VALUES (?, ?, ?, 1, x\'00\', ?)',
+      "INSERT INTO uploads (key, owner_id, mime, size, data, created_at) VALUES (?, ?, ?, 1, x'00', ?)",
     );
     for (let i = 0; i < stored; i++) insert.run(`k${i}`, id, 'image/jpeg', Date.now() - 3600_000);
     const picture = Buffer.concat([jpegHead, Buffer.alloc(100, 3)]);

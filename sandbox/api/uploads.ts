@@ -66,7 +66,7 @@ export class UploadStore {
   private readonly selectServed;
   private readonly selectDay;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.insert = db.prepare(
       'INSERT INTO uploads (key, owner_id, mime, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -158,7 +158,9 @@ function readCapped(file: NodeJS.ReadableStream & { truncated?: boolean }): Prom
       chunks.length = 0;
       reject(new EnvelopeError(400, kTooLarge));
     });
-    file.once('end', () => (file.truncated ? reject(new EnvelopeError(400, kTooLarge)) : resolve(Buffer.concat(chunks))));
+    file.once('end', () =>
+      file.truncated ? reject(new EnvelopeError(400, kTooLarge)) : resolve(Buffer.concat(chunks)),
+    );
     file.once('error', reject);
   });
 }
@@ -209,7 +211,7 @@ export const uploadsArea: Area = async (app, ctx) => {
     scope.addHook('onSend', async (req, reply) => {
       if ((req as { refused?: boolean }).refused) reply.header('connection', 'close');
     });
-    scope.setErrorHandler((error, req, reply) => {
+    scope.setErrorHandler((error, req) => {
       (req as { refused?: boolean }).refused = true;
       throw error;
     });

@@ -97,8 +97,9 @@ export async function registerWebHosts(app: FastifyInstance, ctx: SandboxContext
   app.get('/h5/*', (req, reply) => reply.redirect(`${origins.web}${req.url.split('?')[0]}`, 302));
 }
 
-/** The app's index.html with the two origins written in for the build settings to read. */
-export function withWebOrigins(indexHtml: string, origins: WebOrigins): string {
-  const meta = `<meta name="belmora-web-origin" content="${origins.web}" /><meta name="belmora-pay-origin" content="${origins.pay}" />`;
+/** The app's index.html with the web origins and the avatar hosts written in for the build settings to read. */
+export function withWebOrigins(indexHtml: string, origins: WebOrigins, avatarOrigins: string[] = []): string {
+  const avatars = avatarOrigins.filter((o) => /^https?:\/\/[^\s"<>,]+$/.test(o)).join(',');
+  const meta = `<meta name="belmora-web-origin" content="${origins.web}" /><meta name="belmora-pay-origin" content="${origins.pay}" /><meta name="belmora-avatar-origins" content="${avatars}" />`;
   return indexHtml.replace('</head>', `${meta}</head>`);
 }

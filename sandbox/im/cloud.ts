@@ -18,6 +18,8 @@ export interface ImCloudOptions {
   settings: Record<string, string>;
   /** Origin of the file host that serves uploads (not the app's origin). */
   fileOrigin: string;
+  /** Origin of the backend's picture store, whose addresses profiles may use as avatars. */
+  pictureOrigin?: () => string;
 }
 
 /**
@@ -53,7 +55,11 @@ export class ImCloud {
       () => this.fileOrigin,
     );
     this.teams = new TeamService(this.core, this.users, this.teamStore, this.messageStore, this.sysmsgs);
-    this.contacts = new ContactService(this.core, this.users, this.sysmsgs);
+    const pictureOrigin = options.pictureOrigin ?? (() => '');
+    this.contacts = new ContactService(this.core, this.users, this.sysmsgs, () => ({
+      files: this.fileOrigin,
+      pictures: pictureOrigin(),
+    }));
   }
 
   /** A custom notification from the system sender: only server code reaches this. */

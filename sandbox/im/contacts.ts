@@ -1,5 +1,6 @@
 import { kMaxUserBatch } from '../../protocol/im/frames';
 import { type Friend, type FriendAddMode, ImCode, type UserInfo, type UserInfoUpdate } from '../../protocol/im/records';
+import { type AvatarOrigins, isOwnAvatarAddress } from './avatar-address';
 import { type Actor, type ImCore, ImError } from './core';
 import type { SystemMessageService } from './system-messages';
 import type { UserStore } from './user-store';
@@ -23,6 +24,7 @@ export class ContactService {
     private readonly core: ImCore,
     private readonly userStore: UserStore,
     private readonly sysmsgs: SystemMessageService,
+    private readonly avatarOrigins: () => AvatarOrigins = () => ({ files: '', pictures: '' }),
   ) {}
 
   // -------------------------------------------------------------------------------------------
@@ -47,6 +49,8 @@ export class ContactService {
         throw new ImError(ImCode.badArgument, `bad ${k}`);
     }
     if (fields.nick !== undefined && fields.nick.trim() === '') throw new ImError(ImCode.badArgument, 'bad nick');
+    if (fields.avatar !== undefined && !isOwnAvatarAddress(fields.avatar, this.avatarOrigins()))
+      throw new ImError(ImCode.badArgument, 'avatar is not an address of this service');
     if (fields.gender !== undefined && !Number.isInteger(fields.gender))
       throw new ImError(ImCode.badArgument, 'bad gender');
     return core.tx(() => {

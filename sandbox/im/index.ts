@@ -21,7 +21,13 @@ export async function registerIm(app: FastifyInstance, ctx: SandboxContext): Pro
   const fileOrigin = await files.start(Number.isInteger(port) && port > 0 ? port : undefined);
   ctx.onClose.push(() => files.stop());
   road(ctx).resetHooks.push(() => files.clear());
-  const cloud = new ImCloud({ db: ctx.db, now: () => ctx.now(), settings: ctx.config.settings, fileOrigin });
+  const cloud = new ImCloud({
+    db: ctx.db,
+    now: () => ctx.now(),
+    settings: ctx.config.settings,
+    fileOrigin,
+    pictureOrigin: () => (ctx.services.uploads as { origin?: string } | undefined)?.origin ?? '',
+  });
   const uploadLimit = Number(ctx.config.settings.imUploadMaxBytes);
   await registerUploads(app, ctx.db, files, () => ctx.now(), uploadLimit > 0 ? uploadLimit : undefined);
   const sendBufferLimit = Number(ctx.config.settings.imSendBufferBytes);

@@ -24,10 +24,11 @@ describe('stick-top, read marks and deletes', () => {
     { label: 'a team id of another form', sessionId: 'x'.repeat(5000), sessionType: 'team' },
     { label: 'an unknown account', sessionId: 'nobody-here', sessionType: 'p2p' },
     { label: 'a 500 KB id', sessionId: 'x'.repeat(500_000), sessionType: 'p2p' },
-    { label: "a team the account is not in", sessionId: 'team-of-others', sessionType: 'team' },
+    { label: 'a team the account is not in', sessionId: 'team-of-others', sessionType: 'team' },
   ])('refuse $label and keep nothing', async ({ sessionId, sessionType }) => {
     let id = sessionId;
-    if (sessionId === 'team-of-others') id = imCloud(bed.sb.ctx).api().createTeam('B2', { name: '别人的群' }, ['C3']).id;
+    if (sessionId === 'team-of-others')
+      id = imCloud(bed.sb.ctx).api().createTeam('B2', { name: '别人的群' }, ['C3']).id;
     for (const op of ops) {
       const r = await a.call(op, { sessionId: id, sessionType: sessionType as 'p2p' });
       expect([ImCode.notFound, ImCode.badArgument]).toContain(r.code);
@@ -76,5 +77,17 @@ describe('search texts', () => {
     const pattern = '%'.repeat(length);
     expect((await a.call('msg.search', { sessionId: 'B2', sessionType: 'p2p', text: pattern })).code).toBe(code);
     expect((await a.call('team.search', { keyword: pattern })).code).toBe(code);
+  });
+});
+
+describe('the profile avatar', () => {
+  it('takes the service own addresses and refuses a foreign one, javascript: and data:', async () => {
+    const files = imCloud(bed.sb.ctx).fileOrigin;
+    for (const avatar of ['/h5/avatars/2.svg', `${files}/files/${'a'.repeat(32)}/me.png`, ''])
+      expect((await a.call('user.updateMine', { fields: { avatar } })).code).toBe(200);
+    for (const avatar of ['http://198.51.100.7/a.png', 'javascript:alert(1)', 'data:image/png;base64,AAAA']) {
+      expect((await a.call('user.updateMine', { fields: { avatar } })).code).toBe(ImCode.badArgument);
+    }
+    expect((await a.ok('user.get', { accounts: ['A1'] })).users[0].avatar).toBe('');
   });
 });

@@ -24,6 +24,8 @@ function list(text: string): string[] {
 /** The product's static web host and the payment provider, each an origin (scheme, host, port). */
 const webOrigin = pageMeta('belmora-web-origin') ?? setting('VITE_WEB_ORIGIN', '');
 const payOrigin = pageMeta('belmora-pay-origin') ?? setting('VITE_PAY_ORIGIN', '');
+/** The picture store's and the IM file host's origins, which the host also writes into the page. */
+const pictureOrigins = list(pageMeta('belmora-avatar-origins') ?? setting('VITE_AVATAR_ORIGINS', ''));
 
 // Written out in full so the bundler folds it to a constant and drops the tools' code from a release build.
 export const kDevTools: boolean = import.meta.env.DEV === true || import.meta.env.VITE_DEV_TOOLS === '1';
@@ -35,6 +37,8 @@ export const BuildSettings = {
   webHost: setting('VITE_WEB_HOST', `${webOrigin}/h5/`),
   /** The exact origins of the product's own pages: they get the session token, the bridge and app links. */
   productOrigins: [...new Set([webOrigin, ...list(setting('VITE_PRODUCT_ORIGINS', ''))].filter((o) => o !== ''))],
+  /** Origins avatars may be drawn from besides the page's own: the web host, the picture store, the IM file host. */
+  avatarOrigins: [...new Set([webOrigin, ...pictureOrigins].filter((o) => o !== ''))],
   /** The host of the app's own links (belmoraapp://host/in/...). */
   deepLinkHost: setting('VITE_DEEP_LINK_HOST', 'belmora.link'),
   /** The payment provider's member wallet host (scheme and host). */

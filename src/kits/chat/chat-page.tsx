@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useController, useRoute, useWillPop } from '../../core/nav/navigator-view';
 import { BackIcon, CustomAppBar } from '../../core/ui/app-bar';
 import { sp, w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
 import { ChatFloatingButton, ChatUnreadFloatingView } from './chat-floating-views';
 import { ChatPageState } from './chat-page-state';
 import { BottomInputField } from './input/bottom-input-field';
@@ -94,7 +95,7 @@ const ChatBody = observer(function ChatBody({ state, vm }: { state: ChatPageStat
   useEffect(() => {
     if (vm.isTyping) state._setTyping();
   });
-  const groupAvatar = vm.groupInfo?.type === 3 && vm.groupInfo.avatar ? vm.groupInfo.avatar : undefined;
+  const groupAvatar = vm.groupInfo?.type === 3 ? avatarSrc(vm.groupInfo.avatar) : undefined;
   const title = vm.isTyping ? s.chatTypingText : vm.chatTitle;
   const following = vm.followNewest;
   const pendingCount = vm.pendingMessages.length;

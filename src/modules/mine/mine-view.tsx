@@ -4,6 +4,7 @@ import { BaseView } from '../../core/base/base-view';
 import { useController } from '../../core/nav/navigator-view';
 import { RefreshList } from '../../core/ui/refresh-list';
 import { sp, w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
 import {
   IconKeywordRedPacket,
   IconLevelFlag,
@@ -122,7 +123,8 @@ const AvatarInfo = observer(function AvatarInfo({ c }: { c: MineController }) {
   );
 });
 
-function Avatar({ src, size, radius }: { src?: string; size: number; radius: number | string }) {
+function Avatar({ src: address, size, radius }: { src?: string; size: number; radius: number | string }) {
+  const src = avatarSrc(address);
   return (
     <div
       style={{

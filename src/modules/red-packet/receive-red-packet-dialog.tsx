@@ -1,4 +1,5 @@
 import { sp, w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
 import { CloseMark, RedPacketPicture } from './red-packet-art';
 
 export interface ReceiveRedPacketDialogProps {
@@ -32,9 +33,9 @@ export function ReceiveRedPacketDialog({ message, nickname, avatar, openable, on
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
-            {avatar ? (
+            {avatarSrc(avatar) ? (
               <img
-                src={avatar}
+                src={avatarSrc(avatar)}
                 alt=""
                 style={{ width: w(24), height: w(24), borderRadius: w(4), objectFit: 'cover' }}
               />

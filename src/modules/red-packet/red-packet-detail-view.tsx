@@ -3,6 +3,7 @@ import { BaseController } from '../../core/base/base-controller';
 import { BaseView } from '../../core/base/base-view';
 import { useRouteArguments } from '../../core/nav/navigator-view';
 import { sp, w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
 import { fenToYuan } from '../../core/utils/money-util';
 import type { GrabRedPackageEntity } from '../../entities/grab-red-package-entity';
 
@@ -18,8 +19,12 @@ export function RedPacketDetailView() {
     <BaseView controller={pageController} title="红包详情" appBar="default" pageBackgroundColor="#fff">
       <div className="red-packet-detail-view" style={{ padding: `${w(20)} ${w(16)}`, color: '#333' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(8) }}>
-          {record?.user_pic_url ? (
-            <img src={record.user_pic_url} alt="" style={{ width: w(48), height: w(48), borderRadius: w(8) }} />
+          {avatarSrc(record?.user_pic_url) ? (
+            <img
+              src={avatarSrc(record?.user_pic_url)}
+              alt=""
+              style={{ width: w(48), height: w(48), borderRadius: w(8) }}
+            />
           ) : null}
           <div className="detail-sender" style={{ fontSize: sp(16), fontWeight: 600 }}>
             {record?.send_nickname ?? ''}发出的红包
@@ -49,8 +54,12 @@ export function RedPacketDetailView() {
                 borderBottom: '1px solid #F0F0F0',
               }}
             >
-              {g.user_pic_url ? (
-                <img src={g.user_pic_url} alt="" style={{ width: w(36), height: w(36), borderRadius: w(6) }} />
+              {avatarSrc(g.user_pic_url) ? (
+                <img
+                  src={avatarSrc(g.user_pic_url)}
+                  alt=""
+                  style={{ width: w(36), height: w(36), borderRadius: w(6) }}
+                />
               ) : null}
               <span style={{ flex: 1, fontSize: sp(15) }}>{g.nick_name ?? ''}</span>
               <span style={{ fontSize: sp(15) }}>{fenToYuan(g.grabbed_amount)}元</span>

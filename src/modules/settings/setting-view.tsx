@@ -4,6 +4,7 @@ import { navigator } from '../../core/nav/navigator';
 import { useController } from '../../core/nav/navigator-view';
 import { DefaultAppBar } from '../../core/ui/app-bar';
 import { sp, w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
 import { showAssetPickBottomSheet } from '../../widgets/asset-pick/index';
 import { showAppDialog } from '../../widgets/dialogs/index';
 import { NicknameDialog } from './nickname-dialog';
@@ -38,10 +39,10 @@ export const SettingView = observer(function SettingView() {
           title="头像"
           trailing={
             <>
-              {user.user_pic_url ? (
+              {avatarSrc(user.user_pic_url) ? (
                 <img
                   className="setting-avatar"
-                  src={user.user_pic_url}
+                  src={avatarSrc(user.user_pic_url)}
                   alt=""
                   style={{
                     width: w(36),

@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { sp, w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
 
 /** The last room toasts shown, newest last (tests and diagnostics read it). */
 export const roomToastLog: string[] = [];
@@ -14,8 +15,12 @@ export function showRoomTopToast(text: string, avatar?: string): void {
     duration: 3000,
     content: (
       <div className="room-top-toast" style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(14) }}>
-        {avatar ? (
-          <img src={avatar} alt="" style={{ width: w(24), height: w(24), borderRadius: '50%', objectFit: 'cover' }} />
+        {avatarSrc(avatar) ? (
+          <img
+            src={avatarSrc(avatar)}
+            alt=""
+            style={{ width: w(24), height: w(24), borderRadius: '50%', objectFit: 'cover' }}
+          />
         ) : null}
         <span>{text}</span>
       </div>

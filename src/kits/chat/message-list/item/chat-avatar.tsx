@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { w } from '../../../../core/ui/screen';
+import { avatarSrc } from '../../../../core/utils/avatar-source';
 import { useLongPress } from './use-long-press';
 
 // The chat's avatar: the picture when there is one, else the name's first character on a colour
@@ -32,7 +33,9 @@ export function ChatAvatar({ account, avatar, name, onTap, onLongPress, size: si
   const [failed, setFailed] = useState<string | undefined>();
   const press = useLongPress(onLongPress);
   const size = w(side);
-  const showPicture = !!avatar && failed !== avatar;
+  // Only the product's own hosts are asked for a picture; any other address shows the placeholder.
+  const src = avatarSrc(avatar);
+  const showPicture = !!src && failed !== src;
   return (
     <div
       className="chat-avatar"
@@ -56,12 +59,12 @@ export function ChatAvatar({ account, avatar, name, onTap, onLongPress, size: si
     >
       {showPicture ? (
         <img
-          src={avatar}
+          src={src}
           alt=""
           width="100%"
           height="100%"
           style={{ objectFit: 'cover' }}
-          onError={() => setFailed(avatar)}
+          onError={() => setFailed(src)}
         />
       ) : (
         firstCharacter(name)
