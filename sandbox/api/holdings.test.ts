@@ -315,3 +315,30 @@ describe('the newcomer linking calls', () => {
     expect(await seed({ code: 'quick2', mobile: '13800000001' })).toMatchObject({ code: 409 });
   });
 });
+
+describe('strict parameters', () => {
+  it.each([
+    ['the honest body', { platform: 12, page: 1, page_size: 10 }, 0],
+    ['a number as text', { platform: 12, page: '1', page_size: 10 }, 400],
+    ['a number in a list', { platform: 12, page: [1], page_size: 10 }, 400],
+    ['a platform as text', { platform: '12', page: 1, page_size: 10 }, 400],
+    ['an unknown key', { platform: 12, page: 1, page_size: 10, extra: 1 }, 400],
+    ['a fraction', { platform: 12, page: 1.5, page_size: 10 }, 400],
+    ['a body that is a list', [12, 1, 10], 400],
+  ])('asset/list takes %s as the market routes would', async (_label, payload, code) => {
+    const { post } = await setup();
+    const r = await post('asset/list', payload as object);
+    expect(r.code).toBe(code);
+    if (code !== 0) expect(r.msg).toBe('参数错误');
+  });
+
+  it.each([
+    ['asset/pin', { asset_id: '7' }],
+    ['asset/edit', { asset_id: 1, cost_fen: '1999', is_recover_default: 0 }],
+    ['asset/edit', { asset_id: 1, cost_fen: 1999, is_recover_default: '1' }],
+    ['link/unbind', { platform_id: 12, also: true }],
+  ])('%s refuses %j', async (path, payload) => {
+    const { post } = await setup();
+    expect(await post(path, payload)).toMatchObject({ code: 400, msg: '参数错误' });
+  });
+});

@@ -241,8 +241,39 @@ const idSchema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER
 const mobileSchema = { type: 'string', maxLength: 32 } as const;
 const kMobileFormat = /^\d{11}$/;
 const kMaxLinkList = kCollectiblePlatforms.length;
+type PropertySchema = { type?: string; items?: PropertySchema };
+
+/** The JSON type exactly: "7" is no integer and [7] no integer either (the schema alone would convert them). */
+function exactType(schema: PropertySchema, v: unknown): boolean {
+  switch (schema.type) {
+    case 'integer':
+    case 'number':
+      return typeof v === 'number';
+    case 'string':
+      return typeof v === 'string';
+    case 'boolean':
+      return typeof v === 'boolean';
+    case 'array':
+      return Array.isArray(v) && (!schema.items || v.every((x) => exactType(schema.items as PropertySchema, x)));
+    default:
+      return true;
+  }
+}
+
+/**
+ * A strict body, as the market routes read theirs: an object of the listed keys only, each of its own
+ * JSON type, then the schema's ranges. An unknown key or a converted type answers 400 "参数错误".
+ */
 const body = (properties: Record<string, unknown>, required: string[]) => ({
   schema: { body: { type: 'object', required, additionalProperties: false, properties } },
+  preValidation: async (req: FastifyRequest) => {
+    const raw = req.body;
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new EnvelopeError(400, '参数错误');
+    for (const [key, v] of Object.entries(raw)) {
+      const schema = properties[key] as PropertySchema | undefined;
+      if (!schema || !exactType(schema, v)) throw new EnvelopeError(400, '参数错误');
+    }
+  },
 });
 
 const notLinked = () => new EnvelopeError(400, '平台未绑定');
