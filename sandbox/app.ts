@@ -94,6 +94,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }),
   );
 
+  // The app and the stand-in pages on its origin are never shown in another page's frame.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-frame-options', 'DENY');
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', "frame-ancestors 'none'");
+  });
+
   const log = options.log;
   if (log) {
     // The query is left out: it may carry one-time codes.

@@ -64,22 +64,48 @@ const payPage: PageLayout = (title, body) =>
     `<main>\n<h1>${title}</h1>\n${body}</main>`,
   );
 
+/**
+ * The app's own origins: the sandbox's port under the loopback names a browser may use, and those the
+ * setting appOrigins lists (a development server that serves the app elsewhere).
+ */
+export function appOrigins(app: FastifyInstance, ctx: SandboxContext): string[] {
+  const extra = (ctx.config.settings.appOrigins ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => /^https?:\/\/[A-Za-z0-9.[\]:-]+$/.test(o));
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const own = port > 0 ? [`http://127.0.0.1:${port}`, `http://localhost:${port}`] : [];
+  return [...own, ...extra];
+}
+
 export async function registerWebHosts(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const here = new URL('.', import.meta.url).pathname;
-  const web = new WebHost(`${here}product`, productPage, productApi(ctx), [
-    (path, res) => {
-      const m = /^\/h5\/avatars\/(\d{1,3})\.svg$/.exec(path);
-      return m ? sendSvg(res, avatarSvg(Number(m[1]))) : false;
-    },
-    (path, res) => {
-      const m = /^\/h5\/covers\/(\d{1,3})\.svg$/.exec(path);
-      return m ? sendSvg(res, coverSvg(Number(m[1]))) : false;
-    },
-  ]);
+  const frameAncestors = () => appOrigins(app, ctx);
+  const web = new WebHost(
+    `${here}product`,
+    productPage,
+    productApi(ctx),
+    [
+      (path, res) => {
+        const m = /^\/h5\/avatars\/(\d{1,3})\.svg$/.exec(path);
+        return m ? sendSvg(res, avatarSvg(Number(m[1]))) : false;
+      },
+      (path, res) => {
+        const m = /^\/h5\/covers\/(\d{1,3})\.svg$/.exec(path);
+        return m ? sendSvg(res, coverSvg(Number(m[1]))) : false;
+      },
+    ],
+    frameAncestors,
+  );
   // The mobile cashier is the same stand-in page under the provider's second address.
-  const pay = new WebHost(`${here}pay`, payPage, {}, [
-    (path, res) => (path === '/cashier/mobile.html' ? pay.serveFile('/cashier/index.html', res) : false),
-  ]);
+  const pay = new WebHost(
+    `${here}pay`,
+    payPage,
+    {},
+    [(path, res) => (path === '/cashier/mobile.html' ? pay.serveFile('/cashier/index.html', res) : false)],
+    frameAncestors,
+  );
   const port = (name: string) => {
     const v = Number(ctx.config.settings[name]);
     return Number.isInteger(v) && v > 0 ? v : undefined;

@@ -56,6 +56,8 @@ export class WebHost {
     private readonly layout: PageLayout,
     private readonly api: HostApi = {},
     private readonly routes: HostRoute[] = [],
+    /** The origins that may show this host's pages in a frame (the app's); none while empty. */
+    private readonly frameAncestors: () => string[] = () => [],
   ) {
     this.root = resolve(pagesDir);
   }
@@ -77,6 +79,12 @@ export class WebHost {
   private serve(req: IncomingMessage, res: ServerResponse): void {
     res.setHeader('Referrer-Policy', 'no-referrer');
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // The app's web view frames these pages; no other page may.
+    const ancestors = this.frameAncestors();
+    res.setHeader(
+      'Content-Security-Policy',
+      `frame-ancestors ${ancestors.length > 0 ? ancestors.join(' ') : "'none'"}`,
+    );
     const apiPath = (req.url ?? '').split(/[?#]/)[0];
     if (req.method === 'POST' && Object.hasOwn(this.api, apiPath)) {
       this.callApi(req, res, this.api[apiPath]);
