@@ -38,6 +38,26 @@ export const kJsonBodyLimit = 16 * 1024;
 /** Development controls carry whole IM messages and injected reply bodies. */
 export const kDevBodyLimit = 2 * 1024 * 1024;
 
+/** How deep a JSON request body may nest; no product or development call comes near. */
+export const kMaxJsonDepth = 64;
+
+/** Whether the JSON text opens more than `max` arrays or objects inside each other (strings skipped). */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
 export interface Sandbox {
   app: FastifyInstance;
   ctx: SandboxContext;
@@ -124,8 +144,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const jsonBody = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (String(body).trim() === '') return done(null, {});
-    jsonBody(req, String(body), done);
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    // A deeply nested body would overflow the stack of whoever walks it next (the poisoning check).
+    if (nestsDeeperThan(text, kMaxJsonDepth))
+      return done(Object.assign(new Error('请求内容嵌套过深'), { statusCode: 400 }), undefined);
+    jsonBody(req, text, done);
   });
 
   for (const area of [...devAreas, ...standInAreas, ...apiAreas]) await area(app, ctx);

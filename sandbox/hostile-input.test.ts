@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ImCode } from '../protocol/im/records';
 import { kClientSendsPerHour, kClientSendsPerMinute } from './api/login';
-import { kRoomPasswordLocked, kRoomPasswordLockMs, kRoomPasswordTries } from './api/user-room';
+import { kHashBusy, kRoomPasswordLocked, kRoomPasswordLockMs, kRoomPasswordTries } from './api/user-room';
 import { createSandbox, kJsonBodyLimit, type Sandbox, type SandboxOptions } from './app';
 import { kDevSecretHeader } from './core/dev-guard';
 import { revokeToken } from './core/sessions';
@@ -588,4 +588,31 @@ describe('backend routes', () => {
     expect(urls.size).toBeGreaterThan(30);
     expect(failures).toEqual([]);
   }, 60_000);
+});
+
+describe('voice-room creation', () => {
+  afterEach(async () => {
+    await sb.close();
+  });
+
+  it('refuses a second open room, also in a parallel burst, and the first still works', async () => {
+    await start();
+    const host = await session('D4');
+    const create = () =>
+      post(
+        '/pelto/v1/ne_room/create',
+        { topic: '夜聊', password: '1357', start_at: 0, team_id: null },
+        { token: host },
+      );
+    const burst = await Promise.all(Array.from({ length: 6 }, create));
+    expect(burst.filter((r) => r.code === 0)).toHaveLength(1);
+    for (const r of burst.filter((x) => x.code !== 0)) expect([kHashBusy, '您已有未结束的房间']).toContain(r.msg);
+    expect((await create()).msg).toBe('您已有未结束的房间');
+    const list = await post('/pelto/v1/ne_room/search', {}, { token: host });
+    const room_id = String((list.data as unknown as Array<{ id: number }>)[0].id);
+    const guest = await session('E5');
+    expect((await post('/pelto/v1/ne_room/check_password', { room_id, password: '1357' }, { token: guest })).code).toBe(
+      0,
+    );
+  });
 });

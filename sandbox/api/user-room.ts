@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import type { Area } from '../context';
 import { requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import { KeyedSlots } from '../core/limits';
 import { road } from '../core/road';
 import { addMigration } from '../db/database';
 
@@ -83,6 +84,10 @@ async function passwordMatches(stored: string, password: string): Promise<boolea
 export const kRoomPasswordTries = 5;
 export const kRoomPasswordLockMs = 15 * 60 * 1000;
 export const kRoomPasswordLocked = '密码错误次数过多，请稍后再试';
+/** Password hashes one user may have running at once: more answer busy, so no user fills the pool. */
+export const kHashesPerUser = 2;
+export const kHashQueuePerUser = 32;
+export const kHashBusy = '操作太频繁，请稍后再试';
 
 /**
  * Room password attempts per user and room. An attempt is counted when it starts, so a burst of
@@ -93,7 +98,13 @@ class PasswordAttempts {
 
   constructor(private readonly now: () => number) {}
 
-  async check(roomId: number, userId: number, stored: string, password: string): Promise<boolean> {
+  async check(
+    roomId: number,
+    userId: number,
+    stored: string,
+    password: string,
+    matches: (stored: string, password: string) => Promise<boolean> = passwordMatches,
+  ): Promise<boolean> {
     if (stored === '') return true;
     const key = `${roomId}:${userId}`;
     const now = this.now();
@@ -105,7 +116,7 @@ class PasswordAttempts {
     }
     const counted = { tries: (entry?.tries ?? 0) + 1, lockedUntil: 0 };
     this.byKey.set(key, counted);
-    const right = await passwordMatches(stored, password);
+    const right = await matches(stored, password);
     if (right) this.byKey.delete(key);
     else if (counted.tries >= kRoomPasswordTries) counted.lockedUntil = this.now() + kRoomPasswordLockMs;
     return right;
@@ -127,6 +138,17 @@ export const userRoomApi: Area = (app, ctx) => {
   const db = ctx.db;
   const attempts = new PasswordAttempts(() => ctx.now());
   road(ctx).resetHooks.push(() => attempts.clear());
+  // Hashes run in a user's two slots; a burst waits its turn (its tries were counted as it came in),
+  // so one user never holds the whole pool. Past a short queue the call is refused at once.
+  const hashing = new KeyedSlots(kHashesPerUser, kHashQueuePerUser);
+  const hashed = async <T>(userId: number, work: () => Promise<T>): Promise<T> => {
+    const done = await hashing.run(String(userId), work);
+    if (!done) throw new EnvelopeError(1, kHashBusy);
+    return done.value;
+  };
+  const matchesFor = (userId: number) => (stored: string, password: string) =>
+    hashed(userId, () => passwordMatches(stored, password));
+  const openRoomOf = db.prepare('SELECT id FROM ne_rooms WHERE host_user_id = ? AND status IN (?, ?)');
   const openRoom = (roomId: string): RoomRow => {
     const row = db.prepare('SELECT * FROM ne_rooms WHERE id = ?').get(Number(roomId)) as RoomRow | undefined;
     if (!row || row.status === RoomStatus.closed) throw new EnvelopeError(1, '房间不存在或已关闭');
@@ -187,7 +209,7 @@ export const userRoomApi: Area = (app, ctx) => {
     async (req) => {
       const user = requireUser(ctx, req);
       const room = openRoom(req.body.room_id);
-      if (!(await attempts.check(room.id, user.id, room.password_hash, req.body.password ?? '')))
+      if (!(await attempts.check(room.id, user.id, room.password_hash, req.body.password ?? '', matchesFor(user.id))))
         throw new EnvelopeError(1, '房间密码错误');
       return ok(null);
     },
@@ -201,7 +223,7 @@ export const userRoomApi: Area = (app, ctx) => {
       const room = openRoom(req.body.room_id);
       if (room.status !== RoomStatus.scheduled) throw new EnvelopeError(1, '房间已开始，无需预约');
       if (room.host_user_id === user.id) throw new EnvelopeError(1, '不能预约自己的房间');
-      if (!(await attempts.check(room.id, user.id, room.password_hash, req.body.password ?? '')))
+      if (!(await attempts.check(room.id, user.id, room.password_hash, req.body.password ?? '', matchesFor(user.id))))
         throw new EnvelopeError(1, '房间密码错误');
       const r = db
         .prepare('INSERT OR IGNORE INTO ne_room_books (room_id, user_id, created_at) VALUES (?, ?, ?)')
@@ -237,12 +259,12 @@ export const userRoomApi: Area = (app, ctx) => {
     },
     async (req) => {
       const user = requireUser(ctx, req);
-      // Hashed before the checks, so that no await comes between the check and the insert.
-      const passwordHash = await hashPassword(req.body.password ?? '');
-      const open = db
-        .prepare('SELECT id FROM ne_rooms WHERE host_user_id = ? AND status IN (?, ?)')
-        .get(user.id, RoomStatus.live, RoomStatus.scheduled);
-      if (open) throw new EnvelopeError(1, '您已有未结束的房间');
+      const hasOpenRoom = () => !!openRoomOf.get(user.id, RoomStatus.live, RoomStatus.scheduled);
+      // The cheap refusal first: a refused call costs no hash. Asked again after the hash, so that
+      // no await comes between the last check and the insert.
+      if (hasOpenRoom()) throw new EnvelopeError(1, '您已有未结束的房间');
+      const passwordHash = await hashed(user.id, () => hashPassword(req.body.password ?? ''));
+      if (hasOpenRoom()) throw new EnvelopeError(1, '您已有未结束的房间');
       const startAt = req.body.start_at ?? 0;
       const status = startAt > ctx.now() ? RoomStatus.scheduled : RoomStatus.live;
       const roomUuid = randomUUID();

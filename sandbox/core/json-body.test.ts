@@ -18,6 +18,10 @@ describe('JSON request bodies', () => {
     ['an object', '{"a":1}', 200, { code: 0, data: { echo: { a: 1 } } }],
     ['a broken text', '{"a":', 400, { code: 400 }],
     ['a prototype-poisoning key', '{"__proto__":{"x":1}}', 400, { code: 400 }],
+    ['8,000 levels of objects', `${'{"a":'.repeat(8000)}1${'}'.repeat(8000)}`, 400, { code: 400 }],
+    ['8,000 levels of lists', `${'['.repeat(8000)}${']'.repeat(8000)}`, 400, { code: 400 }],
+    ['64 levels', `${'['.repeat(64)}${']'.repeat(64)}`, 200, { code: 0 }],
+    ['brackets inside a text', `{"a":"${'['.repeat(200)}\\"{"}`, 200, { code: 0 }],
   ])('%s with a JSON content type', async (_name, payload, status, body) => {
     const res = await sb.app.inject({
       method: 'POST',

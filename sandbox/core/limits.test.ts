@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConcurrencyGate, WindowCounter } from './limits';
+import { ConcurrencyGate, KeyedSlots, WindowCounter } from './limits';
 
 describe('WindowCounter', () => {
   it.each([
@@ -46,5 +46,37 @@ describe('ConcurrencyGate', () => {
     expect(g.active('u')).toBe(1);
     expect(g.enter('u')).toBeDefined();
     expect(g.enter('u')).toBeUndefined();
+  });
+});
+
+describe('KeyedSlots', () => {
+  it('runs max jobs per key at once, queues the next ones in order and refuses past the queue', async () => {
+    const slots = new KeyedSlots(2, 2);
+    const started: number[] = [];
+    const gates: Array<() => void> = [];
+    const job = (n: number) => () =>
+      new Promise<number>((resolve) => {
+        started.push(n);
+        gates.push(() => resolve(n));
+      });
+    const runs = [1, 2, 3, 4, 5].map((n) => slots.run('u', job(n)));
+    const other = slots.run('v', async () => 9);
+    expect(await runs[4]).toBeUndefined();
+    expect(await other).toEqual({ value: 9 });
+    await Promise.resolve();
+    expect(started).toEqual([1, 2]);
+    gates[0]();
+    await runs[0];
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toEqual([1, 2, 3]);
+    expect(slots.running('u')).toBe(2);
+    for (const g of gates.slice(1)) g();
+    gates.splice(0);
+    await runs[1];
+    await runs[2];
+    await new Promise((r) => setTimeout(r, 0));
+    for (const g of gates) g();
+    expect((await Promise.all(runs.slice(0, 4))).map((r) => r?.value)).toEqual([1, 2, 3, 4]);
+    expect(slots.running('u')).toBe(0);
   });
 });

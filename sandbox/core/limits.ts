@@ -119,3 +119,42 @@ export class MissLimit {
     this.lockedUntil.clear();
   }
 }
+
+/**
+ * Work per key, at most `max` at a time; later jobs wait their turn, up to `queue` of them, and any
+ * beyond are refused (`run` answers undefined without running them).
+ */
+export class KeyedSlots {
+  private readonly state = new Map<string, { running: number; waiting: Array<() => void> }>();
+
+  constructor(
+    readonly max: number,
+    readonly queue: number,
+  ) {}
+
+  async run<T>(key: string, work: () => Promise<T>): Promise<{ value: T } | undefined> {
+    let s = this.state.get(key);
+    if (!s) {
+      s = { running: 0, waiting: [] };
+      this.state.set(key, s);
+    }
+    if (s.running >= this.max) {
+      if (s.waiting.length >= this.queue) return undefined;
+      await new Promise<void>((resolve) => s?.waiting.push(resolve));
+    } else {
+      s.running++;
+    }
+    try {
+      return { value: await work() };
+    } finally {
+      // The slot passes straight to the next in line, or is given back.
+      const next = s.waiting.shift();
+      if (next) next();
+      else if (--s.running === 0) this.state.delete(key);
+    }
+  }
+
+  running(key: string): number {
+    return this.state.get(key)?.running ?? 0;
+  }
+}

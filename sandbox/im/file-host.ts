@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
@@ -79,7 +79,20 @@ export class FileHost {
     mkdirSync(this.dir, { recursive: true });
   }
 
+  /** Uploads cut off by a hard stop leave their partial files behind: nothing will ever finish them. */
+  sweepIncoming(): number {
+    let swept = 0;
+    for (const name of readdirSync(this.dir)) {
+      if (!name.startsWith('.incoming-')) continue;
+      rmSync(join(this.dir, name), { force: true });
+      swept++;
+    }
+    return swept;
+  }
+
   async start(preferredPort?: number): Promise<string> {
+    // Before the listener opens, so no upload of this run is under way.
+    this.sweepIncoming();
     const server = createServer((req, res) => this.serve(req, res));
     const persisted = this.db.memory ? undefined : Number(getSetting(this.db, kPortSetting) ?? '');
     const wanted = preferredPort ?? (persisted && persisted > 0 ? persisted : 0);

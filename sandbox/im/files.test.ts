@@ -163,3 +163,23 @@ describe('media addresses', () => {
     expect((await send(media({ url: 'https://elsewhere.test/a.png' }), true)).code).toBe(200);
   });
 });
+
+describe('left-overs of a hard stop', () => {
+  it('sweeps partial uploads when the host starts and keeps the stored files', async () => {
+    const { FileHost } = await import('./file-host');
+    const { openDatabase } = await import('../db/database');
+    const { writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const db = openDatabase(':memory:');
+    const host = new FileHost(db);
+    writeFileSync(join(host.dir, '.incoming-0123abcd'), 'half an upload');
+    writeFileSync(join(host.dir, 'ab'.repeat(16)), 'a stored file');
+    await host.start();
+    try {
+      expect(readdirSync(host.dir)).toEqual(['ab'.repeat(16)]);
+    } finally {
+      await host.stop();
+      db.close();
+    }
+  });
+});
