@@ -1,7 +1,10 @@
 // The IM cloud under hostile load: bytes stored per 1 KB team message for 50 and 500 members
 // (aim: the message once plus a small fixed cost per member), and the server's memory while 199
 // senders write to one account whose socket has stopped reading (aim: flat, under 200 MB), beside
-// the same load on a reader that keeps reading.
+// the same load on a reader that keeps reading. Then the floods a hostile client tries on its own:
+// one socket writing 300 history requests without reading (aim: RSS peak under +50 MB over a client
+// that reads each reply), 100 stick-tops of 900 KB and 30 parallel 9 MB pictures (aim: RSS after
+// each under +50 MB).
 // All traffic goes to a sandbox on 127.0.0.1, and every loop ends by itself.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
@@ -154,7 +157,120 @@ async function stalledReader(seconds: number, senders: number, stall: boolean): 
   return lines;
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Peak RSS over the baseline while one socket asks for 300 history pages, reading or not. */
+async function pipelinedHistory(reading: boolean): Promise<string> {
+  const sb = await startSandboxProcess();
+  try {
+    const a = await connect(`${sb.ws}/im`, 'A1', await sb.session('A1'));
+    // A page of 100 messages of 3 KB: some 300 KB a reply.
+    const text = '汉'.repeat(1000);
+    for (let n = 0; n < 100; n++)
+      await a.call('msg.send', {
+        message: { messageClientId: `h-${n}`, toId: 'B2', sessionType: 'p2p', messageType: 'text', text },
+      });
+    const b = await connect(`${sb.ws}/im`, 'B2', await sb.session('B2'));
+    await sleep(500);
+    const base = rssMb(sb.pid);
+    let peak = base;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, rssMb(sb.pid));
+    }, 50);
+    const args = { sessionId: 'A1', sessionType: 'p2p', limit: 100 };
+    let closed = false;
+    b.ws.on('close', () => {
+      closed = true;
+    });
+    if (reading) {
+      for (let i = 0; i < 300; i++) await b.call('msg.history', args);
+    } else {
+      const socket = (b.ws as unknown as { _socket: Socket })._socket;
+      socket.pause();
+      socket.cork();
+      for (let i = 0; i < 300; i++) void b.call('msg.history', args);
+      socket.uncork();
+      await sleep(5000);
+    }
+    clearInterval(sampler);
+    peak = Math.max(peak, rssMb(sb.pid));
+    // Reading again lets the close frame through, if the server sent one.
+    (b.ws as unknown as { _socket: Socket })._socket.resume();
+    await sleep(1000);
+    for (const s of [a, b]) s.ws.terminate();
+    return `| ${reading ? 'reads each reply' : 'stops reading'} | ${base.toFixed(0)} | ${peak.toFixed(0)} | +${(peak - base).toFixed(0)} | ${closed ? 'yes' : 'no'} |`;
+  } finally {
+    await sb.close();
+  }
+}
+
+/** RSS before and after a flood of stick-tops and one of parallel pictures from one user. */
+async function storageFloods(): Promise<string[]> {
+  const sb = await startSandboxProcess();
+  const lines: string[] = [];
+  try {
+    const token = await sb.session('C3');
+    const c = await connect(`${sb.ws}/im`, 'C3', token);
+    await sleep(500);
+    let before = rssMb(sb.pid);
+    let refused = 0;
+    const ext = 'e'.repeat(400 * 1024);
+    for (let i = 0; i < 100; i++) {
+      const sessionId = `${i}-${'s'.repeat(500 * 1024)}`;
+      const r = await c.call('stickTop.add', { sessionId, sessionType: 'p2p', ext });
+      if (r.code !== 200) refused++;
+    }
+    await sleep(500);
+    let after = rssMb(sb.pid);
+    lines.push(
+      `| 100 stick-tops of 900 KB | ${refused} | ${before.toFixed(0)} | ${after.toFixed(0)} | +${(after - before).toFixed(0)} |`,
+    );
+
+    before = after;
+    const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(9 * 1024 * 1024, 5)]);
+    const uploads = await Promise.all(
+      Array.from({ length: 30 }, async () => {
+        const form = new FormData();
+        form.append('classify', 'vintelo');
+        form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'a.jpeg');
+        try {
+          const res = await fetch(`${sb.base}/pelto/v1/common/upload`, {
+            method: 'POST',
+            headers: { token },
+            body: form,
+          });
+          return ((await res.json()) as { code: number }).code;
+        } catch {
+          return -1;
+        }
+      }),
+    );
+    await sleep(500);
+    after = rssMb(sb.pid);
+    lines.push(
+      `| 30 parallel pictures of 9 MB | ${uploads.filter((code) => code !== 0).length} | ${before.toFixed(0)} | ${after.toFixed(0)} | +${(after - before).toFixed(0)} |`,
+    );
+    c.ws.terminate();
+  } finally {
+    await sb.close();
+  }
+  return lines;
+}
+
 export async function run(): Promise<void> {
+  if (process.env.BENCH_HOSTILE_FLOODS_ONLY !== '1') await storageAndStall();
+  console.log('\nServer RSS while one socket asks for 300 history pages of about 300 KB\n');
+  console.log('| client | RSS before MB | RSS peak MB | over before | closed as slow consumer |');
+  console.log('|---|---:|---:|---:|---|');
+  console.log(await pipelinedHistory(true));
+  console.log(await pipelinedHistory(false));
+  console.log("\nServer RSS around one user's floods\n");
+  console.log('| flood | refused | RSS before MB | RSS after MB | change |');
+  console.log('|---|---:|---:|---:|---:|');
+  for (const line of await storageFloods()) console.log(line);
+}
+
+async function storageAndStall(): Promise<void> {
   console.log('\nBytes stored per 1 KB team message (message row, log rows and shared push texts)\n');
   console.log('| members | bytes stored | as one copy per member |');
   console.log('|---:|---:|---:|');
