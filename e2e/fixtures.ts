@@ -75,10 +75,10 @@ export class SandboxControls {
     return `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   }
 
-  /** A new user (= IM account) with a session. */
-  async newUser(tag = 'u'): Promise<Account> {
+  /** A new user (= IM account) with a session; its name is its code unless `profile` gives one. */
+  async newUser(tag = 'u', profile: { name?: string; avatar?: string } = {}): Promise<Account> {
     const code = this.freshCode(tag);
-    const r = await this.post<{ account: string; token: string }>('/dev/im/users', { code, name: code });
+    const r = await this.post<{ account: string; token: string }>('/dev/im/users', { code, name: code, ...profile });
     return { code: r.account, token: r.token };
   }
 
