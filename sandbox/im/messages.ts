@@ -450,9 +450,10 @@ export class MessageService {
   // Sessions and stick-tops
 
   /**
-   * Session operations name a session the account has: a session record, or a chat it may open now
-   * (a friend, a team it is in). Anything else is refused, so no row is kept for made-up ids; a left
-   * or dismissed team's session keeps its record and can still be deleted.
+   * Session operations name a session the account has or may open now: a session record, another
+   * account that exists (a chat may be pinned before its first message), a team it is in. Anything
+   * else is refused, so no row is kept for made-up ids; a left or dismissed team's session keeps its
+   * record and can still be deleted.
    */
   private requireOwnSession(account: string, ref: SessionRef): void {
     this.messages.convKey(account, ref);
@@ -463,11 +464,7 @@ export class MessageService {
     if (ref.sessionType === 'team') {
       const team = this.teams.teamRow(parseTeamId(ref.sessionId));
       if (team && team.valid === 1 && this.teams.memberRow(team.id, account)) return;
-    } else if (
-      ref.sessionId !== account &&
-      this.users.userExists(ref.sessionId) &&
-      this.core.stmt('SELECT 1 FROM im_friends WHERE account = ? AND friend = ?').get(account, ref.sessionId)
-    ) {
+    } else if (this.users.userExists(ref.sessionId)) {
       return;
     }
     throw new ImError(ImCode.notFound, 'no such session');

@@ -36,7 +36,7 @@ describe('stick-top, read marks and deletes', () => {
     expect((await a.ok('stickTop.list', {})).records).toEqual([]);
   });
 
-  it('work on a chat the account has, a team it is in, and a left team it can still delete', async () => {
+  it('work on a chat the account has, one not yet started, a team it is in, and a left team it can still delete', async () => {
     const api = imCloud(bed.sb.ctx).api();
     const teamId = api.createTeam('A1', { name: '周末爬山' }, ['B2']).id;
     await a.ok('msg.send', { message: text('B2', '你好') });
@@ -48,6 +48,8 @@ describe('stick-top, read marks and deletes', () => {
       await a.ok('session.markRead', ref);
     }
     expect((await a.ok('stickTop.list', {})).records).toHaveLength(2);
+    // No message with C3 yet: the chat may still be pinned.
+    expect((await a.call('stickTop.add', { sessionId: 'C3', sessionType: 'p2p' })).code).toBe(ImCode.success);
 
     // B2 had the team's session before it left: the list can still drop it.
     const b = await bed.device('B2');
