@@ -4,8 +4,8 @@
 // against an in-memory stand-in for the IM layer. Aim: p95 under 1 ms.
 import { autorun } from 'mobx';
 import { ChatUIConfig } from '../src/kits/chat/chat-ui-config';
+import { ZuvuDezClientLocalizationsZh } from '../src/kits/chat/l10n/zuvu-dez-client-localizations-zh';
 import { ChatViewModel } from '../src/kits/chat/view-model/chat-view-model';
-import { ZuvuDezClientLocalizationsZh } from '../src/kits/chat/zuvu-dez-client-localizations-zh';
 import type { ConversationRoomRequest } from '../src/kits/conversation/conversation-room-request';
 import type { ImClient } from '../src/platform/im/im-client';
 import type { ChatItem, ImKit } from '../src/platform/im/im-kit';

@@ -1,7 +1,7 @@
 import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
-import { ChatPage } from '../kits/chat/chat-page';
-import { makeChatPageState } from '../kits/chat/chat-page-deps';
+import { ChatPage } from '../kits/chat/page/chat-page';
+import { makeChatPageState } from '../kits/chat/page/chat-page-deps';
 import { ZuvuDezClient, type ZuvuDezClientHooks } from '../kits/chat/zuvu-dez-client';
 import { mineKitRoutes } from '../kits/mine/routes';
 import { ImKit } from '../platform/im/im-kit';

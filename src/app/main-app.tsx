@@ -4,8 +4,8 @@ import { type CSSProperties, useEffect, useMemo } from 'react';
 import { bindBrowserHistory, NavigatorView } from '../core/nav/navigator-view';
 import { RefreshConfigurationProvider } from '../core/ui/refresh-configuration';
 import '../entities/json-convert-content';
-import { _ZuvuDezClientLocalizationsDelegate } from '../kits/chat/zuvu-dez-client-localizations-delegate';
-import { ZuvuDezClientLocalizationsContext } from '../kits/chat/zuvu-dez-s';
+import { _ZuvuDezClientLocalizationsDelegate } from '../kits/chat/l10n/zuvu-dez-client-localizations-delegate';
+import { ZuvuDezClientLocalizationsContext } from '../kits/chat/l10n/zuvu-dez-s';
 import {
   DemoKitClientLocalizationsContext,
   DemoKitClientLocalizationsDelegate,

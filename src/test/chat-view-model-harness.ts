@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 // the backend requests and a toast log, so view-model tests read as what a user does in a chat.
 
 import { ChatUIConfig } from '../kits/chat/chat-ui-config';
+import { ZuvuDezClientLocalizationsZh } from '../kits/chat/l10n/zuvu-dez-client-localizations-zh';
 import { ChatViewModel, type ChatViewModelDeps } from '../kits/chat/view-model/chat-view-model';
-import { ZuvuDezClientLocalizationsZh } from '../kits/chat/zuvu-dez-client-localizations-zh';
 import type { ConversationGroupInfoModule } from '../kits/conversation/conversation-group-info-module';
 import type { ConversationRoomRequest } from '../kits/conversation/conversation-room-request';
 import type { ImMessage, SessionType } from '../platform/im/im-types';

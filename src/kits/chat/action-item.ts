@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ImMessage, SessionType } from '../../platform/im/im-types';
 import type { PermissionKind } from '../../platform/permission/permission';
-import type { ZuvuDezClientLocalizations } from './zuvu-dez-client-localizations';
+import type { ZuvuDezClientLocalizations } from './l10n/zuvu-dez-client-localizations';
 
 /** Sends a ready IM message through the open chat's send path. */
 export type MessageSender = (message: ImMessage) => unknown;

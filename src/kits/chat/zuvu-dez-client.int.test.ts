@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type ImMessage, isImSuccess, kRevokedContentKey, kRevokedFlagKey } from '../../platform/im/im-types';
 import type { ImKitImpl } from '../../platform/im/impl/im-kit-impl';
 import { type Cloud, kitDevice, next, settle, startCloud, until } from '../../test/im-cloud-harness';
-import { aitSegment } from './ait-message';
-import { replyReferenceOf, replyReferenceToJson } from './reply-reference';
+import { aitSegment } from './formats/ait-message';
+import { replyReferenceOf, replyReferenceToJson } from './formats/reply-reference';
 import { ZuvuDezClient } from './zuvu-dez-client';
 
 vi.mock('antd-mobile', async () => (await import('../../test/antd-mobile-stub')).antdMobileStub());

@@ -5,9 +5,9 @@ import { navigator } from '../../core/nav/navigator';
 import { NavigatorView } from '../../core/nav/navigator-view';
 import type { ImKit } from '../../platform/im/im-kit';
 import { FakeImKit } from '../../test/fakes/fake-im-kit';
-import { ChatRoutes } from './chat-route-arguments';
+import { revokeContentOf } from './formats/revoke-content';
+import { ChatRoutes } from './page/chat-route-arguments';
 import { PopMenuConfig } from './pop-menu-config';
-import { revokeContentOf } from './revoke-content';
 import { ZuvuDezClient } from './zuvu-dez-client';
 
 let fake: FakeImKit;

@@ -5,20 +5,20 @@ import type { CustomEmojiEntity } from '../../entities/custom-emoji-entity';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import type { ImKit } from '../../platform/im/im-kit';
 import type { ActionItem } from './action-item';
-import { ChatPageState } from './chat-page-state';
+import { ChatUIConfig, type PushPayloadBuilder } from './chat-ui-config';
+import { revokeContentOf } from './formats/revoke-content';
+import { ZuvuDezS } from './l10n/zuvu-dez-s';
+import { PictureViewerPage } from './media/picture-viewer';
+import { VideoViewerPage } from './media/video-viewer';
+import { MediaRoutes } from './media-shared/media-routes';
+import { ChatPageState } from './page/chat-page-state';
 import {
   ChatRoutes,
   readChatPageArguments,
   readChatPinPageArguments,
   readChatSearchPageArguments,
-} from './chat-route-arguments';
-import { chatRoutePage } from './chat-route-page';
-import { ChatUIConfig, type PushPayloadBuilder } from './chat-ui-config';
-import { MediaRoutes } from './media/media-routes';
-import { PictureViewerPage } from './media/picture-viewer';
-import { VideoViewerPage } from './media/video-viewer';
-import { revokeContentOf } from './revoke-content';
-import { ZuvuDezS } from './zuvu-dez-s';
+} from './page/chat-route-arguments';
+import { chatRoutePage } from './page/chat-route-page';
 
 /**
  * What the chat uses of product features it may not import: the app installs them when it makes

@@ -1,4 +1,4 @@
-import type { ChatAudioPlayer } from '../../kits/chat/media/chat-audio-player';
+import type { ChatAudioPlayer } from '../../kits/chat/media-shared/chat-audio-player';
 import type {
   AudioOutputContext,
   AudioPlayer,

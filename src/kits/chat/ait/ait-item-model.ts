@@ -1,4 +1,4 @@
-import { type AitMessage, type AitSegment, aitOccurrences } from '../ait-message';
+import { type AitMessage, type AitSegment, aitOccurrences } from '../formats/ait-message';
 
 // One mention of a received message, for the rich-text builder: one per segment, by start.
 

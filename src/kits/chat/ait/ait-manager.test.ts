@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { aitTestKit, kSeedTeam, teamMember } from '../../../test/fakes/ait-test-kit';
-import { kAitAll } from '../ait-message';
+import { kAitAll } from '../formats/ait-message';
 import { AitManager } from './ait-manager';
 
 const never = async () => undefined;

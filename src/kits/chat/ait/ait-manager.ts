@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { Unsubscribe } from '../../../platform/im/im-client';
 import type { ImKit } from '../../../platform/im/im-kit';
 import type { TeamMemberWithUser } from '../../../platform/im/im-types';
-import { type AitEntry, type AitMessage, type AitSegment, aitSegment, kAitAll } from '../ait-message';
+import { type AitEntry, type AitMessage, type AitSegment, aitSegment, kAitAll } from '../formats/ait-message';
 import { SelectUserInfoWithTeam } from './select-user-info-with-team';
 
 // The @-mention bookkeeping of one team chat's input bar: who is mentioned, where each mention

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aitTestKit, kSeedTeam, teamMember } from '../../../test/fakes/ait-test-kit';
-import { kAitAll } from '../ait-message';
+import { kAitAll } from '../formats/ait-message';
 import { AitManager, type AitPickResult } from './ait-manager';
 import { AitMemberSheet } from './ait-member-sheet';
 import type { SelectUserInfoWithTeam } from './select-user-info-with-team';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/nav/navigator';
 import { h } from '../../../core/ui/screen';
-import { kAitAll } from '../ait-message';
+import { kAitAll } from '../formats/ait-message';
 import { ChatAvatar } from '../message-list/item/chat-avatar';
 import type { AitManager, AitPickResult } from './ait-manager';
 import type { SelectUserInfoWithTeam } from './select-user-info-with-team';

@@ -1,6 +1,6 @@
 import type { ImKit } from '../../../platform/im/im-kit';
 import type { MessageUserHelper } from '../helper/message-user-helper';
-import type { ZuvuDezClientLocalizations } from '../zuvu-dez-client-localizations';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import { AitManager } from './ait-manager';
 import { openAitMemberSheet } from './ait-member-sheet';
 import { TeamInputMentions } from './team-input-mentions';

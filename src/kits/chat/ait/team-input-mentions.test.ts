@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ChatItem } from '../../../platform/im/im-kit';
 import { aitTestKit, kSeedTeam } from '../../../test/fakes/ait-test-kit';
-import { kAitAll } from '../ait-message';
+import { kAitAll } from '../formats/ait-message';
 import { AitManager, type AitPickResult } from './ait-manager';
 import { TeamInputMentions } from './team-input-mentions';
 

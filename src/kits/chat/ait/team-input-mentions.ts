@@ -1,7 +1,7 @@
 import type { Unsubscribe } from '../../../platform/im/im-client';
 import type { ChatItem, KitLogger } from '../../../platform/im/im-kit';
-import { type AitMessage, kAitAll, readAitMessage } from '../ait-message';
-import { ChatRemoteKeys } from '../chat-message-keys';
+import { type AitMessage, kAitAll, readAitMessage } from '../formats/ait-message';
+import { ChatRemoteKeys } from '../formats/chat-message-keys';
 import { type AitManager, cutRemnant } from './ait-manager';
 import type { SelectUserInfoWithTeam } from './select-user-info-with-team';
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CustomEmojiEntity } from '../../../entities/custom-emoji-entity';
 import { CustomMessageWrapper } from '../../../entities/custom-message-wrapper';
 import type { ImMessage, MessageType } from '../../../platform/im/im-types';
-import { MergedForwardData } from '../merged-forward-attachment';
-import { ZuvuDezClientLocalizationsEn } from '../zuvu-dez-client-localizations-en';
-import { ZuvuDezClientLocalizationsZh } from '../zuvu-dez-client-localizations-zh';
+import { MergedForwardData } from '../formats/merged-forward-attachment';
+import { ZuvuDezClientLocalizationsEn } from '../l10n/zuvu-dez-client-localizations-en';
+import { ZuvuDezClientLocalizationsZh } from '../l10n/zuvu-dez-client-localizations-zh';
 import { getMessageBrief, getMultiLineMessageMap } from './chat-message-helper';
 
 const zh = new ZuvuDezClientLocalizationsZh();

@@ -1,10 +1,10 @@
 import type { JsonMap } from '../../../entities/entity-json';
 import type { ImClient } from '../../../platform/im/im-client';
 import { type ImMessage, isImSuccess, type MessageType, type SessionType } from '../../../platform/im/im-types';
-import { MultiLineMessage } from '../multi-line-attachment';
-import { recogniseCustomMessage } from '../recognise-custom-message';
-import type { ZuvuDezClientLocalizations } from '../zuvu-dez-client-localizations';
-import { ZuvuDezS } from '../zuvu-dez-s';
+import { MultiLineMessage } from '../formats/multi-line-attachment';
+import { recogniseCustomMessage } from '../formats/recognise-custom-message';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
+import { ZuvuDezS } from '../l10n/zuvu-dez-s';
 import { imageSpan, textSpan, textUrlSpan } from './chat-message-spans';
 import type { MessageUserHelper } from './message-user-helper';
 

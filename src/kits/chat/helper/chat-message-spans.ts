@@ -1,8 +1,8 @@
 import { asMap } from '../../../entities/entity-json';
 import type { KitLogger } from '../../../platform/im/im-kit';
-import { kAitAll } from '../ait-message';
-import { ChatRemoteKeys } from '../chat-message-keys';
 import type { ChatUIConfig } from '../chat-ui-config';
+import { kAitAll } from '../formats/ait-message';
+import { ChatRemoteKeys } from '../formats/chat-message-keys';
 import { emojiByTag, kEmojiTokenPattern } from './emoji-data';
 
 // The rich text of a message body as plain data: plain runs, links, mentions and emoji pictures,

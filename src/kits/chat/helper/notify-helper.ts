@@ -8,7 +8,7 @@ import {
   type TeamUpdatedFields,
   type TeamUpdateInfoMode,
 } from '../../../platform/im/im-types';
-import type { ZuvuDezClientLocalizations } from '../zuvu-dez-client-localizations';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import type { MessageUserHelper } from './message-user-helper';
 
 // The grey line of a team notification. Texts come without a page context, so they follow the

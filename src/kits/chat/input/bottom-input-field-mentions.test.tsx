@@ -6,10 +6,10 @@ import { ReversedListController } from '../../../core/ui/reversed-list';
 import { aitTestKit, kSeedTeam } from '../../../test/fakes/ait-test-kit';
 import type { SelectUserInfoWithTeam } from '../ait/select-user-info-with-team';
 import { ChatUIConfig } from '../chat-ui-config';
+import { ZuvuDezClientLocalizationsZh } from '../l10n/zuvu-dez-client-localizations-zh';
+import { ZuvuDezClientLocalizationsContext } from '../l10n/zuvu-dez-s';
 import { type ChatMessageViewDeps, ChatMessageViewProvider } from '../message-list/item/chat-message-view-deps';
 import type { ChatViewModel } from '../view-model/chat-view-model';
-import { ZuvuDezClientLocalizationsZh } from '../zuvu-dez-client-localizations-zh';
-import { ZuvuDezClientLocalizationsContext } from '../zuvu-dez-s';
 import { BottomInputField } from './bottom-input-field';
 
 // The bar makes its own mention bookkeeping for a team chat and none for a p2p chat.

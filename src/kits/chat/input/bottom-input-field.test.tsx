@@ -6,10 +6,10 @@ import { registry } from '../../../core/di/registry';
 import { ReversedListController } from '../../../core/ui/reversed-list';
 import { KeyboardInset } from '../../../platform/keyboard/keyboard-inset';
 import { ChatUIConfig } from '../chat-ui-config';
+import { ZuvuDezClientLocalizationsZh } from '../l10n/zuvu-dez-client-localizations-zh';
+import { ZuvuDezClientLocalizationsContext } from '../l10n/zuvu-dez-s';
 import { type ChatMessageViewDeps, ChatMessageViewProvider } from '../message-list/item/chat-message-view-deps';
 import type { ChatViewModel } from '../view-model/chat-view-model';
-import { ZuvuDezClientLocalizationsZh } from '../zuvu-dez-client-localizations-zh';
-import { ZuvuDezClientLocalizationsContext } from '../zuvu-dez-s';
 import { BottomInputField, dropLastGrapheme, nextMute, togglePanel } from './bottom-input-field';
 import { noMentions } from './input-mentions';
 

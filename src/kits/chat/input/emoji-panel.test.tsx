@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ZuvuDezClientLocalizationsZh } from '../zuvu-dez-client-localizations-zh';
-import { ZuvuDezClientLocalizationsContext } from '../zuvu-dez-s';
+import { ZuvuDezClientLocalizationsZh } from '../l10n/zuvu-dez-client-localizations-zh';
+import { ZuvuDezClientLocalizationsContext } from '../l10n/zuvu-dez-s';
 import { EmojiPage, EmojiPanel, kEmojiPageCount } from './emoji-panel';
 
 describe('EmojiPanel', () => {

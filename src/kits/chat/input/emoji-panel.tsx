@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { emojiData, emojiText, kEmojiPageSize } from '../helper/emoji-data';
-import { useZuvuDezS } from '../zuvu-dez-s';
+import { useZuvuDezS } from '../l10n/zuvu-dez-s';
 
 // The input bar's emoji panel: the table's characters in pages of 20 (the last holds 9), swiped
 // sideways with the neighbouring pages drawn ahead, and a send button under them. The bar gets the

@@ -1,7 +1,7 @@
 import type { Unsubscribe } from '../../../platform/im/im-client';
 import type { ChatItem } from '../../../platform/im/im-kit';
 import type { MentionField } from '../ait/team-input-mentions';
-import type { AitMessage } from '../ait-message';
+import type { AitMessage } from '../formats/ait-message';
 
 /**
  * The input bar's seam for the @-mention bookkeeping of a team chat (the mention manager fills it);

@@ -7,9 +7,9 @@ import { MediaPicker } from '../../../platform/media/media';
 import { MediaFiles } from '../../../platform/media/media-files';
 import { Permissions } from '../../../platform/permission/permission';
 import { zuvuDezShowBottomChoose } from '../../../widgets/dialogs';
-import { imageTypeOf } from '../chat-message-keys';
+import { imageTypeOf } from '../formats/chat-message-keys';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import type { ChatViewModel } from '../view-model/chat-view-model';
-import type { ZuvuDezClientLocalizations } from '../zuvu-dez-client-localizations';
 
 // Photos and a video from the gallery for the input bar's "image" action, the same limits for the
 // more panel's camera and file, and the two-entry sheet both use.

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SessionType } from '../../../platform/im/im-types';
-import { ZuvuDezClientLocalizationsZh } from '../zuvu-dez-client-localizations-zh';
+import { ZuvuDezClientLocalizationsZh } from '../l10n/zuvu-dez-client-localizations-zh';
 import { _onImageActionTap, kMaxSendBytes, type MediaPickingEnv } from './media-picking';
 import { MorePanel, type MorePanelEnv, MorePanelLogic } from './more-panel';
 

@@ -14,9 +14,9 @@ import { PreferenceManager } from '../../../platform/storage/preference-manager'
 import { Routes } from '../../../services/app-routes';
 import { UserService } from '../../../services/user-service';
 import type { ActionItem, ChatActionContext, MessageSender } from '../action-item';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
+import { useZuvuDezS } from '../l10n/zuvu-dez-s';
 import { ZuvuDezClient } from '../zuvu-dez-client';
-import type { ZuvuDezClientLocalizations } from '../zuvu-dez-client-localizations';
-import { useZuvuDezS } from '../zuvu-dez-s';
 import { chooseOneOfTwo, type MediaPickingEnv, type MediaSends, sendVideoFile, withinSendLimit } from './media-picking';
 
 // The input bar's "more" grid: shoot, file, red packet, share a collectible and, in groups, the

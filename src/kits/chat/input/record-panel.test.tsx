@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordStatusEvent } from '../../../platform/im/im-types';
-import { ZuvuDezClientLocalizationsZh } from '../zuvu-dez-client-localizations-zh';
-import { ZuvuDezClientLocalizationsContext } from '../zuvu-dez-s';
+import { ZuvuDezClientLocalizationsZh } from '../l10n/zuvu-dez-client-localizations-zh';
+import { ZuvuDezClientLocalizationsContext } from '../l10n/zuvu-dez-s';
 import { kLongPressMs, RecordPanel, type RecordPanelDeps } from './record-panel';
 
 // A fake recorder whose status events the test sends, and a pointer that presses where told

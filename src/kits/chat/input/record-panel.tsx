@@ -5,8 +5,8 @@ import { showToast } from '../../../core/ui/toast';
 import type { ImFile } from '../../../platform/im/im-client';
 import { ImKit, type KitAudioRecorder } from '../../../platform/im/im-kit';
 import type { RecordStatusEvent } from '../../../platform/im/im-types';
-import { ChatAudioPlayer } from '../media/chat-audio-player';
-import { useZuvuDezS } from '../zuvu-dez-s';
+import { useZuvuDezS } from '../l10n/zuvu-dez-s';
+import { ChatAudioPlayer } from '../media-shared/chat-audio-player';
 
 // The voice record panel: hold the button to record, let go over it to send, elsewhere to cancel.
 // Pointer events with pointer capture make touch and mouse act alike, and a release outside the

@@ -4,7 +4,7 @@ import { showToast } from '../../../core/ui/toast';
 import { ImKit } from '../../../platform/im/im-kit';
 import type { ImMessage } from '../../../platform/im/im-types';
 import { MediaFiles } from '../../../platform/media/media-files';
-import { useZuvuDezS, ZuvuDezS } from '../zuvu-dez-s';
+import { useZuvuDezS, ZuvuDezS } from '../l10n/zuvu-dez-s';
 import { _saveFile, type MediaSaveEnv } from './media-save';
 
 // The viewers' two bottom buttons: close the page, save the picture or video.

@@ -1,8 +1,8 @@
 import type { ImKit } from '../../../platform/im/im-kit';
 import { type ImMessage, sanitizeFileName } from '../../../platform/im/im-types';
 import type { GallerySaveResult, MediaFiles } from '../../../platform/media/media-files';
-import { isDownloaded } from '../message-list/item/chat-thumb-rules';
-import type { ZuvuDezClientLocalizations } from '../zuvu-dez-client-localizations';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
+import { isDownloaded } from '../media-shared/chat-thumb-rules';
 
 // Saving the viewer's picture or video to the gallery: a download first when the file is not here yet,
 // then the file under a name that ends with its extension, and the toast of the outcome.

@@ -6,10 +6,10 @@ import { navigator } from '../../../core/nav/navigator';
 import { useRoute } from '../../../core/nav/navigator-view';
 import { ImKit } from '../../../platform/im/im-kit';
 import type { ImageAttachment, ImMessage } from '../../../platform/im/im-types';
-import { heroName, heroTag, isDownloaded, safePictureUrl, sameMessage } from '../message-list/item/chat-thumb-rules';
-import { useLocalFileUrl } from '../message-list/item/use-local-file-url';
+import { heroName, heroTag, isDownloaded, safePictureUrl, sameMessage } from '../media-shared/chat-thumb-rules';
+import type { PictureViewerArgs } from '../media-shared/media-routes';
+import { useLocalFileUrl } from '../media-shared/use-local-file-url';
 import { MediaBottomActionOverlay } from './media-bottom-action-overlay';
-import type { PictureViewerArgs } from './media-routes';
 
 // The full-screen picture pager: newest on the right, dragging right shows older pictures; each
 // picture zooms from contained to twice that; a tap closes; an entry is replaced once downloaded.

@@ -7,11 +7,11 @@ import type { Unsubscribe } from '../../../platform/im/im-client';
 import { ImKit } from '../../../platform/im/im-kit';
 import type { ImMessage, VideoAttachment } from '../../../platform/im/im-types';
 import { PhoneState } from '../../../platform/phone-state/phone-state';
-import { heroName, heroTag } from '../message-list/item/chat-thumb-rules';
-import { useLocalFileUrl } from '../message-list/item/use-local-file-url';
-import { viewerTime } from '../message-list/item/video-item-rules';
+import { heroName, heroTag } from '../media-shared/chat-thumb-rules';
+import type { VideoViewerArgs } from '../media-shared/media-routes';
+import { useLocalFileUrl } from '../media-shared/use-local-file-url';
+import { viewerTime } from '../media-shared/video-item-rules';
 import { MediaBottomActionOverlay } from './media-bottom-action-overlay';
-import type { VideoViewerArgs } from './media-routes';
 
 // The full-screen player of a downloaded video: it starts playing, hides its controls after 3 s,
 // returns to the start at the end, and pauses on phone activity or when the page is hidden, never

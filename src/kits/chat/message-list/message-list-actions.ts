@@ -3,9 +3,9 @@ import { CustomMessageWrapper } from '../../../entities/custom-message-wrapper';
 import type { ImClient } from '../../../platform/im/im-client';
 import type { ChatItem } from '../../../platform/im/im-kit';
 import { ImCode, isImSuccess, type MessageType } from '../../../platform/im/im-types';
-import { recogniseCustomMessage } from '../recognise-custom-message';
+import { recogniseCustomMessage } from '../formats/recognise-custom-message';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import type { ChatViewModel } from '../view-model/chat-view-model';
-import type { ZuvuDezClientLocalizations } from '../zuvu-dez-client-localizations';
 import type { PopMenuAction } from './pop-menu-action';
 
 // The message list's operations behind the long-press menu: each asks for confirmation where it

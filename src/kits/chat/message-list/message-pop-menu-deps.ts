@@ -3,7 +3,7 @@ import { EventBus, kAddCustomEmojiSuccess } from '../../../core/events/event-bus
 import { showToast } from '../../../core/ui/toast';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
 import { ImClient } from '../../../platform/im/im-client';
-import type { ChatPageDeps } from '../chat-page-state';
+import type { ChatPageDeps } from '../page/chat-page-state';
 import type { ZuvuDezClientHooks } from '../zuvu-dez-client';
 import { MessageListActions } from './message-list-actions';
 import { showConfirm, showForwardMessageDialogStandIn } from './pop-menu-dialogs';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChatItem } from '../../../platform/im/im-kit';
 import type { ImMessage } from '../../../platform/im/im-types';
 import { ChatUIConfig } from '../chat-ui-config';
-import { ZuvuDezClientLocalizationsZh } from '../zuvu-dez-client-localizations-zh';
+import { ZuvuDezClientLocalizationsZh } from '../l10n/zuvu-dez-client-localizations-zh';
 import { _buildLongPressTipItem, balloonPlacement } from './zuvu-dez-message-pop-menu';
 
 const s = new ZuvuDezClientLocalizationsZh();

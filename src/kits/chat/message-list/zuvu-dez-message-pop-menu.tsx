@@ -3,8 +3,8 @@ import { navigator } from '../../../core/nav/navigator';
 import type { ChatItem } from '../../../platform/im/im-kit';
 import type { ImMessage } from '../../../platform/im/im-types';
 import type { ChatUIConfig } from '../chat-ui-config';
-import { recogniseCustomMessage } from '../recognise-custom-message';
-import type { ZuvuDezClientLocalizations } from '../zuvu-dez-client-localizations';
+import { recogniseCustomMessage } from '../formats/recognise-custom-message';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import type { PopMenuAction } from './pop-menu-action';
 
 // The long-press balloon of a bubble: which entries a message gets, where the balloon sits, and the

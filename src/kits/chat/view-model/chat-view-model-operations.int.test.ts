@@ -3,7 +3,7 @@ import { type ImMessage, kRevokedContentKey, kRevokedFlagKey } from '../../../pl
 import type { ImKitImpl } from '../../../platform/im/impl/im-kit-impl';
 import { fill, openChat, say, setUpChatCloud } from '../../../test/chat-view-model-harness';
 import { next, record, settle, until } from '../../../test/im-cloud-harness';
-import { aitSegment } from '../ait-message';
+import { aitSegment } from '../formats/ait-message';
 import { kDeleteFailedText } from './chat-view-model';
 
 // Operations on listed messages: revoke and its tip, delete one and the selection in batches,

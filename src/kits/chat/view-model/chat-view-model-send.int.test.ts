@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../platform/im/im-types';
 import { closeChats, openChat, say, setUpChatCloud } from '../../../test/chat-view-model-harness';
 import { next, record, settle, until } from '../../../test/im-cloud-harness';
-import { aitSegment } from '../ait-message';
+import { aitSegment } from '../formats/ait-message';
 import { ChatFloodTexts } from './chat-view-model';
 
 // Sending from a chat: the anti-flood rules on the chat's own clock, the common send path (flags,

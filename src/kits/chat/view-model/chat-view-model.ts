@@ -24,14 +24,14 @@ import {
 } from '../../../platform/im/im-types';
 import type { ConversationGroupInfoModule } from '../../conversation/conversation-group-info-module';
 import type { ConversationRoomRequest } from '../../conversation/conversation-room-request';
-import { type AitMessage, aitMessageToJson } from '../ait-message';
-import { ChatRemoteKeys } from '../chat-message-keys';
 import type { ChatUIConfig } from '../chat-ui-config';
-import { MultiLineMessage } from '../multi-line-attachment';
-import { replyReferenceOf, replyReferenceToJson } from '../reply-reference';
-import { revokeContentOf } from '../revoke-content';
-import { kTypingOptions, readTyping, typingContent } from '../typing-notification';
-import type { ZuvuDezClientLocalizations } from '../zuvu-dez-client-localizations';
+import { type AitMessage, aitMessageToJson } from '../formats/ait-message';
+import { ChatRemoteKeys } from '../formats/chat-message-keys';
+import { MultiLineMessage } from '../formats/multi-line-attachment';
+import { replyReferenceOf, replyReferenceToJson } from '../formats/reply-reference';
+import { revokeContentOf } from '../formats/revoke-content';
+import { kTypingOptions, readTyping, typingContent } from '../formats/typing-notification';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 
 // The observable model of one open chat (p2p or team): the listed items, kept in step with the IM
 // layer's streams, history paged by anchor, sending with the anti-flood check, revoke, delete,

@@ -4,7 +4,7 @@ import type { ImKit } from '../../../../platform/im/im-kit';
 import { ChatMessageHelper } from '../../helper/chat-message-helper';
 import { MessageUserHelper } from '../../helper/message-user-helper';
 import { NotifyHelper } from '../../helper/notify-helper';
-import { ZuvuDezS } from '../../zuvu-dez-s';
+import { ZuvuDezS } from '../../l10n/zuvu-dez-s';
 
 // What the message frames and content views of one open chat reach: the IM kit, the name, brief
 // and notification helpers (sharing one name cache), the clock, text measuring and visibility.

@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { ImMessage } from '../../../../platform/im/im-types';
-import { useChatMessageViewDeps } from './chat-message-view-deps';
 import {
   _fileExistCheck,
   _getImageRatio,
@@ -12,8 +11,9 @@ import {
   pathForImage,
   placeHolderSize,
   safePictureUrl,
-} from './chat-thumb-rules';
-import { useLocalFileUrl } from './use-local-file-url';
+} from '../../media-shared/chat-thumb-rules';
+import { useLocalFileUrl } from '../../media-shared/use-local-file-url';
+import { useChatMessageViewDeps } from './chat-message-view-deps';
 
 // The thumbnail of an image or video message: a local file when there is one, else the network
 // picture; a gif only ever from its full file, and a missing video thumbnail asked for on each draw.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../../platform/im/im-types';
 import { savedFileName } from '../../media/media-save';
-import { _getImageRatio, _isGif, placeHolderSize, safePictureUrl } from './chat-thumb-rules';
+import { _getImageRatio, _isGif, placeHolderSize, safePictureUrl } from '../../media-shared/chat-thumb-rules';
+import { _getVideoSize, _videoDuration, standaloneVideoKey } from '../../media-shared/video-item-rules';
 import { _getIcon, _getSingleMiddleEllipsisText, _getSizeFormat, mimeTypeOf } from './file-item-rules';
-import { _getVideoSize, _videoDuration, standaloneVideoKey } from './video-item-rules';
 import { viewerListFor } from './zuvu-dez-message-image-item';
 
 describe('video sizes and texts', () => {

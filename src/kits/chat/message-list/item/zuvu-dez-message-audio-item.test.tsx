@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImMessage, ImResult } from '../../../../platform/im/im-types';
 import { BrowserPhoneState } from '../../../../platform/phone-state/impl/browser-phone-state';
 import { fakeChatAudioDeps } from '../../../../test/fakes/fake-audio-players';
-import { ChatAudioPlayer } from '../../media/chat-audio-player';
+import { ChatAudioPlayer } from '../../media-shared/chat-audio-player';
 import { type ChatMessageViewDeps, ChatMessageViewProvider } from './chat-message-view-deps';
 import {
   type AudioItemEnv,

@@ -7,7 +7,7 @@ import type { Unsubscribe } from '../../../../platform/im/im-client';
 import type { ImKit } from '../../../../platform/im/im-kit';
 import { type AudioAttachment, type ImMessage, isImSuccess } from '../../../../platform/im/im-types';
 import { PhoneState } from '../../../../platform/phone-state/phone-state';
-import { ChatAudioPlayer } from '../../media/chat-audio-player';
+import { ChatAudioPlayer } from '../../media-shared/chat-audio-player';
 import { useChatMessageViewDeps } from './chat-message-view-deps';
 
 // A voice message: a bubble as wide as its length, the length in seconds and a sound picture that

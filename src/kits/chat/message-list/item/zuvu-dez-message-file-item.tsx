@@ -11,7 +11,7 @@ import {
   validClientId,
 } from '../../../../platform/im/im-types';
 import { MediaFiles } from '../../../../platform/media/media-files';
-import { ChatAudioPlayer } from '../../media/chat-audio-player';
+import { ChatAudioPlayer } from '../../media-shared/chat-audio-player';
 import { useChatMessageViewDeps } from './chat-message-view-deps';
 import {
   _getIcon,

@@ -1,8 +1,8 @@
 import type { ImMessage } from '../../../../platform/im/im-types';
-import { openWithHero } from '../../media/hero';
-import { MediaRoutes, type PictureViewerArgs } from '../../media/media-routes';
+import { heroName, heroTag } from '../../media-shared/chat-thumb-rules';
+import { openWithHero } from '../../media-shared/hero';
+import { MediaRoutes, type PictureViewerArgs } from '../../media-shared/media-routes';
 import { useChatMessageViewDeps } from './chat-message-view-deps';
-import { heroName, heroTag } from './chat-thumb-rules';
 import { ChatThumbView, type ThumbRadius } from './chat-thumb-view';
 
 // An image message: its rounded thumbnail, and on a tap the picture viewer over this picture alone or

@@ -8,9 +8,9 @@ import type { ImKitImpl } from '../../../../platform/im/impl/im-kit-impl';
 import { closeChats, openChat } from '../../../../test/chat-view-model-harness';
 import { type Cloud, kitDevice, startCloud, until } from '../../../../test/im-cloud-harness';
 import { ChatUIConfig } from '../../chat-ui-config';
+import { ZuvuDezClientLocalizationsZh } from '../../l10n/zuvu-dez-client-localizations-zh';
+import { ZuvuDezClientLocalizationsContext } from '../../l10n/zuvu-dez-s';
 import type { ChatViewModel } from '../../view-model/chat-view-model';
-import { ZuvuDezClientLocalizationsZh } from '../../zuvu-dez-client-localizations-zh';
-import { ZuvuDezClientLocalizationsContext } from '../../zuvu-dez-s';
 import { type ChatMessageViewDeps, ChatMessageViewProvider, createChatMessageViewDeps } from './chat-message-view-deps';
 import {
   type MessageLongPressRequest,

@@ -10,11 +10,11 @@ import {
   type Team,
 } from '../../../../platform/im/im-types';
 import type { ChatUIConfig } from '../../chat-ui-config';
+import { recogniseCustomMessage } from '../../formats/recognise-custom-message';
+import { readReplyReference } from '../../formats/reply-reference';
 import type { UserAvatarInfo } from '../../helper/message-user-helper';
-import { recogniseCustomMessage } from '../../recognise-custom-message';
-import { readReplyReference } from '../../reply-reference';
-import type { ZuvuDezClientLocalizations } from '../../zuvu-dez-client-localizations';
-import { useZuvuDezS } from '../../zuvu-dez-s';
+import type { ZuvuDezClientLocalizations } from '../../l10n/zuvu-dez-client-localizations';
+import { useZuvuDezS } from '../../l10n/zuvu-dez-s';
 import { ChatAvatar } from './chat-avatar';
 import { type ChatMessageViewDeps, useChatMessageViewDeps } from './chat-message-view-deps';
 import type { MessageItemModel } from './message-item-model';

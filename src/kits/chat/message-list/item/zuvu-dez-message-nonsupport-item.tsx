@@ -1,4 +1,4 @@
-import { useZuvuDezS } from '../../zuvu-dez-s';
+import { useZuvuDezS } from '../../l10n/zuvu-dez-s';
 
 /** The stand-by view of every message type that has no view of its own. */
 export function ZuvuDezMessageNonsupportItem() {

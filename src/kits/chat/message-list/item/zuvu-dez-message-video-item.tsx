@@ -5,14 +5,14 @@ import { registry } from '../../../../core/di/registry';
 import type { ImKit } from '../../../../platform/im/im-kit';
 import { type ImMessage, isImSuccess, type VideoAttachment } from '../../../../platform/im/im-types';
 import { MediaFiles } from '../../../../platform/media/media-files';
-import { ChatAudioPlayer } from '../../media/chat-audio-player';
-import { openWithHero } from '../../media/hero';
-import { MediaRoutes, type VideoViewerArgs } from '../../media/media-routes';
+import { ChatAudioPlayer } from '../../media-shared/chat-audio-player';
+import { heroName, heroTag, isDownloaded } from '../../media-shared/chat-thumb-rules';
+import { openWithHero } from '../../media-shared/hero';
+import { MediaRoutes, type VideoViewerArgs } from '../../media-shared/media-routes';
+import { _getVideoSize, _videoDuration, standaloneVideoKey } from '../../media-shared/video-item-rules';
 import { useChatMessageViewDeps } from './chat-message-view-deps';
-import { heroName, heroTag, isDownloaded } from './chat-thumb-rules';
 import { ChatThumbView } from './chat-thumb-view';
 import { ProgressRing } from './progress-ring';
-import { _getVideoSize, _videoDuration, standaloneVideoKey } from './video-item-rules';
 
 // A video message: its thumbnail with the play picture or the download ring, and the duration badge.
 // A tap opens the viewer once the file is on the device, and otherwise downloads it.

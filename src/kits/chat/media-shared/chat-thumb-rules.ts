@@ -1,5 +1,5 @@
-import type { ImageAttachment, ImMessage, VideoAttachment } from '../../../../platform/im/im-types';
-import { ChatRemoteKeys } from '../../chat-message-keys';
+import type { ImageAttachment, ImMessage, VideoAttachment } from '../../../platform/im/im-types';
+import { ChatRemoteKeys } from '../formats/chat-message-keys';
 
 // The rules of the image and video thumbnails, apart from drawing: the picture's ratio, the gif test,
 // which local file or address to show, and when to ask for a missing video thumbnail.

@@ -1,14 +1,14 @@
 import { observable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ChatItem, ImKit } from '../../platform/im/im-kit';
-import type { ImMessage, SessionRef, SessionType } from '../../platform/im/im-types';
+import type { ChatItem, ImKit } from '../../../platform/im/im-kit';
+import type { ImMessage, SessionRef, SessionType } from '../../../platform/im/im-types';
+import { ChatUIConfig } from '../chat-ui-config';
+import { ZuvuDezClientLocalizationsEn } from '../l10n/zuvu-dez-client-localizations-en';
+import { ZuvuDezClientLocalizationsZh } from '../l10n/zuvu-dez-client-localizations-zh';
+import type { ChatViewModel } from '../view-model/chat-view-model';
 import { floatingCount } from './chat-floating-views';
 import { type ChatPageDeps, ChatPageState } from './chat-page-state';
 import type { ChatPageArguments } from './chat-route-arguments';
-import { ChatUIConfig } from './chat-ui-config';
-import type { ChatViewModel } from './view-model/chat-view-model';
-import { ZuvuDezClientLocalizationsEn } from './zuvu-dez-client-localizations-en';
-import { ZuvuDezClientLocalizationsZh } from './zuvu-dez-client-localizations-zh';
 
 // The page's rules that live in its state, over a stand-in model and kit: the unread pill, the
 // jump button's count, the team dialogs of a batch, this chat's own revoke option, the chatting

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ImFileService } from '../../../../platform/im/im-client';
+import type { ImFileService } from '../../../platform/im/im-client';
 
 /** The page address of a local file key (one object URL per key, kept by the file service). */
 export function useLocalFileUrl(

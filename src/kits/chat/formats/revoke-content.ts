@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../entities/entity-json';
-import type { ImMessage } from '../../platform/im/im-types';
+import type { JsonMap } from '../../../entities/entity-json';
+import type { ImMessage } from '../../../platform/im/im-types';
 import { ChatRemoteKeys } from './chat-message-keys';
 import { recogniseCustomMessage } from './recognise-custom-message';
 import { readReplyReference } from './reply-reference';

@@ -1,4 +1,4 @@
-import { type VideoAttachment, validClientId, validMd5 } from '../../../../platform/im/im-types';
+import { type VideoAttachment, validClientId, validMd5 } from '../../../platform/im/im-types';
 
 // Sizes and texts of the video bubble, and where a standalone video is kept.
 

@@ -1,5 +1,5 @@
-import { asMap, type JsonMap } from '../../entities/entity-json';
-import { hasServerId, type ImMessage } from '../../platform/im/im-types';
+import { asMap, type JsonMap } from '../../../entities/entity-json';
+import { hasServerId, type ImMessage } from '../../../platform/im/im-types';
 import { ChatRemoteKeys } from './chat-message-keys';
 
 // The reply reference `yxReplyMsg` a reply carries in its remote extension. Readers find the

@@ -1,25 +1,25 @@
-import { registry } from '../../core/di/registry';
-import { navigator } from '../../core/nav/navigator';
-import { px } from '../../core/ui/screen';
-import { showToast } from '../../core/ui/toast';
-import { ImClient } from '../../platform/im/im-client';
-import { ImKit } from '../../platform/im/im-kit';
-import { PreferenceManager } from '../../platform/storage/preference-manager';
-import { LotteryRequest } from '../../services/lottery-request';
-import { UserService } from '../../services/user-service';
-import { OkContent, showAppDialog } from '../../widgets/dialogs';
-import { MyPopup } from '../../widgets/my-popup/my-popup';
-import { showConversationDetailOperationPopView } from '../conversation/conversation-detail-operation-pop-view';
-import { ConversationRoomRequest } from '../conversation/conversation-room-request';
+import { registry } from '../../../core/di/registry';
+import { navigator } from '../../../core/nav/navigator';
+import { px } from '../../../core/ui/screen';
+import { showToast } from '../../../core/ui/toast';
+import { ImClient } from '../../../platform/im/im-client';
+import { ImKit } from '../../../platform/im/im-kit';
+import { PreferenceManager } from '../../../platform/storage/preference-manager';
+import { LotteryRequest } from '../../../services/lottery-request';
+import { UserService } from '../../../services/user-service';
+import { OkContent, showAppDialog } from '../../../widgets/dialogs';
+import { MyPopup } from '../../../widgets/my-popup/my-popup';
+import { showConversationDetailOperationPopView } from '../../conversation/conversation-detail-operation-pop-view';
+import { ConversationRoomRequest } from '../../conversation/conversation-room-request';
+import { ZuvuDezS } from '../l10n/zuvu-dez-s';
+import { ChatAudioPlayer } from '../media-shared/chat-audio-player';
+import { messagePopMenuDeps } from '../message-list/message-pop-menu-deps';
+import { ChatViewModel } from '../view-model/chat-view-model';
+import type { ZuvuDezClient } from '../zuvu-dez-client';
 import { createVoiceChatRoomDialogStandIn } from './chat-page-stand-ins';
 import { type ChatPageDeps, ChatPageState } from './chat-page-state';
 import { readChatPageArguments } from './chat-route-arguments';
 import { CreateVoicePopContent } from './create-voice-pop-content';
-import { ChatAudioPlayer } from './media/chat-audio-player';
-import { messagePopMenuDeps } from './message-list/message-pop-menu-deps';
-import { ChatViewModel } from './view-model/chat-view-model';
-import type { ZuvuDezClient } from './zuvu-dez-client';
-import { ZuvuDezS } from './zuvu-dez-s';
 
 // The chat page's collaborators as the run registered them (the chat route's binding uses it).
 

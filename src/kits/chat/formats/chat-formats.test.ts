@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import '../../entities/json-convert-content';
-import type { KitLogger } from '../../platform/im/im-kit';
-import type { ImMessage } from '../../platform/im/im-types';
+import '../../../entities/json-convert-content';
+import type { KitLogger } from '../../../platform/im/im-kit';
+import type { ImMessage } from '../../../platform/im/im-types';
 import { aitMessageToJson, aitOccurrences, aitSegment, readAitMessage } from './ait-message';
 import { fetchRedPackageStatus } from './fetch-red-package-status';
 import { MergedForwardData } from './merged-forward-attachment';

@@ -1,4 +1,4 @@
-import { asMap, type JsonMap } from '../../entities/entity-json';
+import { asMap, type JsonMap } from '../../../entities/entity-json';
 
 // The type-102 custom attachment: a titled multi-line text. {"type":102,"data":{"title","body"}}
 // The message has no text of its own; its push content is the title.

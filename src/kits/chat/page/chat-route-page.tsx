@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect } from 'react';
-import { navigator } from '../../core/nav/navigator';
-import { useRoute } from '../../core/nav/navigator-view';
-import type { KitLogger } from '../../platform/im/im-kit';
+import { navigator } from '../../../core/nav/navigator';
+import { useRoute } from '../../../core/nav/navigator-view';
+import type { KitLogger } from '../../../platform/im/im-kit';
 import type { RouteArguments } from './chat-route-arguments';
 
 /**

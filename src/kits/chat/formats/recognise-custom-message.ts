@@ -1,8 +1,8 @@
-import { registry } from '../../core/di/registry';
-import { CustomMessageWrapper } from '../../entities/custom-message-wrapper';
-import { asMap } from '../../entities/entity-json';
-import { ImKit, type KitLogger } from '../../platform/im/im-kit';
-import type { ImMessage } from '../../platform/im/im-types';
+import { registry } from '../../../core/di/registry';
+import { CustomMessageWrapper } from '../../../entities/custom-message-wrapper';
+import { asMap } from '../../../entities/entity-json';
+import { ImKit, type KitLogger } from '../../../platform/im/im-kit';
+import type { ImMessage } from '../../../platform/im/im-types';
 import { kMergedForwardType, MergedForwardData } from './merged-forward-attachment';
 import { kMultiLineType, MultiLineMessage } from './multi-line-attachment';
 

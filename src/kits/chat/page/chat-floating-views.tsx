@@ -1,4 +1,4 @@
-import { w } from '../../core/ui/screen';
+import { w } from '../../../core/ui/screen';
 
 // The chat page's two floating controls: the jump button (to the newest end, or to the first of
 // the messages that arrived while the user read older ones) and the unread pill.

@@ -1,7 +1,7 @@
-import { navigator } from '../../core/nav/navigator';
-import { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
-import type { User } from '../../entities/user';
-import type { UserRequest } from '../../services/user-request';
+import { navigator } from '../../../core/nav/navigator';
+import { NeRoomPushMessModel } from '../../../entities/ne-room-push-mess-model';
+import type { User } from '../../../entities/user';
+import type { UserRequest } from '../../../services/user-request';
 
 // The stand-in the chat page calls until the voice-room issue brings the create-room flow: a sheet
 // with one row that creates a room at once.

@@ -1,4 +1,4 @@
-import { h, w } from '../../core/ui/screen';
+import { h, w } from '../../../core/ui/screen';
 
 /** The one-time tip under the voice-room action: a speech bubble inviting to open a room. */
 export function CreateVoicePopContent({ onTap }: { onTap: () => void }) {

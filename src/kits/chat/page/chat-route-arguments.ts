@@ -1,5 +1,5 @@
-import { asMap } from '../../entities/entity-json';
-import type { ImMessage, SessionType } from '../../platform/im/im-types';
+import { asMap } from '../../../entities/entity-json';
+import type { ImMessage, SessionType } from '../../../platform/im/im-types';
 
 // The chat kit's three routes and their arguments, read by name from the route's argument map.
 // A route pushed without its required arguments closes at once (chat-route-page.tsx).

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useController, useRoute, useWillPop } from '../../core/nav/navigator-view';
-import { BackIcon, CustomAppBar } from '../../core/ui/app-bar';
-import { sp, w } from '../../core/ui/screen';
-import { avatarSrc } from '../../core/utils/avatar-source';
+import { useController, useRoute, useWillPop } from '../../../core/nav/navigator-view';
+import { BackIcon, CustomAppBar } from '../../../core/ui/app-bar';
+import { sp, w } from '../../../core/ui/screen';
+import { avatarSrc } from '../../../core/utils/avatar-source';
+import { BottomInputField } from '../input/bottom-input-field';
+import { useZuvuDezS } from '../l10n/zuvu-dez-s';
+import { ChatMessageViewProvider } from '../message-list/item/chat-message-view-deps';
+import { ZuvuDezMessageList } from '../message-list/zuvu-dez-message-list';
+import type { ChatViewModel } from '../view-model/chat-view-model';
 import { ChatFloatingButton, ChatUnreadFloatingView } from './chat-floating-views';
 import { ChatPageState } from './chat-page-state';
-import { BottomInputField } from './input/bottom-input-field';
-import { ChatMessageViewProvider } from './message-list/item/chat-message-view-deps';
-import { ZuvuDezMessageList } from './message-list/zuvu-dez-message-list';
-import type { ChatViewModel } from './view-model/chat-view-model';
-import { useZuvuDezS } from './zuvu-dez-s';
 
 // The screen of one open chat: app bar, no-network banner, message list, multi-select bar and
 // input bar, with the lottery entrance, the unread pill and the jump button over the list.

@@ -1,21 +1,21 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { WebUrl } from '../../core/config/web-url';
-import type { Lifecycle } from '../../core/di/registry';
-import { ReversedListController } from '../../core/ui/reversed-list';
-import { CustomMessageWrapper } from '../../entities/custom-message-wrapper';
-import type { LotteryListInfo } from '../../entities/lottery-detail';
-import { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
-import type { ImClient, Unsubscribe } from '../../platform/im/im-client';
-import type { ChatItem, ImKit } from '../../platform/im/im-kit';
-import { type ImMessage, isImSuccess, type SessionType, TeamNotificationKind } from '../../platform/im/im-types';
+import { WebUrl } from '../../../core/config/web-url';
+import type { Lifecycle } from '../../../core/di/registry';
+import { ReversedListController } from '../../../core/ui/reversed-list';
+import { CustomMessageWrapper } from '../../../entities/custom-message-wrapper';
+import type { LotteryListInfo } from '../../../entities/lottery-detail';
+import { NeRoomPushMessModel } from '../../../entities/ne-room-push-mess-model';
+import type { ImClient, Unsubscribe } from '../../../platform/im/im-client';
+import type { ChatItem, ImKit } from '../../../platform/im/im-kit';
+import { type ImMessage, isImSuccess, type SessionType, TeamNotificationKind } from '../../../platform/im/im-types';
+import { ChatUIConfig } from '../chat-ui-config';
+import type { BottomInputFieldHandle } from '../input/bottom-input-field';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
+import { type ChatMessageViewDeps, createChatMessageViewDeps } from '../message-list/item/chat-message-view-deps';
+import type { MessageLongPressRequest, MessagePopMenuHandle } from '../message-list/item/zuvu-dez-message-item';
+import type { PopMenuAction } from '../message-list/pop-menu-action';
+import type { ChatViewModel } from '../view-model/chat-view-model';
 import type { ChatPageArguments } from './chat-route-arguments';
-import { ChatUIConfig } from './chat-ui-config';
-import type { BottomInputFieldHandle } from './input/bottom-input-field';
-import { type ChatMessageViewDeps, createChatMessageViewDeps } from './message-list/item/chat-message-view-deps';
-import type { MessageLongPressRequest, MessagePopMenuHandle } from './message-list/item/zuvu-dez-message-item';
-import type { PopMenuAction } from './message-list/pop-menu-action';
-import type { ChatViewModel } from './view-model/chat-view-model';
-import type { ZuvuDezClientLocalizations } from './zuvu-dez-client-localizations';
 
 // The state of one open chat page: it owns the chat's model for exactly the page's lifetime, keeps
 // the IM kit told which chat is on screen, follows the list's scroll, runs the typing countdown,

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { languageCodeOf } from '../../core/l10n/language-code';
+import { languageCodeOf } from '../../../core/l10n/language-code';
 import { ZuvuDezClientLocalizations } from './zuvu-dez-client-localizations';
 import { ZuvuDezClientLocalizationsEn } from './zuvu-dez-client-localizations-en';
 import { ZuvuDezClientLocalizationsZh } from './zuvu-dez-client-localizations-zh';

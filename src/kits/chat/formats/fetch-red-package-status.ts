@@ -1,4 +1,4 @@
-import type { ImMessage } from '../../platform/im/im-types';
+import type { ImMessage } from '../../../platform/im/im-types';
 import { ChatLocalKeys } from './chat-message-keys';
 
 /**

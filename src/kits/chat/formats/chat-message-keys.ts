@@ -1,4 +1,4 @@
-import { kRevokedContentKey, kRevokedFlagKey } from '../../platform/im/im-types';
+import { kRevokedContentKey, kRevokedFlagKey } from '../../../platform/im/im-types';
 
 // The keys the chat writes into a message's extensions. Peers of other builds read the remote ones,
 // so the spellings are binding.

@@ -1,5 +1,5 @@
-import { jsonReader } from '../../core/json/json-reader';
-import type { JsonMap } from '../../entities/entity-json';
+import { jsonReader } from '../../../core/json/json-reader';
+import type { JsonMap } from '../../../entities/entity-json';
 
 // The type-101 custom attachment: a merged forward, pointing at an uploaded file of messages.
 // {"type":101,"data":{"sessionId","sessionName","url","md5","depth","abstracts":[...]}}

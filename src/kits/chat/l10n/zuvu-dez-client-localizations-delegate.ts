@@ -1,4 +1,4 @@
-import { languageCodeOf } from '../../core/l10n/language-code';
+import { languageCodeOf } from '../../../core/l10n/language-code';
 import type { ZuvuDezClientLocalizations } from './zuvu-dez-client-localizations';
 import { ZuvuDezClientLocalizationsEn } from './zuvu-dez-client-localizations-en';
 import { ZuvuDezClientLocalizationsZh } from './zuvu-dez-client-localizations-zh';

@@ -1,4 +1,4 @@
-import type { CustomNotificationOptions } from '../../platform/im/im-types';
+import type { CustomNotificationOptions } from '../../../platform/im/im-types';
 
 // The typing notification of a p2p chat: a custom notification (not a message) whose content is
 // exactly {"typing":1} while the sender's input holds text and {"typing":0} when it empties.

@@ -1,5 +1,5 @@
-import { asMap, type JsonMap } from '../../entities/entity-json';
-import type { ImMessage } from '../../platform/im/im-types';
+import { asMap, type JsonMap } from '../../../entities/entity-json';
+import type { ImMessage } from '../../../platform/im/im-types';
 import { ChatRemoteKeys } from './chat-message-keys';
 
 // The mention object `yxAitMsg`: one entry per mentioned account (or "ait_all"), each with the
