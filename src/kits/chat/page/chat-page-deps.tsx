@@ -32,7 +32,7 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
     kit,
     client: im,
     chatUIConfig: client.chatUIConfig,
-    createViewModel: (sessionId, sessionType, chatUIConfig) =>
+    createViewModel: (sessionId, sessionType, chatUIConfig, onTeamMemberType) =>
       new ChatViewModel(sessionId, sessionType, {
         kit,
         client: im,
@@ -40,6 +40,7 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
         texts: () => ZuvuDezS.of(),
         showToast: (t) => showToast(t),
         roomRequest: new ConversationRoomRequest(),
+        onTeamMemberType,
       }),
     lotteryList: (teamId) => lottery.lotteryList(teamId),
     fetchCreateRoomPermission: hooks.fetchCreateRoomPermission ?? (async () => false),

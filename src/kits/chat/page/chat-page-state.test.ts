@@ -55,10 +55,10 @@ function world() {
       },
     } as never,
     chatUIConfig: Object.assign(new ChatUIConfig(), { canRevokeOthers: true }),
-    createViewModel: () => {
+    createViewModel: (_id, _type, _config, onTeamMemberType) => {
       const vm = observable(
         {
-          onTeamMemberType: undefined as undefined | ((t: string) => void),
+          onTeamMemberType: onTeamMemberType as undefined | ((t: string) => void),
           isMultiSelected: false,
           followNewest: true,
           pendingMessages: [] as ChatItem[],

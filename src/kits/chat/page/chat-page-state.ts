@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { WebUrl } from '../../../core/config/web-url';
 import type { Lifecycle } from '../../../core/di/registry';
 import { ReversedListController } from '../../../core/ui/reversed-list';
@@ -7,7 +7,13 @@ import type { LotteryListInfo } from '../../../entities/lottery-detail';
 import { NeRoomPushMessModel } from '../../../entities/ne-room-push-mess-model';
 import type { ImClient, Unsubscribe } from '../../../platform/im/im-client';
 import type { ChatItem, ImKit } from '../../../platform/im/im-kit';
-import { type ImMessage, isImSuccess, type SessionType, TeamNotificationKind } from '../../../platform/im/im-types';
+import {
+  type ImMessage,
+  isImSuccess,
+  type SessionType,
+  type TeamMemberType,
+  TeamNotificationKind,
+} from '../../../platform/im/im-types';
 import { ChatUIConfig } from '../chat-ui-config';
 import type { BottomInputFieldHandle } from '../input/bottom-input-field';
 import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
@@ -38,7 +44,12 @@ export interface ChatPageDeps {
   /** The shared defaults; the page works on its own copy. */
   chatUIConfig: ChatUIConfig;
   /** Makes the chat's model with the page's own options. */
-  createViewModel(sessionId: string, sessionType: SessionType, chatUIConfig: ChatUIConfig): ChatViewModel;
+  createViewModel(
+    sessionId: string,
+    sessionType: SessionType,
+    chatUIConfig: ChatUIConfig,
+    onTeamMemberType?: (type: TeamMemberType) => void,
+  ): ChatViewModel;
   lotteryList(teamId: string): Promise<LotteryListInfo>;
   fetchCreateRoomPermission(): Promise<boolean>;
   createVoiceChatRoomDialog(createBack: (room: NeRoomPushMessModel) => void): void;
@@ -78,7 +89,7 @@ export class ChatPageState implements Lifecycle {
   /** The input bar's handle (its key). */
   readonly inputKey: { current: BottomInputFieldHandle | null } = { current: null };
   readonly popKey = kPopKeyLabel;
-  /** The page's chat texts (the page sets them as it draws). */
+  /** The page's chat texts (the page hands them over after it draws, when the locale changes). */
   pageTexts: ZuvuDezClientLocalizations;
   _showLotteryEntrance = false;
   _unreadCount: number;
@@ -120,6 +131,10 @@ export class ChatPageState implements Lifecycle {
     this._start();
   }
 
+  setPageTexts(texts: ZuvuDezClientLocalizations): void {
+    this.pageTexts = texts;
+  }
+
   get isP2P(): boolean {
     return this.sessionType === 'p2p';
   }
@@ -130,7 +145,12 @@ export class ChatPageState implements Lifecycle {
 
   /** Made on first use, from the page's session. */
   get chatViewModel(): ChatViewModel {
-    this._chatViewModel ??= this.deps.createViewModel(this.sessionId, this.sessionType, this.chatUIConfig);
+    this._chatViewModel ??= this.deps.createViewModel(
+      this.sessionId,
+      this.sessionType,
+      this.chatUIConfig,
+      this.isTeam ? (type) => (this.chatUIConfig.canRevokeOthers = type !== 'normal') : undefined,
+    );
     return this._chatViewModel;
   }
 
@@ -165,13 +185,16 @@ export class ChatPageState implements Lifecycle {
 
   private _start(): void {
     const { kit, client } = this.deps;
-    if (this.isTeam) {
-      const config = this.chatUIConfig;
-      this.chatViewModel.onTeamMemberType = (type) => {
-        config.canRevokeOthers = type !== 'normal';
-      };
-    }
-    void this.chatViewModel;
+    const vm = this.chatViewModel;
+    // Each typing notification while the peer types restarts the label's countdown.
+    this.offs.push(
+      reaction(
+        () => [vm.isTyping, vm.liveFeed?.typingSeq] as const,
+        ([typing]) => {
+          if (typing) this._setTyping();
+        },
+      ),
+    );
     this.deps.audioPlayer._setupSpeaker();
     if (this.isTeam) this._teamMessageSubscription = client.messages.onReceiveMessages((b) => this._onTeamMessages(b));
     this._markChatting();
@@ -260,52 +283,29 @@ export class ChatPageState implements Lifecycle {
     const p = c.offset;
     const vm = this.chatViewModel;
     if (d <= 0) {
-      if (!vm.followNewest) runInAction(() => (vm.followNewest = true));
+      vm.followNewest = true;
       return;
     }
     if (p > d) {
-      if (vm.followNewest) runInAction(() => (vm.followNewest = false));
+      vm.followNewest = false;
       return;
     }
-    if (!vm.followNewest) runInAction(() => (vm.followNewest = true));
-    this._flushPending();
+    vm.followNewest = true;
+    // Pending messages go into the list; every pending revoke is applied once.
+    vm.flushPending();
   };
-
-  /** Pending messages go into the list; every pending revoke is applied once. */
-  private _flushPending(): ChatItem[] {
-    const vm = this.chatViewModel;
-    const pending = vm.pendingMessages;
-    if (pending.length > 0) {
-      runInAction(() => (vm.pendingMessages = []));
-      vm.insertMessages(pending);
-    }
-    this._applyPendingRevokes();
-    return pending;
-  }
-
-  private _applyPendingRevokes(): void {
-    const vm = this.chatViewModel;
-    const revokes = vm.pendingRevokes;
-    if (revokes.length === 0) return;
-    runInAction(() => (vm.pendingRevokes = []));
-    for (const notice of revokes) if (notice.message) void vm.onMessageRevoked({ message: notice.message });
-  }
 
   /** The jump button: to the first new message (its top at the far end), else to the newest end. */
   async onJumpTap(): Promise<void> {
     const vm = this.chatViewModel;
-    const pending = vm.pendingMessages;
+    const pending = vm.flushPending();
     if (pending.length > 0) {
-      runInAction(() => (vm.pendingMessages = []));
-      vm.insertMessages(pending);
-      this._applyPendingRevokes();
       await new Promise((r) => setTimeout(r, 50));
       // The earliest of them is the one to read first.
       const first = pending.reduce((a, b) => (b.message.timestamp < a.message.timestamp ? b : a));
       const index = vm.messageList.findIndex((i) => i.message.messageClientId === first.message.messageClientId);
       await this.autoController.scrollToIndex(index, { alignment: 'end' });
     } else {
-      this._applyPendingRevokes();
       await this.autoController.scrollToIndex(-1);
     }
   }

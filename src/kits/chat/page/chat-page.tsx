@@ -89,12 +89,8 @@ const LotteryEntrance = ({ onTap }: { onTap: () => void }) => (
 const ChatBody = observer(function ChatBody({ state, vm }: { state: ChatPageState; vm: ChatViewModel }) {
   const route = useRoute();
   const s = useZuvuDezS();
-  state.pageTexts = s;
+  useEffect(() => state.setPageTexts(s), [state, s]);
   const multi = vm.isMultiSelected;
-  // Every rebuild while the peer types restarts the countdown.
-  useEffect(() => {
-    if (vm.isTyping) state._setTyping();
-  });
   const groupAvatar = vm.groupInfo?.type === 3 ? avatarSrc(vm.groupInfo.avatar) : undefined;
   const title = vm.isTyping ? s.chatTypingText : vm.chatTitle;
   const following = vm.followNewest;
