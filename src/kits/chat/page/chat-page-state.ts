@@ -6,7 +6,7 @@ import { CustomMessageWrapper } from '../../../entities/custom-message-wrapper';
 import type { LotteryListInfo } from '../../../entities/lottery-detail';
 import { NeRoomPushMessModel } from '../../../entities/ne-room-push-mess-model';
 import type { ImClient, Unsubscribe } from '../../../platform/im/im-client';
-import type { ChatItem, ImKit } from '../../../platform/im/im-kit';
+import type { ImKit } from '../../../platform/im/im-kit';
 import {
   type ImMessage,
   isImSuccess,
