@@ -1,147 +1,86 @@
-import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactNode,
-  type Ref,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
-import { registry } from '../../../core/di/registry';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ReversedListController } from '../../../core/ui/reversed-list';
 import { h, sp, w } from '../../../core/ui/screen';
-import { showToast } from '../../../core/ui/toast';
-import type { ImMessage, SessionType } from '../../../platform/im/im-types';
-import { KeyboardInset } from '../../../platform/keyboard/keyboard-inset';
-import { Permissions } from '../../../platform/permission/permission';
+import type { SessionType } from '../../../platform/im/im-types';
 import type { ActionItem, ChatActionContext } from '../action-item';
-import { teamInputMentionsFor } from '../ait/team-input-mentions-for';
 import type { ChatUIConfig } from '../chat-ui-config';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import { useZuvuDezS } from '../l10n/zuvu-dez-s';
 import { useChatMessageViewDeps } from '../message-list/item/chat-message-view-deps';
 import type { ChatViewModel } from '../view-model/chat-view-model';
+import { createComposerState } from './composer-deps';
+import { dropLastGrapheme, kPanelTypes, kTitleMaxLength } from './composer-rules';
+import type { ComposerState } from './composer-state';
 import { EmojiPanel } from './emoji-panel';
 import { kInputIcons } from './input-icons';
-import { type InputMentions, noMentions } from './input-mentions';
+import type { InputMentions } from './input-mentions';
 import { CustomEmojiPanel } from './input-panel-stand-ins';
 import { _onImageActionTap, defaultMediaPickingEnv } from './media-picking';
 import { MorePanel } from './more-panel';
 import { RecordPanel } from './record-panel';
 
 // The composer at the foot of the chat: message field with an optional title field, the reply
-// strip, five actions and a panel area (record, emoji, stickers, more). It sends plain and titled
-// texts through the chat's model, refills itself for a re-edit, and tells the peer of a p2p chat
-// that the user is typing.
+// strip, five actions and a panel area (record, emoji, stickers, more). It draws its ComposerState,
+// which sends plain and titled texts through the chat's model, refills itself for a re-edit, and
+// tells the peer of a p2p chat that the user is typing.
 
-export type InputPanel = 'none' | 'input' | 'record' | 'more' | 'emoji' | 'customEmoji';
-
-/** What the chat page reaches through the bar's key. */
-export interface BottomInputFieldHandle {
-  hideAllPanel(): void;
-  addMention(account: string): void;
-}
+export {
+  dropLastGrapheme,
+  type InputPanel,
+  kTitleMaxLength,
+  nextMute,
+  scrollListToBottom,
+  togglePanel,
+} from './composer-rules';
 
 export interface BottomInputFieldProps {
-  ref?: Ref<BottomInputFieldHandle>;
   hint: string;
   sessionType: SessionType;
   sessionId: string;
   viewModel: ChatViewModel;
   controller: ReversedListController;
   chatUIConfig?: ChatUIConfig;
-  /** The mention bookkeeping of a team chat; none in p2p. */
+  /** The composer's state as the chat page owns it; without it the bar makes its own. */
+  composer?: ComposerState;
+  /** The mention bookkeeping of a team chat; none in p2p (for a bar that makes its own state). */
   mentions?: InputMentions;
 }
 
-export const kTitleMaxLength = 20;
-const kPanelTypes = ['record', 'more', 'emoji', 'customEmoji'] as const;
 const kPlain = { enable: true, highlight: false } as const;
 
-/** Mute rule: a team muted for all mutes its ordinary members; the creator keeps the previous value. */
-export function nextMute(
-  previous: boolean,
-  team: { creator: string; isAllMute: boolean } | undefined,
-  me: string | undefined,
-  myRole: string | undefined,
-): boolean {
-  if (!team || team.creator === me) return previous;
-  return team.isAllMute && (myRole ?? 'normal') === 'normal';
-}
-
-/** The toggle rule of the panel actions. */
-export function togglePanel(current: InputPanel, type: InputPanel): InputPanel {
-  return current === type ? 'none' : type;
-}
-
-/** Drops the last user-perceived character. */
-export function dropLastGrapheme(text: string): string {
-  if (!text) return text;
-  const segments = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)];
-  const last = segments[segments.length - 1];
-  return last ? text.slice(0, last.index) : text;
-}
-
-/** Brings the reversed list to its newest message, a moment after the bar changed. */
-export function scrollListToBottom(controller: ReversedListController): void {
-  setTimeout(() => {
-    if (controller.isAttached) void controller.animateTo(0, 200);
-  }, 16);
+/** The composer of the page, or one of the bar's own for as long as the bar lives. */
+function useComposer(props: BottomInputFieldProps, s: ZuvuDezClientLocalizations): ComposerState {
+  const deps = useChatMessageViewDeps();
+  const texts = useRef(s);
+  useEffect(() => {
+    texts.current = s;
+  }, [s]);
+  const [own] = useState(() =>
+    props.composer
+      ? undefined
+      : createComposerState({
+          sessionId: props.sessionId,
+          sessionType: props.sessionType,
+          model: props.viewModel,
+          controller: props.controller,
+          viewDeps: deps,
+          texts: () => texts.current,
+          mentions: props.mentions,
+        }),
+  );
+  useEffect(() => () => own?.dispose(), [own]);
+  return props.composer ?? (own as ComposerState);
 }
 
 export const BottomInputField = observer(function BottomInputField(props: BottomInputFieldProps) {
-  const { viewModel: vm, sessionType, sessionId, controller, chatUIConfig, ref } = props;
+  const { viewModel: vm, sessionType, sessionId, chatUIConfig } = props;
   const s = useZuvuDezS();
-  const deps = useChatMessageViewDeps();
-  // A team chat has its mention bookkeeping for as long as the bar lives; a p2p chat has none.
-  const [mentions] = useState<InputMentions>(
-    () =>
-      props.mentions ??
-      (sessionType === 'team' ? teamInputMentionsFor(deps.kit, sessionId, deps.users, () => s) : noMentions),
-  );
-  useEffect(() => () => mentions.dispose(), [mentions]);
-  const [text, setText] = useState('');
-  const [title, setTitle] = useState('');
-  const [panel, setPanel] = useState<InputPanel>('none');
-  const [expanded, setExpanded] = useState(false);
-  const [recording, setRecording] = useState(false);
-  const [replyText, setReplyText] = useState('');
-  const [titleFocused, setTitleFocused] = useState(false);
+  const c = useComposer(props, s);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const titleRef = useRef<HTMLInputElement>(null);
-  const lastText = useRef('');
-  const lastReply = useRef<ImMessage | undefined>(undefined);
   const alive = useRef(true);
-  const keyboardShown = useRef(false);
-  const muteRef = useRef(false);
-  const isP2P = sessionType === 'p2p';
-
-  // The mentions edit the field themselves (a picked member, a mention cut whole, the caret moved).
-  useEffect(() => {
-    if (!mentions.bind) return;
-    return mentions.bind({
-      get element() {
-        return inputRef.current;
-      },
-      set: (t, caret) => {
-        setText(t);
-        lastText.current = t;
-        // Back in the field after the picker, the caret after what went in.
-        setTimeout(() => {
-          inputRef.current?.focus();
-          inputRef.current?.setSelectionRange(caret, caret);
-        }, 0);
-      },
-    });
-  }, [mentions]);
-
-  // Mute, at every build.
-  const team = vm.teamInfo;
-  muteRef.current = nextMute(muteRef.current, team, deps.kit.currentAccountId(), vm.teamMember?.type);
-  const mute = muteRef.current;
-  const multiSelect = vm.isMultiSelected;
+  const { text, title, panel, expanded, recording, mute, showTitle, maxLines } = c;
 
   useEffect(() => {
     alive.current = true;
@@ -149,170 +88,44 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
       alive.current = false;
     };
   }, []);
+  // The mentions edit the field themselves (a picked member, a mention cut whole, the caret moved).
+  useEffect(() => c.bindMentions(() => inputRef.current), [c]);
 
   const blurAll = () => {
     inputRef.current?.blur();
     titleRef.current?.blur();
   };
 
-  // Becoming muted leaves expanded mode and empties both fields.
+  // The state asks for focus changes; the fields take them after the asked delay.
+  const focus = c.focus;
   useEffect(() => {
-    if (!mute) return;
-    setExpanded(false);
-    setText('');
-    setTitle('');
-    lastText.current = '';
-    mentions.clear();
-  }, [mute, mentions]);
+    if (focus.seq === 0) return;
+    const timer = setTimeout(() => {
+      const input = inputRef.current;
+      if (focus.target === 'blur') {
+        input?.blur();
+        titleRef.current?.blur();
+        return;
+      }
+      if (focus.target === 'sent') {
+        if (!alive.current) return;
+        titleRef.current?.blur();
+        input?.focus();
+        return;
+      }
+      if (focus.target === 'title') titleRef.current?.focus();
+      if (focus.target === 'text') input?.focus();
+      if (focus.caret !== undefined) input?.setSelectionRange(focus.caret, focus.caret);
+    }, focus.delay);
+    return () => clearTimeout(timer);
+  }, [focus]);
 
   // Multi-select keeps the bar out of the keyboard.
   useEffect(() => {
-    if (multiSelect) blurAll();
+    if (vm.isMultiSelected) blurAll();
   });
-
-  // In expanded mode the keyboard owns the space below.
-  useEffect(() => {
-    if (expanded && panel !== 'input') setPanel('input');
-  });
-
-  // The keyboard coming up closes the panel.
-  useEffect(() => {
-    const keyboard = registry.tryFind(KeyboardInset);
-    if (!keyboard) return;
-    return keyboard.onChange((inset) => {
-      const shown = inset > 0;
-      if (shown === keyboardShown.current) return;
-      keyboardShown.current = shown;
-      if (shown) setPanel('input');
-      scrollListToBottom(controller);
-    });
-  }, [controller]);
-
-  // Re-edit and reply, on every change of the model.
-  useEffect(
-    () =>
-      autorun(() => {
-        const reedit = vm.reeditMessage;
-        const reply = vm.replyMessage;
-        if (reedit) {
-          let t = typeof reedit.reeditMessage === 'string' ? reedit.reeditMessage : '';
-          let tt = '';
-          const multi = reedit.multiLineMessage as Record<string, unknown> | undefined | null;
-          if (multi && typeof multi === 'object' && Object.keys(multi).length > 0) {
-            t = typeof multi.body === 'string' ? multi.body : '';
-            tt = typeof multi.title === 'string' ? multi.title : '';
-          }
-          if (t) {
-            const withSpace = mentions.reedit(t, reedit.aitContactsModel);
-            setText(withSpace);
-            lastText.current = withSpace;
-            const caret = t.length;
-            setTimeout(() => inputRef.current?.setSelectionRange(caret, caret), 0);
-          }
-          if (tt) {
-            setTitle(tt.slice(0, kTitleMaxLength));
-            setExpanded(true);
-            if (!vm.isMultiSelected) setTimeout(() => titleRef.current?.focus(), 0);
-          } else if (!vm.isMultiSelected) setTimeout(() => inputRef.current?.focus(), 0);
-          setTimeout(() => {
-            vm.reeditMessage = undefined;
-          }, 0);
-        }
-        if (!reply) lastReply.current = undefined;
-        else {
-          mentions.handleReply(reply);
-          lastReply.current = reply.message;
-          if (!vm.isMultiSelected) setTimeout(() => inputRef.current?.focus(), 0);
-        }
-      }),
-    [vm, mentions],
-  );
-
-  // The reply strip's text.
-  const replyId = vm.replyMessage?.message.messageClientId;
-  useEffect(() => {
-    setReplyText('');
-    if (!replyId) return;
-    let live = true;
-    void deps.messages.getReplayMessageText(s, replyId, sessionId, sessionType).then((t) => {
-      if (live) setReplyText(t);
-    });
-    return () => {
-      live = false;
-    };
-  }, [deps, s, replyId, sessionId, sessionType]);
-
-  const notifyTyping = (value: string) => {
-    if (isP2P) void vm.sendInputNotification(value !== '');
-  };
-
-  /** The field's text changed through the user; the mentions may put a text of their own. */
-  const changeText = (value: string) => {
-    const before = lastText.current;
-    setText(value);
-    lastText.current = value;
-    mentions.handleText(before, value);
-  };
-  const onTextChange = (value: string) => {
-    changeText(value);
-    notifyTyping(value);
-  };
-  const onTitleChange = (value: string) => {
-    const cut = value.slice(0, kTitleMaxLength);
-    setTitle(cut);
-    notifyTyping(cut);
-  };
-
-  const sendText = () => {
-    const t0 = title.trim();
-    let t = text.trim();
-    t = mentions.endsInsideMention(t) ? `${t} ` : t;
-    if (!t0 && !t) {
-      showToast(s.chatEmptyMessage);
-      scrollListToBottom(controller);
-      return;
-    }
-    void vm.sendTextMessage(t, mentions.mentionModel(t), mentions.pushList(), vm.replyMessage?.message, t0);
-    vm.replyMessage = undefined;
-    lastReply.current = undefined;
-    setText('');
-    setTitle('');
-    lastText.current = '';
-    mentions.clear();
-    setExpanded(false);
-    setTimeout(() => {
-      if (!alive.current) return;
-      titleRef.current?.blur();
-      inputRef.current?.focus();
-    }, 100);
-    scrollListToBottom(controller);
-  };
-
-  const toggleExpanded = () => {
-    if (mute) return;
-    setExpanded((e) => !e);
-    blurAll();
-  };
-
-  const hideAllPanel = () => {
-    blurAll();
-    setPanel('none');
-    setExpanded(false);
-  };
-
-  useImperativeHandle(ref, () => ({ hideAllPanel, addMention: (account: string) => mentions.addMention(account) }));
-
-  const onPanelAction = (type: InputPanel) => {
-    if ((type === 'emoji' || type === 'customEmoji') && titleFocused) return;
-    setPanel((current) => {
-      const next = togglePanel(current, type);
-      if (next !== 'none') inputRef.current?.blur();
-      return next;
-    });
-  };
 
   const actionContext: ChatActionContext = { texts: s };
-  const messageSender = (m: ImMessage) => vm.sendMessage(m);
   // The five defaults; without a chat configuration the row is empty.
   const actions: ActionItem[] = chatUIConfig
     ? [
@@ -321,56 +134,36 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
           icon: kInputIcons.record,
           permissions: ['microphone'],
           deniedTip: s.chatMicPermissionTip,
-          onTap: () => onPanelAction('record'),
+          onTap: () => c.tapPanel('record'),
           ...kPlain,
         },
-        {
-          type: 'customEmoji',
-          icon: kInputIcons.customEmoji,
-          onTap: () => onPanelAction('customEmoji'),
-          ...kPlain,
-        },
-        { type: 'emoji', icon: kInputIcons.emoji, onTap: () => onPanelAction('emoji'), ...kPlain },
+        { type: 'customEmoji', icon: kInputIcons.customEmoji, onTap: () => c.tapPanel('customEmoji'), ...kPlain },
+        { type: 'emoji', icon: kInputIcons.emoji, onTap: () => c.tapPanel('emoji'), ...kPlain },
         {
           type: 'image',
           icon: kInputIcons.image,
           onTap: () => void _onImageActionTap(vm, s, defaultMediaPickingEnv()),
           ...kPlain,
         },
-        { type: 'more', icon: kInputIcons.more, onTap: () => onPanelAction('more'), ...kPlain },
+        { type: 'more', icon: kInputIcons.more, onTap: () => c.tapPanel('more'), ...kPlain },
       ]
     : [];
-
-  const onActionTap = async (item: ActionItem) => {
-    if (mute) return;
-    if (item.permissions?.length) {
-      for (const p of item.permissions) {
-        const status = await registry.find(Permissions).request(p);
-        if (status === 'permanentlyDenied') showToast(item.deniedTip ?? s.chatPermissionDefaultTip);
-        if (status !== 'granted' && status !== 'limited') return;
-      }
-    }
-    scrollListToBottom(controller);
-    item.onTap?.(actionContext, sessionId, sessionType, messageSender);
-  };
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>, multiline: boolean) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     if (multiline && expanded) return;
     e.preventDefault();
-    sendText();
+    c.onEnter(multiline);
   };
 
-  const showTitle = !mute && (expanded || title.trim() !== '');
-  const maxLines = expanded ? 8 : showTitle ? 2 : 1;
   const panelHeight = kPanelTypes.includes(panel as never) ? w(197) : '0px';
 
   const panelView: Record<string, () => ReactNode> = {
     record: () => (
       <RecordPanel
-        onPressed={() => setRecording(true)}
-        onEnd={() => setRecording(false)}
-        onCancel={() => setRecording(false)}
+        onPressed={() => c.setRecording(true)}
+        onEnd={() => c.setRecording(false)}
+        onCancel={() => c.setRecording(false)}
         sendAudioMessage={(file, size, duration) => vm.sendAudioMessage(file, size, duration)}
       />
     ),
@@ -381,16 +174,14 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
     emoji: () => (
       <EmojiPanel
         onEmojiSelected={(emoji) => {
-          changeText(text + emoji);
+          c.editText(text + emoji, { typing: false });
           setTimeout(() => {
             const el = inputRef.current;
             if (el) el.scrollTop = el.scrollHeight;
           }, 20);
         }}
-        onEmojiDelete={() => {
-          changeText(dropLastGrapheme(text));
-        }}
-        onEmojiSend={sendText}
+        onEmojiDelete={() => c.editText(dropLastGrapheme(text), { typing: false })}
+        onEmojiSend={() => c.send()}
       />
     ),
   };
@@ -412,10 +203,7 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
             type="button"
             className="input-reply-close"
             aria-label="close"
-            onClick={() => {
-              vm.replyMessage = undefined;
-              lastReply.current = undefined;
-            }}
+            onClick={() => c.closeReply()}
             style={{ background: 'none', border: 0, padding: 0, display: 'flex' }}
           >
             {kInputIcons.close}
@@ -430,7 +218,7 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
               textOverflow: 'ellipsis',
             }}
           >
-            {s.chatMessageReplySomeone(replyText)}
+            {s.chatMessageReplySomeone(c.replyText)}
           </span>
         </div>
       ) : null}
@@ -447,10 +235,10 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
                 maxLength={kTitleMaxLength}
                 placeholder={s.chatTitleHint}
                 enterKeyHint="send"
-                onFocus={() => setTitleFocused(true)}
-                onBlur={() => setTitleFocused(false)}
-                onChange={(e) => onTitleChange(e.target.value)}
-                onSelect={() => notifyTyping(title)}
+                onFocus={() => c.setTitleFocused(true)}
+                onBlur={() => c.setTitleFocused(false)}
+                onChange={(e) => c.editTitle(e.target.value)}
+                onSelect={() => c.selected('title')}
                 onKeyDown={(e) => onKeyDown(e, false)}
                 style={{
                   flex: 1,
@@ -464,7 +252,7 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
                   minWidth: 0,
                 }}
               />
-              <button type="button" className="input-expand" onClick={toggleExpanded} style={kIconButton}>
+              <button type="button" className="input-expand" onClick={() => c.toggleExpanded()} style={kIconButton}>
                 {expanded ? kInputIcons.lessen : kInputIcons.expand}
               </button>
             </div>
@@ -486,9 +274,9 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
               rows={maxLines}
               placeholder={mute ? s.chatTeamMutedHint : props.hint}
               enterKeyHint={expanded ? 'enter' : 'send'}
-              onFocus={() => setTitleFocused(false)}
-              onChange={(e) => onTextChange(e.target.value)}
-              onSelect={() => notifyTyping(text)}
+              onFocus={() => c.setTitleFocused(false)}
+              onChange={(e) => c.editText(e.target.value)}
+              onSelect={() => c.selected('text')}
               onKeyDown={(e) => onKeyDown(e, true)}
               style={{
                 flex: 1,
@@ -506,7 +294,7 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
               }}
             />
             {!showTitle ? (
-              <button type="button" className="input-expand" onClick={toggleExpanded} style={kIconButton}>
+              <button type="button" className="input-expand" onClick={() => c.toggleExpanded()} style={kIconButton}>
                 {kInputIcons.expand}
               </button>
             ) : null}
@@ -519,7 +307,7 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
                   type="button"
                   className="input-send"
                   onClick={() => {
-                    if (!mute) sendText();
+                    if (!mute) c.send();
                   }}
                   style={kIconButton}
                 >
@@ -547,7 +335,7 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
               className="input-action"
               data-type={a.type}
               disabled={mute}
-              onClick={() => void onActionTap(a)}
+              onClick={() => void c.tapAction(a, actionContext)}
               style={{
                 flex: 1,
                 background: 'none',

@@ -11,6 +11,7 @@ import { OkContent, showAppDialog } from '../../../widgets/dialogs';
 import { MyPopup } from '../../../widgets/my-popup/my-popup';
 import { showConversationDetailOperationPopView } from '../../conversation/conversation-detail-operation-pop-view';
 import { ConversationRoomRequest } from '../../conversation/conversation-room-request';
+import { createComposerState } from '../input/composer-deps';
 import { ZuvuDezS } from '../l10n/zuvu-dez-s';
 import { ChatAudioPlayer } from '../media-shared/chat-audio-player';
 import { messagePopMenuDeps } from '../message-list/message-pop-menu-deps';
@@ -32,6 +33,15 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
     kit,
     client: im,
     chatUIConfig: client.chatUIConfig,
+    createComposer: (page) =>
+      createComposerState({
+        sessionId: page.sessionId,
+        sessionType: page.sessionType,
+        model: page.chatViewModel,
+        controller: page.autoController,
+        viewDeps: page.viewDeps,
+        texts: () => page.pageTexts,
+      }),
     createViewModel: (sessionId, sessionType, chatUIConfig, onTeamMemberType) =>
       new ChatViewModel(sessionId, sessionType, {
         kit,

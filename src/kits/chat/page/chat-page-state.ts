@@ -15,7 +15,7 @@ import {
   TeamNotificationKind,
 } from '../../../platform/im/im-types';
 import { ChatUIConfig } from '../chat-ui-config';
-import type { BottomInputFieldHandle } from '../input/bottom-input-field';
+import type { ComposerState } from '../input/composer-state';
 import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import { type ChatMessageViewDeps, createChatMessageViewDeps } from '../message-list/item/chat-message-view-deps';
 import type { MessageLongPressRequest, MessagePopMenuHandle } from '../message-list/item/zuvu-dez-message-item';
@@ -43,6 +43,8 @@ export interface ChatPageDeps {
   client: ImClient;
   /** The shared defaults; the page works on its own copy. */
   chatUIConfig: ChatUIConfig;
+  /** Makes the input bar's state for this page. */
+  createComposer?(page: ChatPageState): ComposerState;
   /** Makes the chat's model with the page's own options. */
   createViewModel(
     sessionId: string,
@@ -86,8 +88,6 @@ export class ChatPageState implements Lifecycle {
   /** This chat's options: the shared defaults with its own `canRevokeOthers`. */
   readonly chatUIConfig: ChatUIConfig;
   readonly autoController = new ReversedListController();
-  /** The input bar's handle (its key). */
-  readonly inputKey: { current: BottomInputFieldHandle | null } = { current: null };
   readonly popKey = kPopKeyLabel;
   /** The page's chat texts (the page hands them over after it draws, when the locale changes). */
   pageTexts: ZuvuDezClientLocalizations;
@@ -106,6 +106,7 @@ export class ChatPageState implements Lifecycle {
   private _dialogShown = false;
   private _firstFrameDone = false;
   private _viewDeps: ChatMessageViewDeps | undefined;
+  private _composer: ComposerState | undefined;
 
   constructor(
     args: ChatPageArguments,
@@ -162,6 +163,12 @@ export class ChatPageState implements Lifecycle {
   get viewDeps(): ChatMessageViewDeps {
     this._viewDeps ??= createChatMessageViewDeps(this.deps.kit);
     return this._viewDeps;
+  }
+
+  /** The input bar's state, made on first use; the page's avatar and list taps reach the bar through it. */
+  get composer(): ComposerState | undefined {
+    this._composer ??= this.deps.createComposer?.(this);
+    return this._composer;
   }
 
   /** The action table of one frame, made afresh for each. */
@@ -251,6 +258,7 @@ export class ChatPageState implements Lifecycle {
     if (this._namesMe(kit.chatCache.currentChat)) kit.chatCache.setCurrentChat(null);
     this._routeSubscription?.();
     for (const off of this.offs.splice(0)) off();
+    this._composer?.dispose();
     this._chatViewModel?.dispose();
     this._viewDeps?.dispose();
   }
@@ -364,13 +372,13 @@ export class ChatPageState implements Lifecycle {
   onAvatarLongPress = (account: string, { isSelf }: { isSelf: boolean }): boolean => {
     if (this.chatViewModel.isMultiSelected) return true;
     if (isSelf) return false;
-    this.inputKey.current?.addMention(account);
+    this.composer?.addMention(account);
     return true;
   };
 
   /** The list was tapped. */
   onListTap(): void {
-    if (!this.chatViewModel.isMultiSelected) this.inputKey.current?.hideAllPanel();
+    if (!this.chatViewModel.isMultiSelected) this.composer?.hideAllPanel();
   }
 
   async onMoreTap(): Promise<void> {

@@ -212,7 +212,7 @@ const ChatBody = observer(function ChatBody({ state, vm }: { state: ChatPageStat
       ) : null}
       <div style={{ display: multi ? 'none' : 'block' }}>
         <BottomInputField
-          ref={state.inputKey}
+          composer={state.composer}
           hint={s.chatMessageSendHint(vm.chatTitle)}
           sessionType={state.sessionType}
           sessionId={state.sessionId}
