@@ -23,4 +23,6 @@ export class ChatUIConfig {
   /** Team chats: true for the owner and managers; the long-press menu then offers revoke on others' messages. */
   canRevokeOthers = false;
   pushPayloadBuilder: PushPayloadBuilder | undefined = undefined;
+  /** Run by the more panel before the red-packet page opens (the client's hook). */
+  clearSendRedEnvelopeLogic: (() => void) | undefined = undefined;
 }

@@ -65,7 +65,9 @@ export class ZuvuDezClient {
     private readonly kit: ImKit,
     readonly hooks: ZuvuDezClientHooks = {},
     private readonly chatPage?: ChatPageRoute,
-  ) {}
+  ) {
+    this.chatUIConfig.clearSendRedEnvelopeLogic = () => hooks.clearSendRedEnvelopeLogic?.();
+  }
 
   /** The chat route's binding: the page's state lives in the route's scope, exactly as long as it. */
   private chatPageBinding(): Binding {

@@ -16,7 +16,8 @@ import { EmojiPanel } from './emoji-panel';
 import { kInputIcons } from './input-icons';
 import type { InputMentions } from './input-mentions';
 import { CustomEmojiPanel } from './input-panel-stand-ins';
-import { _onImageActionTap, defaultMediaPickingEnv } from './media-picking';
+import { _onImageActionTap } from './media-picking';
+import { defaultMediaPickingEnv } from './media-picking-deps';
 import { MorePanel } from './more-panel';
 import { RecordPanel } from './record-panel';
 
@@ -168,7 +169,13 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
       />
     ),
     more: () => (
-      <MorePanel sessionId={sessionId} sessionType={sessionType} moreActions={chatUIConfig?.moreActions} vm={vm} />
+      <MorePanel
+        sessionId={sessionId}
+        sessionType={sessionType}
+        moreActions={chatUIConfig?.moreActions}
+        clearSendRedEnvelopeLogic={chatUIConfig?.clearSendRedEnvelopeLogic}
+        vm={vm}
+      />
     ),
     customEmoji: () => <CustomEmojiPanel sessionId={sessionId} sessionType={sessionType} />,
     emoji: () => (

@@ -1,11 +1,8 @@
-import { registry } from '../../../core/di/registry';
 import { navigator } from '../../../core/nav/navigator';
-import { showToast } from '../../../core/ui/toast';
 import type { KitLogger } from '../../../platform/im/im-kit';
-import { ImKit } from '../../../platform/im/im-kit';
-import { MediaPicker } from '../../../platform/media/media';
-import { MediaFiles } from '../../../platform/media/media-files';
-import { Permissions } from '../../../platform/permission/permission';
+import type { MediaPicker } from '../../../platform/media/media';
+import type { MediaFiles } from '../../../platform/media/media-files';
+import type { Permissions } from '../../../platform/permission/permission';
 import { zuvuDezShowBottomChoose } from '../../../widgets/dialogs';
 import { imageTypeOf } from '../formats/chat-message-keys';
 import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
@@ -102,15 +99,4 @@ export async function _onImageActionTap(
   if (status === 'denied' || status === 'permanentlyDenied') return;
   if (answer === 1) await _pickImage(vm, env);
   else await _pickVideo(vm, texts, env);
-}
-
-export function defaultMediaPickingEnv(): MediaPickingEnv {
-  return {
-    picker: registry.find(MediaPicker),
-    files: registry.find(MediaFiles),
-    permissions: registry.find(Permissions),
-    log: registry.find(ImKit).log,
-    toast: (t) => showToast(t),
-    choose: chooseOneOfTwo,
-  };
 }

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SessionType } from '../../../platform/im/im-types';
 import { ZuvuDezClientLocalizationsZh } from '../l10n/zuvu-dez-client-localizations-zh';
 import { _onImageActionTap, kMaxSendBytes, type MediaPickingEnv } from './media-picking';
-import { MorePanel, type MorePanelEnv, MorePanelLogic } from './more-panel';
+import { MorePanel } from './more-panel';
+import { type MorePanelEnv, MorePanelLogic } from './more-panel-logic';
 
 afterEach(cleanup);
 

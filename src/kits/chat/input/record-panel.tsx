@@ -1,12 +1,11 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { registry } from '../../../core/di/registry';
 import { sp } from '../../../core/ui/screen';
-import { showToast } from '../../../core/ui/toast';
 import type { ImFile } from '../../../platform/im/im-client';
-import { ImKit, type KitAudioRecorder } from '../../../platform/im/im-kit';
 import type { RecordStatusEvent } from '../../../platform/im/im-types';
 import { useZuvuDezS } from '../l10n/zuvu-dez-s';
-import { ChatAudioPlayer } from '../media-shared/chat-audio-player';
+import { defaultRecordPanelDeps, type RecordPanelDeps } from './record-panel-deps';
+
+export type { RecordPanelDeps } from './record-panel-deps';
 
 // The voice record panel: hold the button to record, let go over it to send, elsewhere to cancel.
 // Pointer events with pointer capture make touch and mouse act alike, and a release outside the
@@ -21,12 +20,6 @@ const kRadius = kButton / 2;
 /** A release farther than the radius from the centre (squared) cancels. */
 const kCancelDistanceSquared = kRadius * kRadius;
 
-export interface RecordPanelDeps {
-  recorder: Pick<KitAudioRecorder, 'startRecord' | 'stopRecord' | 'cancelRecord' | 'onRecordStatus'>;
-  player: Pick<ChatAudioPlayer, 'stopAll'>;
-  showToast(text: string): void;
-}
-
 export interface RecordPanelProps {
   /** Record mode starts (the hint replaces the fields). */
   onPressed(): void;
@@ -36,10 +29,6 @@ export interface RecordPanelProps {
   sendAudioMessage?(file: ImFile, size: number, duration: number): Promise<void> | void;
   /** Tests hand their own recorder, player and toast. */
   deps?: RecordPanelDeps;
-}
-
-function defaultDeps(): RecordPanelDeps {
-  return { recorder: registry.find(ImKit).recorder, player: ChatAudioPlayer.instance, showToast };
 }
 
 /** The recorded file as the message carries it: its path, a name with the right extension, its type. */
@@ -81,7 +70,7 @@ type Press = { x: number; y: number; pointerId: number; long: boolean; timer: Re
 
 export function RecordPanel({ onPressed, onEnd, onCancel, sendAudioMessage, deps }: RecordPanelProps) {
   const texts = useZuvuDezS();
-  const [d] = useState(() => deps ?? defaultDeps());
+  const [d] = useState(() => deps ?? defaultRecordPanelDeps());
   const [recording, setRecording] = useState(false);
   const [overlay, setOverlay] = useState(false);
   const press = useRef<Press | null>(null);

@@ -1,11 +1,8 @@
-import { registry } from '../../../core/di/registry';
 import { navigator } from '../../../core/nav/navigator';
-import { showToast } from '../../../core/ui/toast';
-import { ImKit } from '../../../platform/im/im-kit';
 import type { ImMessage } from '../../../platform/im/im-types';
-import { MediaFiles } from '../../../platform/media/media-files';
-import { useZuvuDezS, ZuvuDezS } from '../l10n/zuvu-dez-s';
+import { useZuvuDezS } from '../l10n/zuvu-dez-s';
 import { _saveFile, type MediaSaveEnv } from './media-save';
+import { defaultMediaSaveEnv } from './media-save-deps';
 
 // The viewers' two bottom buttons: close the page, save the picture or video.
 
@@ -31,15 +28,6 @@ function DownloadPicture() {
       />
     </svg>
   );
-}
-
-export function defaultMediaSaveEnv(): MediaSaveEnv {
-  return {
-    kit: registry.find(ImKit),
-    media: registry.find(MediaFiles),
-    texts: () => ZuvuDezS.of(),
-    toast: (t) => showToast(t),
-  };
 }
 
 const kButton = {

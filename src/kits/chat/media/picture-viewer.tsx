@@ -1,79 +1,20 @@
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState, type WheelEvent } from 'react';
-import { registry } from '../../../core/di/registry';
 import { navigator } from '../../../core/nav/navigator';
 import { useRoute } from '../../../core/nav/navigator-view';
-import { ImKit } from '../../../platform/im/im-kit';
 import type { ImageAttachment, ImMessage } from '../../../platform/im/im-types';
-import { heroName, heroTag, isDownloaded, safePictureUrl, sameMessage } from '../media-shared/chat-thumb-rules';
+import { heroName, heroTag, safePictureUrl } from '../media-shared/chat-thumb-rules';
 import type { PictureViewerArgs } from '../media-shared/media-routes';
 import { useLocalFileUrl } from '../media-shared/use-local-file-url';
 import { MediaBottomActionOverlay } from './media-bottom-action-overlay';
+import { viewerKit } from './media-viewer-deps';
+import { kLog, kMaxScale, type PictureViewerKit, PictureViewerState } from './picture-viewer-state';
+
+export { type PictureViewerKit, PictureViewerState } from './picture-viewer-state';
 
 // The full-screen picture pager: newest on the right, dragging right shows older pictures; each
 // picture zooms from contained to twice that; a tap closes; an entry is replaced once downloaded.
 
-const kMaxScale = 2;
-const kLog = 'PictureViewer';
-
-export type PictureViewerKit = Pick<ImKit, 'client' | 'log'>;
-
-export class PictureViewerState {
-  /** Plain records (the SDK clones them); `version` tells the page a replacement happened. */
-  private items: ImMessage[];
-  version = 0;
-  _currentIndex: number;
-  private readonly _subscription: () => void;
-
-  constructor(
-    args: PictureViewerArgs,
-    private readonly kit: PictureViewerKit,
-  ) {
-    this.items = [...args.messages];
-    this._currentIndex = args.index < 1 ? 0 : Math.min(args.index, Math.max(0, args.messages.length - 1));
-    makeObservable(this, {
-      version: observable,
-      _currentIndex: observable,
-      setIndex: action,
-      replace: action,
-    });
-    this._subscription = kit.client.messages.onMessageStatus((m) => {
-      kit.log.i('ZuvuDez', kLog, `onMessageStatus ${m.messageClientId} ${m.attachmentStatus}`);
-      if (isDownloaded(m)) this.replace(m);
-    });
-  }
-
-  get _galleryItems(): ImMessage[] {
-    void this.version;
-    return this.items;
-  }
-
-  replace(m: ImMessage): void {
-    const i = this.items.findIndex((x) => sameMessage(x, m));
-    if (i < 0) return;
-    this.items = this.items.map((x, j) => (j === i ? m : x));
-    this.version++;
-    this.kit.log.i('ZuvuDez', kLog, `download finish, update ${i}`);
-  }
-
-  setIndex(i: number): void {
-    this._currentIndex = Math.max(0, Math.min(this.items.length - 1, i));
-  }
-
-  /** Asks for the whole file of a page that is not downloaded (on each draw). */
-  ensureDownload(m: ImMessage): void {
-    if (isDownloaded(m)) return;
-    this.kit.log.i('ZuvuDez', kLog, `to download image -->> ${m.messageClientId}`);
-    void this.kit.client.messages.downloadAttachment(m);
-  }
-
-  dispose(): void {
-    this._subscription();
-  }
-}
-
-/** One page's picture: the network address when the message has one (through the image cache), else the local file. */
 function PicturePage({
   message,
   state,
@@ -178,7 +119,7 @@ export interface PictureViewerProps {
 }
 
 export const PictureViewer = observer(function PictureViewer({ args, kit: given }: PictureViewerProps) {
-  const kit = given ?? registry.find(ImKit);
+  const kit = given ?? viewerKit();
   const [state] = useState(() => new PictureViewerState(args, kit));
   useEffect(() => () => state.dispose(), [state]);
   const [drag, setDrag] = useState<{ id: number; x0: number; y0: number; dx: number } | undefined>();

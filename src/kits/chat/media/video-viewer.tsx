@@ -1,174 +1,21 @@
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { registry } from '../../../core/di/registry';
 import { useRoute } from '../../../core/nav/navigator-view';
-import type { Unsubscribe } from '../../../platform/im/im-client';
-import { ImKit } from '../../../platform/im/im-kit';
+import type { ImKit } from '../../../platform/im/im-kit';
 import type { ImMessage, VideoAttachment } from '../../../platform/im/im-types';
-import { PhoneState } from '../../../platform/phone-state/phone-state';
 import { heroName, heroTag } from '../media-shared/chat-thumb-rules';
 import type { VideoViewerArgs } from '../media-shared/media-routes';
 import { useLocalFileUrl } from '../media-shared/use-local-file-url';
 import { viewerTime } from '../media-shared/video-item-rules';
 import { MediaBottomActionOverlay } from './media-bottom-action-overlay';
+import { defaultVideoViewerEnv, viewerKit } from './media-viewer-deps';
+import { type VideoViewerEnv, VideoViewerState } from './video-viewer-state';
+
+export { kHideControlsMs, type VideoPlayer, type VideoViewerEnv, VideoViewerState } from './video-viewer-state';
 
 // The full-screen player of a downloaded video: it starts playing, hides its controls after 3 s,
 // returns to the start at the end, and pauses on phone activity or when the page is hidden, never
 // resuming on its own.
-
-export const kHideControlsMs = 3000;
-
-/** What the viewer uses of a video element. */
-export interface VideoPlayer {
-  play(): Promise<void>;
-  pause(): void;
-  currentTime: number;
-  readonly duration: number;
-  readonly paused: boolean;
-  readonly ended: boolean;
-  readonly buffered?: TimeRanges;
-}
-
-export interface VideoViewerEnv {
-  phoneState: PhoneState | undefined;
-  /** Calls back when the page is hidden; answers the unsubscribe. */
-  onPageHidden(listener: () => void): Unsubscribe;
-}
-
-function documentHidden(listener: () => void): Unsubscribe {
-  const on = () => {
-    if (document.visibilityState === 'hidden') listener();
-  };
-  document.addEventListener('visibilitychange', on);
-  return () => document.removeEventListener('visibilitychange', on);
-}
-
-export class VideoViewerState {
-  showControls = true;
-  playing = true;
-  position = 0;
-  duration = 0;
-  bufferedEnd = 0;
-  private player: VideoPlayer | undefined;
-  private hideTimer: ReturnType<typeof setTimeout> | undefined;
-  private phoneSubscription: Unsubscribe | undefined;
-  private asking = false;
-  private readonly unhidden: Unsubscribe;
-  private closed = false;
-
-  constructor(private readonly env: VideoViewerEnv) {
-    makeObservable<VideoViewerState, 'setPlaying' | 'setShowControls'>(this, {
-      showControls: observable,
-      playing: observable,
-      position: observable,
-      duration: observable,
-      bufferedEnd: observable,
-      setPlaying: action,
-      setShowControls: action,
-      onPlayerChange: action,
-    });
-    this.unhidden = env.onPageHidden(() => {
-      if (!this.playing) return;
-      this.setPlaying(false);
-      this.player?.pause();
-    });
-  }
-
-  private setPlaying(on: boolean): void {
-    this.playing = on;
-  }
-
-  private setShowControls(on: boolean): void {
-    this.showControls = on;
-  }
-
-  /** The player is ready: start playing; a refused start leaves it paused under the play picture. */
-  attach(player: VideoPlayer): void {
-    this.player = player;
-    this.setPlaying(true);
-    this.startPlayback();
-    this._playProgressAutoHide();
-  }
-
-  private startPlayback(): void {
-    const p = this.player;
-    if (!p) return;
-    void p.play().catch(() => {
-      if (!this.closed) this.setPlaying(false);
-    });
-  }
-
-  /** Every change of the player's state. */
-  onPlayerChange(): void {
-    const p = this.player;
-    if (!p) return;
-    const duration = Number.isFinite(p.duration) ? p.duration : 0;
-    this.duration = duration;
-    this.position = p.currentTime;
-    const buffered = p.buffered;
-    this.bufferedEnd = buffered && buffered.length > 0 ? buffered.end(buffered.length - 1) : 0;
-    const atEnd = p.ended || (duration > 0 && p.currentTime >= duration);
-    if (!p.paused || !atEnd) void this._handlePhoneCall();
-    if (p.paused && atEnd) {
-      p.currentTime = 0;
-      this.position = 0;
-      this.playing = false;
-    }
-  }
-
-  private async _handlePhoneCall(): Promise<void> {
-    if (this.phoneSubscription || this.asking || !this.env.phoneState) return;
-    this.asking = true;
-    const answer = await this.env.phoneState.requestPermission();
-    this.asking = false;
-    if (this.closed || answer === 'denied') return;
-    this.phoneSubscription = this.env.phoneState.onPhoneState(() => {
-      if (!this.playing) return;
-      this.setPlaying(false);
-      this.player?.pause();
-    });
-  }
-
-  _playProgressAutoHide(): void {
-    if (this.hideTimer) clearTimeout(this.hideTimer);
-    this.hideTimer = undefined;
-    if (!this.showControls) return;
-    this.hideTimer = setTimeout(() => {
-      if (this.showControls) this.setShowControls(false);
-    }, kHideControlsMs);
-  }
-
-  /** A tap on the video. */
-  toggleControls(): void {
-    this.setShowControls(!this.showControls);
-    this._playProgressAutoHide();
-  }
-
-  /** The large play picture. */
-  play(): void {
-    this.setPlaying(true);
-    this.startPlayback();
-  }
-
-  /** The control row's button. */
-  togglePlaying(): void {
-    if (this.playing) {
-      this.setPlaying(false);
-      this.player?.pause();
-    } else this.play();
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.unhidden();
-    if (this.hideTimer) clearTimeout(this.hideTimer);
-    this.phoneSubscription?.();
-    this.phoneSubscription = undefined;
-    this.player?.pause();
-    this.player = undefined;
-  }
-}
 
 function PlayLarge({ size }: { size: number }) {
   return (
@@ -194,10 +41,6 @@ function PauseOrResume({ playing }: { playing: boolean }) {
   );
 }
 
-function defaultEnv(): VideoViewerEnv {
-  return { phoneState: registry.tryFind(PhoneState), onPageHidden: documentHidden };
-}
-
 export interface VideoViewerProps {
   message: ImMessage;
   kit?: Pick<ImKit, 'client'>;
@@ -205,8 +48,8 @@ export interface VideoViewerProps {
 }
 
 export const VideoViewer = observer(function VideoViewer({ message, kit: given, env }: VideoViewerProps) {
-  const kit = given ?? registry.find(ImKit);
-  const [state] = useState(() => new VideoViewerState(env ?? defaultEnv()));
+  const kit = given ?? viewerKit();
+  const [state] = useState(() => new VideoViewerState(env ?? defaultVideoViewerEnv()));
   useEffect(() => () => state.dispose(), [state]);
   const a = message.attachment as VideoAttachment | undefined;
   const src = useLocalFileUrl(kit.client.files, a?.path);

@@ -1,128 +1,16 @@
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { registry } from '../../../../core/di/registry';
-import type { ImKit } from '../../../../platform/im/im-kit';
-import {
-  type FileAttachment,
-  type ImMessage,
-  isImSuccess,
-  sanitizeFileName,
-  validClientId,
-} from '../../../../platform/im/im-types';
-import { MediaFiles } from '../../../../platform/media/media-files';
-import { ChatAudioPlayer } from '../../media-shared/chat-audio-player';
+import type { ImMessage } from '../../../../platform/im/im-types';
 import { useChatMessageViewDeps } from './chat-message-view-deps';
-import {
-  _getIcon,
-  _getSingleMiddleEllipsisText,
-  _getSizeFormat,
-  extensionOf,
-  type FileIcon,
-  mimeTypeOf,
-} from './file-item-rules';
+import { defaultFileItemEnv } from './file-item-deps';
+import { _getIcon, _getSingleMiddleEllipsisText, _getSizeFormat, type FileIcon } from './file-item-rules';
+import { extOf, type FileItemEnv, FileItemState, fileOf, kNameFont, kNameWidth } from './file-item-state';
 import { ProgressRing } from './progress-ring';
+
+export { type FileItemEnv, FileItemState, fileItemLocalPath } from './file-item-state';
 
 // A file message as a card: the icon by extension, the name cut in the middle, the size, and a ring
 // over the icon while it downloads. A tap opens a file on the device, else downloads it.
-
-const kTag = 'ZuvuDezMessageFileItem';
-const kNameWidth = 185;
-const kNameFont = '14px sans-serif';
-
-export interface FileItemEnv {
-  kit: Pick<ImKit, 'client' | 'log'>;
-  media: MediaFiles;
-  stopAllVoice(): Promise<void>;
-}
-
-function fileOf(message: ImMessage): FileAttachment | undefined {
-  const a = message.attachment;
-  return a?.kind === 'file' ? a : undefined;
-}
-
-function extOf(a: FileAttachment | undefined): string | undefined {
-  return a?.ext ?? extensionOf(a?.name);
-}
-
-/** Where the card's file is kept: merged history under the client id and the sanitised name. */
-export function fileItemLocalPath(message: ImMessage, fromMergedHistory: boolean): string {
-  const a = fileOf(message);
-  if (!fromMergedHistory) return a?.path ?? '';
-  const id = validClientId(message.messageClientId);
-  return id ? `merged/${id}/${sanitizeFileName(a?.name)}` : '';
-}
-
-export class FileItemState {
-  progress = 0;
-  downloading = false;
-  private readonly unsubscribe: () => void;
-
-  constructor(
-    private readonly message: () => ImMessage,
-    private readonly fromMergedHistory: boolean,
-    private readonly env: FileItemEnv,
-  ) {
-    makeObservable<FileItemState, 'report' | 'restart'>(this, {
-      progress: observable,
-      downloading: observable,
-      report: action,
-      restart: action,
-    });
-    this.unsubscribe = env.kit.client.messages.onAttachmentProgress((p) => {
-      if (p.messageClientId === this.message().messageClientId) this.report(p.progress);
-    });
-  }
-
-  private report(value: number | undefined): void {
-    this.progress = value ?? 0;
-    this.downloading = (value ?? 0) < 1;
-  }
-
-  /** A new download starts from 0 (the ring waits for its first report). */
-  private restart(): void {
-    this.progress = 0;
-  }
-
-  /** A failed download leaves no ring behind. */
-  private failed(): void {
-    this.report(1);
-  }
-
-  async tap(): Promise<void> {
-    const m = this.message();
-    const a = fileOf(m);
-    const files = this.env.kit.client.files;
-    const path = fileItemLocalPath(m, this.fromMergedHistory);
-    if (path && files.hasLocalFile(path)) {
-      const ext = extOf(a);
-      const icon = _getIcon(ext);
-      if (icon === 'video' || icon === 'audio') await this.env.stopAllVoice();
-      const blob = await files.readLocalFile(path);
-      if (blob) await this.env.media.openFile(blob, sanitizeFileName(a?.name), mimeTypeOf(ext?.toLowerCase()));
-      return;
-    }
-    this.restart();
-    if (this.fromMergedHistory) {
-      const url = a?.url ?? '';
-      // Only the file host's addresses are fetched; a refused one counts as a failed download.
-      if (!path || !files.isFileHostUrl(url)) return;
-      const blob = await this.env.media.httpDownload(url, (r) => {
-        if (r.total) this.report(r.received / r.total);
-      });
-      if (!blob || !isImSuccess(await files.writeLocalFile(path, blob))) this.failed();
-      else this.report(1);
-      return;
-    }
-    const r = await this.env.kit.client.messages.downloadAttachment(m);
-    this.env.kit.log.i('ZuvuDez', kTag, `downloadAttachment result is ${r.code}`);
-    if (!isImSuccess(r) || r.data?.attachmentStatus === 'failed') this.failed();
-  }
-
-  dispose(): void {
-    this.unsubscribe();
-  }
-}
 
 const kIconStyle: Record<FileIcon, { colour: string; label: string }> = {
   doc: { colour: '#3B7BEA', label: 'W' },
@@ -160,16 +48,6 @@ function FileIconPicture({ icon }: { icon: FileIcon }) {
   );
 }
 
-function defaultEnv(kit: ImKit): FileItemEnv {
-  return {
-    kit,
-    get media() {
-      return registry.find(MediaFiles);
-    },
-    stopAllVoice: () => ChatAudioPlayer.instance.stopAll(),
-  };
-}
-
 export interface ZuvuDezMessageFileItemProps {
   message: ImMessage;
   fromMergedHistory?: boolean;
@@ -185,7 +63,7 @@ export const ZuvuDezMessageFileItem = observer(function ZuvuDezMessageFileItem({
   const [latest] = useState(() => ({ message }));
   latest.message = message;
   const [state] = useState(
-    () => new FileItemState(() => latest.message, fromMergedHistory, env ?? defaultEnv(deps.kit)),
+    () => new FileItemState(() => latest.message, fromMergedHistory, env ?? defaultFileItemEnv(deps.kit)),
   );
   useEffect(() => () => state.dispose(), [state]);
   const a = fileOf(message);
