@@ -14,13 +14,13 @@ import { ConversationRoomRequest } from '../../conversation/conversation-room-re
 import { createComposerState } from '../input/composer-deps';
 import { ZuvuDezS } from '../l10n/zuvu-dez-s';
 import { ChatAudioPlayer } from '../media-shared/chat-audio-player';
-import { messagePopMenuDeps } from '../message-list/message-pop-menu-deps';
 import { ChatViewModel } from '../view-model/chat-view-model';
 import type { ZuvuDezClient } from '../zuvu-dez-client';
 import { createVoiceChatRoomDialogStandIn } from './chat-page-stand-ins';
 import { type ChatPageDeps, ChatPageState } from './chat-page-state';
 import { readChatPageArguments } from './chat-route-arguments';
 import { CreateVoicePopContent } from './create-voice-pop-content';
+import { messagePopMenuDeps } from './message-pop-menu-deps';
 
 // The chat page's collaborators as the run registered them (the chat route's binding uses it).
 

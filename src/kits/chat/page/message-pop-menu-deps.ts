@@ -3,11 +3,11 @@ import { EventBus, kAddCustomEmojiSuccess } from '../../../core/events/event-bus
 import { showToast } from '../../../core/ui/toast';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
 import { ImClient } from '../../../platform/im/im-client';
-import type { ChatPageDeps } from '../page/chat-page-state';
+import { MessageListActions } from '../message-list/message-list-actions';
+import { showConfirm, showForwardMessageDialogStandIn } from '../message-list/pop-menu-dialogs';
+import { ZuvuDezMessagePopMenu } from '../message-list/zuvu-dez-message-pop-menu';
 import type { ZuvuDezClientHooks } from '../zuvu-dez-client';
-import { MessageListActions } from './message-list-actions';
-import { showConfirm, showForwardMessageDialogStandIn } from './pop-menu-dialogs';
-import { ZuvuDezMessagePopMenu } from './zuvu-dez-message-pop-menu';
+import type { ChatPageDeps } from './chat-page-state';
 
 /** The long-press menu's parts of the chat page's collaborators. */
 export function messagePopMenuDeps(hooks: ZuvuDezClientHooks): Pick<ChatPageDeps, 'popMenuActions' | 'showPopMenu'> {
