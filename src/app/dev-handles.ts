@@ -6,6 +6,7 @@ import { registry } from '../core/di/registry';
 import { BaseRemoteSource } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { navigator } from '../core/nav/navigator';
+import { type ChatPageArguments, openChat } from '../kits/chat/index';
 import { HomeController } from '../modules/home/home-controller';
 import { ImClient } from '../platform/im/im-client';
 import type { SessionType } from '../platform/im/im-types';
@@ -53,7 +54,7 @@ const home = {
    * by uuid in the chat's history); false when the anchor is not found.
    */
   async openChat(o: { sessionId: string; sessionType: SessionType; unReadCount?: number; anchorUuid?: string }) {
-    const args: Record<string, unknown> = { sessionId: o.sessionId, sessionType: o.sessionType };
+    const args: ChatPageArguments = { sessionId: o.sessionId, sessionType: o.sessionType };
     if (o.unReadCount !== undefined) args.unReadCount = o.unReadCount;
     if (o.anchorUuid) {
       const r = await registry.find(ImClient).messages.queryMessagesByUuids(o.sessionId, o.sessionType, [o.anchorUuid]);
@@ -61,7 +62,7 @@ const home = {
       if (!anchor) return false;
       args.anchor = anchor;
     }
-    void navigator.toNamed('imkit://chat/chat.page', args);
+    void openChat(navigator, args);
     return true;
   },
   /** The package files handed to the installer so far. */

@@ -1,8 +1,6 @@
 import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
-import { ChatPage } from '../kits/chat/page/chat-page';
-import { makeChatPageState } from '../kits/chat/page/chat-page-deps';
-import { ZuvuDezClient, type ZuvuDezClientHooks } from '../kits/chat/zuvu-dez-client';
+import { chatPageRoute, ZuvuDezClient, type ZuvuDezClientHooks } from '../kits/chat/index';
 import { mineKitRoutes } from '../kits/mine/routes';
 import { ImKit } from '../platform/im/im-kit';
 import { placeholderPage } from './placeholders/placeholder-page';
@@ -39,12 +37,7 @@ export const SearchKitClient = {
 
 /** _initPlugins: the five kit clients in order, then the own profile page. */
 export function initKitPlugins(hooks: ZuvuDezClientHooks = {}): void {
-  registry
-    .put(
-      ZuvuDezClient,
-      new ZuvuDezClient(registry.find(ImKit), hooks, { page: ChatPage, makeState: makeChatPageState }),
-    )
-    .init();
+  registry.put(ZuvuDezClient, new ZuvuDezClient(registry.find(ImKit), hooks, chatPageRoute)).init();
   TeamKitClient.init();
   ConversationKitClient.init();
   ContactKitClient.init();

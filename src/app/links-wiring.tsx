@@ -4,6 +4,7 @@ import { WebUrl } from '../core/config/web-url';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { GetExtension } from '../core/ui/loading';
+import { openChat } from '../kits/chat/index';
 import { ContactAddRequest } from '../modules/conversation/index';
 import { CheckInDialog } from '../modules/home/home-neighbours';
 import { HomeRequest } from '../modules/home/repository/home-request';
@@ -42,8 +43,7 @@ function openLinkDeps(): OpenLinkDeps {
       addRequest ??= new ContactAddRequest();
       return addRequest.joinTeam(code, guildId);
     },
-    openTeamChat: (teamId) =>
-      void navigator.toNamed('imkit://chat/chat.page', { sessionId: teamId, sessionType: 'team' }),
+    openTeamChat: (teamId) => void openChat(navigator, { sessionId: teamId, sessionType: 'team' }),
     showGroupInfoDialog: (teamCode, options) => void showGroupInfoDialog(teamCode, options),
   };
 }

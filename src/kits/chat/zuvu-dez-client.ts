@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
 import type { Binding } from '../../core/nav/navigator';
 import { placeholderPage } from '../../core/nav/placeholder-page';
 import type { CustomEmojiEntity } from '../../entities/custom-emoji-entity';
@@ -11,8 +12,8 @@ import { ZuvuDezS } from './l10n/zuvu-dez-s';
 import { PictureViewerPage } from './media/picture-viewer';
 import { VideoViewerPage } from './media/video-viewer';
 import { MediaRoutes } from './media-shared/media-routes';
-import { ChatPageState } from './page/chat-page-state';
 import {
+  type ChatPageArguments,
   ChatRoutes,
   readChatPageArguments,
   readChatPinPageArguments,
@@ -44,13 +45,18 @@ export interface HomeChatHooks {
   moreActions: readonly ActionItem[];
 }
 
+/** The chat page's code: the page and the binding that makes its state from the route's arguments. */
+export interface ChatPageModule {
+  ChatPage: ComponentType<{ args: ChatPageArguments }> | ComponentType;
+  chatPageBinding(client: ZuvuDezClient): Binding;
+}
+
 /**
- * The chat page and the maker of its state from the route's arguments (the app passes them; without
- * them the route shows a placeholder, as in tests of the client alone).
+ * Loads the chat page's code on the first open (the app passes it; without it the route shows a
+ * placeholder, as in tests of the client alone).
  */
 export interface ChatPageRoute {
-  page: ComponentType<{ args: unknown }> | ComponentType;
-  makeState(client: ZuvuDezClient, args: unknown): ChatPageState | undefined;
+  load(): Promise<ChatPageModule>;
 }
 
 /**
@@ -69,19 +75,12 @@ export class ZuvuDezClient {
     this.chatUIConfig.clearSendRedEnvelopeLogic = () => hooks.clearSendRedEnvelopeLogic?.();
   }
 
-  /** The chat route's binding: the page's state lives in the route's scope, exactly as long as it. */
-  private chatPageBinding(): Binding {
-    return {
-      dependencies: (scope, args) => {
-        const chatPage = this.chatPage;
-        if (!chatPage) return;
-        scope.lazyPut(ChatPageState, () => {
-          const state = chatPage.makeState(this, args);
-          if (!state) throw new Error('chat page without its arguments');
-          return state;
-        });
-      },
-    };
+  private _chatPageCode: Promise<ChatPageModule> | undefined;
+
+  /** One load of the chat page's code, shared by the page and its binding. */
+  private chatPageCode(route: ChatPageRoute): Promise<ChatPageModule> {
+    this._chatPageCode ??= route.load();
+    return this._chatPageCode;
   }
 
   /** Once, at start, before the other kit clients: the usage module, the three routes, then "ChatKit". */
@@ -89,16 +88,16 @@ export class ZuvuDezClient {
     const log = () => this.kit.log;
     this.kit.report.registerModule('ZuvuDez');
     const router = this.kit.router;
-    router.registerRoute(
-      ChatRoutes.chatPage,
-      chatRoutePage(
+    const chatPage = this.chatPage;
+    const readChatPage = (page: ChatPageModule['ChatPage']) =>
+      chatRoutePage(ChatRoutes.chatPage, readChatPageArguments, page, log);
+    if (chatPage)
+      router.registerRoute(
         ChatRoutes.chatPage,
-        readChatPageArguments,
-        this.chatPage?.page ?? placeholderPage('ChatPage'),
-        log,
-      ),
-      this.chatPageBinding(),
-    );
+        lazyPage(() => this.chatPageCode(chatPage).then((m) => readChatPage(m.ChatPage))),
+        lazyBinding(() => this.chatPageCode(chatPage).then((m) => m.chatPageBinding(this))),
+      );
+    else router.registerRoute(ChatRoutes.chatPage, readChatPage(placeholderPage('ChatPage')));
     router.registerRoute(
       ChatRoutes.searchMessagePage,
       chatRoutePage(ChatRoutes.searchMessagePage, readChatSearchPageArguments, placeholderPage('ChatSearchPage'), log),

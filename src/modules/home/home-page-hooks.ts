@@ -1,8 +1,9 @@
 import { kAppLocale, lookupDemoKitClientLocalizations } from '../../core/l10n/demo-kit-client-localizations';
-import { KitRouter } from '../../core/nav/kit-router';
+import { navigator } from '../../core/nav/navigator';
 import type { ActionItem } from '../../kits/chat/action-item';
+import { openChat } from '../../kits/chat/index';
 import type { BriefConversation } from './home-neighbours';
-import { chatTargetOf, kChatPage } from './push-payload';
+import { chatTargetOf } from './push-payload';
 
 // What the home page installs while it is open: the push hand-over, the chat's more-panel action and
 // the conversation list's custom brief.
@@ -22,7 +23,7 @@ export function _handleMethodCall(call: { method: string; arguments?: unknown })
 export function _dispatchMessage(args: unknown): void {
   const target = chatTargetOf(args);
   if (!target) return;
-  void KitRouter.goTo(kChatPage, { sessionId: target.sessionId, sessionType: target.sessionType });
+  void openChat(navigator, { sessionId: target.sessionId, sessionType: target.sessionType });
 }
 
 /**

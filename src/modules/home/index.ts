@@ -9,7 +9,7 @@ export {
 export { _getPushPayload } from './home-page-deps';
 export { _dispatchMessage, customMessageBrief } from './home-page-hooks';
 export { homeBadgeText, isCheckInDue, kLastCheckInTime, shouldOfferUpgrade, shouldOpenCheckIn } from './home-rules';
-export { chatTargetOf, getPushPayload, kChatPage, PushSettings } from './push-payload';
+export { chatTargetOf, getPushPayload, PushSettings } from './push-payload';
 export {
   CheckInInfo,
   CheckInResp,

@@ -33,8 +33,6 @@ export function getPushPayload(
   };
 }
 
-export const kChatPage = 'imkit://chat/chat.page';
-
 /** What a tapped notification opens: the chat of its session, or nothing. */
 export function chatTargetOf(args: unknown): { sessionId: string; sessionType: 'p2p' | 'team' } | undefined {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return undefined;

@@ -18,7 +18,7 @@ import { ChatViewModel } from '../view-model/chat-view-model';
 import type { ZuvuDezClient } from '../zuvu-dez-client';
 import { createVoiceChatRoomDialogStandIn } from './chat-page-stand-ins';
 import { type ChatPageDeps, ChatPageState } from './chat-page-state';
-import { readChatPageArguments } from './chat-route-arguments';
+import { ChatRoutes, readChatPageArguments } from './chat-route-arguments';
 import { CreateVoicePopContent } from './create-voice-pop-content';
 import { messagePopMenuDeps } from './message-pop-menu-deps';
 
@@ -71,7 +71,7 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
       push: (name, args) => kit.router.push(name, args),
       close: () => {
         const top = navigator.current;
-        if (top?.name === 'imkit://chat/chat.page') navigator.back();
+        if (top?.name === ChatRoutes.chatPage) navigator.back();
       },
       until: (name) => navigator.until((e) => e.name === name),
       showOk: (title, content, onTap) =>
