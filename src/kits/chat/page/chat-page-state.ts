@@ -1,19 +1,9 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { WebUrl } from '../../../core/config/web-url';
 import type { Lifecycle } from '../../../core/di/registry';
 import { ReversedListController } from '../../../core/ui/reversed-list';
-import { CustomMessageWrapper } from '../../../entities/custom-message-wrapper';
-import type { LotteryListInfo } from '../../../entities/lottery-detail';
-import { NeRoomPushMessModel } from '../../../entities/ne-room-push-mess-model';
-import type { ImClient, Unsubscribe } from '../../../platform/im/im-client';
+import type { Unsubscribe } from '../../../platform/im/im-client';
 import type { ImKit } from '../../../platform/im/im-kit';
-import {
-  type ImMessage,
-  isImSuccess,
-  type SessionType,
-  type TeamMemberType,
-  TeamNotificationKind,
-} from '../../../platform/im/im-types';
+import type { ImMessage, SessionType, TeamMemberType } from '../../../platform/im/im-types';
 import { ChatUIConfig } from '../chat-ui-config';
 import type { ComposerState } from '../input/composer-state';
 import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
@@ -22,15 +12,14 @@ import type { MessageLongPressRequest, MessagePopMenuHandle } from '../message-l
 import type { PopMenuAction } from '../message-list/pop-menu-action';
 import type { ChatViewModel } from '../view-model/chat-view-model';
 import type { ChatPageArguments } from './chat-route-arguments';
+import { type TeamChatDeps, TeamChatFeatures } from './team-chat-features';
 
 // The state of one open chat page: it owns the chat's model for exactly the page's lifetime, keeps
-// the IM kit told which chat is on screen, follows the list's scroll, runs the typing countdown,
-// counts the unread pill down, and holds the team features (lottery entrance, create-room tip,
-// room share, removal and dismissal dialogs).
+// the IM kit told which chat is on screen, follows the list's scroll, runs the typing countdown and
+// counts the unread pill down. A team chat adds its TeamChatFeatures.
 
-export const kTeamPopKey = 'key_team_pop';
 export const kPopKeyLabel = 'ChatPagePopKey';
-export const kShareVoiceRoomText = '我开始直播了，快来围观吧！';
+export { kShareVoiceRoomText, kTeamPopKey } from './team-chat-features';
 
 /** What the page does with the chat's voice player: set up the speaker, release it on close. */
 export interface ChatPageAudio {
@@ -38,9 +27,7 @@ export interface ChatPageAudio {
   release(): void;
 }
 
-export interface ChatPageDeps {
-  kit: ImKit;
-  client: ImClient;
+export interface ChatPageDeps extends TeamChatDeps {
   /** The shared defaults; the page works on its own copy. */
   chatUIConfig: ChatUIConfig;
   /** Makes the input bar's state for this page. */
@@ -52,33 +39,16 @@ export interface ChatPageDeps {
     chatUIConfig: ChatUIConfig,
     onTeamMemberType?: (type: TeamMemberType) => void,
   ): ChatViewModel;
-  lotteryList(teamId: string): Promise<LotteryListInfo>;
-  fetchCreateRoomPermission(): Promise<boolean>;
-  createVoiceChatRoomDialog(createBack: (room: NeRoomPushMessModel) => void): void;
-  prefs: { getBool(key: string): boolean; setBool(key: string, value: boolean): Promise<boolean> };
-  showToast(text: string): void;
-  /** The device-language chat texts (the team dialogs). */
-  deviceTexts(): ZuvuDezClientLocalizations;
   audioPlayer: ChatPageAudio;
-  nav: {
-    push<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  nav: TeamChatDeps['nav'] & {
     /** Closes this chat page. */
     close(): void;
-    /** Pops routes until the named one is on top. */
-    until(name: string): void;
-    /** One-button dialog; "我知道了" runs onTap. */
-    showOk(title: string, content: string, onTap: () => void): void;
   };
   /** Opens the p2p operation sheet; resolves when it closes. */
   showOperationSheet(options: { copyText: string; isStickTop: boolean; onStickTop: (close: () => void) => void }): void;
-  /** The anchored tip; `anchorLabel` names the element it hangs below. */
-  showPop(options: { anchorLabel: string; dx: number; dy: number; onTap: () => void }): void;
   /** The long-press menu's action table for one frame and its opener (the list's operations). */
   popMenuActions?(page: ChatPageState): PopMenuAction;
   showPopMenu?(request: MessageLongPressRequest, page: ChatPageState): MessagePopMenuHandle | undefined;
-  /** Scales design units. */
-  w(units: number): number;
-  h(units: number): number;
 }
 
 export class ChatPageState implements Lifecycle {
@@ -89,21 +59,20 @@ export class ChatPageState implements Lifecycle {
   readonly chatUIConfig: ChatUIConfig;
   readonly autoController = new ReversedListController();
   readonly popKey = kPopKeyLabel;
+  /** The lottery entrance, the create-room tip and the removal dialogs; only team chats have them. */
+  team: TeamChatFeatures | undefined;
   /** The page's chat texts (the page hands them over after it draws, when the locale changes). */
   pageTexts: ZuvuDezClientLocalizations;
-  _showLotteryEntrance = false;
   _unreadCount: number;
   _seenIndexes: number[] = [];
   _showUnreadView = false;
   _typingCountdown = 5;
   isOnline = true;
   private _typingTimer: ReturnType<typeof setInterval> | undefined;
-  private _teamMessageSubscription: Unsubscribe | undefined;
   private _routeSubscription: Unsubscribe | undefined;
   private readonly offs: Unsubscribe[] = [];
   private _chatViewModel: ChatViewModel | undefined;
   private _disposed = false;
-  private _dialogShown = false;
   private _firstFrameDone = false;
   private _viewDeps: ChatMessageViewDeps | undefined;
   private _composer: ComposerState | undefined;
@@ -120,7 +89,6 @@ export class ChatPageState implements Lifecycle {
     // Every chat starts without revoking others; a team chat sets it from the member type.
     this.chatUIConfig = Object.assign(new ChatUIConfig(), deps.chatUIConfig, { canRevokeOthers: false });
     makeObservable<ChatPageState, '_setUnread'>(this, {
-      _showLotteryEntrance: observable,
       _unreadCount: observable,
       _seenIndexes: observableRef,
       _showUnreadView: observable,
@@ -134,6 +102,10 @@ export class ChatPageState implements Lifecycle {
 
   setPageTexts(texts: ZuvuDezClientLocalizations): void {
     this.pageTexts = texts;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
   }
 
   get isP2P(): boolean {
@@ -191,7 +163,7 @@ export class ChatPageState implements Lifecycle {
   // Start, build, return, disposal
 
   private _start(): void {
-    const { kit, client } = this.deps;
+    const { kit } = this.deps;
     const vm = this.chatViewModel;
     // Each typing notification while the peer types restarts the label's countdown.
     this.offs.push(
@@ -203,7 +175,7 @@ export class ChatPageState implements Lifecycle {
       ),
     );
     this.deps.audioPlayer._setupSpeaker();
-    if (this.isTeam) this._teamMessageSubscription = client.messages.onReceiveMessages((b) => this._onTeamMessages(b));
+    if (!this.isP2P) this.team = new TeamChatFeatures(this, this.deps);
     this._markChatting();
     this.isOnline = kit.net.isAvailable();
     this.offs.push(kit.net.onChange((online) => runInAction(() => (this.isOnline = online))));
@@ -216,8 +188,7 @@ export class ChatPageState implements Lifecycle {
     this._firstFrameDone = true;
     if (routeId !== undefined)
       this._routeSubscription = this.deps.kit.router.observe(routeId, { didPopNext: () => this._markChatting() });
-    void this.showCreateVoicePop();
-    void this._checkLotteryStatus();
+    void this.team?.onFirstFrame();
   }
 
   /** Every build: the session is marked again when the kit names another. */
@@ -251,7 +222,7 @@ export class ChatPageState implements Lifecycle {
     if (this._typingTimer) clearInterval(this._typingTimer);
     this._typingTimer = undefined;
     this.deps.audioPlayer.release();
-    this._teamMessageSubscription?.();
+    this.team?.dispose();
     const { kit } = this.deps;
     // Another chat stacked above or below may hold the marks now: leave them to it.
     if (this._namesMe(kit.getChattingSession())) kit.clearChattingAccount();
@@ -405,119 +376,5 @@ export class ChatPageState implements Lifecycle {
       const answer = await nav.push('imkit://team/teamSetting.page', { teamId: this.sessionId });
       if (answer === true) nav.close();
     }
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Team removed or dismissed
-
-  _isTeamDisMessageNotify(m: ImMessage): boolean {
-    const a = m.attachment;
-    return (
-      m.sessionId === this.sessionId &&
-      m.messageType === 'notification' &&
-      a?.kind === 'teamNotification' &&
-      a.type === TeamNotificationKind.dismiss &&
-      m.fromAccount !== this.deps.kit.currentAccountId()
-    );
-  }
-
-  _isTeamKickedMessageNotify(m: ImMessage): boolean {
-    const a = m.attachment;
-    const me = this.deps.kit.currentAccountId();
-    return (
-      m.sessionId === this.sessionId &&
-      m.messageType === 'notification' &&
-      a?.kind === 'teamNotification' &&
-      a.type === TeamNotificationKind.kick &&
-      !!a.targetIds &&
-      !!me &&
-      a.targetIds.includes(me)
-    );
-  }
-
-  _onTeamMessages(batch: ImMessage[]): void {
-    const texts = this.deps.deviceTexts();
-    for (const m of batch) {
-      if (this._isTeamDisMessageNotify(m)) {
-        this._showTeamDialog(texts.chatDismissedTitle, texts.chatDismissedText);
-        return;
-      }
-      if (this._isTeamKickedMessageNotify(m)) {
-        this._showTeamDialog(texts.chatKickedTitle, texts.chatKickedText);
-        return;
-      }
-    }
-  }
-
-  private _showTeamDialog(title: string, content: string): void {
-    if (this._dialogShown) return;
-    this._dialogShown = true;
-    this.deps.nav.showOk(title, content, () => this.deps.nav.until('/home'));
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Lottery, create-room tip, room share
-
-  async _checkLotteryStatus(): Promise<void> {
-    if (this.isP2P) return;
-    try {
-      const info = await this.deps.lotteryList(this.sessionId);
-      const running = info.prize_draw_records?.some((d) => d.status === 1) ?? false;
-      if (running && !this._disposed) runInAction(() => (this._showLotteryEntrance = true));
-    } catch (e) {
-      this.log(`lotteryList failed: ${e instanceof Error ? e.name : 'error'}`);
-    }
-  }
-
-  onLotteryTap(): void {
-    void this.deps.nav.push('/webview', {
-      url: `${WebUrl.lotteryList}${this.sessionId}`,
-      sessionId: this.sessionId,
-      sessionType: this.sessionType,
-    });
-  }
-
-  async showCreateVoicePop(): Promise<void> {
-    const { prefs } = this.deps;
-    if (prefs.getBool(kTeamPopKey)) return;
-    let allowed = false;
-    try {
-      allowed = await this.deps.fetchCreateRoomPermission();
-    } catch (e) {
-      this.log(`room permission failed: ${e instanceof Error ? e.name : 'error'}`);
-      return;
-    }
-    if (this.isP2P || !allowed || this._disposed) return;
-    await prefs.setBool(kTeamPopKey, true);
-    this.deps.showPop({
-      anchorLabel: this.popKey,
-      dx: this.deps.w(-6),
-      dy: this.deps.h(-15),
-      onTap: () => this.onVoiceRoomTap(),
-    });
-  }
-
-  onVoiceRoomTap(): void {
-    this.deps.createVoiceChatRoomDialog((room) => void this.sendVoiceRoomText(room));
-  }
-
-  /** Shares the created room into this chat, sent directly (no anti-flood, no reply). */
-  async sendVoiceRoomText(received: NeRoomPushMessModel): Promise<void> {
-    const room = Object.assign(new NeRoomPushMessModel(), {
-      avatar: received.avatar,
-      room_name: received.room_name,
-      room_uuid: received.room_uuid,
-      start_at: received.start_at,
-      topic: received.topic,
-      user_code: received.user_code,
-      need_password: received.need_password,
-    });
-    const wrapper = CustomMessageWrapper.shareVoiceRoom(room);
-    const m = this.deps.client.messages;
-    // The chat's own session type: a super team's share stays in the super team.
-    const built = await m.createCustomMessage(this.sessionId, this.sessionType, wrapper.toJson(), kShareVoiceRoomText);
-    if (!isImSuccess(built) || !built.data) return;
-    const sent = await m.sendMessage(built.data);
-    this.deps.showToast(isImSuccess(sent) ? '创建成功' : '创建失败');
   }
 }

@@ -142,7 +142,12 @@ const ChatBody = observer(function ChatBody({ state, vm }: { state: ChatPageStat
           ...(state.isP2P
             ? []
             : [
-                <IconButton key="room" label="voice-room" popKey={state.popKey} onTap={() => state.onVoiceRoomTap()}>
+                <IconButton
+                  key="room"
+                  label="voice-room"
+                  popKey={state.popKey}
+                  onTap={() => state.team?.onVoiceRoomTap()}
+                >
                   <VoiceRoomIcon />
                 </IconButton>,
               ]),
@@ -183,13 +188,13 @@ const ChatBody = observer(function ChatBody({ state, vm }: { state: ChatPageStat
             onLongPressMessage={state.onLongPressMessage}
           />
         </div>
-        {state._showLotteryEntrance ? (
+        {state.team?._showLotteryEntrance ? (
           <div style={{ position: 'absolute', top: 0, left: w(24), right: w(24) }}>
-            <LotteryEntrance onTap={() => state.onLotteryTap()} />
+            <LotteryEntrance onTap={() => state.team?.onLotteryTap()} />
           </div>
         ) : null}
         {state._showUnreadView ? (
-          <div style={{ position: 'absolute', right: 0, top: state._showLotteryEntrance ? w(60) : w(38) }}>
+          <div style={{ position: 'absolute', right: 0, top: state.team?._showLotteryEntrance ? w(60) : w(38) }}>
             <ChatUnreadFloatingView onTap={() => state.onUnreadTap()} count={state.unreadRemaining} />
           </div>
         ) : null}
