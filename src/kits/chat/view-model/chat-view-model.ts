@@ -1,16 +1,14 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { JsonMap } from '../../../entities/entity-json';
 import type { ImClient, ImFile, Unsubscribe } from '../../../platform/im/im-client';
 import type { ChatItem, ImKit } from '../../../platform/im/im-kit';
-import {
-  type ImMessage,
-  type ImResult,
-  isImSuccess,
-  type RevokeNotice,
-  type SessionType,
-  type Team,
-  type TeamMember,
-  type TeamMemberType,
+import type {
+  ImMessage,
+  ImResult,
+  RevokeNotice,
+  SessionType,
+  Team,
+  TeamMember,
+  TeamMemberType,
 } from '../../../platform/im/im-types';
 import type { ConversationGroupInfoModule } from '../../conversation/conversation-group-info-module';
 import type { ConversationRoomRequest } from '../../conversation/conversation-room-request';
@@ -24,6 +22,7 @@ import { ChatItems } from './chat-items';
 import { ChatLiveFeed } from './chat-live-feed';
 import { ChatPins } from './chat-pins';
 import { ChatRemovals } from './chat-removals';
+import { ChatReply } from './chat-reply';
 import { ChatSelection } from './chat-selection';
 import { ChatSender, type SendOptions } from './chat-sender';
 import { ChatSession } from './chat-session';
@@ -68,9 +67,8 @@ export class ChatViewModel {
   readonly forwarder: ChatForwarder;
   readonly pins: ChatPins;
   readonly liveFeed: ChatLiveFeed;
+  readonly reply: ChatReply;
   private readonly session: ChatSession;
-  private _replyMessage: ChatItem | undefined = undefined;
-  private _reeditMessage: JsonMap | undefined = undefined;
   private _disposed = false;
 
   constructor(
@@ -96,10 +94,7 @@ export class ChatViewModel {
     this.forwarder = new ChatForwarder(s, this.selection, this.sender);
     this.pins = new ChatPins(s, this.items);
     this.liveFeed = new ChatLiveFeed(s, this.items, this.header, this.removals);
-    makeObservable<ChatViewModel, '_replyMessage' | '_reeditMessage'>(this, {
-      _replyMessage: observableRef,
-      _reeditMessage: observableRef,
-    });
+    this.reply = new ChatReply(s);
     this.subscriptions.push(
       ...subscribeToChat(s, { feed: this.liveFeed, header: this.header, removals: this.removals, pins: this.pins }),
     );
@@ -165,25 +160,17 @@ export class ChatViewModel {
   }
 
   get replyMessage(): ChatItem | undefined {
-    return this._replyMessage;
+    return this.reply.replyMessage;
   }
   set replyMessage(value: ChatItem | undefined) {
-    runInAction(() => (this._replyMessage = value));
+    this.reply.setReply(value);
   }
-
-  /** The revoke content of a revoked text the input bar refills from. */
+  /** The revoke content of a revoked text the input bar refills from; a reply id in it sets the reply. */
   get reeditMessage(): JsonMap | undefined {
-    return this._reeditMessage;
+    return this.reply.reeditMessage;
   }
-  /** Stores the content at once; a reply id in it looks the replied message up and sets `replyMessage`. */
   set reeditMessage(value: JsonMap | undefined) {
-    runInAction(() => (this._reeditMessage = value));
-    const replyId = value?.replyMsgId;
-    if (typeof replyId !== 'string' || replyId === '') return;
-    void this.session.client.messages.queryMessagesByUuids(this.sessionId, this.sessionType, [replyId]).then((r) => {
-      const first = r.data?.[0];
-      if (isImSuccess(r) && first) this.replyMessage = { message: first };
-    });
+    this.reply.setReedit(value);
   }
 
   private async _firstLoad(): Promise<void> {
