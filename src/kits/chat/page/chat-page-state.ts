@@ -262,14 +262,14 @@ export class ChatPageState implements Lifecycle {
     const p = c.offset;
     const vm = this.chatViewModel;
     if (d <= 0) {
-      vm.followNewest = true;
+      vm.liveFeed.setFollowNewest(true);
       return;
     }
     if (p > d) {
-      vm.followNewest = false;
+      vm.liveFeed.setFollowNewest(false);
       return;
     }
-    vm.followNewest = true;
+    vm.liveFeed.setFollowNewest(true);
     // Pending messages go into the list; every pending revoke is applied once.
     vm.flushPending();
   };
@@ -323,7 +323,7 @@ export class ChatPageState implements Lifecycle {
   onSystemBack(): boolean {
     const vm = this.chatViewModel;
     if (vm.isMultiSelected) {
-      vm.isMultiSelected = false;
+      vm.selection.setMultiSelected(false);
       return false;
     }
     return true;
