@@ -1,8 +1,8 @@
-import { registry } from '../../../core/di/registry';
 import { CustomMessageWrapper } from '../../../entities/custom-message-wrapper';
 import { asMap } from '../../../entities/entity-json';
-import { ImKit, type KitLogger } from '../../../platform/im/im-kit';
+import type { KitLogger } from '../../../platform/im/im-kit';
 import type { ImMessage } from '../../../platform/im/im-types';
+import { runKitLog } from './custom-message-log-deps';
 import { kMergedForwardType, MergedForwardData } from './merged-forward-attachment';
 import { kMultiLineType, MultiLineMessage } from './multi-line-attachment';
 
@@ -42,7 +42,7 @@ export function recogniseCustomMessage(message: Readable, log?: KitLogger): Cust
     if (multi) return { kind: 'multiLine', data: multi };
   }
   const onMalformed = (reason: string) =>
-    (log ?? registry.tryFind(ImKit)?.log)?.e('ZuvuDez', 'CustomMessage', `${message.messageClientId}: ${reason}`);
+    (log ?? runKitLog())?.e('ZuvuDez', 'CustomMessage', `${message.messageClientId}: ${reason}`);
   if (!map) {
     if (message.attachment) onMalformed('the attachment is no custom map');
     return { kind: 'product', wrapper: CustomMessageWrapper.empty(), bare: false };

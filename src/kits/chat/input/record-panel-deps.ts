@@ -1,7 +1,8 @@
 import { registry } from '../../../core/di/registry';
 import { showToast } from '../../../core/ui/toast';
 import { ImKit, type KitAudioRecorder } from '../../../platform/im/im-kit';
-import { ChatAudioPlayer } from '../media-shared/chat-audio-player';
+import type { ChatAudioPlayer } from '../media-shared/chat-audio-player';
+import { chatAudioPlayer } from '../media-shared/chat-audio-player-deps';
 
 export interface RecordPanelDeps {
   recorder: Pick<KitAudioRecorder, 'startRecord' | 'stopRecord' | 'cancelRecord' | 'onRecordStatus'>;
@@ -10,5 +11,5 @@ export interface RecordPanelDeps {
 }
 
 export function defaultRecordPanelDeps(): RecordPanelDeps {
-  return { recorder: registry.find(ImKit).recorder, player: ChatAudioPlayer.instance, showToast };
+  return { recorder: registry.find(ImKit).recorder, player: chatAudioPlayer(), showToast };
 }

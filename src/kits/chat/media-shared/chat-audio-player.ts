@@ -1,7 +1,6 @@
-import { registry } from '../../../core/di/registry';
 import type { Unsubscribe } from '../../../platform/im/im-client';
-import { ImKit, type KitLogger } from '../../../platform/im/im-kit';
-import { type AudioOutputContext, type AudioPlayer, AudioPlayers } from '../../../platform/media/audio-player';
+import type { KitLogger } from '../../../platform/im/im-kit';
+import type { AudioOutputContext, AudioPlayer, AudioPlayers } from '../../../platform/media/audio-player';
 
 // The chat's one voice player: at most one player alive, the message that was playing told when
 // another starts, and the output context from the kit's play-mode setting. The chat page sets it
@@ -35,27 +34,6 @@ export function audioContextFor(playMode: number): AudioOutputContext {
 }
 
 export class ChatAudioPlayer {
-  private static _instance: ChatAudioPlayer | undefined;
-
-  /** Made on first use from the registry. */
-  static get instance(): ChatAudioPlayer {
-    if (!ChatAudioPlayer._instance) {
-      const kit = () => registry.find(ImKit);
-      ChatAudioPlayer._instance = new ChatAudioPlayer({
-        players: () => registry.find(AudioPlayers),
-        audioPlayMode: () => kit().settings.audioPlayMode,
-        readFile: (path) => kit().client.files.readLocalFile(path),
-        log: { i: (...a) => kit().log.i(...a), e: (...a) => kit().log.e(...a) },
-      });
-    }
-    return ChatAudioPlayer._instance;
-  }
-
-  /** Tests put their own player in place (undefined: made afresh on next use). */
-  static setInstanceForTests(player: ChatAudioPlayer | undefined): void {
-    ChatAudioPlayer._instance = player;
-  }
-
   readonly players = new Map<string, AudioPlayer>();
   audioContext: AudioOutputContext | undefined;
   onStop: (() => void) | undefined;

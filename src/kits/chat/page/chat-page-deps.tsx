@@ -13,7 +13,7 @@ import { showConversationDetailOperationPopView } from '../../conversation/conve
 import { ConversationRoomRequest } from '../../conversation/conversation-room-request';
 import { createComposerState } from '../input/composer-deps';
 import { ZuvuDezS } from '../l10n/zuvu-dez-s';
-import { ChatAudioPlayer } from '../media-shared/chat-audio-player';
+import { chatAudioPlayer } from '../media-shared/chat-audio-player-deps';
 import { ChatViewModel } from '../view-model/chat-view-model';
 import type { ZuvuDezClient } from '../zuvu-dez-client';
 import { createVoiceChatRoomDialogStandIn } from './chat-page-stand-ins';
@@ -64,8 +64,8 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
     showToast: (t) => showToast(t),
     deviceTexts: () => ZuvuDezS.of(),
     audioPlayer: {
-      _setupSpeaker: () => void ChatAudioPlayer.instance._setupSpeaker(),
-      release: () => void ChatAudioPlayer.instance.release(),
+      _setupSpeaker: () => void chatAudioPlayer()._setupSpeaker(),
+      release: () => void chatAudioPlayer().release(),
     },
     nav: {
       push: (name, args) => kit.router.push(name, args),

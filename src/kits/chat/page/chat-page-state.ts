@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import type { Lifecycle } from '../../../core/di/registry';
 import { ReversedListController } from '../../../core/ui/reversed-list';
 import type { Unsubscribe } from '../../../platform/im/im-client';
 import type { ImKit } from '../../../platform/im/im-kit';
@@ -51,7 +50,8 @@ export interface ChatPageDeps extends TeamChatDeps {
   showPopMenu?(request: MessageLongPressRequest, page: ChatPageState): MessagePopMenuHandle | undefined;
 }
 
-export class ChatPageState implements Lifecycle {
+/** Disposed by the route's scope through `onClose` when the route leaves the stack. */
+export class ChatPageState {
   readonly sessionId: string;
   readonly sessionType: SessionType;
   readonly anchor: ImMessage | undefined;

@@ -1,7 +1,7 @@
 import { registry } from '../../../../core/di/registry';
 import type { ImKit } from '../../../../platform/im/im-kit';
 import { MediaFiles } from '../../../../platform/media/media-files';
-import { ChatAudioPlayer } from '../../media-shared/chat-audio-player';
+import { chatAudioPlayer } from '../../media-shared/chat-audio-player-deps';
 import type { FileItemEnv } from './file-item-state';
 
 export function defaultFileItemEnv(kit: ImKit): FileItemEnv {
@@ -10,6 +10,6 @@ export function defaultFileItemEnv(kit: ImKit): FileItemEnv {
     get media() {
       return registry.find(MediaFiles);
     },
-    stopAllVoice: () => ChatAudioPlayer.instance.stopAll(),
+    stopAllVoice: () => chatAudioPlayer().stopAll(),
   };
 }
