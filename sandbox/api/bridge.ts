@@ -4,6 +4,7 @@ import { EnvelopeError, ok } from '../core/envelope';
 import { addMigration, type Db } from '../db/database';
 import { imServer } from '../im/im-server-api';
 import { addSeeder } from '../seed/seed';
+import { requireCertified } from './certified';
 
 // What the web pages' bridge asks of the backend: a collectible's share description, a lottery's
 // detail and joining a guild's official group by its code. Seeds one of each; the guild's team is
@@ -150,6 +151,7 @@ export const bridgeApi: Area = (app: FastifyInstance, ctx) => {
     { schema: body(['code', 'guild_id'], { code: text(64), app_type: int, guild_id: int }) },
     async (req) => {
       const user = requireUser(ctx, req);
+      requireCertified(ctx, user.id);
       const guild = guilds(ctx.db).find((g) => g.id === req.body.guild_id);
       if (!guild) throw new EnvelopeError(404, '公会不存在');
       if (guild.code !== req.body.code) throw new EnvelopeError(4101, '口令错误，无法加入该公会');

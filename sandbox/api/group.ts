@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Team } from '../../protocol/im/records';
 import { type Area, requireUser, type SandboxContext } from '../context';
-import { ok } from '../core/envelope';
-import { addMigration } from '../db/database';
+import { EnvelopeError, ok } from '../core/envelope';
+import { addMigration, type Db } from '../db/database';
 import { imServer } from '../im/im-server-api';
+import { requireCertified } from './certified';
 
 // The product's record of a group beside its IM team: its type (0 friend, 1 project, 3 guild), its
 // code and avatar. Rows are made with the team through the development control; the group look-up
@@ -25,6 +26,29 @@ addMigration({
     );
   `,
 });
+
+// Applications to join a group by its code: pending until a manager (or, for now, the development
+// control) approves them; they lapse after the friend applications' expiry.
+addMigration({
+  id: '0410_group_applications',
+  up: `
+    CREATE TABLE group_applications (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      team_id TEXT NOT NULL,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      message TEXT NOT NULL DEFAULT '',
+      from_qr_code INTEGER NOT NULL DEFAULT 0,
+      status INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL,
+      expired_at INTEGER NOT NULL
+    );
+    CREATE INDEX group_applications_team ON group_applications (team_id, user_id);
+  `,
+});
+
+export const kGroupApplyPending = 0;
+export const kGroupApplyApproved = 1;
 
 export const kGroupTypes = [0, 1, 3] as const;
 
@@ -55,6 +79,83 @@ export function addGroup(ctx: SandboxContext, team: Pick<Team, 'id'>, options: G
     )
     .run(team.id, options.code ?? `G${team.id}`, options.type ?? 0, options.avatar ?? '', now, now);
 }
+
+/** The group of a code; undefined for an unknown one. */
+export function groupByCode(ctx: SandboxContext, code: string): GroupRow | undefined {
+  return groupStatements(ctx.db).byCode.get(code);
+}
+
+interface GroupApplicationRow {
+  id: number;
+  team_id: string;
+  user_id: number;
+  status: number;
+  expired_at: number;
+}
+
+class GroupStatements {
+  readonly byCode;
+  readonly openApply;
+  readonly insertApply;
+  readonly refreshApply;
+  readonly applyById;
+  readonly setApplyStatus;
+  readonly userCode;
+  constructor(db: Db) {
+    this.byCode = db.prepare<[string], GroupRow>('SELECT * FROM product_groups WHERE code = ?');
+    this.openApply = db.prepare<[string, number, number], { id: number }>(
+      `SELECT id FROM group_applications WHERE team_id = ? AND user_id = ? AND status = 0 AND expired_at > ?
+       ORDER BY id DESC LIMIT 1`,
+    );
+    this.insertApply = db.prepare<[string, number, string, number, number, number, number]>(
+      `INSERT INTO group_applications (team_id, user_id, message, from_qr_code, status, created_at, updated_at, expired_at)
+       VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
+    );
+    this.refreshApply = db.prepare<[string, number, number, number, number]>(
+      'UPDATE group_applications SET message = ?, from_qr_code = ?, updated_at = ?, expired_at = ? WHERE id = ?',
+    );
+    this.applyById = db.prepare<[number], GroupApplicationRow>(
+      'SELECT id, team_id, user_id, status, expired_at FROM group_applications WHERE id = ?',
+    );
+    this.setApplyStatus = db.prepare<[number, number, number]>(
+      'UPDATE group_applications SET status = ?, updated_at = ? WHERE id = ?',
+    );
+    this.userCode = db.prepare<[number], { code: string }>('SELECT code FROM users WHERE id = ?');
+  }
+}
+
+const statements = new WeakMap<Db, GroupStatements>();
+function groupStatements(db: Db): GroupStatements {
+  let s = statements.get(db);
+  if (!s) {
+    s = new GroupStatements(db);
+    statements.set(db, s);
+  }
+  return s;
+}
+
+/** The pending applications to groups, as the search and the approval read them. */
+export function groupApplications(ctx: SandboxContext) {
+  const s = groupStatements(ctx.db);
+  return {
+    hasOpen: (teamId: string, userId: number) => s.openApply.get(teamId, userId, ctx.now()) !== undefined,
+    /** Approves a pending application: the applicant joins the team. False when there is none to approve. */
+    approve(id: number): boolean {
+      const row = s.applyById.get(id);
+      if (!row || row.status !== kGroupApplyPending || row.expired_at <= ctx.now()) return false;
+      const code = s.userCode.get(row.user_id)?.code;
+      if (!code) return false;
+      const im = imServer(ctx);
+      ctx.db.transaction(() => {
+        s.setApplyStatus.run(kGroupApplyApproved, ctx.now(), id);
+        if (!im.isTeamMember(row.team_id, code)) im.addTeamMembers(row.team_id, [code]);
+      })();
+      return true;
+    },
+  };
+}
+
+const kGroupApplyExpiryMs = 7 * 86_400_000;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -109,6 +210,42 @@ export const groupApi: Area = (app: FastifyInstance, ctx) => {
     async (req) => {
       const user = requireUser(ctx, req);
       return ok(groupInfo(ctx, req.params.group_id, user.code) ?? null);
+    },
+  );
+
+  app.post<{ Body: { code: string; message?: string; from_qr_code?: boolean } }>(
+    '/pelto/v1/group_apply/add',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code'],
+          properties: {
+            code: { type: 'string', maxLength: 32 },
+            message: { type: 'string', maxLength: 100 },
+            from_qr_code: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = requireUser(ctx, req);
+      requireCertified(ctx, user.id);
+      const group = groupByCode(ctx, req.body.code);
+      const im = imServer(ctx);
+      if (!group || !im.getTeam(group.team_id)) throw new EnvelopeError(404, '群组不存在');
+      if (im.isTeamMember(group.team_id, user.code)) throw new EnvelopeError(400, '您已在群中');
+      const s = groupStatements(ctx.db);
+      const now = ctx.now();
+      const message = req.body.message ?? '';
+      const qr = req.body.from_qr_code ? 1 : 0;
+      const open = s.openApply.get(group.team_id, user.id, now);
+      if (open) {
+        s.refreshApply.run(message, qr, now, now + kGroupApplyExpiryMs, open.id);
+        return ok({ id: open.id });
+      }
+      const r = s.insertApply.run(group.team_id, user.id, message, qr, now, now, now + kGroupApplyExpiryMs);
+      return ok({ id: Number(r.lastInsertRowid) });
     },
   );
 };

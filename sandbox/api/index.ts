@@ -5,6 +5,7 @@ import { bridgeApi } from './bridge';
 import { certificationApi } from './certification';
 import { checkinArea } from './checkin';
 import { complaintsArea } from './complaints';
+import { friendApi } from './friend';
 import { groupApi } from './group';
 import { holdingsArea } from './holdings';
 import { loginApi } from './login';
@@ -28,6 +29,7 @@ export const apiAreas: Area[] = [
   marketArea,
   bridgeApi,
   groupApi,
+  friendApi,
   lotteryApi,
   trackingApi,
   userRoomApi,

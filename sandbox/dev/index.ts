@@ -1,6 +1,7 @@
 import type { Area } from '../context';
 import { backendRoadDev } from './backend-road';
 import { fixturesDev } from './fixtures';
+import { friendsDev } from './friends';
 import { imDev } from './im';
 import { lotteryDev } from './lottery';
 import { moneyDev } from './money';
@@ -9,4 +10,4 @@ import { smsDev } from './sms';
 
 // Development controls (never called by the app): tests drive the peers through them. Every route
 // under /dev/ passes the guard of core/dev-guard.ts (loopback host and origin, JSON, optional secret).
-export const devAreas: Area[] = [smsDev, backendRoadDev, imDev, fixturesDev, profileDev, moneyDev, lotteryDev];
+export const devAreas: Area[] = [smsDev, backendRoadDev, imDev, fixturesDev, profileDev, moneyDev, lotteryDev, friendsDev];
