@@ -129,7 +129,12 @@ describe('search by code', () => {
     expect((await search('B')).data).toEqual([]);
     expect((await search('x'.repeat(33))).code).toBe(400);
     await apply('A1', 'B2');
-    expect(rows(await search('B2'))[0]).toMatchObject({ type: 1, code: 'B2', is_friend: false, has_friend_apply: true });
+    expect(rows(await search('B2'))[0]).toMatchObject({
+      type: 1,
+      code: 'B2',
+      is_friend: false,
+      has_friend_apply: true,
+    });
 
     const team = await bed.sb.app.inject({
       method: 'POST',

@@ -10,4 +10,13 @@ import { smsDev } from './sms';
 
 // Development controls (never called by the app): tests drive the peers through them. Every route
 // under /dev/ passes the guard of core/dev-guard.ts (loopback host and origin, JSON, optional secret).
-export const devAreas: Area[] = [smsDev, backendRoadDev, imDev, fixturesDev, profileDev, moneyDev, lotteryDev, friendsDev];
+export const devAreas: Area[] = [
+  smsDev,
+  backendRoadDev,
+  imDev,
+  fixturesDev,
+  profileDev,
+  moneyDev,
+  lotteryDev,
+  friendsDev,
+];
