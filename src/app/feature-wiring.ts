@@ -8,6 +8,7 @@ import { MineView, putMineController } from '../modules/mine/index';
 import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
+import { contactTabSlot } from './contact-wiring';
 import { mineWiring } from './mine-wiring';
 import { LazyNewcomerHelper } from './newcomer-wiring';
 import { CheckInDialogStandIn, KitHookTargetsStandIn, ProfileCardsStandIn } from './placeholders/home-neighbours';
@@ -23,7 +24,7 @@ export function wireFeatures(): void {
   registry.put(UpgradeDialogGate, new UpgradeDialogGate((message, url) => showUpgradeDialog(message, url)));
   registry.put(CertificationResult, new CerSuccessDialogResult());
   registry.put(ProfileCards, new ProfileCardsStandIn());
-  registry.put(HomeTabs, new HomeTabs({ mine: mineTabSlot }));
+  registry.put(HomeTabs, new HomeTabs({ contacts: contactTabSlot, mine: mineTabSlot }));
   registry.put(CheckInDialog, new CheckInDialogStandIn());
   registry.put(NewcomerHelper, new LazyNewcomerHelper());
   registry.put(KitHookTargets, new KitHookTargetsStandIn());

@@ -1,6 +1,7 @@
 import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
 import { chatPageRoute, ZuvuDezClient, type ZuvuDezClientHooks } from '../kits/chat/index';
+import { ContactKitClient } from '../kits/contact/index';
 import { mineKitRoutes } from '../kits/mine/routes';
 import { ImKit } from '../platform/im/im-kit';
 import { placeholderPage } from './placeholders/placeholder-page';
@@ -19,16 +20,6 @@ export const ConversationKitClient = {
     KitRouter.registerRouter('imkit://contact/addFriend.page', placeholderPage('AddFriendPage'));
   },
 };
-export const ContactKitClient = {
-  init(): void {
-    KitRouter.registerRouter('imkit://contact/contactList.page', placeholderPage('ContactPage'));
-    KitRouter.registerRouter('imkit://contact/selector.page', placeholderPage('ContactKitSelectorPage'));
-    KitRouter.registerRouter('imkit://contact/userInfo.page', placeholderPage('ContactKitDetailPage'));
-    KitRouter.registerRouter('imkit://contact/blackList.page', placeholderPage('ContactKitBlackListPage'));
-    KitRouter.registerRouter('imkit://contact/teamList.page', placeholderPage('ContactKitTeamListPage'));
-    KitRouter.registerRouter('imkit://contact/verifyList.page', placeholderPage('ContactKitSystemNotifyMessagePage'));
-  },
-};
 export const SearchKitClient = {
   init(): void {
     KitRouter.registerRouter('imkit://search/search.page', placeholderPage('SearchKitGlobalSearchPage'));
@@ -40,7 +31,7 @@ export function initKitPlugins(hooks: ZuvuDezClientHooks = {}): void {
   registry.put(ZuvuDezClient, new ZuvuDezClient(registry.find(ImKit), hooks, chatPageRoute)).init();
   TeamKitClient.init();
   ConversationKitClient.init();
-  ContactKitClient.init();
+  ContactKitClient.init(registry.find(ImKit));
   SearchKitClient.init();
   KitRouter.registerRouter(mineKitRoutes.userInfo.name, mineKitRoutes.userInfo.page);
 }

@@ -6,6 +6,8 @@ import { RefreshConfigurationProvider } from '../core/ui/refresh-configuration';
 import '../entities/json-convert-content';
 import { _ZuvuDezClientLocalizationsDelegate } from '../kits/chat/l10n/zuvu-dez-client-localizations-delegate';
 import { ZuvuDezClientLocalizationsContext } from '../kits/chat/l10n/zuvu-dez-s';
+import { _ContactKitClientLocalizationsDelegate } from '../kits/contact/l10n/contact-kit-client-localizations-delegate';
+import { ContactKitClientLocalizationsContext } from '../kits/contact/l10n/contact-s';
 import {
   DemoKitClientLocalizationsContext,
   DemoKitClientLocalizationsDelegate,
@@ -25,15 +27,18 @@ export function MainApp() {
   }, []);
   const table = useMemo(() => DemoKitClientLocalizationsDelegate.load(kAppLocale), []);
   const chatTable = useMemo(() => _ZuvuDezClientLocalizationsDelegate.load(kAppLocale), []);
+  const contactTable = useMemo(() => _ContactKitClientLocalizationsDelegate.load(kAppLocale), []);
   return (
     <ConfigProvider locale={zhCN}>
       <DemoKitClientLocalizationsContext.Provider value={table}>
         <ZuvuDezClientLocalizationsContext.Provider value={chatTable}>
-          <RefreshConfigurationProvider>
-            <div className="app-theme" style={themeVariables(AppTheme.normal) as CSSProperties}>
-              <NavigatorView />
-            </div>
-          </RefreshConfigurationProvider>
+          <ContactKitClientLocalizationsContext.Provider value={contactTable}>
+            <RefreshConfigurationProvider>
+              <div className="app-theme" style={themeVariables(AppTheme.normal) as CSSProperties}>
+                <NavigatorView />
+              </div>
+            </RefreshConfigurationProvider>
+          </ContactKitClientLocalizationsContext.Provider>
         </ZuvuDezClientLocalizationsContext.Provider>
       </DemoKitClientLocalizationsContext.Provider>
     </ConfigProvider>

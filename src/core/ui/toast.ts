@@ -7,9 +7,17 @@ export const toastLog: string[] = [];
 export type ShowToast = (text: string) => void;
 
 /** The centred short toast used everywhere. */
-export function showToast(text: string | undefined | null, options: { duration?: number } = {}): void {
+export function showToast(
+  text: string | undefined | null,
+  options: { duration?: number; position?: 'center' | 'bottom' } = {},
+): void {
   if (text === undefined || text === null || text === '') return;
   toastLog.push(text);
   if (toastLog.length > 50) toastLog.shift();
-  Toast.show({ content: text, position: 'center', duration: options.duration ?? 2000 });
+  Toast.show({ content: text, position: options.position ?? 'center', duration: options.duration ?? 2000 });
+}
+
+/** The short toast at the bottom of the screen (the kit pages' notices). */
+export function showBottomToast(text: string | undefined | null): void {
+  showToast(text, { position: 'bottom' });
 }

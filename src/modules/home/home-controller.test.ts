@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { TypedEvent } from '../../core/events/typed-event';
 import { navigator } from '../../core/nav/navigator';
+import { ContactBookController } from '../../kits/contact/index';
 import { MemoryStore } from '../../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../../platform/storage/preference-manager';
 import { UserService } from '../../services/user-service';
@@ -12,7 +13,7 @@ import { HomeController, type HomeDeps } from './home-controller';
 import { homeBadgeText, isCheckInDue, kLastCheckInTime } from './home-rules';
 import { chatTargetOf, getPushPayload } from './push-payload';
 import { CheckInInfo } from './repository/data/command-model';
-import { ContactBookController, ConversationController, FindController, HomeTabs } from './tab-slots';
+import { ConversationController, FindController, HomeTabs } from './tab-slots';
 
 const at = (y: number, m: number, d: number, hh = 10) => new Date(y, m - 1, d, hh).getTime();
 const days = (n: number, extra: object = {}) =>
@@ -188,14 +189,16 @@ describe('tabs', () => {
   }
 
   it('switching runs the new tab hook; the selected tab runs none but still selects', () => {
-    const { c } = bound();
+    const { c, scope } = bound();
     expect(c.tabItems.map((t) => t.title)).toEqual(['消息', '通讯录', '发现', '我的']);
     const conv = ConversationController.to;
-    const contacts = ContactBookController.to;
+    const contacts = registry.find(ContactBookController, scope);
     const find = FindController.to;
+    const appear = vi.spyOn(contacts, 'viewWillAppear');
     c.onTapTab(1);
     c.onTapTab(1);
-    expect(contacts.appearances).toBe(1);
+    expect(appear).toHaveBeenCalledTimes(1);
+    expect(contacts.isFirstAppear).toBe(false);
     expect([c.tabIndex, c.pageIndex]).toEqual([1, 1]);
     c.onTapTab(2);
     c.onTapTab(3);

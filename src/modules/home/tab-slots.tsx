@@ -61,17 +61,6 @@ export class ConversationController extends BaseController {
   }
 }
 
-export class ContactBookController extends BaseController {
-  appearances = 0;
-  static get to(): ContactBookController {
-    return registry.find(ContactBookController);
-  }
-  viewWillAppear(): void {
-    this.appearances++;
-    this.logger.d('ContactBookController.viewWillAppear');
-  }
-}
-
 export class FindController extends BaseController {
   appearances = 0;
   static get to(): FindController {
@@ -106,11 +95,8 @@ const standIns: Record<HomeTabKey, HomeTabSlot> = {
     dependencies: (scope) => scope.lazyPut(ConversationController, () => new ConversationController(navigator)),
     onSelected: () => registry.tryFind(ConversationController)?.checkCreateRoomPermission(),
   },
-  contacts: {
-    page: tabPlaceholder('ContactPage'),
-    dependencies: (scope) => scope.lazyPut(ContactBookController, () => new ContactBookController()),
-    onSelected: () => registry.tryFind(ContactBookController)?.viewWillAppear(),
-  },
+  // The contact kit's tab, given by the app's wiring; alone (tests of the host) the tab is empty.
+  contacts: { page: () => null },
   discovery: {
     page: tabPlaceholder('FindView'),
     dependencies: (scope) => scope.lazyPut(FindController, () => new FindController()),

@@ -1,0 +1,25 @@
+import { lazy, Suspense } from 'react';
+import { registry } from '../core/di/registry';
+import { ContactBookController, putContactTabDependencies } from '../kits/contact/index';
+import type { HomeTabSlot } from '../modules/home/index';
+
+// The contacts tab's code loads with its first showing, beside the pinyin dictionary, so the
+// start-up chunk carries neither.
+const ContactTab = lazy(() =>
+  import('../kits/contact/page/contact-page-deps').then((m) => ({ default: m.ContactTabPage })),
+);
+
+function ContactTabPage() {
+  return (
+    <Suspense fallback={null}>
+      <ContactTab />
+    </Suspense>
+  );
+}
+
+/** Tab 1: the contact kit's page; its badge controller and friends live in the home route's scope. */
+export const contactTabSlot: HomeTabSlot = {
+  page: ContactTabPage,
+  dependencies: putContactTabDependencies,
+  onSelected: () => registry.tryFind(ContactBookController)?.viewWillAppear(),
+};

@@ -1,0 +1,57 @@
+import type { Scope } from '../../core/di/registry';
+import { lazyPage } from '../../core/nav/lazy-page';
+import { type Binding, navigator } from '../../core/nav/navigator';
+import type { ImKit } from '../../platform/im/im-kit';
+import { chatRoutePage } from '../chat/chat-route-page';
+import { ContactRoutes, readContactDetailArguments, readSelectorArguments } from './contact-routes';
+import { putContactTabDependencies } from './contact-tab-deps';
+import { ContactUIConfig } from './contact-ui-config';
+import {
+  ContactKitBlackListPage,
+  ContactKitDetailPage,
+  ContactKitSystemNotifyMessagePage,
+} from './page/contact-kit-placeholders';
+import { ContactSelectorState } from './page/contact-selector-state';
+import { TeamListViewModel } from './view-model/team-list-view-model';
+
+const ContactListPage = lazyPage(() => import('./page/contact-page-deps').then((m) => m.ContactTabPage));
+const SelectorPage = lazyPage(() => import('./page/contact-kit-selector-page').then((m) => m.ContactKitSelectorPage));
+const TeamListPage = lazyPage(() => import('./page/contact-kit-team-list-page').then((m) => m.ContactKitTeamListPage));
+
+/** The contact kit's entry point: the UI configuration for the run and the six imkit://contact routes. */
+export class ContactKitClient {
+  private static _instance?: ContactKitClient;
+  contactUIConfig = new ContactUIConfig();
+
+  static get instance(): ContactKitClient {
+    ContactKitClient._instance ??= new ContactKitClient();
+    return ContactKitClient._instance;
+  }
+
+  /** Once at launch: the contact repository layer, the six routes in order, then the usage module. */
+  static init(kit: ImKit): void {
+    // The repository layer announces itself to the usage reporter as it starts.
+    kit.report.registerModule('ContactKit');
+    const router = kit.router;
+    const selectorBinding: Binding = {
+      dependencies: (scope: Scope, args: unknown) =>
+        scope.lazyPut(
+          ContactSelectorState,
+          () => new ContactSelectorState(kit, readSelectorArguments(args), (result) => navigator.back(result)),
+        ),
+    };
+    const teamListBinding: Binding = {
+      dependencies: (scope: Scope) => scope.lazyPut(TeamListViewModel, () => new TeamListViewModel(kit.client)),
+    };
+    router.registerRoute(ContactRoutes.contactList, ContactListPage, { dependencies: putContactTabDependencies });
+    router.registerRoute(ContactRoutes.selector, SelectorPage, selectorBinding);
+    router.registerRoute(
+      ContactRoutes.userInfo,
+      chatRoutePage(ContactRoutes.userInfo, readContactDetailArguments, ContactKitDetailPage, () => kit.log),
+    );
+    router.registerRoute(ContactRoutes.blackList, ContactKitBlackListPage);
+    router.registerRoute(ContactRoutes.teamList, TeamListPage, teamListBinding);
+    router.registerRoute(ContactRoutes.verifyList, ContactKitSystemNotifyMessagePage);
+    kit.report.registerModule('ContactKit');
+  }
+}

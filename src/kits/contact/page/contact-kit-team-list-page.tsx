@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import { navigator } from '../../../core/nav/navigator';
+import { useController, useRoute } from '../../../core/nav/navigator-view';
+import { BackIcon } from '../../../core/ui/app-bar';
+import { sp, w } from '../../../core/ui/screen';
+import type { Team } from '../../../platform/im/im-types';
+import { ChatRoutes } from '../../chat/chat-route-arguments';
+import { readTeamListArguments } from '../contact-routes';
+import { useContactS } from '../l10n/contact-s';
+import { TeamListViewModel } from '../view-model/team-list-view-model';
+import { ContactAvatar } from '../widgets/contact-avatar';
+
+export const useTeamList = () => useController(TeamListViewModel);
+
+/** "我的群聊": my teams, newest first; in selector mode a tap answers the team, else it opens the team chat. */
+export const ContactKitTeamListPage = observer(function ContactKitTeamListPage() {
+  const vm = useTeamList();
+  const route = useRoute();
+  const { selectorModel } = readTeamListArguments(route?.arguments);
+  const s = useContactS();
+  const tap = (team: Team) => {
+    if (selectorModel === true) navigator.back(team);
+    else void navigator.toNamed(ChatRoutes.chatPage, { sessionId: team.id, sessionType: 'team' });
+  };
+  const teams = [...vm.teamList];
+  return (
+    <div
+      className="contact-team-list-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
+      <header
+        style={{
+          height: w(48),
+          display: 'grid',
+          gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
+          alignItems: 'center',
+          flex: 'none',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => navigator.back()}
+          style={{ border: 'none', background: 'none', padding: 0, width: w(44), height: w(44) }}
+        >
+          <BackIcon size={28} />
+        </button>
+        <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 700, color: '#333' }}>
+          {s.contactTeamTitle}
+        </div>
+        <span />
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {teams.map((team, i) => (
+          <div
+            key={team.id}
+            className="contact-team-row"
+            data-team={team.id}
+            onClick={() => tap(team)}
+            style={{
+              height: w(62),
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(12),
+              margin: `0 ${w(20)}`,
+              borderTop: i === 0 ? 'none' : '0.5px solid #DBE0E8',
+            }}
+          >
+            <ContactAvatar url={team.icon} name={team.name} colorKey={team.id} size={42} radius={21} />
+            <span
+              style={{
+                fontSize: sp(14),
+                color: '#333',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {team.name}
+            </span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});

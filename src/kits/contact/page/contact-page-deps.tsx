@@ -1,0 +1,37 @@
+import { useMemo } from 'react';
+import { registry } from '../../../core/di/registry';
+import { navigator } from '../../../core/nav/navigator';
+import { useController } from '../../../core/nav/navigator-view';
+import { UserService } from '../../../services/user-service';
+import { ContactKitClient } from '../contact-kit-client';
+import { ContactListConfig } from '../contact-ui-config';
+import { ContactBookController } from '../view-model/contact-book-controller';
+import { ContactViewModel } from '../view-model/contact-view-model';
+import { ContactKitBlackListPage } from './contact-kit-placeholders';
+import { ContactPage } from './contact-page';
+import { ContactPageContext, type ContactPageState } from './contact-page-context';
+
+/**
+ * The contacts tab with its state: the badge controller and the friends' view-model of the home
+ * route's scope, the kit's configuration and the review flag.
+ */
+export function ContactTabPage() {
+  const book = useController(ContactBookController);
+  const viewModel = useController(ContactViewModel);
+  const state = useMemo<ContactPageState>(() => {
+    const user = registry.find(UserService);
+    return {
+      book,
+      viewModel,
+      config: ContactKitClient.instance.contactUIConfig,
+      isAudit: () => user.isAudit,
+      toNamed: (name) => void navigator.toNamed(name),
+      openBlackList: () => void navigator.to(ContactKitBlackListPage, { arguments: new ContactListConfig() }),
+    };
+  }, [book, viewModel]);
+  return (
+    <ContactPageContext.Provider value={state}>
+      <ContactPage />
+    </ContactPageContext.Provider>
+  );
+}

@@ -1,0 +1,81 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { showBottomToast } from '../../../core/ui/toast';
+import type { ImKit } from '../../../platform/im/im-kit';
+import type { ContactInfo } from '../../../platform/im/im-types';
+import type { ContactSelectorArguments } from '../contact-routes';
+import type { ContactKitClientLocalizations } from '../l10n/contact-kit-client-localizations';
+
+export type SelectorKit = Pick<ImKit, 'contacts' | 'net' | 'currentAccountId'>;
+
+/** The network toast of the IM kit. */
+export const kNetworkUnavailableText = '当前网络不可用，请检查你的网络设置。';
+
+/**
+ * The selector page's state: the candidates (cache first, without the filtered, the black-listed
+ * and oneself) and the selection in the order it was made.
+ */
+export class ContactSelectorState {
+  readonly selectedUsers = observable.array<ContactInfo>([], { deep: false });
+  contacts: ContactInfo[] = [];
+  private disposed = false;
+
+  constructor(
+    private readonly kit: SelectorKit,
+    readonly args: ContactSelectorArguments,
+    private readonly close: (result: unknown) => void,
+    private readonly toast: (text: string) => void = showBottomToast,
+  ) {
+    makeObservable<ContactSelectorState, 'setContacts'>(this, {
+      contacts: observableRef,
+      setContacts: action,
+      onSelectedItemChange: action,
+    });
+  }
+
+  private setContacts(list: ContactInfo[]): void {
+    if (!this.disposed) this.contacts = list;
+  }
+
+  async fetchContact(): Promise<void> {
+    const list = await this.kit.contacts.getContactList({ fromCache: true });
+    const filter = new Set(this.args.filterUser ?? []);
+    const me = this.kit.currentAccountId();
+    const seen = new Set<string>();
+    this.setContacts(
+      list.filter((c) => {
+        const id = c.user.accountId;
+        if (!c.friend || c.isInBlack === true || filter.has(id) || id === me || seen.has(id)) return false;
+        seen.add(id);
+        return true;
+      }),
+    );
+  }
+
+  onSelectedItemChange(selected: boolean, contact: ContactInfo): void {
+    if (selected) {
+      if (!this.selectedUsers.includes(contact)) this.selectedUsers.push(contact);
+    } else this.selectedUsers.remove(contact);
+  }
+
+  /** Nothing chosen: a toast; offline: the kit's toast; else the page closes with the choice in order. */
+  confirm(s: ContactKitClientLocalizations): void {
+    if (this.selectedUsers.length === 0) {
+      this.toast(s.contactSelectEmptyTip);
+      return;
+    }
+    if (!this.kit.net.isAvailable()) {
+      this.toast(kNetworkUnavailableText);
+      return;
+    }
+    const chosen = [...this.selectedUsers];
+    this.close(this.args.returnContact === true ? chosen : chosen.map((c) => c.user.accountId));
+  }
+
+  onInit(): void {
+    void this.fetchContact();
+  }
+
+  onClose(): void {
+    this.disposed = true;
+  }
+}
