@@ -2,6 +2,7 @@ import { registry } from '../core/di/registry';
 import type { RouteDef } from '../core/nav/navigator';
 import { aboutRoutes } from '../modules/about/routes';
 import { complainRoutes } from '../modules/complain/routes';
+import { contactAddRoutes } from '../modules/contact-add/routes';
 import { holdingsRoutes } from '../modules/holdings/routes';
 import { homeRoutes } from '../modules/home/routes';
 import { identityCheckRoutes } from '../modules/identity-check/routes';
@@ -10,6 +11,7 @@ import { logoffRoutes } from '../modules/logoff/routes';
 import { marketRoutes } from '../modules/market/routes';
 import { mineRoutes } from '../modules/mine/routes';
 import { newcomerGiftPackRoutes } from '../modules/newcomer-gift-pack/routes';
+import { newFriendRoutes } from '../modules/new-friend/routes';
 import { previewPhotoRoutes } from '../modules/preview-photo/routes';
 import { proxyRoutes } from '../modules/proxy/routes';
 import { settingRoutes } from '../modules/settings/routes';
@@ -28,6 +30,7 @@ const webview = webviewRoutes(webviewWiring(() => (url) => void registry.tryFind
 export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   about: aboutRoutes,
   complain: complainRoutes,
+  'contact-add': contactAddRoutes,
   holdings: holdingsRoutes,
   home: homeRoutes,
   'identity-check': identityCheckRoutes,
@@ -36,6 +39,7 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   market: marketRoutes,
   mine,
   'newcomer-gift-pack': newcomerGiftPackRoutes,
+  'new-friend': newFriendRoutes,
   'preview-photo': previewPhotoRoutes,
   proxy: proxyRoutes,
   settings: settingRoutes,
@@ -54,12 +58,12 @@ AppPages.routes = [
   placeholderRoute(Routes.conversationRoom, 'ConversationRoomView'), // ConversationRoomBinding
   placeholderRoute(Routes.conversationDetail, 'ConversationDetailView'), // ConversationDetailBinding
   placeholderRoute(Routes.conversationDetailEdit, 'ConversationDetailEditView'), // ConversationDetailBinding
-  placeholderRoute(Routes.contactAdd, 'ContactAddPage'), // ContactAddBinding
+  contactAddRoutes.contactAdd,
   placeholderRoute(Routes.find, 'FindView'), // FindBinding
   mine.mine,
   loginRoutes.login,
   loginRoutes.phoneLogin,
-  placeholderRoute(Routes.newFriend, 'NewFriendView'), // NewFriendBinding
+  newFriendRoutes.newFriend,
   placeholderRoute(Routes.groupList, 'GroupListView'), // GroupListBinding
   placeholderRoute(Routes.groupMembers, 'GroupMembersView'), // GroupMembersBinding
   placeholderRoute(Routes.groupCreate, 'GroupCreateView'), // GroupCreateBinding

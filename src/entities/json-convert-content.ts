@@ -2,6 +2,7 @@ import { jsonConvert } from '../core/json/json-convert';
 import { AlipayEntity } from './alipay-entity';
 import { ChatRoomShareEntity } from './chat-room-share-entity';
 import { CustomEmojiEntity } from './custom-emoji-entity';
+import { FindKolEntity } from './find-kol-entity';
 import { GrabRedPackageEntity, GrabRedPackageList, GrabRedPackageSelf } from './grab-red-package-entity';
 import { HoldingMarketItemEntity } from './holding-market-item-entity';
 import {
@@ -58,6 +59,7 @@ export function registerJsonEntities(): void {
   jsonConvert.register('NewcomerGiftAuthEntity', NewcomerGiftAuthEntity.fromJson);
   jsonConvert.register('NewcomerItemEntity', NewcomerItemEntity.fromJson);
   jsonConvert.register('NewcomerItemData', NewcomerItemData.fromJson);
+  jsonConvert.register('FindKolEntity', FindKolEntity.fromJson);
 }
 
 registerJsonEntities();

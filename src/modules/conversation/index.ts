@@ -1,4 +1,6 @@
 // Conversations and group rooms: what other modules use of them so far.
+
+export { ContactAddItemModule } from '../../kits/conversation/contact-add-item-module';
+export { ContactAddRequest } from '../../kits/conversation/contact-add-request';
 export { ConversationGroupInfoModule } from '../../kits/conversation/conversation-group-info-module';
 export { ConversationRoomRequest } from '../../kits/conversation/conversation-room-request';
-export { ContactAddRequest } from './contact-add-request';
