@@ -226,6 +226,45 @@ export class SandboxControls {
     await this.post('/dev/lottery', { teamId, status });
   }
 
+  /** A new user with a display name (= IM nick). */
+  async newNamedUser(name: string, tag = 'c'): Promise<Account> {
+    const code = this.freshCode(tag);
+    const r = await this.post<{ account: string; token: string }>('/dev/im/users', { code, name });
+    return { code: r.account, token: r.token };
+  }
+
+  /** The friend alias an account keeps for a friend. */
+  async friendAlias(account: string, target: string, alias: string): Promise<void> {
+    await this.post('/dev/im/alias', { account, target, alias });
+  }
+
+  /** An account puts another on its black list. */
+  async blackList(account: string, target: string): Promise<void> {
+    await this.post('/dev/im/blacklist', { account, target });
+  }
+
+  /** IM profile fields of an account (extension {"close_account":1} marks it closed). */
+  async imProfile(account: string, fields: Record<string, unknown>): Promise<void> {
+    await this.post('/dev/im/profile', { account, fields });
+  }
+
+  /** Friend applications to an account, from fresh users unless `from` is given; answers their ids. */
+  async friendApplications(
+    to: string,
+    options: { from?: string; count?: number; status?: number; createdAt?: number } = {},
+  ): Promise<Array<{ id: number; code: string }>> {
+    const r = await this.post<{ applications: Array<{ id: number; code: string }> }>('/dev/friend-applications', {
+      to,
+      ...options,
+    });
+    return r.applications;
+  }
+
+  /** Fresh users with mixed names, all friends of the account. */
+  async fillFriends(account: string, count: number): Promise<void> {
+    await this.post('/dev/im/fill-friends', { account, count });
+  }
+
   private async post<T>(path: string, data: unknown): Promise<T> {
     const r = await this.request.post(path, { data });
     expect(r.ok(), `${path} answered ${r.status()}`).toBe(true);

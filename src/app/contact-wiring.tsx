@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { registry } from '../core/di/registry';
-import { ContactBookController, putContactTabDependencies } from '../kits/contact/index';
+import { putContactTabDependencies } from '../kits/contact/contact-tab-deps';
+import { ContactBookController } from '../kits/contact/view-model/contact-book-controller';
 import type { HomeTabSlot } from '../modules/home/index';
 
 // The contacts tab's code loads with its first showing, beside the pinyin dictionary, so the

@@ -1,7 +1,7 @@
 import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
 import { chatPageRoute, ZuvuDezClient, type ZuvuDezClientHooks } from '../kits/chat/index';
-import { ContactKitClient } from '../kits/contact/index';
+import { ContactKitClient } from '../kits/contact/contact-kit-client';
 import { mineKitRoutes } from '../kits/mine/routes';
 import { ImKit } from '../platform/im/im-kit';
 import { placeholderPage } from './placeholders/placeholder-page';

@@ -1,9 +1,7 @@
-import type { Scope } from '../../core/di/registry';
-import { lazyPage } from '../../core/nav/lazy-page';
-import { type Binding, navigator } from '../../core/nav/navigator';
+import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
 import type { ImKit } from '../../platform/im/im-kit';
 import { chatRoutePage } from '../chat/chat-route-page';
-import { ContactRoutes, readContactDetailArguments, readSelectorArguments } from './contact-routes';
+import { ContactRoutes, readContactDetailArguments } from './contact-routes';
 import { putContactTabDependencies } from './contact-tab-deps';
 import { ContactUIConfig } from './contact-ui-config';
 import {
@@ -11,8 +9,6 @@ import {
   ContactKitDetailPage,
   ContactKitSystemNotifyMessagePage,
 } from './page/contact-kit-placeholders';
-import { ContactSelectorState } from './page/contact-selector-state';
-import { TeamListViewModel } from './view-model/team-list-view-model';
 
 const ContactListPage = lazyPage(() => import('./page/contact-page-deps').then((m) => m.ContactTabPage));
 const SelectorPage = lazyPage(() => import('./page/contact-kit-selector-page').then((m) => m.ContactKitSelectorPage));
@@ -33,16 +29,8 @@ export class ContactKitClient {
     // The repository layer announces itself to the usage reporter as it starts.
     kit.report.registerModule('ContactKit');
     const router = kit.router;
-    const selectorBinding: Binding = {
-      dependencies: (scope: Scope, args: unknown) =>
-        scope.lazyPut(
-          ContactSelectorState,
-          () => new ContactSelectorState(kit, readSelectorArguments(args), (result) => navigator.back(result)),
-        ),
-    };
-    const teamListBinding: Binding = {
-      dependencies: (scope: Scope) => scope.lazyPut(TeamListViewModel, () => new TeamListViewModel(kit.client)),
-    };
+    const selectorBinding = lazyBinding(() => import('./contact-kit-bindings').then((m) => m.selectorBinding(kit)));
+    const teamListBinding = lazyBinding(() => import('./contact-kit-bindings').then((m) => m.teamListBinding(kit)));
     router.registerRoute(ContactRoutes.contactList, ContactListPage, { dependencies: putContactTabDependencies });
     router.registerRoute(ContactRoutes.selector, SelectorPage, selectorBinding);
     router.registerRoute(

@@ -20,6 +20,7 @@ export const ContactPage = observer(function ContactPage() {
   return (
     <div
       className="contact-page"
+      data-page="ContactPage"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
     >
       <header
