@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type Key, type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+} from 'react';
 import { px } from './screen';
 
 // A long list whose items come in a few kinds of fixed height (an A-Z list's headers and rows):
@@ -26,6 +34,8 @@ export interface FixedHeightListProps {
   style?: CSSProperties;
   /** Drawn after the items, inside the scrolling area. */
   footer?: ReactNode;
+  /** Changes whenever the items' heights or keys may have changed (the owner's item list). */
+  sizesKey?: unknown;
 }
 
 export function FixedHeightList({
@@ -38,13 +48,25 @@ export function FixedHeightList({
   className,
   style,
   footer,
+  sizesKey,
 }: FixedHeightListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The list keeps one size and key function per item set: a new function each render would make
+  // the virtualizer lay out every item again on each scroll frame.
+  const heightOf = useRef(itemHeight);
+  heightOf.current = itemHeight;
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const scale = px(1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: sizesKey and count mark a new item set
+  const estimateSize = useCallback((i: number) => heightOf.current(i) * scale, [scale, count, sizesKey]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
+  const getItemKey = useCallback((i: number) => keyOf.current?.(i) ?? i, [count, sizesKey]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => px(itemHeight(i)),
-    getItemKey: itemKey ?? ((i) => i),
+    estimateSize,
+    getItemKey,
     overscan,
     // jsdom has no layout: a fallback viewport keeps the first rows drawn in tests.
     initialRect: { width: px(375), height: px(812) },
@@ -82,6 +104,8 @@ export function FixedHeightList({
               width: '100%',
               height: v.size,
               transform: `translateY(${v.start}px)`,
+              // Each item lays out and paints by itself: mounting one never relayouts the others.
+              contain: 'strict',
             }}
           >
             {renderItem(v.index)}

@@ -83,6 +83,7 @@ export function AZListViewContainer<T>({
       <FixedHeightList
         handle={list}
         count={flat.length}
+        sizesKey={flat}
         itemHeight={(i) => {
           const it = flat[i];
           return it.kind === 'header' ? kSusHeaderHeight : itemHeight(it.index);

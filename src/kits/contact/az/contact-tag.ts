@@ -29,7 +29,7 @@ export function displayNameWithoutAlias(contact: ContactInfo): string {
 const kCacheLimit = 50_000;
 const tagCache = new Map<string, string>();
 // Enough characters for the converter to read a leading word in context (重庆 reads chong).
-const kContextChars = 4;
+const kContextChars = 2;
 
 /**
  * The tag of a display name: the upper-cased first letter of its pinyin when that is A to Z, else
@@ -39,17 +39,25 @@ const kContextChars = 4;
 export function contactTagOf(name: string): string {
   const cached = tagCache.get(name);
   if (cached !== undefined) return cached;
-  const head = Array.from(name).slice(0, kContextChars).join('');
-  let tag = kOtherTag;
-  if (head !== '') {
-    const syllables = pinyinOf(head);
-    if (!syllables) throw new Error('contactTagOf: the pinyin dictionary is not loaded');
-    const first = (syllables[0] ?? '').charAt(0).toUpperCase();
-    if (first >= 'A' && first <= 'Z' && first.length === 1) tag = first;
-  }
+  const tag = tagOfUncached(name);
   if (tagCache.size >= kCacheLimit) tagCache.clear();
   tagCache.set(name, tag);
   return tag;
+}
+
+const kHan = /^\p{Script=Han}/u;
+
+function tagOfUncached(name: string): string {
+  const c = name.charCodeAt(0);
+  if (Number.isNaN(c)) return kOtherTag;
+  // Latin letters, digits and other non-Chinese beginnings pass the converter unchanged.
+  if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) return String.fromCharCode(c & ~32);
+  if (!kHan.test(name)) return kOtherTag;
+  const head = Array.from(name).slice(0, kContextChars).join('');
+  const syllables = pinyinOf(head);
+  if (!syllables) throw new Error('contactTagOf: the pinyin dictionary is not loaded');
+  const first = (syllables[0] ?? '').charAt(0).toUpperCase();
+  return first.length === 1 && first >= 'A' && first <= 'Z' ? first : kOtherTag;
 }
 
 /** The tag of a contact by the letter rule. */
