@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { registry } from '../core/di/registry';
+import { ContactKitClient } from '../kits/contact/contact-kit-client';
 import { putContactTabDependencies } from '../kits/contact/contact-tab-deps';
 import { ContactBookController } from '../kits/contact/view-model/contact-book-controller';
 import type { HomeTabSlot } from '../modules/home/index';
@@ -21,6 +22,6 @@ function ContactTabPage() {
 /** Tab 1: the contact kit's page; its badge controller and friends live in the home route's scope. */
 export const contactTabSlot: HomeTabSlot = {
   page: ContactTabPage,
-  dependencies: putContactTabDependencies,
+  dependencies: (scope) => putContactTabDependencies(scope, ContactKitClient.instance.contactUIConfig),
   onSelected: () => registry.tryFind(ContactBookController)?.viewWillAppear(),
 };

@@ -1,4 +1,5 @@
 import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
+import type { Binding } from '../../core/nav/navigator';
 import type { ImKit } from '../../platform/im/im-kit';
 import { chatRoutePage } from '../chat/chat-route-page';
 import { ContactRoutes, readContactDetailArguments } from './contact-routes';
@@ -31,7 +32,10 @@ export class ContactKitClient {
     const router = kit.router;
     const selectorBinding = lazyBinding(() => import('./contact-kit-bindings').then((m) => m.selectorBinding(kit)));
     const teamListBinding = lazyBinding(() => import('./contact-kit-bindings').then((m) => m.teamListBinding(kit)));
-    router.registerRoute(ContactRoutes.contactList, ContactListPage, { dependencies: putContactTabDependencies });
+    const contactListBinding: Binding = {
+      dependencies: (scope) => putContactTabDependencies(scope, ContactKitClient.instance.contactUIConfig),
+    };
+    router.registerRoute(ContactRoutes.contactList, ContactListPage, contactListBinding);
     router.registerRoute(ContactRoutes.selector, SelectorPage, selectorBinding);
     router.registerRoute(
       ContactRoutes.userInfo,

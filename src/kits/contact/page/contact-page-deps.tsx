@@ -3,8 +3,7 @@ import { registry } from '../../../core/di/registry';
 import { navigator } from '../../../core/nav/navigator';
 import { useController } from '../../../core/nav/navigator-view';
 import { UserService } from '../../../services/user-service';
-import { ContactKitClient } from '../contact-kit-client';
-import { ContactListConfig } from '../contact-ui-config';
+import { ContactListConfig, ContactUIConfig } from '../contact-ui-config';
 import { ContactBookController } from '../view-model/contact-book-controller';
 import { ContactViewModel } from '../view-model/contact-view-model';
 import { ContactKitBlackListPage } from './contact-kit-placeholders';
@@ -18,17 +17,18 @@ import { ContactPageContext, type ContactPageState } from './contact-page-contex
 export function ContactTabPage() {
   const book = useController(ContactBookController);
   const viewModel = useController(ContactViewModel);
+  const config = useController(ContactUIConfig);
   const state = useMemo<ContactPageState>(() => {
     const user = registry.find(UserService);
     return {
       book,
       viewModel,
-      config: ContactKitClient.instance.contactUIConfig,
+      config,
       isAudit: () => user.isAudit,
       toNamed: (name) => void navigator.toNamed(name),
       openBlackList: () => void navigator.to(ContactKitBlackListPage, { arguments: new ContactListConfig() }),
     };
-  }, [book, viewModel]);
+  }, [book, viewModel, config]);
   return (
     <ContactPageContext.Provider value={state}>
       <ContactPage />
