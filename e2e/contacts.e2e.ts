@@ -1,4 +1,4 @@
-import { expect, openHome, type Page, route, routeNames, test, toast, toNamed } from './fixtures';
+import { devHandles, expect, openHome, type Page, route, routeNames, test, toast } from './fixtures';
 
 const tab = (page: Page, key: string) => page.locator(`.home-tab-item[data-tab="${key}"]`);
 const contactsTab = (page: Page) => page.locator('.home-pager-page[data-page-index="1"] .contact-page');
@@ -127,13 +127,7 @@ test('the selector by name: a third pick toasts, offline confirm toasts, online 
   for (const f of friends) await sandbox.makeFriends(phone.user.code, f.code);
   const page = phone.page;
   await openHome(page);
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      __belmora: { nav: { toNamed(n: string, a: unknown): Promise<unknown> } };
-      __picked?: Promise<unknown>;
-    };
-    w.__picked = w.__belmora.nav.toNamed('imkit://contact/selector.page', { mostCount: 2, returnContact: true });
-  });
+  await devHandles(page).toNamedForResult('imkit://contact/selector.page', { mostCount: 2, returnContact: true });
   const sel = route(page, 'imkit://contact/selector.page');
   const row = (i: number) => sel.locator(`.contact-row[data-account="${friends[i].code}"]`);
   await row(1).tap();
@@ -149,11 +143,9 @@ test('the selector by name: a third pick toasts, offline confirm toasts, online 
   await expect(toast(page, '当前网络不可用，请检查你的网络设置。')).toBeVisible();
   await phone.context.setOffline(false);
   await sel.locator('.contact-selector-confirm').tap();
-  const picked = await page.evaluate(async () => {
-    const got =
-      (await (window as unknown as { __picked: Promise<Array<{ user: { accountId: string } }>> }).__picked) ?? [];
-    return got.map((c) => c.user.accountId);
-  });
+  const picked = (await devHandles(page).routeResult<Array<{ user: { accountId: string } }>>()).map(
+    (c) => c.user.accountId,
+  );
   expect(picked).toEqual([friends[1].code, friends[0].code]);
 });
 
@@ -162,22 +154,14 @@ test('the team picker answers the tapped team; a team created meanwhile shows on
   await sandbox.newTeam(other.code, '老群', [phone.user.code]);
   const page = phone.page;
   await openHome(page);
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      __belmora: { nav: { toNamed(n: string, a: unknown): Promise<unknown> } };
-      __team?: Promise<unknown>;
-    };
-    w.__team = w.__belmora.nav.toNamed('imkit://contact/teamList.page', { selectorModel: true });
-  });
+  await devHandles(page).toNamedForResult('imkit://contact/teamList.page', { selectorModel: true });
   const list = route(page, 'imkit://contact/teamList.page');
   await expect(list.locator('.contact-team-row')).toHaveCount(1);
   const fresh = await sandbox.newTeam(other.code, '新群', [phone.user.code]);
   await expect(list.locator('.contact-team-row')).toHaveCount(2);
   await expect(list.locator('.contact-team-row').first()).toHaveAttribute('data-team', fresh);
   await list.locator(`.contact-team-row[data-team="${fresh}"]`).tap();
-  const team = await page.evaluate(
-    async () => (await (window as unknown as { __team: Promise<{ id: string; name: string }> }).__team) ?? null,
-  );
+  const team = await devHandles(page).routeResult<{ id: string; name: string }>();
   expect(team).toMatchObject({ id: fresh, name: '新群' });
 });
 
@@ -185,7 +169,7 @@ test('uncertified: "添加" opens certification and searches no second time', as
   const b = await newPhone();
   const page = phone.page;
   await openHome(page);
-  await toNamed(page, '/contact_add');
+  await devHandles(page).toNamed('/contact_add');
   const add = route(page, '/contact_add');
   await add.locator('.contact-add-input').fill(b.user.code);
   await add.locator('.contact-add-input').press('Enter');

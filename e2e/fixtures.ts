@@ -488,6 +488,18 @@ export function devHandles(page: Page) {
         name,
         args,
       ] as const),
+    /** Pushes a route and keeps what its page answers when it closes, for `routeResult`. */
+    toNamedForResult: (name: string, args?: unknown) =>
+      page.evaluate(
+        ([n, a]) => {
+          const w = window as unknown as DevWindow & { __routeResult?: Promise<unknown> };
+          w.__routeResult = w.__belmora.nav.toNamed(n as string, a);
+        },
+        [name, args] as const,
+      ),
+    /** What the page pushed by `toNamedForResult` answered (waits for it to close). */
+    routeResult: <T>() =>
+      page.evaluate(() => (window as unknown as { __routeResult?: Promise<unknown> }).__routeResult) as Promise<T>,
     /** The route on top of the stack. */
     currentRoute: () =>
       page.evaluate((): RouteSeen | undefined => {

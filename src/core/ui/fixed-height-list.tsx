@@ -43,7 +43,7 @@ export function FixedHeightList({
   itemHeight,
   renderItem,
   itemKey,
-  overscan = 8,
+  overscan = 4,
   handle,
   className,
   style,
