@@ -71,7 +71,8 @@ export async function run(): Promise<void> {
     await page.waitForSelector('.contact-page .contact-row', { timeout: 60_000 });
     const firstRows = Date.now() - t0;
 
-    // Index-bar jumps: from the touch to the frame whose list shows the tag's header at the top.
+    // Index-bar jumps: from the touch until the tag's header stands at the top of the list, checked
+    // after the list's own scroll handling (which renders the rows there), and the frames until then.
     const jumps = (await page.evaluate(`(async () => {
       const root = document.querySelector('.contact-page');
       const list = root.querySelector('.fixed-height-list');
@@ -80,20 +81,30 @@ export async function run(): Promise<void> {
       for (const el of tags) {
         const tag = el.getAttribute('data-tag');
         const box = el.getBoundingClientRect();
+        const atTop = () => {
+          const h = root.querySelector('.az-sus-header[data-tag="' + CSS.escape(tag) + '"]');
+          return !!h && Math.abs(h.getBoundingClientRect().top - list.getBoundingClientRect().top) < 2;
+        };
+        await new Promise((r) => setTimeout(r, 30));
+        let done = -1;
+        let frames = 0;
+        const onScroll = () => { if (done < 0 && atTop()) done = performance.now() - t0; };
+        list.addEventListener('scroll', onScroll);
         const t0 = performance.now();
         el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientY: box.top + box.height / 2, pointerId: 1 }));
-        let ms = -1;
-        for (let f = 0; f < 20 && ms < 0; f++) {
+        if (done < 0 && atTop()) done = performance.now() - t0;
+        while (done < 0 && frames < 20) {
           await new Promise((r) => requestAnimationFrame(r));
-          const h = root.querySelector('.az-sus-header[data-tag="' + CSS.escape(tag) + '"]');
-          if (h && Math.abs(h.getBoundingClientRect().top - list.getBoundingClientRect().top) < 2) ms = performance.now() - t0;
+          frames++;
+          if (done < 0 && atTop()) done = performance.now() - t0;
         }
+        list.removeEventListener('scroll', onScroll);
         el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
-        out.push(ms);
+        out.push([done, frames]);
       }
       list.scrollTop = 0;
       return out;
-    })()`)) as number[];
+    })()`)) as Array<[number, number]>;
 
     // A fling through everything at 240 px a frame (about 14,000 px/s), traced, counting the rows mounted per frame.
     const cdp = await ctx.newCDPSession(page);
@@ -134,9 +145,12 @@ export async function run(): Promise<void> {
     console.log('| measure | result | aim |');
     console.log('|---|---:|---|');
     console.log(`| tab tap to first rows (${kFriends} friends, dictionary fetched) | ${firstRows} ms | report |`);
+    const jumpMs = jumps.map((j) => j[0]);
+    const jumpFrames = jumps.map((j) => j[1]);
     console.log(
-      `| index-bar jump, touch to header at top, p50 / p95 over ${jumps.length} tags | ${pct(jumps, 50).toFixed(1)} / ${pct(jumps, 95).toFixed(1)} ms | p95 < 16 ms |`,
+      `| index-bar jump, touch to header laid out at the top, p50 / p95 over ${jumps.length} tags | ${pct(jumpMs, 50).toFixed(1)} / ${pct(jumpMs, 95).toFixed(1)} ms | p95 < 16 ms |`,
     );
+    console.log(`| index-bar jump, frames until then, max | ${Math.max(...jumpFrames)} | one |`);
     console.log(
       `| fling: main-thread work per frame p50 / p95 (${frames.length} frames) | ${pct(frames, 50).toFixed(1)} / ${pct(frames, 95).toFixed(1)} ms | p95 < 8 ms |`,
     );
