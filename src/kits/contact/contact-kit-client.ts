@@ -1,7 +1,7 @@
 import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
 import type { Binding } from '../../core/nav/navigator';
 import type { ImKit } from '../../platform/im/im-kit';
-import { chatRoutePage } from '../chat/chat-route-page';
+import { chatRoutePage } from '../chat/page/chat-route-page';
 import { ContactRoutes, readContactDetailArguments } from './contact-routes';
 import { putContactTabDependencies } from './contact-tab-deps';
 import { ContactUIConfig } from './contact-ui-config';

@@ -1,5 +1,5 @@
 import { asMap } from '../../entities/entity-json';
-import type { RouteArguments } from '../chat/chat-route-arguments';
+import type { RouteArguments } from '../chat/page/chat-route-arguments';
 
 // The contact kit's six routes and their arguments, read by name from the route's argument map. A
 // value of the wrong type counts as none; arguments that are not a map give none for every key.

@@ -4,7 +4,7 @@ import { useController, useRoute } from '../../../core/nav/navigator-view';
 import { BackIcon } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
 import type { Team } from '../../../platform/im/im-types';
-import { ChatRoutes } from '../../chat/chat-route-arguments';
+import { openChat } from '../../chat/index';
 import { readTeamListArguments } from '../contact-routes';
 import { useContactS } from '../l10n/contact-s';
 import { TeamListViewModel } from '../view-model/team-list-view-model';
@@ -20,7 +20,7 @@ export const ContactKitTeamListPage = observer(function ContactKitTeamListPage()
   const s = useContactS();
   const tap = (team: Team) => {
     if (selectorModel === true) navigator.back(team);
-    else void navigator.toNamed(ChatRoutes.chatPage, { sessionId: team.id, sessionType: 'team' });
+    else void openChat(navigator, { sessionId: team.id, sessionType: 'team' });
   };
   const teams = [...vm.teamList];
   return (

@@ -3,7 +3,7 @@ import type { Navigator } from '../../../core/nav/navigator';
 import { showToast } from '../../../core/ui/toast';
 import type { ImKit, Unsubscribe } from '../../../platform/im/im-kit';
 import { type ContactInfo, isAccountClosed, isImSuccess } from '../../../platform/im/im-types';
-import { ChatRoutes } from '../../chat/chat-route-arguments';
+import { openChat } from '../../chat/index';
 
 export const kClosedAccountText = '对方已注销账号';
 /** Contact changes arriving within this window are read back once. */
@@ -88,7 +88,7 @@ export class ContactViewModel {
       this.toast(kClosedAccountText);
       return;
     }
-    void this.nav.toNamed(ChatRoutes.chatPage, { sessionId: accountId, sessionType: 'p2p' });
+    void openChat(this.nav, { sessionId: accountId, sessionType: 'p2p' });
     const listed = this.contactList.find((c) => c.user.accountId === accountId);
     if (listed) {
       listed.user = user;

@@ -6,7 +6,7 @@ import { showBottomToast, showToast } from '../../../core/ui/toast';
 import { isPinyinLoaded, loadPinyin } from '../../../core/utils/pinyin';
 import { type ContactInfo, isAccountClosed } from '../../../platform/im/im-types';
 import { Routes } from '../../../services/app-routes';
-import { ChatRoutes } from '../../chat/chat-route-arguments';
+import { openChat } from '../../chat/index';
 import { AZListViewContainer } from '../az/az-list-view-container';
 import {
   displayNameWithAlias,
@@ -104,7 +104,7 @@ export const ContactListView = observer(function ContactListView({
       return;
     }
     if (onItemClick) onItemClick(contact.user.accountId);
-    else void navigator.toNamed(ChatRoutes.chatPage, { sessionId: contact.user.accountId, sessionType: 'p2p' });
+    else void openChat(navigator, { sessionId: contact.user.accountId, sessionType: 'p2p' });
   };
 
   return (
