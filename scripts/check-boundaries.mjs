@@ -93,10 +93,7 @@ const importRules = [
   {
     why: 'the registry is reached only where things are wired: bindings, *-deps files, src/app/, main.tsx and src/core/{di,nav}; everything else gets its collaborators through its constructor',
     applies: (from) =>
-      from.top === 'src' &&
-      production(from) &&
-      !registryAllowed(from.rel) &&
-      !kRegistryNamedUses.has(from.rel),
+      from.top === 'src' && production(from) && !registryAllowed(from.rel) && !kRegistryNamedUses.has(from.rel),
     broken: ({ to }) => to?.top === 'src' && to.rel.startsWith('src/core/di/'),
   },
   {
@@ -274,7 +271,6 @@ export function circlesOf(files) {
   }
   return circles;
 }
-
 
 const circleWhy =
   'imports never run in a circle (type-only imports included), so each file can be read and tested on top of what it imports';

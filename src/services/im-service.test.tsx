@@ -97,7 +97,7 @@ const fromServer = { fromAccount: kSystemAccount, fromSystem: true };
 
 function showTopOverlay() {
   const top = navigator.overlays[navigator.overlays.length - 1];
-  return render(<>{top.render(() => navigator.closeOverlay(top.id))}</>);
+  return render(top.render(() => navigator.closeOverlay(top.id)));
 }
 
 describe('server pushes', () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { navigator } from '../../core/nav/navigator';
 import { sp, w } from '../../core/ui/screen';
 import { parseDecimal } from '../../core/utils/string-utils';
