@@ -91,10 +91,15 @@ class FakeScreens implements RedPacketScreens {
 class FakeAlipay extends Alipay {
   installed = true;
   answer: AlipayAuthResult = {};
+  authCalls = 0;
+  /** When set, the authorisation stays open until the test answers it. */
+  gate?: Promise<void>;
   async isInstalled() {
     return this.installed;
   }
   async auth() {
+    this.authCalls++;
+    await this.gate;
     return this.answer;
   }
 }
@@ -282,5 +287,36 @@ describe('Alipay binding', () => {
     if (row.bind) expect(aliReq.bindAlipay).toHaveBeenCalledWith(row.bind);
     else expect(aliReq.bindAlipay).not.toHaveBeenCalled();
     expect(toasts).toEqual(row.toast);
+  });
+});
+
+describe('one Alipay authorisation at a time', () => {
+  it('taps while the authorisation is open start no second one, and its approval is reported once as bound', async () => {
+    const { c, aliReq, alipay } = await setUp();
+    let answer = () => {};
+    alipay.gate = new Promise<void>((r) => {
+      answer = r;
+    });
+    alipay.answer = { result: 'success=true&auth_code=ONE' };
+    const first = c.onTapKeywordRedPacket();
+    await vi.waitFor(() => expect(alipay.authCalls).toBe(1));
+    const taps = [c.onTapKeywordRedPacket(), c.onTapKeywordRedPacket(), c.onAlipay()];
+    answer();
+    await Promise.all([first, ...taps]);
+    expect(alipay.authCalls).toBe(1);
+    expect(aliReq.getAlipayInfo).toHaveBeenCalledTimes(1);
+    expect(aliReq.getAlipayAuthLink).toHaveBeenCalledTimes(1);
+    expect(aliReq.bindAlipay).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['绑定成功']);
+  });
+
+  it('a finished or cancelled authorisation lets the next tap start again', async () => {
+    const { c, alipay } = await setUp();
+    alipay.answer = { result: 'success=false&result_code=6001' };
+    await c.onTapKeywordRedPacket();
+    alipay.answer = { result: 'auth_code=TWO' };
+    await c.onTapKeywordRedPacket();
+    expect(alipay.authCalls).toBe(2);
+    expect(toasts).toEqual(['支付宝授权失败', '绑定成功']);
   });
 });

@@ -142,8 +142,22 @@ export class MineController extends BaseController {
     this.holdingSeen = true;
   }
 
+  // One run of the icon's steps at a time: a second authorisation would hand the Alipay window a new
+  // link, and the one answer would be bound twice (the second bind, with a spent code, refused).
+  private keywordTap?: Promise<void>;
+  private alipayAuth?: Promise<void>;
+
   /** The keyword red-packet icon: certification first, then Alipay, then the pass-phrase dialog. */
-  async onTapKeywordRedPacket(): Promise<void> {
+  onTapKeywordRedPacket(): Promise<void> {
+    if (this.keywordTap) return this.keywordTap;
+    const run = this.keywordRedPacketSteps().finally(() => {
+      if (this.keywordTap === run) this.keywordTap = undefined;
+    });
+    this.keywordTap = run;
+    return run;
+  }
+
+  private async keywordRedPacketSteps(): Promise<void> {
     if (!this.certificated) {
       await this.deps.user.toCertificationBefore();
       return;
@@ -189,8 +203,17 @@ export class MineController extends BaseController {
     void this.deps.redPacket.openDetail(record);
   }
 
-  /** Binds an Alipay account through the Alipay app's authorisation. */
-  async onAlipay(): Promise<void> {
+  /** Binds an Alipay account through the Alipay app's authorisation; one authorisation at a time. */
+  onAlipay(): Promise<void> {
+    if (this.alipayAuth) return this.alipayAuth;
+    const run = this.alipaySteps().finally(() => {
+      if (this.alipayAuth === run) this.alipayAuth = undefined;
+    });
+    this.alipayAuth = run;
+    return run;
+  }
+
+  private async alipaySteps(): Promise<void> {
     if (!(await this.deps.alipay.isInstalled())) this.deps.toast('请先安装支付宝');
     const link = await this.callDataService(() => this.aliReq.getAlipayAuthLink());
     if (link === undefined) return;
