@@ -82,3 +82,30 @@ test('a certified user without Alipay binds it through the Alipay app', async ({
     await expect(route(page, '/home')).toBeVisible();
   });
 });
+
+test('a second tap on the red-packet icon while Alipay is open starts no second authorisation', async ({
+  phone: { page, user, context },
+  sandbox,
+}) => {
+  await certify(sandbox, user.code, false);
+  await openMineCertified(page);
+  const pages: Page[] = [];
+  context.on('page', (p) => pages.push(p));
+  await test.step('two quick taps open one authorisation', async () => {
+    const popup = context.waitForEvent('page');
+    const icon = page.locator('.mine-keyword');
+    await icon.tap();
+    await icon.tap();
+    const alipay = await popup;
+    await expect(alipay.getByText('同意授权')).toBeVisible();
+    await icon.tap();
+    await alipay.getByText('同意授权').tap();
+  });
+  await test.step('the approval binds once and is told as a success only', async () => {
+    await expect(toast(page, '绑定成功')).toBeVisible();
+    await expect(toast(page, '支付宝授权无效')).toHaveCount(0);
+    expect(await sandbox.requestsWithToken('/pelto/v1/pay/auth_link', user.token)).toBe(1);
+    expect(await sandbox.requestsWithToken('/pelto/v1/pay/bind', user.token)).toBe(1);
+    expect(pages).toHaveLength(1);
+  });
+});
