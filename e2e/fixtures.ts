@@ -121,7 +121,7 @@ export class SandboxControls {
     await this.post('/dev/onetap/number', { mobile });
   }
 
-  /** Sets profile fields of a user (certification, face_certify, real_name, level, coin, market_cap). */
+  /** Sets profile fields of a user (certification, face_certify, real_name, level, coin). */
   async userProfile(code: string, fields: Record<string, unknown>): Promise<void> {
     await this.post('/dev/user/profile', { code, fields });
   }

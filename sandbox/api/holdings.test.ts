@@ -53,7 +53,7 @@ async function setup() {
       out.push(...p.list);
     }
   };
-  return { db, post, page, all, tokenOf, setNow: (t: number) => (now = t) };
+  return { app, db, post, page, all, tokenOf, setNow: (t: number) => (now = t) };
 }
 
 const fen = (yuan: string) => Math.round(Number(yuan) * 100);
@@ -96,6 +96,24 @@ describe('holdings of the seeded users', () => {
     expect((await s.post('asset/unpin', { asset_id: last.id })).code).toBe(0);
     expect((await s.post('asset/unpin', { asset_id: last.id })).code).toBe(0);
     expect((await s.all(1)).map((i) => i.id)).toEqual(pinned.map((i) => i.id));
+  });
+
+  it("the user record's market_cap is the value of that user's own positions, as the holdings total", async () => {
+    const s = await setup();
+    const record = async (token: string) =>
+      (await s.app.inject({ method: 'GET', url: '/pelto/v1/user/get', headers: { token } })).json().data as {
+        market_cap: string;
+      };
+    const total = async (token: string) => (await s.post('detail', {}, token)).data.total_market_cap as string;
+    for (const code of ['A1', 'B2', 'C3']) {
+      const token = s.tokenOf(code);
+      expect((await record(token)).market_cap, code).toBe(await total(token));
+    }
+    expect(fen((await record(s.tokenOf('A1'))).market_cap)).toBeGreaterThan(1_000_000);
+    expect((await record(s.tokenOf('C3'))).market_cap).toBe('0.00');
+    // An unlinked platform's positions leave both totals alike.
+    expect((await s.post('link/unbind', { platform_id: 12 })).code).toBe(0);
+    expect((await record(s.tokenOf('A1'))).market_cap).toBe(await total(s.tokenOf('A1')));
   });
 
   it('totals follow the linked platforms, and an unlink removes the platform and its assets', async () => {

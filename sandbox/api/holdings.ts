@@ -109,6 +109,11 @@ const assetSelect = `SELECT a.id, a.platform_code, a.size_id, s.product_id, a.na
   a.num, a.cost_fen, a.pin_seq, s.base_price_fen, s.volatility_bp
   FROM position_assets a LEFT JOIN collectible_sizes s ON s.id = a.size_id`;
 
+/** The value of a user's positions on every linked platform, as yuan text: the record's `market_cap`. */
+export function positionsMarketCap(db: Db, userId: number, now: number): string {
+  return yuan(assetsOf(db, userId).reduce((sum, a) => sum + valued(a, now).valueFen, 0));
+}
+
 function assetsOf(db: Db, userId: number, platformCode?: number): AssetRow[] {
   if (platformCode === undefined) {
     return db

@@ -4,6 +4,7 @@ import { EnvelopeError, ok } from '../core/envelope';
 import { userRowById } from '../core/users';
 import type { Db } from '../db/database';
 import { addSeeder } from '../seed/seed';
+import { positionsMarketCap } from './holdings';
 import { uploadStore } from './uploads';
 
 /** The longest nickname, in user-perceived characters (a family emoji is one). */
@@ -28,7 +29,6 @@ export interface UserProfile {
   coin?: CoinItem[];
   next_level_exp?: number;
   ne_room_auth?: boolean;
-  market_cap?: string;
 }
 
 const defaults: Required<UserProfile> = {
@@ -41,7 +41,6 @@ const defaults: Required<UserProfile> = {
   coin: [],
   next_level_exp: 100,
   ne_room_auth: false,
-  market_cap: '0.00',
 };
 
 function parseData(text: string): Record<string, unknown> {
@@ -53,8 +52,11 @@ function parseData(text: string): Record<string, unknown> {
   }
 }
 
-/** The user record in the shape the app reads. */
-export function userRecord(db: Db, userId: number): Record<string, unknown> | undefined {
+/**
+ * The user record in the shape the app reads. Its `market_cap` is the value of the user's own
+ * positions at `now`, the same sum the holdings pages show.
+ */
+export function userRecord(db: Db, userId: number, now = Date.now()): Record<string, unknown> | undefined {
   const row = userRowById(db, userId);
   if (!row) return undefined;
   const data = parseData(row.data);
@@ -73,7 +75,7 @@ export function userRecord(db: Db, userId: number): Record<string, unknown> | un
     real_name: pick('real_name'),
     next_level_exp: pick('next_level_exp'),
     ne_room_auth: pick('ne_room_auth'),
-    market_cap: pick('market_cap'),
+    market_cap: positionsMarketCap(db, userId, now),
     coin: pick('coin'),
   };
 }
@@ -96,7 +98,6 @@ const seedProfiles: Record<string, UserProfile> = {
     level: 3,
     next_level_exp: 500,
     ne_room_auth: true,
-    market_cap: '1234.56',
     coin: [
       { coin: '12.50', coin_type: 1 },
       { coin: '300', coin_type: 2 },
@@ -115,7 +116,7 @@ addSeeder((db) => {
 export const userApi: Area = (app, ctx) => {
   app.get('/pelto/v1/user/get', async (req) => {
     const session = requireUser(ctx, req);
-    return ok(userRecord(ctx.db, session.id) ?? null);
+    return ok(userRecord(ctx.db, session.id, ctx.now()) ?? null);
   });
 
   // Exactly one of the two fields; it changes the backend record only (the IM profile is the IM cloud's).
@@ -144,7 +145,7 @@ export const userApi: Area = (app, ctx) => {
         if (graphemeCount(name) > kMaxNicknameChars) throw new EnvelopeError(400, '昵称最多5个字');
         ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, session.id);
       }
-      return ok(userRecord(ctx.db, session.id) ?? null);
+      return ok(userRecord(ctx.db, session.id, ctx.now()) ?? null);
     },
   );
 };

@@ -36,7 +36,6 @@ describe('backend road of the sandbox', () => {
       certification: 1,
       face_certify: 1,
       level: 3,
-      market_cap: '1234.56',
       coin: [{ coin: '12.50', coin_type: 1 }, expect.anything()],
     });
     for (const token of ['pelto', 'unknown-token']) {

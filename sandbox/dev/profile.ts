@@ -32,7 +32,6 @@ export const profileDev: Area = (app, ctx) => {
                 real_name: { type: 'string', maxLength: 20 },
                 level: { type: 'integer', minimum: 0, maximum: 100 },
                 ne_room_auth: { type: 'boolean' },
-                market_cap: { type: 'string', maxLength: 32 },
                 coin: {
                   type: 'array',
                   maxItems: 10,
@@ -53,7 +52,7 @@ export const profileDev: Area = (app, ctx) => {
       const id = userId(req.body.code);
       if (id === undefined) return fail(404, '用户不存在');
       updateProfile(ctx.db, id, req.body.fields);
-      return ok(userRecord(ctx.db, id));
+      return ok(userRecord(ctx.db, id, ctx.now()));
     },
   );
 
