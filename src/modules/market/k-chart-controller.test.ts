@@ -206,3 +206,60 @@ describe('KChartController', () => {
     expect(c.refreshController.headerStatus).toBe('completed');
   });
 });
+
+describe('the selected bar of the header', () => {
+  const kDay = 2;
+
+  it('keeps the shown bars and their period through a period change, then follows the new list', async () => {
+    const c = await withFirstPages(started(), barsReply(t0, 100));
+    const fiveMinute = c.chartData;
+    c.onSelect(40, fiveMinute);
+    const shown = c.selectedBar;
+    expect(shown).toBe(fiveMinute?.[40]);
+
+    // The day tab is chosen; its bars arrive after the debounce.
+    c.addPeriodTick(kDay);
+    expect(c.selectedBar).toBe(shown);
+    expect(c.selectedBarPeriod).toBe(0);
+    vi.advanceTimersByTime(500);
+    api.next('k_line').resolve(barsReply(t0, 3));
+    await settle();
+    const day = c.chartData;
+    expect(day).toHaveLength(3);
+    // Until the chart reports on the new list the header keeps the bar it had, in its own period.
+    expect(c.selectedBar).toBe(shown);
+    expect(c.selectedBarPeriod).toBe(0);
+    // A report of the frame painted before the new list still indexes the old one.
+    c.onSelect(2, fiveMinute);
+    expect(c.selectedBar).toBe(fiveMinute?.[2]);
+    c.onSelect(2, day);
+    expect(c.selectedBar).toBe(day?.[2]);
+    expect(c.selectedBarPeriod).toBe(kDay);
+  });
+
+  it('shows no bar when the new period has none, and a report without its list reads the current one', async () => {
+    const c = await withFirstPages(started(), barsReply(t0, 20));
+    c.onSelect(19);
+    expect(c.selectedBar).toBe(c.chartData?.[19]);
+    c.addPeriodTick(1);
+    vi.advanceTimersByTime(500);
+    api.next('k_line').resolve(new KChartDataResp({ k_data: [] }));
+    await settle();
+    expect(c.chartData).toEqual([]);
+    expect(c.selectedBar).toBeUndefined();
+  });
+
+  it('older bars put in front keep the header on its bar until the chart reports the shifted index', async () => {
+    const c = await withFirstPages(started(), barsReply(t0, 10));
+    const first = c.chartData;
+    c.onSelect(0, first);
+    c.onLoadMore(false);
+    vi.advanceTimersByTime(kLoadMoreDebounceMs);
+    api.next('k_line').resolve(barsReply(t0 - 10 * 300_000, 5));
+    await settle();
+    expect(c.chartData).toHaveLength(15);
+    expect(c.selectedBar).toBe(first?.[0]);
+    c.onSelect(5, c.chartData);
+    expect(c.selectedBar).toBe(first?.[0]);
+  });
+});

@@ -61,6 +61,10 @@ export class KChartController extends BaseController {
   /** Its trade list holds every trade loaded, newest first. */
   transactionsResp: TransactionsResp | undefined = undefined;
   productTitle: string | undefined = undefined;
+  /** The list `selectedIndex` points into: the chart reports an index of the list it painted. */
+  selectedList: readonly KLineEntity[] | undefined = undefined;
+  /** The period tab each list of bars was loaded for. */
+  private readonly periodOfList = new WeakMap<readonly KLineEntity[], number>();
   /** Bumped by every first-page load; a reply of an older one is stale. */
   private chartGeneration = 0;
 
@@ -80,6 +84,9 @@ export class KChartController extends BaseController {
       periodTick: observable,
       loadMoreTick: observable,
       selectedIndex: observable,
+      selectedList: observableRef,
+      selectedBar: computed,
+      selectedBarPeriod: computed,
       isChartLoading: observable,
       chartData: observableRef,
       chartResp: observableRef,
@@ -118,8 +125,8 @@ export class KChartController extends BaseController {
     super.onInit();
     void this._getData();
     this.apply(() => {
-      this.chartData = this.emptyChartData;
-      this.selectedIndex = kPlaceholderBars - 1;
+      this.showBars(this.emptyChartData, this.kLineTabController.index);
+      this.select(kPlaceholderBars - 1, this.chartData);
     });
     this.addDisposer(
       debounceWorker(
@@ -179,13 +186,37 @@ export class KChartController extends BaseController {
     if (!isNewest) this.addLoadMoreTick();
   };
 
-  /** The chart's onSelect. */
-  onSelect = (index: number | undefined): void => {
-    if (index !== undefined && index !== this.selectedIndex) this.select(index);
+  /** The chart's onSelect, with the list it painted (the current one when not told). */
+  onSelect = (index: number | undefined, painted?: readonly KLineEntity[]): void => {
+    const list = painted ?? this.chartData;
+    if (index !== undefined && (index !== this.selectedIndex || list !== this.selectedList)) this.select(index, list);
   };
 
-  select(index: number): void {
+  select(index: number, list: readonly KLineEntity[] | undefined = this.chartData): void {
     this.selectedIndex = index;
+    this.selectedList = list;
+  }
+
+  /**
+   * The bar of the header: read from the list its index belongs to, so a new list shows no bar of
+   * another list at an old index; none while no bars are shown.
+   */
+  get selectedBar(): KLineEntity | undefined {
+    if (!this.chartData?.length) return undefined;
+    const list = this.selectedList;
+    const i = this.selectedIndex;
+    return list && i >= 0 && i < list.length ? list[i] : undefined;
+  }
+
+  /** The period tab of the bar in the header; it formats the bar's time, whatever tab is chosen now. */
+  get selectedBarPeriod(): number {
+    const list = this.selectedList;
+    return (list && this.periodOfList.get(list)) ?? this.kLineTabController.index;
+  }
+
+  private showBars(bars: KLineEntity[], period: number): void {
+    this.periodOfList.set(bars, period);
+    this.chartData = bars;
   }
 
   // ---- Loads ----
@@ -218,16 +249,16 @@ export class KChartController extends BaseController {
       if (!items?.length) {
         if (!isLoadMore) {
           this.chartPage = 1;
-          this.chartData = [];
+          this.showBars([], period);
         }
         return;
       }
       if (isLoadMore) {
         this.chartPage += 1;
-        this.chartData = this.prependOlder(bars);
+        this.showBars(this.prependOlder(bars), period);
       } else {
         this.chartPage = 1;
-        this.chartData = bars;
+        this.showBars(bars, period);
       }
     });
     return items !== undefined && items.length > 0;

@@ -5,7 +5,7 @@ import type { KChartController } from './k-chart-controller';
 import { kGreen, kGrey, kRed, marketChartColors, marketChartStyle } from './market-colors';
 
 // Page 0 of the market page: period tabs and the line/candle switch, the selected bar's header,
-// then the chart. Only the header follows selectedIndex; the chart is never re-created.
+// then the chart. Only the header follows the selected bar; the chart is never re-created.
 
 const two = (n: number) => String(n).padStart(2, '0');
 const kDayTab = 2;
@@ -106,10 +106,8 @@ function Entry({
 
 /** The header of the selected bar; no bar shows "-" and zeros. */
 export const SelectedBarHeader = observer(function SelectedBarHeader({ c }: { c: KChartController }) {
-  const data = c.chartData;
-  const i = c.selectedIndex;
-  const bar = data && i >= 0 && i < data.length ? data[i] : undefined;
-  const time = bar ? barTime(bar.time ?? Date.now()).slice(0, c.kLineTabController.index === kDayTab ? 10 : 16) : '-';
+  const bar = c.selectedBar;
+  const time = bar ? barTime(bar.time ?? Date.now()).slice(0, c.selectedBarPeriod === kDayTab ? 10 : 16) : '-';
   const ratio = bar?.ratio ?? 0;
   const ratioColor = ratio > 0 ? kRed : ratio < 0 ? kGreen : kGrey;
   const price = (v: number | undefined) => (bar ? (v ?? 0).toFixed(2) : '0');

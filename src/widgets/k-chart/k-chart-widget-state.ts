@@ -16,8 +16,8 @@ export interface KChartWidgetProps {
   chartStyle: ChartStyle;
   chartColors: ChartColors;
   isLine: boolean;
-  /** The selected bar after each painted frame. */
-  onSelect?: (index: number | undefined) => void;
+  /** The selected bar after each painted frame, with the list it indexes. */
+  onSelect?: (index: number | undefined, data?: readonly KLineEntity[]) => void;
   /** A fling stopped at an end: true the newest, false the oldest. */
   onLoadMore?: (isNewest: boolean) => void;
 }
@@ -183,8 +183,8 @@ export class _KChartWidgetState implements GestureCallbacks {
       data: p.data,
       isLine: p.isLine,
       isLongPress: this.isLongPress,
-      onSelect: (i) => {
-        if (!this.disposed) this.props.onSelect?.(i);
+      onSelect: (i, painted) => {
+        if (!this.disposed) this.props.onSelect?.(i, painted);
       },
       scaleX: this.scaleX,
       scrollX: this.scrollX,

@@ -29,8 +29,11 @@ export interface ChartPainterOptions {
   data?: readonly KLineEntity[];
   isLine: boolean;
   isLongPress: boolean;
-  /** The selected bar (or the newest), at the next frame after each paint with bars. */
-  onSelect: (index: number | undefined) => void;
+  /**
+   * The selected bar (or the newest), at the next frame after each paint with bars, with the list
+   * that was painted: by then the owner may hold another list.
+   */
+  onSelect: (index: number | undefined, data?: readonly KLineEntity[]) => void;
   scaleX: number;
   /** Distance from the newest end in chart units, 0 … scrollLimit. */
   scrollX: number;
@@ -59,7 +62,7 @@ export abstract class BaseChartPainter {
   readonly scrollX: number;
   readonly selectX: number | undefined;
   readonly selectY: number;
-  protected readonly onSelect: (index: number | undefined) => void;
+  protected readonly onSelect: (index: number | undefined, data?: readonly KLineEntity[]) => void;
   protected readonly infoSink: InfoSink | undefined;
   protected readonly scrollLimitHolder: ScrollLimitHolder;
   protected readonly scheduleFrame: FrameScheduler;

@@ -20,7 +20,7 @@ export function SimpleTrendLineMixin<TBase extends PainterClass>(Base: TBase) {
       if (!data || data.length === 0) return;
       const selectX = this.selectX;
       const index = selectX !== undefined ? this.calculateSelectedX(selectX) : data.length - 1;
-      this.scheduleFrame(() => this.onSelect(index));
+      this.scheduleFrame(() => this.onSelect(index, data));
       if (selectX === undefined) return;
 
       const x = this.getX(index);
