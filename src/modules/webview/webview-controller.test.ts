@@ -95,7 +95,8 @@ describe('WebviewController', () => {
 
   it('a share page colours the navigation bar; full screen hides the bar until the page closes', () => {
     const { c, calls } = setUp(`${web}/h5/share/index.html?fullScreen=true`);
-    expect(c.navigationBarColor).toBe('#FFFFF9E1');
+    // Opaque cream, in the notation CSS reads (eight hex digits there would be RRGGBBAA).
+    expect(c.navigationBarColor).toBe('rgba(255, 249, 225, 1)');
     c.onClose();
     expect(calls.filter((x) => x.startsWith('overlays'))).toEqual(['overlays top', 'overlays top,bottom']);
   });

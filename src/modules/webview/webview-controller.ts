@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
 import { redactText } from '../../core/http/redact';
-import type { AppColor } from '../../core/utils/string-extension';
+import { AppColor } from '../../core/utils/string-extension';
 import type { SessionType } from '../../platform/im/im-types';
 import type { MediaPicker } from '../../platform/media/media';
 import type { Permissions } from '../../platform/permission/permission';
@@ -25,6 +25,9 @@ import {
   isSharePage,
   withSessionToken,
 } from './webview-rules';
+
+/** The system navigation bar over share pages: opaque cream. */
+const kSharePageNavigationBarColor = new AppColor(0xfffff9e1);
 
 /** The route argument: an address, or a map with the address and the chat it was opened from. */
 export type WebviewArguments =
@@ -111,7 +114,8 @@ export class WebviewController extends BaseController implements BridgePage {
       this.logger.e('webview opened without an address');
     }
     this.webUrl = withSessionToken(this.webUrl, this.deps.token(), this.deps.settings.productOrigins);
-    if (isSharePage(this.webUrl)) this.navigationBarColor = '#FFFFF9E1';
+    // An ARGB value: CSS would read the eight digits as RRGGBBAA.
+    if (isSharePage(this.webUrl)) this.navigationBarColor = kSharePageNavigationBarColor.css;
     if (hidesTitleBar(this.webUrl)) this.showTitleBar = false;
     if (isFullScreen(this.webUrl)) this.deps.systemUi.setEnabledOverlays(['top']);
     this.applyOverlayStyle();
