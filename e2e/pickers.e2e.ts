@@ -55,6 +55,22 @@ test('the photo preview shows its pictures and closes; without pictures it close
   await toNamed(page, '/photo_preview', { data: [`${web}/h5/avatars/1.svg`, `${web}/h5/covers/2.svg`] });
   const preview = route(page, '/photo_preview');
   await expect(preview.locator('.photo-page img')).toHaveCount(2);
+  await expect(preview.locator('.custom-app-bar')).toBeVisible();
+  await test.step('each picture first shows at 90 % of its fit, small ones scaled up', async () => {
+    const first = preview.locator('.photo-page').first();
+    await expect(first.locator('img')).toBeVisible();
+    const [pageBox, imgBox] = await Promise.all([first.boundingBox(), first.locator('img').boundingBox()]);
+    const fit = Math.min(pageBox!.width / imgBox!.width, pageBox!.height / imgBox!.height);
+    expect(fit).toBeCloseTo(1 / 0.9, 2);
+  });
+  await test.step('a double tap zooms the picture, another brings it back', async () => {
+    const first = preview.locator('.photo-page').first();
+    await first.dblclick();
+    await expect(first).toHaveAttribute('data-zoom', '2.00');
+    await page.screenshot({ path: test.info().outputPath('preview-zoomed.png') });
+    await first.dblclick();
+    await expect(first).toHaveAttribute('data-zoom', '1.00');
+  });
   await preview.locator('.photo-close').tap();
   await expect(preview).toHaveCount(0);
   await toNamed(page, '/photo_preview', { data: [] });

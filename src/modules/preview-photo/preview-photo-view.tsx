@@ -1,9 +1,12 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { BaseView } from '../../core/base/base-view';
 import { navigator } from '../../core/nav/navigator';
 import { useController } from '../../core/nav/navigator-view';
+import { w } from '../../core/ui/screen';
 import { StringExtension } from '../../core/utils/string-extension';
+import { PhotoZoomState } from './photo-zoom-state';
 import { PreviewPhotoController } from './preview-photo-controller';
 
 /** A picture's loading: bytes so far over the announced size; undefined while the size is unknown. */
@@ -38,8 +41,8 @@ function Progress({ fraction }: { fraction: number | undefined }) {
   );
 }
 
-/** One page of the gallery: a web address is fetched with progress, anything else is an app asset. */
-function PhotoPage({ source }: { source: string }) {
+/** Loads a web address with progress (an object URL once complete); anything else is an app asset. */
+function usePictureSource(source: string): { src: string | undefined; fraction: number | undefined } {
   const [src, setSrc] = useState<string | undefined>(undefined);
   const [fraction, setFraction] = useState<number | undefined>(0);
   useEffect(() => {
@@ -78,9 +81,36 @@ function PhotoPage({ source }: { source: string }) {
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [source]);
+  return { src, fraction };
+}
+
+/** One zoomable page of the gallery: the picture at 90 % of its fit, pinch, drag and double tap. */
+const PhotoPage = observer(function PhotoPage({ source }: { source: string }) {
+  const { src, fraction } = usePictureSource(source);
+  const [zoom] = useState(() => new PhotoZoomState());
+  const pageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = pageRef.current;
+    if (!el) return;
+    const measure = () => zoom.setBox({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [zoom]);
+  const fitted = zoom.fitted;
   return (
     <div
+      ref={pageRef}
       className="photo-page"
+      data-zoom={zoom.zoom.toFixed(2)}
+      onPointerDown={(e) => zoom.pointerDown(e.pointerId, e.clientX, e.clientY)}
+      onPointerMove={(e) => zoom.pointerMove(e.pointerId, e.clientX, e.clientY)}
+      onPointerUp={(e) => zoom.pointerUp(e.pointerId, e.clientX, e.clientY)}
+      onPointerCancel={(e) => zoom.pointerUp(e.pointerId, Number.NaN, Number.NaN)}
+      onWheel={(e) => {
+        if (e.ctrlKey) zoom.wheel(e.deltaY);
+      }}
       style={{
         flex: '0 0 100%',
         height: '100%',
@@ -88,66 +118,90 @@ function PhotoPage({ source }: { source: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        touchAction: 'pan-x pinch-zoom',
+        overflow: 'hidden',
+        // At the first size a sideways swipe turns the page; zoomed, every move is the picture's.
+        touchAction: zoom.isZoomed ? 'none' : 'pan-x',
       }}
     >
       {src ? (
-        <img src={src} alt="" style={{ maxWidth: '90%', maxHeight: '90%', objectFit: 'contain' }} />
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          onLoad={(e) =>
+            zoom.setPicture({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
+          }
+          style={{
+            flex: 'none',
+            width: fitted ? fitted.width : undefined,
+            height: fitted ? fitted.height : undefined,
+            visibility: fitted ? 'visible' : 'hidden',
+            transform: `translate(${zoom.pan.x}px, ${zoom.pan.y}px) scale(${zoom.zoom})`,
+            userSelect: 'none',
+          }}
+        />
       ) : (
         <Progress fraction={fraction} />
       )}
     </div>
   );
-}
+});
 
-/** The full-size photo preview: a sideways gallery and the close control. */
+/** The full-size photo preview: the default app bar, a sideways gallery and the close control. */
 export const PreViewPhotoView = observer(function PreViewPhotoView() {
-  const c = useController(PreviewPhotoController);
+  const c = usePreviewPhotoController();
   const images = c.images;
   return (
-    <div
-      className="preview-photo"
-      data-page="PreViewPhotoView"
-      style={{ position: 'relative', height: '100%', background: '#fff' }}
-    >
-      {images.length > 0 ? (
-        <div
-          className="photo-gallery"
+    <BaseView controller={c} appBar="default" className="preview-photo" pageBackgroundColor="#fff">
+      <div data-page="PreViewPhotoView" style={{ position: 'relative', height: '100%' }}>
+        {images.length > 0 ? (
+          <div
+            className="photo-gallery"
+            style={{
+              display: 'flex',
+              height: '100%',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollSnapType: 'x mandatory',
+              background: '#000',
+            }}
+          >
+            {images.map((source, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may appear twice
+              <PhotoPage key={i} source={source} />
+            ))}
+          </div>
+        ) : null}
+        <button
+          type="button"
+          className="photo-close"
+          aria-label="关闭"
+          onClick={() => navigator.back()}
           style={{
+            position: 'absolute',
+            left: w(18),
+            top: `calc(env(safe-area-inset-top, 0px) + ${w(5)})`,
+            width: w(34),
+            height: w(34),
+            padding: w(10),
+            border: 0,
+            borderRadius: w(10),
+            // Black at half opacity (ARGB 0x7F000000).
+            background: 'rgba(0, 0, 0, 0.5)',
             display: 'flex',
-            height: '100%',
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            background: '#000',
+            boxSizing: 'border-box',
           }}
         >
-          {images.map((source, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may appear twice
-            <PhotoPage key={i} source={source} />
-          ))}
-        </div>
-      ) : null}
-      <button
-        className="photo-close"
-        aria-label="关闭"
-        onClick={() => navigator.back()}
-        style={{
-          position: 'absolute',
-          left: 18,
-          top: 'calc(env(safe-area-inset-top, 0px) + 5px)',
-          width: 34,
-          height: 34,
-          padding: 10,
-          border: 0,
-          borderRadius: 10,
-          background: 'rgba(0,0,0,0.5)',
-          display: 'flex',
-        }}
-      >
-        <svg viewBox="0 0 14 14" width="100%" height="100%" aria-hidden="true">
-          <path d="M2 2 L12 12 M12 2 L2 12" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-        </svg>
-      </button>
-    </div>
+          <svg viewBox="0 0 14 14" width="100%" height="100%" aria-hidden="true">
+            <path d="M2 2 L12 12 M12 2 L2 12" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      </div>
+    </BaseView>
   );
 });
+
+/** The preview's controller, from its route. */
+export function usePreviewPhotoController(): PreviewPhotoController {
+  return useController(PreviewPhotoController);
+}
