@@ -257,3 +257,45 @@ test('SMS resend: "重新获取" after the countdown is accepted, and the newest
     await expectOnlyRoute(page, '/home');
   });
 });
+
+test('WeChat sign-in starts again after every refusal, and after a WeChat window left unanswered', async ({ page }) => {
+  const sheet = page.locator('.carrier-onetap');
+  /** Approves as 甲 (the account no story binds): the carrier sheet follows. */
+  const approve = async () => {
+    await approveWechat(page, '微信用户甲');
+    await expect(sheet).toBeVisible();
+  };
+  await test.step('the carrier agreement refused: "请先勾选下方协议", then WeChat opens again', async () => {
+    await startOnLogin(page);
+    await approve();
+    await sheet.locator('.carrier-confirm').tap();
+    await expect(toast(page, '请先勾选下方协议')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await approve();
+  });
+  await test.step('the carrier sheet closed, WeChat denied and cancelled: each time it starts again', async () => {
+    await sheet.locator('.carrier-close').tap();
+    await wxAnswer(await openWechat(page), '#deny');
+    await expect(toast(page, '微信登录失败，拒绝授权')).toBeVisible();
+    await wxAnswer(await openWechat(page), '#cancel');
+    await expect(toast(page, '微信登录失败，用户取消')).toBeVisible();
+    await approve();
+  });
+  await test.step('/set_phone left without a binding: it starts again', async () => {
+    await sheet.locator('.carrier-other').tap();
+    await expect(route(page, '/set_phone')).toBeVisible();
+    await page.goBack();
+    await expect(route(page, '/login')).toBeVisible();
+    await approve();
+    await sheet.locator('.carrier-close').tap();
+  });
+  await test.step('a WeChat window left unanswered gives way to a new one in front', async () => {
+    const stale = await openWechat(page);
+    const staleClosed = stale.waitForEvent('close');
+    const fresh = await openWechat(page);
+    await staleClosed;
+    await fresh.getByText('微信用户甲').click();
+    await wxAnswer(fresh, '#approve');
+    await expect(sheet).toBeVisible();
+  });
+});

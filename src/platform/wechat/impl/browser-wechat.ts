@@ -38,8 +38,12 @@ export class BrowserWeChat extends WeChat {
   async sendAuth({ scope, state }: { scope: string; state: string }): Promise<boolean> {
     if (!this.appId) return false;
     const q = new URLSearchParams({ appid: this.appId, scope, state });
+    // A window of an attempt left without an answer would only be navigated behind the app, and
+    // the new sign-in would seem to do nothing: it is closed, and the new one opens in front.
+    this.closeWindow(this.authWindow);
     this.authState = state;
     this.authWindow = this.win.open(`${this.options.pageBase}oauth?${q}`, 'belmora-wechat');
+    this.authWindow?.focus();
     return this.authWindow !== null;
   }
 
@@ -49,6 +53,14 @@ export class BrowserWeChat extends WeChat {
     const q = new URLSearchParams({ appid: this.appId, scene: options.scene });
     this.shareWindow = this.win.open(`${this.options.pageBase}share?${q}`, 'belmora-wechat');
     return this.shareWindow !== null;
+  }
+
+  private closeWindow(w: Window | null): void {
+    try {
+      if (w && !w.closed) w.close();
+    } catch {
+      // A window that cannot be closed is navigated to the new request instead.
+    }
   }
 
   onResponse(listener: (r: WxResponse) => void): () => void {
