@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../app';
 import { issueToken } from '../core/sessions';
+import { webOrigins } from '../h5/index';
 import { nextShare } from './red-packet';
 
 let sb: Sandbox | undefined;
@@ -100,10 +101,15 @@ describe('keyword red packets', () => {
 });
 
 describe('Alipay binding', () => {
+  // The authorisation page lives on the stand-in's own origin.
   const approve = async (s: Sandbox, link: string) =>
-    (await s.app.inject({ method: 'POST', url: '/alipay/auth/approve', payload: { link } })).json() as {
-      auth_code: string;
-    };
+    (await (
+      await fetch(`${webOrigins(s.ctx).alipay}/alipay/auth/approve`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ link }),
+      })
+    ).json()) as { auth_code?: string; error?: string };
 
   it('an auth code binds only its own user, once; the account reads null until then', async () => {
     const { s, post, user } = await start();
@@ -112,9 +118,8 @@ describe('Alipay binding', () => {
     expect((await post('/pelto/v1/pay/account/get', {}, a)).data).toBeNull();
     const link = (await post('/pelto/v1/pay/auth_link', {}, a)).data?.auth_link as string;
     const { auth_code } = await approve(s, link);
-    expect((await s.app.inject({ method: 'POST', url: '/alipay/auth/approve', payload: { link } })).statusCode).toBe(
-      400,
-    );
+    expect(auth_code).toMatch(/\S/);
+    expect(await approve(s, link)).toEqual({ error: 'bad link' });
     expect((await post('/pelto/v1/pay/bind', { auth_code }, b)).code).not.toBe(0);
     expect((await post('/pelto/v1/pay/bind', { auth_code }, a)).code).toBe(0);
     expect((await post('/pelto/v1/pay/bind', { auth_code }, a)).code).not.toBe(0);
@@ -131,8 +136,6 @@ describe('Alipay binding', () => {
     const a = await user('late', { bound: false });
     const link = (await post('/pelto/v1/pay/auth_link', {}, a)).data?.auth_link as string;
     s.ctx.clock.advance(5 * 60 * 1000 + 1);
-    expect((await s.app.inject({ method: 'POST', url: '/alipay/auth/approve', payload: { link } })).statusCode).toBe(
-      400,
-    );
+    expect(await approve(s, link)).toEqual({ error: 'bad link' });
   });
 });

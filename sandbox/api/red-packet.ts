@@ -1,17 +1,22 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import { escrowAccount, kDefaultStartBalanceFen, Ledger, ledgerOf } from '../core/ledger';
 import { MissLimit } from '../core/limits';
 import { road } from '../core/road';
 import { userRowById } from '../core/users';
 import { addMigration, type Db } from '../db/database';
+import { imServer } from '../im/im-server-api';
 import { addSeeder } from '../seed/seed';
 import { alipayServer } from '../stand-ins/alipay';
-import { userRecord } from './user';
+import { alipayGateway, signWith } from '../stand-ins/alipay-gateway';
+import { graphemeCount, userRecord } from './user';
 
-// Keyword red packets: found by their exact pass-phrase, grabbed once per user. Shares are integer
-// fen, at least 1 each, and the last share takes what is left, so they always sum to the total;
-// each grab is one transaction, so no grab ever takes more than is left.
+// Red packets. A sent packet starts as an unpaid order that closes after 15 minutes; only the
+// gateway's signed notification (or its answer to our signed query before the close) opens it, for
+// 24 hours. Keyword packets are found by their exact pass-phrase. Shares are integer fen, at least
+// 1 each, decided in the grab's transaction (the last share takes what is left, so they always sum
+// to the total); each grab pays out of the packet's escrow in that same transaction.
 
 addMigration({
   id: '0140_red_packets',
@@ -37,6 +42,24 @@ addMigration({
   `,
 });
 
+addMigration({
+  id: '0152_red_packets_send',
+  up: `
+    ALTER TABLE red_packets ADD COLUMN kind INTEGER NOT NULL DEFAULT 3 CHECK (kind IN (1, 2, 3));
+    ALTER TABLE red_packets ADD COLUMN team_id TEXT;
+    ALTER TABLE red_packets ADD COLUMN receiver_id INTEGER;
+    ALTER TABLE red_packets ADD COLUMN remark TEXT NOT NULL DEFAULT '';
+    ALTER TABLE red_packets ADD COLUMN order_id TEXT;
+    ALTER TABLE red_packets ADD COLUMN pay_state TEXT NOT NULL DEFAULT 'paid' CHECK (pay_state IN ('unpaid', 'paid', 'closed'));
+    ALTER TABLE red_packets ADD COLUMN close_at INTEGER;
+    ALTER TABLE red_packets ADD COLUMN paid_at INTEGER;
+    ALTER TABLE red_packets ADD COLUMN refunded INTEGER NOT NULL DEFAULT 0;
+    CREATE UNIQUE INDEX red_packets_order ON red_packets (order_id);
+    CREATE INDEX red_packets_unpaid ON red_packets (pay_state, close_at);
+    CREATE INDEX red_packets_open ON red_packets (pay_state, refunded, expires_at);
+  `,
+});
+
 interface PacketRow {
   id: number;
   serial: string;
@@ -45,7 +68,25 @@ interface PacketRow {
   total_fen: number;
   count: number;
   expires_at: number;
+  kind: 1 | 2 | 3;
+  team_id: string | null;
+  remark: string;
+  order_id: string | null;
+  pay_state: 'unpaid' | 'paid' | 'closed';
+  close_at: number | null;
+  refunded: number;
 }
+
+export const kOrderTtlMs = 15 * 60 * 1000;
+export const kPacketTtlMs = 24 * 3600 * 1000;
+const kDefaultRemark = '恭喜发财，大吉大利';
+const kKeywordRule = /^[a-zA-Z0-9\u4e00-\u9fa5]{6,8}$/;
+const kGeneratedKeyword = /^Belmora\d{6}$/;
+
+/** A new serial: 128 random bits. */
+const newSerial = () => `RP${randomBytes(16).toString('hex')}`;
+
+const codeOf = (db: Db, userId: number) => userRowById(db, userId)?.code ?? '';
 
 export interface KeywordPacketInput {
   senderId: number;
@@ -56,15 +97,23 @@ export interface KeywordPacketInput {
   expiresInMs: number;
 }
 
-export function createKeywordPacket(db: Db, p: KeywordPacketInput): string {
+/**
+ * A paid keyword packet made without the cashier (development and seed): its escrow is funded from
+ * the sender's account under "dev-fund:<serial>".
+ */
+export function createKeywordPacket(db: Db, p: KeywordPacketInput, ledger: Ledger): string {
   if (!Number.isInteger(p.totalFen) || !Number.isInteger(p.count) || p.count < 1 || p.totalFen < p.count) {
     throw new Error('every share needs at least 1 fen');
   }
-  const serial = `RP${randomBytes(9).toString('hex')}`;
-  db.prepare(
-    `INSERT INTO red_packets (serial, sender_id, pass_phrase, total_fen, count, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(serial, p.senderId, p.passPhrase, p.totalFen, p.count, p.now, p.now + p.expiresInMs);
+  const serial = newSerial();
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO red_packets (serial, sender_id, pass_phrase, total_fen, count, created_at, expires_at, paid_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(serial, p.senderId, p.passPhrase, p.totalFen, p.count, p.now, p.now + p.expiresInMs, p.now);
+    const from = ledger.ensureUser(codeOf(db, p.senderId));
+    ledger.transfer(`dev-fund:${serial}`, from, ledger.ensureEscrow(serial), p.totalFen);
+  })();
   return serial;
 }
 
@@ -72,14 +121,24 @@ export function createKeywordPacket(db: Db, p: KeywordPacketInput): string {
 addSeeder((db) => {
   const a1 = db.prepare("SELECT id FROM users WHERE code = 'A1'").get() as { id: number } | undefined;
   if (!a1) return;
-  createKeywordPacket(db, {
-    senderId: a1.id,
-    passPhrase: 'HB2024',
-    totalFen: 300,
-    count: 3,
-    now: Date.now(),
-    expiresInMs: 365 * 24 * 3600 * 1000,
+  // Seeding runs before the sandbox's settings are read: the default start balance, no self-check.
+  const ledger = new Ledger(db, Date.now, {
+    startBalanceFen: kDefaultStartBalanceFen,
+    selfCheck: false,
+    packets: () => [],
   });
+  createKeywordPacket(
+    db,
+    {
+      senderId: a1.id,
+      passPhrase: 'HB2024',
+      totalFen: 300,
+      count: 3,
+      now: Date.now(),
+      expiresInMs: 365 * 24 * 3600 * 1000,
+    },
+    ledger,
+  );
 });
 
 /** A share of what is left: random, at most twice the mean, leaving 1 fen for each share after it. */
@@ -128,6 +187,254 @@ function grabRecord(ctx: SandboxContext, p: PacketRow, userId: number) {
   };
 }
 
+type Body = Record<string, unknown>;
+
+const bad = () => new EnvelopeError(400, '参数错误');
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const text = (v: unknown): string | undefined =>
+  v === undefined || v === null ? undefined : typeof v === 'string' ? v : undefined;
+
+/** The body of a send, checked as a careful backend would; throws the envelope error of the first fault. */
+interface SendInput {
+  kind: 1 | 2 | 3;
+  count: number;
+  fen: number;
+  keyword?: string;
+  teamId?: string;
+  remark: string;
+  receiver?: { id: number; code: string };
+}
+
+/** The backend's side of red packets, shared with the grab and the dev controls. */
+export class RedPacketBackend {
+  private readonly q;
+
+  constructor(private readonly ctx: SandboxContext) {
+    const db = ctx.db;
+    this.q = {
+      bySerial: db.prepare('SELECT * FROM red_packets WHERE serial = ?'),
+      byId: db.prepare('SELECT * FROM red_packets WHERE id = ?'),
+      userByCode: db.prepare('SELECT id FROM users WHERE code = ?'),
+      byPhrase: db.prepare(
+        "SELECT * FROM red_packets WHERE pass_phrase = ? AND pay_state = 'paid' ORDER BY id DESC LIMIT 1",
+      ),
+      grabOf: db.prepare('SELECT 1 FROM red_packet_grabs WHERE packet_id = ? AND user_id = ?'),
+      grabTotals: db.prepare(
+        'SELECT COUNT(*) AS n, COALESCE(SUM(amount_fen), 0) AS fen FROM red_packet_grabs WHERE packet_id = ?',
+      ),
+      addGrab: db.prepare(
+        'INSERT INTO red_packet_grabs (packet_id, user_id, amount_fen, grabbed_at) VALUES (?, ?, ?, ?)',
+      ),
+      byOrder: db.prepare('SELECT * FROM red_packets WHERE order_id = ?'),
+      insert: db.prepare(
+        `INSERT INTO red_packets (serial, sender_id, pass_phrase, total_fen, count, created_at, expires_at, kind,
+           team_id, receiver_id, remark, order_id, pay_state, close_at)
+         VALUES (@serial, @sender, @phrase, @fen, @count, @now, @expires, @kind, @team, @receiver, @remark, @order,
+           'unpaid', @close)`,
+      ),
+      open: db.prepare(
+        "UPDATE red_packets SET pay_state = 'paid', paid_at = ?, expires_at = ? WHERE id = ? AND pay_state = 'unpaid'",
+      ),
+      close: db.prepare("UPDATE red_packets SET pay_state = 'closed' WHERE id = ? AND pay_state = 'unpaid'"),
+      refunded: db.prepare('UPDATE red_packets SET refunded = 1 WHERE id = ?'),
+      due: db.prepare("SELECT * FROM red_packets WHERE pay_state = 'unpaid' AND close_at <= ? LIMIT 100"),
+      expired: db.prepare(
+        "SELECT * FROM red_packets WHERE pay_state = 'paid' AND refunded = 0 AND expires_at <= ? LIMIT 100",
+      ),
+      phraseTaken: db.prepare(
+        `SELECT 1 FROM red_packets p WHERE p.pass_phrase = ? AND p.pay_state != 'closed' AND p.refunded = 0
+           AND p.expires_at > ? AND (SELECT COUNT(*) FROM red_packet_grabs g WHERE g.packet_id = p.id) < p.count LIMIT 1`,
+      ),
+      money: db.prepare(
+        `SELECT p.serial, p.pay_state, p.refunded, p.count,
+           (SELECT COUNT(*) FROM red_packet_grabs g WHERE g.packet_id = p.id) AS grabs FROM red_packets p`,
+      ),
+    };
+    // What the ledger's check looks at: every packet, settled once all shares are out or it was refunded.
+    ctx.services.packetMoney = () =>
+      (this.q.money.all() as Array<{ serial: string; refunded: number; count: number; grabs: number }>).map((p) => ({
+        serial: p.serial,
+        settled: p.refunded === 1 || p.grabs >= p.count,
+      }));
+  }
+
+  packet(serial: string): PacketRow | undefined {
+    return this.q.bySerial.get(serial) as PacketRow | undefined;
+  }
+
+  /** Checks a send body against the sender's account; the first fault answers. */
+  checkSend(senderId: number, senderCode: string, b: Body): SendInput {
+    const { packet_type: kind, total_count: count, total_amount: fen } = b;
+    if (!isInt(fen) || !isInt(count) || !isInt(kind) || ![1, 2, 3].includes(kind)) throw bad();
+    if (count < 1 || count > 200 || fen < 1) throw bad();
+    const keyword = text(b.dynamic_token);
+    const teamId = text(b.team_id);
+    const remark = text(b.remark);
+    const receiverCode = text(b.receive_user_id);
+    if (keyword === undefined && b.dynamic_token !== undefined) throw bad();
+    if (teamId === undefined && b.team_id !== undefined) throw bad();
+    if (remark === undefined && b.remark !== undefined) throw bad();
+    if (receiverCode === undefined && b.receive_user_id !== undefined) throw bad();
+    if (remark !== undefined && graphemeCount(remark) > 10) throw new EnvelopeError(400, '祝福语最多10个字');
+
+    let receiver: SendInput['receiver'];
+    let team: string | undefined;
+    if (kind === 1) {
+      if (count !== 1 || keyword !== undefined) throw bad();
+      const id = receiverCode ? this.userId(receiverCode) : undefined;
+      if (id === undefined || id === senderId) throw new EnvelopeError(4004, '收红包的用户不存在');
+      if (imServer(this.ctx).isInBlackList(receiverCode as string, senderCode)) {
+        throw new EnvelopeError(4003, '对方已将你拉黑，无法发送红包');
+      }
+      receiver = { id, code: receiverCode as string };
+    } else if (keyword === undefined) {
+      const im = imServer(this.ctx);
+      if (!teamId || !im.isTeamMember(teamId, senderCode)) throw new EnvelopeError(4003, '你不在该群聊中');
+      const members = im.getTeam(teamId)?.memberCount ?? 0;
+      if (kind === 3 && count > members) throw new EnvelopeError(400, '红包个数不能超过当前群聊人数');
+      team = teamId;
+    } else {
+      if (!kKeywordRule.test(keyword) && !kGeneratedKeyword.test(keyword)) {
+        throw new EnvelopeError(400, '请输入6～8位汉字、数字或字母');
+      }
+      if (this.q.phraseTaken.get(keyword, this.ctx.now())) throw new EnvelopeError(4009, '口令已存在，请更换');
+    }
+    if (kind === 2) {
+      if (fen % count !== 0) throw bad();
+      if (fen / count > 20_000) throw new EnvelopeError(400, '单个红包金额不能超过200元');
+    } else {
+      if (fen > 1_000_000) throw new EnvelopeError(400, '拼手气红包最多10000元');
+      if (fen < count) throw new EnvelopeError(400, '单个红包金额不能低于0.01元');
+    }
+    return {
+      kind: kind as SendInput['kind'],
+      count,
+      fen,
+      keyword,
+      teamId: team,
+      remark: keyword === undefined ? remark || kDefaultRemark : '',
+      receiver,
+    };
+  }
+
+  /** A new unpaid packet and its order string. */
+  create(senderId: number, senderCode: string, input: SendInput): { serial: string; signData: string } {
+    const now = this.ctx.now();
+    const serial = newSerial();
+    const orderId = `O${randomBytes(12).toString('hex')}`;
+    this.q.insert.run({
+      serial,
+      sender: senderId,
+      phrase: input.keyword ?? '',
+      fen: input.fen,
+      count: input.count,
+      now,
+      expires: now + kOrderTtlMs + kPacketTtlMs,
+      kind: input.kind,
+      team: input.teamId ?? null,
+      receiver: input.receiver?.id ?? null,
+      remark: input.remark,
+      order: orderId,
+      close: now + kOrderTtlMs,
+    });
+    ledgerOf(this.ctx).ensureEscrow(serial);
+    const signData = alipayGateway(this.ctx).orderString({ orderId, serial, fen: input.fen, payer: senderCode });
+    return { serial, signData };
+  }
+
+  /**
+   * A notification from the gateway: counts only with a valid signature, a known order and the
+   * packet's amount. Answers true when it is acknowledged.
+   */
+  notify(params: Record<string, string>): boolean {
+    const gateway = alipayGateway(this.ctx);
+    if (!gateway.verifyGateway(params) || params.trade_status !== 'TRADE_SUCCESS') return false;
+    const p = this.q.byOrder.get(params.out_trade_no ?? '') as PacketRow | undefined;
+    if (!p || String(p.total_fen) !== params.total_amount) return false;
+    this.sweep();
+    return this.ctx.db.transaction(() => this.settlePaid(p.id))();
+  }
+
+  /** A payment reached the packet: opens it while its order is unpaid, refunds it once closed. */
+  private settlePaid(packetId: number): boolean {
+    // Read again inside the transaction: a repeat finds the packet already open.
+    const p = this.q.byId.get(packetId) as PacketRow;
+    const now = this.ctx.now();
+    if (p.pay_state === 'unpaid') {
+      this.q.open.run(now, now + kPacketTtlMs, p.id);
+      return true;
+    }
+    if (p.pay_state === 'closed' && !p.refunded) {
+      // Paid after the order closed: the money goes straight back; the packet never opens.
+      const ledger = ledgerOf(this.ctx);
+      const payer = ledger.ensureUser(codeOf(this.ctx.db, p.sender_id));
+      const escrow = escrowAccount(p.serial);
+      const held = ledger.balance(escrow);
+      if (held > 0) {
+        this.q.refunded.run(p.id);
+        ledger.transfer(`refund-late:${p.order_id}`, escrow, payer, held);
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Closes orders whose time is up, asking the gateway first (an order paid in time opens as if
+   * notified), and refunds what is left in packets that have expired.
+   */
+  sweep(): void {
+    const now = this.ctx.now();
+    const gateway = alipayGateway(this.ctx);
+    for (const p of this.q.due.all(now) as PacketRow[]) {
+      const query = { out_trade_no: p.order_id ?? '' };
+      const answer = gateway.query({ ...query, sign: signWith(gateway.merchantKey, query) });
+      const paid =
+        gateway.verifyGateway(answer) &&
+        answer.trade_status === 'TRADE_SUCCESS' &&
+        answer.total_amount === String(p.total_fen);
+      this.ctx.db.transaction(() => {
+        if (paid) this.q.open.run(now, now + kPacketTtlMs, p.id);
+        else this.q.close.run(p.id);
+      })();
+    }
+    for (const p of this.q.expired.all(now) as PacketRow[]) {
+      const ledger = ledgerOf(this.ctx);
+      const escrow = escrowAccount(p.serial);
+      this.ctx.db.transaction(() => {
+        this.q.refunded.run(p.id);
+        const held = ledger.balance(escrow);
+        if (held > 0)
+          ledger.transfer(`refund:${p.serial}`, escrow, ledger.ensureUser(codeOf(this.ctx.db, p.sender_id)), held);
+      })();
+    }
+  }
+
+  private userId(code: string): number | undefined {
+    return (this.q.userByCode.get(code) as { id: number } | undefined)?.id;
+  }
+
+  /** The newest paid packet of a pass-phrase. */
+  byPhrase(phrase: string): PacketRow | undefined {
+    return this.q.byPhrase.get(phrase) as PacketRow | undefined;
+  }
+
+  /** The user's grab of a packet, and what all grabs took so far. */
+  grabsOf(packetId: number, userId: number): { mine: boolean; n: number; fen: number } {
+    const done = this.q.grabTotals.get(packetId) as { n: number; fen: number };
+    return { mine: !!this.q.grabOf.get(packetId, userId), ...done };
+  }
+
+  addGrab(packetId: number, userId: number, fen: number): void {
+    this.q.addGrab.run(packetId, userId, fen, this.ctx.now());
+  }
+}
+
+export function redPacketBackend(ctx: SandboxContext): RedPacketBackend {
+  const services = ctx.services as { redPacketBackend?: RedPacketBackend };
+  services.redPacketBackend ??= new RedPacketBackend(ctx);
+  return services.redPacketBackend;
+}
+
 /** Pass phrases a user may get wrong in ten minutes before the check refuses for ten minutes. */
 export const kPhraseMissesPer10Min = 10;
 export const kPhraseLocked = '口令错误次数过多，请10分钟后再试';
@@ -135,10 +442,55 @@ export const kPhraseLocked = '口令错误次数过多，请10分钟后再试';
 export const redPacketApi: Area = (app, ctx) => {
   const phraseMisses = new MissLimit(() => ctx.now(), kPhraseMissesPer10Min, 10 * 60_000);
   road(ctx).resetHooks.push(() => phraseMisses.clear());
-  const byPhrase = (phrase: string) =>
-    ctx.db.prepare('SELECT * FROM red_packets WHERE pass_phrase = ? ORDER BY id DESC LIMIT 1').get(phrase) as
-      | PacketRow
-      | undefined;
+  const backend = redPacketBackend(ctx);
+  const gateway = alipayGateway(ctx);
+  // The gateway's notifications come over loopback HTTP to our own listener once it listens;
+  // in-process tests that never listen get them through the same route.
+  gateway.setDelivery(async (params) => {
+    const a = app.server.address();
+    if (a && typeof a === 'object') {
+      const r = await fetch(`http://127.0.0.1:${a.port}/pelto/v1/pay/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(params),
+      });
+      return r.text();
+    }
+    const r = await app.inject({ method: 'POST', url: '/pelto/v1/pay/notify', payload: params });
+    return r.body;
+  });
+
+  app.post<{ Body: Body }>('/pelto/v1/red-packet/send', { schema: { body: { type: 'object' } } }, async (req) => {
+    const session = requireUser(ctx, req);
+    const record = userRecord(ctx.db, session.id);
+    if (record?.certification !== 1 || record.face_certify !== 1) throw new EnvelopeError(400005, '请先完成实名认证');
+    if (!alipayServer(ctx).isUsable(session.id)) throw new EnvelopeError(4011, '请先绑定支付宝');
+    const code = codeOf(ctx.db, session.id);
+    backend.sweep();
+    const input = backend.checkSend(session.id, code, req.body);
+    const { serial, signData } = backend.create(session.id, code, input);
+    return ok({ packet_serial_number: serial, sign_data: signData });
+  });
+
+  app.post<{ Body: Body }>('/pelto/v1/red-packet/pay_status', { schema: { body: { type: 'object' } } }, async (req) => {
+    const session = requireUser(ctx, req);
+    const serial = text(req.body.packet_serial_number) ?? '';
+    backend.sweep();
+    const p = serial ? backend.packet(serial) : undefined;
+    // Only the sender learns whether a packet is paid.
+    if (!p || p.sender_id !== session.id) throw new EnvelopeError(4004, '红包不存在');
+    return ok({ status: p.pay_state === 'paid' ? 3 : p.pay_state === 'closed' ? 2 : 1 });
+  });
+
+  // Server to server: plain-text answers, as payment gateways expect.
+  app.post<{ Body: Body }>('/pelto/v1/pay/notify', { schema: { body: { type: 'object' } } }, async (req, reply) => {
+    const params: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.body)) {
+      if (typeof v !== 'string' || v.length > 200) return reply.type('text/plain').send('fail');
+      params[k] = v;
+    }
+    return reply.type('text/plain').send(backend.notify(params) ? 'success' : 'fail');
+  });
 
   app.post<{ Body: { dynamic_token?: unknown } }>(
     '/pelto/v1/red-packet/dynamic_token_check',
@@ -147,8 +499,9 @@ export const redPacketApi: Area = (app, ctx) => {
       const session = requireUser(ctx, req);
       // Refused before the look-up, so a locked guesser learns nothing, not even a right guess.
       if (phraseMisses.locked(String(session.id))) throw new EnvelopeError(429, kPhraseLocked);
+      backend.sweep();
       const phrase = typeof req.body.dynamic_token === 'string' ? req.body.dynamic_token : '';
-      const p = phrase ? byPhrase(phrase) : undefined;
+      const p = phrase ? backend.byPhrase(phrase) : undefined;
       if (!p) {
         phraseMisses.miss(String(session.id));
         throw new EnvelopeError(4004, '口令不存在');
@@ -172,26 +525,27 @@ export const redPacketApi: Area = (app, ctx) => {
       const record = userRecord(ctx.db, session.id);
       if (record?.certification !== 1 || record.face_certify !== 1) throw new EnvelopeError(4010, '请先完成实名认证');
       if (!alipayServer(ctx).isBound(session.id)) throw new EnvelopeError(4011, '请先绑定支付宝');
+      backend.sweep();
+      const ledger = ledgerOf(ctx);
       return ctx.db.transaction(() => {
-        const p = ctx.db.prepare('SELECT * FROM red_packets WHERE serial = ?').get(serial) as PacketRow | undefined;
-        if (!p) throw new EnvelopeError(4004, '红包不存在');
-        const mine = ctx.db
-          .prepare('SELECT 1 FROM red_packet_grabs WHERE packet_id = ? AND user_id = ?')
-          .get(p.id, session.id);
+        const p = backend.packet(serial);
+        if (p?.pay_state !== 'paid') throw new EnvelopeError(4004, '红包不存在');
+        const done = backend.grabsOf(p.id, session.id);
         // A repeat, a taken or an expired packet answers the record as it stands and moves nothing.
-        if (!mine && status(ctx.db, p, ctx.now()) === 0) {
-          const done = ctx.db
-            .prepare(
-              'SELECT COUNT(*) AS n, COALESCE(SUM(amount_fen), 0) AS fen FROM red_packet_grabs WHERE packet_id = ?',
-            )
-            .get(p.id) as { n: number; fen: number };
-          const share = nextShare(p.total_fen - done.fen, p.count - done.n);
-          ctx.db
-            .prepare('INSERT INTO red_packet_grabs (packet_id, user_id, amount_fen, grabbed_at) VALUES (?, ?, ?, ?)')
-            .run(p.id, session.id, share, ctx.now());
+        if (!done.mine && status(ctx.db, p, ctx.now()) === 0) {
+          const share = p.kind === 2 ? p.total_fen / p.count : nextShare(p.total_fen - done.fen, p.count - done.n);
+          backend.addGrab(p.id, session.id, share);
+          const code = codeOf(ctx.db, session.id);
+          ledger.transfer(`grab:${p.serial}:${code}`, escrowAccount(p.serial), ledger.ensureUser(code), share);
         }
         return ok(grabRecord(ctx, p, session.id));
       })();
     },
   );
 };
+
+/** The ledger's verdict after settling what is due. */
+export function checkLedger(ctx: SandboxContext) {
+  redPacketBackend(ctx).sweep();
+  return ledgerOf(ctx).check();
+}

@@ -1,10 +1,15 @@
 // Development controls of red packets and Alipay: a keyword packet from any user, a user's Alipay
-// account on or off, and whether the Alipay app counts as installed. Guarded in core/dev-guard.ts.
-import { createKeywordPacket } from '../api/red-packet';
+// account on or off, whether the Alipay app counts as installed, stand-in balances, how the
+// gateway notifies one payer's next payment, completing a pending order, and the ledger's check.
+// Guarded in core/dev-guard.ts.
+import { randomBytes } from 'node:crypto';
+import { checkLedger, createKeywordPacket } from '../api/red-packet';
 import type { Area } from '../context';
 import { fail, ok } from '../core/envelope';
+import { kIssuer, ledgerOf } from '../core/ledger';
 import { userIdByCode } from '../core/users';
 import { alipayServer } from '../stand-ins/alipay';
+import { alipayGateway } from '../stand-ins/alipay-gateway';
 
 const code = { type: 'string', minLength: 1, maxLength: 32 };
 
@@ -35,14 +40,18 @@ export const moneyDev: Area = (app, ctx) => {
       const sender = userId(b.sender);
       if (sender === undefined) return fail(404, '用户不存在');
       if (b.totalFen < b.count) return fail(400, '每份至少1分');
-      const serial = createKeywordPacket(ctx.db, {
-        senderId: sender,
-        passPhrase: b.passPhrase,
-        totalFen: b.totalFen,
-        count: b.count,
-        now: ctx.now(),
-        expiresInMs: b.expiresInMs ?? 24 * 3600 * 1000,
-      });
+      const serial = createKeywordPacket(
+        ctx.db,
+        {
+          senderId: sender,
+          passPhrase: b.passPhrase,
+          totalFen: b.totalFen,
+          count: b.count,
+          now: ctx.now(),
+          expiresInMs: b.expiresInMs ?? 24 * 3600 * 1000,
+        },
+        ledgerOf(ctx),
+      );
       return ok({ packet_serial_number: serial });
     },
   );
@@ -84,4 +93,83 @@ export const moneyDev: Area = (app, ctx) => {
       return ok(true);
     },
   );
+
+  app.post<{ Body: { user: string; fen: number } }>(
+    '/dev/pay/balance',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user', 'fen'],
+          additionalProperties: false,
+          properties: { user: code, fen: { type: 'integer', minimum: 0, maximum: 1_000_000_000 } },
+        },
+      },
+    },
+    async (req) => {
+      if (userId(req.body.user) === undefined) return fail(404, '用户不存在');
+      const ledger = ledgerOf(ctx);
+      const account = ledger.ensureUser(req.body.user);
+      const diff = req.body.fen - ledger.balance(account);
+      const key = `dev-balance:${randomBytes(8).toString('hex')}`;
+      if (diff > 0) ledger.transfer(key, kIssuer, account, diff);
+      if (diff < 0) ledger.transfer(key, account, kIssuer, -diff);
+      return ok({ fen: ledger.balance(account) });
+    },
+  );
+
+  app.post<{ Body: { payer: string; delayMs?: number; drop?: boolean; duplicate?: number } }>(
+    '/dev/pay/notify',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['payer'],
+          additionalProperties: false,
+          properties: {
+            payer: code,
+            delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+            drop: { type: 'boolean' },
+            duplicate: { type: 'integer', minimum: 0, maximum: 5 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { payer, ...plan } = req.body;
+      alipayGateway(ctx).planNotify(payer, plan);
+      return ok(true);
+    },
+  );
+
+  app.post<{ Body: { orderId: string } }>(
+    '/dev/pay/complete',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderId'],
+          additionalProperties: false,
+          properties: { orderId: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (req) => {
+      const r = alipayGateway(ctx).complete(req.body.orderId);
+      return r.kind === 'paid' ? ok(true) : fail(400, r.kind === 'insufficient' ? '余额不足' : '订单不存在');
+    },
+  );
+
+  app.get('/dev/ledger/check', async () => {
+    const problems = checkLedger(ctx);
+    return ok({ balanced: problems.length === 0, problems: problems.map((p) => p.what) });
+  });
+
+  app.get<{ Querystring: { user?: string } }>('/dev/ledger/account', async (req) => {
+    const user = typeof req.query.user === 'string' ? req.query.user : '';
+    if (userId(user) === undefined) return fail(404, '用户不存在');
+    const ledger = ledgerOf(ctx);
+    const account = ledger.ensureUser(user);
+    return ok({ account, fen: ledger.balance(account), entries: ledger.entries(account) });
+  });
 };

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { kFrameScriptPath } from '../../protocol/webview/frame';
 import type { SandboxContext } from '../context';
+import { alipayInstalled, approveAuthLink } from '../stand-ins/alipay';
+import { alipayHost } from '../stand-ins/alipay-host';
 import { productApi } from './product-api';
 import { type PageLayout, sendSvg, WebHost } from './web-host';
 
@@ -10,6 +12,8 @@ import { type PageLayout, sendSvg, WebHost } from './web-host';
 export interface WebOrigins {
   web: string;
   pay: string;
+  /** The Alipay app's stand-in pages (authorisation, cashier, wallet). */
+  alipay: string;
 }
 
 const kAvatarColours = ['#FF9F43', '#54A0FF', '#1DD1A1', '#F368E0', '#5F27CD', '#EE5253'];
@@ -110,13 +114,20 @@ export async function registerWebHosts(app: FastifyInstance, ctx: SandboxContext
     const v = Number(ctx.config.settings[name]);
     return Number.isInteger(v) && v > 0 ? v : undefined;
   };
+  const alipay = alipayHost(ctx, {
+    appOrigins: () => appOrigins(app, ctx),
+    installed: () => alipayInstalled(ctx),
+    approve: (link) => approveAuthLink(ctx, link),
+  });
   const origins: WebOrigins = {
     web: await web.start(port('webHostPort')),
     pay: await pay.start(port('payHostPort')),
+    alipay: await alipay.start(port('alipayHostPort')),
   };
   ctx.onClose.push(
     () => web.stop(),
     () => pay.stop(),
+    () => alipay.stop(),
   );
   ctx.services.webOrigins = origins;
   // Seeded records name product files by path (/h5/avatars/1.svg): on the app's origin they lead to the host.
@@ -126,6 +137,6 @@ export async function registerWebHosts(app: FastifyInstance, ctx: SandboxContext
 /** The app's index.html with the web origins and the avatar hosts written in for the build settings to read. */
 export function withWebOrigins(indexHtml: string, origins: WebOrigins, avatarOrigins: string[] = []): string {
   const avatars = avatarOrigins.filter((o) => /^https?:\/\/[^\s"<>,]+$/.test(o)).join(',');
-  const meta = `<meta name="belmora-web-origin" content="${origins.web}" /><meta name="belmora-pay-origin" content="${origins.pay}" /><meta name="belmora-avatar-origins" content="${avatars}" />`;
+  const meta = `<meta name="belmora-web-origin" content="${origins.web}" /><meta name="belmora-pay-origin" content="${origins.pay}" /><meta name="belmora-alipay-origin" content="${origins.alipay}" /><meta name="belmora-avatar-origins" content="${avatars}" />`;
   return indexHtml.replace('</head>', `${meta}</head>`);
 }

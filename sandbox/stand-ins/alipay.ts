@@ -6,8 +6,8 @@ import { addMigration, getSetting, setSetting } from '../db/database';
 // The Alipay app on the device and its account binding. The backend hands out a one-time
 // authorisation link bound to the user (5 minutes); the stand-in page plays the Alipay app: approve
 // issues an auth code for that link, cancel answers without one. The bind accepts only a code
-// issued for the caller's own link, once and unexpired. The page answers the app through
-// window.opener.postMessage aimed at its own origin (the app's), as the WeChat stand-in does.
+// issued for the caller's own link, once and unexpired. The pages live on the stand-in's own
+// origin (alipay-host.ts); the /pelto/v1/pay/* calls are the backend's.
 
 const kLinkTtl = 5 * 60 * 1000;
 const kInstalledSetting = 'alipay_installed';
@@ -34,6 +34,8 @@ addMigration({
 
 export interface AlipayServer {
   isBound(userId: number): boolean;
+  /** Bound and not frozen: the account may pay and receive. */
+  isUsable(userId: number): boolean;
   setBound(userId: number, bound: boolean): void;
   setInstalled(installed: boolean): void;
 }
@@ -51,6 +53,8 @@ export function alipayServer(ctx: SandboxContext): AlipayServer {
   if (services.alipay) return services.alipay;
   const server: AlipayServer = {
     isBound: (userId) => !!ctx.db.prepare('SELECT 1 FROM alipay_accounts WHERE user_id = ?').get(userId),
+    isUsable: (userId) =>
+      !!ctx.db.prepare('SELECT 1 FROM alipay_accounts WHERE user_id = ? AND is_freeze = 0').get(userId),
     setBound(userId, bound) {
       if (!bound) {
         ctx.db.prepare('DELETE FROM alipay_accounts WHERE user_id = ?').run(userId);
@@ -70,73 +74,28 @@ export function alipayServer(ctx: SandboxContext): AlipayServer {
   return server;
 }
 
-const style = `
-  body{margin:0;font-family:sans-serif;background:#f5f5f5;color:#111}
-  header{background:#1677ff;color:#fff;padding:14px;text-align:center;font-weight:600}
-  main{background:#fff;margin:12px;border-radius:8px;padding:20px}
-  .hint{color:#888;font-size:14px;margin:8px 0 16px}
-  button{display:block;width:100%;margin-top:12px;padding:12px;border-radius:6px;border:0;font-size:16px}
-  .ok{background:#1677ff;color:#fff}.no{background:#f2f2f2;color:#111}
-`;
-
-// The link is read by the page's script and sent back as data, never written into markup.
-const authPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>支付宝</title><style>${style}</style></head>
-<body><header>支付宝</header><main>
-<div>Belmora 申请获取你的支付宝账户信息</div><div class="hint">用于绑定账户、领取红包</div>
-<button class="ok" id="approve">同意授权</button>
-<button class="no" id="cancel">取消</button>
-</main><script>
-const link = new URLSearchParams(location.search).get('link') || '';
-function answer(msg) {
-  if (window.opener) window.opener.postMessage(Object.assign({ type: 'alipay:auth' }, msg), location.origin);
-  window.close();
-}
-document.getElementById('approve').onclick = async () => {
-  const r = await fetch('/alipay/auth/approve', { method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ link }) });
-  if (!r.ok) return answer({ resultStatus: '4000', result: 'success=false&result_code=4000', memo: '授权失败' });
-  const { auth_code, user_id } = await r.json();
-  answer({ resultStatus: '9000', memo: '',
-    result: 'success=true&result_code=200&auth_code=' + auth_code + '&scope=auth_user&user_id=' + user_id });
-};
-document.getElementById('cancel').onclick = () =>
-  answer({ resultStatus: '6001', result: 'success=false&result_code=6001', memo: '用户取消' });
-</script></body></html>`;
-
 const avatarSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#1677ff"/><text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff">支</text></svg>`;
+
+/** Issues the auth code of a one-time link; undefined for a bad, used or expired link. */
+export function approveAuthLink(ctx: SandboxContext, link: string): { auth_code: string; user_id: string } | undefined {
+  const id = /(?:^|&)target_id=([A-Za-z0-9_-]{1,64})(?:&|$)/.exec(link)?.[1];
+  const row = id
+    ? (ctx.db.prepare('SELECT user_id, expires_at, auth_code FROM alipay_auth_links WHERE link_id = ?').get(id) as
+        | { user_id: number; expires_at: number; auth_code: string | null }
+        | undefined)
+    : undefined;
+  if (!row || row.expires_at < ctx.now() || row.auth_code) return undefined;
+  const code = randomBytes(18).toString('base64url');
+  ctx.db.prepare('UPDATE alipay_auth_links SET auth_code = ? WHERE link_id = ?').run(code, id);
+  return { auth_code: code, user_id: accountFor(row.user_id).account_user_id };
+}
+
+/** Whether the Alipay app counts as installed on the device. */
+export const alipayInstalled = (ctx: SandboxContext) => getSetting(ctx.db, kInstalledSetting) !== '0';
 
 export const alipayStandIn: Area = (app, ctx) => {
   const server = alipayServer(ctx);
-  app.get('/alipay/auth', async (_req, reply) => reply.type('text/html').send(authPage));
   app.get('/alipay/avatar.svg', async (_req, reply) => reply.type('image/svg+xml').send(avatarSvg));
-  app.get('/alipay/installed', async () => ({ installed: getSetting(ctx.db, kInstalledSetting) !== '0' }));
-
-  app.post<{ Body: { link: string } }>(
-    '/alipay/auth/approve',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['link'],
-          additionalProperties: false,
-          properties: { link: { type: 'string', maxLength: 500 } },
-        },
-      },
-    },
-    async (req, reply) => {
-      const id = /(?:^|&)target_id=([A-Za-z0-9_-]{1,64})(?:&|$)/.exec(req.body.link)?.[1];
-      const row = id
-        ? (ctx.db.prepare('SELECT user_id, expires_at, auth_code FROM alipay_auth_links WHERE link_id = ?').get(id) as
-            | { user_id: number; expires_at: number; auth_code: string | null }
-            | undefined)
-        : undefined;
-      if (!row || row.expires_at < ctx.now() || row.auth_code) return reply.code(400).send({ error: 'bad link' });
-      const code = randomBytes(18).toString('base64url');
-      ctx.db.prepare('UPDATE alipay_auth_links SET auth_code = ? WHERE link_id = ?').run(code, id);
-      return { auth_code: code, user_id: accountFor(row.user_id).account_user_id };
-    },
-  );
 
   app.post('/pelto/v1/pay/auth_link', async (req) => {
     const session = requireUser(ctx, req);
