@@ -147,6 +147,28 @@ export class SandboxControls {
     await this.post('/dev/alipay/account', { code, bound });
   }
 
+  /** A user's stand-in Alipay balance, set to exactly this many fen. */
+  async payBalance(user: string, fen: number): Promise<void> {
+    await this.post('/dev/pay/balance', { user, fen });
+  }
+
+  /** How the gateway notifies this payer's next payment: later, never, or several times. */
+  async payNotify(payer: string, plan: { delayMs?: number; drop?: boolean; duplicate?: number }): Promise<void> {
+    await this.post('/dev/pay/notify', { payer, ...plan });
+  }
+
+  /** Completes an order left processing in the cashier. */
+  async payComplete(orderId: string): Promise<void> {
+    await this.post('/dev/pay/complete', { orderId });
+  }
+
+  /** The ledger's check after settling what is due: the problems found, none when balanced. */
+  async ledgerProblems(): Promise<string[]> {
+    const r = await this.request.get('/dev/ledger/check');
+    const body = (await r.json()) as { data: { problems: string[] } };
+    return body.data.problems;
+  }
+
   /** The backend requests of one path that carried this session token (masked in the log as sent). */
   async requestsWithToken(path: string, token: string): Promise<number> {
     const r = await this.request.get(`/dev/headers?path=${encodeURIComponent(path)}&limit=200`);

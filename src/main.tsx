@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   registry.put(KeyboardInset, new VisualViewportKeyboardInset());
   registry.put(NativeChannel, new BrowserNativeChannel({ channel: BuildSettings.channel }));
   registry.put(WeChat, new BrowserWeChat({ pageBase: '/wechat/' }));
-  registry.put(Alipay, new BrowserAlipay({ pageBase: '/alipay/' }));
+  registry.put(Alipay, new BrowserAlipay({ pageBase: BuildSettings.alipayPageBase }));
   registry.put(RoomKit, new LocalRoomKit());
   const imClient = new ImClientImpl({ serverUrl: imServerUrl(), storeFactory: IndexedDbImStore.factory() });
   registry.put(ImClient, imClient);

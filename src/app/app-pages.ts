@@ -13,6 +13,7 @@ import { mineRoutes } from '../modules/mine/routes';
 import { newFriendRoutes } from '../modules/new-friend/routes';
 import { newcomerGiftPackRoutes } from '../modules/newcomer-gift-pack/routes';
 import { previewPhotoRoutes } from '../modules/preview-photo/routes';
+import { redPacketRoutes } from '../modules/red-packet/routes';
 import { proxyRoutes } from '../modules/proxy/routes';
 import { settingRoutes } from '../modules/settings/routes';
 import { splashRoutes } from '../modules/splash/routes';
@@ -42,6 +43,7 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   'new-friend': newFriendRoutes,
   'preview-photo': previewPhotoRoutes,
   proxy: proxyRoutes,
+  'red-packet': redPacketRoutes,
   settings: settingRoutes,
   splash: splashRoutes,
   webview,
@@ -82,7 +84,7 @@ AppPages.routes = [
   aboutRoutes.about,
   identityCheckRoutes.identityCheck,
   complainRoutes.complainReport,
-  placeholderRoute(Routes.redEnvelope, 'SendRedEnvelopePage'), // SendRedEnvelopeBinding
+  redPacketRoutes.sendRedEnvelope,
   placeholderRoute(Routes.grabRedPackage, 'GrabRedPackagePage'), // GrabRedPackageBinding
   placeholderRoute(Routes.redPacketRecord, 'RedPacketRecordView'), // RedPacketRecordBinding
   previewPhotoRoutes.photoPreview,

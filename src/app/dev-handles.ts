@@ -9,6 +9,7 @@ import { navigator } from '../core/nav/navigator';
 import { type ChatPageArguments, openChat } from '../kits/chat/index';
 import { HomeController } from '../modules/home/home-controller';
 import { ImClient } from '../platform/im/im-client';
+import { MediaFiles } from '../platform/media/media-files';
 import type { SessionType } from '../platform/im/im-types';
 import { NativeChannel } from '../platform/native/native-channel';
 import { HttpReqLogController } from '../services/http-req-log-controller';
@@ -96,6 +97,18 @@ const pictures = {
   },
 };
 
+/** The photo gallery as the stories need it: the next save fails, as a full or refused gallery would. */
+const gallery = {
+  failNextSave(): void {
+    const media = registry.find(MediaFiles);
+    const save = media.saveToGallery;
+    media.saveToGallery = async () => {
+      media.saveToGallery = save;
+      return { isSuccess: false };
+    };
+  },
+};
+
 /** The browser link layers main.tsx installed, with their test controls. */
 export interface DevLinkLayers {
   deepLinks: { deliver(uri: string): void };
@@ -108,5 +121,5 @@ export function installDevHandles({ deepLinks, linkOpener }: DevLinkLayers): voi
     prefix: `belmoraapp://${BuildSettings.deepLinkHost}/in`,
     opened: () => linkOpener.opened(),
   };
-  Object.assign(window, { __belmora: { nav: navigator, road, links, openScanner, pictures }, __belmoraHome: home });
+  Object.assign(window, { __belmora: { nav: navigator, road, links, openScanner, pictures, gallery }, __belmoraHome: home });
 }

@@ -23,6 +23,7 @@ import { UserService } from '../services/user-service';
 import { AppPages } from './app-pages';
 import { wireFeatures } from './feature-wiring';
 import { wireHttp } from './http-wiring';
+import { clearSendRedEnvelopeLogic } from '../modules/red-packet/routes';
 import { initKitPlugins } from './kit-routes';
 import { wireLinks } from './links-wiring';
 import { placeholderPage } from './placeholders/placeholder-page';
@@ -144,6 +145,7 @@ export function initRouting(): void {
       const { ConversationController } = await import('../modules/home');
       return registry.tryFind(ConversationController)?.fetchCreateRoomPermission() ?? false;
     },
+    clearSendRedEnvelopeLogic,
   });
   navigator.unknownRoute = { name: '?', page: placeholderPage('UnknownRoute') };
   navigator.routingCallback = _dealWithRoutingCallback;

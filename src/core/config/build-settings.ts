@@ -26,6 +26,8 @@ const webOrigin = pageMeta('belmora-web-origin') ?? setting('VITE_WEB_ORIGIN', '
 const payOrigin = pageMeta('belmora-pay-origin') ?? setting('VITE_PAY_ORIGIN', '');
 /** The picture store's and the IM file host's origins, which the host also writes into the page. */
 const pictureOrigins = list(pageMeta('belmora-avatar-origins') ?? setting('VITE_AVATAR_ORIGINS', ''));
+/** The Alipay app's stand-in pages: an origin of their own, as the other app is on a phone. */
+const alipayOrigin = pageMeta('belmora-alipay-origin') ?? setting('VITE_ALIPAY_ORIGIN', '');
 
 // Written out in full so the bundler folds it to a constant and drops the tools' code from a release build.
 export const kDevTools: boolean = import.meta.env.DEV === true || import.meta.env.VITE_DEV_TOOLS === '1';
@@ -49,6 +51,8 @@ export const BuildSettings = {
     setting('VITE_PAY_CASHIER_URL', `${payOrigin}/cashier/mobile.html`),
     setting('VITE_PAY_CASHIER_BASE', `${payOrigin}/cashier/`),
   ] as const,
+  /** The Alipay stand-in's pages (authorisation, cashier), on its own origin. */
+  alipayPageBase: setting('VITE_ALIPAY_PAGE_BASE', `${alipayOrigin}/alipay/`),
   /** Schemes other than http(s) that the link opener may hand to the system. */
   externalSchemes: list(setting('VITE_EXTERNAL_SCHEMES', '')),
   /** The second host that serves the voice-room share page. */

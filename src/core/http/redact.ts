@@ -36,6 +36,9 @@ const secretKeys = new Set(
     'real_name',
     'realname',
     'sign_secret',
+    // A red packet's order string and a keyword packet's pass-phrase are worth money.
+    'sign_data',
+    'dynamic_token',
   ].map((k) => k.toLowerCase()),
 );
 

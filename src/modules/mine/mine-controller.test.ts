@@ -15,7 +15,8 @@ import { userService } from '../../test/fakes/services';
 import type { AlipayRequest, ReceiveRedPacketDialogProps, RedPacketScreens } from '../red-packet/index';
 import type { FoldRequest } from './fold-request';
 import { kShowRedDotAroundDetailText, MineController } from './mine-controller';
-import { authCodeOf, coinOf, isCertificated, marketValueOf } from './mine-rules';
+import { _getAuthCode as authCodeOf } from '../red-packet/index';
+import { coinOf, isCertificated, marketValueOf } from './mine-rules';
 
 const coin = (amount: string | undefined, type: number) =>
   Object.assign(new CoinItem(), { coin: amount, coin_type: type });
@@ -101,6 +102,9 @@ class FakeAlipay extends Alipay {
     this.authCalls++;
     await this.gate;
     return this.answer;
+  }
+  async pay() {
+    return { resultStatus: '' };
   }
 }
 

@@ -12,10 +12,9 @@ import { ClipboardUtil } from '../../platform/clipboard/clipboard-util';
 import type { PreferenceManager } from '../../platform/storage/preference-manager';
 import { Routes } from '../../services/app-routes';
 import type { UserService } from '../../services/user-service';
-import type { AlipayRequest, DialogHandle, RedPacketScreens } from '../red-packet/index';
+import { _getAuthCode, type AlipayRequest, type DialogHandle, type RedPacketScreens } from '../red-packet/index';
 import type { FoldRequest } from './fold-request';
 import {
-  authCodeOf,
   coinOf,
   isCertificated,
   marketValueOf,
@@ -220,7 +219,7 @@ export class MineController extends BaseController {
     const answer = await this.deps.alipay.auth(link);
     const result = answer.result;
     if (typeof result !== 'string') return;
-    const code = authCodeOf(result);
+    const code = _getAuthCode(result);
     // A cancelled or failed authorisation carries no code: nothing to bind.
     if (code === '') {
       this.deps.toast('支付宝授权失败');

@@ -25,16 +25,6 @@ export function passPhraseText(code: string | undefined): string {
   return `快来BelmoraAPP里一起聊天吧，我的口令: ${code ?? ''}，复制打开BelmoraAPP。`;
 }
 
-/**
- * The auth code in an Alipay authorisation result: among the "&"-separated parts that contain
- * "auth_code", the last one, and in it the text after its last "="; "" without such a part.
- */
-export function authCodeOf(result: string): string {
-  const parts = result.split('&').filter((p) => p.includes('auth_code'));
-  const last = parts[parts.length - 1];
-  return last === undefined ? '' : last.slice(last.lastIndexOf('=') + 1);
-}
-
 /** The open-packet dialog's message for a check status. */
 export function redPacketStatusMessage(status: number | undefined): string | undefined {
   if (status === 1) return '该红包已领完';
