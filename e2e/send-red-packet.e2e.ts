@@ -30,7 +30,11 @@ async function certify(sandbox: SandboxControls, code: string, bound = true): Pr
 }
 
 /** Three fresh members in one team; the first one's send page is open. */
-async function threeInATeam(newPhone: () => Promise<Phone>, sandbox: SandboxControls, o: { certified?: boolean; bound?: boolean } = {}) {
+async function threeInATeam(
+  newPhone: () => Promise<Phone>,
+  sandbox: SandboxControls,
+  o: { certified?: boolean; bound?: boolean } = {},
+) {
   const [a, b, c] = [await newPhone(), await newPhone(), await newPhone()];
   for (const p of [b, c]) await certify(sandbox, p.user.code);
   if (o.certified !== false) await certify(sandbox, a.user.code, o.bound ?? true);
@@ -43,7 +47,9 @@ async function threeInATeam(newPhone: () => Promise<Phone>, sandbox: SandboxCont
 async function startIn(page: Page, teamId: string, certified: boolean) {
   if (certified) {
     await openMine(page);
-    await expect(page.locator('.mine-entry [data-asset="assets/images/home/mime_certificated_icon.png"]')).toBeVisible();
+    await expect(
+      page.locator('.mine-entry [data-asset="assets/images/home/mime_certificated_icon.png"]'),
+    ).toBeVisible();
   } else await openHome(page);
   await openChat(page, teamId, 'team');
 }
@@ -95,7 +101,10 @@ test('a 3-share lucky packet of 1.00 is paid in the cashier and reaches the othe
     expect(m.attachment?.data).toMatchObject({
       type: 'RedPackage',
       messageType: 'custom',
-      redPackageMessageEntity: { red_envelope_id: expect.stringMatching(/^RP[0-9a-f]{32}$/), remark: '恭喜发财，大吉大利' },
+      redPackageMessageEntity: {
+        red_envelope_id: expect.stringMatching(/^RP[0-9a-f]{32}$/),
+        remark: '恭喜发财，大吉大利',
+      },
     });
   }
   expect(await sandbox.ledgerProblems()).toEqual([]);

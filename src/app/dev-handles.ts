@@ -9,8 +9,8 @@ import { navigator } from '../core/nav/navigator';
 import { type ChatPageArguments, openChat } from '../kits/chat/index';
 import { HomeController } from '../modules/home/home-controller';
 import { ImClient } from '../platform/im/im-client';
-import { MediaFiles } from '../platform/media/media-files';
 import type { SessionType } from '../platform/im/im-types';
+import { MediaFiles } from '../platform/media/media-files';
 import { NativeChannel } from '../platform/native/native-channel';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { pickPicture, WorkerImageCodec } from '../widgets/asset-pick/index';
@@ -121,5 +121,8 @@ export function installDevHandles({ deepLinks, linkOpener }: DevLinkLayers): voi
     prefix: `belmoraapp://${BuildSettings.deepLinkHost}/in`,
     opened: () => linkOpener.opened(),
   };
-  Object.assign(window, { __belmora: { nav: navigator, road, links, openScanner, pictures, gallery }, __belmoraHome: home });
+  Object.assign(window, {
+    __belmora: { nav: navigator, road, links, openScanner, pictures, gallery },
+    __belmoraHome: home,
+  });
 }

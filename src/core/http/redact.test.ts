@@ -10,6 +10,16 @@ describe('log masking', () => {
     ['an SMS code field', '{"sms_code": 123456}', '{"sms_code": "****"}'],
     ['an ID-card number anywhere', '身份证 11010519491231002X 已提交', '身份证 **** 已提交'],
     ['a token in a query', '/x?token=secret-value&a=1', '/x?token=****&a=1'],
+    [
+      'an order string',
+      '{"packet_serial_number":"RP1","sign_data":"out_trade_no=O1&sign=ab"}',
+      '{"packet_serial_number":"RP1","sign_data":"****"}',
+    ],
+    [
+      "a keyword packet's pass-phrase",
+      '{"packet_type":2,"dynamic_token":"Belmora123456"}',
+      '{"packet_type":2,"dynamic_token":"****"}',
+    ],
     ['the envelope code stays', '{"code":0,"msg":"success"}', '{"code":0,"msg":"success"}'],
   ])('%s', (_name, input, output) => {
     expect(redactText(input)).toBe(output);

@@ -13,9 +13,9 @@ import { PreferenceManager, PreferenceManagerImpl } from '../../platform/storage
 import { Routes } from '../../services/app-routes';
 import { userService } from '../../test/fakes/services';
 import type { AlipayRequest, ReceiveRedPacketDialogProps, RedPacketScreens } from '../red-packet/index';
+import { _getAuthCode as authCodeOf } from '../red-packet/index';
 import type { FoldRequest } from './fold-request';
 import { kShowRedDotAroundDetailText, MineController } from './mine-controller';
-import { _getAuthCode as authCodeOf } from '../red-packet/index';
 import { coinOf, isCertificated, marketValueOf } from './mine-rules';
 
 const coin = (amount: string | undefined, type: number) =>

@@ -14,13 +14,7 @@ import { Routes } from '../../services/app-routes';
 import type { UserService } from '../../services/user-service';
 import { _getAuthCode, type AlipayRequest, type DialogHandle, type RedPacketScreens } from '../red-packet/index';
 import type { FoldRequest } from './fold-request';
-import {
-  coinOf,
-  isCertificated,
-  marketValueOf,
-  passPhraseText,
-  redPacketStatusMessage,
-} from './mine-rules';
+import { coinOf, isCertificated, marketValueOf, passPhraseText, redPacketStatusMessage } from './mine-rules';
 
 export const kShowRedDotAroundDetailText = 'showRedDotAroundDetailText';
 

@@ -2,8 +2,8 @@ import { BaseRemoteSource, type ReplyBody, replyData } from '../../core/http/bas
 import type { Fen } from '../../core/utils/money-util';
 import { AlipayEntity } from '../../entities/alipay-entity';
 import { GrabRedPackageEntity } from '../../entities/grab-red-package-entity';
-import type { PacketTypeValue } from './red-packet-type-enum';
 import { RedPacketRecordResp } from './red-packet-record-resp';
+import type { PacketTypeValue } from './red-packet-type-enum';
 
 /** The body of red-packet/send; amounts in fen. */
 export interface SendRedEnvelopeBody {

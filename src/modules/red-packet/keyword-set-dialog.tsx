@@ -1,6 +1,12 @@
 import { useState } from 'react';
 import { sp, w } from '../../core/ui/screen';
-import { ButtonRow, CancelButton, ConfirmButton, DialogCard, kDialogTitleStyle } from '../../widgets/dialogs/dialog-parts';
+import {
+  ButtonRow,
+  CancelButton,
+  ConfirmButton,
+  DialogCard,
+  kDialogTitleStyle,
+} from '../../widgets/dialogs/dialog-parts';
 import { isValidKeyword } from './send-red-envelope-rules';
 
 export const kKeywordRuleText = '请输入6～8位汉字、数字或字母';
@@ -53,7 +59,10 @@ export function KeywordSetDialog({ onConfirm, onClose, toast }: KeywordSetDialog
             color: '#333',
           }}
         />
-        <ButtonRow left={<CancelButton text="取消" onTap={onClose} />} right={<ConfirmButton text="确定" onTap={confirm} />} />
+        <ButtonRow
+          left={<CancelButton text="取消" onTap={onClose} />}
+          right={<ConfirmButton text="确定" onTap={confirm} />}
+        />
       </DialogCard>
     </div>
   );

@@ -278,7 +278,11 @@ export class SendRedEnvelopeLogic extends BaseController {
       // A keyword packet paid after its page closed is found again on the records page.
       const u = this.deps.user.userInfo;
       if (this.onTop) {
-        this.deps.screens.replaceWithPoster({ avatar: u.user_pic_url ?? '', keyword: a.keyword, userName: u.user_name ?? '' });
+        this.deps.screens.replaceWithPoster({
+          avatar: u.user_pic_url ?? '',
+          keyword: a.keyword,
+          userName: u.user_name ?? '',
+        });
       }
       return;
     }
@@ -286,7 +290,12 @@ export class SendRedEnvelopeLogic extends BaseController {
       new RedPackageMessageEntity({ red_envelope_id: serial, remark: a.greeting }),
     );
     const m = this.deps.messages;
-    const built = await m.createCustomMessage(a.sessionId, a.isTeam ? 'team' : 'p2p', wrapper.toJson(), kRedPackageText);
+    const built = await m.createCustomMessage(
+      a.sessionId,
+      a.isTeam ? 'team' : 'p2p',
+      wrapper.toJson(),
+      kRedPackageText,
+    );
     const sent = isImSuccess(built) && built.data ? await m.sendMessage(built.data) : undefined;
     if (!sent || !isImSuccess(sent)) {
       this.deps.toast('发送失败');

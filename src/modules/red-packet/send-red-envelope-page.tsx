@@ -62,6 +62,7 @@ function Field(props: {
 }) {
   return (
     <input
+      id={`send-red-envelope-${props.name}`}
       name={props.name}
       value={props.value}
       placeholder={props.placeholder}
@@ -134,13 +135,14 @@ const KindRow = observer(function KindRow() {
   );
 });
 
-function Row({ label, children, unit }: { label: string; children: ReactNode; unit?: string }) {
+/** A row whose label focuses its field. */
+function Row({ label, field, children, unit }: { label: string; field: string; children: ReactNode; unit?: string }) {
   return (
-    <label style={rowStyle}>
-      <span>{label}</span>
+    <div style={rowStyle}>
+      <label htmlFor={`send-red-envelope-${field}`}>{label}</label>
       {children}
-      {unit ? <span>{unit}</span> : null}
-    </label>
+      {unit ? <label htmlFor={`send-red-envelope-${field}`}>{unit}</label> : null}
+    </div>
   );
 }
 
@@ -151,7 +153,7 @@ const Form = observer(function Form() {
     <>
       {logic.isTeam ? <KindRow /> : null}
       {logic.isTeam ? (
-        <Row label="红包个数" unit="个">
+        <Row label="红包个数" field="count" unit="个">
           <Field
             name="count"
             value={logic.numberText}
@@ -161,7 +163,7 @@ const Form = observer(function Form() {
           />
         </Row>
       ) : null}
-      <Row label={logic.isLuckyMode ? '总金额' : '单个金额'} unit="元">
+      <Row label={logic.isLuckyMode ? '总金额' : '单个金额'} field="amount" unit="元">
         <Field
           name="amount"
           value={logic.moneyText}
@@ -171,7 +173,7 @@ const Form = observer(function Form() {
         />
       </Row>
       {!keyword ? (
-        <Row label="祝福语">
+        <Row label="祝福语" field="greeting">
           <Field
             name="greeting"
             value={logic.contentText}

@@ -47,11 +47,17 @@ function PosterBackground() {
 /** The red envelope of the card. */
 function EnvelopePicture() {
   return (
-    <svg aria-hidden="true" viewBox="0 0 120 140" style={{ width: w(96), height: w(112), display: 'block', margin: '0 auto' }}>
+    <svg
+      aria-hidden="true"
+      viewBox="0 0 120 140"
+      style={{ width: w(96), height: w(112), display: 'block', margin: '0 auto' }}
+    >
       <rect x="10" y="10" width="100" height="124" rx="12" fill="#E8402F" />
       <path d="M10 50 Q60 86 110 50 V22 a12 12 0 0 0 -12 -12 H22 a12 12 0 0 0 -12 12z" fill="#F25A46" />
       <circle cx="60" cy="70" r="16" fill="#FFD36B" />
-      <text x="60" y="76" fontSize="16" textAnchor="middle" fill="#C9302C">福</text>
+      <text x="60" y="76" fontSize="16" textAnchor="middle" fill="#C9302C">
+        福
+      </text>
     </svg>
   );
 }
@@ -76,7 +82,9 @@ function FooterStrip() {
       </svg>
       <svg aria-hidden="true" viewBox="0 0 80 20" style={{ width: w(64), height: w(16) }}>
         <rect x="0" y="4" width="80" height="12" rx="6" fill="#FFD36B" />
-        <text x="40" y="14" fontSize="9" textAnchor="middle" fill="#C9302C">Belmora</text>
+        <text x="40" y="14" fontSize="9" textAnchor="middle" fill="#C9302C">
+          Belmora
+        </text>
       </svg>
       <span style={{ fontSize: sp(12), color: '#C9302C' }}>数藏第一社交平台</span>
     </div>
@@ -92,13 +100,25 @@ function PosterCard({ args, cardRef }: { args: ShareRedPacketArgs; cardRef: Reac
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginBottom: w(12) }}>
         {args.avatar ? (
-          <img src={args.avatar} alt="" style={{ width: w(32), height: w(32), borderRadius: w(16), background: '#eee' }} />
+          <img
+            src={args.avatar}
+            alt=""
+            style={{ width: w(32), height: w(32), borderRadius: w(16), background: '#eee' }}
+          />
         ) : (
-          <span style={{ display: 'inline-block', width: w(32), height: w(32), borderRadius: w(16), background: '#eee' }} />
+          <span
+            style={{ display: 'inline-block', width: w(32), height: w(32), borderRadius: w(16), background: '#eee' }}
+          />
         )}
         <span
           className="share-user-name"
-          style={{ maxWidth: w(140), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sp(14) }}
+          style={{
+            maxWidth: w(140),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: sp(14),
+          }}
         >
           {args.userName}
         </span>
