@@ -4,7 +4,7 @@ import { registry } from '../core/di/registry';
 import { HttpEnvironment } from '../core/http/http-config';
 import { navigator } from '../core/nav/navigator';
 import { showToast } from '../core/ui/toast';
-import { clearSendRedEnvelopeLogic } from '../modules/red-packet/routes';
+import { clearSendRedEnvelopeLogic } from '../modules/red-packet/send-red-envelope-deps';
 import { ImKit } from '../platform/im/im-kit';
 import { NativeChannel } from '../platform/native/native-channel';
 import { RoomKit } from '../platform/room/room';

@@ -1,8 +1,6 @@
-import { registry } from '../../core/di/registry';
 import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
 import type { RouteDef } from '../../core/nav/navigator';
 import { Routes } from '../../services/app-routes';
-import { SendRedEnvelopeLogic } from './send-red-envelope-logic';
 
 // The red-packet pages' routes; the pages and their bindings load on first use.
 
@@ -13,8 +11,3 @@ export const redPacketRoutes = {
     binding: lazyBinding(() => import('./send-red-envelope-binding').then((m) => m.SendRedEnvelopeBinding)),
   },
 } satisfies Record<string, RouteDef>;
-
-/** Drops any registered send logic, so the next opening of the send page starts from a fresh form. */
-export function clearSendRedEnvelopeLogic(): void {
-  registry.delete(SendRedEnvelopeLogic);
-}
