@@ -272,11 +272,8 @@ test('the red-packet and lottery tiles reach their pages with the right argument
   await a.page.goBack();
   await openChat(a.page, teamId, 'team');
   await moreTile(a.page, 'RedPackage');
-  const page = route(a.page, '/Red_Envelope').locator('.placeholder-page');
-  await expect(page).toContainText('SendRedEnvelopePage');
-  expect(JSON.parse((await page.locator('pre').textContent()) ?? '{}')).toEqual({
-    total_count: 2,
-    isTeam: true,
-    sessionId: teamId,
-  });
+  // The send page read the panel's map: a team chat (the kind row) of 2 members.
+  const page = route(a.page, '/Red_Envelope').locator('.send-red-envelope-page');
+  await expect(page.locator('.kind-row')).toContainText('拼手气红包');
+  await expect(page.getByPlaceholder('本群共2人')).toBeVisible();
 });

@@ -134,3 +134,97 @@ test('certification first, then the binding, then a cancelled payment', async ({
     await expect(route(a.page, '/Red_Envelope')).toBeVisible();
   });
 });
+
+test('a keyword packet shows its poster: the keyword copies, the picture saves or says it failed', async ({
+  newPhone,
+  sandbox,
+}) => {
+  const { a } = await threeInATeam(newPhone, sandbox);
+  await a.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const send = await openSendPage(a.page);
+  await test.step('the kind sheet turns the form into a keyword packet', async () => {
+    await send.locator('.kind-row').tap();
+    await a.page.locator('[data-sheet="SendRedEnvelopePopView"] .kind-row', { hasText: '口令红包' }).tap();
+    await expect(send.locator('.kind-text')).toHaveText('口令红包');
+    await expect(send.getByPlaceholder('填写个数')).toBeVisible();
+    await expect(send.getByText('单个金额')).toBeVisible();
+    await expect(send.getByText('24小时未被领取，红包金额将退回')).toBeVisible();
+    await expect(send.locator('.keyword-tile')).toHaveCount(13);
+  });
+  const keyword = `口令${String(Date.now() % 1_000_000).padStart(6, '0')}`;
+  await test.step('the keyword dialog refuses a short one and takes a good one', async () => {
+    await send.locator('.keyword-row').tap();
+    const dialog = a.page.locator('[data-dialog="KeywordSetDialog"]');
+    await dialog.getByPlaceholder('6～8位汉字、数字或字母').fill('短口令');
+    await dialog.getByText('确定').tap();
+    await expect(toast(a.page, '请输入6～8位汉字、数字或字母')).toBeVisible();
+    await dialog.getByPlaceholder('6～8位汉字、数字或字母').fill(keyword);
+    await dialog.getByText('确定').tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(send.locator('.keyword-tile')).toHaveCount(keyword.length);
+  });
+  await send.locator('input[name="count"]').fill('2');
+  await send.locator('input[name="amount"]').fill('0.50');
+  await expect(send.locator('.cost')).toContainText('1.00');
+  await a.page.screenshot({ path: test.info().outputPath('keyword-form.png') });
+  const cashier = await pay(a, send);
+  await cashier.locator('#pay').tap();
+  const poster = route(a.page, 'ShareRedPacketView').locator('.share-red-packet-view');
+  await expect(poster).toBeVisible({ timeout: 15_000 });
+  await expect(route(a.page, '/Red_Envelope')).toHaveCount(0);
+  await expect(poster.locator('.keyword-tile')).toHaveText([...keyword]);
+  await expect(poster).toContainText('安全提示:请不要把口令发给陌生人,以交易/测试等理由要求提供口令都可能是诈骗');
+  await a.page.screenshot({ path: test.info().outputPath('poster.png') });
+  await test.step('"复制文字口令" fills the clipboard', async () => {
+    await poster.getByText('复制文字口令').tap();
+    await expect.poll(() => a.page.evaluate(() => navigator.clipboard.readText())).toBe(keyword);
+  });
+  await test.step('"保存图片" saves a PNG, or says it failed', async () => {
+    const download = a.page.waitForEvent('download');
+    await poster.getByText('保存图片').tap();
+    await expect(toast(a.page, '已保存到相册')).toBeVisible();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('temp-lottery-invite.png');
+    const png = await file.createReadStream().then(async (s) => {
+      const chunks: Buffer[] = [];
+      for await (const c of s) chunks.push(c as Buffer);
+      return Buffer.concat(chunks);
+    });
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    await file.saveAs(test.info().outputPath('saved-poster.png'));
+    await a.page.evaluate(() =>
+      (window as unknown as { __belmora: { gallery: { failNextSave(): void } } }).__belmora.gallery.failNextSave(),
+    );
+    await poster.getByText('保存图片').tap();
+    await expect(toast(a.page, '保存失败')).toBeVisible();
+  });
+  expect(await sandbox.ledgerProblems()).toEqual([]);
+});
+
+test('a notification 10 s late still announces once; one later than the poll leaves no card', async ({
+  newPhone,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b, teamId } = await threeInATeam(newPhone, sandbox);
+  const sendOne = async (notify: { delayMs: number }) => {
+    await sandbox.payNotify(a.user.code, notify);
+    const send = await openSendPage(a.page);
+    await send.locator('input[name="count"]').fill('2');
+    await send.locator('input[name="amount"]').fill('0.20');
+    const cashier = await pay(a, send);
+    await cashier.locator('#pay').tap();
+  };
+  await test.step('10 s late: announced once', async () => {
+    await sendOne({ delayMs: 10_000 });
+    await expect(toast(a.page, '发送红包成功')).toBeVisible({ timeout: 25_000 });
+    await expect.poll(async () => (await redPackages(b.page, b.user.code, teamId)).length).toBe(1);
+  });
+  await test.step('later than the poll: "支付结果确认中…" and no card', async () => {
+    await sendOne({ delayMs: 45_000 });
+    await expect(toast(a.page, '支付结果确认中，请稍后在红包记录中查看')).toBeVisible({ timeout: 45_000 });
+    await expect(route(a.page, '/Red_Envelope')).toBeVisible();
+    expect(await redPackages(b.page, b.user.code, teamId)).toHaveLength(1);
+  });
+  expect(await sandbox.ledgerProblems()).toEqual([]);
+});

@@ -191,3 +191,5 @@ export function ShareRedPacketView() {
     </Ctx.Provider>
   );
 }
+// The page's entry is named after it; a minified build would rename the function.
+ShareRedPacketView.displayName = 'ShareRedPacketView';
