@@ -7,7 +7,7 @@ import { Routes } from '../../services/app-routes';
 export const redPacketRoutes = {
   sendRedEnvelope: {
     name: Routes.redEnvelope,
-    page: lazyPage(() => import('./send-red-envelope-page').then((m) => m.SendRedEnvelopePage)),
-    binding: lazyBinding(() => import('./send-red-envelope-binding').then((m) => m.SendRedEnvelopeBinding)),
+    page: lazyPage(() => import('./send-red-envelope-entry').then((m) => m.SendRedEnvelopePage)),
+    binding: lazyBinding(() => import('./send-red-envelope-entry').then((m) => m.SendRedEnvelopeBinding)),
   },
 } satisfies Record<string, RouteDef>;
