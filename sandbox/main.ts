@@ -42,7 +42,14 @@ if (sessionLifetimeMs !== undefined && !(sessionLifetimeMs > 0)) {
 
 // --sms-client-budget M/H: SMS codes one client address may ask for a minute and an hour (5/30).
 const smsClientBudget = flag('--sms-client-budget');
-const settings = smsClientBudget ? { smsClientBudget } : undefined;
+// --pay-notify-delay MS: how long the Alipay stand-in waits before notifying a payment (200).
+const payNotifyDelayMs = flag('--pay-notify-delay');
+// --ledger-self-check 0: the ledger's full check no longer runs inside each money transaction (benches).
+const ledgerSelfCheck = flag('--ledger-self-check');
+const settings: Record<string, string> = {};
+if (smsClientBudget) settings.smsClientBudget = smsClientBudget;
+if (payNotifyDelayMs) settings.payNotifyDelayMs = payNotifyDelayMs;
+if (ledgerSelfCheck) settings.ledgerSelfCheck = ledgerSelfCheck;
 
 // --demo: a demo team of the seed users (npm start passes it).
 const demo = args.includes('--demo');

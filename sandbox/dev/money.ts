@@ -8,6 +8,7 @@ import type { Area } from '../context';
 import { fail, ok } from '../core/envelope';
 import { kIssuer, ledgerOf } from '../core/ledger';
 import { userIdByCode } from '../core/users';
+import { webOrigins } from '../h5/index';
 import { alipayServer } from '../stand-ins/alipay';
 import { alipayGateway } from '../stand-ins/alipay-gateway';
 
@@ -159,6 +160,8 @@ export const moneyDev: Area = (app, ctx) => {
       return r.kind === 'paid' ? ok(true) : fail(400, r.kind === 'insufficient' ? '余额不足' : '订单不存在');
     },
   );
+
+  app.get('/dev/alipay/origin', async () => ok({ origin: webOrigins(ctx).alipay }));
 
   app.get('/dev/ledger/check', async () => {
     const problems = checkLedger(ctx);
