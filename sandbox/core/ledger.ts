@@ -120,6 +120,8 @@ export class Ledger {
     const id = userAccount(code);
     if (this.q.account.get(id)) return id;
     this.db.transaction(() => {
+      // A reset to the seed empties every table, the issuer's account included.
+      this.q.open.run(kIssuer, 'issuer');
       this.q.open.run(id, 'user');
       if (this.opts.startBalanceFen > 0) this.raw(`open:${id}`, kIssuer, id, this.opts.startBalanceFen);
     })();
