@@ -1,11 +1,23 @@
-import type { Scope } from '../../core/di/registry';
+import { registry, type Scope } from '../../core/di/registry';
+import { DataService } from '../../core/base/data-service';
 import { type Binding, navigator } from '../../core/nav/navigator';
+import { GetExtension } from '../../core/ui/loading';
+import { showBottomToast, showToast } from '../../core/ui/toast';
 import type { ImKit } from '../../platform/im/im-kit';
-import { readSelectorArguments } from './contact-routes';
+import { Routes } from '../../services/app-routes';
+import { UserService } from '../../services/user-service';
+import { ConversactionDetailRequest } from '../conversation/conversaction-detail-request';
+import { OnTapUtils } from '../conversation/on-tap-utils';
+import { BlackListViewModel } from './black-list/black-list-view-model';
+import { ContactRoutes, readContactDetailArguments, readSelectorArguments } from './contact-routes';
+import { ContactDetailState } from './detail/contact-detail-state';
+import { kNetworkUnavailableText } from './page/contact-selector-state';
 import { ContactSelectorState } from './page/contact-selector-state';
 import { TeamListViewModel } from './view-model/team-list-view-model';
+import { SystemNotifyPageState } from './verify/system-notify-page-state';
+import { SystemNotifyViewModel } from './verify/system-notify-view-model';
 
-// The selector's and the team list's bindings, loaded with their pages.
+// The contact pages' bindings, loaded with their pages.
 
 export function selectorBinding(kit: ImKit): Binding {
   return {
@@ -19,4 +31,81 @@ export function selectorBinding(kit: ImKit): Binding {
 
 export function teamListBinding(kit: ImKit): Binding {
   return { dependencies: (scope: Scope) => scope.lazyPut(TeamListViewModel, () => new TeamListViewModel(kit.client)) };
+}
+
+/** The kit's connectivity check: the network toast and false without a network. */
+export function kitNetworkCheck(kit: Pick<ImKit, 'net'>, toast: (text: string) => void = showToast): () => boolean {
+  return () => {
+    if (kit.net.isAvailable()) return true;
+    toast(kNetworkUnavailableText);
+    return false;
+  };
+}
+
+export function detailBinding(kit: ImKit): Binding {
+  return {
+    dependencies: (scope: Scope, args: unknown) => {
+      const read = readContactDetailArguments(args);
+      if (!read.ok) return;
+      scope.lazyPut(ContactDetailState, () => {
+        const user = registry.find(UserService);
+        const request = new ConversactionDetailRequest();
+        const data = new DataService();
+        const checkNetwork = kitNetworkCheck(kit);
+        const onTap = new OnTapUtils({
+          req: request,
+          checkNetwork,
+          openDialog: (body) => {
+            const id = { current: 0 };
+            const shown = navigator.showOverlay('dialog', () => body(() => navigator.closeOverlay(id.current)), {
+              dismissible: true,
+            });
+            id.current = shown.id;
+          },
+          loading: () => GetExtension.loading(),
+          toast: showToast,
+          back: () => navigator.back(),
+        });
+        return new ContactDetailState(read.value, {
+          client: kit.client,
+          kit,
+          myCode: () => user.userInfo.code ?? '',
+          checkNetwork,
+          muteGroupMember: (teamId, account, mute) =>
+            data.callDataService(() => request.muteGroupMember(teamId, account, mute)),
+          kickOff: (accountId, teamId, onDone) => onTap.kickOffConfirmationDialog(accountId, teamId, onDone),
+          openComplain: (code) => void navigator.toNamed(Routes.complainReport, code),
+          toast: showToast,
+        });
+      });
+    },
+  };
+}
+
+export function blackListBinding(kit: ImKit): Binding {
+  return {
+    dependencies: (scope: Scope) =>
+      scope.lazyPut(
+        BlackListViewModel,
+        () =>
+          new BlackListViewModel(kit, (filterUser) => navigator.toNamed(ContactRoutes.selector, { filterUser })),
+      ),
+  };
+}
+
+export function verifyListBinding(kit: ImKit): Binding {
+  return {
+    dependencies: (scope: Scope) =>
+      scope.lazyPut(
+        SystemNotifyPageState,
+        () =>
+          new SystemNotifyPageState(
+            new SystemNotifyViewModel({
+              client: kit.client,
+              toast: showBottomToast,
+              getUserAndTeam: (account, teamId) => kit.getUserAndTeam(account, teamId),
+            }),
+          ),
+      ),
+  };
 }

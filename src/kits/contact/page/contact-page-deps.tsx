@@ -3,10 +3,10 @@ import { registry } from '../../../core/di/registry';
 import { navigator } from '../../../core/nav/navigator';
 import { useController } from '../../../core/nav/navigator-view';
 import { UserService } from '../../../services/user-service';
+import { ContactRoutes } from '../contact-routes';
 import { ContactListConfig, ContactUIConfig } from '../contact-ui-config';
 import { ContactBookController } from '../view-model/contact-book-controller';
 import { ContactViewModel } from '../view-model/contact-view-model';
-import { ContactKitBlackListPage } from './contact-kit-placeholders';
 import { ContactPage } from './contact-page';
 import { ContactPageContext, type ContactPageState } from './contact-page-context';
 
@@ -26,7 +26,7 @@ export function ContactTabPage() {
       config,
       isAudit: () => user.isAudit,
       toNamed: (name) => void navigator.toNamed(name),
-      openBlackList: () => void navigator.to(ContactKitBlackListPage, { arguments: new ContactListConfig() }),
+      openBlackList: () => void navigator.toNamed(ContactRoutes.blackList, new ContactListConfig()),
     };
   }, [book, viewModel, config]);
   return (

@@ -104,3 +104,23 @@ export function EmptyStateIcon({ size = 120 }: { size?: number }) {
     </svg>
   );
 }
+
+/** images/ic_agree.svg: a green tick in a ring. */
+export function AgreeIcon({ size = 16 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 16 16" style={{ width: w(size), height: w(size), display: 'block' }} aria-hidden="true">
+      <circle cx="8" cy="8" r="7" fill="none" stroke="#58BE6B" strokeWidth="1.4" />
+      <path d="M4.6 8.2l2.3 2.3 4.5-4.8" fill="none" stroke="#58BE6B" strokeWidth="1.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** images/ic_reject.svg: a red cross in a ring. */
+export function RejectIcon({ size = 16 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 16 16" style={{ width: w(size), height: w(size), display: 'block' }} aria-hidden="true">
+      <circle cx="8" cy="8" r="7" fill="none" stroke="#F24957" strokeWidth="1.4" />
+      <path d="M5.5 5.5l5 5M10.5 5.5l-5 5" stroke="#F24957" strokeWidth="1.5" strokeLinecap="round" />
+    </svg>
+  );
+}

@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import { navigator } from '../../../core/nav/navigator';
+import { useController, useRoute } from '../../../core/nav/navigator-view';
+import { BackIcon } from '../../../core/ui/app-bar';
+import { sp, w } from '../../../core/ui/screen';
+import type { UserInfo } from '../../../platform/im/im-types';
+import { displayNameWithAlias } from '../az/contact-tag';
+import { ContactListConfig } from '../contact-ui-config';
+import { useContactS } from '../l10n/contact-s';
+import { ContactAvatar } from '../widgets/contact-avatar';
+import { BlackListViewModel } from './black-list-view-model';
+
+export const useBlackList = () => useController(BlackListViewModel);
+
+/** The list style the contacts tab passes; the route opened by name has none. */
+export function blackListConfigOf(args: unknown): ContactListConfig | undefined {
+  return args instanceof ContactListConfig ? args : undefined;
+}
+
+/** "黑名单": the black-listed users, newest first, "解除" on each and "+" through the selector. */
+export const ContactKitBlackListPage = observer(function ContactKitBlackListPage() {
+  const vm = useBlackList();
+  const listConfig = blackListConfigOf(useRoute()?.arguments);
+  const s = useContactS();
+  const rows = vm.shown;
+  return (
+    <div className="black-list-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <header
+        style={{ height: w(48), display: 'grid', gridTemplateColumns: `${w(60)} 1fr ${w(60)}`, alignItems: 'center', flex: 'none' }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => navigator.back()}
+          style={{ border: 'none', background: 'none', padding: 0, marginLeft: w(16), width: w(36), height: w(36) }}
+        >
+          <BackIcon size={28} />
+        </button>
+        <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 700, color: '#333' }}>{s.contactBlackListTitle}</div>
+        <button
+          type="button"
+          aria-label="添加"
+          className="black-list-add"
+          onClick={() => void vm.add()}
+          style={{ border: 'none', background: 'none', fontSize: sp(26), color: '#333', justifySelf: 'end', paddingRight: w(16) }}
+        >
+          +
+        </button>
+      </header>
+      <div style={{ color: '#B3B7BC', fontSize: sp(14), padding: `${w(8)} ${w(20)}` }}>{s.contactBlackListDesc}</div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {rows.map((u, i) => (
+          <BlackListRow key={u.accountId} user={u} first={i === 0} config={listConfig} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function BlackListRow({ user, first, config }: { user: UserInfo; first: boolean; config?: ContactListConfig }) {
+  const vm = useBlackList();
+  const s = useContactS();
+  const contact = vm.contactOf(user.accountId);
+  const name = contact ? displayNameWithAlias(contact) : user.accountId;
+  const avatarName = contact?.user.nick || user.accountId;
+  return (
+    <div
+      className="black-list-row"
+      data-account={user.accountId}
+      style={{
+        height: w(62),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(12),
+        margin: `0 ${w(20)}`,
+        borderTop: first ? 'none' : '1px solid #F5F8FC',
+      }}
+    >
+      <ContactAvatar
+        url={user.avatar}
+        name={avatarName}
+        colorKey={user.accountId}
+        size={36}
+        radius={config ? config.avatarCornerRadius : 18}
+      />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: sp(config?.nameTextSize ?? 14),
+          color: config?.nameTextColor ?? '#333333',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {name}
+      </span>
+      <button
+        type="button"
+        className="black-list-release"
+        onClick={() => void vm.removeFromBlackList(user.accountId)}
+        style={{
+          border: '1px solid #337EFF',
+          color: '#337EFF',
+          background: '#fff',
+          borderRadius: w(4),
+          height: w(28),
+          padding: `0 ${w(12)}`,
+          fontSize: sp(13),
+        }}
+      >
+        {s.contactRelease}
+      </button>
+    </div>
+  );
+}
+
