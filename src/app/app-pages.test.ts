@@ -6,6 +6,8 @@ import { KitRouter } from '../core/nav/kit-router';
 import { emptyBinding } from '../core/nav/placeholder-page';
 import { ImKit } from '../platform/im/im-kit';
 import { RouterUse } from '../platform/im/impl/kit/router-use';
+import type { RouteDef } from '../core/nav/navigator';
+import { contactSearchRoutes } from '../kits/contact/search/routes';
 import { AppPages, kFolderRoutes } from './app-pages';
 import { initKitPlugins } from './kit-routes';
 
@@ -95,7 +97,11 @@ describe('route table', () => {
   });
 
   it('lists the rest as placeholders without a controller, and no route twice', () => {
-    const fromFolders = new Set(Object.values(kFolderRoutes).flatMap((routes) => Object.values(routes)));
+    // Kit folders may add application routes too (the friend search).
+    const fromFolders = new Set<RouteDef>([
+      ...Object.values(kFolderRoutes).flatMap((routes) => Object.values(routes)),
+      contactSearchRoutes.contactSearch,
+    ]);
     const placeholders = AppPages.routes.filter((r) => !fromFolders.has(r));
     expect(placeholders.length).toBe(kAppRouteNames.length - fromFolders.size);
     for (const r of placeholders) expect(r.binding, r.name).toBe(emptyBinding);

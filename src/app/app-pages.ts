@@ -1,5 +1,6 @@
 import { registry } from '../core/di/registry';
 import type { RouteDef } from '../core/nav/navigator';
+import { contactSearchRoutes } from '../kits/contact/search/routes';
 import { aboutRoutes } from '../modules/about/routes';
 import { complainRoutes } from '../modules/complain/routes';
 import { contactAddRoutes } from '../modules/contact-add/routes';
@@ -71,7 +72,7 @@ AppPages.routes = [
   placeholderRoute(Routes.groupCreate, 'GroupCreateView'), // GroupCreateBinding
   placeholderRoute(Routes.groupApplys, 'GroupApplysView'), // GroupApplysBinding
   placeholderRoute(Routes.myFamily, 'GenealogyView'), // GenealogyBinding
-  placeholderRoute(Routes.contactSearch, 'ContactSearchView'), // ContactSearchBinding
+  contactSearchRoutes.contactSearch,
   placeholderRoute(Routes.invite, 'InviteView'), // InviteBinding
   loginRoutes.setPhone,
   placeholderRoute(Routes.level, 'LevelView'), // LevelBinding
