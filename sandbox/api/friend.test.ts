@@ -169,3 +169,25 @@ describe('search by code', () => {
     expect((await card(3)).code).not.toBe(0);
   });
 });
+
+describe('friend search', () => {
+  const search = (who: string, text: string) =>
+    call('GET', `/pelto/v1/friend/search?user_name=${encodeURIComponent(text)}`, bed.tokenOf(who));
+
+  it("finds the caller's friends whose name holds the text; strangers and an empty text find nobody", async () => {
+    imServer(bed.sb.ctx).makeFriends('A1', 'B2');
+    expect(rows(await search('A1', '宁'))).toEqual([{ id: expect.any(Number), avatar: expect.any(String), user_name: '周宁', code: 'B2' }]);
+    expect(rows(await search('C3', '宁'))).toEqual([]);
+    expect(rows(await search('A1', ''))).toEqual([]);
+  });
+
+  it('takes "%" and "_" literally', async () => {
+    imServer(bed.sb.ctx).makeFriends('A1', 'B2');
+    expect(rows(await search('A1', '%'))).toEqual([]);
+    expect(rows(await search('A1', '_'))).toEqual([]);
+  });
+
+  it('asks for a session', async () => {
+    expect((await call('GET', '/pelto/v1/friend/search?user_name=x', 'not-a-token')).code).toBe(401);
+  });
+});

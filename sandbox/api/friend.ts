@@ -77,6 +77,7 @@ class FriendStore {
   readonly byId: Statement<[number], ApplicationRow>;
   readonly setStatus: Statement<[number, number, number]>;
   readonly openTo: Statement<[number, number], ApplicationRow>;
+  readonly byName: Statement<[string], UserLite>;
 
   constructor(db: Db) {
     const withApplicant = `SELECT a.*, u.name AS user_name, u.avatar AS user_avatar, u.code AS user_code
@@ -103,6 +104,8 @@ class FriendStore {
     );
     this.byId = db.prepare(`${withApplicant} WHERE a.id = ?`);
     this.setStatus = db.prepare('UPDATE friend_applications SET status = ?, updated_at = ? WHERE id = ?');
+    // instr, not LIKE: "%" and "_" in the text stay literal.
+    this.byName = db.prepare('SELECT id, code, name, avatar, data FROM users WHERE instr(name, ?) > 0 ORDER BY id');
     this.openTo = db.prepare(
       `${withApplicant} WHERE a.friend_user_id = ? AND a.status = 0 AND a.expired_at > ? ORDER BY a.id`,
     );
@@ -214,7 +217,32 @@ const kKolCards = [
 
 const int = { type: 'integer', minimum: 0, maximum: 2_147_483_647 } as const;
 
+export const kFriendSearchLimit = 50;
+
 export const friendApi: Area = (app, ctx) => {
+  /** The caller's friends whose name holds the text; an empty text finds nobody. */
+  app.get<{ Querystring: { user_name?: string } }>(
+    '/pelto/v1/friend/search',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { user_name: { type: 'string', maxLength: 64 } } },
+      },
+    },
+    async (req) => {
+      const me = requireUser(ctx, req);
+      const text = req.query.user_name ?? '';
+      if (text === '') return ok([]);
+      const im = imServer(ctx);
+      const out: Record<string, unknown>[] = [];
+      for (const u of store(ctx.db).byName.iterate(text)) {
+        if (u.code === me.code || !im.isFriend(me.code, u.code)) continue;
+        out.push({ id: u.id, avatar: u.avatar, user_name: u.name, code: u.code });
+        if (out.length >= kFriendSearchLimit) break;
+      }
+      return ok(out);
+    },
+  );
+
   app.get<{ Querystring: { code?: string } }>(
     '/pelto/v1/search/search_by_code',
     {
