@@ -176,7 +176,9 @@ describe('friend search', () => {
 
   it("finds the caller's friends whose name holds the text; strangers and an empty text find nobody", async () => {
     imServer(bed.sb.ctx).makeFriends('A1', 'B2');
-    expect(rows(await search('A1', '宁'))).toEqual([{ id: expect.any(Number), avatar: expect.any(String), user_name: '周宁', code: 'B2' }]);
+    expect(rows(await search('A1', '宁'))).toEqual([
+      { id: expect.any(Number), avatar: expect.any(String), user_name: '周宁', code: 'B2' },
+    ]);
     expect(rows(await search('C3', '宁'))).toEqual([]);
     expect(rows(await search('A1', ''))).toEqual([]);
   });

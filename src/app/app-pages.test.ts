@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
+import type { RouteDef } from '../core/nav/navigator';
 import { emptyBinding } from '../core/nav/placeholder-page';
+import { contactSearchRoutes } from '../kits/contact/search/routes';
 import { ImKit } from '../platform/im/im-kit';
 import { RouterUse } from '../platform/im/impl/kit/router-use';
-import type { RouteDef } from '../core/nav/navigator';
-import { contactSearchRoutes } from '../kits/contact/search/routes';
 import { AppPages, kFolderRoutes } from './app-pages';
 import { initKitPlugins } from './kit-routes';
 

@@ -3,6 +3,7 @@ import { KitRouter } from '../core/nav/kit-router';
 import { chatPageRoute, ZuvuDezClient, type ZuvuDezClientHooks } from '../kits/chat/index';
 import { ContactKitClient } from '../kits/contact/contact-kit-client';
 import { mineKitRoutes } from '../kits/mine/routes';
+import { SearchKitClient } from '../kits/search/index';
 import { ImKit } from '../platform/im/im-kit';
 import { placeholderPage } from './placeholders/placeholder-page';
 
@@ -20,11 +21,6 @@ export const ConversationKitClient = {
     KitRouter.registerRouter('imkit://contact/addFriend.page', placeholderPage('AddFriendPage'));
   },
 };
-export const SearchKitClient = {
-  init(): void {
-    KitRouter.registerRouter('imkit://search/search.page', placeholderPage('SearchKitGlobalSearchPage'));
-  },
-};
 
 /** _initPlugins: the five kit clients in order, then the own profile page. */
 export function initKitPlugins(hooks: ZuvuDezClientHooks = {}): void {
@@ -32,6 +28,6 @@ export function initKitPlugins(hooks: ZuvuDezClientHooks = {}): void {
   TeamKitClient.init();
   ConversationKitClient.init();
   ContactKitClient.init(registry.find(ImKit));
-  SearchKitClient.init();
+  SearchKitClient.init(registry.find(ImKit));
   KitRouter.registerRouter(mineKitRoutes.userInfo.name, mineKitRoutes.userInfo.page);
 }

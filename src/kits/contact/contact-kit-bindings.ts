@@ -1,5 +1,5 @@
-import { registry, type Scope } from '../../core/di/registry';
 import { DataService } from '../../core/base/data-service';
+import { registry, type Scope } from '../../core/di/registry';
 import { type Binding, navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showBottomToast, showToast } from '../../core/ui/toast';
@@ -11,11 +11,10 @@ import { OnTapUtils } from '../conversation/on-tap-utils';
 import { BlackListViewModel } from './black-list/black-list-view-model';
 import { ContactRoutes, readContactDetailArguments, readSelectorArguments } from './contact-routes';
 import { ContactDetailState } from './detail/contact-detail-state';
-import { kNetworkUnavailableText } from './page/contact-selector-state';
-import { ContactSelectorState } from './page/contact-selector-state';
-import { TeamListViewModel } from './view-model/team-list-view-model';
+import { ContactSelectorState, kNetworkUnavailableText } from './page/contact-selector-state';
 import { SystemNotifyPageState } from './verify/system-notify-page-state';
 import { SystemNotifyViewModel } from './verify/system-notify-view-model';
+import { TeamListViewModel } from './view-model/team-list-view-model';
 
 // The contact pages' bindings, loaded with their pages.
 
@@ -87,8 +86,7 @@ export function blackListBinding(kit: ImKit): Binding {
     dependencies: (scope: Scope) =>
       scope.lazyPut(
         BlackListViewModel,
-        () =>
-          new BlackListViewModel(kit, (filterUser) => navigator.toNamed(ContactRoutes.selector, { filterUser })),
+        () => new BlackListViewModel(kit, (filterUser) => navigator.toNamed(ContactRoutes.selector, { filterUser })),
       ),
   };
 }

@@ -16,6 +16,10 @@ export class ConversactionDetailRequest extends BaseRemoteSource {
 
   /** The reply code (0, or 400005 when certification is wanted). */
   muteGroupMember(teamId: string, memberCode: string, isMute: boolean): Promise<number> {
-    return this.post('pelto/v1/group_member/mute', { member_code: memberCode, team_id: teamId, is_mute: isMute }, replyCode);
+    return this.post(
+      'pelto/v1/group_member/mute',
+      { member_code: memberCode, team_id: teamId, is_mute: isMute },
+      replyCode,
+    );
   }
 }

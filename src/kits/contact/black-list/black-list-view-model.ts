@@ -41,8 +41,8 @@ export class BlackListViewModel {
   }
 
   /** Side by side: each row lands when its own answers arrive. */
-  addUserListToBlackList(accounts: readonly string[]): Promise<void[]> {
-    return Promise.all(accounts.map((a) => this.addToBlackList(a)));
+  async addUserListToBlackList(accounts: readonly string[]): Promise<void> {
+    await Promise.all(accounts.map((a) => this.addToBlackList(a)));
   }
 
   async addToBlackList(account: string): Promise<void> {

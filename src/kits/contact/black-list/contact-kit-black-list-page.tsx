@@ -24,9 +24,18 @@ export const ContactKitBlackListPage = observer(function ContactKitBlackListPage
   const s = useContactS();
   const rows = vm.shown;
   return (
-    <div className="black-list-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      className="black-list-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <header
-        style={{ height: w(48), display: 'grid', gridTemplateColumns: `${w(60)} 1fr ${w(60)}`, alignItems: 'center', flex: 'none' }}
+        style={{
+          height: w(48),
+          display: 'grid',
+          gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
+          alignItems: 'center',
+          flex: 'none',
+        }}
       >
         <button
           type="button"
@@ -36,13 +45,22 @@ export const ContactKitBlackListPage = observer(function ContactKitBlackListPage
         >
           <BackIcon size={28} />
         </button>
-        <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 700, color: '#333' }}>{s.contactBlackListTitle}</div>
+        <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 700, color: '#333' }}>
+          {s.contactBlackListTitle}
+        </div>
         <button
           type="button"
           aria-label="添加"
           className="black-list-add"
           onClick={() => void vm.add()}
-          style={{ border: 'none', background: 'none', fontSize: sp(26), color: '#333', justifySelf: 'end', paddingRight: w(16) }}
+          style={{
+            border: 'none',
+            background: 'none',
+            fontSize: sp(26),
+            color: '#333',
+            justifySelf: 'end',
+            paddingRight: w(16),
+          }}
         >
           +
         </button>
@@ -115,4 +133,3 @@ function BlackListRow({ user, first, config }: { user: UserInfo; first: boolean;
     </div>
   );
 }
-

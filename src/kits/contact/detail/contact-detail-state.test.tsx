@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Scope } from '../../../core/di/registry';
 import { RouteContext } from '../../../core/nav/navigator-view';
 import type { ContactInfo, Friend, TeamMemberType, TeamWithMember } from '../../../platform/im/im-types';
-import { ContactKitClientLocalizationsContext } from '../l10n/contact-s';
 import { ContactKitClientLocalizationsZh } from '../l10n/contact-kit-client-localizations-zh';
+import { ContactKitClientLocalizationsContext } from '../l10n/contact-s';
 import { type ContactDetailPorts, ContactDetailState, kBlackListAddedText } from './contact-detail-state';
 import { ContactKitDetailPage } from './contact-kit-detail-page';
 
@@ -92,7 +92,13 @@ function draw(st: ContactDetailState) {
 
 describe('head', () => {
   it('an alias with a nickname gives the alias, "昵称:" and "账号:"', async () => {
-    const { st } = setup({ contact: { user: { accountId: 'B2', nick: '周宁' }, friend: { accountId: 'B2', alias: '小周' }, isInBlack: false } });
+    const { st } = setup({
+      contact: {
+        user: { accountId: 'B2', nick: '周宁' },
+        friend: { accountId: 'B2', alias: '小周' },
+        isInBlack: false,
+      },
+    });
     st.onInit();
     await settle();
     draw(st);
@@ -102,7 +108,9 @@ describe('head', () => {
   });
 
   it('an alias with an empty nickname gives only "账号:"', async () => {
-    const { st } = setup({ contact: { user: { accountId: 'B2', nick: '' }, friend: { accountId: 'B2', alias: '小周' }, isInBlack: false } });
+    const { st } = setup({
+      contact: { user: { accountId: 'B2', nick: '' }, friend: { accountId: 'B2', alias: '小周' }, isInBlack: false },
+    });
     st.onInit();
     await settle();
     draw(st);
@@ -179,7 +187,10 @@ describe('black-list switch', () => {
 
 describe('mute', () => {
   it('the switch checks the network and says which; the row tap sends the opposite and says "操作成功"', async () => {
-    const { st, ports, toast } = setup({ teamId: '7', roles: { O1: member('O1', 'owner'), B2: member('B2', 'normal') } });
+    const { st, ports, toast } = setup({
+      teamId: '7',
+      roles: { O1: member('O1', 'owner'), B2: member('B2', 'normal') },
+    });
     st.onInit();
     await settle();
     await st.switchMute(true);

@@ -136,7 +136,9 @@ export class ContactDetailState {
   async switchBlackList(v: boolean): Promise<void> {
     const p = this.ports;
     if (!p.checkNetwork()) return;
-    const r = v ? await p.client.blackList.addToBlackList(this.accId) : await p.client.blackList.removeFromBlackList(this.accId);
+    const r = v
+      ? await p.client.blackList.addToBlackList(this.accId)
+      : await p.client.blackList.removeFromBlackList(this.accId);
     if (!isImSuccess(r)) return;
     this.apply(() => (this.inBlackList = v));
     if (v) p.toast(kBlackListAddedText);

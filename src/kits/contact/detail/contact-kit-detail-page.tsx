@@ -53,7 +53,10 @@ export const ContactKitDetailPage = observer(function ContactKitDetailPage() {
   const s = useContactS();
   const c = st.contact;
   return (
-    <div className="contact-detail-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      className="contact-detail-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <header style={{ height: w(48), display: 'flex', alignItems: 'center', paddingLeft: w(16), flex: 'none' }}>
         <button
           type="button"
@@ -66,12 +69,22 @@ export const ContactKitDetailPage = observer(function ContactKitDetailPage() {
       </header>
       {c ? (
         <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)}` }}>
-          <div className="contact-detail-head" style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${w(12)} 0 ${w(24)}` }}>
+          <div
+            className="contact-detail-head"
+            style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${w(12)} 0 ${w(24)}` }}
+          >
             <ContactAvatar url={c.user.avatar} name={st.avatarName} colorKey={st.accId} size={60} radius={30} />
             <div style={{ minWidth: 0, flex: 1 }}>
               <div
                 className="contact-detail-name"
-                style={{ fontSize: sp(17), fontWeight: 500, color: '#333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                style={{
+                  fontSize: sp(17),
+                  fontWeight: 500,
+                  color: '#333',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
               >
                 {st.displayName}
               </div>

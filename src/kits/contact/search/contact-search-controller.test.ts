@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ContactSearchController } from './contact-search-controller';
 import type { ContactBookUserModule } from './contact-book-user-module';
+import { ContactSearchController } from './contact-search-controller';
 import { readSearchResults } from './search-page-request';
 
 const user = (code: string): ContactBookUserModule => ({ code, user_name: `u${code}` });
@@ -50,7 +50,9 @@ describe('ContactSearchController', () => {
 describe('readSearchResults', () => {
   it('keeps four keys, takes absent data as none and fails the whole reply on a wrong type', () => {
     expect(readSearchResults({ data: null })).toEqual([]);
-    const [r] = readSearchResults({ data: [{ id: 1, avatar: 'a', user_name: 'n', name: 'm', code: 'C', first_letter: 'N' }] });
+    const [r] = readSearchResults({
+      data: [{ id: 1, avatar: 'a', user_name: 'n', name: 'm', code: 'C', first_letter: 'N' }],
+    });
     expect(r).toEqual({ id: 1, avatar: 'a', user_name: 'n', code: 'C' });
     expect(() => readSearchResults({ data: [{ code: 'C' }, { first_letter: 1 }] })).toThrow();
   });

@@ -17,7 +17,10 @@ export const ContactSearchView = observer(function ContactSearchView() {
   const [text, setText] = useState('');
   const list = c.list;
   return (
-    <div className="contact-search-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      className="contact-search-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(8)} ${w(12)}`, flex: 'none' }}>
         <form
           onSubmit={(e) => {
@@ -57,7 +60,10 @@ export const ContactSearchView = observer(function ContactSearchView() {
         </button>
       </div>
       {c.searched && list.length === 0 ? (
-        <div className="contact-search-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(250) }}>
+        <div
+          className="contact-search-empty"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(250) }}
+        >
           <EmptyStateIcon />
           <div style={{ color: '#999', fontSize: sp(14), marginTop: w(12) }}>没找到内容</div>
         </div>
@@ -72,7 +78,11 @@ export const ContactSearchView = observer(function ContactSearchView() {
             renderItem={(i) => {
               const u = list[i];
               return (
-                <div className="contact-search-row" data-code={u.code ?? ''} onClick={() => c.toConversationRoom(u.code)}>
+                <div
+                  className="contact-search-row"
+                  data-code={u.code ?? ''}
+                  onClick={() => c.toConversationRoom(u.code)}
+                >
                   <SearchUserItemView name={u.user_name ?? ''} code={u.code ?? ''} avatar={u.avatar ?? ''} />
                 </div>
               );

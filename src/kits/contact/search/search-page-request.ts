@@ -19,7 +19,9 @@ export class SearchPageRequest extends BaseRemoteSource {
   /** The text goes as typed: an empty one too. */
   async searchFriend(text: string): Promise<ContactBookUserModule[]> {
     const dio = DioProvider.kkDioWithHeaderToken;
-    const reply = await this.kkCallApiWithErrorParser(dio.get('/pelto/v1/friend/search', { params: { user_name: text } }));
+    const reply = await this.kkCallApiWithErrorParser(
+      dio.get('/pelto/v1/friend/search', { params: { user_name: text } }),
+    );
     // A record of the wrong shape fails as a plain error: logged, no toast.
     return readSearchResults(reply.data as ReplyBody);
   }

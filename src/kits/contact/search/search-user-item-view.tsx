@@ -6,15 +6,36 @@ export function SearchUserItemView({ name, code, avatar }: { name: string; code:
   const [failed, setFailed] = useState(false);
   return (
     <div style={{ height: w(60), display: 'flex', alignItems: 'center', gap: w(12), padding: `0 ${w(16)}` }}>
-      <div style={{ width: w(40), height: w(40), borderRadius: w(9), overflow: 'hidden', flex: 'none', background: '#F2F3F5' }}>
+      <div
+        style={{
+          width: w(40),
+          height: w(40),
+          borderRadius: w(9),
+          overflow: 'hidden',
+          flex: 'none',
+          background: '#F2F3F5',
+        }}
+      >
         {avatar && !failed ? (
-          <img src={avatar} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img
+            src={avatar}
+            alt=""
+            onError={() => setFailed(true)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         ) : null}
       </div>
       <div style={{ minWidth: 0 }}>
         <div
           className="search-user-name"
-          style={{ maxWidth: w(277), fontSize: sp(15), color: '#333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            maxWidth: w(277),
+            fontSize: sp(15),
+            color: '#333',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {name}
         </div>

@@ -44,9 +44,18 @@ export const ContactKitSystemNotifyMessagePage = observer(function ContactKitSys
     if (el.scrollHeight - el.scrollTop - el.clientHeight < 40) void state._onLoading();
   };
   return (
-    <div className="system-notify-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      className="system-notify-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <header
-        style={{ height: w(48), display: 'grid', gridTemplateColumns: `${w(60)} 1fr ${w(60)}`, alignItems: 'center', flex: 'none' }}
+        style={{
+          height: w(48),
+          display: 'grid',
+          gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
+          alignItems: 'center',
+          flex: 'none',
+        }}
       >
         <button
           type="button"
@@ -63,13 +72,23 @@ export const ContactKitSystemNotifyMessagePage = observer(function ContactKitSys
           type="button"
           className="system-notify-clean"
           onClick={() => vm.cleanMessage()}
-          style={{ border: 'none', background: 'none', color: '#333', fontSize: sp(14), justifySelf: 'end', paddingRight: w(16) }}
+          style={{
+            border: 'none',
+            background: 'none',
+            color: '#333',
+            fontSize: sp(14),
+            justifySelf: 'end',
+            paddingRight: w(16),
+          }}
         >
           {s.contactClean}
         </button>
       </header>
       {rows.length === 0 ? (
-        <div className="system-notify-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(170) }}>
+        <div
+          className="system-notify-empty"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(170) }}
+        >
           <EmptyStateIcon />
           <div style={{ color: '#B3B7BC', fontSize: sp(14), marginTop: w(12) }}>{s.contactVerifyMessageEmpty}</div>
         </div>
@@ -88,7 +107,13 @@ export const ContactKitSystemNotifyMessagePage = observer(function ContactKitSys
 });
 
 /** One row: avatar (with the red count), the sender and the action line, then buttons or the status. */
-const SystemNotifyItem = observer(function SystemNotifyItem({ row, first }: { row: SystemNotifyMerged; first: boolean }) {
+const SystemNotifyItem = observer(function SystemNotifyItem({
+  row,
+  first,
+}: {
+  row: SystemNotifyMerged;
+  first: boolean;
+}) {
   const state = useSystemNotifyPage();
   const vm = state.viewModel;
   const s = useContactS();
@@ -140,7 +165,15 @@ const SystemNotifyItem = observer(function SystemNotifyItem({ row, first }: { ro
         ) : null}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(14), color: '#333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          style={{
+            fontSize: sp(14),
+            color: '#333',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {name}
         </div>
         <div
@@ -160,15 +193,28 @@ const SystemNotifyItem = observer(function SystemNotifyItem({ row, first }: { ro
       </div>
       {showsButtons(m) ? (
         <div style={{ display: 'flex', gap: w(16), flex: 'none' }}>
-          <button type="button" className="system-notify-reject" style={button(false)} onClick={() => void vm.reject(row, s)}>
+          <button
+            type="button"
+            className="system-notify-reject"
+            style={button(false)}
+            onClick={() => void vm.reject(row, s)}
+          >
             {s.contactReject}
           </button>
-          <button type="button" className="system-notify-agree" style={button(true)} onClick={() => void vm.agree(row, s)}>
+          <button
+            type="button"
+            className="system-notify-agree"
+            style={button(true)}
+            onClick={() => void vm.agree(row, s)}
+          >
             {s.contactAccept}
           </button>
         </div>
       ) : answered ? (
-        <div className="system-notify-status" style={{ display: 'flex', alignItems: 'center', gap: w(4), flex: 'none' }}>
+        <div
+          className="system-notify-status"
+          style={{ display: 'flex', alignItems: 'center', gap: w(4), flex: 'none' }}
+        >
           {status === 'passed' ? <AgreeIcon /> : status === 'declined' ? <RejectIcon /> : null}
           <span style={{ color: '#B3B7BC', fontSize: sp(13) }}>{getStatueText(status, s)}</span>
         </div>

@@ -28,11 +28,7 @@ const kFriendEventText: Record<string, (s: ContactKitClientLocalizations) => str
 };
 
 /** The row's action line; `teamName` is empty until the team has been looked up. */
-export function getHeadMessageText(
-  message: SystemMessage,
-  teamName: string,
-  s: ContactKitClientLocalizations,
-): string {
+export function getHeadMessageText(message: SystemMessage, teamName: string, s: ContactKitClientLocalizations): string {
   const zh = s.localeName.startsWith('zh');
   switch (message.type) {
     case 'addFriend': {

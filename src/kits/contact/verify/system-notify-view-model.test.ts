@@ -142,7 +142,11 @@ describe('expiry on a page read', () => {
 
 describe('paging', () => {
   it('a full page reads offset 100, then 200; 99 stops, and later pull-ups only end', async () => {
-    const { vm, client } = fake([page(100), page(100, (i) => ({ fromAccount: `V${i}` })), page(99, (i) => ({ fromAccount: `W${i}` }))]);
+    const { vm, client } = fake([
+      page(100),
+      page(100, (i) => ({ fromAccount: `V${i}` })),
+      page(99, (i) => ({ fromAccount: `W${i}` })),
+    ]);
     const state = new SystemNotifyPageState(vm);
     await vm.querySystemMessage({ offset: 0 });
     expect(vm.haveMore).toBe(true);
@@ -176,7 +180,12 @@ describe('paging', () => {
 describe('texts and buttons', () => {
   const team = 'Fish';
   it.each<[string, Partial<SystemMessage>, string, string]>([
-    ['direct add', { friendNotice: { event: 'directAdd', account: 'C3' } }, '已经添加你为好友', ' have add you as friend'],
+    [
+      'direct add',
+      { friendNotice: { event: 'directAdd', account: 'C3' } },
+      '已经添加你为好友',
+      ' have add you as friend',
+    ],
     ['request', {}, '好友申请', 'Friend apply '],
     ['agreed', { friendNotice: { event: 'agree', account: 'C3' } }, '通过了好友申请', ' had accepted your apply'],
     ['rejected', { friendNotice: { event: 'reject', account: 'C3' } }, '拒绝了好友申请', ' had rejected your apply'],
@@ -224,7 +233,11 @@ describe('answers', () => {
     await vm.agree(row, zh);
     expect(client.friends.ackAddFriend).toHaveBeenCalledWith('C3', true, row.message.messageId);
     await Promise.resolve();
-    expect(client.messages.createTextMessage).toHaveBeenCalledWith('C3', 'p2p', '我已经同意了你的申请，现在开始聊天吧~');
+    expect(client.messages.createTextMessage).toHaveBeenCalledWith(
+      'C3',
+      'p2p',
+      '我已经同意了你的申请，现在开始聊天吧~',
+    );
     expect(row.all().map((m) => m.status)).toEqual(['passed', 'passed']);
     expect(client.systemMessages.setSystemMessageStatus).toHaveBeenCalledTimes(2);
     expect(row.unread).toBe(false);
@@ -244,17 +257,20 @@ describe('answers', () => {
     expect(client.messages.createTextMessage).not.toHaveBeenCalled();
   });
 
-  it.each(['agree', 'reject'] as const)('509 on %s: the toast, the status the cloud holds, no greeting', async (how) => {
-    const { vm, client, toast, pages } = fake();
-    const head = msg();
-    vm._addNewToSystemMessages([head]);
-    client.friends.ackAddFriend.mockResolvedValueOnce({ code: 509 });
-    pages.push({ code: 200, data: [{ ...head, status: 'passed' }] });
-    await vm[how](vm.systemMessages[0], zh);
-    expect(toast).toHaveBeenCalledWith('该验证消息已在其他端处理');
-    expect(vm.systemMessages[0].message.status).toBe('passed');
-    expect(client.messages.createTextMessage).not.toHaveBeenCalled();
-  });
+  it.each(['agree', 'reject'] as const)(
+    '509 on %s: the toast, the status the cloud holds, no greeting',
+    async (how) => {
+      const { vm, client, toast, pages } = fake();
+      const head = msg();
+      vm._addNewToSystemMessages([head]);
+      client.friends.ackAddFriend.mockResolvedValueOnce({ code: 509 });
+      pages.push({ code: 200, data: [{ ...head, status: 'passed' }] });
+      await vm[how](vm.systemMessages[0], zh);
+      expect(toast).toHaveBeenCalledWith('该验证消息已在其他端处理');
+      expect(vm.systemMessages[0].message.status).toBe('passed');
+      expect(client.messages.createTextMessage).not.toHaveBeenCalled();
+    },
+  );
 
   it('an answer from another device updates the row', () => {
     const { vm, updated } = fake();
