@@ -7,6 +7,7 @@ import { checkinArea } from './checkin';
 import { complaintsArea } from './complaints';
 import { friendApi } from './friend';
 import { groupApi } from './group';
+import { groupMemberApi } from './group-member';
 import { holdingsArea } from './holdings';
 import { loginApi } from './login';
 import { lotteryApi } from './lottery';
@@ -29,6 +30,7 @@ export const apiAreas: Area[] = [
   marketArea,
   bridgeApi,
   groupApi,
+  groupMemberApi,
   friendApi,
   lotteryApi,
   trackingApi,

@@ -126,6 +126,39 @@ export const friendsDev: Area = (app, ctx) => {
     },
   );
 
+  /** Up to 1,000 teams of the owner with mixed names, every fifth a discussion group, in one transaction. */
+  app.post<{ Body: { owner: string; count: number; members?: string[] } }>(
+    '/dev/im/fill-teams',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['owner', 'count'],
+          additionalProperties: false,
+          properties: {
+            owner: code,
+            count: { type: 'integer', minimum: 1, maximum: 1000 },
+            members: { type: 'array', items: code, maxItems: 50 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { owner, count, members = [] } = req.body;
+      if (userIdByCode(ctx.db, owner) === undefined) return fail(404, '用户不存在');
+      const im = imServer(ctx);
+      const ids = ctx.db.transaction(() => {
+        const out: string[] = [];
+        for (let i = 0; i < count; i++) {
+          const extension = i % 5 === 0 ? 'im_ui_kit_group' : undefined;
+          out.push(im.createTeam(owner, { name: fillName(i + 7), extension }, members).id);
+        }
+        return out;
+      })();
+      return ok({ count: ids.length, first: ids[0], last: ids[ids.length - 1] });
+    },
+  );
+
   /** Approves a pending group application (the group-applications page does it once it exists). */
   app.post<{ Body: { id: number } }>(
     '/dev/groups/apply/approve',

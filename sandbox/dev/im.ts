@@ -71,10 +71,11 @@ export const imDev: Area = (app, ctx) => {
       .updateUserProfile(x.account as string, x.fields as never),
   }));
 
-  post('friends', body(['a', 'b'], { a: account, b: account }), (c, x) => {
-    imCloud(c)
-      .api()
-      .makeFriends(x.a as string, x.b as string);
+  /** Makes a friendship, or with `remove` ends it through the cloud's own path (pushing the deletion). */
+  post('friends', body(['a', 'b'], { a: account, b: account, remove: { type: 'boolean' } }), (c, x) => {
+    const api = imCloud(c).api();
+    if (x.remove === true) api.removeFriends(x.a as string, x.b as string);
+    else api.makeFriends(x.a as string, x.b as string);
   });
 
   /** The friend alias `account` keeps for `target`, pushed as the client operation pushes it. */
