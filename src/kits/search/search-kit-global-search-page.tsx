@@ -157,7 +157,15 @@ export const SearchKitGlobalSearchPage = observer(function SearchKitGlobalSearch
           value={st.text}
           placeholder={s.searchSearchHit}
           onChange={(e) => void st.setText(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: sp(14),
+            color: '#333333',
+          }}
         />
         {st.text !== '' ? (
           <button

@@ -47,7 +47,14 @@ export const ContactSearchView = observer(function ContactSearchView() {
             enterKeyHint="send"
             value={text}
             onChange={(e) => setText(e.target.value)}
-            style={{ flex: 1, border: 'none', background: 'transparent', outline: 'none', fontSize: sp(15) }}
+            style={{
+              flex: 1,
+              border: 'none',
+              background: 'transparent',
+              outline: 'none',
+              fontSize: sp(15),
+              color: '#333',
+            }}
           />
         </form>
         <button
