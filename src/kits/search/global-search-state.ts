@@ -21,6 +21,8 @@ export class GlobalSearchState {
   text = '';
   /** null: nothing below the field (empty text); []: the empty state. */
   hits: SearchHit[] | null = null;
+  /** The text whose search the hits answer ("" before any). */
+  shownFor = '';
   private generation = 0;
   private disposed = false;
 
@@ -28,6 +30,7 @@ export class GlobalSearchState {
     makeObservable<GlobalSearchState, 'show'>(this, {
       text: observable,
       hits: observableRef,
+      shownFor: observable,
       show: action,
       setText: action,
     });
@@ -42,8 +45,10 @@ export class GlobalSearchState {
     this.ports.search.stopTeamListener();
   }
 
-  private show(gen: number, hits: SearchHit[] | null): void {
-    if (!this.disposed && gen === this.generation) this.hits = hits;
+  private show(gen: number, text: string, hits: SearchHit[] | null): void {
+    if (this.disposed || gen !== this.generation) return;
+    this.hits = hits;
+    this.shownFor = text;
   }
 
   /** Friends first, then teams. */
@@ -59,12 +64,13 @@ export class GlobalSearchState {
     const gen = ++this.generation;
     if (text === '') {
       this.hits = null;
+      this.shownFor = '';
       return Promise.resolve();
     }
     if (this.hits === null) this.hits = [];
     return this._search(text).then(
-      (hits) => this.show(gen, hits),
-      () => this.show(gen, []),
+      (hits) => this.show(gen, text, hits),
+      () => this.show(gen, text, []),
     );
   }
 

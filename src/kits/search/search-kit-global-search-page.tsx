@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { navigator } from '../../core/nav/navigator';
 import { useController } from '../../core/nav/navigator-view';
 import { BackIcon } from '../../core/ui/app-bar';
@@ -10,7 +11,7 @@ import { ContactAvatar } from '../contact/widgets/contact-avatar';
 import { EmptyStateIcon, SearchIcon } from '../contact/widgets/contact-icons';
 import { GlobalSearchState } from './global-search-state';
 import { useSearchS } from './l10n/search-s';
-import { highlightPieces, hitKey, needsSectionTitle, type SearchHit } from './search-hits';
+import { highlightPieces, needsSectionTitle, type SearchHit } from './search-hits';
 
 export const useGlobalSearch = () => useController(GlobalSearchState);
 
@@ -107,15 +108,20 @@ export const SearchKitGlobalSearchPage = observer(function SearchKitGlobalSearch
       : h.kind === 'discussion'
         ? s.searchSearchNormalTeam
         : s.searchSearchAdvanceTeam;
-  const heightOf = (i: number) => {
-    const h = (hits ?? [])[i];
-    return (
-      (needsSectionTitle(hits ?? [], i) ? kTitleHeight : 0) + (h.kind === 'friend' ? kFriendRowHeight : kTeamRowHeight)
-    );
-  };
+  // Heights once per result, so the list's layout is a lookup.
+  const heights = useMemo(
+    () =>
+      (hits ?? []).map(
+        (h, i) =>
+          (needsSectionTitle(hits ?? [], i) ? kTitleHeight : 0) +
+          (h.kind === 'friend' ? kFriendRowHeight : kTeamRowHeight),
+      ),
+    [hits],
+  );
   return (
     <div
       className="global-search-page"
+      data-result-for={st.shownFor}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
     >
       <header
@@ -202,8 +208,9 @@ export const SearchKitGlobalSearchPage = observer(function SearchKitGlobalSearch
           <FixedHeightList
             className="global-search-list"
             count={hits.length}
-            itemHeight={heightOf}
-            itemKey={(i) => hitKey(hits[i])}
+            itemHeight={(i) => heights[i]}
+            // Rows keep their place: a new result patches the mounted rows instead of replacing them.
+            itemKey={(i) => i}
             sizesKey={hits}
             style={{ height: '100%' }}
             renderItem={(i) => {
