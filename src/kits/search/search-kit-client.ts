@@ -9,13 +9,13 @@ const GlobalSearchPage = lazyPage(() =>
 
 /** The search kit's start-up: the repository, the route, then the module. */
 export const SearchKitClient = {
-  init(kit: Pick<ImKit, 'report' | 'router'>): void {
+  init(kit: ImKit): void {
     // The search repository announces itself as it starts.
     kit.report.registerModule('SearchKit');
     kit.router.registerRoute(
       kSearchPageRoute,
       GlobalSearchPage,
-      lazyBinding(() => import('./search-kit-bindings').then((m) => m.globalSearchBinding(kit as ImKit))),
+      lazyBinding(() => import('./search-kit-bindings').then((m) => m.globalSearchBinding(kit))),
     );
     kit.report.registerModule('SearchKit');
   },
