@@ -101,23 +101,6 @@ function TeamRow({ team, start, end, onTap }: { team: Team; start: number; end: 
 export const SearchKitGlobalSearchPage = observer(function SearchKitGlobalSearchPage() {
   const st = useGlobalSearch();
   const s = useSearchS();
-  const hits = st.hits;
-  const titleOf = (h: SearchHit) =>
-    h.kind === 'friend'
-      ? s.searchSearchFriend
-      : h.kind === 'discussion'
-        ? s.searchSearchNormalTeam
-        : s.searchSearchAdvanceTeam;
-  // Heights once per result, so the list's layout is a lookup.
-  const heights = useMemo(
-    () =>
-      (hits ?? []).map(
-        (h, i) =>
-          (needsSectionTitle(hits ?? [], i) ? kTitleHeight : 0) +
-          (h.kind === 'friend' ? kFriendRowHeight : kTeamRowHeight),
-      ),
-    [hits],
-  );
   return (
     <div
       className="global-search-page"
@@ -195,6 +178,34 @@ export const SearchKitGlobalSearchPage = observer(function SearchKitGlobalSearch
           </button>
         ) : null}
       </div>
+      <SearchResults />
+    </div>
+  );
+});
+
+/** The result area alone, so a keystroke redraws the rows only when their result lands. */
+const SearchResults = observer(function SearchResults() {
+  const st = useGlobalSearch();
+  const s = useSearchS();
+  const hits = st.hits;
+  const titleOf = (h: SearchHit) =>
+    h.kind === 'friend'
+      ? s.searchSearchFriend
+      : h.kind === 'discussion'
+        ? s.searchSearchNormalTeam
+        : s.searchSearchAdvanceTeam;
+  // Heights once per result, so the list's layout is a lookup.
+  const heights = useMemo(
+    () =>
+      (hits ?? []).map(
+        (h, i) =>
+          (needsSectionTitle(hits ?? [], i) ? kTitleHeight : 0) +
+          (h.kind === 'friend' ? kFriendRowHeight : kTeamRowHeight),
+      ),
+    [hits],
+  );
+  return (
+    <>
       {hits === null ? null : hits.length === 0 ? (
         <div
           className="global-search-empty"
@@ -246,6 +257,6 @@ export const SearchKitGlobalSearchPage = observer(function SearchKitGlobalSearch
           />
         </div>
       )}
-    </div>
+    </>
   );
 });
