@@ -73,7 +73,14 @@ export const ContactKitDetailPage = observer(function ContactKitDetailPage() {
             className="contact-detail-head"
             style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${w(12)} 0 ${w(24)}` }}
           >
-            <ContactAvatar url={c.user.avatar} name={st.avatarName} colorKey={st.accId} size={60} radius={30} />
+            <ContactAvatar
+              url={c.user.avatar}
+              name={st.avatarName}
+              colorKey={st.accId}
+              size={60}
+              radius={30}
+              fontSize={22}
+            />
             <div style={{ minWidth: 0, flex: 1 }}>
               <div
                 className="contact-detail-name"

@@ -30,9 +30,11 @@ export interface ContactAvatarProps {
   /** Design units. */
   size?: number;
   radius?: number;
+  /** Design size of the short name; by the avatar's size when absent. */
+  fontSize?: number;
 }
 
-export function ContactAvatar({ url, name, colorKey, size = 42, radius = 21 }: ContactAvatarProps) {
+export function ContactAvatar({ url, name, colorKey, size = 42, radius = 21, fontSize }: ContactAvatarProps) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const box = { width: w(size), height: w(size), borderRadius: w(radius), flex: 'none' } as const;
   if (url && failed !== url) {
@@ -59,7 +61,7 @@ export function ContactAvatar({ url, name, colorKey, size = 42, radius = 21 }: C
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: sp(size > 36 ? 14 : 12),
+        fontSize: sp(fontSize ?? (size > 36 ? 14 : 12)),
         overflow: 'hidden',
         whiteSpace: 'nowrap',
       }}
