@@ -118,6 +118,19 @@ test('verification: accept greets, an answer on the other device ends as accepte
   await expect(rowOf(page, c.code).locator('.system-notify-status')).toHaveText('已同意');
   await expect.poll(async () => (await sandbox.history(c.code, a, 'p2p')).map((x) => x.text)).toContain(kGreeting);
 
+  // An invitation into a team that asks for consent: accepted, A is a member.
+  const owner = await sandbox.newNamedUser('群主');
+  const teamId = await sandbox.newTeam(owner.code, '合唱团', []);
+  await page.request.post('/dev/im/system-messages', {
+    data: { to: a, type: 'teamInvite', from: owner.code, targetId: teamId, unread: true },
+  });
+  const invite = rowOf(page, owner.code);
+  await expect(invite.locator('.system-notify-text')).toHaveText('邀请您加入群聊"合唱团"');
+  await invite.locator('.system-notify-agree').tap();
+  await expect(invite.locator('.system-notify-status')).toHaveText('已同意');
+  const team = await page.request.get(`/dev/im/team?teamId=${teamId}`);
+  expect(JSON.stringify(await team.json())).toContain(`"accountId":"${a}"`);
+
   // The second device never hears the first one's answer, so it answers too and gets 509.
   const second = await newPhone({ user: phone.user });
   await second.page.routeWebSocket(/\/im/, (ws) => {
