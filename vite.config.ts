@@ -48,6 +48,8 @@ const input: Record<string, string> = devTools
 export default defineConfig({
   plugins: [react(), onlyReachableChunks()],
   build: { outDir: 'dist', chunkSizeWarningLimit: 800, sourcemap: false, rolldownOptions: { input } },
+  // The SQLite build finds its .wasm beside itself: pre-bundling would move it away.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {
     proxy: {

@@ -47,6 +47,8 @@ import { BrowserPhoneState } from './platform/phone-state/impl/browser-phone-sta
 import { PhoneState } from './platform/phone-state/phone-state';
 import { CameraQrScanner } from './platform/scanner/impl/camera-qr-scanner';
 import { QrScanner } from './platform/scanner/scanner';
+import { BrowserSqliteFactory } from './platform/sqlite/impl/browser-sqlite';
+import { SqliteFactory } from './platform/sqlite/sqlite';
 import { LocalStorageStore } from './platform/storage/impl/local-storage-store';
 import { MemoryStore } from './platform/storage/impl/memory-store';
 import { RecordingSystemUi } from './platform/system-ui/impl/recording-system-ui';
@@ -98,6 +100,7 @@ async function main(): Promise<void> {
   const deepLinks = new BrowserDeepLinks();
   registry.put(DeepLinks, deepLinks);
   registry.put(QrScanner, new CameraQrScanner());
+  registry.put(SqliteFactory, new BrowserSqliteFactory());
   registry.put(ClipboardWatcher, new BrowserClipboardWatcher(registry.find(Clipboard)));
   await startUp({ store: storage(), systemUi });
   if (kDevTools) (await import('./app/dev-handles')).installDevHandles({ deepLinks, linkOpener });

@@ -3,6 +3,7 @@ import { accountClosingArea } from './account-closing';
 import { appConfigApi } from './app-config';
 import { bridgeApi } from './bridge';
 import { certificationApi } from './certification';
+import { chatroomApi } from './chatroom';
 import { checkinArea } from './checkin';
 import { complaintsArea } from './complaints';
 import { friendApi } from './friend';
@@ -42,4 +43,5 @@ export const apiAreas: Area[] = [
   redPacketApi,
   accountClosingArea,
   complaintsArea,
+  chatroomApi,
 ];

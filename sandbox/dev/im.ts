@@ -15,6 +15,8 @@ const body = (required: string[], properties: Record<string, unknown>) => ({
 
 /** The most messages one fill writes. */
 const kMaxFill = 20_000;
+/** The most sessions one fill-sessions writes. */
+const kMaxFillSessions = 10_000;
 
 type Handler = (ctx: SandboxContext, input: Record<string, unknown>) => unknown;
 
@@ -177,6 +179,51 @@ export const imDev: Area = (app, ctx) => {
         return sent;
       })();
       return { count, lastServerId: last?.messageServerId ?? null };
+    },
+  );
+
+  /**
+   * Many sessions for one account at once, through the cloud's own paths in one transaction: p2p
+   * peers (made when missing) and teams, each with one message to the account, the first `pinned` stuck on top.
+   */
+  post(
+    'fill-sessions',
+    body(['account', 'count'], {
+      account,
+      count: { type: 'integer', minimum: 1, maximum: kMaxFillSessions },
+      teams: { type: 'integer', minimum: 0, maximum: kMaxFillSessions },
+      pinned: { type: 'integer', minimum: 0, maximum: kMaxFillSessions },
+    }),
+    (c, x) => {
+      const me = x.account as string;
+      const count = x.count as number;
+      const teams = Math.min((x.teams as number | undefined) ?? 0, count);
+      const pinned = Math.min((x.pinned as number | undefined) ?? 0, count);
+      if (!c.db.prepare('SELECT 1 FROM users WHERE code = ?').get(me))
+        throw new ImError(ImCode.notFound, 'user not found');
+      const cloud = imCloud(c);
+      const api = cloud.api();
+      const addUser = c.db.prepare(
+        'INSERT OR IGNORE INTO users (code, name, avatar, data, created_at) VALUES (?, ?, ?, ?, ?)',
+      );
+      return c.db.transaction(() => {
+        const refs: Array<{ sessionId: string; sessionType: 'p2p' | 'team' }> = [];
+        const peer = (i: number) => `fs${i}_${me}`.slice(0, 64);
+        for (let i = 0; i < count - teams; i++) {
+          addUser.run(peer(i), `会话${i + 1}`, '', '{}', c.now());
+          api.sendMessage(peer(i), { toId: me, sessionType: 'p2p', messageType: 'text', text: `你好 ${i + 1}` });
+          refs.push({ sessionId: peer(i), sessionType: 'p2p' });
+        }
+        const owner = peer(0);
+        addUser.run(owner, '会话1', '', '{}', c.now());
+        for (let i = 0; i < teams; i++) {
+          const team = api.createTeam(owner, { name: `群聊${i + 1}` }, [me]);
+          api.sendMessage(owner, { toId: team.id, sessionType: 'team', messageType: 'text', text: `群消息 ${i + 1}` });
+          refs.push({ sessionId: team.id, sessionType: 'team' });
+        }
+        for (const ref of refs.slice(0, pinned)) cloud.messages.addStickTop({ account: me }, ref);
+        return { count: refs.length, teams, pinned: Math.min(pinned, refs.length) };
+      })();
     },
   );
 

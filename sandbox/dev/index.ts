@@ -1,5 +1,6 @@
 import type { Area } from '../context';
 import { backendRoadDev } from './backend-road';
+import { chatroomDev } from './chatroom';
 import { fixturesDev } from './fixtures';
 import { friendsDev } from './friends';
 import { imDev } from './im';
@@ -19,4 +20,5 @@ export const devAreas: Area[] = [
   moneyDev,
   lotteryDev,
   friendsDev,
+  chatroomDev,
 ];

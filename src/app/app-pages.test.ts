@@ -109,8 +109,16 @@ describe('route table', () => {
   });
 
   it('registers the 16 kit routes in the order of the kit clients, the own profile page last', () => {
-    // The chat client registers through the IM kit's router; the kit's other parts are not needed.
-    registry.put(ImKit, { router: new RouterUse(), report: { registerModule() {} } } as unknown as ImKit);
+    // The kit clients register through the IM kit's router; of the rest only the mention store's
+    // streams are subscribed at start.
+    const none = () => () => {};
+    registry.put(ImKit, {
+      router: new RouterUse(),
+      report: { registerModule() {} },
+      log: { i() {}, e() {} },
+      chatCache: { currentChat$: none },
+      client: { messages: { onReceiveMessages: none, onMessageRevoked: none } },
+    } as unknown as ImKit);
     initKitPlugins();
     expect(KitRouter.routeNames).toEqual(kKitRouteNames);
   });

@@ -7,12 +7,15 @@ import { BaseRemoteSource } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { navigator } from '../core/nav/navigator';
 import { type ChatPageArguments, openChat } from '../kits/chat/index';
+import { AitServer } from '../kits/conversation/ait/ait-server';
 import { HomeController } from '../modules/home/home-controller';
 import { ImClient } from '../platform/im/im-client';
+import { ImKit } from '../platform/im/im-kit';
 import type { SessionType } from '../platform/im/im-types';
 import { MediaFiles } from '../platform/media/media-files';
 import { NativeChannel } from '../platform/native/native-channel';
 import { HttpReqLogController } from '../services/http-req-log-controller';
+import { ImService } from '../services/im-service';
 import { pickPicture, WorkerImageCodec } from '../widgets/asset-pick/index';
 import { openScanner } from './scan-wiring';
 
@@ -65,6 +68,17 @@ const home = {
     }
     void openChat(navigator, args);
     return true;
+  },
+  /** Pins or unpins an official room on this device, as the room's detail page will. */
+  setChatroomStickTop(roomId: number, top: boolean): boolean {
+    const im = registry.tryFind(ImService);
+    im?.setChatroomStickTop(roomId, top);
+    return im !== undefined;
+  },
+  /** The sessions the mention store holds for the signed-in account. */
+  async aitSessions(): Promise<string[]> {
+    const me = registry.tryFind(ImKit)?.currentAccountId();
+    return me ? registry.find(AitServer).getAllAitSession(me) : [];
   },
   /** The package files handed to the installer so far. */
   installs(): string[] {

@@ -2,8 +2,13 @@
 // start-up. A neighbour not built yet has its stand-in here; its issue swaps in the real one.
 import { registry } from '../core/di/registry';
 import { UpgradeDialogGate } from '../core/http/upgrade-dialog-gate';
-import { CheckInDialog, KitHookTargets, NewcomerHelper } from '../modules/home/home-neighbours';
-import { type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
+import { navigator } from '../core/nav/navigator';
+import { ConversationKitClient } from '../kits/conversation/conversation-kit-client';
+import type { ConversationViewModel } from '../kits/conversation/index';
+import { ConversationPage, ConversationPageWiring } from '../modules/conversation/index';
+import { HomeController } from '../modules/home/home-controller';
+import { type BriefConversation, CheckInDialog, KitHookTargets, NewcomerHelper } from '../modules/home/home-neighbours';
+import { ConversationController, type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
 import { MineView, putMineController } from '../modules/mine/index';
 import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
@@ -11,7 +16,7 @@ import { showUpgradeDialog } from '../widgets/upgrade/index';
 import { contactTabSlot } from './contact-wiring';
 import { mineWiring } from './mine-wiring';
 import { LazyNewcomerHelper } from './newcomer-wiring';
-import { CheckInDialogStandIn, KitHookTargetsStandIn, ProfileCardsStandIn } from './placeholders/home-neighbours';
+import { CheckInDialogStandIn, ProfileCardsStandIn } from './placeholders/home-neighbours';
 import { CerSuccessDialogResult } from './service-notices';
 
 /** Tab 3: the mine page, its controller built as the /mine route builds it. */
@@ -20,12 +25,51 @@ const mineTabSlot: HomeTabSlot = {
   dependencies: (scope) => putMineController(scope, mineWiring),
 };
 
+/** Tab 0: the message tab page, with the message tab controller it keeps its list state on. */
+const messagesTabSlot: HomeTabSlot = {
+  page: ConversationPage,
+  // Re-created when looked up again after removal: lazyPut only fills an empty slot.
+  dependencies: (scope) => scope.lazyPut(ConversationController, () => new ConversationController(navigator)),
+  onSelected: () => registry.tryFind(ConversationController)?.checkCreateRoomPermission(),
+};
+
+/** The message tab page's neighbours: the home badge and the tab controller, while they exist. */
+class HomeConversationPageWiring extends ConversationPageWiring {
+  unreadSink() {
+    return registry.tryFind(HomeController);
+  }
+  keep(model: ConversationViewModel): void {
+    const c = registry.tryFind(ConversationController);
+    if (c) c.conversationViewModel = model;
+  }
+  release(model: ConversationViewModel): void {
+    const c = registry.tryFind(ConversationController);
+    if (c?.conversationViewModel === model) c.conversationViewModel = undefined;
+  }
+}
+
+/** The home page's row brief, installed into the conversation kit's configuration. */
+class ConversationKitHookTargets extends KitHookTargets {
+  setLastMessageBrief(builder: ((conversation: BriefConversation) => string | undefined) | undefined): void {
+    const client = registry.tryFind(ConversationKitClient);
+    client?.setLastMessageBrief(
+      builder &&
+        ((_context, entry) =>
+          builder({
+            lastMessageType: entry.session.lastMessageType,
+            lastMessageAttachment: entry.session.lastMessageAttachment ?? undefined,
+          })),
+    );
+  }
+}
+
 export function wireFeatures(): void {
   registry.put(UpgradeDialogGate, new UpgradeDialogGate((message, url) => showUpgradeDialog(message, url)));
   registry.put(CertificationResult, new CerSuccessDialogResult());
   registry.put(ProfileCards, new ProfileCardsStandIn());
-  registry.put(HomeTabs, new HomeTabs({ contacts: contactTabSlot, mine: mineTabSlot }));
+  registry.put(HomeTabs, new HomeTabs({ messages: messagesTabSlot, contacts: contactTabSlot, mine: mineTabSlot }));
   registry.put(CheckInDialog, new CheckInDialogStandIn());
   registry.put(NewcomerHelper, new LazyNewcomerHelper());
-  registry.put(KitHookTargets, new KitHookTargetsStandIn());
+  registry.put(KitHookTargets, new ConversationKitHookTargets());
+  registry.put(ConversationPageWiring, new HomeConversationPageWiring());
 }

@@ -2,23 +2,24 @@ import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
 import { chatPageRoute, ZuvuDezClient, type ZuvuDezClientHooks } from '../kits/chat/index';
 import { ContactKitClient } from '../kits/contact/contact-kit-client';
+// The kit's files one by one: its index also holds the list, which loads with the tab's content.
+import { AitServer } from '../kits/conversation/ait/ait-server';
+import { DatabaseHelper } from '../kits/conversation/ait/database-helper';
+import { ConversationKitClient } from '../kits/conversation/conversation-kit-client';
+import { conversationRoutePage } from '../kits/conversation/conversation-route-page';
 import { mineKitRoutes } from '../kits/mine/routes';
 import { SearchKitClient } from '../kits/search/index';
+import { ConversationPage } from '../modules/conversation/index';
 import { ImKit } from '../platform/im/im-kit';
+import { SqliteFactory } from '../platform/sqlite/sqlite';
 import { placeholderPage } from './placeholders/placeholder-page';
 
 // The kit clients' start-up: each registers its imkit:// routes in the kit router, in this order.
-// Pages of kits not built yet are placeholders named as their page. The chat client is the real
-// one and lives in the registry for the run (the home page fills in its options).
+// Pages of kits not built yet are placeholders named as their page. The chat and conversation
+// clients are the real ones and live in the registry for the run.
 export const TeamKitClient = {
   init(): void {
     KitRouter.registerRouter('imkit://team/teamSetting.page', placeholderPage('TeamSettingPage'));
-  },
-};
-export const ConversationKitClient = {
-  init(): void {
-    KitRouter.registerRouter('imkit://conversation/conversation.page', placeholderPage('ConversationPage'));
-    KitRouter.registerRouter('imkit://contact/addFriend.page', placeholderPage('AddFriendPage'));
   },
 };
 
@@ -26,7 +27,17 @@ export const ConversationKitClient = {
 export function initKitPlugins(hooks: ZuvuDezClientHooks = {}): void {
   registry.put(ZuvuDezClient, new ZuvuDezClient(registry.find(ImKit), hooks, chatPageRoute)).init();
   TeamKitClient.init();
-  ConversationKitClient.init();
+  const kit = registry.find(ImKit);
+  const ait = registry.put(AitServer, new AitServer(kit, new DatabaseHelper(() => registry.find(SqliteFactory))));
+  registry
+    .put(
+      ConversationKitClient,
+      new ConversationKitClient(kit, ait, {
+        // The same page is the home page's first tab, loaded with it.
+        conversationPage: conversationRoutePage(ConversationPage),
+      }),
+    )
+    .init();
   ContactKitClient.init(registry.find(ImKit));
   SearchKitClient.init(registry.find(ImKit));
   KitRouter.registerRouter(mineKitRoutes.userInfo.name, mineKitRoutes.userInfo.page);

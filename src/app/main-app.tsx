@@ -9,6 +9,10 @@ import { ZuvuDezClientLocalizationsContext } from '../kits/chat/l10n/zuvu-dez-s'
 import { _ContactKitClientLocalizationsDelegate } from '../kits/contact/l10n/contact-kit-client-localizations-delegate';
 import { ContactKitClientLocalizationsContext } from '../kits/contact/l10n/contact-s';
 import {
+  _ConversationKitClientLocalizationsDelegate,
+  ConversationKitClientLocalizationsContext,
+} from '../kits/conversation/l10n/conversation-s';
+import {
   _SearchKitClientLocalizationsDelegate,
   SearchKitClientLocalizationsContext,
 } from '../kits/search/l10n/search-s';
@@ -33,17 +37,20 @@ export function MainApp() {
   const chatTable = useMemo(() => _ZuvuDezClientLocalizationsDelegate.load(kAppLocale), []);
   const contactTable = useMemo(() => _ContactKitClientLocalizationsDelegate.load(kAppLocale), []);
   const searchTable = useMemo(() => _SearchKitClientLocalizationsDelegate.load(kAppLocale), []);
+  const conversationTable = useMemo(() => _ConversationKitClientLocalizationsDelegate.load(kAppLocale), []);
   return (
     <ConfigProvider locale={zhCN}>
       <DemoKitClientLocalizationsContext.Provider value={table}>
         <ZuvuDezClientLocalizationsContext.Provider value={chatTable}>
           <ContactKitClientLocalizationsContext.Provider value={contactTable}>
             <SearchKitClientLocalizationsContext.Provider value={searchTable}>
-              <RefreshConfigurationProvider>
-                <div className="app-theme" style={themeVariables(AppTheme.normal) as CSSProperties}>
-                  <NavigatorView />
-                </div>
-              </RefreshConfigurationProvider>
+              <ConversationKitClientLocalizationsContext.Provider value={conversationTable}>
+                <RefreshConfigurationProvider>
+                  <div className="app-theme" style={themeVariables(AppTheme.normal) as CSSProperties}>
+                    <NavigatorView />
+                  </div>
+                </RefreshConfigurationProvider>
+              </ConversationKitClientLocalizationsContext.Provider>
             </SearchKitClientLocalizationsContext.Provider>
           </ContactKitClientLocalizationsContext.Provider>
         </ZuvuDezClientLocalizationsContext.Provider>

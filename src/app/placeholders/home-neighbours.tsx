@@ -2,7 +2,7 @@
 // logs its call or shows a plain dialog. A subsystem replaces its entry in the app's wiring.
 import { navigator } from '../../core/nav/navigator';
 import { sp, w } from '../../core/ui/screen';
-import { CheckInDialog, KitHookTargets } from '../../modules/home/home-neighbours';
+import { CheckInDialog } from '../../modules/home/home-neighbours';
 import type { CheckInInfo } from '../../modules/home/repository/data/command-model';
 import { ProfileCards } from '../../services/profile-cards';
 import { showKolDialog } from './neighbour-dialogs';
@@ -38,10 +38,6 @@ export class CheckInDialogStandIn extends CheckInDialog {
   show(info: CheckInInfo): Promise<unknown> {
     return navigator.openOverlay('dialog', (close) => <CheckInDialogPlaceholder info={info} close={() => close()} />);
   }
-}
-
-export class KitHookTargetsStandIn extends KitHookTargets {
-  setLastMessageBrief(): void {}
 }
 
 export class ProfileCardsStandIn extends ProfileCards {

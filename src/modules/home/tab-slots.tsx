@@ -3,6 +3,7 @@ import { BaseController } from '../../core/base/base-controller';
 import { registry, type Scope } from '../../core/di/registry';
 import { type Navigator, navigator } from '../../core/nav/navigator';
 import { useRoute } from '../../core/nav/navigator-view';
+import type { ConversationViewModel } from '../../kits/conversation/index';
 import { Routes } from '../../services/app-routes';
 import { UserRequest } from '../../services/user-request';
 
@@ -30,6 +31,8 @@ export class ConversationController extends BaseController {
   static get to(): ConversationController {
     return registry.find(ConversationController);
   }
+  /** The message tab page's list state while the page is shown (the page makes and disposes it). */
+  conversationViewModel: ConversationViewModel | undefined = undefined;
   /** The room entries asked for so far (the message tab's subsystem replaces this stand-in). */
   readonly joinedRooms: Array<{ needPwd: boolean; roomId: string; roomName: string; hostUserCode: string }> = [];
 

@@ -48,7 +48,11 @@ export class FakeImKit {
     },
   };
 
+  /** The mention store's watchers subscribe at start-up; nothing is emitted here. */
+  readonly chatCache = { currentChat$: () => () => {} };
+
   readonly client = {
+    messages: { onReceiveMessages: () => () => {}, onMessageRevoked: () => () => {} },
     notifications: {
       onBroadcastMessage: (l: Listener<BroadcastMessage>) => {
         this.broadcastListeners.add(l);

@@ -2,6 +2,25 @@
 import type { ImMessage, ImResult, ImSession } from '../im-types';
 
 export const kCustomBrief = '[自定义消息]';
+export const kCustomBriefEn = '[Custom Message]';
+
+/** The device's language, lower case ("" when unknown). */
+function deviceLanguage(): string {
+  const raw = String((globalThis as { navigator?: { language?: string } }).navigator?.language ?? '');
+  return raw.split(/[-_]/)[0].toLowerCase();
+}
+
+/** A custom message's session content: the custom brief in the device's language (English or Chinese). */
+export function customBrief(language: string = deviceLanguage()): string {
+  return language === 'en' ? kCustomBriefEn : kCustomBrief;
+}
+
+/** A session as the server wrote it, with a custom last message's brief in the device's language. */
+export function localisedSession<S extends ImSession>(s: S, language?: string): S {
+  if (s.lastMessageType !== 'custom') return s;
+  const brief = customBrief(language);
+  return s.lastMessageContent === brief ? s : { ...s, lastMessageContent: brief };
+}
 
 export function makeUuid(): string {
   const c = globalThis.crypto;
@@ -28,7 +47,7 @@ export function defaultServerUrl(): string {
 
 export function briefOf(m: ImMessage): string | undefined {
   if (m.messageType === 'text' || m.messageType === 'tip') return m.text;
-  if (m.messageType === 'custom') return kCustomBrief;
+  if (m.messageType === 'custom') return customBrief();
   return m.text;
 }
 

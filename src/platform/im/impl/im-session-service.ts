@@ -14,7 +14,7 @@ import {
 } from '../im-types';
 import { Emitter } from './emitter';
 import type { ImClientCore } from './im-client-core';
-import { briefOf, codeOnly, extend, sameSession } from './im-client-helpers';
+import { briefOf, codeOnly, extend, localisedSession, sameSession } from './im-client-helpers';
 import { type ImLocalStore, sessionKey } from './local-store';
 import type { PushHandlers } from './push-handlers';
 
@@ -52,7 +52,7 @@ export class SessionService implements ImSessionService {
     'session.updated': ({ sessions }) => {
       this.mergeSessions(sessions);
       this.sessionsChanged.emit(
-        sessions.map((s) => extend(this.sessions.get(sessionKey(s.sessionId, s.sessionType)), s)),
+        sessions.map((s) => extend(this.sessions.get(sessionKey(s.sessionId, s.sessionType)), localisedSession(s))),
       );
       this.emitUnread();
     },
@@ -128,7 +128,8 @@ export class SessionService implements ImSessionService {
 
   private mergeSessions(list: ImSession[]): void {
     const changed: ImSession[] = [];
-    for (const s of list) {
+    for (const raw of list) {
+      const s = localisedSession(raw);
       const key = sessionKey(s.sessionId, s.sessionType);
       const prev = this.sessions.get(key);
       // A full list mostly repeats what we hold: only changed rows are merged and stored.

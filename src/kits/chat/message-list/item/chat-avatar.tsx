@@ -1,17 +1,14 @@
 import { useState } from 'react';
 import { w } from '../../../../core/ui/screen';
 import { avatarSrc } from '../../../../core/utils/avatar-source';
+import { avatarColorOf, hashCode31 } from '../../../../widgets/avatar/index';
 import { useLongPress } from './use-long-press';
 
 // The chat's avatar: the picture when there is one, else the name's first character on a colour
 // derived from the account, so a person keeps one colour everywhere.
 
-const kPalette = ['#60CFA7', '#53C3F3', '#537FF4', '#854FE2', '#BE65D9', '#E9749D', '#F9B751'];
-
 export function avatarColor(account: string): string {
-  let h = 0;
-  for (let i = 0; i < account.length; i++) h = (h * 31 + account.charCodeAt(i)) >>> 0;
-  return kPalette[h % kPalette.length];
+  return avatarColorOf(hashCode31(account), () => 0);
 }
 
 /** The first user-perceived character (an emoji stays whole). */

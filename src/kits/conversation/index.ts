@@ -1,0 +1,54 @@
+// The conversation kit: the list of conversations and official rooms, its texts, its client and the
+// @-mention store. Product modules use it through this file.
+import type { Navigator } from '../../core/nav/navigator';
+import { ConversationRoutes } from './conversation-route-page';
+
+export { AitServer, aitNamesOf, kAitAll } from './ait/ait-server';
+export { AitSession } from './ait/ait-session';
+export { aitDatabasePath, DatabaseHelper, kAitDatabaseName } from './ait/database-helper';
+export { ConversationKitClient, type ConversationKitPages } from './conversation-kit-client';
+export { ConversationRequest } from './conversation-request';
+export {
+  type ConversationPageProps,
+  ConversationRoutes,
+  conversationRoutePage,
+  readConversationPageArguments,
+} from './conversation-route-page';
+export { ConversationItemConfig, ConversationUIConfig, type LastMessageContentBuilder } from './conversation-ui-config';
+export {
+  ConversationKitClientLocalizations,
+  ConversationKitClientLocalizationsEn,
+  ConversationKitClientLocalizationsZh,
+} from './l10n/conversation-kit-client-localizations';
+export {
+  _ConversationKitClientLocalizationsDelegate,
+  ConversationKitClientLocalizationsContext,
+  ConversationS,
+  useConversationS,
+} from './l10n/conversation-s';
+export {
+  ConversationCustomRefreshGifHeader,
+  conversationItemHeight,
+} from './list/conversation-custom-refresh-gif-header';
+export { ConversationList } from './list/conversation-list';
+export {
+  ConversationListContext,
+  type ConversationListNavigation,
+  type ConversationListState,
+  useConversationList,
+} from './list/conversation-list-context';
+export { ChatRoomLastMsgPayload, ChatRoomMessageModule, ConversationChatRoomModule } from './official-rooms';
+export {
+  type ConversationUnreadSink,
+  ConversationViewModel,
+  type ConversationViewModelDeps,
+  kChatroomMsgCache,
+} from './view-model/conversation-view-model';
+
+/** Opens the conversation page as a kit route (its configuration and unread callback optional). */
+export function openConversationPage(
+  navigator: Pick<Navigator, 'toNamed'>,
+  args: { config?: unknown; onUnreadCountChanged?: (count: number) => void } = {},
+): Promise<unknown> {
+  return navigator.toNamed(ConversationRoutes.conversationPage, args);
+}
