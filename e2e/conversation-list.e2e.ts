@@ -135,7 +135,6 @@ test('C mentions A in a team: the mark survives a reload and goes once the team 
 test('official rooms: the pinned one first, a reorder after a pin change, their unread in the badge', async ({
   newPhone,
   sandbox,
-  request,
 }) => {
   const user = await sandbox.newUser('o');
   const a = await newPhone({ user, prefs: { chatroom_stick_top_key: JSON.stringify({ 1003: Date.now() }) } });

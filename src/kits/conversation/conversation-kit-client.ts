@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { registry } from '../../core/di/registry';
 import type { LazyPage } from '../../core/nav/lazy-page';
 import { placeholderPage } from '../../core/nav/placeholder-page';
 import type { ImKit } from '../../platform/im/im-kit';
@@ -17,7 +16,7 @@ export interface ConversationKitPages {
 }
 
 /**
- * The conversation kit's entry point, one for the run (`ConversationKitClient.instance`): holds the
+ * The conversation kit's entry point, one for the run (the registry's entry, made by the app at start): holds the
  * list's settings and, at start, registers the kit's two routes and starts the mention watchers.
  */
 export class ConversationKitClient {
@@ -28,10 +27,6 @@ export class ConversationKitClient {
     private readonly aitServer: AitServer,
     private readonly pages: ConversationKitPages = {},
   ) {}
-
-  static get instance(): ConversationKitClient {
-    return registry.find(ConversationKitClient);
-  }
 
   /** The row brief the home page installs: a new configuration around the builder. */
   setLastMessageBrief(builder: LastMessageContentBuilder | undefined): void {

@@ -44,7 +44,7 @@ export function conversationPageWiring(): ConversationPageWiring | undefined {
 }
 
 export function kitConversationConfig() {
-  return ConversationKitClient.instance.conversationUIConfig;
+  return registry.find(ConversationKitClient).conversationUIConfig;
 }
 
 export const conversationNavigation: ConversationListNavigation = {

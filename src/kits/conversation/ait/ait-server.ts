@@ -1,4 +1,3 @@
-import { registry } from '../../../core/di/registry';
 import type { Subscribe, Unsubscribe } from '../../../platform/im/im-client';
 import type { ImKit } from '../../../platform/im/im-kit';
 import type { ImMessage, RevokeNotice, SessionRef } from '../../../platform/im/im-types';
@@ -35,7 +34,7 @@ function mentions(names: string[], me: string | undefined): boolean {
 
 /**
  * Watches received and revoked messages and the open chat, keeps the unseen @-mentions of the
- * signed-in account and announces every change. One for the run (`AitServer.instance`).
+ * signed-in account and announces every change. One for the run: the registry's entry, made by the app at start.
  */
 export class AitServer {
   private currentSessionId: string | undefined;
@@ -46,10 +45,6 @@ export class AitServer {
     private readonly kit: ImKit,
     private readonly db: DatabaseHelper,
   ) {}
-
-  static get instance(): AitServer {
-    return registry.find(AitServer);
-  }
 
   /** Every event after the listener subscribed; the answer unsubscribes it. */
   readonly aitSessionStream: Subscribe<AitSession> = (listener) => {
