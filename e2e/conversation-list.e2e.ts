@@ -135,40 +135,48 @@ test('C mentions A in a team: the mark survives a reload and goes once the team 
 test('official rooms: the pinned one first, a reorder after a pin change, their unread in the badge', async ({
   newPhone,
   sandbox,
+  request,
 }) => {
   const user = await sandbox.newUser('o');
   const a = await newPhone({ user, prefs: { chatroom_stick_top_key: JSON.stringify({ 1003: Date.now() }) } });
   const b = await sandbox.newUser('b');
   await sandbox.makeFriends(user.code, b.code);
   await sandbox.sendText(b.code, user.code, 'p2p', 'hi');
+  // Rooms count what came after the account was made: two in the hall, one notice.
+  for (const [room_id, text] of [
+    [1002, '大厅新消息一'],
+    [1002, '大厅新消息二'],
+    [1001, '新公告'],
+  ] as const)
+    await dev(request, '/dev/chatroom/messages', { room_id, sender: b.code, text });
   await openHome(a.page);
 
-  // 1 + 250 + 1 unseen room messages and B's one.
-  await expect(homeBadge(a.page)).toHaveText('253');
+  await expect(homeBadge(a.page)).toHaveText('4');
   await expect.poll(() => order(a.page)).toEqual(['room:1003', 'room:1001', 'room:1002', b.code]);
   await expect(list(a.page).locator('.official-room-item[data-room="1003"]')).toContainText('[图片]');
+  await expect(list(a.page).locator('.official-room-item[data-room="1002"]')).toContainText('大厅新消息二');
   await a.page.screenshot({ path: test.info().outputPath('official.png') });
 
-  await a.page.evaluate(() => {
-    const home = (window as unknown as { __belmoraHome: { setChatroomStickTop(id: number, top: boolean): boolean } })
-      .__belmoraHome;
-    home.setChatroomStickTop(1003, false);
-    home.setChatroomStickTop(1002, true);
-  });
+  const pin = (roomId: number, top: boolean) =>
+    a.page.evaluate(
+      ([id, t]) =>
+        (
+          window as unknown as { __belmoraHome: { setChatroomStickTop(id: number, top: boolean): boolean } }
+        ).__belmoraHome.setChatroomStickTop(id as number, t as boolean),
+      [roomId, top] as const,
+    );
+  await pin(1003, false);
+  await pin(1002, true);
   await expect.poll(() => order(a.page)).toEqual(['room:1002', 'room:1001', 'room:1003', b.code]);
 
-  // The busy room's history read (as its page will read it): its 250 leave the badge at the next fetch.
+  // The hall's history read (as its page will read it): its two leave the badge at the next fetch.
   await a.page.evaluate(() =>
     (window as unknown as { __belmora: { road: { get(p: string): Promise<unknown> } } }).__belmora.road.get(
       'pelto/v1/chatroom/messages/list?room_id=1002&limit=20',
     ),
   );
-  await a.page.evaluate(() =>
-    (
-      window as unknown as { __belmoraHome: { setChatroomStickTop(id: number, top: boolean): boolean } }
-    ).__belmoraHome.setChatroomStickTop(1002, true),
-  );
-  await expect(homeBadge(a.page)).toHaveText('3');
+  await pin(1002, true);
+  await expect(homeBadge(a.page)).toHaveText('2');
 });
 
 test('dev-sent custom messages show their briefs', async ({ phone: a, sandbox, request }) => {

@@ -94,11 +94,23 @@ describe('official rooms', () => {
     expect((await call('GET', `/pelto/v1/chatroom/messages/list?${q}`)).code).not.toBe(0);
   });
 
+  it('a user made after the messages counts none of them until new ones come', async () => {
+    const post = (url: string, body: unknown) =>
+      bed.sb.app.inject({ method: 'POST', url, payload: body as object }).then((r) => r.json());
+    const made = await post('/dev/im/users', { code: 'N9', name: '新人' });
+    expect(made.code).toBe(200);
+    const unread = async () =>
+      (await list(undefined, 'N9')).data.map((x: { unread_num: number }) => x.unread_num) as number[];
+    expect(await unread()).toEqual([0, 0, 0]);
+    await post('/dev/chatroom/messages', { room_id: kSeedRooms.busy, sender: 'C3', text: '新消息' });
+    expect(await unread()).toEqual([0, 1, 0]);
+  });
+
   it('dev controls post into a room and set a read mark', async () => {
     const post = (url: string, body: unknown) =>
       bed.sb.app.inject({ method: 'POST', url, payload: body as object }).then((r) => r.json());
     await post('/dev/chatroom/rooms', { id: 7, name: '测试室', sort_order: 0 });
-    await post('/dev/chatroom/messages', { room_id: 7, sender: 'C3', text: "x'); DROP TABLE chatrooms;--", time: 5 });
+    await post('/dev/chatroom/messages', { room_id: 7, sender: 'C3', text: "x'); DROP TABLE chatrooms;--" });
     let rooms = (await list()).data;
     const seven = rooms.find((x: { room_id: number }) => x.room_id === 7);
     expect(seven).toMatchObject({

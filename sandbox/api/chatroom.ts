@@ -5,7 +5,8 @@ import { addMigration, type Db } from '../db/database';
 import { addSeeder } from '../seed/seed';
 
 // The backend's official chat rooms: rooms it runs, their messages and each user's read mark.
-// The list call answers each room with the user's unread number and its last message; the history
+// The list call answers each room with the user's unread number (since the read mark, or since the
+// account was made) and its last message; the history
 // call pages the messages newest first and moves the read mark when its first page is read.
 
 addMigration({
@@ -96,7 +97,7 @@ class ChatroomStore {
   readonly rooms: Statement<[number, number]>;
   readonly room: Statement<[number]>;
   readonly lastMessage: Statement<[number]>;
-  readonly unread: Statement<[number, number, number]>;
+  readonly unread: Statement<[number, number]>;
   readonly page: Statement<[number, number, number]>;
   readonly newest: Statement<[number]>;
   readonly setRead: Statement<[number, number, number]>;
@@ -112,9 +113,12 @@ class ChatroomStore {
     this.lastMessage = db.prepare(
       'SELECT text, type, created_at FROM chatroom_messages WHERE room_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
     );
+    // Without a read mark a user counts the messages since the account was made, not the whole history.
     this.unread = db.prepare(
-      `SELECT COUNT(*) AS n FROM chatroom_messages m
-       WHERE m.room_id = ? AND m.id > COALESCE((SELECT last_message_id FROM chatroom_reads WHERE user_id = ? AND room_id = ?), 0)`,
+      `SELECT COUNT(*) AS n FROM users u CROSS JOIN chatroom_messages m
+       LEFT JOIN chatroom_reads r ON r.user_id = u.id AND r.room_id = m.room_id
+       WHERE u.id = ? AND m.room_id = ?
+         AND CASE WHEN r.last_message_id IS NULL THEN m.created_at > u.created_at ELSE m.id > r.last_message_id END`,
     );
     this.page = db.prepare(
       `SELECT m.id, m.room_id, m.client_id, m.sender_code, m.text, m.type, m.picture, m.created_at,
@@ -160,7 +164,7 @@ export function officialRooms(ctx: SandboxContext, userId: number, page: number)
   const rows = s.rooms.all(kPageSize, (page - 1) * kPageSize) as RoomRow[];
   return rows.map((r) => {
     const last = s.lastMessage.get(r.id) as { text: string; type: number; created_at: number } | undefined;
-    const unread = (s.unread.get(r.id, userId, r.id) as { n: number }).n;
+    const unread = (s.unread.get(userId, r.id) as { n: number }).n;
     return {
       avatar: r.avatar,
       room_name: r.name,
