@@ -8,12 +8,14 @@ import { DioProvider } from '../core/http/dio-provider';
 import { navigator } from '../core/nav/navigator';
 import { type ChatPageArguments, openChat } from '../kits/chat/index';
 import { AitServer } from '../kits/conversation/ait/ait-server';
+import { DatabaseHelper } from '../kits/conversation/ait/database-helper';
 import { HomeController } from '../modules/home/home-controller';
 import { ImClient } from '../platform/im/im-client';
 import { ImKit } from '../platform/im/im-kit';
 import type { SessionType } from '../platform/im/im-types';
 import { MediaFiles } from '../platform/media/media-files';
 import { NativeChannel } from '../platform/native/native-channel';
+import { SqliteFactory } from '../platform/sqlite/sqlite';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { ImService } from '../services/im-service';
 import { pickPicture, WorkerImageCodec } from '../widgets/asset-pick/index';
@@ -79,6 +81,15 @@ const home = {
   async aitSessions(): Promise<string[]> {
     const me = registry.tryFind(ImKit)?.currentAccountId();
     return me ? registry.find(AitServer).getAllAitSession(me) : [];
+  },
+  /**
+   * A mention store of its own for the benchmarks, in the same SQLite worker as the app's: the
+   * same four statements on a database under /bench.
+   */
+  mentionStoreBench(): DatabaseHelper {
+    const sqlite = registry.find(SqliteFactory);
+    const bench = Object.assign(Object.create(sqlite) as SqliteFactory, { documentsDirectory: async () => '/bench' });
+    return new DatabaseHelper(() => bench);
   },
   /** The package files handed to the installer so far. */
   installs(): string[] {
