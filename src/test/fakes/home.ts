@@ -8,8 +8,9 @@ import { DeeplinkSingle, PassPhraseCheck } from '../../modules/links/index';
 
 export function putHomeNeighbours(): void {
   wireFeatures();
-  // The message tab needs the IM layer; home tests keep its stand-in and the real mine tab.
-  registry.put(HomeTabs, new HomeTabs({ mine: registry.find(HomeTabs).get('mine') }));
+  // The message tab needs the IM layer; home tests keep its stand-in and the app's other tabs.
+  const tabs = registry.find(HomeTabs);
+  registry.put(HomeTabs, new HomeTabs({ contacts: tabs.get('contacts'), mine: tabs.get('mine') }));
   const noLinks = { getInitialLink: async () => undefined, subscribe: () => () => {} };
   registry.put(DeeplinkSingle, new DeeplinkSingle(noLinks, async () => {}, runLogger()));
   registry.put(
