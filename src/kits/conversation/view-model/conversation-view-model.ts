@@ -95,6 +95,7 @@ export class ConversationViewModel {
    * that ran while a session's unread count was still 0 must not lose the mark when the count rises.
    */
   private readonly aitStored = new Set<string>();
+  private sessionChanges: Promise<void> = Promise.resolve();
 
   constructor(
     readonly unreadCallback: ((count: number) => void) | undefined,
@@ -159,7 +160,12 @@ export class ConversationViewModel {
     }
     kit.conversations.startListeners();
     subs.push(
-      client.sessions.onSessionsChanged((list) => void this.onSessionsChanged(list)),
+      // One after another: fills finish in any order, and an older change must never land last.
+      client.sessions.onSessionsChanged((list) => {
+        this.sessionChanges = this.sessionChanges
+          .then(() => this.onSessionsChanged(list))
+          .catch((e) => this.deps.kit.log.e(kTag, kModule, `session change failed: ${String(e)}`));
+      }),
       client.sessions.onSessionDeleted((s) => this.onSessionDeleted(s)),
       client.users.onUserInfoChanged((users) => {
         this._logI(`onUserInfoChange size:${users.length}`);
