@@ -8,6 +8,7 @@ import { ChatViewModel, type ChatViewModelDeps } from '../kits/chat/view-model/c
 import type { ConversationGroupInfoModule } from '../kits/conversation/conversation-group-info-module';
 import type { ConversationRoomRequest } from '../kits/conversation/conversation-room-request';
 import type { ImMessage, SessionType } from '../platform/im/im-types';
+import type { ImClientImplOptions } from '../platform/im/impl/im-client-impl';
 import type { ImKitImpl } from '../platform/im/impl/im-kit-impl';
 import { type Cloud, kitDevice, next, startCloud } from './im-cloud-harness';
 
@@ -99,8 +100,8 @@ export function setUpChatCloud(friends: Array<[string, string]> = []) {
       if (!cloud) throw new Error('the cloud starts in beforeAll');
       return cloud;
     },
-    async kit(code: string): Promise<ImKitImpl> {
-      const k = await kitDevice(this.cloud, code);
+    async kit(code: string, extra?: ImClientImplOptions): Promise<ImKitImpl> {
+      const k = await kitDevice(this.cloud, code, extra);
       kits.push(k);
       return k;
     },

@@ -67,8 +67,8 @@ export async function device(cloud: Cloud, code: string, extra: ImClientImplOpti
   return c;
 }
 
-export async function kitDevice(cloud: Cloud, code: string): Promise<ImKitImpl> {
-  const kit = new ImKitImpl(newClient(cloud), { logSink: () => {}, online: () => true });
+export async function kitDevice(cloud: Cloud, code: string, extra: ImClientImplOptions = {}): Promise<ImKitImpl> {
+  const kit = new ImKitImpl(newClient(cloud, extra), { logSink: () => {}, online: () => true });
   await kit.init('test', { appKey: 'test' });
   if (!(await kit.login({ account: code, token: tokenFor(cloud, code) }))) throw new Error(`kit login ${code} failed`);
   return kit;

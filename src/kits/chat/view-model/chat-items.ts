@@ -1,19 +1,27 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ChatItem } from '../../../platform/im/im-kit';
-import { type ImMessage, type PinRecord, pinMatches } from '../../../platform/im/im-types';
+import { hasServerId, type ImMessage, type PinRecord, pinMatches } from '../../../platform/im/im-types';
 
-/** Newest first; equal times keep their order (Array.prototype.sort is stable). */
-function byTimeDesc(a: ChatItem, b: ChatItem): number {
-  return b.message.timestamp - a.message.timestamp;
+/** The server's number of a message; one not yet stored there ranks after every stored one. */
+function serverSerial(m: ImMessage): number {
+  return hasServerId(m) ? Number(m.messageServerId) : Number.MAX_SAFE_INTEGER;
 }
 
-/** Where an item of this time goes in a newest-first list: after every item at least as new. */
-function sortedIndex(list: ChatItem[], time: number): number {
+/**
+ * Newest first; messages of one millisecond (a burst) keep the server's order, as the local store
+ * and the history pages have them. Otherwise equal items keep their order (the sort is stable).
+ */
+export function newestFirst(a: ChatItem, b: ChatItem): number {
+  return b.message.timestamp - a.message.timestamp || serverSerial(b.message) - serverSerial(a.message);
+}
+
+/** Where an item goes in a newest-first list: after every item that ranks before it or with it. */
+function sortedIndex(list: ChatItem[], item: ChatItem): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (list[mid].message.timestamp >= time) lo = mid + 1;
+    if (newestFirst(list[mid], item) <= 0) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -81,16 +89,16 @@ export class ChatItems {
     if (fresh[0].message.timestamp < fresh[fresh.length - 1].message.timestamp) fresh.reverse();
     for (const i of fresh) this._byUuid.set(i.message.messageClientId, i);
     if (this._items.length === 0) {
-      this._set(fresh);
+      this._set(fresh.sort(newestFirst));
       return;
     }
     let next: ChatItem[];
     if (fresh.length <= 8) {
       next = this._items.slice();
-      for (const i of fresh) next.splice(sortedIndex(next, i.message.timestamp), 0, i);
+      for (const i of fresh) next.splice(sortedIndex(next, i), 0, i);
     } else {
       next = toEnd ? [...this._items, ...fresh] : [...fresh, ...this._items];
-      next.sort(byTimeDesc);
+      next.sort(newestFirst);
     }
     this._set(next);
   }
@@ -116,7 +124,7 @@ export class ChatItems {
     this._byUuid.set(message.messageClientId, item);
     const next = this._items.slice();
     next[index] = item;
-    if (options.resort) next.sort(byTimeDesc);
+    if (options.resort) next.sort(newestFirst);
     this._set(next);
     return true;
   }

@@ -78,17 +78,28 @@ export class ChatLiveFeed {
   onReceived(batch: ImMessage[]): void {
     const keep = batch.filter((x) => hasServerId(x) && !this.header.isFilterMessage(x));
     if (keep.length === 0) return;
-    const items = keep.map((x) => this.session.itemOf(x, true)).filter((i) => !this.items.updateImMessage(i.message));
+    const items = keep.map((x) => this.session.itemOf(x, true)).filter((i) => !this.updateListed(i.message));
     if (items.length === 0) return;
     if (this.followNewest) this.items.insert(items, { toEnd: false });
     else this.addPending(items);
   }
 
   onStatus(message: ImMessage, ofThisSession: boolean): void {
-    if (this.items.updateImMessage(message) || !ofThisSession) return;
+    if (this.updateListed(message) || !ofThisSession) return;
     const item = this.session.itemOf(message, true);
     if (this.followNewest) this.items.insert([item], { toEnd: false });
     else this.addPending([item]);
+  }
+
+  /**
+   * Updates a listed message; one the server numbers only now (an own send whose answer was lost
+   * and that a catch-up brings back) moves to the place of the server's time.
+   */
+  private updateListed(message: ImMessage): boolean {
+    const listed = this.items.byUuid(message.messageClientId)?.message;
+    if (!listed) return false;
+    const placed = hasServerId(message) && (!hasServerId(listed) || listed.timestamp !== message.timestamp);
+    return this.items.updateImMessage(message, { resort: placed });
   }
 
   private addPending(items: ChatItem[]): void {
