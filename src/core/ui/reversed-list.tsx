@@ -197,6 +197,21 @@ export function ReversedList<T>({
     return () => controller.attach(undefined);
   }, [controller, virtualizer]);
 
+  // A change of the list can change the height of rows that stay mounted (a neighbour's time
+  // header, a reordered burst); measure them again before paint, also while a scroll is running,
+  // when the virtualizer leaves measuring to later.
+  useLayoutEffect(() => {
+    const rows = scrollRef.current?.firstElementChild?.children;
+    if (!rows) return;
+    for (const row of Array.from(rows) as HTMLElement[]) {
+      const index = Number(row.dataset.index);
+      if (!Number.isInteger(index) || index >= items.length) continue;
+      // The layout height, as the resize observer reports it (no transform of an ancestor in it).
+      const height = row.offsetHeight;
+      if (height > 0 && virtualizer.measurementsCache[index]?.size !== height) virtualizer.resizeItem(index, height);
+    }
+  }, [items, virtualizer]);
+
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;

@@ -144,6 +144,25 @@ describe('mentions in the message field', () => {
     expect(t.logs).toContain('inputController.selection.baseOffset:2, indexMoved:4');
   });
 
+  it.each([
+    // Sent: the bar empties the field and the mentions.
+    ['sent', (t: ReturnType<typeof setUp>) => t.mentions.clear()],
+    // Cancelled, after the mention was deleted by hand.
+    ['cancelled', () => {}],
+  ])('a reply %s ends it: replying again to the same message mentions its sender again', async (_n, end) => {
+    const t = setUp([], 'C3');
+    const reply = { message: { messageClientId: 'm1', fromAccount: 'A1' } } as ChatItem;
+    t.mentions.handleReply(reply);
+    await t.settle();
+    expect(t.el.value).toBe('@林晓 ');
+    end(t);
+    t.edit('');
+    t.mentions.handleReply(undefined);
+    t.mentions.handleReply(reply);
+    await t.settle();
+    expect(t.el.value).toBe('@林晓 ');
+  });
+
   it('replying twice to one member adds one mention; replying to oneself adds none', async () => {
     const t = setUp();
     const reply = (id: string, from: string) => ({ message: { messageClientId: id, fromAccount: from } }) as ChatItem;

@@ -183,8 +183,15 @@ export class TeamInputMentions {
     this.setField(base + text, base.length + text.length);
   }
 
-  /** A reply target: its sender is mentioned once, never oneself. */
-  handleReply(item: ChatItem): void {
+  /**
+   * A reply target: its sender is mentioned once, never oneself. No target (the reply was sent or
+   * cancelled) ends it, so a new reply to the same message mentions its sender again.
+   */
+  handleReply(item: ChatItem | undefined): void {
+    if (!item) {
+      this.lastReplyId = undefined;
+      return;
+    }
     const id = item.message.messageClientId;
     if (id === this.lastReplyId) return;
     this.lastReplyId = id;

@@ -342,6 +342,7 @@ export const BottomInputField = observer(function BottomInputField(props: Bottom
               className="input-action"
               data-type={a.type}
               disabled={mute}
+              onPointerDown={() => c.beginActionTap()}
               onClick={() => void c.tapAction(a, actionContext)}
               style={{
                 flex: 1,

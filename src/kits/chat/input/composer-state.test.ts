@@ -107,6 +107,26 @@ describe('panels', () => {
     expect([c.expanded, c.panel]).toEqual([false, 'none']);
   });
 
+  it.each([
+    ['the title focused when the tap began', true, 'none'],
+    ['the message field focused when the tap began', false, 'emoji'],
+  ] as const)('an emoji tap with %s: the rule reads the focus before the tap takes it', async (_n, title, panel) => {
+    const { c } = composer();
+    const emoji = { type: 'emoji', onTap: () => c.tapPanel('emoji'), enable: true, highlight: false };
+    const context = { texts: new ZuvuDezClientLocalizationsZh() };
+    c.setTitleFocused(title);
+    // The press lands, then the button takes the focus from the field, then the click runs.
+    c.beginActionTap();
+    c.setTitleFocused(false);
+    await c.tapAction(emoji, context);
+    expect(c.panel).toBe(panel);
+    // The next tap starts afresh: the title no longer has the focus.
+    c.hideAllPanel();
+    c.beginActionTap();
+    await c.tapAction(emoji, context);
+    expect(c.panel).toBe('emoji');
+  });
+
   it('a denied permission stops the action, a permanent denial with its tip', async () => {
     const onTap = vi.fn();
     const { c, toasts } = composer({ requestPermission: async () => 'permanentlyDenied' });

@@ -64,6 +64,8 @@ export class ComposerState {
   recording = false;
   replyText = '';
   titleFocused = false;
+  /** The title's focus when the current action tap began; unset between taps. */
+  private titleFocusedAtTap: boolean | undefined = undefined;
   mute = false;
   focus: FocusRequest = { seq: 0, target: 'blur', delay: 0 };
   private keyboardShown = false;
@@ -160,10 +162,8 @@ export class ComposerState {
     const reedit = m.reeditMessage;
     const reply = m.replyMessage;
     if (reedit) this.applyReedit(reedit);
-    if (reply) {
-      this.ports.mentions.handleReply(reply);
-      if (!m.isMultiSelected) this.requestFocus('text', 0);
-    }
+    this.ports.mentions.handleReply(reply);
+    if (reply && !m.isMultiSelected) this.requestFocus('text', 0);
   }
 
   private applyReedit(reedit: Record<string, unknown>): void {
@@ -283,9 +283,19 @@ export class ComposerState {
     this.ports.mentions.addMention(account);
   }
 
+  /**
+   * A tap on the action row begins: the title's focus as it is now, before the tap moves the focus
+   * away, is what the panel rule reads.
+   */
+  beginActionTap(): void {
+    this.titleFocusedAtTap = this.titleFocused;
+  }
+
   /** A panel action: the emoji panels stay shut while the title has the focus. */
   tapPanel(type: InputPanel): void {
-    if ((type === 'emoji' || type === 'customEmoji') && this.titleFocused) return;
+    const titleFocused = this.titleFocusedAtTap ?? this.titleFocused;
+    this.titleFocusedAtTap = undefined;
+    if ((type === 'emoji' || type === 'customEmoji') && titleFocused) return;
     const next = togglePanel(this.panel, type);
     this.panel = next;
     if (next !== 'none') this.requestFocus('blur', 0);
@@ -293,7 +303,10 @@ export class ComposerState {
 
   /** An action of the row: refused when muted, after its permissions, then run. */
   async tapAction(item: ActionItem, context: ChatActionContext): Promise<void> {
-    if (this.mute) return;
+    if (this.mute) {
+      this.titleFocusedAtTap = undefined;
+      return;
+    }
     const texts = this.ports.texts();
     for (const p of item.permissions ?? []) {
       const status = await this.ports.requestPermission(p);
@@ -302,6 +315,7 @@ export class ComposerState {
     }
     this.ports.scrollToBottom();
     item.onTap?.(context, this.ports.sessionId, this.ports.sessionType, (msg) => this.ports.model.sendMessage(msg));
+    this.titleFocusedAtTap = undefined;
   }
 
   setRecording(value: boolean): void {

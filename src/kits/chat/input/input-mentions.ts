@@ -14,8 +14,8 @@ export interface InputMentions {
   handleText(before: string, after: string): void;
   /** A long press on a member's avatar. */
   addMention(account: string): void;
-  /** A reply target set on the model. */
-  handleReply(item: ChatItem): void;
+  /** The model's reply target; undefined once the reply is sent or cancelled. */
+  handleReply(item: ChatItem | undefined): void;
   /** A re-edited text with its stored mention model; answers the text to put into the field. */
   reedit(text: string, mentionModel: unknown): string;
   endsInsideMention(text: string): boolean;

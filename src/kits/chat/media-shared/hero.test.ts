@@ -4,24 +4,23 @@ import { openWithHero } from './hero';
 // A stand-in for the browser's view transitions: like the real one, it draws no frame while the
 // update callback runs, and its promises reject when the flight is aborted.
 
-type Doc = Document & { startViewTransition?: unknown };
-
 function installTransitions(options: { abort?: boolean; throws?: boolean } = {}) {
   const runs: Array<Promise<void>> = [];
   const frames = vi.fn();
   vi.stubGlobal('requestAnimationFrame', frames);
-  (document as Doc).startViewTransition = (update: () => Promise<void>) => {
+  const start = (update: () => Promise<void>) => {
     if (options.throws) throw new DOMException('busy', 'InvalidStateError');
     const done = Promise.resolve().then(update);
     runs.push(done);
     const outcome = options.abort ? done.then(() => Promise.reject(new DOMException('aborted', 'AbortError'))) : done;
     return { updateCallbackDone: done, ready: outcome, finished: outcome };
   };
+  Object.defineProperty(document, 'startViewTransition', { value: start, configurable: true });
   return { runs, frames };
 }
 
 afterEach(() => {
-  delete (document as Doc).startViewTransition;
+  Reflect.deleteProperty(document, 'startViewTransition');
   vi.unstubAllGlobals();
   vi.useRealTimers();
   document.body.innerHTML = '';

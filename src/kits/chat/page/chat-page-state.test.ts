@@ -1,4 +1,4 @@
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatItem, ImKit } from '../../../platform/im/im-kit';
 import type { ImMessage, SessionRef, SessionType } from '../../../platform/im/im-types';
@@ -64,6 +64,8 @@ function world() {
           pendingMessages: [] as ChatItem[],
           pendingRevokes: [],
           messageList: [] as ChatItem[],
+          isTyping: false,
+          liveFeed: { typingSeq: 0 },
           resetTyping: vi.fn(),
           dispose: vi.fn(),
           insertMessages: vi.fn(),
@@ -235,5 +237,31 @@ describe('the typing countdown', () => {
     expect(w.models[0].resetTyping).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
     expect(w.models[0].resetTyping).toHaveBeenCalledOnce();
+  });
+
+  it('each typing notification of the peer restarts it: the label ends 6 s after the last one', () => {
+    vi.useFakeTimers();
+    const w = world();
+    w.open({ sessionId: 'B2', sessionType: 'p2p' });
+    const vm = w.models[0] as { isTyping: boolean; liveFeed: { typingSeq: number }; resetTyping: () => void };
+    // What the live feed does on {"typing":1}: typing stays true, the count moves on.
+    const typingEvent = () =>
+      runInAction(() => {
+        vm.isTyping = true;
+        vm.liveFeed.typingSeq++;
+      });
+    typingEvent();
+    for (const gap of [2000, 2000, 1500]) {
+      vi.advanceTimersByTime(gap);
+      typingEvent();
+    }
+    vi.advanceTimersByTime(5999);
+    expect(vm.resetTyping).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(vm.resetTyping).toHaveBeenCalledOnce();
+    // A later start begins a new countdown.
+    typingEvent();
+    vi.advanceTimersByTime(6000);
+    expect(vm.resetTyping).toHaveBeenCalledTimes(2);
   });
 });
