@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileOpenMode } from './media-files';
+import { fileOpenMode, inlineBlobType } from './media-files';
 
 describe('fileOpenMode', () => {
   const inline = [
@@ -34,5 +34,14 @@ describe('fileOpenMode', () => {
   });
   it.each(download)('%s is only saved as bytes', (mime) => {
     expect(fileOpenMode(mime)).toEqual({ kind: 'download' });
+  });
+  it.each([
+    ['text/plain', 'text/plain;charset=utf-8'],
+    ['application/pdf', 'application/pdf'],
+    ['image/png', 'image/png'],
+  ])('%s opens from a blob typed %s', (mime, type) => {
+    const mode = fileOpenMode(mime);
+    if (mode.kind !== 'inline') throw new Error('inline');
+    expect(inlineBlobType(mode)).toBe(type);
   });
 });

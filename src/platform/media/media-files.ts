@@ -44,6 +44,14 @@ export function fileOpenMode(mime: string | undefined): FileOpenMode {
   return { kind: 'download' };
 }
 
+/**
+ * The type of the blob a file opens inline from: text is read as UTF-8 (a browser would guess a
+ * legacy encoding for a blob without charset and show the text garbled); other types as they are.
+ */
+export function inlineBlobType(mode: Extract<FileOpenMode, { kind: 'inline' }>): string {
+  return mode.mime.startsWith('text/') ? `${mode.mime};charset=utf-8` : mode.mime;
+}
+
 export abstract class MediaFiles {
   /** Undefined when the file cannot be read as a video. */
   abstract readVideoMetadata(file: Blob): Promise<VideoMetadata | undefined>;

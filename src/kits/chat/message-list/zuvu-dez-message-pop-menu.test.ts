@@ -116,7 +116,14 @@ describe('balloon placement', () => {
   ])('a bubble whose top is at %i px opens below: %s', (top, below) => {
     const p = balloonPlacement({ top, bottom: top + 40, left: 100, right: 300 }, true, screen);
     expect(p.below).toBe(below);
-    expect(below ? p.top : p.bottom).toBe(below ? top + 50 : screen.height - top + 10);
+    // The arrow's tip 10 px beyond the bubble's edge, the balloon an arrow length (10) further.
+    expect(p.arrowTipY).toBe(below ? top + 50 : top - 10);
+    expect(below ? p.top : p.bottom).toBe(below ? top + 60 : screen.height - top + 20);
+  });
+
+  it('the tip lies half the height, rounded, plus 10 from the centre', () => {
+    const p = balloonPlacement({ top: 100, bottom: 141, left: 0, right: 50 }, false, screen);
+    expect([p.arrowTipY, p.top, p.arrowX]).toEqual([120.5 + 31, 161.5, 25]);
   });
 
   it('mine keeps 60 px from the right edge, received 60 px from the left', () => {

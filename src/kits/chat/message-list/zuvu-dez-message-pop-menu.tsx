@@ -63,16 +63,65 @@ export function _buildLongPressTipItem(
   return out;
 }
 
-/** Where the balloon goes for a bubble's rectangle (screen px). */
+/** The arrow's length from the balloon's edge to its tip, and the width of its base (px). */
+export const kBalloonArrow = { length: 10, base: 10 };
+
+/**
+ * Where the balloon goes for a bubble's rectangle (screen px): its arrow's tip 10 px beyond the
+ * bubble's edge on the bubble's centre line, the balloon's edge one arrow length further on.
+ */
 export function balloonPlacement(
   bubble: { top: number; bottom: number; left: number; right: number },
   isSelf: boolean,
   screen: { width: number; height: number },
-): { below: boolean; top?: number; bottom?: number; left?: number; right?: number; arrowX: number } {
+): {
+  below: boolean;
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+  arrowX: number;
+  arrowTipY: number;
+} {
   const below = bubble.top < kBalloonFlipTop;
-  const vertical = below ? { top: bubble.bottom + 10 } : { bottom: screen.height - bubble.top + 10 };
+  const centreY = (bubble.top + bubble.bottom) / 2;
+  const reach = Math.round((bubble.bottom - bubble.top) / 2) + 10;
+  const arrowTipY = below ? centreY + reach : centreY - reach;
+  const vertical = below
+    ? { top: arrowTipY + kBalloonArrow.length }
+    : { bottom: screen.height - (arrowTipY - kBalloonArrow.length) };
   const horizontal = isSelf ? { right: 60 } : { left: 60 };
-  return { below, ...vertical, ...horizontal, arrowX: (bubble.left + bubble.right) / 2 };
+  return { below, ...vertical, ...horizontal, arrowX: (bubble.left + bubble.right) / 2, arrowTipY };
+}
+
+/** The balloon's arrow, white like the balloon, its tip at the placement's tip. */
+function BalloonArrow({ x, tipY, below }: { x: number; tipY: number; below: boolean }) {
+  const { length, base } = kBalloonArrow;
+  return (
+    <svg
+      className="message-pop-menu-arrow"
+      data-direction={below ? 'up' : 'down'}
+      width={base}
+      height={length + 1}
+      viewBox={`0 0 ${base} ${length + 1}`}
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: x - base / 2,
+        // One px over the balloon's edge, so no border line shows between the two.
+        top: below ? tipY : tipY - length - 1,
+        filter: 'drop-shadow(0 0 3px rgba(0,0,0,0.18))',
+        zIndex: 1,
+      }}
+    >
+      <path
+        d={
+          below ? `M0 ${length + 1}L${base / 2} 0L${base} ${length + 1}Z` : `M0 0L${base / 2} ${length + 1}L${base} 0Z`
+        }
+        fill="#fff"
+      />
+    </svg>
+  );
 }
 
 type Dispatch = (a: PopMenuAction, item: ChatItem) => unknown;
@@ -149,6 +198,7 @@ export class ZuvuDezMessagePopMenu {
           onKeyDown={undefined}
           style={{ position: 'fixed', inset: 0, background: 'rgba(255,255,255,0.196)' }}
         >
+          <BalloonArrow x={place.arrowX} tipY={place.arrowTipY} below={place.below} />
           <div
             className="message-pop-menu"
             data-direction={place.below ? 'below' : 'above'}

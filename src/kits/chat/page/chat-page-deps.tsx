@@ -33,6 +33,7 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
     kit,
     client: im,
     chatUIConfig: client.chatUIConfig,
+    registerRevokeTips: () => client.registerRevokedMessage(),
     createComposer: (page) =>
       createComposerState({
         sessionId: page.sessionId,

@@ -55,6 +55,7 @@ function world() {
       },
     } as never,
     chatUIConfig: Object.assign(new ChatUIConfig(), { canRevokeOthers: true }),
+    registerRevokeTips: vi.fn(),
     createViewModel: (_id, _type, _config, onTeamMemberType) => {
       const vm = observable(
         {
@@ -200,6 +201,15 @@ describe("the chat's own options", () => {
     expect(w.deps.chatUIConfig.canRevokeOthers).toBe(true);
     (w.models[0].onTeamMemberType as (t: string) => void)('normal');
     expect(team.chatUIConfig.canRevokeOthers).toBe(false);
+  });
+});
+
+describe('the revoke tips', () => {
+  it('every chat that opens registers them (the kit keeps the first registration)', () => {
+    const w = world();
+    w.open({ sessionId: 'B2', sessionType: 'p2p' });
+    w.open({ sessionId: 'T1', sessionType: 'team' });
+    expect(w.deps.registerRevokeTips).toHaveBeenCalledTimes(2);
   });
 });
 

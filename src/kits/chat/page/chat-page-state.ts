@@ -14,7 +14,7 @@ import type { ChatPageArguments } from './chat-route-arguments';
 import { type TeamChatDeps, TeamChatFeatures } from './team-chat-features';
 
 // The state of one open chat page: it owns the chat's model for exactly the page's lifetime, keeps
-// the IM kit told which chat is on screen, follows the list's scroll, runs the typing countdown and
+// the IM kit told which chat is on screen, registers the revoke tips, follows the list's scroll, runs the typing countdown and
 // counts the unread pill down. A team chat adds its TeamChatFeatures.
 
 export const kPopKeyLabel = 'ChatPagePopKey';
@@ -29,6 +29,11 @@ export interface ChatPageAudio {
 export interface ChatPageDeps extends TeamChatDeps {
   /** The shared defaults; the page works on its own copy. */
   chatUIConfig: ChatUIConfig;
+  /**
+   * Revokes in the other conversations become tips from now on, also when the chat opens without
+   * the home page (a later registration changes nothing).
+   */
+  registerRevokeTips(): void;
   /** Makes the input bar's state for this page. */
   createComposer?(page: ChatPageState): ComposerState;
   /** Makes the chat's model with the page's own options. */
@@ -164,6 +169,7 @@ export class ChatPageState {
 
   private _start(): void {
     const { kit } = this.deps;
+    this.deps.registerRevokeTips();
     const vm = this.chatViewModel;
     // Each typing notification while the peer types restarts the label's countdown.
     this.offs.push(

@@ -2,6 +2,7 @@ import {
   type DownloadReport,
   fileOpenMode,
   type GallerySaveResult,
+  inlineBlobType,
   MediaFiles,
   type VideoMetadata,
 } from '../media-files';
@@ -73,7 +74,7 @@ export class BrowserMediaFiles extends MediaFiles {
       clickDownload(new Blob([file], { type: 'application/octet-stream' }), name);
       return;
     }
-    const url = URL.createObjectURL(new Blob([file], { type: mode.mime }));
+    const url = URL.createObjectURL(new Blob([file], { type: inlineBlobType(mode) }));
     window.open(url, '_blank', 'noopener');
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }

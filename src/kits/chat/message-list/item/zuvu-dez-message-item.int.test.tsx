@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ChatItem } from '../../../../platform/im/im-kit';
 import { type ImMessage, kRevokedContentKey, kRevokedFlagKey } from '../../../../platform/im/im-types';
 import type { ImKitImpl } from '../../../../platform/im/impl/im-kit-impl';
@@ -53,6 +53,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   watchers = [];
   p2p.isMultiSelected = false;
 });
@@ -315,6 +316,7 @@ describe('multi-select, revoke and pin', () => {
     ['own, 120000 ms old', true, 120_000, false],
     ['received, 1 ms old', false, 1, false],
   ])('re-edit link: %s', (_name, mine, age, shown) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN');
     clock = Date.now();
     const m = revoked(mine ? own({ timestamp: clock - age }) : msg({ timestamp: clock - age }));
     const { container } = draw(m);
@@ -324,6 +326,17 @@ describe('multi-select, revoke and pin', () => {
       fireEvent.click(el(container, '.message-reedit'));
       expect(p2p.reeditMessage).toEqual({ reeditMessage: 'old text' });
     }
+  });
+
+  it.each([
+    ['en-US', 'Message revoked Reedit >'],
+    ['zh-CN', '此消息已撤回 重新编辑 >'],
+    ['fr-FR', '此消息已撤回 重新编辑 >'],
+  ])('the revoked bubble follows the device language (%s), whatever the page texts', (language, text) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+    clock = Date.now();
+    const { container } = draw(revoked(own({ timestamp: clock - 1000 })));
+    expect(el(container, '.message-revoked')).toHaveTextContent(text);
   });
 
   it('a pin without operator reads as pinned by me, on the pin background', async () => {

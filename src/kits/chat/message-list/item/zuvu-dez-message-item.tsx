@@ -6,7 +6,7 @@ import type { Team } from '../../../../platform/im/im-types';
 import type { ChatUIConfig } from '../../chat-ui-config';
 import { readReplyReference } from '../../formats/reply-reference';
 import type { UserAvatarInfo } from '../../helper/message-user-helper';
-import { useZuvuDezS } from '../../l10n/zuvu-dez-s';
+import { useZuvuDezS, ZuvuDezS } from '../../l10n/zuvu-dez-s';
 import { ChatAvatar } from './chat-avatar';
 import { useChatMessageViewDeps } from './chat-message-view-deps';
 import type { MessageItemModel } from './message-item-model';
@@ -184,9 +184,11 @@ export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: Zu
       };
 
   const record = revoked ? revokeRecordOf(message) : undefined;
+  // The revoked bubble speaks the device's language, as the revoke tips and briefs do.
+  const revokedTexts = revoked ? ZuvuDezS.of() : texts;
   const content = revoked ? (
     <div className="message-revoked" style={{ padding: '12px 16px', fontSize: 16, color: '#333333' }}>
-      {texts.chatRevokedText}
+      {revokedTexts.chatRevokedText}
       {showReeditText(message, record, now) ? (
         <button
           type="button"
@@ -196,7 +198,7 @@ export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: Zu
             model.reeditMessage = record;
           }}
         >
-          {texts.chatReedit}
+          {revokedTexts.chatReedit}
         </button>
       ) : null}
     </div>
