@@ -37,6 +37,14 @@ describe('AitMemberSheet', () => {
     }
   });
 
+  it("the title is drawn in the sheet's dark text colour, not the white the page root gives", async () => {
+    document.body.style.color = '#ffffff';
+    openPicker();
+    const title = await screen.findByText('选择提醒的人');
+    expect(getComputedStyle(title).color).toBe('rgb(51, 51, 51)');
+    document.body.style.color = '';
+  });
+
   it('a team of one has no member rows', () => {
     const { rows } = openPicker([teamMember('A1', '林晓', 'owner')]);
     expect(rows()).toEqual([]);

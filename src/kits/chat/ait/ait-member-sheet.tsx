@@ -98,6 +98,8 @@ const Header = observer(function Header({ manager, close }: { manager: AitManage
           textAlign: 'center',
           fontSize: 16,
           fontWeight: 600,
+          // The sheet's own text colour: the root's is white.
+          color: '#333333',
           pointerEvents: 'none',
         }}
       >

@@ -36,4 +36,13 @@ describe('EmojiPanel', () => {
     fireEvent.click(cells[8]);
     expect(got).toEqual([String.fromCodePoint(128169)]);
   });
+
+  it('draws the characters dark on the white panel (where a font draws emoji in one colour)', () => {
+    document.body.style.color = '#ffffff';
+    const { container } = render(<EmojiPage start={0} end={20} onEmojiSelected={() => {}} onEmojiDelete={() => {}} />);
+    const chars = [...container.querySelectorAll('.emoji-char')];
+    expect(chars).toHaveLength(20);
+    for (const c of chars) expect(getComputedStyle(c).color).toBe('rgb(51, 51, 51)');
+    document.body.style.color = '';
+  });
 });

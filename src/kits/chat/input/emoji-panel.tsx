@@ -65,7 +65,13 @@ export function EmojiPage({ start, end, onEmojiSelected, onEmojiDelete }: EmojiP
         const text = emojiText(e);
         return (
           <button key={e.name} type="button" className="emoji-cell" style={kCell} onClick={() => onEmojiSelected(text)}>
-            <span style={{ width: 30, height: 30, fontSize: 30, lineHeight: '30px', textAlign: 'center' }}>{text}</span>
+            <span
+              className="emoji-char"
+              // Dark like the panel's other marks where a font draws emoji in one colour; the root's text is white.
+              style={{ width: 30, height: 30, fontSize: 30, lineHeight: '30px', textAlign: 'center', color: '#333333' }}
+            >
+              {text}
+            </span>
           </button>
         );
       })}
