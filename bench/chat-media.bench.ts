@@ -1,16 +1,22 @@
-// Chat media: the picture viewer opened from a chat of 200 pictures (tap to the first painted
-// picture of a cached 4000 x 3000 JPEG, 20 opens; aim p95 under 100 ms) and five simultaneous
-// 20 MB downloads with progress beside 2,000 listed rows (aim p95 frame under 16 ms, every final
-// status drawn).
+// Chat media: in the built app, taps on a picture's thumbnail in an open chat (tap to the viewer's
+// picture painted, through the hero flight, 10 opens; aim p95 under 400 ms, no flight stalled, no
+// page error); the picture viewer alone over 200 pictures (a cached 4000 x 3000 JPEG, 20 opens;
+// aim p95 under 100 ms); and five simultaneous 20 MB downloads with progress beside 2,000 listed
+// rows (aim p95 frame under 16 ms, every final status drawn).
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { withBuiltApp } from './built-app';
 import { bundleBenchPage } from './bundle-page';
+import { newPhone, signedInScript } from './phone';
 
 const kOpens = 20;
+const kTaps = 10;
+const kChat = '.route-layer[data-route="imkit://chat/chat.page"]';
+const kViewer = '.route-layer[data-route="imkit://chat/pictureViewer.page"]';
 const kDownloads = 5;
 const kBytes = 20 * 1024 * 1024;
 const kRows = 2000;
@@ -27,7 +33,109 @@ interface BenchApi {
 }
 type W = { __chatMediaBench: BenchApi };
 
+/** Taps on a picture's thumbnail in an open chat of the built app, each to the viewer's picture painted. */
+async function tapsInChat(): Promise<{ opens: number[]; longestFlight: number; errors: string[] }> {
+  let result: { opens: number[]; longestFlight: number; errors: string[] } = {
+    opens: [],
+    longestFlight: 0,
+    errors: [],
+  };
+  await withBuiltApp(async ({ base, browser }) => {
+    const ctx = await newPhone(browser);
+    const page = await ctx.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const stamp = Date.now() % 1_000_000;
+    const me = `cmme${stamp}`;
+    const peer = `cmpeer${stamp}`;
+    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code: me } })).json()) as {
+      data: { token: string };
+    };
+    await page.request.post(`${base}/dev/im/users`, { data: { code: peer } });
+    await page.request.post(`${base}/dev/im/friends`, { data: { a: me, b: peer } });
+    await ctx.addInitScript({ content: signedInScript(made.data.token, me) });
+    await page.goto(base);
+    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
+    await page.evaluate(`(() => {
+      const nav = window.__belmora.nav;
+      for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
+      void nav.toNamed('imkit://chat/chat.page', { sessionId: '${peer}', sessionType: 'p2p' });
+    })()`);
+    await page.waitForSelector(`${kChat} .bottom-input-field`);
+    // A 1600 x 1200 photo sent from the gallery, as a user would.
+    const jpeg = Buffer.from(
+      (await page.evaluate(`(async () => {
+        const c = new OffscreenCanvas(1600, 1200);
+        const g = c.getContext('2d');
+        const grad = g.createLinearGradient(0, 0, 1600, 1200);
+        grad.addColorStop(0, '#ffdb54');
+        grad.addColorStop(1, '#3060c0');
+        g.fillStyle = grad;
+        g.fillRect(0, 0, 1600, 1200);
+        const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+        let text = '';
+        for (const b of bytes) text += String.fromCharCode(b);
+        return btoa(text);
+      })()`)) as string,
+      'base64',
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page.click(`${kChat} .input-action[data-type="image"]`);
+    await page.click('.choose-entry[data-value="1"]');
+    await (await chooser).setFiles([{ name: 'tap.jpg', mimeType: 'image/jpeg', buffer: jpeg }]);
+    await page.waitForSelector(`${kChat} .zuvu-dez-message-image-item img`);
+    await page.waitForTimeout(1000);
+
+    const opens: number[] = [];
+    let longestFlight = 0;
+    for (let n = 0; n < kTaps; n++) {
+      const r = (await page.evaluate(`new Promise((done) => {
+        let since, longest = 0;
+        const timer = setInterval(() => {
+          const active = document.documentElement.matches(':active-view-transition');
+          const now = performance.now();
+          if (active && since === undefined) since = now;
+          if (since !== undefined) longest = Math.max(longest, now - since);
+          if (!active) since = undefined;
+        }, 5);
+        const t0 = performance.now();
+        document.querySelector('${kChat} .zuvu-dez-message-image-item img').click();
+        const seek = () => {
+          const img = document.querySelector('${kViewer} .picture-viewer img');
+          if (img && img.complete && img.naturalWidth > 0) {
+            requestAnimationFrame(() => setTimeout(() => {
+              const open = performance.now() - t0;
+              // The flight's end, then the stats.
+              setTimeout(() => { clearInterval(timer); done({ open, longest }); }, 600);
+            }, 0));
+          } else setTimeout(seek, 2);
+        };
+        seek();
+      })`)) as { open: number; longest: number };
+      opens.push(r.open);
+      longestFlight = Math.max(longestFlight, r.longest);
+      await page.goBack();
+      await page.waitForSelector(kViewer, { state: 'detached' });
+      await page.waitForTimeout(200);
+    }
+    result = { opens, longestFlight, errors };
+    await ctx.close();
+  });
+  return result;
+}
+
 export async function run(): Promise<void> {
+  const taps = await tapsInChat();
+  console.log(`| tap on a thumbnail in an open chat (${kTaps} opens, built app) | p50 ms | p95 ms | aim |`);
+  console.log('|---|---:|---:|---|');
+  console.log(
+    `| tap -> viewer picture painted | ${ms(pct(taps.opens, 50))} | ${ms(pct(taps.opens, 95))} | p95 < 400 ms ${pct(taps.opens, 95) < 400 ? 'met' : 'MISSED'} |`,
+  );
+  console.log(
+    `| longest hero flight / page errors | ${ms(taps.longestFlight)} ms / ${taps.errors.length} | flight < 1000 ms, no error ${taps.longestFlight < 1000 && taps.errors.length === 0 ? 'met' : 'MISSED'} |`,
+  );
+  console.log('');
+
   const page = await bundleBenchPage(
     new URL('./chat-media-bench-page.tsx', import.meta.url),
     'ChatMediaBenchPage',
@@ -65,7 +173,7 @@ export async function run(): Promise<void> {
     await p.waitForFunction(() => !!(window as unknown as W).__chatMediaBench);
 
     const opens = await p.evaluate((n) => (window as unknown as W).__chatMediaBench.viewerOpens(n), kOpens);
-    console.log(`| picture viewer open (${kOpens} opens, 200 pictures, 4000 x 3000 JPEG) | p50 ms | p95 ms | aim |`);
+    console.log(`| picture viewer alone (${kOpens} opens, 200 pictures, 4000 x 3000 JPEG) | p50 ms | p95 ms | aim |`);
     console.log('|---|---:|---:|---|');
     console.log(
       `| tap -> first painted picture | ${ms(pct(opens, 50))} | ${ms(pct(opens, 95))} | p95 < 100 ms ${pct(opens, 95) < 100 ? 'met' : 'MISSED'} |`,
