@@ -12,7 +12,7 @@ const chats = setUpChatCloud([['A1', 'B2']]);
  * Sockets that, once armed, hold the next message send until released (the network stalls), then
  * lose its answer and drop: the cloud has the message, the sender does not know.
  */
-function losingSockets() {
+function losingSockets(answer: 'lost' | 'late' = 'lost') {
   let armed = false;
   const sent: string[] = [];
   let held: (() => void) | undefined;
@@ -52,7 +52,9 @@ function losingSockets() {
     s.onmessage = (e) => {
       if (lostId !== undefined && (JSON.parse(String(e.data)) as { id?: number }).id === lostId) {
         lostId = undefined;
-        s.close(4000, 'lost');
+        // Lost with the connection, or held up until the sender gave up waiting.
+        if (answer === 'lost') s.close(4000, 'lost');
+        else setTimeout(() => wrapper.onmessage?.(e), 400);
         return;
       }
       wrapper.onmessage?.(e);
@@ -111,5 +113,32 @@ describe('a message sent as the connection drops', () => {
     expect(back?.messageServerId).toBe(atB?.messageServerId);
     expect(listed(chatA)).toEqual(listed(chatB));
     expect(net.sent.filter((id) => id === mine.messageClientId)).toHaveLength(1);
+  });
+
+  it('an answer that comes after the send was given up as timed out, on the same connection, reconciles it', async () => {
+    const net = losingSockets('late');
+    const a = await chats.kit('A1', { socketFactory: net.factory, requestTimeoutMs: 200 });
+    const b = await chats.kit('B2');
+    const chatA = await openChat(a, 'B2', 'p2p');
+    const chatB = await openChat(b, 'A1', 'p2p');
+    net.arm();
+    const sending = chatA.model.sendTextMessage('迟到的回答');
+    await until(() => net.holding);
+    await say(b, 'A1', '先到的');
+    chats.cloud.advance(60_000);
+    net.release();
+    await sending;
+    const mine = chatA.model.messageList.find((i) => i.message.text === '迟到的回答')?.message;
+    expect(mine?.status).toBe('failed');
+    await until(
+      () => chatA.model.messageList.find((i) => i.message.text === '迟到的回答')?.message.status === 'success',
+    );
+    await until(() => chatB.model.messageList.some((i) => i.message.text === '迟到的回答'));
+    const listed = (m: typeof chatA) =>
+      m.model.messageList.map((i) => [i.message.messageClientId, i.message.messageServerId]);
+    expect(listed(chatA)).toEqual(listed(chatB));
+    const stored = (await a.client.messages.queryMessagesByUuids('B2', 'p2p', [mine?.messageClientId ?? ''])).data;
+    expect(stored?.[0]?.status).toBe('success');
+    expect(net.sent.filter((id) => id === mine?.messageClientId)).toHaveLength(1);
   });
 });

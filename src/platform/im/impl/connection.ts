@@ -37,6 +37,15 @@ export interface ConnectionOptions {
 interface Pending {
   resolve: (r: ImResult<unknown>) => void;
   timer: ReturnType<typeof setTimeout>;
+  onLateReply?: (r: ImResult<unknown>) => void;
+}
+
+export interface RequestOptions<T> {
+  /**
+   * The answer that arrives on the same socket after the request was given up as timed out (the
+   * cloud did the work; the caller already reported a failure).
+   */
+  onLateReply?: (r: ImResult<T>) => void;
 }
 
 export type LoginArgs = OpArgs<'login'>;
@@ -62,6 +71,8 @@ export class ImConnection {
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private firstLogin: ((r: ImResult<LoginData>) => void) | null = null;
   private everLoggedIn = false;
+  /** Requests given up as timed out whose answer is still wanted, by frame id (this socket's only). */
+  private readonly late = new Map<number, (r: ImResult<unknown>) => void>();
   /** Pushes are applied one after another, in arrival order. */
   private pushChain: Promise<void> = Promise.resolve();
 
@@ -108,11 +119,15 @@ export class ImConnection {
     this.settleFirst({ code: ImCode.notConnected, errorDetails: 'stopped' });
   }
 
-  request<O extends ImOp>(op: O, args: OpArgs<O>): Promise<ImResult<OpResult<O>>> {
+  request<O extends ImOp>(
+    op: O,
+    args: OpArgs<O>,
+    options: RequestOptions<OpResult<O>> = {},
+  ): Promise<ImResult<OpResult<O>>> {
     if (op !== 'login' && !this.loggedIn) {
       return Promise.resolve({ code: ImCode.notConnected, errorDetails: 'not connected' });
     }
-    return this.send(op, args);
+    return this.send(op, args, options);
   }
 
   /** Drops the socket as a network failure would (tests, connectivity changes). */
@@ -120,7 +135,11 @@ export class ImConnection {
     this.socket?.close(4000, 'dropped');
   }
 
-  private send<O extends ImOp>(op: O, args: OpArgs<O>): Promise<ImResult<OpResult<O>>> {
+  private send<O extends ImOp>(
+    op: O,
+    args: OpArgs<O>,
+    options: RequestOptions<OpResult<O>> = {},
+  ): Promise<ImResult<OpResult<O>>> {
     const s = this.socket;
     if (!s || s.readyState !== kOpen)
       return Promise.resolve({ code: ImCode.notConnected, errorDetails: 'not connected' });
@@ -128,6 +147,9 @@ export class ImConnection {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
+        // Answers belong to their socket: a late one can only come while this socket lives.
+        if (options.onLateReply && this.socket === s)
+          this.late.set(id, options.onLateReply as (r: ImResult<unknown>) => void);
         resolve({ code: ImCode.timeout, errorDetails: `${op} timed out` });
       }, this.opts.requestTimeoutMs ?? 15000);
       this.pending.set(id, { resolve: resolve as Pending['resolve'], timer });
@@ -199,7 +221,12 @@ export class ImConnection {
     }
     if (isReplyFrame(frame)) {
       const p = this.pending.get(frame.id);
-      if (!p) return;
+      if (!p) {
+        const late = this.late.get(frame.id);
+        this.late.delete(frame.id);
+        late?.({ code: frame.code, data: frame.data, errorDetails: frame.msg });
+        return;
+      }
       this.pending.delete(frame.id);
       clearTimeout(p.timer);
       p.resolve({ code: frame.code, data: frame.data, errorDetails: frame.msg });
@@ -253,6 +280,7 @@ export class ImConnection {
   }
 
   private failPending(): void {
+    this.late.clear();
     for (const [id, p] of this.pending) {
       clearTimeout(p.timer);
       p.resolve({ code: ImCode.notConnected, errorDetails: 'connection closed' });

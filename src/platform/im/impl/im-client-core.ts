@@ -4,7 +4,7 @@
 import type { ImOp, OpArgs, OpResult, PushFrame } from '../../../../protocol/im/frames';
 import type { ImLoginInfo } from '../im-client';
 import { type AuthStatus, ImCode, type ImResult, imFail, isImSuccess } from '../im-types';
-import { ImConnection, type LoginData, type SocketFactory } from './connection';
+import { ImConnection, type LoginData, type RequestOptions, type SocketFactory } from './connection';
 import { defaultServerUrl, makeUuid } from './im-client-helpers';
 import type { ImLocalStore, ImLocalStoreFactory } from './local-store';
 import type { MediaProbe } from './media-probe';
@@ -81,9 +81,13 @@ export class ImClientCore {
     return this.token;
   }
 
-  request<O extends ImOp>(op: O, args: OpArgs<O>): Promise<ImResult<OpResult<O>>> {
+  request<O extends ImOp>(
+    op: O,
+    args: OpArgs<O>,
+    options?: RequestOptions<OpResult<O>>,
+  ): Promise<ImResult<OpResult<O>>> {
     if (!this.conn) return Promise.resolve(imFail(ImCode.notConnected, 'not logged in'));
-    return this.conn.request(op, args);
+    return this.conn.request(op, args, options);
   }
 
   /** Opens the account's store and the socket; the caller has closed any earlier login. */

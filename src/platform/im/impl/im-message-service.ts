@@ -341,7 +341,11 @@ export class MessageService implements ImMessageService {
     await this.putMessages([m]);
     const up = await this.upload(m);
     if (!isImSuccess(up)) return this.fail(m, up.code, up.errorDetails);
-    const r = await this.core.request('msg.send', { message: toWire(m) });
+    const r = await this.core.request(
+      'msg.send',
+      { message: toWire(m) },
+      { onLateReply: (late) => void this.lateSendAnswer(m, late) },
+    );
     if (r.data?.message) {
       const stored = fromWire(r.data.message, this.core.myAccount, m);
       Object.assign(m, stored);
@@ -356,6 +360,22 @@ export class MessageService implements ImMessageService {
     this.sessions.touchSession(m);
     this.msgStatus.emit({ ...m });
     return { code: r.code, data: m };
+  }
+
+  /**
+   * The cloud's answer to a send given up as timed out: the message was stored after all, so the
+   * copy marked failed takes the cloud's status, id and time. Nothing is sent again.
+   */
+  private async lateSendAnswer(m: ImMessage, r: ImResult<{ message: WireMessage }>): Promise<void> {
+    if (!isImSuccess(r) || !r.data?.message || m.status !== 'failed') return;
+    const local = (await this.localCopies([m.messageClientId])).get(m.messageClientId);
+    // A resend or a catch-up got there first.
+    if (local && hasServerId(local)) return;
+    // A new object: the failed copy may still be what a list holds, and the list compares the two.
+    const stored: ImMessage = { ...fromWire(r.data.message, this.core.myAccount, local ?? m), status: 'success' };
+    await this.putMessages([stored]);
+    this.sessions.touchSession(stored);
+    this.msgStatus.emit({ ...stored });
   }
 
   async forwardMessage(message: ImMessage, sessionId: string, sessionType: SessionType): Promise<ImResult<ImMessage>> {
