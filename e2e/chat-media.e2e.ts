@@ -95,6 +95,10 @@ test('pictures picked together arrive in order; B pages, zooms and saves one', a
     await chatB.locator('.zuvu-dez-message-image-item img[src$="small.gif"]').click();
     const viewer = route(b.page, 'imkit://chat/pictureViewer.page').locator('.picture-viewer');
     await expect(viewer).toHaveAttribute('data-index', '1');
+    // The picture's flight into the viewer takes the input while it runs, as a route transition does.
+    await expect
+      .poll(() => b.page.evaluate(() => document.documentElement.matches(':active-view-transition')))
+      .toBe(false);
     await b.page.mouse.move(60, 400);
     await b.page.mouse.down();
     await b.page.mouse.move(200, 400, { steps: 5 });
