@@ -14,8 +14,8 @@ import type { ChatPageArguments } from './chat-route-arguments';
 import { type TeamChatDeps, TeamChatFeatures } from './team-chat-features';
 
 // The state of one open chat page: it owns the chat's model for exactly the page's lifetime, keeps
-// the IM kit told which chat is on screen, registers the revoke tips, follows the list's scroll, runs the typing countdown and
-// counts the unread pill down. A team chat adds its TeamChatFeatures.
+// the IM kit told which chat is on screen, registers the revoke tips, follows the list's scroll,
+// runs the typing countdown and counts the unread pill down. A team chat adds its TeamChatFeatures.
 
 export const kPopKeyLabel = 'ChatPagePopKey';
 export { kShareVoiceRoomText, kTeamPopKey } from './team-chat-features';
@@ -243,7 +243,7 @@ export class ChatPageState {
   // -------------------------------------------------------------------------------------------
   // Typing label
 
-  /** While the model says typing: the label goes 6 s after the last build that showed it. */
+  /** While the peer types: the label goes 6 s after the last typing notification (each one restarts it). */
   _setTyping(): void {
     if (this._typingTimer) clearInterval(this._typingTimer);
     this._typingCountdown = 5;
