@@ -6,10 +6,13 @@ import { certificationApi } from './certification';
 import { chatroomApi } from './chatroom';
 import { checkinArea } from './checkin';
 import { complaintsArea } from './complaints';
+import { familyArea } from './family';
 import { friendApi } from './friend';
 import { groupApi } from './group';
 import { groupMemberApi } from './group-member';
 import { holdingsArea } from './holdings';
+import { inviteArea } from './invite';
+import { levelArea } from './level';
 import { loginApi } from './login';
 import { lotteryApi } from './lottery';
 import { marketArea } from './market';
@@ -44,4 +47,7 @@ export const apiAreas: Area[] = [
   accountClosingArea,
   complaintsArea,
   chatroomApi,
+  inviteArea,
+  familyArea,
+  levelArea,
 ];

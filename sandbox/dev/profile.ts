@@ -30,7 +30,9 @@ export const profileDev: Area = (app, ctx) => {
                 certification: { type: 'integer', enum: [0, 1] },
                 face_certify: { type: 'integer', enum: [0, 1] },
                 real_name: { type: 'string', maxLength: 20 },
-                level: { type: 'integer', minimum: 0, maximum: 100 },
+                level: { type: 'integer', minimum: -100, maximum: 100 },
+                exp: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
+                next_level_exp: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
                 ne_room_auth: { type: 'boolean' },
                 coin: {
                   type: 'array',
