@@ -4,9 +4,12 @@ import { contactSearchRoutes } from '../kits/contact/search/routes';
 import { aboutRoutes } from '../modules/about/routes';
 import { complainRoutes } from '../modules/complain/routes';
 import { contactAddRoutes } from '../modules/contact-add/routes';
+import { genealogyRoutes } from '../modules/genealogy/routes';
 import { holdingsRoutes } from '../modules/holdings/routes';
 import { homeRoutes } from '../modules/home/routes';
 import { identityCheckRoutes } from '../modules/identity-check/routes';
+import { inviteRoutes } from '../modules/invite/routes';
+import { levelRoutes } from '../modules/level/routes';
 import { loginRoutes } from '../modules/login/routes';
 import { logoffRoutes } from '../modules/logoff/routes';
 import { marketRoutes } from '../modules/market/routes';
@@ -33,9 +36,12 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   about: aboutRoutes,
   complain: complainRoutes,
   'contact-add': contactAddRoutes,
+  genealogy: genealogyRoutes,
   holdings: holdingsRoutes,
   home: homeRoutes,
   'identity-check': identityCheckRoutes,
+  invite: inviteRoutes,
+  level: levelRoutes,
   login: loginRoutes,
   logoff: logoffRoutes,
   market: marketRoutes,
@@ -71,12 +77,12 @@ AppPages.routes = [
   placeholderRoute(Routes.groupMembers, 'GroupMembersView'), // GroupMembersBinding
   placeholderRoute(Routes.groupCreate, 'GroupCreateView'), // GroupCreateBinding
   placeholderRoute(Routes.groupApplys, 'GroupApplysView'), // GroupApplysBinding
-  placeholderRoute(Routes.myFamily, 'GenealogyView'), // GenealogyBinding
+  genealogyRoutes.myFamily,
   contactSearchRoutes.contactSearch,
-  placeholderRoute(Routes.invite, 'InviteView'), // InviteBinding
+  inviteRoutes.invite,
   loginRoutes.setPhone,
-  placeholderRoute(Routes.level, 'LevelView'), // LevelBinding
-  placeholderRoute(Routes.levelIntro, 'LevelIntroView'), // LevelIntroBinding
+  levelRoutes.level,
+  levelRoutes.levelIntro,
   splashRoutes.splash,
   logoffRoutes.logoff,
   proxyRoutes.proxy,

@@ -1,0 +1,5 @@
+// The invitations module: /invite with its bind-inviter and rules dialogs.
+
+export { InviteBinding } from './invite-binding';
+export { InviteView } from './invite-view';
+export { PersonAvatar, type PersonAvatarProps } from './person-avatar';
