@@ -244,6 +244,16 @@ export class SandboxControls {
     return (await this.post<{ token: string }>('/dev/holdings/seed', { code, platforms, assets, mobile })).token;
   }
 
+  /** Users bound under `inviter` (with `depth`, chains of that many generations); their codes, oldest first. */
+  async inviteGrow(inviter: string, count: number, depth?: number): Promise<string[]> {
+    return (await this.post<{ codes: string[] }>('/dev/invite/grow', { inviter, count, depth })).codes;
+  }
+
+  /** Replaces the level configuration (global: a story restores it with `reset`). */
+  async levelConfig(config: unknown[] | 'reset'): Promise<void> {
+    await this.post('/dev/level/config', config === 'reset' ? { reset: true } : { config });
+  }
+
   async lottery(teamId: string, status: 1 | 2): Promise<void> {
     await this.post('/dev/lottery', { teamId, status });
   }
