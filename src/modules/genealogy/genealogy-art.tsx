@@ -3,50 +3,15 @@ import { sp, w } from '../../core/ui/screen';
 
 // The family tree's pictures, drawn here; each carries the asset name it stands for.
 
-const kBadgeFills: Record<string, string> = {
-  'assets/images/home/genealogy_level_head_bg_purple.png': 'linear-gradient(135deg, #B06CFF, #7A2BE2)',
-  'assets/images/home/genealogy_level_head_bg_deepblue.png': 'linear-gradient(135deg, #5A7BFF, #2840C8)',
-  'assets/images/home/genealogy_level_head_bg_lightblue.png': 'linear-gradient(135deg, #7FD3FF, #3AA2E8)',
-  'assets/images/home/genealogy_level_head_bg_gray.png': 'linear-gradient(135deg, #C3C7D0, #8D929E)',
-  'assets/images/home/genealogy_level_head_bg_yellow.png': 'linear-gradient(135deg, #FFE98A, #FFC93C)',
-};
-
 function assetName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The 67 by 40 generation badge on one of the five backgrounds. */
+/** The 67 by 40 generation badge on one of the five backgrounds (drawn by genealogy.css). */
 export function LevelBadge({ asset, children, ink }: { asset: string; children: ReactNode; ink: string }) {
   return (
-    <span
-      className="genealogy-badge"
-      data-asset={assetName(asset)}
-      style={{
-        width: w(67),
-        height: w(40),
-        flex: 'none',
-        borderRadius: `${w(10)} ${w(20)} ${w(20)} ${w(10)}`,
-        background: kBadgeFills[asset] ?? '#ccc',
-        color: ink,
-        fontSize: sp(14),
-        fontWeight: 600,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        position: 'relative',
-        overflow: 'hidden',
-      }}
-    >
-      <svg
-        viewBox="0 0 67 40"
-        preserveAspectRatio="none"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        aria-hidden="true"
-      >
-        <circle cx="58" cy="6" r="14" fill="#fff" fillOpacity="0.18" />
-        <circle cx="6" cy="38" r="10" fill="#fff" fillOpacity="0.12" />
-      </svg>
-      <span style={{ position: 'relative' }}>{children}</span>
+    <span className="genealogy-badge" data-asset={assetName(asset)} style={{ color: ink }}>
+      {children}
     </span>
   );
 }

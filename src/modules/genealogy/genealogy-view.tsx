@@ -9,7 +9,8 @@ import { PersonAvatar } from '../invite/index';
 import { HeadTag, LevelBadge, PageBackground } from './genealogy-art';
 import { GenealogyController } from './genealogy-controller';
 import type { GenealogyTreeModule } from './genealogy-module';
-import { familyFooter, headFor, kLevelBackgrounds, kTransparent, levelBadge } from './genealogy-rules';
+import { familyFooter, headFor, kLevelBackgrounds, levelBadge } from './genealogy-rules';
+import './genealogy.css';
 
 // /my_family: the clan ("我的家族") and the user's descendants ("我的后代"), one generation per row.
 
@@ -132,24 +133,13 @@ export const LevelItem = observer(function LevelItem({ row, isClan }: { row: Gen
       className="genealogy-row"
       data-lv={row.lv ?? 1}
       data-highlight={row.highlightColor ?? ''}
-      style={{
-        height: w(40),
-        marginBottom: w(10),
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: w(10),
-        background: '#F6F6F8',
-        border: `1px solid ${row.highlightColor ?? kTransparent}`,
-        transition: 'border-color 1s cubic-bezier(0.4, 0, 0.2, 1)',
-        overflow: 'hidden',
-      }}
+      style={row.highlightColor ? { borderColor: row.highlightColor } : undefined}
     >
       <LevelBadge asset={kLevelBackgrounds[badge.background]} ink={badge.ink}>
         {badge.text}
       </LevelBadge>
-      <span style={{ marginLeft: w(16), fontSize: sp(14), color: '#000' }}>{`${row.total_num ?? 0} 人`}</span>
-      <span style={{ marginLeft: 'auto', marginRight: w(14), ...kGrey }}>{String(row.total_exp ?? 0)}</span>
+      <span className="genealogy-row-num">{`${row.total_num ?? 0} 人`}</span>
+      <span className="genealogy-row-exp">{String(row.total_exp ?? 0)}</span>
     </div>
   );
 });
@@ -175,6 +165,7 @@ const Card = observer(function Card() {
       className="genealogy-card"
       style={{
         minHeight: w(300),
+        flex: '1 0 auto',
         background: '#fff',
         borderTopLeftRadius: w(16),
         borderTopRightRadius: w(16),
@@ -246,7 +237,14 @@ const Body = observer(function Body() {
       <div
         className="genealogy-scroll"
         ref={(el) => c.scrollController.attach(el)}
-        style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <Head />
         <Card />

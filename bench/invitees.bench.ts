@@ -1,0 +1,77 @@
+// The invitee list with 5,000 direct invitees: every page of 50 loaded into the list (100 pages),
+// then 5 s of touch scrolling down the whole list and back. Main-thread time per frame comes from
+// a Chromium trace, as in the holdings list bench.
+import { withBuiltApp } from './built-app';
+import { busyPerFrame, pct, traced } from './frame-trace';
+import { newPhone, signedInScript } from './phone';
+
+const kInvitees = 5000;
+const kScrollSeconds = 5;
+
+export async function run(): Promise<void> {
+  await withBuiltApp(async ({ base, browser }) => {
+    const ctx = await newPhone(browser);
+    const page = await ctx.newPage();
+    const code = `ibench${Date.now() % 1_000_000}`;
+    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()) as {
+      data: { token: string };
+    };
+    await page.request.post(`${base}/dev/invite/grow`, { data: { inviter: code, count: kInvitees } });
+    await ctx.addInitScript({ content: signedInScript(made.data.token, code) });
+    await page.goto(base);
+    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
+    await page.evaluate(`(() => {
+      const nav = window.__belmora.nav;
+      for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
+      void nav.toNamed('/invite');
+    })()`);
+    const list = page.locator('.route-layer[data-route="/invite"] .invitee-list');
+    await list.waitFor();
+    await page.waitForSelector('.invitee-row');
+    const pages = (await page.evaluate(`new Promise((done) => {
+      const el = document.querySelector('.route-layer[data-route="/invite"] .invitee-list');
+      const step = () => {
+        if (el.getAttribute('data-footer') === 'noMore') {
+          done(performance.getEntriesByType('resource').filter((e) => e.name.includes('/relate/list')).length);
+          return;
+        }
+        el.scrollTo(0, el.scrollHeight);
+        setTimeout(step, 20);
+      };
+      step();
+    })`)) as number;
+
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+    const distance = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list on screen');
+    const cdp = await ctx.newCDPSession(page);
+    const speed = Math.round(distance / (kScrollSeconds / 2));
+    const gesture = (yDistance: number) =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height / 2),
+        yDistance,
+        speed,
+        gestureSourceType: 'touch',
+        preventFling: true,
+        repeatCount: 0,
+      });
+    let seconds = 0;
+    const { events, from, to } = await traced(cdp, async () => {
+      const began = Date.now();
+      await gesture(-distance);
+      await gesture(distance);
+      seconds = (Date.now() - began) / 1000;
+    });
+    const frames = busyPerFrame(events, from, to);
+    console.log('| invitees | pages | scroll s | frames | main-thread ms per frame p50 / p95 |');
+    console.log('|---:|---:|---:|---:|---:|');
+    console.log(
+      `| ${kInvitees} | ${pages} | ${seconds.toFixed(1)} | ${frames.length} | ${pct(frames, 50).toFixed(2)} / ${pct(frames, 95).toFixed(2)} |`,
+    );
+    console.log('(aim: p95 under 8 ms)');
+    await ctx.close();
+  });
+}
