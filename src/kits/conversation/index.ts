@@ -38,6 +38,7 @@ export {
   useConversationList,
 } from './list/conversation-list-context';
 export { ChatRoomLastMsgPayload, ChatRoomMessageModule, ConversationChatRoomModule } from './official-rooms';
+export { openSharePopView, SharePopView, type SharePopViewProps } from './share-pop-view';
 export {
   type ConversationUnreadSink,
   ConversationViewModel,

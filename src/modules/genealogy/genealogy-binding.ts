@@ -1,6 +1,6 @@
 import { registry, type Scope } from '../../core/di/registry';
 import { type Binding, navigator } from '../../core/nav/navigator';
-import { openSharePopView } from '../../kits/conversation/share-pop-view';
+import { openSharePopView } from '../../kits/conversation/index';
 import { UserService } from '../../services/user-service';
 import { GenealogyController } from './genealogy-controller';
 import { GenealogyRequest } from './genealogy-request';

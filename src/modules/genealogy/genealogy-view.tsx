@@ -4,8 +4,9 @@ import { BaseView } from '../../core/base/base-view';
 import { useController } from '../../core/nav/navigator-view';
 import { BackIcon } from '../../core/ui/app-bar';
 import { sp, w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
+import { Avatar } from '../../widgets/avatar/index';
 import { EnhancedButton, kYellowButtonStyle, kYellowEnhancedStyle } from '../../widgets/enhanced-button/index';
-import { PersonAvatar } from '../invite/index';
 import { HeadTag, LevelBadge, PageBackground } from './genealogy-art';
 import { GenealogyController } from './genealogy-controller';
 import type { GenealogyTreeModule } from './genealogy-module';
@@ -75,7 +76,14 @@ const Head = observer(function Head() {
     <div className="genealogy-head" style={{ padding: `${w(20)} ${w(16)} ${w(16)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(14) }}>
         <div style={{ position: 'relative', width: w(68), height: w(76), flex: 'none' }}>
-          <PersonAvatar avatar={head.picture} name={head.label} width={68} height={68} radius={12} bgColor="#fff" />
+          <Avatar
+            avatar={avatarSrc(head.picture)}
+            name={head.label}
+            width={68}
+            height={68}
+            radius={12}
+            bgColor="#fff"
+          />
           <span
             style={{ position: 'absolute', left: '50%', top: w(60), transform: 'translateX(-50%)', display: 'flex' }}
           >
@@ -191,7 +199,7 @@ const FamilyFooter = observer(function FamilyFooter() {
       className="genealogy-footer"
       style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(10)} ${w(16)}` }}
     >
-      <PersonAvatar avatar={user.user_pic_url} name={user.user_name} width={46} height={46} radius={23} />
+      <Avatar avatar={avatarSrc(user.user_pic_url)} name={user.user_name} width={46} height={46} radius={23} />
       <span style={{ fontSize: sp(15), fontWeight: 500, color: '#000' }}>{footer.text}</span>
       {footer.showLink ? (
         <button

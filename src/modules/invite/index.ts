@@ -2,4 +2,3 @@
 
 export { InviteBinding } from './invite-binding';
 export { InviteView } from './invite-view';
-export { PersonAvatar, type PersonAvatarProps } from './person-avatar';

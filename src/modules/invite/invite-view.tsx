@@ -5,10 +5,11 @@ import { useController } from '../../core/nav/navigator-view';
 import { BackIcon } from '../../core/ui/app-bar';
 import { RefreshList } from '../../core/ui/refresh-list';
 import { sp, w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
+import { Avatar } from '../../widgets/avatar/index';
 import { AddInviterIcon, CertificationBadge, QuestionIcon } from './invite-art';
 import { InviteController } from './invite-controller';
 import type { InviterInfoModule } from './inviter-info-module';
-import { PersonAvatar } from './person-avatar';
 
 // /invite: the user's inviter (or the bind entry), the invitee tabs and the paged invitees.
 
@@ -84,7 +85,7 @@ const InviterCard = observer(function InviterCard() {
   }
   return (
     <div className="invite-inviter" style={card}>
-      <PersonAvatar avatar={inviter.user_pic_url} name={inviter.user_name} width={46} height={46} radius={8} />
+      <Avatar avatar={avatarSrc(inviter.user_pic_url)} name={inviter.user_name} width={46} height={46} radius={8} />
       <span style={{ fontSize: sp(15), color: '#000', fontWeight: 500 }}>{inviter.user_name ?? ''}</span>
     </div>
   );
@@ -137,7 +138,7 @@ const Tabs = observer(function Tabs() {
 function InviteeRow({ item }: { item: InviterInfoModule }) {
   return (
     <div className="invitee-row" style={{ display: 'flex', alignItems: 'center', height: w(60) }}>
-      <PersonAvatar avatar={item.user_pic_url} name={item.user_name} width={40} height={40} radius={8} />
+      <Avatar avatar={avatarSrc(item.user_pic_url)} name={item.user_name} width={40} height={40} radius={8} />
       <span
         className="invitee-name"
         style={{
