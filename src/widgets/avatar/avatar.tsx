@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
 import { avatarColorOf, avatarName, hashCode31, isCircleAvatar } from './avatar-rules';
 
 export interface AvatarProps {
@@ -17,7 +18,9 @@ export interface AvatarProps {
 }
 
 /** A picture from an address, or a coloured tile with the last two characters of the name. */
-export function Avatar({ avatar, name, width, height, bgCode, radius, bgColor, fontSize = 12 }: AvatarProps) {
+export function Avatar({ avatar: address, name, width, height, bgCode, radius, bgColor, fontSize = 12 }: AvatarProps) {
+  // Only the product's own hosts are fetched; any other address draws the name tile.
+  const avatar = avatarSrc(address);
   // Drawn once per view: a hash of 0 keeps its colour across rebuilds.
   const [randomIndex] = useState(() => Math.floor(Math.random() * 7));
   const [failed, setFailed] = useState<string | undefined>();
