@@ -49,7 +49,7 @@ test('an app link in the help centre opens the check-in; its external link goes 
   const frame = page.frames().find((f) => f.url().includes('/h5/help/index.html'))!;
   await frame.locator('#checkin-link').tap();
   await expect(page.locator('[data-dialog="CheckInDialog"]')).toBeVisible();
-  await page.locator('[data-dialog="CheckInDialog"]').getByText('×').tap();
+  await page.locator('[data-dialog="CheckInDialog"] .check-in-close').tap();
   await frame.locator('#external').tap();
   await expect.poll(() => devHandles(page).openedLinks()).toEqual([`${web}/h5/help/external.html`]);
 });

@@ -142,4 +142,35 @@ describe('daily check-in', () => {
     const other = issueToken(sb!.db, otherId);
     expect((await s.post('/pelto/v1/user_checkin/makeup', { checkin_make_up_token: token }, other)).code).toBe(4002);
   });
+
+  it('a fixed position in the week gives earlier days to make up on any weekday', async () => {
+    // 2026-12-14 is a Monday: no earlier day of the real week.
+    const s = await setup(Date.UTC(2026, 11, 14, 2, 0, 0));
+    expect((await s.info()).user_checkin_list.some((d) => d.can_checkin_make_up)).toBe(false);
+    const dev = (payload: object) => sb!.app.inject({ method: 'POST', url: '/dev/checkin', payload });
+    expect((await dev({ code: 'A1', today: 8 })).json().code).not.toBe(0);
+    expect((await dev({ code: 'A1', today: 4 })).json().code).toBe(0);
+    const list = (await s.info()).user_checkin_list;
+    expect(list.map((d) => d.is_today)).toEqual([false, false, false, true, false, false, false]);
+    expect(list.map((d) => d.can_checkin_make_up)).toEqual([true, true, true, false, false, false, false]);
+    expect((await s.post('/pelto/v1/user_checkin/submit')).data.coin_gain).toBe('10');
+    const made = await s.post('/pelto/v1/user_checkin/makeup', {
+      checkin_make_up_token: list[1].checkin_make_up_token,
+    });
+    expect(made.code).toBe(0);
+    expect(made.data.coin_gain).toBe('5');
+    expect((await s.info()).user_checkin_list.map((d) => d.checkin)).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    // Only that user's week moved.
+    const otherId = (sb!.db.prepare("SELECT id FROM users WHERE code = 'B2'").get() as { id: number }).id;
+    const other = await s.post('/pelto/v1/user_checkin/info', undefined, issueToken(sb!.db, otherId));
+    expect((other.data.user_checkin_list as Day[])[0].is_today).toBe(true);
+  });
 });

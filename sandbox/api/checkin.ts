@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
-import { addMigration } from '../db/database';
+import { addMigration, type Db } from '../db/database';
 import { addSeeder } from '../seed/seed';
 
 // The daily check-in: a seven-day row (Monday to Sunday of the current week, in the backend's
@@ -24,6 +25,36 @@ addMigration({
     );
   `,
 });
+
+// A development control may fix where today falls in a user's week (1 = first day), so that
+// earlier days, and make-ups of them, exist on any weekday.
+addMigration({
+  id: '0101_checkin_week_position',
+  up: `
+    CREATE TABLE checkin_week_position (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id),
+      position INTEGER NOT NULL CHECK (position BETWEEN 1 AND 7)
+    );
+  `,
+});
+
+const positionStatements = new WeakMap<
+  Db,
+  { get: Statement<[number], { position: number }>; set: Statement<[number, number]> }
+>();
+function positions(db: Db) {
+  let s = positionStatements.get(db);
+  if (!s) {
+    s = {
+      get: db.prepare('SELECT position FROM checkin_week_position WHERE user_id = ?'),
+      set: db.prepare(
+        'INSERT INTO checkin_week_position (user_id, position) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET position = excluded.position',
+      ),
+    };
+    positionStatements.set(db, s);
+  }
+  return s;
+}
 
 export const kStartPoints = 20;
 export const kMakeUpCost = 10;
@@ -55,10 +86,14 @@ export function dayOf(ctx: SandboxContext, ms: number): string {
   return new Date(ms + tzOffsetMs(ctx)).toISOString().slice(0, 10);
 }
 
-/** The seven days of the week holding today, Monday first. */
-export function weekDays(ctx: SandboxContext): { days: string[]; todayIndex: number } {
+/**
+ * The seven days of the week holding today, Monday first; for a user whose position in the week
+ * was fixed, the seven days that put today at that position.
+ */
+export function weekDays(ctx: SandboxContext, userId?: number): { days: string[]; todayIndex: number } {
   const local = new Date(ctx.now() + tzOffsetMs(ctx));
-  const todayIndex = (local.getUTCDay() + 6) % 7;
+  const fixed = userId === undefined ? undefined : positions(ctx.db).get.get(userId)?.position;
+  const todayIndex = fixed !== undefined ? fixed - 1 : (local.getUTCDay() + 6) % 7;
   const monday = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() - todayIndex);
   const days = Array.from({ length: 7 }, (_, i) => new Date(monday + i * 86_400_000).toISOString().slice(0, 10));
   return { days, todayIndex };
@@ -100,7 +135,7 @@ function checkedDays(ctx: SandboxContext, userId: number, days: string[]): Map<s
 }
 
 function statusFor(ctx: SandboxContext, userId: number) {
-  const { days, todayIndex } = weekDays(ctx);
+  const { days, todayIndex } = weekDays(ctx, userId);
   const checked = checkedDays(ctx, userId, days);
   const list = days.map((day, i) => {
     const done = checked.has(day);
@@ -131,7 +166,7 @@ export const checkinArea: Area = (app, ctx) => {
 
   app.post('/pelto/v1/user_checkin/submit', async (req) => {
     const user = requireUser(ctx, req);
-    const { days, todayIndex } = weekDays(ctx);
+    const { days, todayIndex } = weekDays(ctx, user.id);
     const today = days[todayIndex];
     const done = ctx.db.transaction(() => {
       const r = ctx.db
@@ -162,7 +197,7 @@ export const checkinArea: Area = (app, ctx) => {
     async (req) => {
       const user = requireUser(ctx, req);
       const day = readToken(user.id, req.body.checkin_make_up_token);
-      const { days, todayIndex } = weekDays(ctx);
+      const { days, todayIndex } = weekDays(ctx, user.id);
       const index = day === undefined ? -1 : days.indexOf(day);
       // Only earlier days of this week can be made up; a token of another week has expired.
       if (index < 0 || index >= todayIndex) return refuse(CheckInCode.badToken, '补签信息已失效');
@@ -185,7 +220,7 @@ export const checkinArea: Area = (app, ctx) => {
     },
   );
 
-  app.post<{ Body: { code: string; points?: number; clear?: boolean } }>(
+  app.post<{ Body: { code: string; points?: number; clear?: boolean; today?: number } }>(
     '/dev/checkin',
     {
       schema: {
@@ -197,6 +232,7 @@ export const checkinArea: Area = (app, ctx) => {
             code: { type: 'string', maxLength: 32 },
             points: { type: 'integer', minimum: 0, maximum: 1_000_000 },
             clear: { type: 'boolean' },
+            today: { type: 'integer', minimum: 1, maximum: 7 },
           },
         },
       },
@@ -207,6 +243,7 @@ export const checkinArea: Area = (app, ctx) => {
         | undefined;
       if (!row) throw new EnvelopeError(404, '用户不存在');
       if (req.body.clear) ctx.db.prepare('DELETE FROM checkin_days WHERE user_id = ?').run(row.id);
+      if (req.body.today !== undefined) positions(ctx.db).set.run(row.id, req.body.today);
       if (req.body.points !== undefined) {
         ctx.db
           .prepare(

@@ -14,9 +14,10 @@ import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
 import { contactTabSlot } from './contact-wiring';
+import { LazyCheckInDialog } from './discovery-wiring';
 import { mineWiring } from './mine-wiring';
 import { LazyNewcomerHelper } from './newcomer-wiring';
-import { CheckInDialogStandIn, ProfileCardsStandIn } from './placeholders/home-neighbours';
+import { ProfileCardsStandIn } from './placeholders/home-neighbours';
 import { CerSuccessDialogResult } from './service-notices';
 
 /** Tab 3: the mine page, its controller built as the /mine route builds it. */
@@ -68,7 +69,7 @@ export function wireFeatures(): void {
   registry.put(CertificationResult, new CerSuccessDialogResult());
   registry.put(ProfileCards, new ProfileCardsStandIn());
   registry.put(HomeTabs, new HomeTabs({ messages: messagesTabSlot, contacts: contactTabSlot, mine: mineTabSlot }));
-  registry.put(CheckInDialog, new CheckInDialogStandIn());
+  registry.put(CheckInDialog, new LazyCheckInDialog());
   registry.put(NewcomerHelper, new LazyNewcomerHelper());
   registry.put(KitHookTargets, new ConversationKitHookTargets());
   registry.put(ConversationPageWiring, new HomeConversationPageWiring());

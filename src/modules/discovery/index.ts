@@ -1,0 +1,2 @@
+// Discovery and growth: what the rest of the app uses of it so far.
+export { CheckInDialogOpener, type CheckInOpenerPorts } from './check-in/check-in-opener';
