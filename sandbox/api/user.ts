@@ -1,7 +1,10 @@
-// The signed-in user's record.
+// The signed-in user's record, and the public card of another user.
+import type { Statement } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import { type Area, requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
-import { userRowById } from '../core/users';
+import { type UserRow, userRowById } from '../core/users';
+import { imServer } from '../im/im-server-api';
 import type { Db } from '../db/database';
 import { addSeeder } from '../seed/seed';
 import { positionsMarketCap } from './holdings';
@@ -113,7 +116,62 @@ addSeeder((db) => {
   }
 });
 
+/** A picture path of the sandbox (`/h5/...`) as an absolute address; other addresses stay. */
+export function absolutePicture(req: FastifyRequest, picture: string): string {
+  if (!picture.startsWith('/') || picture.startsWith('//')) return picture;
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${picture}`;
+}
+
+/** Another user's phone number shows only its first three and last four digits. */
+export function maskedMobile(mobile: string | null): string {
+  if (!mobile) return '';
+  return mobile.length > 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****';
+}
+
+const byCode = new WeakMap<Db, Statement<[string], UserRow>>();
+function userRowByCode(db: Db, code: string): UserRow | undefined {
+  let s = byCode.get(db);
+  if (!s) {
+    s = db.prepare('SELECT id, code, mobile, name, avatar, data FROM users WHERE code = ?');
+    byCode.set(db, s);
+  }
+  return s.get(code);
+}
+
 export const userApi: Area = (app, ctx) => {
+  // The public card of a user by code; `is_friend` is the viewer's, from the IM cloud.
+  app.get<{ Querystring: { code: string } }>(
+    '/pelto/v1/user/info',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', minLength: 1, maxLength: 32 } },
+        },
+      },
+    },
+    async (req) => {
+      const me = requireUser(ctx, req);
+      const row = userRowByCode(ctx.db, req.query.code);
+      if (!row) return ok(null);
+      const data = parseData(row.data);
+      const num = (k: 'certification' | 'face_certify' | 'exp' | 'level') =>
+        typeof data[k] === 'number' ? (data[k] as number) : defaults[k];
+      return ok({
+        user_name: row.name,
+        user_pic_url: absolutePicture(req, row.avatar),
+        mobile: row.id === me.id ? (row.mobile ?? '') : maskedMobile(row.mobile),
+        code: row.code,
+        certification: num('certification'),
+        face_certify: num('face_certify'),
+        exp: num('exp'),
+        level: num('level'),
+        is_friend: row.id !== me.id && imServer(ctx).isFriend(me.code, row.code),
+      });
+    },
+  );
+
   app.get('/pelto/v1/user/get', async (req) => {
     const session = requireUser(ctx, req);
     return ok(userRecord(ctx.db, session.id, ctx.now()) ?? null);

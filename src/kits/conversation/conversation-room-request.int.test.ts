@@ -5,6 +5,7 @@ import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
 import { ConversationGroupInfoModule } from './conversation-group-info-module';
 import { ConversationRoomRequest } from './conversation-room-request';
+import { UserInfoModule } from './user-info-module';
 
 vi.mock('antd-mobile', async () => (await import('../../test/antd-mobile-stub')).antdMobileStub());
 
@@ -37,6 +38,18 @@ describe('ConversationRoomRequest against the sandbox', () => {
     expect(await req.getGroupInfo('999999')).toBeUndefined();
     // A crafted id stays one path segment: it cannot reach another route.
     expect(await req.getGroupInfo('../../user/get')).toBeUndefined();
+  });
+
+  it('getUserInfo reads the card with the viewer\'s friend flag; an unknown code gives none', async () => {
+    const a = (await h.dev('POST', '/dev/im/users', { code: `ua${Date.now() % 1e6}` })).data.account as string;
+    const b = (await h.dev('POST', '/dev/im/users', { code: `ub${Date.now() % 1e6}` })).data.account as string;
+    const c = (await h.dev('POST', '/dev/im/users', { code: `uc${Date.now() % 1e6}` })).data.account as string;
+    await h.dev('POST', '/dev/im/friends', { a, b });
+    const fromA = await (await signIn(a)).getUserInfo(b);
+    expect(fromA).toBeInstanceOf(UserInfoModule);
+    expect(fromA).toMatchObject({ code: b, is_friend: true, level: 1, exp: 0 });
+    expect((await (await signIn(c)).getUserInfo(b))?.is_friend).toBe(false);
+    expect(await (await signIn(c)).getUserInfo('nobody-here')).toBeUndefined();
   });
 
   it('buriedPointTracking returns at once and posts en and ev, the JSON text of content, type and conversation_id', async () => {
@@ -105,5 +118,24 @@ describe('ConversationGroupInfoModule', () => {
       return { data: { code: 0, data: { id: 'x' } } } as never;
     });
     await expect(req.getGroupInfo('1')).rejects.toBeInstanceOf(AppException);
+  });
+});
+
+describe('UserInfoModule', () => {
+  it('reads a card and writes its nine keys in order; a value of the wrong type fails the read', () => {
+    const card = UserInfoModule.fromJson({ user_name: '周宁', code: 'B2', level: 2 });
+    expect(Object.entries(card?.toJson() ?? {})).toEqual([
+      ['user_name', '周宁'],
+      ['user_pic_url', null],
+      ['mobile', null],
+      ['code', 'B2'],
+      ['certification', null],
+      ['face_certify', null],
+      ['exp', null],
+      ['level', 2],
+      ['is_friend', null],
+    ]);
+    expect(UserInfoModule.fromJson({})?.is_friend).toBeUndefined();
+    expect(UserInfoModule.fromJson({ level: '2' })).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import { DioProvider } from '../../core/http/dio-provider';
 import { AppException, kNetworkErrorText } from '../../core/http/exceptions';
 import { ShareProductEntity } from '../../entities/share-product-entity';
 import { ConversationGroupInfoModule } from './conversation-group-info-module';
+import { UserInfoModule } from './user-info-module';
 
 // Backend look-ups shared by the chat, the conversation screens and the web bridge. It sits in
 // the kits layer so that the chat kit and the conversations module both reach it.
@@ -22,6 +23,20 @@ export class ConversationRoomRequest extends BaseRemoteSource {
     const info = ConversationGroupInfoModule.fromJson(data);
     if (!info) {
       this.logger.e('getGroupInfo: the group record has the wrong shape');
+      throw new AppException(kNetworkErrorText);
+    }
+    return info;
+  }
+
+  /** The public card of a user by code; undefined when data is null. */
+  async getUserInfo(code: string): Promise<UserInfoModule | undefined> {
+    const dio = DioProvider.kkDioWithHeaderToken;
+    const r = await this.kkCallApiWithErrorParser(dio.get('pelto/v1/user/info', { params: { code } }));
+    const data = r.data?.data;
+    if (data === null || data === undefined) return undefined;
+    const info = UserInfoModule.fromJson(data);
+    if (!info) {
+      this.logger.e('getUserInfo: the user record has the wrong shape');
       throw new AppException(kNetworkErrorText);
     }
     return info;
