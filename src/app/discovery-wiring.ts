@@ -1,9 +1,15 @@
 import { runLogger } from '../core/config/build-config';
 import { registry } from '../core/di/registry';
+import { EventBus, kApplyFriendSuccess } from '../core/events/event-bus';
 import { navigator } from '../core/nav/navigator';
 import { GetExtension } from '../core/ui/loading';
 import { showToast } from '../core/ui/toast';
+import { ContactAddRequest, ConversationRoomRequest } from '../modules/conversation/index';
+import type { DiscoveryProfileCards } from '../modules/discovery/index';
 import { CheckInDialog, type CheckInInfo, HomeRequest } from '../modules/home/index';
+import { SystemUi } from '../platform/system-ui/system-ui';
+import { ImService } from '../services/im-service';
+import { ProfileCards } from '../services/profile-cards';
 import { UserService } from '../services/user-service';
 
 // The discovery module's dialogs behind the tokens other screens call. Their code loads on the
@@ -22,5 +28,49 @@ export class LazyCheckInDialog extends CheckInDialog {
       toShare: () => void registry.find(UserService).toShare(),
       logger: runLogger(),
     }).show(info);
+  }
+}
+
+export class LazyProfileCards extends ProfileCards {
+  private cards?: Promise<DiscoveryProfileCards>;
+
+  private load(): Promise<DiscoveryProfileCards> {
+    this.cards ??= discovery().then(
+      (m) =>
+        new m.DiscoveryProfileCards({
+          nav: navigator,
+          lookups: () => new ConversationRoomRequest(),
+          applications: () => new ContactAddRequest(),
+          loading: () => GetExtension.loading(),
+          toast: showToast,
+          me: () => registry.find(UserService).userInfo,
+          toCertification: () => void registry.find(UserService).toCertification(),
+          toConversationRoomP2P: (code) => void registry.find(ImService).toConversationRoomP2P(code),
+          openTeamChat: (teamId) =>
+            void navigator.toNamed('imkit://chat/chat.page', { sessionId: teamId, sessionType: 'team' }),
+          applyFriendSuccess: () => EventBus.eventBus.emit(kApplyFriendSuccess),
+          navigationBarColor: (color) => registry.tryFind(SystemUi)?.setOverlayStyle({ navigationBarColor: color }),
+          logger: runLogger(),
+        }),
+    );
+    return this.cards;
+  }
+
+  async showGroupInfoDialog(key: string, options?: { qrCode?: boolean; teamId?: string }): Promise<void> {
+    return (await this.load()).showGroupInfoDialog(key, options);
+  }
+
+  async showKolDialog(id: number): Promise<void> {
+    if (!(id > 0)) return;
+    return (await this.load()).showKolDialog(id);
+  }
+
+  async showOtherUserDialog(code: string, options?: { showDialog?: boolean }): Promise<void> {
+    if (code === '') return;
+    return (await this.load()).showOtherUserDialog(code, options);
+  }
+
+  openKolCard(kolId: number): void {
+    void this.showKolDialog(kolId);
   }
 }

@@ -14,10 +14,9 @@ import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
 import { contactTabSlot } from './contact-wiring';
-import { LazyCheckInDialog } from './discovery-wiring';
+import { LazyCheckInDialog, LazyProfileCards } from './discovery-wiring';
 import { mineWiring } from './mine-wiring';
 import { LazyNewcomerHelper } from './newcomer-wiring';
-import { ProfileCardsStandIn } from './placeholders/home-neighbours';
 import { CerSuccessDialogResult } from './service-notices';
 
 /** Tab 3: the mine page, its controller built as the /mine route builds it. */
@@ -67,7 +66,7 @@ class ConversationKitHookTargets extends KitHookTargets {
 export function wireFeatures(): void {
   registry.put(UpgradeDialogGate, new UpgradeDialogGate((message, url) => showUpgradeDialog(message, url)));
   registry.put(CertificationResult, new CerSuccessDialogResult());
-  registry.put(ProfileCards, new ProfileCardsStandIn());
+  registry.put(ProfileCards, new LazyProfileCards());
   registry.put(HomeTabs, new HomeTabs({ messages: messagesTabSlot, contacts: contactTabSlot, mine: mineTabSlot }));
   registry.put(CheckInDialog, new LazyCheckInDialog());
   registry.put(NewcomerHelper, new LazyNewcomerHelper());

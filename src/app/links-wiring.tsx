@@ -15,8 +15,8 @@ import { DeepLinks } from '../platform/links/deep-links';
 import { LinkOpener } from '../platform/links/link-opener';
 import { AppLinks } from '../services/app-links';
 import { Routes } from '../services/app-routes';
+import { ProfileCards } from '../services/profile-cards';
 import { UserService } from '../services/user-service';
-import { showGroupInfoDialog, showOtherUserDialog } from './placeholders/neighbour-dialogs';
 
 // The app's links: one dispatcher for the link listener, the web page's app links and the splash
 // banner, and the home page's clipboard pass-phrase check.
@@ -44,7 +44,7 @@ function openLinkDeps(): OpenLinkDeps {
       return addRequest.joinTeam(code, guildId);
     },
     openTeamChat: (teamId) => void openChat(navigator, { sessionId: teamId, sessionType: 'team' }),
-    showGroupInfoDialog: (teamCode, options) => void showGroupInfoDialog(teamCode, options),
+    showGroupInfoDialog: (teamCode, options) => void registry.find(ProfileCards).showGroupInfoDialog(teamCode, options),
   };
 }
 
@@ -67,8 +67,8 @@ export function wireLinks(): void {
     clipboardText: async () => registry.tryFind(Clipboard)?.getText(),
     currentRoute: () => navigator.currentName,
     token: () => registry.tryFind(UserService)?.token ?? '',
-    showOtherUserDialog: (code, o) => showOtherUserDialog(code, o),
-    showGroupInfoDialog: (code) => showGroupInfoDialog(code),
+    showOtherUserDialog: (code, o) => registry.find(ProfileCards).showOtherUserDialog(code, o),
+    showGroupInfoDialog: (code) => registry.find(ProfileCards).showGroupInfoDialog(code),
   });
   registry.put(DeeplinkSingle, single);
   registry.put(PassPhraseCheck, passPhrase);

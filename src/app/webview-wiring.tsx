@@ -20,17 +20,11 @@ import { MediaPicker } from '../platform/media/media';
 import { Permissions } from '../platform/permission/permission';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { WebViews } from '../platform/webview/web-view';
+import { ProfileCards } from '../services/profile-cards';
 import { UserService } from '../services/user-service';
 import { CerSuccessDialog } from '../widgets/certification/index';
 import { PermissionCheck } from '../widgets/permission/permission-check';
-import {
-  LotteryImagePicker,
-  LotteryShareBottomSheet,
-  showGroupInfoDialog,
-  showKolDialog,
-  showOtherUserDialog,
-  TimeLineImagePicker,
-} from './placeholders/neighbour-dialogs';
+import { LotteryImagePicker, LotteryShareBottomSheet, TimeLineImagePicker } from './placeholders/neighbour-dialogs';
 
 /** Where the web page hands the app's own links (the link dispatcher installs itself here). */
 export type AppLinkOpener = (url: string) => void;
@@ -79,9 +73,9 @@ export function bridgeDeps(): BridgeDeps {
       new Promise((resolve) => {
         void TimeLineImagePicker(BuildSettings.webHost, resolve).then(() => resolve(undefined));
       }),
-    showKolDialog: (id) => void showKolDialog(id),
-    showGroupInfoDialog: (id) => void showGroupInfoDialog(id),
-    showOtherUserDialog: (code, o) => void showOtherUserDialog(code, o),
+    showKolDialog: (id) => void registry.find(ProfileCards).showKolDialog(id),
+    showGroupInfoDialog: (id) => void registry.find(ProfileCards).showGroupInfoDialog(id),
+    showOtherUserDialog: (code, o) => void registry.find(ProfileCards).showOtherUserDialog(code, o),
     requestMicrophone: async () => (await registry.find(Permissions).request('microphone')) === 'granted',
     userAppType: (code) => UserAppType.fromValue(code),
     partnerPlatforms: UserAppType.values,

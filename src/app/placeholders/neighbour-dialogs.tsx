@@ -1,14 +1,8 @@
-import { runLogger } from '../../core/config/build-config';
-import { registry } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { sp, w } from '../../core/ui/screen';
-import { showToast } from '../../core/ui/toast';
-import { ImClient } from '../../platform/im/im-client';
-import { UserService } from '../../services/user-service';
 
-// The cards, sheets and pickers of later subsystems (discovery, lottery), under their exact names
-// and arguments, shown as named placeholders until those subsystems replace them. The rules they
-// state before anything is shown (empty codes, one's own code, friends) already hold.
+// The sheets and pickers of later subsystems (discovery, lottery), under their exact names and
+// arguments, shown as named placeholders until those subsystems replace them.
 
 function PlaceholderCard({ name, detail, onClose }: { name: string; detail: string; onClose: () => void }) {
   return (
@@ -45,36 +39,6 @@ function openPlaceholder(name: string, detail: string, options: { dismissible?: 
     (close) => <PlaceholderCard name={name} detail={detail} onClose={() => close()} />,
     { dismissible: options.dismissible ?? true },
   );
-}
-
-/** The user card: nothing for an empty or one's own code; a friend without showDialog only gets a toast. */
-export async function showOtherUserDialog(code: string, { showDialog = false }: { showDialog?: boolean } = {}) {
-  if (code === '') return;
-  try {
-    if (code === registry.tryFind(UserService)?.userInfo.code) return;
-    const friends = registry.tryFind(ImClient)?.friends;
-    if (!showDialog && friends?.isMyFriend(code)) {
-      showToast('您已经添加过该好友');
-      return;
-    }
-    await openPlaceholder('showOtherUserDialog', JSON.stringify({ code, showDialog }), { dismissible: false });
-  } catch (e) {
-    runLogger().e(`showOtherUserDialog: ${String(e)}`);
-  }
-}
-
-/** The group card for a team id or group code. */
-export async function showGroupInfoDialog(
-  key: string,
-  { qrCode = false, teamId = '' }: { qrCode?: boolean; teamId?: string } = {},
-): Promise<void> {
-  await openPlaceholder('showGroupInfoDialog', JSON.stringify({ key, qrCode, teamId }));
-}
-
-/** The opinion-leader card; ids of 0 and below open nothing. */
-export async function showKolDialog(id: number): Promise<void> {
-  if (!(id > 0)) return;
-  await openPlaceholder('showKolDialog', JSON.stringify({ id }));
 }
 
 /** The lottery share sheet; completes when it closes, however it closed. */

@@ -40,7 +40,7 @@ describe('ConversationRoomRequest against the sandbox', () => {
     expect(await req.getGroupInfo('../../user/get')).toBeUndefined();
   });
 
-  it('getUserInfo reads the card with the viewer\'s friend flag; an unknown code gives none', async () => {
+  it("getUserInfo reads the card with the viewer's friend flag; an unknown code gives none", async () => {
     const a = (await h.dev('POST', '/dev/im/users', { code: `ua${Date.now() % 1e6}` })).data.account as string;
     const b = (await h.dev('POST', '/dev/im/users', { code: `ub${Date.now() % 1e6}` })).data.account as string;
     const c = (await h.dev('POST', '/dev/im/users', { code: `uc${Date.now() % 1e6}` })).data.account as string;

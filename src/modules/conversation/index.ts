@@ -6,3 +6,4 @@ export { ConversationGroupInfoModule } from '../../kits/conversation/conversatio
 export { ConversationRoomRequest } from '../../kits/conversation/conversation-room-request';
 export { ConversationPage } from './conversation-page';
 export { ConversationPageWiring } from './conversation-page-wiring';
+export { UserInfoModule } from '../../kits/conversation/user-info-module';

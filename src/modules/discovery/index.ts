@@ -1,8 +1,9 @@
 // Discovery and growth: what the rest of the app uses of it so far.
-export { CheckInDialogOpener, type CheckInOpenerPorts } from './check-in/check-in-opener';
+
 export {
   type CardApplications,
   type CardLookups,
   DiscoveryProfileCards,
   type ProfileCardPorts,
 } from './cards/discovery-profile-cards';
+export { CheckInDialogOpener, type CheckInOpenerPorts } from './check-in/check-in-opener';

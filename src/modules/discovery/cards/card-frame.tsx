@@ -22,7 +22,17 @@ export interface CardFrameProps {
   children?: ReactNode;
 }
 
-export function CardFrame({ name, avatar, title, code, buttonLabel, onButton, onClose, onCardTap, children }: CardFrameProps) {
+export function CardFrame({
+  name,
+  avatar,
+  title,
+  code,
+  buttonLabel,
+  onButton,
+  onClose,
+  onCardTap,
+  children,
+}: CardFrameProps) {
   return (
     <div
       data-dialog={name}
@@ -119,7 +129,12 @@ export function CardFrame({ name, avatar, title, code, buttonLabel, onButton, on
 
 /** Level and experience side by side with a thin divider; absent figures show empty. */
 export function LevelFigures({ level, exp }: { level?: number; exp?: number }) {
-  const figure = { fontSize: sp(20), fontWeight: 700, fontFamily: '"DIN-Bold", "DIN Alternate", Arial, sans-serif', color: '#1A1A1A' };
+  const figure = {
+    fontSize: sp(20),
+    fontWeight: 700,
+    fontFamily: '"DIN-Bold", "DIN Alternate", Arial, sans-serif',
+    color: '#1A1A1A',
+  };
   const label = { marginTop: w(2), fontSize: sp(12), color: '#999999' };
   return (
     <div className="card-figures" style={{ marginTop: w(16), display: 'flex', alignItems: 'center' }}>

@@ -312,7 +312,7 @@ describe('the user card', () => {
   it.each([
     ['an empty code', '', user(), false, []],
     ['no record', 'B2', undefined, false, ['getUserInfo B2']],
-    ['one\'s own code', 'A1', user({ code: 'A1' }), false, ['getUserInfo A1']],
+    ["one's own code", 'A1', user({ code: 'A1' }), false, ['getUserInfo A1']],
     ['a failed fetch', 'B2', new NetworkException('x'), false, ['getUserInfo B2']],
   ] as const)('%s shows nothing and no toast', async (_n, code, record, showDialog, calls) => {
     const w = world({ user: record as Backend['user'] });

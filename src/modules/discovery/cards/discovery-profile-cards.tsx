@@ -79,9 +79,12 @@ export class DiscoveryProfileCards extends ProfileCards {
   ): Promise<void> {
     const info = await this.fetch(() => this.ports.lookups().getGroupInfo(key), 'group card');
     if (!info) return;
-    await this.show((close) => (
-      <GroupInfoDialog info={info} close={close} action={() => this.groupAction(info, { qrCode, teamId }, close)} />
-    ), { barrierColor: 'transparent' });
+    await this.show(
+      (close) => (
+        <GroupInfoDialog info={info} close={close} action={() => this.groupAction(info, { qrCode, teamId }, close)} />
+      ),
+      { barrierColor: 'transparent' },
+    );
   }
 
   async showKolDialog(id: number): Promise<void> {
@@ -90,7 +93,11 @@ export class DiscoveryProfileCards extends ProfileCards {
     const info = await this.fetch(() => api.getKolDetail(id), 'opinion-leader card');
     if (!info) return;
     await this.show((close) => (
-      <DisableKolUserDialog info={info} close={close} action={() => this.friendAction(info.code, info.is_friend, api)} />
+      <DisableKolUserDialog
+        info={info}
+        close={close}
+        action={() => this.friendAction(info.code, info.is_friend, api)}
+      />
     ));
   }
 
