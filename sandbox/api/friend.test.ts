@@ -162,11 +162,61 @@ describe('search by code', () => {
   });
 
   it('kol cards: two seeded, is_friend from the IM cloud, an unknown id refused', async () => {
-    const card = (id: number) => call('POST', '/pelto/v1/kol/user/card', bed.tokenOf('C3'), { id });
-    expect((await card(1)).data).toMatchObject({ id: 1, code: 'A1', is_friend: false });
-    imServer(bed.sb.ctx).makeFriends('C3', 'B2');
-    expect((await card(2)).data).toMatchObject({ id: 2, is_friend: true });
+    const card = (id: number) => call('POST', '/pelto/v1/kol/user/card', bed.tokenOf('A1'), { id });
+    expect((await card(1)).data).toMatchObject({ id: 1, code: 'C3', level: 3, exp: 260, is_friend: false });
+    expect(((await card(1)).data as { head_img: string }).head_img).toMatch(/^http:\/\/[^/]+\/h5\/avatars\/3\.svg$/);
+    imServer(bed.sb.ctx).makeFriends('A1', 'D4');
+    expect((await card(2)).data).toMatchObject({ id: 2, code: 'D4', is_friend: true });
     expect((await card(3)).code).not.toBe(0);
+  });
+
+  it('a group card answers for the viewer, with absolute pictures, by team id or code', async () => {
+    const team = await bed.sb.app.inject({
+      method: 'POST',
+      url: '/dev/im/teams',
+      payload: { owner: 'C3', name: '读书会', members: ['B2'], group: { code: 'READ2', avatar: '/h5/avatars/5.svg' } },
+    });
+    const teamId = team.json().data.team.id as string;
+    const info = async (who: string, key: string) =>
+      (await call('GET', `/pelto/v1/group/info/${key}`, bed.tokenOf(who))).data as Record<string, unknown>;
+    const member = await info('B2', teamId);
+    expect(Object.keys(member)).toHaveLength(24);
+    expect(member).toMatchObject({ code: 'READ2', team_id: teamId, is_in_team: true, owner_user_name: '陈默' });
+    expect(member.avatar).toMatch(/^http:\/\/[^/]+\/h5\/avatars\/5\.svg$/);
+    expect(member.owner_user_pic).toMatch(/^http:\/\/[^/]+\/h5\/avatars\/3\.svg$/);
+    expect((await info('A1', 'READ2')).is_in_team).toBe(false);
+  });
+
+  it('the group QR code lets a non-member in at once; without it the application stays pending', async () => {
+    const team = await bed.sb.app.inject({
+      method: 'POST',
+      url: '/dev/im/teams',
+      payload: { owner: 'C3', name: '读书会', members: ['B2'], group: { code: 'READ3' } },
+    });
+    const teamId = team.json().data.team.id as string;
+    const join = (who: string, body: object) => call('POST', '/pelto/v1/group_apply/add', bed.tokenOf(who), body);
+    const im = imServer(bed.sb.ctx);
+
+    const pending = await join('A1', { code: 'READ3', message: '林晓申请加入群聊' });
+    expect(pending.code).toBe(0);
+    expect(im.isTeamMember(teamId, 'A1')).toBe(false);
+    const members = async () =>
+      (
+        (await call('GET', `/pelto/v1/group/info/${teamId}`, bed.tokenOf('C3'))).data as {
+          pending_group_apply_count: number;
+        }
+      ).pending_group_apply_count;
+    expect(await members()).toBe(1);
+
+    expect((await join('A1', { code: 'READ3', message: 'm', from_qr_code: true })).code).toBe(0);
+    expect(im.isTeamMember(teamId, 'A1')).toBe(true);
+    // The earlier application is settled by the join.
+    expect(await members()).toBe(0);
+    expect(await join('A1', { code: 'READ3', from_qr_code: true })).toMatchObject({ msg: '您已在群中' });
+    expect(await join('B2', { code: 'READ3', from_qr_code: true })).toMatchObject({ msg: '您已在群中' });
+    await certify('E5', 0);
+    expect((await join('E5', { code: 'READ3', from_qr_code: true })).code).toBe(400005);
+    expect(im.isTeamMember(teamId, 'E5')).toBe(false);
   });
 });
 

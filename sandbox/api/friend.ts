@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { type Area, requireUser, type SandboxContext } from '../context';
+import { absoluteAddress, requestOrigin } from '../core/addresses';
 import { EnvelopeError, ok } from '../core/envelope';
 import { addMigration, type Db } from '../db/database';
 import { imServer } from '../im/im-server-api';
@@ -193,9 +194,9 @@ function accept(ctx: SandboxContext, row: ApplicationRow, addresseeCode: string)
 const kKolCards = [
   {
     id: 1,
-    nickname: '林晓',
-    head_img: '/h5/avatars/1.svg',
-    code: 'A1',
+    nickname: '陈默',
+    head_img: '/h5/avatars/3.svg',
+    code: 'C3',
     content: '数字藏品收藏家，每周分享市场观察',
     vImage: '',
     level: 3,
@@ -204,9 +205,9 @@ const kKolCards = [
   },
   {
     id: 2,
-    nickname: '周宁',
-    head_img: '/h5/avatars/2.svg',
-    code: 'B2',
+    nickname: '王悦',
+    head_img: '/h5/avatars/4.svg',
+    code: 'D4',
     content: '专注新人入门与社群运营',
     vImage: '',
     level: 2,
@@ -407,7 +408,11 @@ export const friendApi: Area = (app, ctx) => {
       const me = requireUser(ctx, req);
       const card = kKolCards.find((c) => c.id === req.body.id);
       if (!card) throw new EnvelopeError(404, '该用户不存在');
-      return ok({ ...card, is_friend: imServer(ctx).isFriend(me.code, card.code) });
+      return ok({
+        ...card,
+        head_img: absoluteAddress(requestOrigin(req), card.head_img),
+        is_friend: imServer(ctx).isFriend(me.code, card.code),
+      });
     },
   );
 };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Team } from '../../protocol/im/records';
 import { type Area, requireUser, type SandboxContext } from '../context';
+import { absoluteAddress, requestOrigin } from '../core/addresses';
 import { EnvelopeError, ok } from '../core/envelope';
 import { addMigration, type Db } from '../db/database';
 import { imServer } from '../im/im-server-api';
@@ -101,6 +102,8 @@ class GroupStatements {
   readonly applyById;
   readonly setApplyStatus;
   readonly userCode;
+  readonly pendingCount;
+  readonly approveOpen;
   constructor(db: Db) {
     this.byCode = db.prepare<[string], GroupRow>('SELECT * FROM product_groups WHERE code = ?');
     this.openApply = db.prepare<[string, number, number], { id: number }>(
@@ -121,6 +124,12 @@ class GroupStatements {
       'UPDATE group_applications SET status = ?, updated_at = ? WHERE id = ?',
     );
     this.userCode = db.prepare<[number], { code: string }>('SELECT code FROM users WHERE id = ?');
+    this.pendingCount = db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM group_applications WHERE team_id = ? AND status = 0 AND expired_at > ?',
+    );
+    this.approveOpen = db.prepare<[number, string, number]>(
+      'UPDATE group_applications SET status = 1, updated_at = ? WHERE team_id = ? AND user_id = ? AND status = 0',
+    );
   }
 }
 
@@ -159,8 +168,16 @@ const kGroupApplyExpiryMs = 7 * 86_400_000;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** How the backend numbers the team's join rule. */
+const kJoinModes: Record<string, number> = { free: 0, apply: 1, private: 2 };
+
 /** The record in the keys of the app's group module; undefined for an unknown team id or code. */
-export function groupInfo(ctx: SandboxContext, idOrCode: string, viewer: string): Record<string, unknown> | undefined {
+export function groupInfo(
+  ctx: SandboxContext,
+  idOrCode: string,
+  viewer: string,
+  origin = '',
+): Record<string, unknown> | undefined {
   const row = ctx.db
     .prepare('SELECT * FROM product_groups WHERE team_id = ? OR code = ? ORDER BY team_id = ? DESC LIMIT 1')
     .get(idOrCode, idOrCode, idOrCode) as GroupRow | undefined;
@@ -180,16 +197,20 @@ export function groupInfo(ctx: SandboxContext, idOrCode: string, viewer: string)
     introduce: team.introduction ?? '',
     announcement: team.announcement ?? '',
     type: row.type,
-    avatar: row.avatar || team.icon || '',
+    avatar: absoluteAddress(origin, row.avatar || team.icon || ''),
     owner_user_code: team.ownerAccount,
     owner_user_name: owner?.name ?? team.ownerAccount,
-    owner_user_pic: owner?.avatar ?? '',
+    owner_user_pic: absoluteAddress(origin, owner?.avatar ?? ''),
     origin_owner_user_id: owner?.id ?? null,
+    invite_mode: team.inviteMode === 'all' ? 1 : 0,
+    join_mode: kJoinModes[team.verifyType] ?? 0,
+    agree_mode: team.beInviteMode === 'needAuth' ? 0 : 1,
     team_type: team.type === 'advanced' ? 1 : 0,
     team_id: row.team_id,
     project_id: row.project_id,
     project_name: row.project_name,
     member_count: team.memberCount,
+    pending_group_apply_count: groupStatements(ctx.db).pendingCount.get(row.team_id, ctx.now())?.n ?? 0,
     is_muted: team.isAllMute,
     is_in_team: im.isTeamMember(row.team_id, viewer),
   };
@@ -209,7 +230,7 @@ export const groupApi: Area = (app: FastifyInstance, ctx) => {
     },
     async (req) => {
       const user = requireUser(ctx, req);
-      return ok(groupInfo(ctx, req.params.group_id, user.code) ?? null);
+      return ok(groupInfo(ctx, req.params.group_id, user.code, requestOrigin(req)) ?? null);
     },
   );
 
@@ -239,6 +260,14 @@ export const groupApi: Area = (app: FastifyInstance, ctx) => {
       const now = ctx.now();
       const message = req.body.message ?? '';
       const qr = req.body.from_qr_code ? 1 : 0;
+      // The group's QR code lets the holder in at once; a pending application of theirs is settled.
+      if (qr === 1) {
+        ctx.db.transaction(() => {
+          s.approveOpen.run(now, group.team_id, user.id);
+          im.addTeamMembers(group.team_id, [user.code]);
+        })();
+        return ok({ joined: true, team_id: group.team_id });
+      }
       const open = s.openApply.get(group.team_id, user.id, now);
       if (open) {
         s.refreshApply.run(message, qr, now, now + kGroupApplyExpiryMs, open.id);

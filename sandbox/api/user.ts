@@ -1,7 +1,7 @@
 // The signed-in user's record, and the public card of another user.
 import type { Statement } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
 import { type Area, requireUser } from '../context';
+import { absoluteAddress, requestOrigin } from '../core/addresses';
 import { EnvelopeError, ok } from '../core/envelope';
 import { type UserRow, userRowById } from '../core/users';
 import type { Db } from '../db/database';
@@ -116,12 +116,6 @@ addSeeder((db) => {
   }
 });
 
-/** A picture path of the sandbox (`/h5/...`) as an absolute address; other addresses stay. */
-export function absolutePicture(req: FastifyRequest, picture: string): string {
-  if (!picture.startsWith('/') || picture.startsWith('//')) return picture;
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${picture}`;
-}
-
 /** Another user's phone number shows only its first three and last four digits. */
 export function maskedMobile(mobile: string | null): string {
   if (!mobile) return '';
@@ -160,7 +154,7 @@ export const userApi: Area = (app, ctx) => {
         typeof data[k] === 'number' ? (data[k] as number) : defaults[k];
       return ok({
         user_name: row.name,
-        user_pic_url: absolutePicture(req, row.avatar),
+        user_pic_url: absoluteAddress(requestOrigin(req), row.avatar),
         mobile: row.id === me.id ? (row.mobile ?? '') : maskedMobile(row.mobile),
         code: row.code,
         certification: num('certification'),

@@ -8,8 +8,8 @@ describe('demo team', () => {
     const sandbox = await createSandbox({ demo: true });
     const api = sandbox.ctx.services.im as ImServerApi;
     seedDemoTeam(sandbox.ctx);
-    const rows = sandbox.db.prepare('SELECT id FROM im_teams').all() as Array<{ id: number }>;
-    expect(rows).toHaveLength(1);
+    const rows = sandbox.db.prepare('SELECT id FROM im_teams ORDER BY id').all() as Array<{ id: number }>;
+    expect(rows).toHaveLength(2);
     const members = api.teamMembers(String(rows[0]?.id));
     expect(members.map((m) => [m.accountId, m.type])).toEqual([
       ['A1', 'owner'],
@@ -19,6 +19,12 @@ describe('demo team', () => {
       ['E5', 'normal'],
     ]);
     expect(api.isFriend('A1', 'E5') && api.isFriend('C3', 'D4')).toBe(true);
+    // The group to join by code: A1 owns it, B2 is in it.
+    const group = String(rows[1]?.id);
+    expect(api.getTeam(group)?.name).toBe('Belmora 交流群');
+    expect(api.teamMembers(group).map((m) => m.accountId)).toEqual(['A1', 'B2']);
+    const code = sandbox.db.prepare('SELECT code FROM product_groups WHERE team_id = ?').get(group) as { code: string };
+    expect(code.code).toBe('BELMORA');
     await sandbox.close();
   });
 });

@@ -1,12 +1,16 @@
+import { addGroup } from '../api/group';
 import type { SandboxContext } from '../context';
 import { seedUsers } from '../seed/seed';
 import type { ImServerApi } from './im-server-api';
 
 // `npm start` only: a demo team of the five seed users (林晓 A1 owner, 周宁 B2 manager) and
-// friendships between them, so that a new user can try mentions and voice at once. Made once, on
-// a database without teams; tests start without it.
+// friendships between them, so that a new user can try mentions and voice at once; and a group
+// with a code to join, owned by A1 with B2 in it, for the group card. Made once, on a database
+// without teams; tests start without them.
 
 export const kDemoTeamName = '贝尔摩拉体验群';
+export const kDemoGroupName = 'Belmora 交流群';
+export const kDemoGroupCode = 'BELMORA';
 
 export function seedDemoTeam(ctx: SandboxContext): void {
   const api = ctx.services.im as ImServerApi | undefined;
@@ -20,4 +24,6 @@ export function seedDemoTeam(ctx: SandboxContext): void {
   const team = api.createTeam(owner, { name: kDemoTeamName, type: 'advanced' }, others);
   const manager = others[0];
   if (manager) api.setTeamManagers(team.id, [manager], true, owner);
+  const group = api.createTeam(owner, { name: kDemoGroupName, type: 'advanced' }, manager ? [manager] : []);
+  addGroup(ctx, group, { code: kDemoGroupCode });
 }

@@ -4,6 +4,7 @@ import { EventBus, kApplyFriendSuccess } from '../core/events/event-bus';
 import { navigator } from '../core/nav/navigator';
 import { GetExtension } from '../core/ui/loading';
 import { showToast } from '../core/ui/toast';
+import { openChat } from '../kits/chat/index';
 import { ContactAddRequest, ConversationRoomRequest } from '../modules/conversation/index';
 import type { DiscoveryProfileCards } from '../modules/discovery/index';
 import { CheckInDialog, type CheckInInfo, HomeRequest } from '../modules/home/index';
@@ -46,8 +47,7 @@ export class LazyProfileCards extends ProfileCards {
           me: () => registry.find(UserService).userInfo,
           toCertification: () => void registry.find(UserService).toCertification(),
           toConversationRoomP2P: (code) => void registry.find(ImService).toConversationRoomP2P(code),
-          openTeamChat: (teamId) =>
-            void navigator.toNamed('imkit://chat/chat.page', { sessionId: teamId, sessionType: 'team' }),
+          openTeamChat: (teamId) => void openChat(navigator, { sessionId: teamId, sessionType: 'team' }),
           applyFriendSuccess: () => EventBus.eventBus.emit(kApplyFriendSuccess),
           navigationBarColor: (color) => registry.tryFind(SystemUi)?.setOverlayStyle({ navigationBarColor: color }),
           logger: runLogger(),
