@@ -14,7 +14,10 @@ async function hideAndShow(page: Page) {
   });
 }
 
-test('the start link opens the lottery once, not again after a hide and show', async ({ phone: { page } }) => {
+test('the start link opens the lottery once, not again after a hide and show', async ({
+  phone: { page, user },
+  sandbox,
+}) => {
   await page.goto(`/?link=${encodeURIComponent(`${kLink}/lottery?id=9`)}`);
   const webview = route(page, '/webview');
   await expect(webview).toHaveCount(1, { timeout: 20_000 });
@@ -33,8 +36,10 @@ test('the start link opens the lottery once, not again after a hide and show', a
   await expect(webview).toHaveCount(0);
 
   // A link that arrives while the app runs opens at once.
-  await devHandles(page).deliverLink(`${kLink}/team/group?teamCode=G77&teamId=T77`);
-  await expect(page.locator('[data-dialog="showGroupInfoDialog"]')).toContainText('G77');
+  const owner = await sandbox.newUser('o');
+  const teamId = await sandbox.newTeam(owner.code, '链接群', [user.code]);
+  await devHandles(page).deliverLink(`${kLink}/team/group?teamCode=G${teamId}&teamId=${teamId}`);
+  await expect(page.locator('[data-dialog="GroupInfoDialog"]')).toContainText(`口令: G${teamId}`);
 });
 
 test('an app link in the help centre opens the check-in; its external link goes to the browser', async ({
@@ -54,12 +59,16 @@ test('an app link in the help centre opens the check-in; its external link goes 
   await expect.poll(() => devHandles(page).openedLinks()).toEqual([`${web}/h5/help/external.html`]);
 });
 
-test('a copied user pass-phrase opens the user card on the home page', async ({ phone: { page, context } }) => {
+test('a copied user pass-phrase opens the user card on the home page', async ({
+  phone: { page, context },
+  sandbox,
+}) => {
+  const other = await sandbox.newUser('c');
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openHome(page);
-  await page.evaluate(() => navigator.clipboard.writeText('我的口令: AB_12，快来找我'));
+  await page.evaluate((code) => navigator.clipboard.writeText(`我的口令: ${code}，快来找我`), other.code);
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-  const card = page.locator('[data-dialog="showOtherUserDialog"]');
+  const card = page.locator('[data-dialog="CLUserInfoDialog"]');
   await expect(card).toBeVisible();
-  await expect(card).toContainText('AB_12');
+  await expect(card).toContainText(`口令: ${other.code}`);
 });

@@ -70,12 +70,14 @@ test('the help centre opens with the token, copies its own link, and goes back i
 
 test('a card left open on the home page does not keep a web page over it from closing', async ({
   phone: { page, context },
+  sandbox,
 }) => {
+  const other = await sandbox.newUser('c');
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openHome(page);
-  await page.evaluate(() => navigator.clipboard.writeText('我的口令: AB_12，快来找我'));
+  await page.evaluate((code) => navigator.clipboard.writeText(`我的口令: ${code}，快来找我`), other.code);
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-  const card = page.locator('[data-dialog="showOtherUserDialog"]');
+  const card = page.locator('[data-dialog="CLUserInfoDialog"]');
   await expect(card).toBeVisible();
   await openWebview(page, `${await hostOrigin(page, 'web')}/h5/help/index.html`);
   await expect(barTitle(page)).toHaveText('帮助中心');
