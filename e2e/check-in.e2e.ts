@@ -45,3 +45,26 @@ test('check in on the fourth day, make up a day with points, and be sent to invi
   await tip.locator('.check-in-button').tap();
   await expect(route(page, '/webview')).toBeVisible();
 });
+
+test('a check-in answered without a reward still counts: the dialog refreshes and shows "--"', async ({
+  newPhone,
+  request,
+}) => {
+  const { page, user } = await newPhone({ checkInSeen: false });
+  await request.post('/dev/checkin', { data: { code: user.code, today: 2, clear: true } });
+  const fault = await request.post('/dev/faults', {
+    data: { path: '/pelto/v1/user_checkin/submit', status: 200, body: { code: 0, msg: 'ok' }, token: user.token },
+  });
+  expect(fault.ok()).toBe(true);
+  await openHome(page);
+  const dialog = page.locator('[data-dialog="CheckInDialog"]');
+  await dialog.locator('.check-in-button').tap();
+  const success = page.locator('[data-dialog="CheckInSuccessDialog"]');
+  await expect(success.locator('.check-in-reward')).toHaveText('--');
+  await expect(success).toContainText('明天签到可领取--电量哦');
+  // The fault stood in for the backend, which never checked the user in: the refresh shows that.
+  await success.locator('.check-in-button').tap();
+  await expect(dialog.locator('.check-in-day[data-position="2"]')).toContainText('第2天');
+  await dialog.locator('.check-in-close').tap();
+  await expect(dialog).toHaveCount(0);
+});
