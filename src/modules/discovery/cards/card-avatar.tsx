@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { w } from '../../../core/ui/screen';
 
-// The cards' avatar: the picture, or the name's last two characters (the whole name when it is
-// shorter than three) in white on a disc of one of seven colours chosen from the name.
+// The messaging kit's look of an avatar, which the opinion-leader card keeps: the picture, or the
+// name's last two characters (the whole name when it is shorter than three) in white on a disc of
+// one of seven colours chosen from the name.
 
 const kPalette = ['#60CFA7', '#53C3F3', '#537FF4', '#854FE2', '#BE65D9', '#E9749D', '#F9B751'];
 

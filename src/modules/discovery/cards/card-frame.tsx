@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { sp, w } from '../../../core/ui/screen';
-import { CardAvatar } from './card-avatar';
 
 // The frame of the three profile cards: 285 wide with a pale yellow to white gradient, the
 // round 76-point avatar half over its top edge, a close icon at the top right, the name on one
@@ -11,7 +10,8 @@ export const kCardAvatar = 76;
 
 export interface CardFrameProps {
   name: string;
-  avatar?: string;
+  /** The round avatar, kCardAvatar across, drawn half over the top edge. */
+  avatar: ReactNode;
   title?: string;
   code?: string;
   buttonLabel: string;
@@ -62,7 +62,7 @@ export function CardFrame({
           boxShadow: `0 0 0 ${w(2)} #FFDB54`,
         }}
       >
-        <CardAvatar avatar={avatar} name={title} size={kCardAvatar} />
+        {avatar}
       </div>
       <button
         type="button"

@@ -1,4 +1,5 @@
-import { CardFrame, LevelFigures } from './card-frame';
+import { Avatar } from '../../../widgets/avatar/index';
+import { CardFrame, kCardAvatar, LevelFigures } from './card-frame';
 import { friendButtonText, type UserCardRecord } from './card-records';
 
 /** The user card; any tap but the button closes it. */
@@ -14,7 +15,15 @@ export function CLUserInfoDialog({
   return (
     <CardFrame
       name="CLUserInfoDialog"
-      avatar={info.user_pic_url}
+      avatar={
+        <Avatar
+          avatar={info.user_pic_url}
+          name={info.user_name}
+          width={kCardAvatar}
+          height={kCardAvatar}
+          radius={kCardAvatar / 2}
+        />
+      }
       title={info.user_name}
       code={info.code}
       buttonLabel={friendButtonText(info.is_friend)}

@@ -1,5 +1,6 @@
 import { sp, w } from '../../../core/ui/screen';
-import { CardFrame, LevelFigures } from './card-frame';
+import { CardAvatar } from './card-avatar';
+import { CardFrame, kCardAvatar, LevelFigures } from './card-frame';
 import { friendButtonText, type KolCardRecord } from './card-records';
 
 /** The opinion-leader card; only its close icon and a tap outside close it. */
@@ -15,7 +16,7 @@ export function DisableKolUserDialog({
   return (
     <CardFrame
       name="DisableKolUserDialog"
-      avatar={info.head_img}
+      avatar={<CardAvatar avatar={info.head_img} name={info.nickname} size={kCardAvatar} />}
       title={info.nickname}
       code={info.code}
       buttonLabel={friendButtonText(info.is_friend)}

@@ -134,6 +134,8 @@ describe('the group card', () => {
     expect(w.card()?.getAttribute('data-dialog')).toBe('GroupInfoDialog');
     expect(w.card()?.textContent).toContain('口令: G7');
     expect(w.card()?.textContent).toContain('群主');
+    // Without pictures: the group's and the owner's names on coloured tiles.
+    expect([...(w.card()?.querySelectorAll('.avatar') ?? [])].map((a) => a.textContent)).toEqual(['流群', '林晓']);
     expect(w.card()?.querySelector('.card-button')?.textContent).toBe('进入群聊');
     expect(w.card()?.closest('.overlay-layer')?.getAttribute('style')).toContain('transparent');
     expect(w.colours).toEqual(['#FF757575']);

@@ -1,6 +1,6 @@
 import { sp, w } from '../../../core/ui/screen';
-import { CardAvatar } from './card-avatar';
-import { CardFrame } from './card-frame';
+import { Avatar } from '../../../widgets/avatar/index';
+import { CardFrame, kCardAvatar } from './card-frame';
 import { type GroupCardRecord, kCardTexts } from './card-records';
 
 /** The group card; any tap but the button closes it. */
@@ -16,7 +16,15 @@ export function GroupInfoDialog({
   return (
     <CardFrame
       name="GroupInfoDialog"
-      avatar={info.avatar}
+      avatar={
+        <Avatar
+          avatar={info.avatar}
+          name={info.name}
+          width={kCardAvatar}
+          height={kCardAvatar}
+          radius={kCardAvatar / 2}
+        />
+      }
       title={info.name}
       code={info.code}
       buttonLabel={info.is_in_team === true ? kCardTexts.enterGroup : kCardTexts.applyGroup}
@@ -26,7 +34,7 @@ export function GroupInfoDialog({
     >
       <div className="card-owner" style={{ marginTop: w(14), display: 'flex', alignItems: 'center', gap: w(8) }}>
         <span style={{ fontSize: sp(12), color: '#999999' }}>{kCardTexts.owner}</span>
-        <CardAvatar avatar={info.owner_user_pic} name={info.owner_user_name} size={24} />
+        <Avatar avatar={info.owner_user_pic} name={info.owner_user_name} width={24} height={24} radius={12} />
         <span style={{ fontSize: sp(12), color: '#333333' }}>{info.owner_user_name ?? ''}</span>
       </div>
     </CardFrame>
