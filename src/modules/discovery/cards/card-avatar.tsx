@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { w } from '../../../core/ui/screen';
+import { avatarSrc } from '../../../core/utils/avatar-source';
 
 // The messaging kit's look of an avatar, which the opinion-leader card keeps: the picture, or the
 // name's last two characters (the whole name when it is shorter than three) in white on a disc of
@@ -18,7 +19,9 @@ export function avatarColor(name: string | undefined): string {
   return kPalette[Math.abs(hash) % kPalette.length];
 }
 
-export function CardAvatar({ avatar, name, size }: { avatar?: string; name?: string; size: number }) {
+export function CardAvatar({ avatar: address, name, size }: { avatar?: string; name?: string; size: number }) {
+  // Only the product's own hosts are fetched; any other address draws the name tile.
+  const avatar = avatarSrc(address);
   const [failed, setFailed] = useState<string | undefined>();
   const picture = avatar !== undefined && avatar !== '' && failed !== avatar;
   return (
