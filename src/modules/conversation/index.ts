@@ -4,6 +4,6 @@ export { ContactAddItemModule } from '../../kits/conversation/contact-add-item-m
 export { ContactAddRequest } from '../../kits/conversation/contact-add-request';
 export { ConversationGroupInfoModule } from '../../kits/conversation/conversation-group-info-module';
 export { ConversationRoomRequest } from '../../kits/conversation/conversation-room-request';
+export { UserInfoModule } from '../../kits/conversation/user-info-module';
 export { ConversationPage } from './conversation-page';
 export { ConversationPageWiring } from './conversation-page-wiring';
-export { UserInfoModule } from '../../kits/conversation/user-info-module';
