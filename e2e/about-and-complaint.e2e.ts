@@ -5,7 +5,8 @@ import { expect, makePicture, openHome, route, routeNames, test, toast, toNamed 
 test('the about page shows the stored version and asks the backend nothing', async ({ newPhone }) => {
   const { page } = await newPhone({ prefs: { key_app_version: '2.0.0' } });
   await openHome(page);
-  // Let the home page's own start-up requests settle first.
+  // Let the home page's own start-up requests settle first: the message tab's official rooms are drawn.
+  await expect(route(page, '/home').locator('.official-room-item').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   const asked: string[] = [];
   page.on('request', (r) => {

@@ -7,6 +7,10 @@ import { Touch } from './touch';
 
 const kRooms = [1001, 1002, 1003];
 
+// One story posts into the shared official rooms, which every other user's badge counts: the
+// stories of this file run one after another.
+test.describe.configure({ mode: 'default' });
+
 const list = (page: Page) => route(page, '/home').locator('.conversation-list');
 const row = (page: Page, sessionId: string) => list(page).locator(`.conversation-item[data-session="${sessionId}"]`);
 const homeBadge = (page: Page) => route(page, '/home').locator('.home-tab-badge');
