@@ -38,7 +38,6 @@ export { ContactBookController, newFriendTips } from './view-model/contact-book-
 export { ContactBookRequest } from './view-model/contact-book-request';
 export { ContactViewModel } from './view-model/contact-view-model';
 export { TeamListViewModel } from './view-model/team-list-view-model';
-export { ContactAvatar } from './widgets/contact-avatar';
 export { ContactListView } from './widgets/contact-list-view';
 export { TopListItem } from './widgets/top-list-item';
 

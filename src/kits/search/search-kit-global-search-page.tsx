@@ -7,7 +7,7 @@ import { FixedHeightList } from '../../core/ui/fixed-height-list';
 import { sp, w } from '../../core/ui/screen';
 import type { FriendSearchHit } from '../../platform/im/im-kit';
 import type { Team } from '../../platform/im/im-types';
-import { ContactAvatar } from '../contact/widgets/contact-avatar';
+import { Avatar } from '../../widgets/avatar/index';
 import { EmptyStateIcon, SearchIcon } from '../contact/widgets/contact-icons';
 import { GlobalSearchState } from './global-search-state';
 import { useSearchS } from './l10n/search-s';
@@ -56,7 +56,18 @@ export function FriendRow({ hit, onTap }: { hit: FriendSearchHit; onTap: () => v
       onClick={onTap}
       style={{ height: w(kFriendRowHeight), display: 'flex', alignItems: 'center', gap: w(12), padding: `0 ${w(20)}` }}
     >
-      <ContactAvatar url={user.avatar} name={withoutAlias} colorKey={account} size={36} radius={18} />
+      <Avatar
+        className="contact-avatar"
+        avatar={user.avatar}
+        name={withoutAlias}
+        colorKey={account}
+        nameCut="contact"
+        lazy
+        width={36}
+        height={36}
+        radius={18}
+        fontSize={12}
+      />
       <div style={{ minWidth: 0, flex: 1 }}>
         {hit.field === 'account' ? (
           <>
@@ -89,7 +100,18 @@ function TeamRow({ team, start, end, onTap }: { team: Team; start: number; end: 
       onClick={onTap}
       style={{ height: w(kTeamRowHeight), display: 'flex', alignItems: 'center', gap: w(12), padding: `0 ${w(20)}` }}
     >
-      <ContactAvatar url={team.icon} name={team.name} colorKey={team.id} size={32} radius={16} />
+      <Avatar
+        className="contact-avatar"
+        avatar={team.icon}
+        name={team.name}
+        colorKey={team.id}
+        nameCut="contact"
+        lazy
+        width={32}
+        height={32}
+        radius={16}
+        fontSize={12}
+      />
       <div style={{ minWidth: 0, flex: 1 }}>
         <Highlight field={team.name} start={start} end={end} size={14} />
       </div>

@@ -1,6 +1,6 @@
 import { sp, w } from '../../core/ui/screen';
-import { ContactAvatar } from '../../kits/contact/index';
 import type { ContactAddItemModule } from '../../kits/conversation/contact-add-item-module';
+import { Avatar } from '../../widgets/avatar/index';
 import { resultAvatar, resultState } from './contact-add-rules';
 
 /** One result: the picture, the name and, at the right, "已添加", "已申请" or the "添加" button. */
@@ -31,12 +31,17 @@ export function ContactAddItemView({
         alignItems: 'center',
       }}
     >
-      <ContactAvatar
-        url={resultAvatar(item, searchStamp) || undefined}
+      <Avatar
+        className="contact-avatar"
+        avatar={resultAvatar(item, searchStamp) || undefined}
         name={name}
         colorKey={item.code ?? name}
-        size={40}
+        nameCut="contact"
+        lazy
+        width={40}
+        height={40}
         radius={9}
+        fontSize={14}
       />
       <span
         style={{

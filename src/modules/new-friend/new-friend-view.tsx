@@ -4,7 +4,7 @@ import { useController } from '../../core/nav/navigator-view';
 import { BackIcon } from '../../core/ui/app-bar';
 import { RefreshList } from '../../core/ui/refresh-list';
 import { sp, w } from '../../core/ui/screen';
-import { ContactAvatar } from '../../kits/contact/index';
+import { Avatar } from '../../widgets/avatar/index';
 import { NewFriendController } from './new-friend-controller';
 import { canPassAll, kApplyIgnored, type NewFriendItemModule, newFriendRowState } from './new-friend-item-module';
 
@@ -116,7 +116,18 @@ export function NewFriendItemView({
         boxSizing: 'border-box',
       }}
     >
-      <ContactAvatar url={item.user_avatar || undefined} name={name} colorKey={code || name} size={40} radius={10} />
+      <Avatar
+        className="contact-avatar"
+        avatar={item.user_avatar || undefined}
+        name={name}
+        colorKey={code || name}
+        nameCut="contact"
+        lazy
+        width={40}
+        height={40}
+        radius={10}
+        fontSize={14}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           style={{

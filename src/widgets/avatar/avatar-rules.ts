@@ -32,7 +32,28 @@ export function avatarName(name: string | undefined): string {
   return subStringWithoutEmoji(name, name.length - 2);
 }
 
+const kHan = /\p{Script=Han}/u;
+
+/** A contact's tile text: a Chinese name's last two characters, else the first character upper-cased. */
+export function contactShortName(name: string | undefined): string {
+  const chars = Array.from((name ?? '').trim());
+  if (chars.length === 0) return '';
+  if (kHan.test(name ?? '')) return chars.slice(-2).join('');
+  return chars[0].toUpperCase();
+}
+
+/** The colour kept by a key (an account or team id): one person has one colour on every page. */
+export function avatarColorOfKey(key: string): string {
+  return avatarColorOf(hashCode31(key), () => 0);
+}
+
 /** A circle when the width or the height is at most twice the radius. */
 export function isCircleAvatar(width: number, height: number, radius: number): boolean {
   return width <= 2 * radius || 2 * radius >= height;
+}
+
+/** The corner in design units: half the side for a square circle, an ellipse for another circle, else the radius. */
+export function avatarCorner(width: number, height: number, radius: number): number | '50%' {
+  if (!isCircleAvatar(width, height, radius)) return radius;
+  return width === height ? width / 2 : '50%';
 }

@@ -1,7 +1,15 @@
 import { useState } from 'react';
 import { w } from '../../core/ui/screen';
 import { avatarSrc } from '../../core/utils/avatar-source';
-import { avatarColorOf, avatarName, hashCode31, isCircleAvatar } from './avatar-rules';
+import {
+  avatarColorOf,
+  avatarColorOfKey,
+  avatarCorner,
+  avatarName,
+  contactShortName,
+  hashCode31,
+  isCircleAvatar,
+} from './avatar-rules';
 
 export interface AvatarProps {
   avatar?: string;
@@ -11,32 +19,58 @@ export interface AvatarProps {
   height: number;
   /** Chooses the tile colour; absent: the hash of the tile text. */
   bgCode?: number;
+  /** Chooses the tile colour by a key's hash (an account or team id) instead of the tile text. */
+  colorKey?: string;
   radius: number;
   /** Overrides the chosen tile colour. */
   bgColor?: string;
   fontSize?: number;
+  /** The tile text: the name's last two units, or a contact's short form (a Chinese name's last two, else an initial). */
+  nameCut?: 'tail' | 'contact';
+  /** Pictures in long lists load when they come near the screen. */
+  lazy?: boolean;
+  /** Added to `avatar`, for the pages that find their avatars by class. */
+  className?: string;
 }
 
-/** A picture from an address, or a coloured tile with the last two characters of the name. */
-export function Avatar({ avatar: address, name, width, height, bgCode, radius, bgColor, fontSize = 12 }: AvatarProps) {
+/** A picture from an address, or a coloured tile with a short form of the name. */
+export function Avatar({
+  avatar: address,
+  name,
+  width,
+  height,
+  bgCode,
+  colorKey,
+  radius,
+  bgColor,
+  fontSize = 12,
+  nameCut = 'tail',
+  lazy = false,
+  className,
+}: AvatarProps) {
   // Only the product's own hosts are fetched; any other address draws the name tile.
   const avatar = avatarSrc(address);
   // Drawn once per view: a hash of 0 keeps its colour across rebuilds.
   const [randomIndex] = useState(() => Math.floor(Math.random() * 7));
   const [failed, setFailed] = useState<string | undefined>();
-  const text = avatarName(name);
-  const circle = isCircleAvatar(width, height, radius);
+  const text = nameCut === 'contact' ? contactShortName(name) : avatarName(name);
+  const corner = avatarCorner(width, height, radius);
   const showPicture = !!avatar && failed !== avatar;
-  const color = bgColor ?? avatarColorOf(bgCode ?? hashCode31(text), () => randomIndex);
+  const color =
+    bgColor ??
+    (colorKey !== undefined
+      ? avatarColorOfKey(colorKey)
+      : avatarColorOf(bgCode ?? hashCode31(text), () => randomIndex));
   return (
     <div
-      className="avatar"
-      data-shape={circle ? 'circle' : 'rounded'}
+      className={className ? `avatar ${className}` : 'avatar'}
+      data-shape={isCircleAvatar(width, height, radius) ? 'circle' : 'rounded'}
       style={{
         width: w(width),
         height: w(height),
         minWidth: w(width),
-        borderRadius: circle ? '50%' : w(radius),
+        flex: 'none',
+        borderRadius: corner === '50%' ? corner : w(corner),
         overflow: 'hidden',
         background: showPicture ? '#eee' : color,
         color: '#fff',
@@ -53,6 +87,8 @@ export function Avatar({ avatar: address, name, width, height, bgCode, radius, b
           alt=""
           width="100%"
           height="100%"
+          loading={lazy ? 'lazy' : undefined}
+          decoding={lazy ? 'async' : undefined}
           style={{ objectFit: 'cover', display: 'block' }}
           onError={() => setFailed(avatar)}
         />

@@ -1,7 +1,10 @@
 export { Avatar, type AvatarProps } from './avatar';
 export {
   avatarColorOf,
+  avatarColorOfKey,
+  avatarCorner,
   avatarName,
+  contactShortName,
   hashCode31,
   isCircleAvatar,
   kAvatarPalette,

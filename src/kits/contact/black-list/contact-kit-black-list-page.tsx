@@ -4,10 +4,10 @@ import { useController, useRoute } from '../../../core/nav/navigator-view';
 import { BackIcon } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
 import type { UserInfo } from '../../../platform/im/im-types';
+import { Avatar } from '../../../widgets/avatar/index';
 import { displayNameWithAlias } from '../az/contact-tag';
 import { ContactListConfig } from '../contact-ui-config';
 import { useContactS } from '../l10n/contact-s';
-import { ContactAvatar } from '../widgets/contact-avatar';
 import { BlackListViewModel } from './black-list-view-model';
 
 export const useBlackList = () => useController(BlackListViewModel);
@@ -94,12 +94,17 @@ function BlackListRow({ user, first, config }: { user: UserInfo; first: boolean;
         borderTop: first ? 'none' : '1px solid #F5F8FC',
       }}
     >
-      <ContactAvatar
-        url={user.avatar}
+      <Avatar
+        className="contact-avatar"
+        avatar={user.avatar}
         name={avatarName}
         colorKey={user.accountId}
-        size={36}
+        nameCut="contact"
+        lazy
+        width={36}
+        height={36}
         radius={config ? config.avatarCornerRadius : 18}
+        fontSize={12}
       />
       <span
         style={{

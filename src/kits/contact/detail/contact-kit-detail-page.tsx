@@ -5,8 +5,8 @@ import { navigator } from '../../../core/nav/navigator';
 import { useController } from '../../../core/nav/navigator-view';
 import { BackIcon } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
+import { Avatar } from '../../../widgets/avatar/index';
 import { useContactS } from '../l10n/contact-s';
-import { ContactAvatar } from '../widgets/contact-avatar';
 import { RightArrowIcon } from '../widgets/contact-icons';
 import { ContactDetailState } from './contact-detail-state';
 
@@ -73,11 +73,15 @@ export const ContactKitDetailPage = observer(function ContactKitDetailPage() {
             className="contact-detail-head"
             style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${w(12)} 0 ${w(24)}` }}
           >
-            <ContactAvatar
-              url={c.user.avatar}
+            <Avatar
+              className="contact-avatar"
+              avatar={c.user.avatar}
               name={st.avatarName}
               colorKey={st.accId}
-              size={60}
+              nameCut="contact"
+              lazy
+              width={60}
+              height={60}
               radius={30}
               fontSize={22}
             />

@@ -3,9 +3,9 @@ import { navigator } from '../../../core/nav/navigator';
 import { useController } from '../../../core/nav/navigator-view';
 import { BackIcon } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
+import { Avatar } from '../../../widgets/avatar/index';
 import { displayNameWithoutAlias } from '../az/contact-tag';
 import { useContactS } from '../l10n/contact-s';
-import { ContactAvatar } from '../widgets/contact-avatar';
 import { EmptyStateIcon } from '../widgets/contact-icons';
 import { ContactListView } from '../widgets/contact-list-view';
 import { ContactSelectorState } from './contact-selector-state';
@@ -71,12 +71,17 @@ export const ContactKitSelectorPage = observer(function ContactKitSelectorPage()
               onClick={() => state.onSelectedItemChange(false, c)}
               style={{ border: 'none', background: 'none', padding: 0 }}
             >
-              <ContactAvatar
-                url={c.user.avatar}
+              <Avatar
+                className="contact-avatar"
+                avatar={c.user.avatar}
                 name={displayNameWithoutAlias(c)}
                 colorKey={c.user.accountId}
-                size={36}
+                nameCut="contact"
+                lazy
+                width={36}
+                height={36}
                 radius={18}
+                fontSize={12}
               />
             </button>
           ))}

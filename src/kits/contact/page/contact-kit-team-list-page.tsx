@@ -4,11 +4,11 @@ import { useController, useRoute } from '../../../core/nav/navigator-view';
 import { BackIcon } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
 import type { Team } from '../../../platform/im/im-types';
+import { Avatar } from '../../../widgets/avatar/index';
 import { openChat } from '../../chat/index';
 import { readTeamListArguments } from '../contact-routes';
 import { useContactS } from '../l10n/contact-s';
 import { TeamListViewModel } from '../view-model/team-list-view-model';
-import { ContactAvatar } from '../widgets/contact-avatar';
 
 export const useTeamList = () => useController(TeamListViewModel);
 
@@ -66,7 +66,18 @@ export const ContactKitTeamListPage = observer(function ContactKitTeamListPage()
               borderTop: i === 0 ? 'none' : '0.5px solid #DBE0E8',
             }}
           >
-            <ContactAvatar url={team.icon} name={team.name} colorKey={team.id} size={42} radius={21} />
+            <Avatar
+              className="contact-avatar"
+              avatar={team.icon}
+              name={team.name}
+              colorKey={team.id}
+              nameCut="contact"
+              lazy
+              width={42}
+              height={42}
+              radius={21}
+              fontSize={14}
+            />
             <span
               style={{
                 fontSize: sp(14),

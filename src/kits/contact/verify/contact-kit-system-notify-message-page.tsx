@@ -4,8 +4,8 @@ import { navigator } from '../../../core/nav/navigator';
 import { useController } from '../../../core/nav/navigator-view';
 import { BackIcon } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
+import { Avatar } from '../../../widgets/avatar/index';
 import { useContactS } from '../l10n/contact-s';
-import { ContactAvatar } from '../widgets/contact-avatar';
 import { AgreeIcon, EmptyStateIcon, RejectIcon } from '../widgets/contact-icons';
 import type { SystemNotifyMerged } from './system-notify-merged';
 import { SystemNotifyPageState } from './system-notify-page-state';
@@ -140,7 +140,18 @@ const SystemNotifyItem = observer(function SystemNotifyItem({
       }}
     >
       <div style={{ position: 'relative', flex: 'none' }}>
-        <ContactAvatar url={avatar.url} name={avatar.name} colorKey={avatar.colorKey} size={36} radius={18} />
+        <Avatar
+          className="contact-avatar"
+          avatar={avatar.url}
+          name={avatar.name}
+          colorKey={avatar.colorKey}
+          nameCut="contact"
+          lazy
+          width={36}
+          height={36}
+          radius={18}
+          fontSize={12}
+        />
         {badge ? (
           <span
             className="system-notify-count"

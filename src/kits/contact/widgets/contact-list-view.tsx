@@ -6,6 +6,7 @@ import { showBottomToast, showToast } from '../../../core/ui/toast';
 import { isPinyinLoaded, loadPinyin } from '../../../core/utils/pinyin';
 import { type ContactInfo, isAccountClosed } from '../../../platform/im/im-types';
 import { Routes } from '../../../services/app-routes';
+import { Avatar } from '../../../widgets/avatar/index';
 import { openChat } from '../../chat/index';
 import { AZListViewContainer } from '../az/az-list-view-container';
 import {
@@ -18,7 +19,6 @@ import {
 import { ContactListConfig, type ContactUIConfig } from '../contact-ui-config';
 import { useContactS } from '../l10n/contact-s';
 import { kClosedAccountText } from '../view-model/contact-view-model';
-import { ContactAvatar } from './contact-avatar';
 import { CheckMark, RightArrowIcon, SearchIcon } from './contact-icons';
 import type { TopListItem } from './top-list-item';
 
@@ -234,12 +234,17 @@ function ContactRow({
           <CheckMark checked={checked} />
         </span>
       ) : null}
-      <ContactAvatar
-        url={contact.user.avatar}
+      <Avatar
+        className="contact-avatar"
+        avatar={contact.user.avatar}
         name={displayNameWithoutAlias(contact)}
         colorKey={contact.user.accountId}
-        size={42}
+        nameCut="contact"
+        lazy
+        width={42}
+        height={42}
         radius={21}
+        fontSize={14}
       />
       <div style={{ minWidth: 0, flex: 1 }}>
         <div
