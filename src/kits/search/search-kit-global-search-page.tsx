@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { navigator } from '../../core/nav/navigator';
 import { useController } from '../../core/nav/navigator-view';
-import { BackIcon } from '../../core/ui/app-bar';
 import { FixedHeightList } from '../../core/ui/fixed-height-list';
 import { sp, w } from '../../core/ui/screen';
+import { TitledPage } from '../../core/ui/titled-page';
 import type { FriendSearchHit } from '../../platform/im/im-kit';
 import type { Team } from '../../platform/im/im-types';
 import { Avatar } from '../../widgets/avatar/index';
@@ -124,31 +123,7 @@ export const SearchKitGlobalSearchPage = observer(function SearchKitGlobalSearch
   const st = useGlobalSearch();
   const s = useSearchS();
   return (
-    <div
-      className="global-search-page"
-      data-result-for={st.shownFor}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
-    >
-      <header
-        style={{
-          height: w(48),
-          display: 'grid',
-          gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.back()}
-          style={{ border: 'none', background: 'none', padding: 0, width: w(44), height: w(44) }}
-        >
-          <BackIcon size={28} />
-        </button>
-        <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 700, color: '#333' }}>{s.searchSearch}</div>
-        <span />
-      </header>
+    <TitledPage className="global-search-page" data-result-for={st.shownFor} title={s.searchSearch}>
       <div
         style={{
           margin: `${w(4)} ${w(20)} ${w(8)}`,
@@ -201,7 +176,7 @@ export const SearchKitGlobalSearchPage = observer(function SearchKitGlobalSearch
         ) : null}
       </div>
       <SearchResults />
-    </div>
+    </TitledPage>
   );
 });
 

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../core/nav/navigator';
 import { useController } from '../../core/nav/navigator-view';
-import { BackIcon } from '../../core/ui/app-bar';
 import { RefreshList } from '../../core/ui/refresh-list';
 import { sp, w } from '../../core/ui/screen';
+import { TitledPage } from '../../core/ui/titled-page';
 import { Avatar } from '../../widgets/avatar/index';
 import { NewFriendController } from './new-friend-controller';
 import { canPassAll, kApplyIgnored, type NewFriendItemModule, newFriendRowState } from './new-friend-item-module';
@@ -27,28 +26,12 @@ export const NewFriendView = observer(function NewFriendView() {
   const paging = c.pagingController;
   const items = paging.items;
   return (
-    <div
+    <TitledPage
       className="new-friend-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
-    >
-      <header
-        style={{
-          height: w(48),
-          display: 'grid',
-          gridTemplateColumns: `${w(100)} 1fr ${w(100)}`,
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.back()}
-          style={{ border: 'none', background: 'none', padding: 0, width: w(44), height: w(44) }}
-        >
-          <BackIcon size={28} />
-        </button>
-        <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: '#333' }}>新的朋友</div>
+      title="新的朋友"
+      side={100}
+      titleWeight={600}
+      trailing={
         <div style={{ justifySelf: 'end', paddingRight: w(12) }}>
           {canPassAll(items) ? (
             <button
@@ -61,7 +44,8 @@ export const NewFriendView = observer(function NewFriendView() {
             </button>
           ) : null}
         </div>
-      </header>
+      }
+    >
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList
           controller={paging.refreshController}
@@ -82,7 +66,7 @@ export const NewFriendView = observer(function NewFriendView() {
           )}
         />
       </div>
-    </div>
+    </TitledPage>
   );
 });
 

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../../core/nav/navigator';
 import { useController, useRoute } from '../../../core/nav/navigator-view';
-import { BackIcon } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
+import { TitledPage } from '../../../core/ui/titled-page';
 import type { UserInfo } from '../../../platform/im/im-types';
 import { Avatar } from '../../../widgets/avatar/index';
 import { displayNameWithAlias } from '../az/contact-tag';
@@ -24,30 +23,12 @@ export const ContactKitBlackListPage = observer(function ContactKitBlackListPage
   const s = useContactS();
   const rows = vm.shown;
   return (
-    <div
+    <TitledPage
       className="black-list-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
-    >
-      <header
-        style={{
-          height: w(48),
-          display: 'grid',
-          gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.back()}
-          style={{ border: 'none', background: 'none', padding: 0, marginLeft: w(16), width: w(36), height: w(36) }}
-        >
-          <BackIcon size={28} />
-        </button>
-        <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 700, color: '#333' }}>
-          {s.contactBlackListTitle}
-        </div>
+      title={s.contactBlackListTitle}
+      titleSize={16}
+      backStyle={{ marginLeft: w(16), width: w(36), height: w(36) }}
+      trailing={
         <button
           type="button"
           aria-label="添加"
@@ -64,14 +45,15 @@ export const ContactKitBlackListPage = observer(function ContactKitBlackListPage
         >
           +
         </button>
-      </header>
+      }
+    >
       <div style={{ color: '#B3B7BC', fontSize: sp(14), padding: `${w(8)} ${w(20)}` }}>{s.contactBlackListDesc}</div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {rows.map((u, i) => (
           <BlackListRow key={u.accountId} user={u} first={i === 0} config={listConfig} />
         ))}
       </div>
-    </div>
+    </TitledPage>
   );
 });
 

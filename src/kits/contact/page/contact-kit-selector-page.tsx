@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../../../core/nav/navigator';
 import { useController } from '../../../core/nav/navigator-view';
-import { BackIcon } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
+import { TitledPage } from '../../../core/ui/titled-page';
 import { Avatar } from '../../../widgets/avatar/index';
 import { displayNameWithoutAlias } from '../az/contact-tag';
 import { useContactS } from '../l10n/contact-s';
@@ -18,30 +17,12 @@ export const ContactKitSelectorPage = observer(function ContactKitSelectorPage()
   const s = useContactS();
   const selected = state.selectedUsers;
   return (
-    <div
+    <TitledPage
       className="contact-selector-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
-    >
-      <header
-        style={{
-          height: w(48),
-          display: 'grid',
-          gridTemplateColumns: `${w(80)} 1fr ${w(80)}`,
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.back()}
-          style={{ border: 'none', background: 'none', padding: 0, width: w(44), height: w(44) }}
-        >
-          <BackIcon size={28} />
-        </button>
-        <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: '#333' }}>
-          {s.contactUserSelector}
-        </div>
+      title={s.contactUserSelector}
+      side={80}
+      titleWeight={600}
+      trailing={
         <button
           type="button"
           className="contact-selector-confirm"
@@ -57,7 +38,8 @@ export const ContactKitSelectorPage = observer(function ContactKitSelectorPage()
         >
           {`${s.contactSureWithCount}${selected.length})`}
         </button>
-      </header>
+      }
+    >
       {selected.length > 0 ? (
         <div
           className="contact-selector-strip"
@@ -103,6 +85,6 @@ export const ContactKitSelectorPage = observer(function ContactKitSelectorPage()
           </div>
         )}
       </div>
-    </div>
+    </TitledPage>
   );
 });

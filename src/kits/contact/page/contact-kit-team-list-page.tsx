@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../../core/nav/navigator';
 import { useController, useRoute } from '../../../core/nav/navigator-view';
-import { BackIcon } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
+import { TitledPage } from '../../../core/ui/titled-page';
 import type { Team } from '../../../platform/im/im-types';
 import { Avatar } from '../../../widgets/avatar/index';
 import { openChat } from '../../chat/index';
@@ -24,32 +24,7 @@ export const ContactKitTeamListPage = observer(function ContactKitTeamListPage()
   };
   const teams = [...vm.teamList];
   return (
-    <div
-      className="contact-team-list-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
-    >
-      <header
-        style={{
-          height: w(48),
-          display: 'grid',
-          gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.back()}
-          style={{ border: 'none', background: 'none', padding: 0, width: w(44), height: w(44) }}
-        >
-          <BackIcon size={28} />
-        </button>
-        <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 700, color: '#333' }}>
-          {s.contactTeamTitle}
-        </div>
-        <span />
-      </header>
+    <TitledPage className="contact-team-list-page" title={s.contactTeamTitle}>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {teams.map((team, i) => (
           <div
@@ -92,6 +67,6 @@ export const ContactKitTeamListPage = observer(function ContactKitTeamListPage()
           </div>
         ))}
       </div>
-    </div>
+    </TitledPage>
   );
 });

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { navigator } from '../../../core/nav/navigator';
 import { useController } from '../../../core/nav/navigator-view';
-import { BackIcon } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
+import { TitledPage } from '../../../core/ui/titled-page';
 import { Avatar } from '../../../widgets/avatar/index';
 import { useContactS } from '../l10n/contact-s';
 import { AgreeIcon, EmptyStateIcon, RejectIcon } from '../widgets/contact-icons';
@@ -44,30 +43,10 @@ export const ContactKitSystemNotifyMessagePage = observer(function ContactKitSys
     if (el.scrollHeight - el.scrollTop - el.clientHeight < 40) void state._onLoading();
   };
   return (
-    <div
+    <TitledPage
       className="system-notify-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
-    >
-      <header
-        style={{
-          height: w(48),
-          display: 'grid',
-          gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.back()}
-          style={{ border: 'none', background: 'none', padding: 0, width: w(44), height: w(44) }}
-        >
-          <BackIcon size={28} />
-        </button>
-        <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 700, color: '#333' }}>
-          {s.contactVerifyMessageTitle}
-        </div>
+      title={s.contactVerifyMessageTitle}
+      trailing={
         <button
           type="button"
           className="system-notify-clean"
@@ -83,7 +62,8 @@ export const ContactKitSystemNotifyMessagePage = observer(function ContactKitSys
         >
           {s.contactClean}
         </button>
-      </header>
+      }
+    >
       {rows.length === 0 ? (
         <div
           className="system-notify-empty"
@@ -102,7 +82,7 @@ export const ContactKitSystemNotifyMessagePage = observer(function ContactKitSys
           ) : null}
         </div>
       )}
-    </div>
+    </TitledPage>
   );
 });
 
