@@ -1,11 +1,20 @@
 import type { JsonMap } from '../../../entities/entity-json';
 import type { ImClient } from '../../../platform/im/im-client';
-import { type ImMessage, isImSuccess, type MessageType, type SessionType } from '../../../platform/im/im-types';
+import {
+  type ContactInfo,
+  type ImMessage,
+  isImSuccess,
+  type MessageType,
+  type SessionType,
+  type Team,
+} from '../../../platform/im/im-types';
 import { MultiLineMessage } from '../formats/multi-line-attachment';
 import { recogniseCustomMessage } from '../formats/recognise-custom-message';
 import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import { ZuvuDezS } from '../l10n/zuvu-dez-s';
 import { imageSpan, textSpan, textUrlSpan } from './chat-message-spans';
+import type { ForwardOnSend, ForwardResult } from '../forward/forward-flow';
+import type { ForwardType } from '../view-model/chat-forwarder';
 import type { MessageUserHelper } from './message-user-helper';
 
 // Messages as text for the chat: the one-line brief of any message, the reply line that quotes an
@@ -47,6 +56,30 @@ export class ChatMessageHelper {
   static readonly imageSpan = imageSpan;
   static readonly getMessageBrief = getMessageBrief;
   static readonly getMultiLineMessageMap = getMultiLineMessageMap;
+
+  /**
+   * The forward flow: team or persons, the picker, the confirmation; `onSend` runs once per chosen
+   * target, in order. Its code loads on the first forward. `texts` are the page's.
+   */
+  static showForwardMessageDialog(
+    texts: Texts,
+    onSend: ForwardOnSend,
+    sessionName: string,
+    options: { filterUser?: string[]; type?: ForwardType } = {},
+  ): void {
+    void import('../forward/forward-dialog-deps').then((m) =>
+      m.showForwardMessageDialog(texts, { sessionName, onSend, ...options }),
+    );
+  }
+
+  /** The confirmation alone; exactly one of `contacts` and `team`. Undefined for a tap outside. */
+  static showChatForwardDialog(
+    tip: string,
+    texts: Texts,
+    target: { contacts: ContactInfo[] } | { team: Team },
+  ): Promise<ForwardResult | undefined> {
+    return import('../forward/forward-dialog-deps').then((m) => m.showChatForwardDialog(tip, texts, target));
+  }
 
   constructor(
     private readonly client: ImClient,

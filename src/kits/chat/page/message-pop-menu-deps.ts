@@ -4,7 +4,8 @@ import { showToast } from '../../../core/ui/toast';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
 import { ImClient } from '../../../platform/im/im-client';
 import { MessageListActions } from '../message-list/message-list-actions';
-import { showConfirm, showForwardMessageDialogStandIn } from '../message-list/pop-menu-dialogs';
+import { ChatMessageHelper } from '../helper/chat-message-helper';
+import { showConfirm } from '../message-list/pop-menu-dialogs';
 import { ZuvuDezMessagePopMenu } from '../message-list/zuvu-dez-message-pop-menu';
 import type { ZuvuDezClientHooks } from '../zuvu-dez-client';
 import type { ChatPageDeps } from './chat-page-state';
@@ -23,8 +24,8 @@ export function messagePopMenuDeps(hooks: ZuvuDezClientHooks): Pick<ChatPageDeps
         showToast: (t) => showToast(t),
         confirm: showConfirm,
         hideKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
-        // Forwarding has its own issue; the chat's options never offer it meanwhile.
-        showForwardMessageDialog: showForwardMessageDialogStandIn,
+        showForwardMessageDialog: ({ sessionName, filterUser, send }) =>
+          ChatMessageHelper.showForwardMessageDialog(page.pageTexts, send, sessionName, { filterUser }),
         addCustomEmoji: hooks.addCustomEmoji ?? (async () => false),
         emitCustomEmojiAdded: () => EventBus.eventBus.emit(kAddCustomEmojiSuccess),
       });

@@ -13,6 +13,7 @@ export class ChatSelection {
       add: action,
       remove: action,
       removeAll: action,
+      sortByTime: action,
     });
   }
 
@@ -44,6 +45,11 @@ export class ChatSelection {
   removeAll(messages: readonly ImMessage[]): void {
     const uuids = new Set(messages.map((m) => m.messageClientId));
     this._selected = this._selected.filter((m) => !uuids.has(m.messageClientId));
+  }
+
+  /** Oldest first; equal times keep their picking order. */
+  sortByTime(): void {
+    this._selected = [...this._selected].sort((a, b) => a.timestamp - b.timestamp);
   }
 
   has(message: ImMessage): boolean {

@@ -15,11 +15,13 @@ import type { ConversationRoomRequest } from '../../conversation/conversation-ro
 import type { ChatUIConfig } from '../chat-ui-config';
 import type { AitMessage } from '../formats/ait-message';
 import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
+import { MergeMessageHelper } from '../formats/merge-message-helper';
 import { ChatForwarder } from './chat-forwarder';
 import { ChatHeader } from './chat-header';
 import { ChatHistory } from './chat-history';
 import { ChatItems } from './chat-items';
 import { ChatLiveFeed } from './chat-live-feed';
+import { ChatMerger } from './chat-merger';
 import { ChatPins } from './chat-pins';
 import { ChatRemovals } from './chat-removals';
 import { ChatReply } from './chat-reply';
@@ -66,6 +68,7 @@ export class ChatViewModel {
   readonly removals: ChatRemovals;
   readonly forwarder: ChatForwarder;
   readonly pins: ChatPins;
+  readonly merger: ChatMerger;
   readonly liveFeed: ChatLiveFeed;
   readonly reply: ChatReply;
   private readonly session: ChatSession;
@@ -93,6 +96,20 @@ export class ChatViewModel {
     this.removals = new ChatRemovals(s, this.items, this.selection, this.history, { texts: deps.texts, toast });
     this.forwarder = new ChatForwarder(s, this.selection, this.sender);
     this.pins = new ChatPins(s, this.items);
+    this.merger = new ChatMerger(
+      s,
+      this.selection,
+      this.sender,
+      new MergeMessageHelper({
+        kit: deps.kit,
+        client: deps.client,
+        // The name without alias, as MessageUserHelper.getUserName gives it, without its listeners.
+        userName: async (account) =>
+          (await deps.kit.contacts.getContact(account, { withFriend: false }))?.user.nick || account,
+        texts: deps.texts,
+      }),
+      toast,
+    );
     this.liveFeed = new ChatLiveFeed(s, this.items, this.header, this.removals);
     this.reply = new ChatReply(s);
     this.subscriptions.push(
@@ -231,6 +248,13 @@ export class ChatViewModel {
     isLastUser: boolean,
     postScript?: string | null,
   ): Promise<void> => this.forwarder.forwardSelection(sessionId, sessionType, isLastUser, postScript);
+  mergedMessageForward = (
+    sessionId: string,
+    sessionType: SessionType,
+    errorText: string,
+    isLastUser: boolean,
+    postScript?: string | null,
+  ): Promise<void> => this.merger.mergedMessageForward(sessionId, sessionType, errorText, isLastUser, postScript);
   addMessagePin = (message: ImMessage): Promise<void> => this.pins.add(message);
   removeMessagePin = (message: ImMessage): Promise<void> => this.pins.remove(message);
 
