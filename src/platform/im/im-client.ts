@@ -162,6 +162,8 @@ export interface ImMessageService {
   ): Promise<ImResult<ImMessage[]>>;
 
   messageToJson(message: ImMessage): string;
+  /** The form another device may read: no local path, thumbnail path or local extension. */
+  messageToShareableJson(message: ImMessage): string;
   messageFromJson(json: string | Record<string, unknown>): ImResult<ImMessage>;
 
   /** Progress through `onAttachmentProgress`, the end through `onMessageStatus`. */

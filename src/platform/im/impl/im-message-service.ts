@@ -595,6 +595,19 @@ export class MessageService implements ImMessageService {
     return JSON.stringify(message);
   }
 
+  messageToShareableJson(message: ImMessage): string {
+    const { localExtension: _local, ...rest } = message;
+    const out: ImMessage = { ...rest };
+    if (message.attachment) {
+      const { path: _p, thumbPath: _t, ...a } = message.attachment as typeof message.attachment & {
+        path?: string;
+        thumbPath?: string;
+      };
+      out.attachment = a as ImMessage['attachment'];
+    }
+    return JSON.stringify(out);
+  }
+
   messageFromJson(json: string | Record<string, unknown>): ImResult<ImMessage> {
     let o: unknown;
     try {
