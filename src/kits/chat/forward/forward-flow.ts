@@ -71,8 +71,7 @@ export async function runForwardFlow(ports: ForwardFlowPorts, options: ForwardFl
     if (!isTeam(team)) return;
     const answer = await ports.confirm(tip, { team });
     ports.hideKeyboard();
-    if (answer?.confirmed)
-      options.onSend(team.id, 'team', { postScript: answer.postScript ?? '', isLastUser: true });
+    if (answer?.confirmed) options.onSend(team.id, 'team', { postScript: answer.postScript ?? '', isLastUser: true });
     return;
   }
   if (kind === 1) {
@@ -84,12 +83,11 @@ export async function runForwardFlow(ports: ForwardFlowPorts, options: ForwardFl
     if (!isContactList(picked)) return;
     const answer = await ports.confirm(tip, { contacts: picked });
     if (!answer?.confirmed) return;
-    picked.forEach((c, i) =>
+    for (const [i, c] of picked.entries())
       options.onSend(c.user.accountId, 'p2p', {
         postScript: answer.postScript ?? '',
         isLastUser: i === picked.length - 1,
-      }),
-    );
+      });
   }
 }
 

@@ -10,11 +10,11 @@ import {
 } from '../../../platform/im/im-types';
 import { MultiLineMessage } from '../formats/multi-line-attachment';
 import { recogniseCustomMessage } from '../formats/recognise-custom-message';
+import type { ForwardOnSend, ForwardResult } from '../forward/forward-flow';
 import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import { ZuvuDezS } from '../l10n/zuvu-dez-s';
-import { imageSpan, textSpan, textUrlSpan } from './chat-message-spans';
-import type { ForwardOnSend, ForwardResult } from '../forward/forward-flow';
 import type { ForwardType } from '../view-model/chat-forwarder';
+import { imageSpan, textSpan, textUrlSpan } from './chat-message-spans';
 import type { MessageUserHelper } from './message-user-helper';
 
 // Messages as text for the chat: the one-line brief of any message, the reply line that quotes an

@@ -11,9 +11,11 @@ import { OkContent, showAppDialog } from '../../../widgets/dialogs';
 import { MyPopup } from '../../../widgets/my-popup/my-popup';
 import { showConversationDetailOperationPopView } from '../../conversation/conversation-detail-operation-pop-view';
 import { ConversationRoomRequest } from '../../conversation/conversation-room-request';
+import { ChatMessageHelper } from '../helper/chat-message-helper';
 import { createComposerState } from '../input/composer-deps';
 import { ZuvuDezS } from '../l10n/zuvu-dez-s';
 import { chatAudioPlayer } from '../media-shared/chat-audio-player-deps';
+import { showConfirm } from '../message-list/pop-menu-dialogs';
 import { ChatViewModel } from '../view-model/chat-view-model';
 import type { ZuvuDezClient } from '../zuvu-dez-client';
 import { createVoiceChatRoomDialogStandIn } from './chat-page-stand-ins';
@@ -21,6 +23,7 @@ import { type ChatPageDeps, ChatPageState } from './chat-page-state';
 import { ChatRoutes, readChatPageArguments } from './chat-route-arguments';
 import { CreateVoicePopContent } from './create-voice-pop-content';
 import { messagePopMenuDeps } from './message-pop-menu-deps';
+import { MultiSelectActions } from './multi-select-actions';
 
 // The chat page's collaborators as the run registered them (the chat route's binding uses it).
 
@@ -105,6 +108,18 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
     w: px,
     h: px,
     ...messagePopMenuDeps(hooks),
+    createMultiSelect: (page) =>
+      new MultiSelectActions({
+        vm: page.chatViewModel,
+        isOnline: () => kit.net.isAvailable(),
+        pageTexts: () => page.pageTexts,
+        deviceTexts: () => ZuvuDezS.of(),
+        toast: (t) => showToast(t),
+        confirm: (content) => showConfirm('', content, '确认'),
+        confirmDelete: showConfirm,
+        showForwardMessageDialog: (onSend, sessionName, type) =>
+          ChatMessageHelper.showForwardMessageDialog(page.pageTexts, onSend, sessionName, { type }),
+      }),
   };
 }
 

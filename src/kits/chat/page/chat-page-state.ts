@@ -11,6 +11,7 @@ import type { MessageLongPressRequest, MessagePopMenuHandle } from '../message-l
 import type { PopMenuAction } from '../message-list/pop-menu-action';
 import type { ChatViewModel } from '../view-model/chat-view-model';
 import type { ChatPageArguments } from './chat-route-arguments';
+import type { MultiSelectActions } from './multi-select-actions';
 import { type TeamChatDeps, TeamChatFeatures } from './team-chat-features';
 
 // The state of one open chat page: it owns the chat's model for exactly the page's lifetime, keeps
@@ -53,6 +54,8 @@ export interface ChatPageDeps extends TeamChatDeps {
   /** The long-press menu's action table for one frame and its opener (the list's operations). */
   popMenuActions?(page: ChatPageState): PopMenuAction;
   showPopMenu?(request: MessageLongPressRequest, page: ChatPageState): MessagePopMenuHandle | undefined;
+  /** The multi-select bar's operations for this page. */
+  createMultiSelect?(page: ChatPageState): MultiSelectActions;
 }
 
 /** Disposed by the route's scope through `onClose` when the route leaves the stack. */
@@ -81,6 +84,7 @@ export class ChatPageState {
   private _firstFrameDone = false;
   private _viewDeps: ChatMessageViewDeps | undefined;
   private _composer: ComposerState | undefined;
+  private _multiSelect: MultiSelectActions | undefined;
 
   constructor(
     args: ChatPageArguments,
@@ -146,6 +150,12 @@ export class ChatPageState {
   get composer(): ComposerState | undefined {
     this._composer ??= this.deps.createComposer?.(this);
     return this._composer;
+  }
+
+  /** The multi-select bar's operations, made on first use. */
+  get multiSelect(): MultiSelectActions | undefined {
+    this._multiSelect ??= this.deps.createMultiSelect?.(this);
+    return this._multiSelect;
   }
 
   /** The action table of one frame, made afresh for each. */

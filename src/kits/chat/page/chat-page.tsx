@@ -11,6 +11,7 @@ import { ZuvuDezMessageList } from '../message-list/zuvu-dez-message-list';
 import type { ChatViewModel } from '../view-model/chat-view-model';
 import { ChatFloatingButton, ChatUnreadFloatingView } from './chat-floating-views';
 import { ChatPageState } from './chat-page-state';
+import { MultiSelectBar } from './multi-select-bar';
 
 // The screen of one open chat: app bar, no-network banner, message list, multi-select bar and
 // input bar, with the lottery entrance, the unread pill and the jump button over the list.
@@ -208,13 +209,7 @@ const ChatBody = observer(function ChatBody({ state, vm }: { state: ChatPageStat
           </div>
         ) : null}
       </div>
-      {multi ? (
-        <div
-          className="chat-multi-select-bar"
-          data-stand-in="MultiSelectBar"
-          style={{ height: w(76), background: '#F6F6F6', borderTop: '1px solid #ECECEC' }}
-        />
-      ) : null}
+      {multi && state.multiSelect ? <MultiSelectBar actions={state.multiSelect} texts={s} /> : null}
       <div style={{ display: multi ? 'none' : 'block' }}>
         <BottomInputField
           composer={state.composer}

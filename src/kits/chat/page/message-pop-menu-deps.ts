@@ -3,8 +3,8 @@ import { EventBus, kAddCustomEmojiSuccess } from '../../../core/events/event-bus
 import { showToast } from '../../../core/ui/toast';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
 import { ImClient } from '../../../platform/im/im-client';
-import { MessageListActions } from '../message-list/message-list-actions';
 import { ChatMessageHelper } from '../helper/chat-message-helper';
+import { MessageListActions } from '../message-list/message-list-actions';
 import { showConfirm } from '../message-list/pop-menu-dialogs';
 import { ZuvuDezMessagePopMenu } from '../message-list/zuvu-dez-message-pop-menu';
 import type { ZuvuDezClientHooks } from '../zuvu-dez-client';

@@ -34,7 +34,11 @@ export class ChatMerger {
     const built = await this.merge.createMergedMessage(copy, sessionId, sessionType);
     if (isLastUser) sel.setMultiSelected(false);
     if (!isImSuccess(built) || !built.data) {
-      s.kit.log.e('ZuvuDez', 'ChatViewModel', `createMergedMessage failed, code = ${built.code}, ${built.errorDetails}`);
+      s.kit.log.e(
+        'ZuvuDez',
+        'ChatViewModel',
+        `createMergedMessage failed, code = ${built.code}, ${built.errorDetails}`,
+      );
       if (errorText) this.toast(errorText);
       return;
     }

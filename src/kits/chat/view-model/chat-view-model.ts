@@ -14,8 +14,8 @@ import type { ConversationGroupInfoModule } from '../../conversation/conversatio
 import type { ConversationRoomRequest } from '../../conversation/conversation-room-request';
 import type { ChatUIConfig } from '../chat-ui-config';
 import type { AitMessage } from '../formats/ait-message';
-import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import { MergeMessageHelper } from '../formats/merge-message-helper';
+import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import { ChatForwarder } from './chat-forwarder';
 import { ChatHeader } from './chat-header';
 import { ChatHistory } from './chat-history';

@@ -599,7 +599,11 @@ export class MessageService implements ImMessageService {
     const { localExtension: _local, ...rest } = message;
     const out: ImMessage = { ...rest };
     if (message.attachment) {
-      const { path: _p, thumbPath: _t, ...a } = message.attachment as typeof message.attachment & {
+      const {
+        path: _p,
+        thumbPath: _t,
+        ...a
+      } = message.attachment as typeof message.attachment & {
         path?: string;
         thumbPath?: string;
       };
