@@ -39,12 +39,13 @@ afterEach(() => {
 });
 
 describe('ZuvuDezClient', () => {
-  it('registers the usage module, the three routes and its own two viewers, then the chat kit module', () => {
+  it('registers the usage module, the three routes and its own merged page and viewers, then the chat kit module', () => {
     expect(steps).toEqual([
       'module ZuvuDez',
       'route imkit://chat/chat.page',
       'route imkit://chat/searchMessage.page',
       'route imkit://chat/pin.page',
+      'route imkit://chat/mergedMessage.page',
       'route imkit://chat/pictureViewer.page',
       'route imkit://chat/videoViewer.page',
       'module ChatKit',

@@ -12,6 +12,7 @@ import { ZuvuDezS } from './l10n/zuvu-dez-s';
 import { PictureViewerPage } from './media/picture-viewer';
 import { VideoViewerPage } from './media/video-viewer';
 import { MediaRoutes } from './media-shared/media-routes';
+import { MergedRoutes, readMergedMessagePageArguments } from './merged/merged-routes';
 import {
   type ChatPageArguments,
   ChatRoutes,
@@ -105,6 +106,14 @@ export class ZuvuDezClient {
     router.registerRoute(
       ChatRoutes.pinPage,
       chatRoutePage(ChatRoutes.pinPage, readChatPinPageArguments, placeholderPage('ChatPinPage'), log),
+    );
+    router.registerRoute(
+      MergedRoutes.mergedMessage,
+      lazyPage(() =>
+        import('./merged/merged-message-page').then((m) =>
+          chatRoutePage(MergedRoutes.mergedMessage, readMergedMessagePageArguments, m.MergedMessagePage, log),
+        ),
+      ),
     );
     // The viewers are the kit's own pages, pushed only by its media views.
     router.registerRoute(MediaRoutes.pictureViewer, PictureViewerPage);

@@ -10,8 +10,9 @@ import type { ChatUIConfig } from '../../chat-ui-config';
 import { recogniseCustomMessage } from '../../formats/recognise-custom-message';
 import type { UserAvatarInfo } from '../../helper/message-user-helper';
 import type { ZuvuDezClientLocalizations } from '../../l10n/zuvu-dez-client-localizations';
+import { ZuvuDezMessageMergedItem } from '../../merged/zuvu-dez-message-merged-item';
 import type { ChatMessageViewDeps } from './chat-message-view-deps';
-import { ZuvuDezMessageCustomItem, ZuvuDezMessageMergedItem } from './message-placeholder-items';
+import { ZuvuDezMessageCustomItem } from './message-placeholder-items';
 import { ZuvuDezMessageAudioItem } from './zuvu-dez-message-audio-item';
 import { ZuvuDezMessageFileItem } from './zuvu-dez-message-file-item';
 import { ZuvuDezMessageImageItem } from './zuvu-dez-message-image-item';
@@ -51,7 +52,7 @@ interface ContentArgs {
 function customContent({ message, chatUIConfig }: ContentArgs): ReactNode {
   if (message.text) return <ZuvuDezMessageCustomItem message={message} />;
   const c = recogniseCustomMessage(message);
-  if (c?.kind === 'mergedForward') return <ZuvuDezMessageMergedItem message={message} />;
+  if (c?.kind === 'mergedForward') return <ZuvuDezMessageMergedItem message={message} inChatList directionalCorners />;
   if (c?.kind === 'multiLine')
     return (
       <ZuvuDezMessageMultiLineItem

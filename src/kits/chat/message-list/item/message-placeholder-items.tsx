@@ -22,5 +22,4 @@ function placeholderItem(viewName: string): ComponentType<PlaceholderProps> {
   return View;
 }
 
-export const ZuvuDezMessageMergedItem = placeholderItem('ZuvuDezMessageMergedItem');
 export const ZuvuDezMessageCustomItem = placeholderItem('ZuvuDezMessageCustomItem');

@@ -135,7 +135,7 @@ describe('content dispatch', () => {
       custom({ type: 'customEmoji', messageType: 'custom' }, '[表情]'),
       '[data-view="ZuvuDezMessageCustomItem"]',
     ],
-    ['a 101 without text', custom({ type: 101, data: { url: 'u' } }), '[data-view="ZuvuDezMessageMergedItem"]'],
+    ['a 101 without text', custom({ type: 101, data: { url: 'u' } }), '.zuvu-dez-message-merged-item'],
     [
       'a 102 with a title',
       custom({ type: 102, data: { title: '周报', body: '[大笑]' } }),
