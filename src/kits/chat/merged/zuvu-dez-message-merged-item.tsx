@@ -38,9 +38,9 @@ export function ZuvuDezMessageMergedItem({ message, inChatList, directionalCorne
   const r = 8;
   const radius = directionalCorners ? (outgoing ? `${r}px 0 ${r}px ${r}px` : `0 ${r}px ${r}px ${r}px`) : `${r}px`;
   return (
-    <div
+    <button
+      type="button"
       className="zuvu-dez-message-merged-item"
-      role="button"
       onClick={(e) => {
         e.stopPropagation();
         void deps.kit.router.push(MergedRoutes.mergedMessage, { mergedMessage: record, message });
@@ -54,6 +54,9 @@ export function ZuvuDezMessageMergedItem({ message, inChatList, directionalCorne
         width: w(222),
         boxSizing: 'border-box',
         cursor: 'pointer',
+        display: 'block',
+        textAlign: 'left',
+        font: 'inherit',
       }}
     >
       <div
@@ -87,6 +90,6 @@ export function ZuvuDezMessageMergedItem({ message, inChatList, directionalCorne
       </div>
       <div style={{ height: 0.5, background: '#999999', margin: `${w(8)} 0` }} />
       <div style={{ fontSize: sp(12), color: '#999999' }}>{s.chatHistoryTitle}</div>
-    </div>
+    </button>
   );
 }
