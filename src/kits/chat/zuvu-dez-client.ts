@@ -105,7 +105,11 @@ export class ZuvuDezClient {
     );
     router.registerRoute(
       ChatRoutes.pinPage,
-      chatRoutePage(ChatRoutes.pinPage, readChatPinPageArguments, placeholderPage('ChatPinPage'), log),
+      lazyPage(() =>
+        import('./pin/chat-pin-page').then((m) =>
+          chatRoutePage(ChatRoutes.pinPage, readChatPinPageArguments, m.ChatPinPage, log),
+        ),
+      ),
     );
     router.registerRoute(
       MergedRoutes.mergedMessage,
