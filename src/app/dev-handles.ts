@@ -6,7 +6,7 @@ import { registry } from '../core/di/registry';
 import { BaseRemoteSource } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { navigator } from '../core/nav/navigator';
-import { type ChatPageArguments, openChat } from '../kits/chat/index';
+import { type ChatPageArguments, openChat, showFriendSelView, ZuvuDezClient } from '../kits/chat/index';
 import { AitServer } from '../kits/conversation/ait/ait-server';
 import { DatabaseHelper } from '../kits/conversation/ait/database-helper';
 import { HomeController } from '../modules/home/home-controller';
@@ -20,6 +20,26 @@ import { HttpReqLogController } from '../services/http-req-log-controller';
 import { ImService } from '../services/im-service';
 import { pickPicture, WorkerImageCodec } from '../widgets/asset-pick/index';
 import { openScanner } from './scan-wiring';
+
+/**
+ * `?chatMenu=full` at start-up drops the shared pop-menu options before any chat opens, so the
+ * long-press menu offers forward, pin and multi-select and the chat page its pin and search entries.
+ */
+export const kChatMenuSwitch = 'chatMenu';
+
+function applyChatMenuSwitch(search: string): void {
+  if (new URLSearchParams(search).get(kChatMenuSwitch) !== 'full') return;
+  const client = registry.tryFind(ZuvuDezClient);
+  if (client) client.chatUIConfig.popMenuConfig = undefined;
+}
+
+/** The share friend picker, until a share sheet opens it: answers the ticked accounts or nothing. */
+const chatHandles = {
+  async pickFriends(): Promise<string[] | undefined> {
+    const picked = await showFriendSelView();
+    return picked?.map((c) => c.user.accountId);
+  },
+};
 
 /** Sends one backend request down the whole road, and reads the curl log. */
 const road = {
@@ -141,13 +161,14 @@ export interface DevLinkLayers {
 }
 
 export function installDevHandles({ deepLinks, linkOpener }: DevLinkLayers): void {
+  applyChatMenuSwitch(window.location.search);
   const links = {
     deliver: (uri: string) => deepLinks.deliver(uri),
     prefix: `belmoraapp://${BuildSettings.deepLinkHost}/in`,
     opened: () => linkOpener.opened(),
   };
   Object.assign(window, {
-    __belmora: { nav: navigator, road, links, openScanner, pictures, gallery },
+    __belmora: { nav: navigator, road, links, openScanner, pictures, gallery, chat: chatHandles },
     __belmoraHome: home,
   });
 }

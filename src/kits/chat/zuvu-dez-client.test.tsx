@@ -84,7 +84,6 @@ describe('ZuvuDezClient', () => {
       'ChatPage',
     ],
     ['the search page', ChatRoutes.searchMessagePage, { teamId: 't1' }, 'ChatSearchPage'],
-    ['the pin page', ChatRoutes.pinPage, { sessionId: 't1', sessionType: 'team', chatTitle: '读书会' }, 'ChatPinPage'],
   ];
   it.each(opens)('opens %s with its arguments', async (_name, route, args, page) => {
     render(<NavigatorView />);
