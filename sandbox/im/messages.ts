@@ -434,16 +434,15 @@ export class MessageService {
     const key = this.requireAccess(account, ref);
     if (typeof text !== 'string' || text === '') return [];
     const n = Math.max(1, Math.min(1000, Math.trunc(Number(limit ?? 1000)) || 1000));
-    const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    // instr matches the exact, case-sensitive substring inside the query, so the cap counts hits only.
     const rows = this.core
       .stmt(
-        `SELECT * FROM im_messages m WHERE conv_key = ? AND revoked = 0 AND text LIKE ? ESCAPE '\\'
+        `SELECT * FROM im_messages m WHERE conv_key = ? AND revoked = 0 AND instr(text, ?) > 0
          AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = ? AND h.msg_id = m.id)
          ORDER BY time DESC, id DESC LIMIT ?`,
       )
-      .all(key, pattern, account, n) as MsgRow[];
-    // LIKE folds ASCII case; the search is by exact substring.
-    return rows.filter((r) => (r.text ?? '').includes(text)).map((r) => this.messages.wire(r, account));
+      .all(key, text, account, n) as MsgRow[];
+    return rows.map((r) => this.messages.wire(r, account));
   }
 
   // -------------------------------------------------------------------------------------------

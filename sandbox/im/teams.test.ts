@@ -263,6 +263,13 @@ describe('search, pins and team receipts', () => {
     expect(found.messages.map((m) => m.text)).toEqual(['爬山装备清单', '明天爬山']);
     const literal = await a.ok('msg.search', { sessionId: teamId, sessionType: 'team', text: '%_' });
     expect(literal.messages.map((m) => m.text)).toEqual(['100%_done']);
+    // Case-sensitive, and the cap counts only hits: two "Hike" rows older than five "hike" ones.
+    for (const t of ['Hike 1', 'Hike 2', 'hike a', 'hike b', 'hike c', 'hike d', 'hike e']) {
+      clock += 1;
+      await a.ok('msg.send', { message: teamText(teamId, t) });
+    }
+    const capped = await a.ok('msg.search', { sessionId: teamId, sessionType: 'team', text: 'Hike', limit: 2 });
+    expect(capped.messages.map((m) => m.text)).toEqual(['Hike 2', 'Hike 1']);
     const e = await bed.device('E5');
     expect((await e.call('msg.search', { sessionId: teamId, sessionType: 'team', text: '爬山' })).code).toBe(804);
   });
