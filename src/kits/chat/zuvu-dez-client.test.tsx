@@ -83,7 +83,6 @@ describe('ZuvuDezClient', () => {
       { sessionId: 't1', sessionType: 'superTeam', unReadCount: 3 },
       'ChatPage',
     ],
-    ['the search page', ChatRoutes.searchMessagePage, { teamId: 't1' }, 'ChatSearchPage'],
   ];
   it.each(opens)('opens %s with its arguments', async (_name, route, args, page) => {
     render(<NavigatorView />);

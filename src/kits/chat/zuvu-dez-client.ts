@@ -101,7 +101,11 @@ export class ZuvuDezClient {
     else router.registerRoute(ChatRoutes.chatPage, readChatPage(placeholderPage('ChatPage')));
     router.registerRoute(
       ChatRoutes.searchMessagePage,
-      chatRoutePage(ChatRoutes.searchMessagePage, readChatSearchPageArguments, placeholderPage('ChatSearchPage'), log),
+      lazyPage(() =>
+        import('./search/chat-search-page').then((m) =>
+          chatRoutePage(ChatRoutes.searchMessagePage, readChatSearchPageArguments, m.ChatSearchPage, log),
+        ),
+      ),
     );
     router.registerRoute(
       ChatRoutes.pinPage,
