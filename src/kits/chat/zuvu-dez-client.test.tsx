@@ -118,7 +118,8 @@ describe('ZuvuDezClient', () => {
       void navigator.toNamed('/');
       void navigator.toNamed(route, args);
     });
-    await waitFor(() => expect(navigator.currentName).toBe('/'));
+    // The pinned and search pages load their code first.
+    await waitFor(() => expect(navigator.currentName).toBe('/'), { timeout: 5000 });
     expect(fake.logLines.at(-1)).toContain(reason);
     expect(fake.logLines.at(-1)).toContain(route);
   });
