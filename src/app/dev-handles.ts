@@ -7,6 +7,7 @@ import { BaseRemoteSource } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { navigator } from '../core/nav/navigator';
 import { type ChatPageArguments, openChat, showFriendSelView, ZuvuDezClient } from '../kits/chat/index';
+import { ContactViewModel } from '../kits/contact/index';
 import { AitServer } from '../kits/conversation/ait/ait-server';
 import { DatabaseHelper } from '../kits/conversation/ait/database-helper';
 import { HomeController } from '../modules/home/home-controller';
@@ -36,7 +37,7 @@ function applyChatMenuSwitch(search: string): void {
 /** The share friend picker, until a share sheet opens it: answers the ticked accounts or nothing. */
 const chatHandles = {
   async pickFriends(): Promise<string[] | undefined> {
-    const picked = await showFriendSelView();
+    const picked = await showFriendSelView(() => new ContactViewModel(registry.find(ImKit), navigator));
     return picked?.map((c) => c.user.accountId);
   },
 };

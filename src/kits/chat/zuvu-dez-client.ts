@@ -111,7 +111,7 @@ export class ZuvuDezClient {
       ChatRoutes.pinPage,
       lazyPage(() =>
         import('./pin/chat-pin-page').then((m) =>
-          chatRoutePage(ChatRoutes.pinPage, readChatPinPageArguments, m.ChatPinPage, log),
+          chatRoutePage(ChatRoutes.pinPage, readChatPinPageArguments, m.chatPinPageOf(this.chatUIConfig), log),
         ),
       ),
     );
@@ -119,7 +119,12 @@ export class ZuvuDezClient {
       MergedRoutes.mergedMessage,
       lazyPage(() =>
         import('./merged/merged-message-page').then((m) =>
-          chatRoutePage(MergedRoutes.mergedMessage, readMergedMessagePageArguments, m.MergedMessagePage, log),
+          chatRoutePage(
+            MergedRoutes.mergedMessage,
+            readMergedMessagePageArguments,
+            m.mergedMessagePageOf(this.chatUIConfig),
+            log,
+          ),
         ),
       ),
     );

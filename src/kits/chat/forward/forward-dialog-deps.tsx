@@ -1,7 +1,7 @@
 import { navigator } from '../../../core/nav/navigator';
 import { sp, w } from '../../../core/ui/screen';
 import { zuvuDezShowBottomChoose } from '../../../widgets/dialogs';
-import { openContactSelector, openTeamList } from '../../contact/index';
+import { ContactRoutes } from '../../contact/contact-routes';
 import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import { ChatForwardDialog } from './chat-forward-dialog';
 import { type ForwardFlowOptions, type ForwardResult, type ForwardTarget, runForwardFlow } from './forward-flow';
@@ -50,8 +50,8 @@ export function showForwardMessageDialog(texts: ZuvuDezClientLocalizations, opti
         zuvuDezShowBottomChoose<number>([kindRow(texts.chatForwardToTeam, 2), kindRow(texts.chatForwardToPerson, 1)], {
           english: texts.localeName.startsWith('en'),
         }),
-      pickTeam: (args) => openTeamList(navigator, args),
-      pickContacts: (args) => openContactSelector(navigator, args),
+      pickTeam: (args) => navigator.toNamed(ContactRoutes.teamList, { ...args }),
+      pickContacts: (args) => navigator.toNamed(ContactRoutes.selector, { ...args }),
       confirm: (tip, target) => showChatForwardDialog(tip, texts, target),
       hideKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     },

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { navigator } from '../../../core/nav/navigator';
 import { useRoute } from '../../../core/nav/navigator-view';
 import { DefaultAppBar } from '../../../core/ui/app-bar';
+import type { ChatUIConfig } from '../chat-ui-config';
 import { useZuvuDezS } from '../l10n/zuvu-dez-s';
 import { ChatMessageViewProvider } from '../message-list/item/chat-message-view-deps';
 import { mergedPageDeps } from './merged-page-deps';
@@ -11,12 +12,19 @@ import { ZuvuDezMergedMessageItem } from './zuvu-dez-merged-message-item';
 
 // The messages of a chat-history card, in file order; a nested card opens a further page.
 
-export const MergedMessagePage = observer(function MergedMessagePage({ args }: { args: MergedMessagePageArgs }) {
+export const MergedMessagePage = observer(function MergedMessagePage({
+  args,
+  chatUIConfig,
+}: {
+  args: MergedMessagePageArgs;
+  chatUIConfig?: ChatUIConfig;
+}) {
   const s = useZuvuDezS();
   const route = useRoute();
   const [deps] = useState(() =>
     mergedPageDeps(
       args,
+      chatUIConfig,
       () => s.chatMergedInfoError,
       () => {
         if (route && navigator.current?.id === route.id) navigator.back();
@@ -46,3 +54,11 @@ export const MergedMessagePage = observer(function MergedMessagePage({ args }: {
     </div>
   );
 });
+
+/** The page bound to the run's chat options (the client registers it). */
+export function mergedMessagePageOf(chatUIConfig: ChatUIConfig) {
+  // biome-ignore lint/correctness/noComponentHookFactories: one page per client, made once when its code loads
+  return function MergedMessageRoutePage({ args }: { args: MergedMessagePageArgs }) {
+    return <MergedMessagePage args={args} chatUIConfig={chatUIConfig} />;
+  };
+}

@@ -3,14 +3,17 @@ import { showToast } from '../../../core/ui/toast';
 import { ImKit } from '../../../platform/im/im-kit';
 import type { ChatUIConfig } from '../chat-ui-config';
 import { createChatMessageViewDeps } from '../message-list/item/chat-message-view-deps';
-import { ZuvuDezClient } from '../zuvu-dez-client';
 import { MergedMessageState } from './merged-message-state';
 import type { MergedMessagePageArgs } from './merged-routes';
 
 /** The page's state and the message views' collaborators, from the run's registry. */
-export function mergedPageDeps(args: MergedMessagePageArgs, errorText: () => string, closePage: () => void) {
+export function mergedPageDeps(
+  args: MergedMessagePageArgs,
+  chatUIConfig: ChatUIConfig | undefined,
+  errorText: () => string,
+  closePage: () => void,
+) {
   const kit = registry.find(ImKit);
-  const chatUIConfig: ChatUIConfig | undefined = registry.tryFind(ZuvuDezClient)?.chatUIConfig;
   let closed = false;
   const state = new MergedMessageState(args, {
     files: kit.mergedFiles,

@@ -13,7 +13,6 @@ import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localiz
 import { ZuvuDezS } from '../l10n/zuvu-dez-s';
 import { createChatMessageViewDeps } from '../message-list/item/chat-message-view-deps';
 import type { ChatPinPageArguments } from '../page/chat-route-arguments';
-import { ZuvuDezClient } from '../zuvu-dez-client';
 import { ChatPinViewModel } from './chat-pin-view-model';
 import { openChatAtAnchor } from './open-chat-at-anchor';
 import type { PinItemActions, PinSheetAction } from './zuvu-dez-pin-message-item';
@@ -42,10 +41,13 @@ function sheetRow(label: string, value: PinSheetAction) {
   );
 }
 
-export function chatPinPageDeps(args: ChatPinPageArguments, texts: () => ZuvuDezClientLocalizations) {
+export function chatPinPageDeps(
+  args: ChatPinPageArguments,
+  chatUIConfig: ChatUIConfig | undefined,
+  texts: () => ZuvuDezClientLocalizations,
+) {
   const kit = registry.find(ImKit);
   const client = registry.find(ImClient);
-  const chatUIConfig: ChatUIConfig | undefined = registry.tryFind(ZuvuDezClient)?.chatUIConfig;
   const vm = new ChatPinViewModel(args.sessionId, args.sessionType, {
     kit,
     client,

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DefaultAppBar } from '../../../core/ui/app-bar';
 import { sp, w } from '../../../core/ui/screen';
+import type { ChatUIConfig } from '../chat-ui-config';
 import { useZuvuDezS } from '../l10n/zuvu-dez-s';
 import { ChatMessageViewProvider } from '../message-list/item/chat-message-view-deps';
 import type { ChatPinPageArguments } from '../page/chat-route-arguments';
@@ -32,9 +33,16 @@ export function EmptyList({ text }: { text: string }) {
   );
 }
 
-export const ChatPinPage = observer(function ChatPinPage({ args }: { args: ChatPinPageArguments }) {
+export const ChatPinPage = observer(function ChatPinPage({
+  args,
+  chatUIConfig,
+}: {
+  args: ChatPinPageArguments;
+  /** The run's chat options, handed to every card. */
+  chatUIConfig?: ChatUIConfig;
+}) {
   const s = useZuvuDezS();
-  const [deps] = useState(() => chatPinPageDeps(args, () => s));
+  const [deps] = useState(() => chatPinPageDeps(args, chatUIConfig, () => s));
   useEffect(
     () => () => {
       deps.vm.dispose();
@@ -70,3 +78,11 @@ export const ChatPinPage = observer(function ChatPinPage({ args }: { args: ChatP
     </div>
   );
 });
+
+/** The page bound to the run's chat options (the client registers it). */
+export function chatPinPageOf(chatUIConfig: ChatUIConfig) {
+  // biome-ignore lint/correctness/noComponentHookFactories: one page per client, made once when its code loads
+  return function ChatPinRoutePage({ args }: { args: ChatPinPageArguments }) {
+    return <ChatPinPage args={args} chatUIConfig={chatUIConfig} />;
+  };
+}
