@@ -10,7 +10,7 @@ import { type ChatMessageViewDeps, createChatMessageViewDeps } from '../message-
 import type { MessageLongPressRequest, MessagePopMenuHandle } from '../message-list/item/zuvu-dez-message-item';
 import type { PopMenuAction } from '../message-list/pop-menu-action';
 import type { ChatViewModel } from '../view-model/chat-view-model';
-import type { ChatPageArguments } from './chat-route-arguments';
+import { type ChatPageArguments, ChatRoutes } from './chat-route-arguments';
 import type { MultiSelectActions } from './multi-select-actions';
 import { type TeamChatDeps, TeamChatFeatures } from './team-chat-features';
 
@@ -366,6 +366,23 @@ export class ChatPageState {
   /** The list was tapped. */
   onListTap(): void {
     if (!this.chatViewModel.isMultiSelected) this.composer?.hideAllPanel();
+  }
+
+  /** Without pop-menu options the page offers the pinned page and, in teams, the search page. */
+  get showsPinAndSearch(): boolean {
+    return !this.chatUIConfig.popMenuConfig;
+  }
+
+  openPins(): void {
+    void this.deps.nav.push(ChatRoutes.pinPage, {
+      sessionId: this.sessionId,
+      sessionType: this.sessionType,
+      chatTitle: this.chatViewModel.chatTitle,
+    });
+  }
+
+  openSearch(): void {
+    if (this.isTeam) void this.deps.nav.push(ChatRoutes.searchMessagePage, { teamId: this.sessionId });
   }
 
   async onMoreTap(): Promise<void> {

@@ -87,6 +87,39 @@ const LotteryEntrance = ({ onTap }: { onTap: () => void }) => (
   </button>
 );
 
+const PinIcon = () => (
+  <svg viewBox="0 0 24 24" style={{ width: w(22), height: w(22) }}>
+    <title>chat_pins</title>
+    <path d="M8 3h8l-1.5 6 3.5 3.5H6L9.5 9z" fill="none" stroke="#333" strokeWidth="1.6" strokeLinejoin="round" />
+    <path d="M12 12.5V21" stroke="#333" strokeWidth="1.6" strokeLinecap="round" />
+  </svg>
+);
+
+const SearchIcon = () => (
+  <svg viewBox="0 0 24 24" style={{ width: w(22), height: w(22) }}>
+    <title>chat_search</title>
+    <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="#333" strokeWidth="1.6" />
+    <path d="M15 15l5 5" stroke="#333" strokeWidth="1.6" strokeLinecap="round" />
+  </svg>
+);
+
+/** Only while the chat options hold no pop-menu configuration (a development switch). */
+function pinAndSearchEntries(state: ChatPageState) {
+  if (!state.showsPinAndSearch) return [];
+  const out = [
+    <IconButton key="pins" label="pins" onTap={() => state.openPins()}>
+      <PinIcon />
+    </IconButton>,
+  ];
+  if (state.isTeam)
+    out.push(
+      <IconButton key="search" label="search" onTap={() => state.openSearch()}>
+        <SearchIcon />
+      </IconButton>,
+    );
+  return out;
+}
+
 const ChatBody = observer(function ChatBody({ state, vm }: { state: ChatPageState; vm: ChatViewModel }) {
   const route = useRoute();
   const s = useZuvuDezS();
@@ -140,6 +173,7 @@ const ChatBody = observer(function ChatBody({ state, vm }: { state: ChatPageStat
           </div>
         }
         actions={[
+          ...pinAndSearchEntries(state),
           ...(state.isP2P
             ? []
             : [
