@@ -90,7 +90,8 @@ describe('merged messages', () => {
     const r = await h.createMergedMessage([msg(1, { sessionId: 't1', sessionType: 'team' })], 'carol', 'p2p');
     expect(r.data?.pushContent).toBe('[聊天记录]');
     expect(r.data?.sessionId).toBe('carol');
-    const data = MergedForwardData.fromJson((r.data?.attachment as unknown as { data: { data: unknown } }).data.data);
+    const attachment = r.data?.attachment as unknown as { data: { data: unknown } } | undefined;
+    const data = MergedForwardData.fromJson(attachment?.data.data);
     expect(data.sessionName).toBe('读书会');
   });
 

@@ -124,7 +124,6 @@ export const FriendSelView = observer(function FriendSelView({
   const count = state.chosen.length;
   const avatars = Math.min(count, 5);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap outside the controls only drops the keyboard
     <div
       className="friend-sel-view"
       onClick={(e) => {
