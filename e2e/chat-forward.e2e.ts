@@ -175,3 +175,36 @@ test('switched on: merged forward to B with a post-script, one by one to C and D
     expect(await picked).toEqual([c.user.code]);
   });
 });
+
+test('in-chat search: a slow first keyword never shows; rows run oldest to newest', async ({
+  phone: a,
+  newPhone,
+  sandbox,
+}) => {
+  const b = await newPhone();
+  const teamId = await sandbox.newTeam(a.user.code, '读书会', [b.user.code]);
+  await sandbox.fillHistory(b.user.code, teamId, 'team', 12, 'Qk');
+  await sandbox.sendText(b.user.code, teamId, 'team', 'qk lower case');
+  await openHomeFull(a.page);
+  await openChat(a.page, teamId, 'team');
+  await chatPage(a.page).locator('.chat-action-search').click();
+  const search = route(a.page, 'imkit://chat/searchMessage.page');
+  await expect(search.locator('.chat-search-input')).toHaveAttribute('placeholder', '搜索聊天内容');
+  // Only the first keyword's answer is held; the second comes at once and stays.
+  await sandbox.delayIm('msg.search', 1500, 'Q');
+  try {
+    const field = search.locator('.chat-search-input');
+    await field.pressSequentially('Qk1', { delay: 30 });
+    await expect(search.locator('.search-item')).toHaveCount(3);
+    await a.page.waitForTimeout(1800);
+    await expect(search.locator('.search-item-text')).toHaveText(['Qk1', 'Qk10', 'Qk11']);
+    await expect(search.locator('.search-hit').first()).toHaveText('Qk1');
+    await a.page.screenshot({ path: test.info().outputPath('search-page.png') });
+    await field.fill('nothing-here');
+    await expect(search.getByText('暂无聊天记录')).toBeVisible();
+    await search.locator('.chat-search-clear').click();
+    await expect(search.locator('.search-item')).toHaveCount(0);
+  } finally {
+    await sandbox.delayIm('msg.search', 0);
+  }
+});

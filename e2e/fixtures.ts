@@ -193,6 +193,11 @@ export class SandboxControls {
     return r.team.id;
   }
 
+  /** Holds the IM cloud's answers to one op for ms (0 lifts it), optionally only for one argument value. */
+  async delayIm(op: string, ms: number, match?: string): Promise<void> {
+    await this.post('/dev/im/delay', match === undefined ? { op, ms } : { op, ms, match });
+  }
+
   /** Many texts from one account ("<text>0", "<text>1", ...), oldest first. */
   async fillHistory(from: string, toId: string, sessionType: 'p2p' | 'team', count: number, text = 'm'): Promise<void> {
     await this.post('/dev/im/fill', { from, toId, sessionType, count, text });

@@ -152,6 +152,20 @@ export const imDev: Area = (app, ctx) => {
     return { revokeWindowSeconds: Number(c.config.settings.imRevokeWindowSeconds ?? 120) };
   });
 
+  /** Holds the answers to one IM op for ms (0 lifts the hold), optionally only when an argument equals match. */
+  post(
+    'delay',
+    body(['op', 'ms'], {
+      op: { type: 'string', minLength: 1, maxLength: 64 },
+      ms: { type: 'integer', minimum: 0, maximum: 60_000 },
+      match: { type: 'string', maxLength: 200 },
+    }),
+    (c, x) => {
+      imCloud(c).setOpDelay(x.op as string, x.ms as number, x.match as string | undefined);
+      return { op: x.op, ms: x.ms };
+    },
+  );
+
   /** Many texts from one account through the send path, in one transaction (history and load tests). */
   post(
     'fill',

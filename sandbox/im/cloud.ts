@@ -38,6 +38,22 @@ export class ImCloud {
   readonly contacts: ContactService;
   readonly fileOrigin: string;
   private broadcastSeq = 0;
+  /** Development holds on the answers of one op: ms, and optionally one argument value to match. */
+  private readonly holds = new Map<string, { ms: number; match?: string }>();
+
+  /** Holds the answers of `op` for `ms` (0 lifts it); with `match`, only when an argument equals it. */
+  setOpDelay(op: string, ms: number, match?: string): void {
+    if (ms <= 0) this.holds.delete(op);
+    else this.holds.set(op, { ms, match });
+  }
+
+  /** How long the answer to this call is held (0: at once). */
+  opDelay(op: string, args: Record<string, unknown>): number {
+    const hold = this.holds.get(op);
+    if (!hold) return 0;
+    if (hold.match === undefined) return hold.ms;
+    return Object.values(args).some((v) => v === hold.match) ? hold.ms : 0;
+  }
 
   constructor(options: ImCloudOptions) {
     this.fileOrigin = options.fileOrigin;

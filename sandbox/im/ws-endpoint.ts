@@ -328,19 +328,22 @@ export function imEndpoint(
         return reply(rid, ImCode.badArgument, undefined, 'unknown op');
       const problem = argProblem(frame.op as ImOp, args);
       if (problem) return reply(rid, ImCode.badArgument, undefined, problem);
+      // A development hold delays only the answer; the operation itself has run.
+      const held = frame.op === 'logout' ? 0 : cloud.opDelay(frame.op as string, args);
+      const answer: typeof reply = held > 0 ? (...r) => void setTimeout(() => reply(...r), held) : reply;
       try {
         const data = handler({ account: conn.account, connId: conn.id }, args as never, conn);
-        reply(rid, ImCode.success, data ?? {});
+        answer(rid, ImCode.success, data ?? {});
         if (frame.op === 'logout') {
           cloud.hub.remove(conn);
           conn = undefined;
           ws.close(1000, 'logged out');
         }
       } catch (e) {
-        if (e instanceof ImError) return reply(rid, e.code, e.data, e.message);
+        if (e instanceof ImError) return answer(rid, e.code, e.data, e.message);
         // One line: the op and where it failed, never the arguments; the client gets only the code.
         console.error(`[im] ${String(frame.op)} failed:`, e instanceof Error ? e.stack : String(e));
-        reply(rid, ImCode.serverError, undefined, 'server error');
+        answer(rid, ImCode.serverError, undefined, 'server error');
       }
     });
 
