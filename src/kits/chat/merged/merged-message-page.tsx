@@ -37,7 +37,10 @@ export const MergedMessagePage = observer(function MergedMessagePage({
   }, [deps]);
   const list = deps.state.messages;
   return (
-    <div className="merged-message-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      className="merged-message-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <DefaultAppBar title={s.chatHistoryTitle} />
       <ChatMessageViewProvider deps={deps.viewDeps}>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' }}>

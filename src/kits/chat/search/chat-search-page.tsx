@@ -63,7 +63,10 @@ export const ChatSearchPage = observer(function ChatSearchPage({ args }: { args:
   useEffect(() => () => deps.viewDeps.dispose(), [deps]);
   const state = deps.state;
   return (
-    <div className="chat-search-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      className="chat-search-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <DefaultAppBar title={s.chatSearchHistory} />
       <form
         onSubmit={(e) => {
@@ -84,12 +87,20 @@ export const ChatSearchPage = observer(function ChatSearchPage({ args }: { args:
         <SearchIcon />
         <input
           className="chat-search-input"
-          type="search"
+          type="text"
           enterKeyHint="search"
           value={state.keyword}
           placeholder={s.chatSearchHint}
           onChange={(e) => state.setKeyword(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 0, background: 'none', outline: 'none', fontSize: sp(14) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            background: 'none',
+            outline: 'none',
+            fontSize: sp(14),
+            color: '#333333',
+          }}
         />
         {state.keyword ? (
           <button

@@ -209,7 +209,7 @@ export const FriendSelView = observer(function FriendSelView({
         </svg>
         <input
           className="friend-sel-search"
-          type="search"
+          type="text"
           enterKeyHint="search"
           placeholder="搜索"
           value={state.searchText}
