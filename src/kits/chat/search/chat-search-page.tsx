@@ -65,6 +65,7 @@ export const ChatSearchPage = observer(function ChatSearchPage({ args }: { args:
   return (
     <div
       className="chat-search-page"
+      data-result-for={state.result?.keyword}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
     >
       <DefaultAppBar title={s.chatSearchHistory} />
