@@ -36,6 +36,18 @@ function applyChatMenuSwitch(search: string): void {
 
 /** The share friend picker, until a share sheet opens it: answers the ticked accounts or nothing. */
 const chatHandles = {
+  /**
+   * Benchmarks: the newest `count` messages of a chat written to a merged file and uploaded (ms and
+   * the record), as a merged forward builds it; the record opens the merged-message page.
+   */
+  async mergeUpload(sessionId: string, sessionType: SessionType, count: number) {
+    const client = registry.find(ImClient);
+    const page = await client.messages.getMessageListDynamically({ sessionId, sessionType, limit: count });
+    const messages = [...(page.data?.messages ?? [])].reverse();
+    const t0 = performance.now();
+    const up = await registry.find(ImKit).mergedFiles.uploadMergedFile(messages);
+    return { ms: performance.now() - t0, count: messages.length, url: up.data?.url, md5: up.data?.md5 };
+  },
   async pickFriends(): Promise<string[] | undefined> {
     const picked = await showFriendSelView(() => new ContactViewModel(registry.find(ImKit), navigator));
     return picked?.map((c) => c.user.accountId);
