@@ -59,6 +59,7 @@ const kKitRouteNames = [
   'imkit://chat/chat.page',
   'imkit://chat/searchMessage.page',
   'imkit://chat/pin.page',
+  'imkit://chat/mergedMessage.page',
   'imkit://chat/pictureViewer.page',
   'imkit://chat/videoViewer.page',
   'imkit://team/teamSetting.page',
@@ -108,7 +109,7 @@ describe('route table', () => {
     expect(new Set(AppPages.routes.map((r) => r.name)).size).toBe(AppPages.routes.length);
   });
 
-  it('registers the 16 kit routes in the order of the kit clients, the own profile page last', () => {
+  it('registers the 17 kit routes in the order of the kit clients, the own profile page last', () => {
     // The kit clients register through the IM kit's router; of the rest only the mention store's
     // streams are subscribed at start.
     const none = () => () => {};
