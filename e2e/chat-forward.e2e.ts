@@ -208,3 +208,33 @@ test('in-chat search: a slow first keyword never shows; rows run oldest to newes
     await sandbox.delayIm('msg.search', 0);
   }
 });
+
+test('a merged file whose digest does not match closes its page with "信息获取失败"', async ({
+  phone: a,
+  newPhone,
+  sandbox,
+}) => {
+  const b = await newPhone();
+  await sandbox.makeFriends(a.user.code, b.user.code);
+  await sandbox.fillHistory(b.user.code, a.user.code, 'p2p', 3, '合并');
+  await openHomeFull(a.page);
+  const up = (await a.page.evaluate(`window.__belmora.chat.mergeUpload(${JSON.stringify(b.user.code)}, 'p2p', 3)`)) as {
+    url: string;
+    md5: string;
+  };
+  const tampered = `${up.md5.slice(0, -1)}${up.md5.endsWith('0') ? '1' : '0'}`;
+  await toNamed(a.page, 'imkit://chat/mergedMessage.page', {
+    mergedMessage: { sessionId: b.user.code, sessionName: 'B', url: up.url, md5: tampered, depth: 1, abstracts: [] },
+    message: {
+      messageClientId: '00000000-0000-4000-8000-000000000001',
+      sessionId: b.user.code,
+      sessionType: 'p2p',
+      messageType: 'custom',
+      messageDirection: 'received',
+      status: 'success',
+      timestamp: 0,
+    },
+  });
+  await expect(a.page.getByText('信息获取失败')).toBeVisible();
+  await expect.poll(() => routeNames(a.page)).toEqual(['/home']);
+});
