@@ -9,7 +9,8 @@ import { ConversationPage, ConversationPageWiring } from '../modules/conversatio
 import { HomeController } from '../modules/home/home-controller';
 import { type BriefConversation, CheckInDialog, KitHookTargets, NewcomerHelper } from '../modules/home/home-neighbours';
 import { ConversationController, type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
-import { MineView, putMineController } from '../modules/mine/index';
+import { putMineController } from '../modules/mine/mine-binding';
+import { minePage } from '../modules/mine/routes';
 import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { showUpgradeDialog } from '../widgets/upgrade/index';
@@ -21,7 +22,7 @@ import { CerSuccessDialogResult } from './service-notices';
 
 /** Tab 3: the mine page, its controller built as the /mine route builds it. */
 const mineTabSlot: HomeTabSlot = {
-  page: MineView,
+  page: minePage,
   dependencies: (scope) => putMineController(scope, mineWiring),
 };
 

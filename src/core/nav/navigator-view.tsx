@@ -99,7 +99,8 @@ function resolvePage(page: ComponentType | LazyPage): PageState {
   return { wait: page.loaded() };
 }
 
-function usePage(page: ComponentType | LazyPage | undefined): ComponentType | undefined {
+/** The page's component once its code is in (at once for an eager page); undefined while it loads. */
+export function usePage(page: ComponentType | LazyPage | undefined): ComponentType | undefined {
   const [, setTick] = useState(0);
   const state = page ? resolvePage(page) : undefined;
   const wait = state && 'wait' in state ? state.wait : undefined;

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { LazyPage } from '../../core/nav/lazy-page';
 import type { TabIconName } from './tab-icons';
 import type { HomeTabKey } from './tab-slots';
 
@@ -9,5 +10,5 @@ export interface TabBarItemModel {
   /** The drawn icons (selected and unselected) by name. */
   selectedIcon: TabIconName;
   unselectedIcon: TabIconName;
-  page: ComponentType;
+  page: ComponentType | LazyPage;
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { BaseController } from '../../core/base/base-controller';
 import { registry, type Scope } from '../../core/di/registry';
+import type { LazyPage } from '../../core/nav/lazy-page';
 import { type Navigator, navigator } from '../../core/nav/navigator';
 import { useRoute } from '../../core/nav/navigator-view';
 import type { ConversationViewModel } from '../../kits/conversation/index';
@@ -9,7 +10,8 @@ import { UserRequest } from '../../services/user-request';
 
 /** One tab's page, its controllers in the home route's scope and its selection hook. */
 export interface HomeTabSlot {
-  page: ComponentType;
+  /** The page, or its code loaded with the home page (drawn once it is in). */
+  page: ComponentType | LazyPage;
   /** Puts the tab's controllers into the home route's scope, created on first lookup. */
   dependencies?(scope: Scope): void;
   /** Runs when the tab is selected while another one was. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { useController } from '../../../core/nav/navigator-view';
+import { useController, usePage } from '../../../core/nav/navigator-view';
 import { KeepAliveWrapper } from '../../../core/ui/keep-alive-wrapper';
 import { h, sp, w } from '../../../core/ui/screen';
 import { HomeController } from '../home-controller';
@@ -94,7 +94,7 @@ const HomeTabBar = observer(function HomeTabBar({ c }: { c: HomeController }) {
 
 /** One tab page in the pager; it stays mounted once shown. */
 const PagerPage = observer(function PagerPage({ c, index }: { c: HomeController; index: number }) {
-  const Page = c.tabItems[index].page;
+  const Page = usePage(c.tabItems[index].page);
   const active = c.pageIndex === index;
   return (
     <div
@@ -109,9 +109,7 @@ const PagerPage = observer(function PagerPage({ c, index }: { c: HomeController;
         overflow: 'clip',
       }}
     >
-      <KeepAliveWrapper active={active}>
-        <Page />
-      </KeepAliveWrapper>
+      <KeepAliveWrapper active={active}>{Page ? <Page /> : null}</KeepAliveWrapper>
     </div>
   );
 });
