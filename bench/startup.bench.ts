@@ -4,10 +4,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { dist, withBuiltApp } from './built-app';
+import { entryBudgetBytes } from './entry-chunk';
 import { newPhone } from './phone';
 
 const runs = 10;
-const targetGzipJs = 200 * 1024;
+const targetGzipJs = entryBudgetBytes;
 
 /** The assets index.html makes the browser fetch before the first route: scripts, preloads, styles. */
 function initialAssets(): Array<{ kind: 'js' | 'css'; file: string }> {
