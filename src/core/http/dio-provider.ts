@@ -63,10 +63,15 @@ export class DioProvider {
     const dio = DioProvider._dio ?? DioProvider.kkHttpDio;
     const env = DioProvider.env;
     const header = new RequestHeaderInterceptor(env.settings);
+    // Asked as the request is made: a channel known at once lets every request step run
+    // synchronously, and the client then sends without a round of promise callbacks first.
+    const channel = header.nextChannel();
     DioProvider.clearInterceptors(dio);
     // axios runs request interceptors newest first: the logger goes in before the header stamp.
     DioProvider.addLogger(dio);
-    dio.interceptors.request.use((c) => header.onRequest(c));
+    dio.interceptors.request.use((c) => header.stampWith(c, channel), undefined, {
+      synchronous: typeof channel === 'string',
+    });
     dio.defaults.timeout = env.settings.timeout;
   }
 
@@ -96,7 +101,7 @@ export class DioProvider {
   private static addLogger(dio: AxiosInstance): void {
     const logger = DioProvider.prettyLogger;
     const env = DioProvider.env;
-    dio.interceptors.request.use((c) => logger.onRequest(c));
+    dio.interceptors.request.use((c) => logger.onRequest(c), undefined, { synchronous: true });
     dio.interceptors.response.use(
       (r) => DioProvider.noticeSessionEnd(env, logger.onResponse(r)),
       (e) => Promise.reject(axios.isAxiosError(e) ? logger.onError(e) : e),

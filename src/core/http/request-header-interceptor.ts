@@ -68,7 +68,19 @@ export class RequestHeaderInterceptor {
 
   /** Adds the stamp to the request's headers; a header of the same name that the request set is replaced. */
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
-    const channel = channelOf(this.settings.channel);
+    return this.stampWith(config, this.nextChannel());
+  }
+
+  /** The channel for the request about to go, asked now: the answer, or its promise while the source works. */
+  nextChannel(): string | Promise<string> {
+    return channelOf(this.settings.channel);
+  }
+
+  /** Adds the stamp with a channel already asked for: at once when it is known, else once it arrives. */
+  stampWith(
+    config: InternalAxiosRequestConfig,
+    channel: string | Promise<string>,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
     if (typeof channel === 'string') return this.stamp(config, channel);
     return channel.then((c) => this.stamp(config, c));
   }
