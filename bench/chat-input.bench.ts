@@ -4,6 +4,7 @@
 // keystroke, aim p95 under 16 ms).
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { reportAim } from './aims';
 import { bundleBenchPage } from './bundle-page';
 
 const kPresses = 30;
@@ -67,6 +68,12 @@ export async function run(): Promise<void> {
     console.log(
       `| pointer down -> start event | ${ms(pct(lat, 50))} | ${ms(pct(lat, 95))} | ${ms(Math.max(...lat))} | p95 < 150 ms ${pct(lat, 95) < 150 ? 'met' : 'MISSED'} |`,
     );
+    reportAim({
+      measure: 'voice record: pointer down -> start event, p95',
+      aim: '< 150 ms',
+      figure: `${ms(pct(lat, 95))} ms`,
+      met: pct(lat, 95) < 150,
+    });
     console.log(`successes: ${await count('success')} (every press was a quick tap, so none)`);
 
     const keys = ['成', '成员', '成员1', '成员12', '成员1', '成员', '成', '', 'M', 'Me', 'Mem', 'Memb', 'x', ''];
@@ -80,6 +87,18 @@ export async function run(): Promise<void> {
     console.log(
       `| keystroke filter + redraw, p50 / p95 (${keys.length} keys) | ${ms(pct(r.keys, 50))} / ${ms(pct(r.keys, 95))} ms | p95 < 16 ms ${pct(r.keys, 95) < 16 ? 'met' : 'MISSED'} |`,
     );
+    reportAim({
+      measure: `mention picker, ${kMembers} members: "@" to painted sheet`,
+      aim: '< 150 ms',
+      figure: `${ms(r.open)} ms`,
+      met: r.open < 150,
+    });
+    reportAim({
+      measure: 'mention picker: keystroke filter + redraw, p95',
+      aim: '< 16 ms',
+      figure: `${ms(pct(r.keys, 95))} ms`,
+      met: pct(r.keys, 95) < 16,
+    });
   } finally {
     await browser.close();
     page.dispose();

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { reportAim } from './aims';
 import { withBuiltApp } from './built-app';
 import { bundleBenchPage } from './bundle-page';
 import { newPhone, signedInScript } from './phone';
@@ -135,6 +136,18 @@ export async function run(): Promise<void> {
     `| longest hero flight / page errors | ${ms(taps.longestFlight)} ms / ${taps.errors.length} | flight < 1000 ms, no error ${taps.longestFlight < 1000 && taps.errors.length === 0 ? 'met' : 'MISSED'} |`,
   );
   console.log('');
+  reportAim({
+    measure: 'tap on a thumbnail in an open chat -> viewer picture painted, p95',
+    aim: '< 400 ms',
+    figure: `${ms(pct(taps.opens, 95))} ms`,
+    met: pct(taps.opens, 95) < 400,
+  });
+  reportAim({
+    measure: 'longest hero flight / page errors',
+    aim: 'flight < 1000 ms, no error',
+    figure: `${ms(taps.longestFlight)} ms / ${taps.errors.length}`,
+    met: taps.longestFlight < 1000 && taps.errors.length === 0,
+  });
 
   const page = await bundleBenchPage(
     new URL('./chat-media-bench-page.tsx', import.meta.url),
@@ -178,6 +191,12 @@ export async function run(): Promise<void> {
     console.log(
       `| tap -> first painted picture | ${ms(pct(opens, 50))} | ${ms(pct(opens, 95))} | p95 < 100 ms ${pct(opens, 95) < 100 ? 'met' : 'MISSED'} |`,
     );
+    reportAim({
+      measure: 'picture viewer: tap -> first painted picture, p95',
+      aim: '< 100 ms',
+      figure: `${ms(pct(opens, 95))} ms`,
+      met: pct(opens, 95) < 100,
+    });
 
     const t = await p.evaluate(
       ([c, r, o]) => (window as unknown as W).__chatMediaBench.transfers(c as number, r as number, o as string),
@@ -191,6 +210,18 @@ export async function run(): Promise<void> {
     console.log(
       `| final statuses drawn | ${t.finals} of ${kDownloads} (${(t.bytes / 1048576).toFixed(0)} MB received) | all ${t.finals === kDownloads && t.bytes === kDownloads * kBytes ? 'met' : 'MISSED'} |`,
     );
+    reportAim({
+      measure: `${kDownloads} x 20 MB transfers beside ${kRows} rows, frame p95`,
+      aim: '≤ 16.7 ms',
+      figure: `${ms(pct(t.frames, 95))} ms`,
+      met: pct(t.frames, 95) <= 16.7,
+    });
+    reportAim({
+      measure: 'transfers: final statuses drawn',
+      aim: `all ${kDownloads}`,
+      figure: `${t.finals}`,
+      met: t.finals === kDownloads && t.bytes === kDownloads * kBytes,
+    });
   } finally {
     await browser.close();
     server.close();

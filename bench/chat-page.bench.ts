@@ -5,6 +5,8 @@
 // 500 px margins hold); the heap after all 10,000 against the first page (aim at most 30 MB more);
 // then 200 received messages a second for 10 s, at the newest end and scrolled away (aim: no
 // frame over 16.7 ms).
+
+import { aimRow } from './aims';
 import { withBuiltApp } from './built-app';
 import { busyPerFrame, kFrameMs, pct, traced } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
@@ -126,29 +128,41 @@ export async function run(): Promise<void> {
     const awayFrames = busyPerFrame(awayTrace.events, awayTrace.from, awayTrace.to);
     const over = (xs: number[]) => xs.filter((x) => x > kFrameMs).length;
 
-    const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log(`| chat page, ${kMessages} stored messages | value | aim |`);
     console.log('|---|---:|---|');
-    console.log(
-      `| route push -> first paint of the newest page | ${firstPaint.toFixed(1)} ms | < 150 ms ${met(firstPaint < 150)} |`,
-    );
+    aimRow('route push -> first paint of the newest page', `${firstPaint.toFixed(1)} ms`, '< 150 ms', firstPaint < 150);
     console.log(
       `| older pages asked for / top reaches written | ${pageLoads} / ${pages} | one page per reach of the top |`,
     );
-    console.log(
-      `| 8 s stroke at 4,000 px/s from the oldest end, main thread per frame p50 / p95 | ${pct(scrollFrames, 50).toFixed(2)} / ${pct(scrollFrames, 95).toFixed(2)} ms | p95 < 8 ms ${met(pct(scrollFrames, 95) < 8)} |`,
+    aimRow(
+      '8 s stroke at 4,000 px/s from the oldest end, main thread per frame p50 / p95',
+      `${pct(scrollFrames, 50).toFixed(2)} / ${pct(scrollFrames, 95).toFixed(2)} ms`,
+      'p95 < 8 ms',
+      pct(scrollFrames, 95) < 8,
     );
-    console.log(
-      `| mounted rows at most (bound for the viewport + 2 x 500 px) | ${maxRows} (${rowBound}) | ${met(maxRows <= rowBound)} |`,
+    aimRow(
+      'mounted rows at most (bound for the viewport + 2 x 500 px)',
+      `${maxRows} (${rowBound})`,
+      `≤ ${rowBound}`,
+      maxRows <= rowBound,
     );
-    console.log(
-      `| heap: first page / all ${kMessages} | ${heapFirst.toFixed(1)} / ${heapAll.toFixed(1)} MB (+${(heapAll - heapFirst).toFixed(1)}) | +30 MB at most ${met(heapAll - heapFirst <= 30)} |`,
+    aimRow(
+      `heap: first page / all ${kMessages}`,
+      `${heapFirst.toFixed(1)} / ${heapAll.toFixed(1)} MB (+${(heapAll - heapFirst).toFixed(1)})`,
+      '+30 MB at most',
+      heapAll - heapFirst <= 30,
     );
-    console.log(
-      `| ${kBurstPerSecond}/s for ${kBurstSeconds} s at the newest end: frames over 16.7 ms, worst | ${over(newestFrames)}, ${Math.max(...newestFrames).toFixed(1)} ms | none ${met(over(newestFrames) === 0)} |`,
+    aimRow(
+      `${kBurstPerSecond}/s for ${kBurstSeconds} s at the newest end: frames over 16.7 ms, worst`,
+      `${over(newestFrames)}, ${Math.max(...newestFrames).toFixed(1)} ms`,
+      'none',
+      over(newestFrames) === 0,
     );
-    console.log(
-      `| ${kBurstPerSecond}/s for ${kBurstSeconds} s scrolled away: frames over 16.7 ms, worst | ${over(awayFrames)}, ${Math.max(...awayFrames).toFixed(1)} ms | none ${met(over(awayFrames) === 0)} |`,
+    aimRow(
+      `${kBurstPerSecond}/s for ${kBurstSeconds} s scrolled away: frames over 16.7 ms, worst`,
+      `${over(awayFrames)}, ${Math.max(...awayFrames).toFixed(1)} ms`,
+      'none',
+      over(awayFrames) === 0,
     );
     await ctx.close();
   });

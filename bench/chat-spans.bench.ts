@@ -1,6 +1,7 @@
 // Rich text of one long message body, without a DOM: emoji-token split, span building (mentions and
 // links) and emoji look-up, as the text view does at every draw. Aim: p95 under 1 ms.
 import { messageTextSpans } from '../src/kits/chat/helper/chat-message-spans';
+import { reportAim } from './aims';
 
 const kRuns = 1000;
 
@@ -40,4 +41,10 @@ export async function run(): Promise<void> {
   console.log('| runs | p50 ms | p95 ms | aim |');
   console.log('|---:|---:|---:|---|');
   console.log(`| ${kRuns} | ${p(0.5).toFixed(3)} | ${p(0.95).toFixed(3)} | < 1 ms ${p(0.95) < 1 ? 'met' : 'MISSED'} |`);
+  reportAim({
+    measure: 'message text spans of a long body, p95',
+    aim: '< 1 ms',
+    figure: `${p(0.95).toFixed(3)} ms`,
+    met: p(0.95) < 1,
+  });
 }

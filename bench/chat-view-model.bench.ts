@@ -11,6 +11,7 @@ import type { ImClient } from '../src/platform/im/im-client';
 import type { ChatItem, ImKit } from '../src/platform/im/im-kit';
 import type { ImMessage } from '../src/platform/im/im-types';
 import { Emitter } from '../src/platform/im/impl/emitter';
+import { reportAim } from './aims';
 
 const kListed = 10_000;
 const kRate = 200;
@@ -126,5 +127,12 @@ export async function run(): Promise<void> {
   console.log(
     `listed ${listed.length} items (sorted newest first: ${sorted}), observer reads ${reads}, ${all.length} events in ${wall.toFixed(0)} ms; aim p95 < 1 ms per event`,
   );
+  const p95 = Number(stats(all).p95);
+  reportAim({
+    measure: 'chat view model, cost per IM event, p95',
+    aim: '< 1 ms',
+    figure: `${p95.toFixed(3)} ms`,
+    met: p95 < 1,
+  });
   model.dispose();
 }

@@ -1,6 +1,8 @@
 // The holdings list with 1,000 assets: every page loaded into the list, then 5 s of touch scrolling
 // from the top to the bottom and back. Main-thread time per frame comes from a Chromium trace: the
 // renderer main thread's top-level tasks, clipped into 16.7 ms frame slots.
+
+import { reportAim } from './aims';
 import { withBuiltApp } from './built-app';
 import { busyPerFrame, pct, traced } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
@@ -87,6 +89,12 @@ export async function run(): Promise<void> {
       `| ${kAssets} | ${loaded.replies.length} | ${seconds.toFixed(1)} | ${frames.length} | ${pct(frames, 50).toFixed(2)} / ${pct(frames, 95).toFixed(2)} | ${append100.toFixed(1)} |`,
     );
     console.log(`back at the top: scrollTop ${atTop} (aim: p95 under 8 ms)`);
+    reportAim({
+      measure: `holdings list, ${kAssets} assets, scroll: main thread per frame p95`,
+      aim: '< 8 ms',
+      figure: `${pct(frames, 95).toFixed(2)} ms`,
+      met: pct(frames, 95) < 8,
+    });
     await ctx.close();
   });
 }

@@ -1,3 +1,4 @@
+import { reportAim } from './aims';
 import { withBuiltApp } from './built-app';
 import { pct } from './frame-trace';
 import { signedInPage } from './signed-in';
@@ -54,6 +55,19 @@ export async function run(): Promise<void> {
     );
     const badge = await page.locator('.home-tab-badge').textContent();
     console.log(`badge at the end: ${badge} (aim: p95 frame work under 8 ms; tab pages untouched)`);
+    const perFrame = taskMs / Math.max(1, frameCount);
+    reportAim({
+      measure: 'home badge updates: main-thread work per frame (mean; this bench takes no p95)',
+      aim: '< 8 ms',
+      figure: `${perFrame.toFixed(2)} ms`,
+      met: perFrame < 8,
+    });
+    reportAim({
+      measure: 'home badge updates: tab page mutations',
+      aim: 'none',
+      figure: `${r.pageMutations}`,
+      met: r.pageMutations === 0,
+    });
     await ctx.close();
   });
 }

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { reportAim } from './aims';
 import type { Step } from './k-chart-bench-page';
 import { median, timeCalculation } from './k-chart-calc-timing';
 
@@ -102,6 +103,12 @@ export async function run(): Promise<void> {
     console.log(`| Chromium, 5,000 bars | ${ms(b5k.median)} | ${ms(b5k.min)} | ${ms(b5k.max)} |`);
     console.log(`| Chromium, 50,000 bars | ${ms(b50k.median)} | ${ms(b50k.min)} | ${ms(b50k.max)} |`);
     const worst = Math.max(node5k.median, b5k.median);
+    reportAim({
+      measure: 'indicator calculation, 5,000 bars, worst of Node and Chromium',
+      aim: `< ${calcAimMs} ms`,
+      figure: ms(worst),
+      met: worst < calcAimMs,
+    });
     console.log(
       `\n5,000 bars: ${ms(worst)} at worst, ${worst < calcAimMs ? 'under' : 'OVER'} the ${calcAimMs} ms aim; ` +
         `50,000 / 5,000 = ${(node50k.median / node5k.median).toFixed(1)} in Node, ${(b50k.median / b5k.median).toFixed(1)} in Chromium (10 is linear).`,
@@ -123,6 +130,13 @@ export async function run(): Promise<void> {
           paints: paintsPerWindow,
         });
         worstPaint = Math.max(worstPaint, r.median);
+        if (size.width === 1100 && isLine)
+          reportAim({
+            measure: 'K-line paint, 1,100 px, line mode, median',
+            aim: `≤ ${paintAimMs} ms`,
+            figure: `${ms(r.median)} (p95 ${ms(r.p95)})`,
+            met: r.median <= paintAimMs,
+          });
         console.log(
           `| ${size.width}×${size.height} at scale ${size.scale}, ${isLine ? 'line' : 'candles'} | ${r.visible.toFixed(0)} | ${ms(r.median)} | ${ms(r.p95)} |`,
         );
@@ -164,6 +178,12 @@ export async function run(): Promise<void> {
       }
       perFrame.ours = median(samples.ours);
       perFrame.theirs = median(samples.theirs);
+      reportAim({
+        measure: `K-line main thread per frame, ours / lightweight-charts, ${size.width} px, candles`,
+        aim: '≤ 1.0',
+        figure: `${(perFrame.ours / perFrame.theirs).toFixed(2)} (${ms(perFrame.ours)} / ${ms(perFrame.theirs)}; rounds ${samples.ours.map((x, i) => (x / samples.theirs[i]).toFixed(2)).join(', ')})`,
+        met: perFrame.ours <= perFrame.theirs,
+      });
       console.log(
         `| ${size.width}×${size.height}, about ${Math.round(size.width / 11)}…${Math.round(size.width / 5.5)} bars visible | ${ms(perFrame.ours)} | ${ms(perFrame.theirs)} | ${(perFrame.ours / perFrame.theirs).toFixed(2)} |`,
       );

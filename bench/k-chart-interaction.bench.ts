@@ -10,6 +10,7 @@ import { chromiumLaunchOptions } from '../e2e/chromium';
 import { Touch } from '../e2e/touch';
 import { createSandbox, type Sandbox } from '../sandbox/app';
 import { issueToken } from '../sandbox/core/sessions';
+import { reportAim } from './aims';
 import { dist, ensureBuilt } from './built-app';
 import { busyPerFrame, longestTask, pct, traced } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
@@ -53,6 +54,14 @@ async function gestureFrames(base: string): Promise<void> {
         const seconds = (Date.now() - began) / 1000;
         const frames = busyPerFrame(events, from, to);
         const state = (await page.evaluate('window.__kchart.state')) as { scaleX: number };
+        const p95 = pct(frames, 95);
+        const longest = longestTask(events, from, to);
+        reportAim({
+          measure: `interactive chart, ${bars} bars, ${mode}: frame p95 / longest task`,
+          aim: 'p95 < 8 ms, no task over 16 ms',
+          figure: `${p95.toFixed(2)} / ${longest.toFixed(1)} ms`,
+          met: p95 < 8 && longest <= 16,
+        });
         rows.push(
           `| ${bars} | ${mode} | ${seconds.toFixed(1)} | ${frames.length} | ${pct(frames, 50).toFixed(2)} / ${pct(frames, 95).toFixed(2)} | ${longestTask(events, from, to).toFixed(1)} | ${state.scaleX} |`,
         );
@@ -129,6 +138,12 @@ async function pageRenders(sandbox: Sandbox, base: string): Promise<void> {
     console.log('|---|---:|---:|');
     console.log(`| under a kept cross-hair | ${commits} | ${changes} |`);
     console.log('aim: no commit beyond the selected-bar changes');
+    reportAim({
+      measure: '/k-chart 2 s drag under a kept cross-hair: React commits / selected-bar changes',
+      aim: 'commits ≤ changes',
+      figure: `${commits} / ${changes}`,
+      met: commits <= changes,
+    });
     await ctx.close();
   } finally {
     await browser.close();
@@ -139,7 +154,7 @@ async function sandboxPages(sandbox: Sandbox): Promise<void> {
   const db = sandbox.db;
   const a1 = db.prepare("SELECT id FROM users WHERE code = 'A1'").get() as { id: number };
   const token = issueToken(db, a1.id);
-  const time = async (kType: number, page: number, pageSize: number) => {
+  const time = async (kType: number, page: number, pageSize: number, aimed: boolean) => {
     const ms: number[] = [];
     let count = 0;
     for (let i = 0; i < 40; i++) {
@@ -160,11 +175,24 @@ async function sandboxPages(sandbox: Sandbox): Promise<void> {
       ms.push(performance.now() - t);
       count = (r.json() as { data: { k_data: unknown[] } }).data.k_data.length;
     }
-    return `| ${({ 1: 'day', 2: 'hour', 3: '5 min' } as Record<number, string>)[kType]} | ${page} | ${pageSize} | ${count} | ${pct(ms, 50).toFixed(2)} / ${pct(ms, 95).toFixed(2)} |`;
+    const period = ({ 1: 'day', 2: 'hour', 3: '5 min' } as Record<number, string>)[kType];
+    if (aimed)
+      reportAim({
+        measure: `sandbox K-line page ${page}, ${period}, p95`,
+        aim: '< 5 ms',
+        figure: `${pct(ms, 95).toFixed(2)} ms`,
+        met: pct(ms, 95) < 5,
+      });
+    return `| ${period} | ${page} | ${pageSize} | ${count} | ${pct(ms, 50).toFixed(2)} / ${pct(ms, 95).toFixed(2)} |`;
   };
   console.log('| period | page | page size | bars | ms per request p50 / p95 |');
   console.log('|---|---:|---:|---:|---:|');
-  for (const row of [await time(3, 1, 50), await time(3, 100, 50), await time(2, 1, 100), await time(1, 1, 100)])
+  for (const row of [
+    await time(3, 1, 50, true),
+    await time(3, 100, 50, true),
+    await time(2, 1, 100, false),
+    await time(1, 1, 100, false),
+  ])
     console.log(row);
   console.log('aim: under 5 ms a page at pages 1 and 100');
 }

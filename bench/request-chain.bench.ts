@@ -16,6 +16,7 @@ import { HttpEnvironment } from '../src/core/http/http-config';
 import { PrettyDioLogger } from '../src/core/http/pretty-dio-logger';
 import { RequestHeaderInterceptor } from '../src/core/http/request-header-interceptor';
 import { HttpReqLogController } from '../src/services/http-req-log-controller';
+import { reportAim } from './aims';
 
 const now = () => process.hrtime.bigint();
 const msSince = (t0: bigint) => Number(now() - t0) / 1e6;
@@ -80,6 +81,7 @@ export async function run(): Promise<void> {
         proxy: () => undefined,
       }),
     );
+    DioProvider.installEnvironment(http);
     registry.put(HttpReqLogController, new HttpReqLogController(http));
 
     const source = new BaseRemoteSource();
@@ -99,6 +101,16 @@ export async function run(): Promise<void> {
       const r = await compare([plain, sameHeaders, chain], opts);
       const ms = (i: number) => median(r.map((t) => t[i])).toFixed(3);
       const ratio = (a: number, b: number) => median(r.map((t) => t[a] / t[b])).toFixed(3);
+      if (label === 'tiny reply') {
+        const spread = r.map((t) => t[2] / t[1]).sort((a, b) => a - b);
+        const q = (p: number) => spread[Math.floor((spread.length - 1) * p)].toFixed(2);
+        reportAim({
+          measure: 'request chain / bare axios with the same nine headers, tiny reply',
+          aim: '≤ 1.10',
+          figure: `${ratio(2, 1)} (rounds' quartiles ${q(0.25)}…${q(0.75)})`,
+          met: Number(ratio(2, 1)) <= 1.1,
+        });
+      }
       rows.push({
         reply: label,
         'bare ms/req': ms(0),

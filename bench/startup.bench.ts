@@ -3,12 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { dist, withBuiltApp } from './built-app';
+import { reportAim } from './aims';
+import { dist, ensureBuilt, withBuiltApp } from './built-app';
 import { entryBudgetBytes } from './entry-chunk';
 import { newPhone } from './phone';
 
 const runs = 10;
 const targetGzipJs = entryBudgetBytes;
+/** First route painted, cold load: no later than before the chat kit joined the app. */
+const firstRouteAimMs = 205;
 
 /** The assets index.html makes the browser fetch before the first route: scripts, preloads, styles. */
 function initialAssets(): Array<{ kind: 'js' | 'css'; file: string }> {
@@ -30,6 +33,29 @@ const median = (xs: number[]) => {
 };
 
 export async function run(): Promise<void> {
+  // The bytes first: they need no browser.
+  ensureBuilt();
+  const totals = { js: { raw: 0, gz: 0 }, css: { raw: 0, gz: 0 } };
+  console.log('| initial asset | raw | gzip |');
+  console.log('|---|---|---|');
+  for (const a of initialAssets()) {
+    const bytes = readFileSync(join(dist, a.file.replace(/^\//, '')));
+    const gz = gzipSync(bytes, { level: 9 }).length;
+    totals[a.kind].raw += bytes.length;
+    totals[a.kind].gz += gz;
+    console.log(`| ${a.file} | ${kb(bytes.length)} | ${kb(gz)} |`);
+  }
+  console.log(`| **JavaScript total** | ${kb(totals.js.raw)} | ${kb(totals.js.gz)} |`);
+  console.log(`| **CSS total** | ${kb(totals.css.raw)} | ${kb(totals.css.gz)} |`);
+  const verdict = totals.js.gz < targetGzipJs ? 'under' : 'OVER';
+  console.log(`\nInitial JavaScript ${kb(totals.js.gz)} gzip: ${verdict} the ${kb(targetGzipJs)} target.`);
+  reportAim({
+    measure: 'JavaScript index.html loads before the first route, gzip',
+    aim: `≤ ${kb(targetGzipJs)}`,
+    figure: kb(totals.js.gz),
+    met: totals.js.gz <= targetGzipJs,
+  });
+  console.log('');
   const times: number[] = [];
   const fcps: number[] = [];
   const layers: number[] = [];
@@ -84,18 +110,10 @@ export async function run(): Promise<void> {
   row('navigation start to first route painted (page content committed)', times);
   if (fcps.every((x) => Number.isFinite(x))) row('first contentful paint', fcps);
 
-  const totals = { js: { raw: 0, gz: 0 }, css: { raw: 0, gz: 0 } };
-  console.log('\n| initial asset | raw | gzip |');
-  console.log('|---|---|---|');
-  for (const a of initialAssets()) {
-    const bytes = readFileSync(join(dist, a.file.replace(/^\//, '')));
-    const gz = gzipSync(bytes, { level: 9 }).length;
-    totals[a.kind].raw += bytes.length;
-    totals[a.kind].gz += gz;
-    console.log(`| ${a.file} | ${kb(bytes.length)} | ${kb(gz)} |`);
-  }
-  console.log(`| **JavaScript total** | ${kb(totals.js.raw)} | ${kb(totals.js.gz)} |`);
-  console.log(`| **CSS total** | ${kb(totals.css.raw)} | ${kb(totals.css.gz)} |`);
-  const verdict = totals.js.gz < targetGzipJs ? 'under' : 'OVER';
-  console.log(`\nInitial JavaScript ${kb(totals.js.gz)} gzip: ${verdict} the ${kb(targetGzipJs)} target.`);
+  reportAim({
+    measure: `first route painted, cold load, median of ${runs}`,
+    aim: `≤ ${firstRouteAimMs} ms`,
+    figure: `${median(times).toFixed(0)} ms (${Math.min(...times).toFixed(0)}…${Math.max(...times).toFixed(0)})`,
+    met: median(times) <= firstRouteAimMs,
+  });
 }
