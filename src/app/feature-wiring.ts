@@ -13,7 +13,6 @@ import { putMineController } from '../modules/mine/mine-binding';
 import { minePage } from '../modules/mine/routes';
 import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
-import { showUpgradeDialog } from '../widgets/upgrade/index';
 import { contactTabSlot } from './contact-wiring';
 import { LazyCheckInDialog, LazyProfileCards } from './discovery-wiring';
 import { mineWiring } from './mine-wiring';
@@ -65,7 +64,13 @@ class ConversationKitHookTargets extends KitHookTargets {
 }
 
 export function wireFeatures(): void {
-  registry.put(UpgradeDialogGate, new UpgradeDialogGate((message, url) => showUpgradeDialog(message, url)));
+  // The dialog's code loads when a reply first asks for it: it stays out of the entry chunk.
+  registry.put(
+    UpgradeDialogGate,
+    new UpgradeDialogGate((message, url) =>
+      import('../widgets/upgrade/index').then((m) => m.showUpgradeDialog(message, url)),
+    ),
+  );
   registry.put(CertificationResult, new CerSuccessDialogResult());
   registry.put(ProfileCards, new LazyProfileCards());
   registry.put(HomeTabs, new HomeTabs({ messages: messagesTabSlot, contacts: contactTabSlot, mine: mineTabSlot }));

@@ -1,7 +1,7 @@
-import { lazyPage } from '../../core/nav/lazy-page';
+import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
 import type { RouteDef } from '../../core/nav/navigator';
 import { Routes } from '../../services/app-routes';
-import { WebviewBinding, type WebviewWiring } from './webview-binding';
+import type { WebviewWiring } from './webview-binding';
 
 /** The web view page's route; the app's wiring gives it the bridge's collaborators. */
 export function webviewRoutes(wiring: WebviewWiring) {
@@ -9,7 +9,8 @@ export function webviewRoutes(wiring: WebviewWiring) {
     webview: {
       name: Routes.webview,
       page: lazyPage(() => import('./index').then((m) => m.WebviewView)),
-      binding: new WebviewBinding(wiring),
+      // With the page's own code: the controller and its bridge stay out of the entry chunk.
+      binding: lazyBinding(() => import('./index').then((m) => new m.WebviewBinding(wiring))),
     },
   } satisfies Record<string, RouteDef>;
 }
