@@ -5,6 +5,7 @@
 import type { ImMessage } from '../src/platform/im/im-types';
 import type { ImClientImpl } from '../src/platform/im/impl/im-client-impl';
 import { device, startCloud } from '../src/test/im-cloud-harness';
+import { reportAim } from './aims';
 import { remoteDevice, startSandboxProcess } from './sandbox-process';
 
 function pct(sorted: number[], p: number): number {
@@ -97,6 +98,14 @@ function print(title: string, rows: Row[]): void {
   console.log('| in flight | messages | p50 ms | p99 ms | msgs/s | server CPU % | bench process CPU % |');
   console.log('|---:|---:|---:|---:|---:|---:|---:|');
   const cpu = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(0));
+  const at100 = rows.find((r) => r.inFlight === 100);
+  if (at100)
+    reportAim({
+      measure: `IM round trip at 100 in flight, p99 (${title})`,
+      aim: '< 20 ms',
+      figure: `${at100.p99.toFixed(2)} ms`,
+      met: at100.p99 < 20,
+    });
   for (const r of rows)
     console.log(
       `| ${r.inFlight} | ${r.messages} | ${r.p50.toFixed(2)} | ${r.p99.toFixed(2)} | ${r.perSec.toFixed(0)} | ${cpu(r.serverCpu)} | ${cpu(r.clientCpu)} |`,

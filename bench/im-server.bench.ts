@@ -4,6 +4,7 @@
 import { createSandbox } from '../sandbox/app';
 import { imCloud } from '../sandbox/im/index';
 import { p2pKey } from '../sandbox/im/message-store';
+import { reportAim } from './aims';
 
 const kMessages = 100_000;
 const kConversations = 2_000;
@@ -141,6 +142,13 @@ export async function run(): Promise<void> {
 
     console.log(`seeded ${kMessages.toLocaleString()} messages and ${kConversations} conversations in ${seedMs} ms`);
     console.table(rows);
+    for (const r of rows)
+      reportAim({
+        measure: `IM server: ${r.query}, p50 / p95`,
+        aim: '< 10 ms',
+        figure: `${r['p50 ms']} / ${r['p95 ms']} ms`,
+        met: Number(r['p50 ms']) < 10 && Number(r['p95 ms']) < 10,
+      });
   } finally {
     await sb.close();
   }

@@ -2,6 +2,8 @@
 // square and encode (plus the one re-encode when still above 125,000 bytes) in the worker, for a
 // 3000 x 2000 and a 4000 x 3000 JPEG made in the page. Reports the wall time, the longest
 // main-thread task, the page's JS heap peak (Chromium's performance metrics) and the output bytes.
+
+import { reportAim } from './aims';
 import { withBuiltApp } from './built-app';
 import { signedInPage } from './signed-in';
 
@@ -57,6 +59,13 @@ export async function run(): Promise<void> {
       console.log(
         `| ${w} x ${h} JPEG | ${result.wall.toFixed(0)} | ${result.longest.toFixed(0)} | ${(peak / 1048576).toFixed(1)} | ${result.bytes} | ${aim} |`,
       );
+      const peakMb = peak / 1048576;
+      reportAim({
+        measure: `square picture of a ${w} x ${h} JPEG: wall / longest task / heap peak`,
+        aim: `< ${aim} ms, no task over 50 ms, heap < 150 MB`,
+        figure: `${result.wall.toFixed(0)} ms / ${result.longest.toFixed(0)} ms / ${peakMb.toFixed(1)} MB`,
+        met: result.wall < Number(aim) && result.longest <= 50 && peakMb < 150,
+      });
     }
     console.log(
       'aims: 3000 x 2000 under 1 s and 12 MP under 1.5 s, no main-thread task over 50 ms (0 = none), heap peak under 150 MB',

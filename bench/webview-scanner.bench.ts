@@ -6,6 +6,7 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { camera, qrVideo } from '../e2e/qr-camera';
 import { createSandbox, type Sandbox } from '../sandbox/app';
+import { reportAim } from './aims';
 import { dist, ensureBuilt } from './built-app';
 import { pct } from './frame-trace';
 import { signedInPage } from './signed-in';
@@ -56,6 +57,12 @@ async function bridge(sandbox: Sandbox, base: string): Promise<void> {
       `| isAllowRecording -> callbackIsAllowRecord | ${times.length} | ${ms(pct(times, 50))} | ${ms(pct(times, 95))} | ${ms(Math.max(...times))} |`,
     );
     console.log('aim: p95 under 5 ms\n');
+    reportAim({
+      measure: 'web page bridge round trip, p95',
+      aim: '< 5 ms',
+      figure: `${ms(pct(times, 95))} ms`,
+      met: pct(times, 95) < 5,
+    });
 
     // 5 MB of image data as a data address, built in the page.
     await page.evaluate(`(() => {
@@ -85,6 +92,13 @@ async function bridge(sandbox: Sandbox, base: string): Promise<void> {
       `| 5 MB picture | ${(saved.length / 1024 / 1024).toFixed(1)} | ${inPage.toFixed(0)} (wall ${wall}) | ${longTasks.length ? Math.max(...longTasks).toFixed(0) : '< 50'} |`,
     );
     console.log('aim: under 300 ms, no main-thread task over 100 ms\n');
+    const longest = longTasks.length ? Math.max(...longTasks) : 0;
+    reportAim({
+      measure: 'web page saveImage of a 5 MB picture: post to "保存成功" / longest task',
+      aim: '< 300 ms, no task over 100 ms',
+      figure: `${inPage.toFixed(0)} / ${longTasks.length ? longest.toFixed(0) : '< 50'} ms`,
+      met: inPage < 300 && longest <= 100,
+    });
   } finally {
     await browser.close();
   }
@@ -115,6 +129,12 @@ async function scanner(base: string): Promise<void> {
       `| one frame, scaled to 640 wide | ${size} | ${decodes.length} | ${ms(pct(decodes, 50))} | ${ms(pct(decodes, 95))} |`,
     );
     console.log('aim: p95 under 30 ms\n');
+    reportAim({
+      measure: 'QR decode of one camera frame in the worker, p95',
+      aim: '< 30 ms',
+      figure: `${ms(pct(decodes, 95))} ms`,
+      met: pct(decodes, 95) < 30,
+    });
   } finally {
     await browser.close();
   }
@@ -144,6 +164,12 @@ async function scanner(base: string): Promise<void> {
       `| scanner opened to /level shown | ${runs.length} | ${pct(runs, 50).toFixed(0)} | ${Math.max(...runs).toFixed(0)} |`,
     );
     console.log('aim: under 1200 ms, the 800 ms wait included');
+    reportAim({
+      measure: 'scanner opened to the route of the code in view, worst of 5',
+      aim: '< 1200 ms',
+      figure: `${Math.max(...runs).toFixed(0)} ms`,
+      met: Math.max(...runs) < 1200,
+    });
   } finally {
     await browser.close();
   }
