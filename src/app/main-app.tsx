@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type CSSProperties, useEffect, useMemo } from 'react';
 import { bindBrowserHistory, NavigatorView } from '../core/nav/navigator-view';
+import { animatedParts } from '../core/ui/animated-parts-loader';
 import { RefreshConfigurationProvider } from '../core/ui/refresh-configuration';
 import '../entities/json-convert-content';
 import { _ZuvuDezClientLocalizationsDelegate } from '../kits/chat/l10n/zuvu-dez-client-localizations-delegate';
@@ -31,6 +32,8 @@ export function MainApp() {
   useEffect(() => {
     applyTheme(AppTheme.normal);
     document.title = 'Belmora';
+    // The toast and spinner code, fetched beside the first route's; a failure shows where they are used.
+    animatedParts.load().catch(() => undefined);
     return bindBrowserHistory();
   }, []);
   const table = useMemo(() => DemoKitClientLocalizationsDelegate.load(kAppLocale), []);

@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { sp, w } from './screen';
+import { SpinLoading } from './spin-loading';
 
 /** The states a list's load-more footer shows. */
 export type RefreshFooterStatus = 'idle' | 'loading' | 'noMore' | 'failed' | 'canLoading';

@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { navigator } from '../nav/navigator';
 import { w } from './screen';
+import { SpinLoading } from './spin-loading';
 
 /** The in-house loading view: a white spinner on a dark box, radius 10, padding 16. */
 export function Loading({ color = '#fff', background = '#1C1E21' }: { color?: string; background?: string }) {

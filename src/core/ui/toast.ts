@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import { animatedParts } from './animated-parts-loader';
 
 /** The last toasts shown, newest last (tests and diagnostics read it). */
 export const toastLog: string[] = [];
@@ -14,7 +14,12 @@ export function showToast(
   if (text === undefined || text === null || text === '') return;
   toastLog.push(text);
   if (toastLog.length > 50) toastLog.shift();
-  Toast.show({ content: text, position: options.position ?? 'center', duration: options.duration ?? 2000 });
+  const position = options.position ?? 'center';
+  const duration = options.duration ?? 2000;
+  animatedParts.use(
+    ({ Toast }) => Toast.show({ content: text, position, duration }),
+    (error) => console.warn('the toast could not load:', text, error),
+  );
 }
 
 /** The short toast at the bottom of the screen (the kit pages' notices). */

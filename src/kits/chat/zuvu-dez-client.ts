@@ -9,8 +9,6 @@ import type { ActionItem } from './action-item';
 import { ChatUIConfig, type PushPayloadBuilder } from './chat-ui-config';
 import { revokeContentOf } from './formats/revoke-content';
 import { ZuvuDezS } from './l10n/zuvu-dez-s';
-import { PictureViewerPage } from './media/picture-viewer';
-import { VideoViewerPage } from './media/video-viewer';
 import { MediaRoutes } from './media-shared/media-routes';
 import { MergedRoutes, readMergedMessagePageArguments } from './merged/merged-routes';
 import {
@@ -60,6 +58,18 @@ export interface ChatPageRoute {
   load(): Promise<ChatPageModule>;
 }
 
+// The viewers are the kit's own pages, pushed only by its media views; their code comes after the
+// chat page's, so a thumbnail's first tap finds its viewer ready for the hero flight.
+const viewerPages = {
+  picture: lazyPage(() => import('./media/picture-viewer').then((m) => m.PictureViewerPage)),
+  video: lazyPage(() => import('./media/video-viewer').then((m) => m.VideoViewerPage)),
+};
+
+function preloadViewers(): void {
+  // A failed load is kept by the page and shown when its route opens.
+  for (const page of Object.values(viewerPages)) page.loaded().catch(() => undefined);
+}
+
 /**
  * The chat kit's entry point, one instance for the run (the app registers it): holds the chat
  * options, registers the chat's routes with the IM kit's router at start and switches on the
@@ -80,7 +90,10 @@ export class ZuvuDezClient {
 
   /** One load of the chat page's code, shared by the page and its binding. */
   private chatPageCode(route: ChatPageRoute): Promise<ChatPageModule> {
-    this._chatPageCode ??= route.load();
+    this._chatPageCode ??= route.load().then((code) => {
+      preloadViewers();
+      return code;
+    });
     return this._chatPageCode;
   }
 
@@ -128,9 +141,8 @@ export class ZuvuDezClient {
         ),
       ),
     );
-    // The viewers are the kit's own pages, pushed only by its media views.
-    router.registerRoute(MediaRoutes.pictureViewer, PictureViewerPage);
-    router.registerRoute(MediaRoutes.videoViewer, VideoViewerPage);
+    router.registerRoute(MediaRoutes.pictureViewer, viewerPages.picture);
+    router.registerRoute(MediaRoutes.videoViewer, viewerPages.video);
     this.kit.report.registerModule('ChatKit');
   }
 

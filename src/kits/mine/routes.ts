@@ -1,7 +1,12 @@
-import type { ComponentType } from 'react';
-import { UserInfoPage } from './user-info-page';
+import { type LazyPage, lazyPage } from '../../core/nav/lazy-page';
 
-/** The kit routes of the own profile, registered through the kit router after the kit clients. */
+/**
+ * The kit routes of the own profile, registered through the kit router after the kit clients; the
+ * page's code loads on its first open.
+ */
 export const mineKitRoutes = {
-  userInfo: { name: 'imkit://mine/userInfo.page', page: UserInfoPage },
-} satisfies Record<string, { name: string; page: ComponentType }>;
+  userInfo: {
+    name: 'imkit://mine/userInfo.page',
+    page: lazyPage(() => import('./user-info-page').then((m) => m.UserInfoPage)),
+  },
+} satisfies Record<string, { name: string; page: LazyPage }>;

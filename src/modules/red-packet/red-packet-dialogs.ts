@@ -1,9 +1,20 @@
 import { createElement } from 'react';
+import { lazyComponent } from '../../core/nav/lazy-component';
 import { navigator } from '../../core/nav/navigator';
 import type { GrabRedPackageEntity } from '../../entities/grab-red-package-entity';
-import { KeywordRedPacketDialog } from './keyword-red-packet-dialog';
-import { ReceiveRedPacketDialog, type ReceiveRedPacketDialogProps } from './receive-red-packet-dialog';
-import { RedPacketDetailView } from './red-packet-detail-view';
+import type { KeywordRedPacketDialogProps } from './keyword-red-packet-dialog';
+import type { ReceiveRedPacketDialogProps } from './receive-red-packet-dialog';
+
+// The screens' code loads when one first opens, not with the mine tab that opens them.
+export const KeywordRedPacketDialog = lazyComponent<KeywordRedPacketDialogProps>('KeywordRedPacketDialog', () =>
+  import('./keyword-red-packet-dialog').then((m) => m.KeywordRedPacketDialog),
+);
+export const ReceiveRedPacketDialog = lazyComponent<ReceiveRedPacketDialogProps>('ReceiveRedPacketDialog', () =>
+  import('./receive-red-packet-dialog').then((m) => m.ReceiveRedPacketDialog),
+);
+export const RedPacketDetailView = lazyComponent('RedPacketDetailView', () =>
+  import('./red-packet-detail-view').then((m) => m.RedPacketDetailView),
+);
 
 /** An open dialog its opener can close. */
 export interface DialogHandle {

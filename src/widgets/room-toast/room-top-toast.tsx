@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import { animatedParts } from '../../core/ui/animated-parts-loader';
 import { sp, w } from '../../core/ui/screen';
 import { avatarSrc } from '../../core/utils/avatar-source';
 
@@ -10,20 +10,20 @@ export function showRoomTopToast(text: string, avatar?: string): void {
   if (text === '') return;
   roomToastLog.push(text);
   if (roomToastLog.length > 50) roomToastLog.shift();
-  Toast.show({
-    position: 'top',
-    duration: 3000,
-    content: (
-      <div className="room-top-toast" style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(14) }}>
-        {avatarSrc(avatar) ? (
-          <img
-            src={avatarSrc(avatar)}
-            alt=""
-            style={{ width: w(24), height: w(24), borderRadius: '50%', objectFit: 'cover' }}
-          />
-        ) : null}
-        <span>{text}</span>
-      </div>
-    ),
-  });
+  const content = (
+    <div className="room-top-toast" style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(14) }}>
+      {avatarSrc(avatar) ? (
+        <img
+          src={avatarSrc(avatar)}
+          alt=""
+          style={{ width: w(24), height: w(24), borderRadius: '50%', objectFit: 'cover' }}
+        />
+      ) : null}
+      <span>{text}</span>
+    </div>
+  );
+  animatedParts.use(
+    ({ Toast }) => Toast.show({ position: 'top', duration: 3000, content }),
+    (error) => console.warn('the room toast could not load:', text, error),
+  );
 }
