@@ -222,10 +222,12 @@ export function ReversedList<T>({
       e.preventDefault();
       el.scrollTop -= e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY;
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    // In the capture phase, so before the virtualizer's own listener: the listeners read the
+    // scroll position while the layout is still clean, not after the rows it builds dirty it.
+    el.addEventListener('scroll', onScroll, { passive: true, capture: true });
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => {
-      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', onScroll, { capture: true });
       el.removeEventListener('wheel', onWheel);
     };
   }, [controller]);

@@ -25,6 +25,8 @@ export type NamesChangedListener = (accounts: ReadonlySet<string>) => void;
 export class MessageUserHelper {
   /** account -> (lookup key -> answer); one bucket per account so a change drops all it names. */
   private readonly cache = new Map<string, Map<string, Promise<unknown>>>();
+  /** The settled answers of the same lookups, so a row drawn again has its names at once. */
+  private readonly settled = new Map<string, Map<string, { value: unknown }>>();
   private cacheOwner: string | undefined;
   private readonly listeners = new Set<NamesChangedListener>();
   private readonly subscriptions: Unsubscribe[];
@@ -48,9 +50,11 @@ export class MessageUserHelper {
     for (const u of this.subscriptions) u();
     this.listeners.clear();
     this.cache.clear();
+    this.settled.clear();
   }
 
   private drop(accounts: string[]): void {
+    for (const a of accounts) this.settled.delete(a);
     const named = new Set(accounts.filter((a) => this.cache.delete(a)));
     if (named.size === 0) return;
     for (const l of [...this.listeners]) l(named);
@@ -61,6 +65,7 @@ export class MessageUserHelper {
     const me = this.kit.currentAccountId();
     if (me !== this.cacheOwner) {
       this.cache.clear();
+      this.settled.clear();
       this.cacheOwner = me;
     }
     let bucket = this.cache.get(account);
@@ -72,11 +77,44 @@ export class MessageUserHelper {
     if (known) return known;
     const made = make();
     bucket.set(key, made);
+    made.then(
+      (value) => {
+        if (this.cache.get(account)?.get(key) !== made) return;
+        let answers = this.settled.get(account);
+        if (!answers) {
+          answers = new Map();
+          this.settled.set(account, answers);
+        }
+        answers.set(key, { value });
+      },
+      () => undefined,
+    );
     // A failed lookup is not kept: the next draw asks again.
     made.catch(() => {
       if (this.cache.get(account)?.get(key) === made) this.cache.get(account)?.delete(key);
     });
     return made;
+  }
+
+  /** The settled answer for (account, key), or undefined while it is unknown or on its way. */
+  private known<T>(account: string, key: string): { value: T } | undefined {
+    if (this.kit.currentAccountId() !== this.cacheOwner) return undefined;
+    return this.settled.get(account)?.get(key) as { value: T } | undefined;
+  }
+
+  /** getUserNickInTeam's answer when it is known already. */
+  knownUserNickInTeam(teamId: string, account: string, options: { showAlias?: boolean } = {}) {
+    return this.known<string>(account, `team|${teamId}|${options.showAlias ?? true}`);
+  }
+
+  /** getUserName's answer when it is known already. */
+  knownUserName(account: string, options: { needAlias?: boolean } = {}) {
+    return this.known<string>(account, `user|${options.needAlias ?? true}`);
+  }
+
+  /** getAvatar's answer when it is known already. */
+  knownAvatar(accId: string) {
+    return this.known<string | undefined>(accId, 'avatar');
   }
 
   /** The name of a team member (alias allowed unless `showAlias` is false). */

@@ -45,18 +45,66 @@ export function canvasMeasureText(text: string, font: string): number {
   return text.length * size;
 }
 
-function intersectionVisibility(element: Element, onChange: (visible: boolean) => void): Unsubscribe {
-  if (typeof IntersectionObserver === 'undefined') return () => {};
+/**
+ * One IntersectionObserver for every element of a chat (the rows' seen reports and the frames'
+ * team receipts), instead of one per element made as each row mounts.
+ */
+function sharedVisibility(): { observe: ChatMessageViewDeps['observeVisibility']; dispose(): void } {
+  if (typeof IntersectionObserver === 'undefined') return { observe: () => () => {}, dispose: () => {} };
+  const watchers = new Map<Element, Set<{ onChange: (visible: boolean) => void }>>();
   const io = new IntersectionObserver((entries) => {
-    for (const e of entries) onChange(e.isIntersecting && e.intersectionRatio > 0);
+    for (const e of entries) {
+      const visible = e.isIntersecting && e.intersectionRatio > 0;
+      for (const w of [...(watchers.get(e.target) ?? [])]) w.onChange(visible);
+    }
   });
-  io.observe(element);
-  return () => io.disconnect();
+  return {
+    observe(element, onChange) {
+      const watcher = { onChange };
+      const known = watchers.get(element);
+      const set = known ?? new Set();
+      set.add(watcher);
+      watchers.set(element, set);
+      // Observed again, so the new watcher hears the element's state as a first one does.
+      if (known) io.unobserve(element);
+      io.observe(element);
+      return () => {
+        set.delete(watcher);
+        if (set.size > 0 || watchers.get(element) !== set) return;
+        watchers.delete(element);
+        io.unobserve(element);
+      };
+    },
+    dispose: () => {
+      io.disconnect();
+      watchers.clear();
+    },
+  };
 }
 
-function appColumnWidth(): number {
-  const root = typeof document !== 'undefined' ? document.getElementById('root') : null;
-  return root?.clientWidth || (typeof window !== 'undefined' ? Math.min(window.innerWidth, 430) : 375);
+/**
+ * The app column's width, read once and again only when the window resizes: the frames ask for it
+ * as they mount, and a layout read there would force a layout per row.
+ */
+function appColumnWidth(): { read: () => number; dispose(): void } {
+  const measure = () => {
+    const root = typeof document !== 'undefined' ? document.getElementById('root') : null;
+    return root?.clientWidth || (typeof window !== 'undefined' ? Math.min(window.innerWidth, 430) : 375);
+  };
+  let width: number | undefined;
+  const forget = () => {
+    width = undefined;
+  };
+  if (typeof window !== 'undefined') window.addEventListener('resize', forget);
+  return {
+    read: () => {
+      width ??= measure();
+      return width;
+    },
+    dispose: () => {
+      if (typeof window !== 'undefined') window.removeEventListener('resize', forget);
+    },
+  };
 }
 
 /** The frames' collaborators for one chat; `dispose` when the chat closes. */
@@ -66,17 +114,23 @@ export function createChatMessageViewDeps(
 ): ChatMessageViewDeps {
   const users = new MessageUserHelper(kit);
   const deviceTexts = () => ZuvuDezS.of();
+  const visibility = overrides.observeVisibility ? undefined : sharedVisibility();
+  const column = overrides.screenWidth ? undefined : appColumnWidth();
   return {
     kit,
     users,
     messages: new ChatMessageHelper(kit.client, users, deviceTexts),
     notify: new NotifyHelper(kit, users, deviceTexts),
     now: overrides.now ?? (() => Date.now()),
-    screenWidth: overrides.screenWidth ?? appColumnWidth,
+    screenWidth: overrides.screenWidth ?? column!.read,
     measureText: overrides.measureText ?? canvasMeasureText,
-    observeVisibility: overrides.observeVisibility ?? intersectionVisibility,
+    observeVisibility: overrides.observeVisibility ?? visibility!.observe,
     receiptsInFlight: new Set(),
-    dispose: () => users.dispose(),
+    dispose: () => {
+      users.dispose();
+      visibility?.dispose();
+      column?.dispose();
+    },
   };
 }
 

@@ -115,6 +115,29 @@ export async function getUserInfo(
   return { displayName, avatar, nameWithoutAlias };
 }
 
+/** The sender's names and avatar when every lookup is answered already (a row drawn again), else undefined. */
+export function knownUserInfo(
+  deps: ChatMessageViewDeps,
+  texts: ZuvuDezClientLocalizations,
+  m: ImMessage,
+  account: string,
+): UserAvatarInfo | undefined {
+  const displayName =
+    account === deps.kit.currentAccountId()
+      ? { value: texts.chatYou }
+      : m.sessionType === 'team'
+        ? deps.users.knownUserNickInTeam(m.sessionId, account)
+        : deps.users.knownUserName(account);
+  const avatar = deps.users.knownAvatar(account);
+  const nameWithoutAlias = deps.users.knownUserName(account, { needAlias: false });
+  if (!displayName || !avatar || !nameWithoutAlias) return undefined;
+  return { displayName: displayName.value, avatar: avatar.value, nameWithoutAlias: nameWithoutAlias.value };
+}
+
+export function sameUserInfo(a: UserAvatarInfo, b: UserAvatarInfo): boolean {
+  return a.displayName === b.displayName && a.avatar === b.avatar && a.nameWithoutAlias === b.nameWithoutAlias;
+}
+
 /** Bumps when a change names the account, so its names and avatar are asked again. */
 export function useNamesVersion(deps: ChatMessageViewDeps, account: string): number {
   const [version, setVersion] = useState(0);

@@ -17,9 +17,11 @@ import {
   getUserInfo,
   getUserName,
   isSelf,
+  knownUserInfo,
   kPlainButton,
   PinIcon,
   SendingRing,
+  sameUserInfo,
   useNamesVersion,
   useReplyText,
   useTeamReceipt,
@@ -91,16 +93,18 @@ export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: Zu
   const menu = useRef<MessagePopMenuHandle | undefined>(undefined);
   const version = useNamesVersion(deps, sender);
 
-  const [info, setInfo] = useState<UserAvatarInfo>(() =>
-    deps.users.getCacheAvatar(sender, message.fromNickname || sender),
+  // A row drawn again (scrolled back into view) finds its sender's answers known: drawn once, not twice.
+  const [known] = useState(() => knownUserInfo(deps, texts, message, sender));
+  const [info, setInfo] = useState<UserAvatarInfo>(
+    () => known ?? deps.users.getCacheAvatar(sender, message.fromNickname || sender),
   );
-  const [name, setName] = useState('');
+  const [name, setName] = useState(known?.displayName ?? '');
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked again after every change naming the sender
   useEffect(() => {
     let live = true;
     void getUserInfo(deps, texts, message, sender).then((found) => {
       if (!live) return;
-      setInfo(found);
+      setInfo((shown) => (sameUserInfo(shown, found) ? shown : found));
       setName(found.displayName);
     });
     return () => {
