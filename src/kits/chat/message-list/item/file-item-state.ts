@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { OncePerFrame } from '../../../../core/utils/once-per-frame';
 import type { ImKit } from '../../../../platform/im/im-kit';
 import {
   type FileAttachment,
@@ -41,6 +42,8 @@ export class FileItemState {
   progress = 0;
   downloading = false;
   private readonly unsubscribe: () => void;
+  /** Progress reaches the card at most once per frame. */
+  private readonly reports = new OncePerFrame<number | undefined>((value) => this.report(value));
 
   constructor(
     private readonly message: () => ImMessage,
@@ -54,8 +57,14 @@ export class FileItemState {
       restart: action,
     });
     this.unsubscribe = env.kit.client.messages.onAttachmentProgress((p) => {
-      if (p.messageClientId === this.message().messageClientId) this.report(p.progress);
+      if (p.messageClientId === this.message().messageClientId) this.progressReported(p.progress);
     });
+  }
+
+  /** The first report (the ring appears) and the last (it goes) at once; those between once per frame. */
+  private progressReported(value: number | undefined): void {
+    if (!this.downloading || (value ?? 0) >= 1) this.reports.now(value);
+    else this.reports.push(value);
   }
 
   private report(value: number | undefined): void {
@@ -65,12 +74,13 @@ export class FileItemState {
 
   /** A new download starts from 0 (the ring waits for its first report). */
   private restart(): void {
+    this.reports.cancel();
     this.progress = 0;
   }
 
   /** A failed download leaves no ring behind. */
   private failed(): void {
-    this.report(1);
+    this.reports.now(1);
   }
 
   async tap(): Promise<void> {
@@ -92,10 +102,10 @@ export class FileItemState {
       // Only the file host's addresses are fetched; a refused one counts as a failed download.
       if (!path || !files.isFileHostUrl(url)) return;
       const blob = await this.env.media.httpDownload(url, (r) => {
-        if (r.total) this.report(r.received / r.total);
+        if (r.total) this.progressReported(r.received / r.total);
       });
       if (!blob || !isImSuccess(await files.writeLocalFile(path, blob))) this.failed();
-      else this.report(1);
+      else this.reports.now(1);
       return;
     }
     const r = await this.env.kit.client.messages.downloadAttachment(m);
@@ -105,5 +115,6 @@ export class FileItemState {
 
   dispose(): void {
     this.unsubscribe();
+    this.reports.cancel();
   }
 }

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { OncePerFrame } from '../../../../core/utils/once-per-frame';
 import type { ImKit } from '../../../../platform/im/im-kit';
 import { type ImMessage, isImSuccess, type VideoAttachment } from '../../../../platform/im/im-types';
 import type { MediaFiles } from '../../../../platform/media/media-files';
@@ -20,6 +21,8 @@ export class VideoItemState {
   /** 0 to 1; 1 when nothing is known (the play picture shows). */
   progress = 1;
   private readonly unsubscribe: () => void;
+  /** Progress reaches the card at most once per frame. */
+  private readonly reports = new OncePerFrame<number>((value) => this.setProgress(value));
 
   constructor(
     private readonly message: () => ImMessage,
@@ -30,12 +33,23 @@ export class VideoItemState {
     this.unsubscribe = env.kit.client.messages.onAttachmentProgress((p) => {
       if (p.messageClientId !== this.message().messageClientId) return;
       this.env.kit.log.i('ZuvuDez', kLog, `onAttachmentProgress -->> ${p.messageClientId} : ${p.progress}`);
-      if (p.progress !== undefined) this.setProgress(p.progress);
+      if (p.progress !== undefined) this.progressReported(p.progress);
     });
+  }
+
+  /** The first report (the ring appears) and the last (it goes) at once; those between once per frame. */
+  private progressReported(v: number): void {
+    if (this.progress === 1 || v >= 1) this.reports.now(v);
+    else this.reports.push(v);
   }
 
   private setProgress(v: number): void {
     this.progress = v;
+  }
+
+  /** A download starting or ending: drawn at once, and no older report comes after it. */
+  private setProgressNow(v: number): void {
+    this.reports.now(v);
   }
 
   /** Shows the ring while a download runs. */
@@ -54,9 +68,9 @@ export class VideoItemState {
       const url = a.url ?? '';
       // Only the file host's addresses; a refused one counts as a failed download.
       if (!files.isFileHostUrl(url)) return;
-      this.setProgress(0);
+      this.setProgressNow(0);
       const blob = await this.env.media.httpDownload(url, (r) => {
-        if (r.total) this.setProgress(r.received / r.total);
+        if (r.total) this.progressReported(r.received / r.total);
       });
       const whole =
         blob &&
@@ -64,13 +78,13 @@ export class VideoItemState {
         (!a.md5 || (await files.md5(blob)).data === a.md5.toLowerCase());
       // Kept under its final name only once whole; a failure keeps nothing and the next tap retries.
       if (blob && whole) await files.writeLocalFile(key, blob);
-      this.setProgress(1);
+      this.setProgressNow(1);
       return;
     }
     if (isDownloaded(m)) return this._goVideoViewer(undefined, picture);
-    this.setProgress(0);
+    this.setProgressNow(0);
     const r = await this.env.kit.client.messages.downloadAttachment(m);
-    if (!isImSuccess(r)) this.setProgress(1);
+    if (!isImSuccess(r)) this.setProgressNow(1);
   }
 
   async _goVideoViewer(path: string | undefined, picture?: HTMLElement): Promise<void> {
@@ -88,5 +102,6 @@ export class VideoItemState {
 
   dispose(): void {
     this.unsubscribe();
+    this.reports.cancel();
   }
 }

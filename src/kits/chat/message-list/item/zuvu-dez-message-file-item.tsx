@@ -48,6 +48,11 @@ function FileIconPicture({ icon }: { icon: FileIcon }) {
   );
 }
 
+/** The ring alone follows the progress, so a report redraws the ring and not the whole card. */
+const FileProgressRing = observer(function FileProgressRing({ state }: { state: FileItemState }) {
+  return <ProgressRing progress={state.progress} size={20} stroke={2} track="rgba(0,0,0,0.38)" />;
+});
+
 export interface ZuvuDezMessageFileItemProps {
   message: ImMessage;
   fromMergedHistory?: boolean;
@@ -94,7 +99,7 @@ export const ZuvuDezMessageFileItem = observer(function ZuvuDezMessageFileItem({
             style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }}
           >
             <span style={{ position: 'absolute', left: 6, top: 6 }}>
-              <ProgressRing progress={state.progress} size={20} stroke={2} track="rgba(0,0,0,0.38)" />
+              <FileProgressRing state={state} />
             </span>
             <svg
               width="10"
