@@ -3,6 +3,7 @@ import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
 import { addMigration, type Db } from '../db/database';
 import { imServer } from '../im/im-server-api';
+import { detailOf, type LotteryRow } from './lottery-detail';
 import { addSeeder } from '../seed/seed';
 import { requireCertified } from './certified';
 
@@ -103,6 +104,7 @@ const body = (required: string[], properties: Record<string, unknown>) => ({
 });
 
 export const bridgeApi: Area = (app: FastifyInstance, ctx) => {
+  const selectLottery = ctx.db.prepare('SELECT * FROM lotteries WHERE id = ?');
   app.addHook('onReady', async () => {
     for (const g of guilds(ctx.db)) guildTeam(ctx, g);
   });
@@ -137,12 +139,10 @@ export const bridgeApi: Area = (app: FastifyInstance, ctx) => {
     '/pelto/v1/prize/draw/detail',
     { schema: body(['id'], { id: text(32) }) },
     async (req) => {
-      requireUser(ctx, req);
-      const row = ctx.db.prepare('SELECT id, title, status, prizes FROM lotteries WHERE id = ?').get(req.body.id) as
-        | { id: string; title: string; status: number; prizes: string }
-        | undefined;
+      const user = requireUser(ctx, req);
+      const row = selectLottery.get(req.body.id) as LotteryRow | undefined;
       if (!row) throw new EnvelopeError(404, '抽奖不存在');
-      return ok({ id: row.id, title: row.title, status: row.status, prize_list: JSON.parse(row.prizes) });
+      return ok(detailOf(row, user.code));
     },
   );
 

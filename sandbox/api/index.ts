@@ -18,6 +18,7 @@ import { lotteryApi } from './lottery';
 import { marketArea } from './market';
 import { newcomerArea } from './newcomer';
 import { redPacketApi } from './red-packet';
+import { stickerApi } from './sticker';
 import { trackingApi } from './tracking';
 import { uploadsArea } from './uploads';
 import { userApi } from './user';
@@ -40,6 +41,7 @@ export const apiAreas: Area[] = [
   trackingApi,
   userRoomApi,
   uploadsArea,
+  stickerApi,
   userApi,
   certificationApi,
   appConfigApi,

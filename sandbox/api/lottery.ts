@@ -3,6 +3,7 @@ import { type Area, requireUser, type SandboxContext } from '../context';
 import { fail, ok } from '../core/envelope';
 import { addMigration } from '../db/database';
 import { imServer } from '../im/im-server-api';
+import { detailOf, type LotteryRow } from './lottery-detail';
 
 // Group lotteries as the backend keeps them. The chat page asks for a team's lotteries to show its
 // entrance; only a member of that team may list them. Rows come from the development control until
@@ -20,17 +21,6 @@ addMigration({
     CREATE INDEX lotteries_team ON lotteries (team_id, created_at);
   `,
 });
-
-interface LotteryRow {
-  id: string;
-  title: string;
-  team_id: string;
-  initiator_code: string;
-  status: number;
-  prizes: string;
-  record_id: number | null;
-  created_at: number;
-}
 
 /** A lottery of a team; a drawn one (status 2) gets a winners' record id. */
 export function addLottery(ctx: SandboxContext, teamId: string, status: 1 | 2, initiator = ''): string {
@@ -51,37 +41,6 @@ export function addLottery(ctx: SandboxContext, teamId: string, status: 1 | 2, i
       ctx.now() + n,
     );
   return id;
-}
-
-/** One lottery in the keys of the app's LotteryDetail. */
-function detailOf(row: LotteryRow, viewer: string): Record<string, unknown> {
-  return {
-    id: row.id,
-    initiator_code: row.initiator_code,
-    code: null,
-    team_code: null,
-    open_type: 1,
-    open_value: '10',
-    username: row.initiator_code,
-    head_img: '',
-    is_me: row.initiator_code === viewer ? 1 : 0,
-    win_status: 0,
-    enter_status: 0,
-    status: row.status,
-    prize_name: row.title,
-    enter_user_num: 0,
-    win_prize_user_num: 0,
-    kol_id: 0,
-    record_id: row.record_id,
-    enter_user_head_img: [],
-    win_prize_user_info: [],
-    prize_list: (JSON.parse(row.prizes) as Array<{ name: string; num?: number }>).map((p, i) => ({
-      serial_no: i + 1,
-      img: '',
-      name: p.name,
-      num: p.num ?? 1,
-    })),
-  };
 }
 
 export const lotteryApi: Area = (app: FastifyInstance, ctx) => {

@@ -150,23 +150,26 @@ export function uploadStore(ctx: SandboxContext): UploadStore {
  * The picture's bytes up to the cap. The refusal comes the moment the cap is passed, not after the
  * rest of the part has been read and dropped.
  */
-function readCapped(file: NodeJS.ReadableStream & { truncated?: boolean }): Promise<Buffer> {
+function readCapped(file: NodeJS.ReadableStream & { truncated?: boolean }, tooLarge: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     file.on('data', (c: Buffer) => chunks.push(c));
     file.once('limit', () => {
       chunks.length = 0;
-      reject(new EnvelopeError(400, kTooLarge));
+      reject(new EnvelopeError(400, tooLarge));
     });
     file.once('end', () =>
-      file.truncated ? reject(new EnvelopeError(400, kTooLarge)) : resolve(Buffer.concat(chunks)),
+      file.truncated ? reject(new EnvelopeError(400, tooLarge)) : resolve(Buffer.concat(chunks)),
     );
     file.once('error', reject);
   });
 }
 
 /** Reads the form: the picture under `file`, then `classify`. Any other shape is refused. */
-async function readForm(req: import('fastify').FastifyRequest): Promise<{ bytes: Buffer; classify: string }> {
+export async function readForm(
+  req: import('fastify').FastifyRequest,
+  tooLarge = kTooLarge,
+): Promise<{ bytes: Buffer; classify: string }> {
   if (!req.isMultipart()) throw new EnvelopeError(400, '请上传图片');
   let bytes: Buffer | undefined;
   let classify: string | undefined;
@@ -177,7 +180,7 @@ async function readForm(req: import('fastify').FastifyRequest): Promise<{ bytes:
           part.file.resume();
           throw new EnvelopeError(400, '请上传一张图片');
         }
-        bytes = await readCapped(part.file);
+        bytes = await readCapped(part.file, tooLarge);
       } else if (part.fieldname === 'classify') {
         classify = String(part.value);
       }
@@ -185,7 +188,7 @@ async function readForm(req: import('fastify').FastifyRequest): Promise<{ bytes:
   } catch (e) {
     if (e instanceof EnvelopeError) throw e;
     const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new EnvelopeError(400, kTooLarge);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new EnvelopeError(400, tooLarge);
     throw new EnvelopeError(400, '上传失败，请重试');
   }
   if (!bytes || bytes.length === 0) throw new EnvelopeError(400, '请上传图片');

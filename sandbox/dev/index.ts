@@ -8,6 +8,7 @@ import { lotteryDev } from './lottery';
 import { moneyDev } from './money';
 import { profileDev } from './profile';
 import { smsDev } from './sms';
+import { stickersDev } from './stickers';
 
 // Development controls (never called by the app): tests drive the peers through them. Every route
 // under /dev/ passes the guard of core/dev-guard.ts (loopback host and origin, JSON, optional secret).
@@ -21,4 +22,5 @@ export const devAreas: Area[] = [
   lotteryDev,
   friendsDev,
   chatroomDev,
+  stickersDev,
 ];

@@ -10,7 +10,7 @@ import { LotteryMessageEntity } from '../entities/lottery-message-entity';
 import { UserAppType } from '../entities/user-app-type';
 import { ConversationRoomRequest } from '../modules/conversation/index';
 import { HomeController } from '../modules/home/home-controller';
-import { LotteryRequest } from '../modules/lottery/index';
+import { LotteryRequest } from '../services/lottery-request';
 import type { BridgeDeps, WebviewDeps, WebviewWiring } from '../modules/webview/index';
 import { ClipboardUtil } from '../platform/clipboard/clipboard-util';
 import { ImClient } from '../platform/im/im-client';

@@ -1,6 +1,6 @@
 import { type Binding, navigator } from '../../core/nav/navigator';
 import { showToast } from '../../core/ui/toast';
-import { SettingRequest } from '../settings/index';
+import { SettingRequest } from '../../services/setting-request';
 import { ComplainAndReportLogic } from './complain-and-report-logic';
 
 export const ComplainAndReportBinding: Binding = {

@@ -6,7 +6,7 @@ import { showToast } from '../../core/ui/toast';
 import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
 import { shownToasts as toasts } from '../../test/toast-recorder';
-import { SettingRequest } from '../settings/index';
+import { SettingRequest } from '../../services/setting-request';
 import { ComplainAndReportLogic } from './complain-and-report-logic';
 
 vi.mock('../../core/ui/toast', async () => (await import('../../test/toast-recorder')).toastRecorder());

@@ -4,7 +4,8 @@ import type { Navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import type { ShowToast } from '../../core/ui/toast';
 import { Routes } from '../../services/app-routes';
-import { type SettingRequest, uploadPicked } from '../settings/index';
+import type { SettingRequest } from '../../services/setting-request';
+import { uploadPicked } from '../settings/index';
 
 /** The complaint's longest text, in user-perceived characters. */
 export const kComplaintMax = 200;

@@ -8,7 +8,7 @@ import { ImService } from '../../services/im-service';
 import { UserService } from '../../services/user-service';
 import { OkCancelContent, showAppDialog } from '../../widgets/dialogs/index';
 import { SettingController } from './setting-controller';
-import { SettingRequest } from './setting-request';
+import { SettingRequest } from '../../services/setting-request';
 
 function originOf(address: string): string {
   try {

@@ -9,7 +9,7 @@ import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
 import { shownToasts as toasts } from '../../test/toast-recorder';
 import { pictureFile, SettingController, type SettingDeps } from './setting-controller';
-import { SettingRequest } from './setting-request';
+import { SettingRequest } from '../../services/setting-request';
 
 // The avatar and nickname flows against the sandbox, with an IM kit that records what it is asked.
 

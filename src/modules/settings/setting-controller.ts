@@ -10,7 +10,7 @@ import type { WebViews } from '../../platform/webview/web-view';
 import { Routes } from '../../services/app-routes';
 import type { ImService } from '../../services/im-service';
 import type { UserService } from '../../services/user-service';
-import type { SettingRequest } from './setting-request';
+import type { SettingRequest } from '../../services/setting-request';
 
 /** Empty callbacks: the page state stays as it is and the loading dialog is the only progress sign. */
 const kQuiet = { onStart: () => {}, onComplete: () => {} };
