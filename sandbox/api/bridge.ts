@@ -3,9 +3,9 @@ import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
 import { addMigration, type Db } from '../db/database';
 import { imServer } from '../im/im-server-api';
-import { detailOf, type LotteryRow } from './lottery-detail';
 import { addSeeder } from '../seed/seed';
 import { requireCertified } from './certified';
+import { detailOf, type LotteryRow } from './lottery-detail';
 
 // What the web pages' bridge asks of the backend: a collectible's share description, a lottery's
 // detail and joining a guild's official group by its code. Seeds one of each; the guild's team is

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
 import type { Binding } from '../../core/nav/navigator';
 import { placeholderPage } from '../../core/nav/placeholder-page';
-import type { CustomEmojiEntity } from '../../entities/custom-emoji-entity';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import type { ImKit } from '../../platform/im/im-kit';
 import type { ActionItem } from './action-item';
@@ -29,8 +28,6 @@ export interface ZuvuDezClientHooks {
   fetchCreateRoomPermission?: () => Promise<boolean>;
   /** Starts the create-room flow; createBack gets the created room's record. */
   createVoiceChatRoomDialog?: (createBack: (room: NeRoomPushMessModel) => void) => void;
-  /** Saves a received sticker to my stickers; true once saved. */
-  addCustomEmoji?: (entity: CustomEmojiEntity) => Promise<boolean>;
   /**
    * Removes any registered send-red-packet controller before the more panel opens its page; the
    * red-packet module fills it at start-up (the kit cannot import the module).

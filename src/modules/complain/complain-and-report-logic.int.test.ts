@@ -3,10 +3,10 @@ import { registry } from '../../core/di/registry';
 import { DioProvider } from '../../core/http/dio-provider';
 import { navigator } from '../../core/nav/navigator';
 import { showToast } from '../../core/ui/toast';
+import { SettingRequest } from '../../services/setting-request';
 import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
 import { shownToasts as toasts } from '../../test/toast-recorder';
-import { SettingRequest } from '../../services/setting-request';
 import { ComplainAndReportLogic } from './complain-and-report-logic';
 
 vi.mock('../../core/ui/toast', async () => (await import('../../test/toast-recorder')).toastRecorder());

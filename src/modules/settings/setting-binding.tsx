@@ -5,10 +5,10 @@ import { showToast } from '../../core/ui/toast';
 import { ImKit } from '../../platform/im/im-kit';
 import { WebViews } from '../../platform/webview/web-view';
 import { ImService } from '../../services/im-service';
+import { SettingRequest } from '../../services/setting-request';
 import { UserService } from '../../services/user-service';
 import { OkCancelContent, showAppDialog } from '../../widgets/dialogs/index';
 import { SettingController } from './setting-controller';
-import { SettingRequest } from '../../services/setting-request';
 
 function originOf(address: string): string {
   try {

@@ -5,11 +5,11 @@ import { navigator } from '../../core/nav/navigator';
 import { showToast } from '../../core/ui/toast';
 import { md5Hex } from '../../core/utils/md5';
 import type { UserInfo } from '../../platform/im/im-types';
+import { SettingRequest } from '../../services/setting-request';
 import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
 import { shownToasts as toasts } from '../../test/toast-recorder';
 import { pictureFile, SettingController, type SettingDeps } from './setting-controller';
-import { SettingRequest } from '../../services/setting-request';
 
 // The avatar and nickname flows against the sandbox, with an IM kit that records what it is asked.
 

@@ -9,8 +9,8 @@ import { isImSuccess, type UserInfo } from '../../platform/im/im-types';
 import type { WebViews } from '../../platform/webview/web-view';
 import { Routes } from '../../services/app-routes';
 import type { ImService } from '../../services/im-service';
-import type { UserService } from '../../services/user-service';
 import type { SettingRequest } from '../../services/setting-request';
+import type { UserService } from '../../services/user-service';
 
 /** Empty callbacks: the page state stays as it is and the loading dialog is the only progress sign. */
 const kQuiet = { onStart: () => {}, onComplete: () => {} };

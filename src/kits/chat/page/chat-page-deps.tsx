@@ -107,7 +107,7 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
       ),
     w: px,
     h: px,
-    ...messagePopMenuDeps(hooks),
+    ...messagePopMenuDeps(),
     createMultiSelect: (page) =>
       new MultiSelectActions({
         vm: page.chatViewModel,

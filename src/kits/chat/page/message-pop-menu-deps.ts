@@ -4,14 +4,14 @@ import { showToast } from '../../../core/ui/toast';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
 import { ImClient } from '../../../platform/im/im-client';
 import { ChatMessageHelper } from '../helper/chat-message-helper';
+import { CustomEmojiPanel } from '../input/custom-emoji-panel';
 import { MessageListActions } from '../message-list/message-list-actions';
 import { showConfirm } from '../message-list/pop-menu-dialogs';
 import { ZuvuDezMessagePopMenu } from '../message-list/zuvu-dez-message-pop-menu';
-import type { ZuvuDezClientHooks } from '../zuvu-dez-client';
 import type { ChatPageDeps } from './chat-page-state';
 
 /** The long-press menu's parts of the chat page's collaborators. */
-export function messagePopMenuDeps(hooks: ZuvuDezClientHooks): Pick<ChatPageDeps, 'popMenuActions' | 'showPopMenu'> {
+export function messagePopMenuDeps(): Pick<ChatPageDeps, 'popMenuActions' | 'showPopMenu'> {
   const actionsOf = new WeakMap<object, MessageListActions>();
   const actions = (page: Parameters<NonNullable<ChatPageDeps['popMenuActions']>>[0]) => {
     let a = actionsOf.get(page);
@@ -26,7 +26,7 @@ export function messagePopMenuDeps(hooks: ZuvuDezClientHooks): Pick<ChatPageDeps
         hideKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
         showForwardMessageDialog: ({ sessionName, filterUser, send }) =>
           ChatMessageHelper.showForwardMessageDialog(page.pageTexts, send, sessionName, { filterUser }),
-        addCustomEmoji: hooks.addCustomEmoji ?? (async () => false),
+        addCustomEmoji: (entity) => CustomEmojiPanel.addCustomEmoji(entity),
         emitCustomEmojiAdded: () => EventBus.eventBus.emit(kAddCustomEmojiSuccess),
       });
       actionsOf.set(page, a);

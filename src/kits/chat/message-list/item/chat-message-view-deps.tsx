@@ -5,9 +5,12 @@ import { ChatMessageHelper } from '../../helper/chat-message-helper';
 import { MessageUserHelper } from '../../helper/message-user-helper';
 import { NotifyHelper } from '../../helper/notify-helper';
 import { ZuvuDezS } from '../../l10n/zuvu-dez-s';
+import { defaultCustomCardEnv } from '../cards/custom-card-deps';
+import type { CustomCardEnv } from '../cards/custom-card-logic';
 
 // What the message frames and content views of one open chat reach: the IM kit, the name, brief
-// and notification helpers (sharing one name cache), the clock, text measuring and visibility.
+// and notification helpers (sharing one name cache), the clock, text measuring, visibility and
+// the product cards' collaborators.
 // The chat page makes one per chat (createChatMessageViewDeps) and provides it to its list.
 
 export interface ChatMessageViewDeps {
@@ -24,6 +27,8 @@ export interface ChatMessageViewDeps {
   observeVisibility(element: Element, onChange: (visible: boolean) => void): Unsubscribe;
   /** uuids of team receipts in flight: one request per message at most, across remounts. */
   readonly receiptsInFlight: Set<string>;
+  /** What the product cards' taps reach (links, the red-packet feature, lottery pages). */
+  readonly cards: CustomCardEnv;
   dispose(): void;
 }
 
@@ -110,7 +115,9 @@ function appColumnWidth(): { read: () => number; dispose(): void } {
 /** The frames' collaborators for one chat; `dispose` when the chat closes. */
 export function createChatMessageViewDeps(
   kit: ImKit,
-  overrides: Partial<Pick<ChatMessageViewDeps, 'now' | 'screenWidth' | 'measureText' | 'observeVisibility'>> = {},
+  overrides: Partial<
+    Pick<ChatMessageViewDeps, 'now' | 'screenWidth' | 'measureText' | 'observeVisibility' | 'cards'>
+  > = {},
 ): ChatMessageViewDeps {
   const users = new MessageUserHelper(kit);
   const deviceTexts = () => ZuvuDezS.of();
@@ -126,6 +133,7 @@ export function createChatMessageViewDeps(
     measureText: overrides.measureText ?? canvasMeasureText,
     observeVisibility: overrides.observeVisibility ?? visibility!.observe,
     receiptsInFlight: new Set(),
+    cards: overrides.cards ?? defaultCustomCardEnv(kit),
     dispose: () => {
       users.dispose();
       visibility?.dispose();
