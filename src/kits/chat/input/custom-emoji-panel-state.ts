@@ -79,6 +79,10 @@ export class CustomEmojiPanelState {
   private stopListening?: () => void;
   private readonly timers = new Set<() => void>();
   private closed = false;
+  /** The first page has come; the list asks for no next page before it. */
+  private loaded = false;
+  private loadingMore = false;
+  private firstAsked = false;
 
   constructor(
     readonly sessionId: string,
@@ -90,10 +94,15 @@ export class CustomEmojiPanelState {
 
   /** The panel opened: listen for added stickers at once; the first page after the first frame. */
   open(): void {
+    this.closed = false;
+    this.stopListening?.();
     this.stopListening = this.env.onStickerAdded(() => this.reloadLater());
   }
 
+  /** Once per panel, however often its effects run. */
   firstFrame(): void {
+    if (this.firstAsked) return;
+    this.firstAsked = true;
     void this.fetchList();
   }
 
@@ -105,7 +114,6 @@ export class CustomEmojiPanelState {
     this.openPop?.close();
     for (const cancel of this.timers) cancel();
     this.timers.clear();
-    this.refresh.dispose();
   }
 
   private reloadLater(): void {
@@ -131,6 +139,7 @@ export class CustomEmojiPanelState {
     const asked = isRefresh ? 1 : (page ?? this.page);
     const list = await this.env.run(() => this.env.request.fetchCustomEmojiList(asked), { isShowLoading: false });
     if (list === undefined || this.closed) return false;
+    this.loaded = true;
     runInAction(() => {
       this.page = asked;
       this.noMore = list.length < kStickerPageSize;
@@ -147,8 +156,12 @@ export class CustomEmojiPanelState {
   }
 
   async onLoading(): Promise<void> {
+    if (!this.loaded || this.loadingMore) return;
+    this.loadingMore = true;
     this.refresh.requestLoading();
-    const ok = await this.fetchList({ page: this.page + 1 });
+    const ok = await this.fetchList({ page: this.page + 1 }).finally(() => {
+      this.loadingMore = false;
+    });
     if (!ok) {
       this.refresh.loadFailed();
       return;

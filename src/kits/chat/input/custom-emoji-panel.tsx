@@ -35,11 +35,9 @@ function CustomEmojiPanelView({ sessionId, sessionType, env }: CustomEmojiPanelP
   );
   useEffect(() => {
     state.open();
-    const frame = requestAnimationFrame(() => state.firstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.close();
-    };
+    // Effects run once the first frame is committed.
+    state.firstFrame();
+    return () => state.close();
   }, [state]);
   const rows = gridRows(state.dataList);
   return (
