@@ -13,7 +13,7 @@ import { DatabaseHelper } from '../kits/conversation/ait/database-helper';
 import { HomeController } from '../modules/home/home-controller';
 import { ImClient } from '../platform/im/im-client';
 import { ImKit } from '../platform/im/im-kit';
-import type { SessionType } from '../platform/im/im-types';
+import { isImSuccess, type SessionType } from '../platform/im/im-types';
 import { MediaFiles } from '../platform/media/media-files';
 import { NativeChannel } from '../platform/native/native-channel';
 import { SqliteFactory } from '../platform/sqlite/sqlite';
@@ -173,6 +173,22 @@ export interface DevLinkLayers {
   linkOpener: { opened(): unknown };
 }
 
+/** This device's own copy of a message: its local extension, which only the device keeps. */
+const im = {
+  async mergeLocalExtension(
+    sessionId: string,
+    sessionType: SessionType,
+    uuid: string,
+    ext: Record<string, unknown>,
+  ): Promise<boolean> {
+    const client = registry.find(ImClient);
+    const [m] = (await client.messages.queryMessagesByUuids(sessionId, sessionType, [uuid])).data ?? [];
+    if (!m) return false;
+    m.localExtension = { ...(m.localExtension ?? {}), ...ext };
+    return isImSuccess(await client.messages.updateMessage(m));
+  },
+};
+
 export function installDevHandles({ deepLinks, linkOpener }: DevLinkLayers): void {
   applyChatMenuSwitch(window.location.search);
   const links = {
@@ -181,7 +197,7 @@ export function installDevHandles({ deepLinks, linkOpener }: DevLinkLayers): voi
     opened: () => linkOpener.opened(),
   };
   Object.assign(window, {
-    __belmora: { nav: navigator, road, links, openScanner, pictures, gallery, chat: chatHandles },
+    __belmora: { nav: navigator, road, links, openScanner, pictures, gallery, chat: chatHandles, im },
     __belmoraHome: home,
   });
 }

@@ -155,6 +155,8 @@ const RedPackageView = observer(function RedPackageView(props: {
         padding: 0,
         border: 0,
         background: 'transparent',
+        borderRadius: w(10),
+        overflow: 'hidden',
         opacity: redPacketOpacity(status),
         textAlign: 'left',
       }}
