@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { navigator } from '../../../core/nav/navigator';
+import { RefreshConfigurationProvider, useRefreshConfiguration } from '../../../core/ui/refresh-configuration';
 import { RefreshList } from '../../../core/ui/refresh-list';
 import { sp, w } from '../../../core/ui/screen';
 import type { CustomEmojiEntity } from '../../../entities/custom-emoji-entity';
@@ -39,6 +40,9 @@ function CustomEmojiPanelView({ sessionId, sessionType, env }: CustomEmojiPanelP
     state.firstFrame();
     return () => state.close();
   }, [state]);
+  // The footer keeps its place for the pull-up gesture but draws nothing.
+  const outer = useRefreshConfiguration();
+  const config = useMemo(() => ({ ...outer, footer: { ...outer.footer, render: () => null } }), [outer]);
   const rows = gridRows(state.dataList);
   return (
     <div
@@ -48,32 +52,34 @@ function CustomEmojiPanelView({ sessionId, sessionType, env }: CustomEmojiPanelP
         if (!(e.target as HTMLElement).closest?.('.custom-emoji-pop')) state.openPop?.close();
       }}
     >
-      <RefreshList
-        controller={state.refresh}
-        items={rows}
-        itemKey={(_row, i) => i}
-        estimateItemHeight={72}
-        onRefresh={() => state.onRefresh()}
-        onLoading={() => state.onLoading()}
-        style={{ height: '100%' }}
-        renderItem={(row, r) => (
-          <div
-            className="custom-emoji-row"
-            style={{
-              display: 'grid',
-              gridTemplateColumns: 'repeat(5, 1fr)',
-              columnGap: w(16),
-              padding: `${r === 0 ? w(16) : 0} ${w(16)} ${w(16)}`,
-              height: w(56),
-              boxSizing: 'content-box',
-            }}
-          >
-            {row.map((cell) => (
-              <Cell key={cell.slot} cell={cell} state={state} />
-            ))}
-          </div>
-        )}
-      />
+      <RefreshConfigurationProvider value={config}>
+        <RefreshList
+          controller={state.refresh}
+          items={rows}
+          itemKey={(_row, i) => i}
+          estimateItemHeight={72}
+          onRefresh={() => state.onRefresh()}
+          onLoading={() => state.onLoading()}
+          style={{ height: '100%' }}
+          renderItem={(row, r) => (
+            <div
+              className="custom-emoji-row"
+              style={{
+                display: 'grid',
+                gridTemplateColumns: 'repeat(5, 1fr)',
+                columnGap: w(16),
+                padding: `${r === 0 ? w(16) : 0} ${w(16)} ${w(16)}`,
+                height: w(56),
+                boxSizing: 'content-box',
+              }}
+            >
+              {row.map((cell) => (
+                <Cell key={cell.slot} cell={cell} state={state} />
+              ))}
+            </div>
+          )}
+        />
+      </RefreshConfigurationProvider>
       {state.openPop && <PopMenu pop={state.openPop} />}
     </div>
   );
