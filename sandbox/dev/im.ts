@@ -166,7 +166,10 @@ export const imDev: Area = (app, ctx) => {
     },
   );
 
-  /** Many texts from one account through the send path, in one transaction (history and load tests). */
+  /**
+   * Many texts from one account through the send path, in one transaction (history and load tests).
+   * With `cards`, every `cardEvery`-th message is instead the next of those custom messages in turn.
+   */
   post(
     'fill',
     body(['from', 'toId', 'sessionType', 'count'], {
@@ -175,20 +178,45 @@ export const imDev: Area = (app, ctx) => {
       sessionType: { type: 'string', enum: ['p2p', 'team'] },
       count: { type: 'integer', minimum: 1, maximum: kMaxFill },
       text: { type: 'string', maxLength: 200 },
+      cards: {
+        type: 'array',
+        maxItems: 10,
+        items: {
+          type: 'object',
+          required: ['text', 'data'],
+          properties: { text: { type: 'string', maxLength: 200 }, data: { type: 'object' } },
+        },
+      },
+      cardEvery: { type: 'integer', minimum: 2, maximum: 100 },
     }),
     (c, x) => {
       const api = imCloud(c).api();
       const count = x.count as number;
       const prefix = (x.text as string | undefined) ?? 'm';
+      const cards = (x.cards as Array<{ text: string; data: Record<string, unknown> }> | undefined) ?? [];
+      const every = (x.cardEvery as number | undefined) ?? 3;
       const last = c.db.transaction(() => {
         let sent: { messageServerId: string } | undefined;
         for (let i = 0; i < count; i++) {
-          sent = api.sendMessage(x.from as string, {
-            toId: x.toId as string,
-            sessionType: x.sessionType as 'p2p' | 'team',
-            messageType: 'text',
-            text: `${prefix}${i}`,
-          });
+          const card =
+            cards.length > 0 && i % every === every - 1 ? cards[Math.floor(i / every) % cards.length] : undefined;
+          sent = api.sendMessage(
+            x.from as string,
+            card
+              ? {
+                  toId: x.toId as string,
+                  sessionType: x.sessionType as 'p2p' | 'team',
+                  messageType: 'custom',
+                  text: card.text,
+                  attachment: { kind: 'custom', data: card.data },
+                }
+              : {
+                  toId: x.toId as string,
+                  sessionType: x.sessionType as 'p2p' | 'team',
+                  messageType: 'text',
+                  text: `${prefix}${i}`,
+                },
+          );
         }
         return sent;
       })();
