@@ -13,7 +13,7 @@ import {
 } from './fixtures';
 
 // The chat's product cards and stickers, as users meet them: a sticker added from the album, sent,
-// saved by the friend; a group share's join button; a collectible's partner link; a lottery's
+// saved by the friend; a group share's join button opening the group's card; a collectible's partner link; a lottery's
 // pages before and after its draw; a red packet's look, and its stored state after a reload.
 
 type Sent = { messageClientId: string };
@@ -103,18 +103,18 @@ test('cards in a team: group share joins, a collectible opens its partner, a lot
   await sendCustom(request, a.user.code, teamId, 'team', '快来加入我们', {
     type: 'shareChat',
     messageType: 'custom',
-    roomShareMessModel: { roomName: '星河项目群', teamId, teamCode: 'AB&12', type: 1, avatar: '' },
+    roomShareMessModel: { roomName: '星河项目群', teamId, teamCode: `G${teamId}`, type: 1, avatar: '' },
   });
   const share = chat.locator('.group-share-card');
   await expect(share).toHaveAttribute('data-project', '1');
   await expect(share).toContainText('加入我们的项目群聊，第一时间获取最新项目动态与独家资讯！');
   await share.locator('.group-share-join').click();
-  const dialog = b.page.locator('.placeholder-dialog[data-dialog="showGroupInfoDialog"]');
-  await expect(dialog.locator('.placeholder-detail')).toHaveText(
-    JSON.stringify({ key: 'AB&12', qrCode: true, teamId }),
-  );
+  // The link carries the team's code and id to the group's card.
+  const dialog = b.page.locator('[data-dialog="GroupInfoDialog"]');
+  await expect(dialog).toContainText(`口令: G${teamId}`);
   await b.page.screenshot({ path: test.info().outputPath('group-share.png') });
-  await dialog.locator('.placeholder-close').click();
+  await devHandles(b.page).closeOverlays();
+  await expect(dialog).toHaveCount(0);
 
   await sendCustom(request, a.user.code, teamId, 'team', '热门藏品，火速围观！', {
     type: 'ShareProduct',
