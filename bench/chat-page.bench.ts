@@ -4,8 +4,11 @@
 // time per frame, aim p95 under 8 ms) while counting the mounted rows (aim: never more than the viewport and the
 // 500 px margins hold); the heap after all 10,000 against the first page (aim at most 30 MB more);
 // then 200 received messages a second for 10 s, at the newest end and scrolled away (aim: no
-// frame over 16.7 ms).
+// frame over 16.7 ms). Last, the same stroke over a second history of 10,000 where one message in
+// three is a product card of a rotating kind (aim: p95 at most 1.1 x the text-only p95), with its
+// mounted rows and heap.
 
+import type { CDPSession, Page } from '@playwright/test';
 import { aimRow } from './aims';
 import { withBuiltApp } from './built-app';
 import { busyPerFrame, kFrameMs, pct, traced } from './frame-trace';
@@ -60,51 +63,11 @@ export async function run(): Promise<void> {
     const heapFirst = await heap();
 
     // Every page, one per reach of the top, until the oldest message is listed.
-    const pages = (await page.evaluate(`new Promise((done) => {
-      const el = document.querySelector('${kList}');
-      let reaches = 0;
-      const step = () => {
-        if ([...el.querySelectorAll('.message-bubble')].some((b) => b.textContent.trim() === 'm0')) return done(reaches);
-        if (el.scrollHeight - el.clientHeight - el.scrollTop > 1) { el.scrollTop = el.scrollHeight; reaches++; }
-        setTimeout(step, 20);
-      };
-      step();
-    })`)) as number;
+    const pages = await loadEveryPage(page);
     const heapAll = await heap();
 
     // One stroke from the oldest to the newest end, counting mounted rows every frame.
-    await page.evaluate(`(() => {
-      window.__maxRows = 0;
-      const tick = () => {
-        window.__maxRows = Math.max(window.__maxRows, document.querySelectorAll('${kList} .message-list-row').length);
-        window.__rowsRaf = requestAnimationFrame(tick);
-      };
-      tick();
-    })()`);
-    const geometry = (await page.evaluate(`(() => {
-      const el = document.querySelector('${kList}');
-      const rows = [...el.querySelectorAll('.message-list-row')].map((r) => r.getBoundingClientRect().height);
-      return { distance: el.scrollHeight - el.clientHeight, viewport: el.clientHeight, rowMin: Math.min(...rows) };
-    })()`)) as { distance: number; viewport: number; rowMin: number };
-    // A finger's pace (4,000 px a second) for 8 s from the oldest end towards the newest, across
-    // the page boundaries, as a reader does; the whole 10,000 at that pace would take minutes.
-    const strokeMs = 8000;
-    const pxPerMs = 4;
-    const scroll = await traced(cdp, async () => {
-      await page.evaluate(`new Promise((done) => {
-        const el = document.querySelector('${kList}');
-        const from = el.scrollTop, t0 = performance.now();
-        const step = (now) => {
-          const t = Math.min(${strokeMs}, now - t0);
-          el.scrollTop = Math.max(0, from - t * ${pxPerMs});
-          if (t < ${strokeMs}) requestAnimationFrame(step); else done();
-        };
-        requestAnimationFrame(step);
-      })`);
-    });
-    const scrollFrames = busyPerFrame(scroll.events, scroll.from, scroll.to);
-    const maxRows = (await page.evaluate('(cancelAnimationFrame(window.__rowsRaf), window.__maxRows)')) as number;
-    const rowBound = Math.ceil((geometry.viewport + 1000) / geometry.rowMin) + 3;
+    const { scrollFrames, maxRows, rowBound } = await strokeWithRows(page, cdp);
 
     // The burst: 20 messages every 100 ms from the peer, first at the newest end, then scrolled away.
     const burst = async () => {
@@ -127,6 +90,40 @@ export async function run(): Promise<void> {
     const newestFrames = busyPerFrame(atNewest.events, atNewest.from, atNewest.to);
     const awayFrames = busyPerFrame(awayTrace.events, awayTrace.from, awayTrace.to);
     const over = (xs: number[]) => xs.filter((x) => x > kFrameMs).length;
+
+    // The history with cards, in the same run: back to the home page, then that chat.
+    const cardPeer = `cbcard${stamp}`;
+    await page.request.post(`${base}/dev/im/users`, { data: { code: cardPeer } });
+    for (let done = 0; done < kMessages; done += 5000) {
+      await page.request.post(`${base}/dev/im/fill`, {
+        data: {
+          from: cardPeer,
+          toId: me,
+          sessionType: 'p2p',
+          count: Math.min(5000, kMessages - done),
+          text: done === 0 ? 'm' : 'n',
+          cards: benchCards(base),
+          cardEvery: 3,
+        },
+      });
+    }
+    // The text chat leaves the stack first, so the list found is the card chat's; a push resolves
+    // only when its page closes, so it is not awaited.
+    await page.evaluate('window.__belmora.nav.back()');
+    await page.waitForSelector(kList, { state: 'detached', timeout: 30_000 });
+    await page.evaluate(
+      `void window.__belmora.nav.toNamed('imkit://chat/chat.page', { sessionId: '${cardPeer}', sessionType: 'p2p' })`,
+    );
+    await page.waitForSelector(`${kList} .message-list-row`, { timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const cardHeapFirst = await heap();
+    await loadEveryPage(page);
+    const cardHeapAll = await heap();
+    const cards = await strokeWithRows(page, cdp);
+    const cardsMounted = (await page.evaluate(
+      `document.querySelectorAll('${kList} [data-view="ZuvuDezMessageCustomItem"]').length`,
+    )) as number;
+    const ratio = pct(cards.scrollFrames, 95) / pct(scrollFrames, 95);
 
     console.log(`| chat page, ${kMessages} stored messages | value | aim |`);
     console.log('|---|---:|---|');
@@ -164,6 +161,117 @@ export async function run(): Promise<void> {
       'none',
       over(awayFrames) === 0,
     );
+    aimRow(
+      'the same stroke, one message in three a card: p50 / p95',
+      `${pct(cards.scrollFrames, 50).toFixed(2)} / ${pct(cards.scrollFrames, 95).toFixed(2)} ms (${ratio.toFixed(2)} x text-only)`,
+      'p95 at most 1.1 x text-only',
+      ratio <= 1.1,
+    );
+    aimRow(
+      'with cards: mounted rows at most (bound) / cards mounted at the end',
+      `${cards.maxRows} (${cards.rowBound}) / ${cardsMounted}`,
+      `≤ ${cards.rowBound}`,
+      cards.maxRows <= cards.rowBound,
+    );
+    aimRow(
+      `with cards: heap first page / all ${kMessages}`,
+      `${cardHeapFirst.toFixed(1)} / ${cardHeapAll.toFixed(1)} MB (+${(cardHeapAll - cardHeapFirst).toFixed(1)})`,
+      '+30 MB at most',
+      cardHeapAll - cardHeapFirst <= 30,
+    );
     await ctx.close();
   });
+}
+/** One card of each kind, in turn (stickers and pictures from the sandbox's own pages). */
+function benchCards(base: string): Array<{ text: string; data: Record<string, unknown> }> {
+  const pic = `${base}/h5/avatars/1.svg`;
+  return [
+    {
+      text: '热门藏品，火速围观！',
+      data: {
+        type: 'ShareProduct',
+        messageType: 'custom',
+        shareEntity: { item_id: 1, product_size_id: 1, product_name: '星河徽章', image: pic, price: 1999, appType: 13 },
+      },
+    },
+    {
+      text: '我发了一个红包，快来领取吧！',
+      data: {
+        type: 'RedPackage',
+        messageType: 'custom',
+        redPackageMessageEntity: { red_envelope_id: 'R1', remark: '恭喜发财' },
+      },
+    },
+    {
+      text: '我发起了抽奖活动，快来参与吧！',
+      data: { type: 'lottery', messageType: 'custom', lotteryMessageEntity: { id: '9', content: 'A x1', status: 1 } },
+    },
+    {
+      text: '我开始直播了，快来围观吧！',
+      data: { type: 'ShareVoiceRoom', messageType: 'custom', neRoomPushMessModel: { room_name: '夜聊', start_at: 0 } },
+    },
+    {
+      text: '快来加入我们',
+      data: {
+        type: 'shareChat',
+        messageType: 'custom',
+        roomShareMessModel: { roomName: '群', teamId: '1', teamCode: 'A', type: 1, avatar: pic },
+      },
+    },
+    {
+      text: '[表情]',
+      data: { type: 'customEmoji', messageType: 'custom', customEmojiEntity: { sticker_id: '1', url: pic } },
+    },
+  ];
+}
+
+/** Reaches the top until the oldest message ("m0") is listed; answers the reaches. */
+function loadEveryPage(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((done) => {
+    const el = document.querySelector('${kList}');
+    let reaches = 0;
+    const step = () => {
+      if ([...el.querySelectorAll('.message-bubble')].some((b) => b.textContent.trim() === 'm0')) return done(reaches);
+      if (el.scrollHeight - el.clientHeight - el.scrollTop > 1) { el.scrollTop = el.scrollHeight; reaches++; }
+      setTimeout(step, 20);
+    };
+    step();
+  })`) as Promise<number>;
+}
+
+/** The 8 s stroke from the oldest end at a finger's pace, with the most rows mounted meanwhile. */
+async function strokeWithRows(page: Page, cdp: CDPSession) {
+  await page.evaluate(`(() => {
+    window.__maxRows = 0;
+    const tick = () => {
+      window.__maxRows = Math.max(window.__maxRows, document.querySelectorAll('${kList} .message-list-row').length);
+      window.__rowsRaf = requestAnimationFrame(tick);
+    };
+    tick();
+  })()`);
+  const geometry = (await page.evaluate(`(() => {
+    const el = document.querySelector('${kList}');
+    const rows = [...el.querySelectorAll('.message-list-row')].map((r) => r.getBoundingClientRect().height);
+    return { distance: el.scrollHeight - el.clientHeight, viewport: el.clientHeight, rowMin: Math.min(...rows) };
+  })()`)) as { distance: number; viewport: number; rowMin: number };
+  // A finger's pace (4,000 px a second) for 8 s from the oldest end towards the newest, across
+  // the page boundaries, as a reader does; the whole 10,000 at that pace would take minutes.
+  const strokeMs = 8000;
+  const pxPerMs = 4;
+  const scroll = await traced(cdp, async () => {
+    await page.evaluate(`new Promise((done) => {
+      const el = document.querySelector('${kList}');
+      const from = el.scrollTop, t0 = performance.now();
+      const step = (now) => {
+        const t = Math.min(${strokeMs}, now - t0);
+        el.scrollTop = Math.max(0, from - t * ${pxPerMs});
+        if (t < ${strokeMs}) requestAnimationFrame(step); else done();
+      };
+      requestAnimationFrame(step);
+    })`);
+  });
+  const scrollFrames = busyPerFrame(scroll.events, scroll.from, scroll.to);
+  const maxRows = (await page.evaluate('(cancelAnimationFrame(window.__rowsRaf), window.__maxRows)')) as number;
+  const rowBound = Math.ceil((geometry.viewport + 1000) / geometry.rowMin) + 3;
+  return { scrollFrames, maxRows, rowBound };
 }
