@@ -50,7 +50,11 @@ describe('keyword red packets', () => {
     expect(won).toHaveLength(3);
     for (const a of won) expect(Number.isInteger(a) && a >= 1).toBe(true);
     expect(won.reduce((s, a) => s + a, 0)).toBe(100);
-    expect((await check(tokens[0], '并发口令')).data?.status).toBe(1);
+    const loser = tokens[own.indexOf(undefined)];
+    const winner = tokens[own.findIndex((a) => a !== undefined)];
+    expect((await check(loser, '并发口令')).data?.status).toBe(1);
+    // A user holding a share reads 3.
+    expect((await check(winner, '并发口令')).data?.status).toBe(3);
   });
 
   it('a second grab by the same user answers the same record and moves nothing', async () => {

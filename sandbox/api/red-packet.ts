@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
@@ -10,6 +11,7 @@ import { imServer } from '../im/im-server-api';
 import { addSeeder } from '../seed/seed';
 import { alipayServer } from '../stand-ins/alipay';
 import { alipayGateway, signWith } from '../stand-ins/alipay-gateway';
+import { fenToYuanText as fenText } from '../core/fen-text';
 import { graphemeCount, userRecord } from './user';
 
 // Red packets. A sent packet starts as an unpaid order that closes after 15 minutes; only the
@@ -60,6 +62,16 @@ addMigration({
   `,
 });
 
+addMigration({
+  id: '0175_red_packet_grabs',
+  up: `
+    ALTER TABLE red_packets ADD COLUMN finished INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE red_packets ADD COLUMN refund_fen INTEGER;
+    CREATE INDEX red_packet_grabs_user ON red_packet_grabs (user_id);
+    CREATE INDEX red_packets_sender ON red_packets (sender_id, pay_state);
+  `,
+});
+
 interface PacketRow {
   id: number;
   serial: string;
@@ -70,7 +82,12 @@ interface PacketRow {
   expires_at: number;
   kind: 1 | 2 | 3;
   team_id: string | null;
+  receiver_id: number | null;
   remark: string;
+  created_at: number;
+  paid_at: number | null;
+  finished: number;
+  refund_fen: number | null;
   order_id: string | null;
   pay_state: 'unpaid' | 'paid' | 'closed';
   close_at: number | null;
@@ -111,6 +128,35 @@ export function createKeywordPacket(db: Db, p: KeywordPacketInput, ledger: Ledge
       `INSERT INTO red_packets (serial, sender_id, pass_phrase, total_fen, count, created_at, expires_at, paid_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(serial, p.senderId, p.passPhrase, p.totalFen, p.count, p.now, p.now + p.expiresInMs, p.now);
+    const from = ledger.ensureUser(codeOf(db, p.senderId));
+    ledger.transfer(`dev-fund:${serial}`, from, ledger.ensureEscrow(serial), p.totalFen);
+  })();
+  return serial;
+}
+
+export interface TeamPacketInput {
+  senderId: number;
+  teamId: string;
+  kind: 2 | 3;
+  totalFen: number;
+  count: number;
+  remark: string;
+  now: number;
+}
+
+/** A paid team packet made without the cashier (seed and benches), funded under "dev-fund:<serial>". */
+export function createTeamPacket(db: Db, p: TeamPacketInput, ledger: Ledger): string {
+  if (!Number.isInteger(p.totalFen) || !Number.isInteger(p.count) || p.count < 1 || p.totalFen < p.count) {
+    throw new Error('every share needs at least 1 fen');
+  }
+  if (p.kind === 2 && p.totalFen % p.count !== 0) throw new Error('a fixed packet splits evenly');
+  const serial = newSerial();
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO red_packets (serial, sender_id, pass_phrase, total_fen, count, created_at, expires_at, paid_at,
+         kind, team_id, remark)
+       VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(serial, p.senderId, p.totalFen, p.count, p.now, p.now + kPacketTtlMs, p.now, p.kind, p.teamId, p.remark);
     const from = ledger.ensureUser(codeOf(db, p.senderId));
     ledger.transfer(`dev-fund:${serial}`, from, ledger.ensureEscrow(serial), p.totalFen);
   })();
@@ -159,12 +205,17 @@ function grabbed(db: Db, packetId: number) {
 
 function status(db: Db, p: PacketRow, now: number): 0 | 1 | 2 {
   const n = (db.prepare('SELECT COUNT(*) AS n FROM red_packet_grabs WHERE packet_id = ?').get(p.id) as { n: number }).n;
-  if (n >= p.count) return 1;
+  return statusOf(p, n, now);
+}
+
+/** 1 once every share is out, else 2 once the packet's time is up, else 0. */
+function statusOf(p: PacketRow, grabs: number, now: number): 0 | 1 | 2 {
+  if (grabs >= p.count) return 1;
   if (p.expires_at <= now) return 2;
   return 0;
 }
 
-/** The grab result in the shape the app reads. */
+/** The grab result in the shape the app reads; the keyword goes to the sender only. */
 function grabRecord(ctx: SandboxContext, p: PacketRow, userId: number) {
   const sender = userRowById(ctx.db, p.sender_id);
   const rows = grabbed(ctx.db, p.id).map((g) => ({
@@ -176,15 +227,22 @@ function grabRecord(ctx: SandboxContext, p: PacketRow, userId: number) {
   }));
   return {
     is_bind: alipayServer(ctx).isBound(userId),
-    status: status(ctx.db, p, ctx.now()),
+    status: statusOf(p, rows.length, ctx.now()),
     total_amount: p.total_fen,
     total_count: p.count,
     send_nickname: sender?.name ?? '',
     user_pic_url: sender?.avatar ?? '',
-    dynamic_token: p.pass_phrase,
+    dynamic_token: p.pass_phrase && p.sender_id === userId ? p.pass_phrase : null,
     list: rows,
     self: rows.find((r) => r.self) ?? null,
   };
+}
+
+/** "MM-dd HH:mm" in the backend's zone (UTC+8). */
+function shortTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
 type Body = Record<string, unknown>;
@@ -215,8 +273,34 @@ export class RedPacketBackend {
       bySerial: db.prepare('SELECT * FROM red_packets WHERE serial = ?'),
       byId: db.prepare('SELECT * FROM red_packets WHERE id = ?'),
       userByCode: db.prepare('SELECT id FROM users WHERE code = ?'),
+      // The open packet of a phrase first (unique among unfinished ones), else the newest.
       byPhrase: db.prepare(
-        "SELECT * FROM red_packets WHERE pass_phrase = ? AND pay_state = 'paid' ORDER BY id DESC LIMIT 1",
+        `SELECT * FROM red_packets WHERE pass_phrase = ? AND pay_state = 'paid'
+         ORDER BY (finished = 0 AND refunded = 0 AND expires_at > ?) DESC, id DESC LIMIT 1`,
+      ),
+      finish: db.prepare('UPDATE red_packets SET finished = 1 WHERE id = ?'),
+      markRefunded: db.prepare('UPDATE red_packets SET refunded = 1, refund_fen = ? WHERE id = ? AND refunded = 0'),
+      expireNow: db.prepare(
+        "UPDATE red_packets SET expires_at = ? WHERE serial = ? AND pay_state = 'paid' AND expires_at > ?",
+      ),
+      grabRecords: db.prepare(
+        `SELECT g.rowid AS id, g.amount_fen, g.grabbed_at, p.*, u.name AS sender_name, u.avatar AS sender_avatar,
+           (SELECT COUNT(*) FROM red_packet_grabs x WHERE x.packet_id = p.id) AS grabs
+         FROM red_packet_grabs g JOIN red_packets p ON p.id = g.packet_id JOIN users u ON u.id = p.sender_id
+         WHERE g.user_id = @user AND (@last <= 0 OR g.rowid < @last) ORDER BY g.rowid DESC LIMIT @limit`,
+      ),
+      grabTotalsOfUser: db.prepare(
+        'SELECT COUNT(*) AS n, COALESCE(SUM(amount_fen), 0) AS fen FROM red_packet_grabs WHERE user_id = ?',
+      ),
+      sendRecords: db.prepare(
+        `SELECT p.*, u.name AS sender_name, u.avatar AS sender_avatar,
+           (SELECT COUNT(*) FROM red_packet_grabs x WHERE x.packet_id = p.id) AS grabs
+         FROM red_packets p JOIN users u ON u.id = p.sender_id
+         WHERE p.sender_id = @user AND p.pay_state = 'paid' AND (@last <= 0 OR p.id < @last)
+         ORDER BY p.id DESC LIMIT @limit`,
+      ),
+      sendTotalsOfUser: db.prepare(
+        "SELECT COUNT(*) AS n, COALESCE(SUM(total_fen), 0) AS fen FROM red_packets WHERE sender_id = ? AND pay_state = 'paid'",
       ),
       grabOf: db.prepare('SELECT 1 FROM red_packet_grabs WHERE packet_id = ? AND user_id = ?'),
       grabTotals: db.prepare(
@@ -351,7 +435,7 @@ export class RedPacketBackend {
     if (!gateway.verifyGateway(params) || params.trade_status !== 'TRADE_SUCCESS') return false;
     const p = this.q.byOrder.get(params.out_trade_no ?? '') as PacketRow | undefined;
     if (!p || String(p.total_fen) !== params.total_amount) return false;
-    this.sweep();
+    this.closeDueOrders();
     return this.ctx.db.transaction(() => this.settlePaid(p.id))();
   }
 
@@ -378,11 +462,8 @@ export class RedPacketBackend {
     return true;
   }
 
-  /**
-   * Closes orders whose time is up, asking the gateway first (an order paid in time opens as if
-   * notified), and refunds what is left in packets that have expired.
-   */
-  sweep(): void {
+  /** Closes orders whose time is up, asking the gateway first (an order paid in time opens as if notified). */
+  closeDueOrders(): void {
     const now = this.ctx.now();
     const gateway = alipayGateway(this.ctx);
     for (const p of this.q.due.all(now) as PacketRow[]) {
@@ -397,25 +478,159 @@ export class RedPacketBackend {
         else this.q.close.run(p.id);
       })();
     }
-    for (const p of this.q.expired.all(now) as PacketRow[]) {
-      const ledger = ledgerOf(this.ctx);
-      const escrow = escrowAccount(p.serial);
-      this.ctx.db.transaction(() => {
-        this.q.refunded.run(p.id);
-        const held = ledger.balance(escrow);
-        if (held > 0)
-          ledger.transfer(`refund:${p.serial}`, escrow, ledger.ensureUser(codeOf(this.ctx.db, p.sender_id)), held);
-      })();
+  }
+
+  /**
+   * Refunds what is left in every packet whose time is up, one packet per transaction. Progress is
+   * only the packet's `refunded` mark, written in the refund's own transaction and read again there,
+   * and the ledger key refund:<serial> refuses a second payment; so sweeps running side by side, or
+   * a sweep stopped anywhere and run again, refund each packet exactly once. Answers the refunds made.
+   */
+  refundExpired(onRefund?: () => void): number {
+    const now = this.ctx.now();
+    const ledger = ledgerOf(this.ctx);
+    let made = 0;
+    for (;;) {
+      const due = this.q.expired.all(now) as PacketRow[];
+      if (due.length === 0) return made;
+      for (const candidate of due) {
+        const refunded = this.ctx.db
+          .transaction(() => {
+            const p = this.q.byId.get(candidate.id) as PacketRow;
+            if (p.refunded || p.pay_state !== 'paid') return false;
+            const escrow = escrowAccount(p.serial);
+            const held = ledger.balance(escrow);
+            this.q.markRefunded.run(held, p.id);
+            if (held <= 0) return false;
+            ledger.transfer(`refund:${p.serial}`, escrow, ledger.ensureUser(codeOf(this.ctx.db, p.sender_id)), held);
+            return true;
+          })
+          .immediate();
+        if (refunded) {
+          made++;
+          onRefund?.();
+        }
+      }
     }
+  }
+
+  /** Both sweeps: what is due now is settled. */
+  sweep(onRefund?: () => void): number {
+    this.closeDueOrders();
+    return this.refundExpired(onRefund);
+  }
+
+  /** Development: the packet's time is up now (a no-op for an unpaid or already expired one). */
+  expireNow(serial: string): boolean {
+    const now = this.ctx.now();
+    return this.q.expireNow.run(now, serial, now).changes > 0;
+  }
+
+  /** Whether the user may grab the packet (the payout goes to the caller, so the packet names who may). */
+  mayGrab(p: PacketRow, userId: number, teamId: string | undefined): boolean {
+    if (p.pass_phrase) return true;
+    if (p.kind === 1) return p.receiver_id === userId;
+    if (!p.team_id) return false;
+    if (teamId !== undefined && teamId !== '' && teamId !== p.team_id) return false;
+    return imServer(this.ctx).isTeamMember(p.team_id, codeOf(this.ctx.db, userId));
+  }
+
+  /** Whether the user may read the packet: its sender, a grabber, the receiver, a current team member. */
+  mayRead(p: PacketRow, userId: number): boolean {
+    if (p.sender_id === userId || this.q.grabOf.get(p.id, userId)) return true;
+    if (p.kind === 1 && !p.pass_phrase) return p.receiver_id === userId;
+    if (p.team_id && !p.pass_phrase) return imServer(this.ctx).isTeamMember(p.team_id, codeOf(this.ctx.db, userId));
+    return false;
+  }
+
+  /**
+   * One grab, in one transaction with nothing awaited between reading and writing: a repeat answers
+   * the grab the user holds, a finished or expired packet answers its state, otherwise the user takes
+   * the next share, paid from the escrow under payout:<serial>:<user>.
+   */
+  grab(userId: number, serial: string, teamId: string | undefined) {
+    const ledger = ledgerOf(this.ctx);
+    return this.ctx.db
+      .transaction(() => {
+        const p = serial ? this.packet(serial) : undefined;
+        if (p?.pay_state !== 'paid') throw new EnvelopeError(4004, '红包不存在');
+        const done = this.grabsOf(p.id, userId);
+        if (!done.mine) {
+          if (!this.mayGrab(p, userId, teamId)) throw new EnvelopeError(4003, '无权领取该红包');
+          if (statusOf(p, done.n, this.ctx.now()) === 0) {
+            const left = p.count - done.n;
+            const share = p.kind === 2 ? Math.floor(p.total_fen / p.count) : nextShare(p.total_fen - done.fen, left);
+            // The last share of a fixed packet takes any odd fen, so the shares always sum to the total.
+            const amount = p.kind === 2 && left === 1 ? p.total_fen - done.fen : share;
+            this.addGrab(p.id, userId, amount);
+            if (left === 1) this.q.finish.run(p.id);
+            const code = codeOf(this.ctx.db, userId);
+            ledger.transfer(`payout:${p.serial}:${code}`, escrowAccount(p.serial), ledger.ensureUser(code), amount);
+          }
+        }
+        return grabRecord(this.ctx, p, userId);
+      })
+      .immediate();
+  }
+
+  /** The packet's record for a reader the access rule lets in. */
+  info(userId: number, serial: string) {
+    const p = serial ? this.packet(serial) : undefined;
+    if (p?.pay_state !== 'paid') throw new EnvelopeError(4004, '红包不存在');
+    if (!this.mayRead(p, userId)) throw new EnvelopeError(4003, '无权查看该红包');
+    return grabRecord(this.ctx, p, userId);
+  }
+
+  /** One page of the user's received or sent packets, newest first, with the tab's totals. */
+  records(userId: number, received: boolean, lastId: number, limit: number) {
+    const now = this.ctx.now();
+    type Row = PacketRow & {
+      id: number;
+      amount_fen?: number;
+      grabbed_at?: number;
+      sender_name: string;
+      sender_avatar: string;
+      grabs: number;
+    };
+    const args = { user: userId, last: lastId, limit };
+    const rows = (received ? this.q.grabRecords : this.q.sendRecords).all(args) as Row[];
+    const totals = (received ? this.q.grabTotalsOfUser : this.q.sendTotalsOfUser).get(userId) as {
+      n: number;
+      fen: number;
+    };
+    return {
+      total: totals.n,
+      total_amount: totals.fen,
+      list: rows.map((r) => {
+        const st = statusOf(r, r.grabs, now);
+        const refund = !received && r.refund_fen ? `已过期，已退回${fenText(r.refund_fen)}元` : undefined;
+        return {
+          id: r.id,
+          packet_type_s: r.pass_phrase ? '口令红包' : r.kind === 2 ? '普通红包' : '拼手气红包',
+          grabbed_amount: r.amount_fen ?? 0,
+          grabbed_at: r.grabbed_at ?? 0,
+          grabbed_at_s: r.grabbed_at ? shortTime(r.grabbed_at) : '',
+          created_at: r.paid_at ?? r.created_at,
+          created_at_s: shortTime(r.paid_at ?? r.created_at),
+          nick_name: r.sender_name,
+          user_pic_url: r.sender_avatar,
+          status: st,
+          status_s: refund ?? (st === 1 ? '已领完' : st === 2 ? '已过期' : '进行中'),
+          total_count: r.count,
+          total_amount: r.total_fen,
+          packet_serial_number: r.serial,
+        };
+      }),
+    };
   }
 
   private userId(code: string): number | undefined {
     return (this.q.userByCode.get(code) as { id: number } | undefined)?.id;
   }
 
-  /** The newest paid packet of a pass-phrase. */
+  /** The open paid packet of a pass-phrase, else its newest one. */
   byPhrase(phrase: string): PacketRow | undefined {
-    return this.q.byPhrase.get(phrase) as PacketRow | undefined;
+    return this.q.byPhrase.get(phrase, this.ctx.now()) as PacketRow | undefined;
   }
 
   /** The user's grab of a packet, and what all grabs took so far. */
@@ -437,7 +652,7 @@ export function redPacketBackend(ctx: SandboxContext): RedPacketBackend {
 
 /** Pass phrases a user may get wrong in ten minutes before the check refuses for ten minutes. */
 export const kPhraseMissesPer10Min = 10;
-export const kPhraseLocked = '口令错误次数过多，请10分钟后再试';
+export const kPhraseLocked = '尝试次数过多，请稍后再试';
 
 export const redPacketApi: Area = (app, ctx) => {
   const phraseMisses = new MissLimit(() => ctx.now(), kPhraseMissesPer10Min, 10 * 60_000);
@@ -466,7 +681,7 @@ export const redPacketApi: Area = (app, ctx) => {
     if (record?.certification !== 1 || record.face_certify !== 1) throw new EnvelopeError(400005, '请先完成实名认证');
     if (!alipayServer(ctx).isUsable(session.id)) throw new EnvelopeError(4011, '请先绑定支付宝');
     const code = codeOf(ctx.db, session.id);
-    backend.sweep();
+    backend.closeDueOrders();
     const input = backend.checkSend(session.id, code, req.body);
     const { serial, signData } = backend.create(session.id, code, input);
     return ok({ packet_serial_number: serial, sign_data: signData });
@@ -475,7 +690,7 @@ export const redPacketApi: Area = (app, ctx) => {
   app.post<{ Body: Body }>('/pelto/v1/red-packet/pay_status', { schema: { body: { type: 'object' } } }, async (req) => {
     const session = requireUser(ctx, req);
     const serial = text(req.body.packet_serial_number) ?? '';
-    backend.sweep();
+    backend.closeDueOrders();
     const p = serial ? backend.packet(serial) : undefined;
     // Only the sender learns whether a packet is paid.
     if (!p || p.sender_id !== session.id) throw new EnvelopeError(4004, '红包不存在');
@@ -499,7 +714,7 @@ export const redPacketApi: Area = (app, ctx) => {
       const session = requireUser(ctx, req);
       // Refused before the look-up, so a locked guesser learns nothing, not even a right guess.
       if (phraseMisses.locked(String(session.id))) throw new EnvelopeError(429, kPhraseLocked);
-      backend.sweep();
+      backend.closeDueOrders();
       const phrase = typeof req.body.dynamic_token === 'string' ? req.body.dynamic_token : '';
       const p = phrase ? backend.byPhrase(phrase) : undefined;
       if (!p) {
@@ -507,42 +722,70 @@ export const redPacketApi: Area = (app, ctx) => {
         throw new EnvelopeError(4004, '口令不存在');
       }
       const sender = userRowById(ctx.db, p.sender_id);
+      const done = backend.grabsOf(p.id, session.id);
       return ok({
         packet_serial_number: p.serial,
         send_nickname: sender?.name ?? '',
         user_pic_url: sender?.avatar ?? '',
-        status: status(ctx.db, p, ctx.now()),
+        // 3: this user holds a share already.
+        status: done.mine ? 3 : statusOf(p, done.n, ctx.now()),
       });
     },
   );
 
-  app.post<{ Body: { packet_serial_number?: unknown } }>(
-    '/pelto/v1/red-packet/grab',
-    { schema: { body: { type: 'object' } } },
-    async (req) => {
-      const session = requireUser(ctx, req);
-      const serial = typeof req.body.packet_serial_number === 'string' ? req.body.packet_serial_number : '';
-      const record = userRecord(ctx.db, session.id);
-      if (record?.certification !== 1 || record.face_certify !== 1) throw new EnvelopeError(4010, '请先完成实名认证');
-      if (!alipayServer(ctx).isBound(session.id)) throw new EnvelopeError(4011, '请先绑定支付宝');
-      backend.sweep();
-      const ledger = ledgerOf(ctx);
-      return ctx.db.transaction(() => {
-        const p = backend.packet(serial);
-        if (p?.pay_state !== 'paid') throw new EnvelopeError(4004, '红包不存在');
-        const done = backend.grabsOf(p.id, session.id);
-        // A repeat, a taken or an expired packet answers the record as it stands and moves nothing.
-        if (!done.mine && status(ctx.db, p, ctx.now()) === 0) {
-          const share = p.kind === 2 ? p.total_fen / p.count : nextShare(p.total_fen - done.fen, p.count - done.n);
-          backend.addGrab(p.id, session.id, share);
-          const code = codeOf(ctx.db, session.id);
-          ledger.transfer(`grab:${p.serial}:${code}`, escrowAccount(p.serial), ledger.ensureUser(code), share);
+  app.post<{ Body: Body }>('/pelto/v1/red-packet/grab', { schema: { body: { type: 'object' } } }, async (req) => {
+    const session = requireUser(ctx, req);
+    const serial = text(req.body.packet_serial_number) ?? '';
+    const teamId = text(req.body.team_id);
+    if (teamId === undefined && req.body.team_id !== undefined) throw bad();
+    const record = userRecord(ctx.db, session.id);
+    if (record?.certification !== 1 || record.face_certify !== 1) throw new EnvelopeError(4010, '请先完成实名认证');
+    if (!alipayServer(ctx).isBound(session.id)) throw new EnvelopeError(4011, '请先绑定支付宝');
+    return ok(backend.grab(session.id, serial, teamId));
+  });
+
+  app.post<{ Body: Body }>('/pelto/v1/red-packet/info', { schema: { body: { type: 'object' } } }, async (req) => {
+    const session = requireUser(ctx, req);
+    return ok(backend.info(session.id, text(req.body.packet_serial_number) ?? ''));
+  });
+
+  const records = (received: boolean) => async (req: FastifyRequest<{ Body: Body }>) => {
+    const session = requireUser(ctx, req);
+    const lastId = req.body.last_id ?? 0;
+    const limit = req.body.limit ?? 10;
+    if (!isInt(lastId) || lastId < 0 || !isInt(limit) || limit < 1 || limit > 10) throw bad();
+    return ok(backend.records(session.id, received, lastId, limit));
+  };
+  app.post<{ Body: Body }>('/pelto/v1/red-packet/grab-record', { schema: { body: { type: 'object' } } }, records(true));
+  app.post<{ Body: Body }>('/pelto/v1/red-packet/send-record', { schema: { body: { type: 'object' } } }, records(false));
+
+  // Refunds of expired packets run beside the requests: at start-up and every few seconds of the
+  // sandbox clock. SANDBOX_FAULT_SWEEP_EXIT_AFTER=k (tests) ends the process after k refunds.
+  const exitAfter = Number(process.env.SANDBOX_FAULT_SWEEP_EXIT_AFTER ?? 0);
+  let refundsMade = 0;
+  const onRefund =
+    Number.isSafeInteger(exitAfter) && exitAfter > 0
+      ? () => {
+          refundsMade++;
+          if (refundsMade >= exitAfter) process.exit(70);
         }
-        return ok(grabRecord(ctx, p, session.id));
-      })();
-    },
-  );
+      : undefined;
+  ctx.services.redPacketSweep = () => backend.sweep(onRefund);
+  const runSweep = () => {
+    try {
+      backend.sweep(onRefund);
+    } catch (e) {
+      console.error(`red packet sweep: ${(e as Error).message}`);
+    }
+  };
+  setImmediate(runSweep);
+  const timer = setInterval(runSweep, kSweepEveryMs);
+  timer.unref();
+  ctx.onClose.push(() => clearInterval(timer));
 };
+
+/** How often the refund sweep runs. */
+export const kSweepEveryMs = 3000;
 
 /** The ledger's verdict after settling what is due. */
 export function checkLedger(ctx: SandboxContext) {

@@ -103,7 +103,7 @@ export class Ledger {
       flows: db.prepare(
         `SELECT
            COALESCE((SELECT SUM(fen) FROM ledger_transactions WHERE to_account = @a), 0) AS paid,
-           COALESCE((SELECT SUM(fen) FROM ledger_transactions WHERE from_account = @a AND key LIKE 'grab:%'), 0) AS payouts,
+           COALESCE((SELECT SUM(fen) FROM ledger_transactions WHERE from_account = @a AND (key LIKE 'payout:%' OR key LIKE 'grab:%')), 0) AS payouts,
            COALESCE((SELECT SUM(fen) FROM ledger_transactions WHERE from_account = @a AND key LIKE 'refund%'), 0) AS refunded,
            COALESCE((SELECT SUM(fen) FROM ledger_transactions WHERE from_account = @a), 0) AS outflow,
            COALESCE((SELECT balance FROM ledger_accounts WHERE id = @a), 0) AS escrow`,

@@ -3,7 +3,7 @@
 // gateway notifies one payer's next payment, completing a pending order, and the ledger's check.
 // Guarded in core/dev-guard.ts.
 import { randomBytes } from 'node:crypto';
-import { checkLedger, createKeywordPacket } from '../api/red-packet';
+import { checkLedger, createKeywordPacket, redPacketBackend } from '../api/red-packet';
 import type { Area } from '../context';
 import { fail, ok } from '../core/envelope';
 import { kIssuer, ledgerOf } from '../core/ledger';
@@ -160,6 +160,28 @@ export const moneyDev: Area = (app, ctx) => {
       return r.kind === 'paid' ? ok(true) : fail(400, r.kind === 'insufficient' ? '余额不足' : '订单不存在');
     },
   );
+
+  // The e2e stories share one clock: one packet's time is up now, instead of moving the clock 24 h.
+  app.post<{ Body: { serial: string } }>(
+    '/dev/red-packet/expire',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['serial'],
+          additionalProperties: false,
+          properties: { serial: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (req) => {
+      const backend = redPacketBackend(ctx);
+      if (!backend.packet(req.body.serial)) return fail(404, '红包不存在');
+      return ok({ expired: backend.expireNow(req.body.serial) });
+    },
+  );
+
+  app.post('/dev/red-packet/sweep', async () => ok({ refunded: redPacketBackend(ctx).sweep() }));
 
   app.get('/dev/alipay/origin', async () => ok({ origin: webOrigins(ctx).alipay }));
 
