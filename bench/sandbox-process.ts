@@ -27,11 +27,13 @@ export async function startSandboxProcess(
   nodeArgs: string[] = [],
   /** Where the sandbox keeps its data: in memory unless a bench names a file (`--db FILE`). */
   storeArgs: string[] = ['--memory'],
+  /** Extra environment of the server process (fault settings of tests). */
+  env: Record<string, string> = {},
 ): Promise<SandboxProcess> {
   const child = spawn(
     process.execPath,
     [...nodeArgs, '--import', 'tsx', join(root, 'sandbox/main.ts'), ...storeArgs, '--port', '0'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
   );
   // Never leave the server behind, whatever way this process ends.
   const killOnExit = () => child.kill('SIGKILL');

@@ -1,7 +1,8 @@
-import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import { fenToYuanText as fenText } from '../core/fen-text';
 import { escrowAccount, kDefaultStartBalanceFen, Ledger, ledgerOf } from '../core/ledger';
 import { MissLimit } from '../core/limits';
 import { road } from '../core/road';
@@ -11,7 +12,6 @@ import { imServer } from '../im/im-server-api';
 import { addSeeder } from '../seed/seed';
 import { alipayServer } from '../stand-ins/alipay';
 import { alipayGateway, signWith } from '../stand-ins/alipay-gateway';
-import { fenToYuanText as fenText } from '../core/fen-text';
 import { graphemeCount, userRecord } from './user';
 
 // Red packets. A sent packet starts as an unpaid order that closes after 15 minutes; only the
@@ -194,48 +194,11 @@ export function nextShare(leftFen: number, leftCount: number): number {
   return randomInt(1, max + 1);
 }
 
-function grabbed(db: Db, packetId: number) {
-  return db
-    .prepare(
-      `SELECT g.user_id, g.amount_fen, g.grabbed_at, u.name, u.avatar FROM red_packet_grabs g
-       JOIN users u ON u.id = g.user_id WHERE g.packet_id = ? ORDER BY g.grabbed_at, g.rowid`,
-    )
-    .all(packetId) as Array<{ user_id: number; amount_fen: number; grabbed_at: number; name: string; avatar: string }>;
-}
-
-function status(db: Db, p: PacketRow, now: number): 0 | 1 | 2 {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM red_packet_grabs WHERE packet_id = ?').get(p.id) as { n: number }).n;
-  return statusOf(p, n, now);
-}
-
 /** 1 once every share is out, else 2 once the packet's time is up, else 0. */
 function statusOf(p: PacketRow, grabs: number, now: number): 0 | 1 | 2 {
   if (grabs >= p.count) return 1;
   if (p.expires_at <= now) return 2;
   return 0;
-}
-
-/** The grab result in the shape the app reads; the keyword goes to the sender only. */
-function grabRecord(ctx: SandboxContext, p: PacketRow, userId: number) {
-  const sender = userRowById(ctx.db, p.sender_id);
-  const rows = grabbed(ctx.db, p.id).map((g) => ({
-    grabbed_amount: g.amount_fen,
-    grabbed_at: g.grabbed_at,
-    self: g.user_id === userId,
-    nick_name: g.name,
-    user_pic_url: g.avatar,
-  }));
-  return {
-    is_bind: alipayServer(ctx).isBound(userId),
-    status: statusOf(p, rows.length, ctx.now()),
-    total_amount: p.total_fen,
-    total_count: p.count,
-    send_nickname: sender?.name ?? '',
-    user_pic_url: sender?.avatar ?? '',
-    dynamic_token: p.pass_phrase && p.sender_id === userId ? p.pass_phrase : null,
-    list: rows,
-    self: rows.find((r) => r.self) ?? null,
-  };
 }
 
 /** "MM-dd HH:mm" in the backend's zone (UTC+8). */
@@ -266,6 +229,8 @@ interface SendInput {
 /** The backend's side of red packets, shared with the grab and the dev controls. */
 export class RedPacketBackend {
   private readonly q;
+  private refundsMade = 0;
+  private readonly exitAfterRefunds = Math.max(0, Math.trunc(Number(process.env.SANDBOX_FAULT_SWEEP_EXIT_AFTER) || 0));
 
   constructor(private readonly ctx: SandboxContext) {
     const db = ctx.db;
@@ -283,8 +248,9 @@ export class RedPacketBackend {
       expireNow: db.prepare(
         "UPDATE red_packets SET expires_at = ? WHERE serial = ? AND pay_state = 'paid' AND expires_at > ?",
       ),
+      // The grab's rowid after p.* (of two columns named id, the last one is read).
       grabRecords: db.prepare(
-        `SELECT g.rowid AS id, g.amount_fen, g.grabbed_at, p.*, u.name AS sender_name, u.avatar AS sender_avatar,
+        `SELECT p.*, g.rowid AS id, g.amount_fen, g.grabbed_at, u.name AS sender_name, u.avatar AS sender_avatar,
            (SELECT COUNT(*) FROM red_packet_grabs x WHERE x.packet_id = p.id) AS grabs
          FROM red_packet_grabs g JOIN red_packets p ON p.id = g.packet_id JOIN users u ON u.id = p.sender_id
          WHERE g.user_id = @user AND (@last <= 0 OR g.rowid < @last) ORDER BY g.rowid DESC LIMIT @limit`,
@@ -303,6 +269,11 @@ export class RedPacketBackend {
         "SELECT COUNT(*) AS n, COALESCE(SUM(total_fen), 0) AS fen FROM red_packets WHERE sender_id = ? AND pay_state = 'paid'",
       ),
       grabOf: db.prepare('SELECT 1 FROM red_packet_grabs WHERE packet_id = ? AND user_id = ?'),
+      grabRows: db.prepare(
+        `SELECT g.user_id, g.amount_fen, g.grabbed_at, u.name, u.avatar FROM red_packet_grabs g
+         JOIN users u ON u.id = g.user_id WHERE g.packet_id = ? ORDER BY g.grabbed_at, g.rowid`,
+      ),
+      person: db.prepare('SELECT code, name, avatar FROM users WHERE id = ?'),
       grabTotals: db.prepare(
         'SELECT COUNT(*) AS n, COALESCE(SUM(amount_fen), 0) AS fen FROM red_packet_grabs WHERE packet_id = ?',
       ),
@@ -340,6 +311,45 @@ export class RedPacketBackend {
         serial: p.serial,
         settled: p.refunded === 1 || p.grabs >= p.count,
       }));
+  }
+
+  /** The grab result in the shape the app reads; the keyword goes to the sender only. */
+  grabRecord(p: PacketRow, userId: number) {
+    const sender = this.person(p.sender_id);
+    const rows = (
+      this.q.grabRows.all(p.id) as Array<{
+        user_id: number;
+        amount_fen: number;
+        grabbed_at: number;
+        name: string;
+        avatar: string;
+      }>
+    ).map((g) => ({
+      grabbed_amount: g.amount_fen,
+      grabbed_at: g.grabbed_at,
+      self: g.user_id === userId,
+      nick_name: g.name,
+      user_pic_url: g.avatar,
+    }));
+    return {
+      is_bind: alipayServer(this.ctx).isBound(userId),
+      status: statusOf(p, rows.length, this.ctx.now()),
+      total_amount: p.total_fen,
+      total_count: p.count,
+      send_nickname: sender?.name ?? '',
+      user_pic_url: sender?.avatar ?? '',
+      dynamic_token: p.pass_phrase && p.sender_id === userId ? p.pass_phrase : null,
+      list: rows,
+      self: rows.find((r) => r.self) ?? null,
+    };
+  }
+
+  person(id: number): { code: string; name: string; avatar: string } | undefined {
+    return this.q.person.get(id) as { code: string; name: string; avatar: string } | undefined;
+  }
+
+  private code(id: number): string {
+    return this.person(id)?.code ?? '';
   }
 
   packet(serial: string): PacketRow | undefined {
@@ -451,7 +461,7 @@ export class RedPacketBackend {
     if (p.pay_state === 'closed' && !p.refunded) {
       // Paid after the order closed: the money goes straight back; the packet never opens.
       const ledger = ledgerOf(this.ctx);
-      const payer = ledger.ensureUser(codeOf(this.ctx.db, p.sender_id));
+      const payer = ledger.ensureUser(this.code(p.sender_id));
       const escrow = escrowAccount(p.serial);
       const held = ledger.balance(escrow);
       if (held > 0) {
@@ -486,7 +496,7 @@ export class RedPacketBackend {
    * and the ledger key refund:<serial> refuses a second payment; so sweeps running side by side, or
    * a sweep stopped anywhere and run again, refund each packet exactly once. Answers the refunds made.
    */
-  refundExpired(onRefund?: () => void): number {
+  refundExpired(): number {
     const now = this.ctx.now();
     const ledger = ledgerOf(this.ctx);
     let made = 0;
@@ -502,22 +512,24 @@ export class RedPacketBackend {
             const held = ledger.balance(escrow);
             this.q.markRefunded.run(held, p.id);
             if (held <= 0) return false;
-            ledger.transfer(`refund:${p.serial}`, escrow, ledger.ensureUser(codeOf(this.ctx.db, p.sender_id)), held);
+            ledger.transfer(`refund:${p.serial}`, escrow, ledger.ensureUser(this.code(p.sender_id)), held);
             return true;
           })
           .immediate();
         if (refunded) {
           made++;
-          onRefund?.();
+          this.refundsMade++;
+          // Test-only fault: SANDBOX_FAULT_SWEEP_EXIT_AFTER=k ends the process after k refunds.
+          if (this.exitAfterRefunds > 0 && this.refundsMade >= this.exitAfterRefunds) process.exit(70);
         }
       }
     }
   }
 
   /** Both sweeps: what is due now is settled. */
-  sweep(onRefund?: () => void): number {
+  sweep(): number {
     this.closeDueOrders();
-    return this.refundExpired(onRefund);
+    return this.refundExpired();
   }
 
   /** Development: the packet's time is up now (a no-op for an unpaid or already expired one). */
@@ -532,14 +544,14 @@ export class RedPacketBackend {
     if (p.kind === 1) return p.receiver_id === userId;
     if (!p.team_id) return false;
     if (teamId !== undefined && teamId !== '' && teamId !== p.team_id) return false;
-    return imServer(this.ctx).isTeamMember(p.team_id, codeOf(this.ctx.db, userId));
+    return imServer(this.ctx).isTeamMember(p.team_id, this.code(userId));
   }
 
   /** Whether the user may read the packet: its sender, a grabber, the receiver, a current team member. */
   mayRead(p: PacketRow, userId: number): boolean {
     if (p.sender_id === userId || this.q.grabOf.get(p.id, userId)) return true;
     if (p.kind === 1 && !p.pass_phrase) return p.receiver_id === userId;
-    if (p.team_id && !p.pass_phrase) return imServer(this.ctx).isTeamMember(p.team_id, codeOf(this.ctx.db, userId));
+    if (p.team_id && !p.pass_phrase) return imServer(this.ctx).isTeamMember(p.team_id, this.code(userId));
     return false;
   }
 
@@ -564,11 +576,11 @@ export class RedPacketBackend {
             const amount = p.kind === 2 && left === 1 ? p.total_fen - done.fen : share;
             this.addGrab(p.id, userId, amount);
             if (left === 1) this.q.finish.run(p.id);
-            const code = codeOf(this.ctx.db, userId);
+            const code = this.code(userId);
             ledger.transfer(`payout:${p.serial}:${code}`, escrowAccount(p.serial), ledger.ensureUser(code), amount);
           }
         }
-        return grabRecord(this.ctx, p, userId);
+        return this.grabRecord(p, userId);
       })
       .immediate();
   }
@@ -578,7 +590,7 @@ export class RedPacketBackend {
     const p = serial ? this.packet(serial) : undefined;
     if (p?.pay_state !== 'paid') throw new EnvelopeError(4004, '红包不存在');
     if (!this.mayRead(p, userId)) throw new EnvelopeError(4003, '无权查看该红包');
-    return grabRecord(this.ctx, p, userId);
+    return this.grabRecord(p, userId);
   }
 
   /** One page of the user's received or sent packets, newest first, with the tab's totals. */
@@ -721,7 +733,7 @@ export const redPacketApi: Area = (app, ctx) => {
         phraseMisses.miss(String(session.id));
         throw new EnvelopeError(4004, '口令不存在');
       }
-      const sender = userRowById(ctx.db, p.sender_id);
+      const sender = backend.person(p.sender_id);
       const done = backend.grabsOf(p.id, session.id);
       return ok({
         packet_serial_number: p.serial,
@@ -757,23 +769,17 @@ export const redPacketApi: Area = (app, ctx) => {
     return ok(backend.records(session.id, received, lastId, limit));
   };
   app.post<{ Body: Body }>('/pelto/v1/red-packet/grab-record', { schema: { body: { type: 'object' } } }, records(true));
-  app.post<{ Body: Body }>('/pelto/v1/red-packet/send-record', { schema: { body: { type: 'object' } } }, records(false));
+  app.post<{ Body: Body }>(
+    '/pelto/v1/red-packet/send-record',
+    { schema: { body: { type: 'object' } } },
+    records(false),
+  );
 
   // Refunds of expired packets run beside the requests: at start-up and every few seconds of the
-  // sandbox clock. SANDBOX_FAULT_SWEEP_EXIT_AFTER=k (tests) ends the process after k refunds.
-  const exitAfter = Number(process.env.SANDBOX_FAULT_SWEEP_EXIT_AFTER ?? 0);
-  let refundsMade = 0;
-  const onRefund =
-    Number.isSafeInteger(exitAfter) && exitAfter > 0
-      ? () => {
-          refundsMade++;
-          if (refundsMade >= exitAfter) process.exit(70);
-        }
-      : undefined;
-  ctx.services.redPacketSweep = () => backend.sweep(onRefund);
+  // sandbox clock.
   const runSweep = () => {
     try {
-      backend.sweep(onRefund);
+      backend.sweep();
     } catch (e) {
       console.error(`red packet sweep: ${(e as Error).message}`);
     }
