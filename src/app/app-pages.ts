@@ -92,8 +92,8 @@ AppPages.routes = [
   identityCheckRoutes.identityCheck,
   complainRoutes.complainReport,
   redPacketRoutes.sendRedEnvelope,
-  placeholderRoute(Routes.grabRedPackage, 'GrabRedPackagePage'), // GrabRedPackageBinding
-  placeholderRoute(Routes.redPacketRecord, 'RedPacketRecordView'), // RedPacketRecordBinding
+  redPacketRoutes.grabRedPackage,
+  redPacketRoutes.redPacketRecord,
   previewPhotoRoutes.photoPreview,
   placeholderRoute(Routes.voiceChatRoom, 'VoiceChatRoomPage'), // VoiceChatRoomBinding
   holdingsRoutes.holdingMarketValue,

@@ -3,6 +3,7 @@
 import { registry } from '../core/di/registry';
 import { UpgradeDialogGate } from '../core/http/upgrade-dialog-gate';
 import { navigator } from '../core/nav/navigator';
+import { RedPacketGrabber } from '../kits/chat/red-packet-grabber';
 import { ConversationKitClient } from '../kits/conversation/conversation-kit-client';
 import type { ConversationViewModel } from '../kits/conversation/index';
 import { ConversationPage, ConversationPageWiring } from '../modules/conversation/index';
@@ -11,6 +12,7 @@ import { type BriefConversation, CheckInDialog, KitHookTargets, NewcomerHelper }
 import { ConversationController, type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
 import { putMineController } from '../modules/mine/mine-binding';
 import { minePage } from '../modules/mine/routes';
+import { appRedPacketGrabber } from '../modules/red-packet/index';
 import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { contactTabSlot } from './contact-wiring';
@@ -78,4 +80,5 @@ export function wireFeatures(): void {
   registry.put(NewcomerHelper, new LazyNewcomerHelper());
   registry.put(KitHookTargets, new ConversationKitHookTargets());
   registry.put(ConversationPageWiring, new HomeConversationPageWiring());
+  registry.put(RedPacketGrabber, appRedPacketGrabber());
 }

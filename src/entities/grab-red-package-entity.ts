@@ -1,3 +1,5 @@
+import type { kUpdateRedPackageStatus } from '../core/events/event-bus';
+import { isJsonMap } from '../core/json/json-convert';
 import { f, record, recordClass } from '../core/json/record';
 
 /** One grab of a red packet (a row of the grab list, or the user's own grab). */
@@ -30,16 +32,28 @@ const GrabRedPackage = record({
   send_nickname: f.string,
   user_pic_url: f.string,
   dynamic_token: f.string,
-  /** A value that is no list, or holds a row that is no object, leaves the list absent. */
   list: f.list(GrabRedPackageList),
   self: GrabRedPackageSelf,
 });
 
 /** The grab result of a red packet: its state, totals, sender and the grabs so far. */
 export class GrabRedPackageEntity extends recordClass(GrabRedPackage) {
-  /** Lenient: a field that does not convert is absent, the rest is kept. */
+  /**
+   * Lenient for scalars: a field that does not convert is absent, the rest is kept. A `list` that is
+   * not an array, or holds a row that is not an object, fails the whole read.
+   */
   static fromJson(json: unknown): GrabRedPackageEntity {
+    const list = isJsonMap(json) ? json.list : undefined;
+    if (list !== undefined && list !== null && !(Array.isArray(list) && list.every(isJsonMap))) {
+      throw new TypeError('grab record: list is not a list of rows');
+    }
     return new GrabRedPackageEntity(GrabRedPackage.fromJson(json));
+  }
+}
+
+declare module '../core/events/event-bus' {
+  interface AppEvents {
+    [kUpdateRedPackageStatus]: GrabRedPackageEntity | undefined;
   }
 }
 

@@ -7,7 +7,7 @@ describe('EventBus', () => {
     const heard: string[] = [];
     bus.on(kUpdateRedPackageStatus, (v) => heard.push(`A:${String(v)}`));
     bus.on(kUpdateRedPackageStatus, (v) => heard.push(`B:${String(v)}`));
-    bus.emit(kUpdateRedPackageStatus, 'r1');
+    bus.emit(kUpdateRedPackageStatus, 'r1' as never);
     expect(heard).toEqual(['B:r1', 'A:r1']);
   });
 

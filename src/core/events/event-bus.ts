@@ -6,9 +6,11 @@ export const kApplyFriendSuccess = 'kApplyFriendSuccess';
 export const kUpdateConversationOfficialList = 'kUpdateConversationOfficialList';
 export const kAddCustomEmojiSuccess = 'kAddCustomEmojiSuccess';
 
+/**
+ * What each event carries. kUpdateRedPackageStatus (a grab result from the red-packet card, or
+ * nothing from the group page) is declared beside the grab record in entities/, which core may not import.
+ */
 export interface AppEvents {
-  /** A grab result from the red-packet card (the card's entity), or nothing from the group page. */
-  [kUpdateRedPackageStatus]: unknown;
   [kApplyFriendSuccess]: undefined;
   [kUpdateConversationOfficialList]: undefined;
   [kAddCustomEmojiSuccess]: undefined;

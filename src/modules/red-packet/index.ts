@@ -12,4 +12,5 @@ export {
   type RedPacketScreens,
   redPacketScreens,
 } from './red-packet-dialogs';
+export { appRedPacketGrabber } from './red-packet-grabber-deps';
 export { RedPacketTypeEnum } from './red-packet-type-enum';

@@ -18,62 +18,65 @@ export function ReceiveRedPacketDialog({ message, nickname, avatar, openable, on
     <div
       className="receive-red-packet-dialog"
       data-dialog="ReceiveRedPacketDialog"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(16) }}
+      // Only the card takes taps: a tap beside it, or on the close mark under it, reaches the backdrop.
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(16), pointerEvents: 'none' }}
     >
-      <RedPacketPicture>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            paddingTop: w(56),
-            color: '#FFE2B0',
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
-            {avatarSrc(avatar) ? (
-              <img
-                src={avatarSrc(avatar)}
-                alt=""
-                style={{ width: w(24), height: w(24), borderRadius: w(4), objectFit: 'cover' }}
-              />
-            ) : null}
-            <span className="receive-sender" style={{ fontSize: sp(15) }}>
-              {nickname ?? ''}发出的红包
-            </span>
-          </div>
-          {message ? (
-            <div className="receive-message" style={{ marginTop: w(28), fontSize: sp(20), fontWeight: 600 }}>
-              {message}
+      <div className="receive-card" style={{ pointerEvents: 'auto' }}>
+        <RedPacketPicture>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              paddingTop: w(56),
+              color: '#FFE2B0',
+            }}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+              {avatarSrc(avatar) ? (
+                <img
+                  src={avatarSrc(avatar)}
+                  alt=""
+                  style={{ width: w(24), height: w(24), borderRadius: w(4), objectFit: 'cover' }}
+                />
+              ) : null}
+              <span className="receive-sender" style={{ fontSize: sp(15) }}>
+                {nickname ?? ''}发出的红包
+              </span>
             </div>
-          ) : null}
-          {openable ? (
-            <button
-              type="button"
-              className="receive-open"
-              aria-label="开"
-              onClick={onOpen}
-              style={{
-                position: 'absolute',
-                top: w(180),
-                width: w(88),
-                height: w(88),
-                borderRadius: '50%',
-                border: 0,
-                background: '#F6C65B',
-                color: '#3A2A0A',
-                fontSize: sp(32),
-                fontWeight: 700,
-                boxShadow: '0 4px 10px rgba(0,0,0,0.2)',
-              }}
-            >
-              開
-            </button>
-          ) : null}
-        </div>
-      </RedPacketPicture>
+            {message ? (
+              <div className="receive-message" style={{ marginTop: w(28), fontSize: sp(20), fontWeight: 600 }}>
+                {message}
+              </div>
+            ) : null}
+            {openable ? (
+              <button
+                type="button"
+                className="receive-open"
+                aria-label="开"
+                onClick={onOpen}
+                style={{
+                  position: 'absolute',
+                  top: w(180),
+                  width: w(88),
+                  height: w(88),
+                  borderRadius: '50%',
+                  border: 0,
+                  background: '#F6C65B',
+                  color: '#3A2A0A',
+                  fontSize: sp(32),
+                  fontWeight: 700,
+                  boxShadow: '0 4px 10px rgba(0,0,0,0.2)',
+                }}
+              >
+                開
+              </button>
+            ) : null}
+          </div>
+        </RedPacketPicture>
+      </div>
       <div style={{ pointerEvents: 'none' }}>
         <CloseMark />
       </div>

@@ -10,4 +10,14 @@ export const redPacketRoutes = {
     page: lazyPage(() => import('./send-red-envelope-entry').then((m) => m.SendRedEnvelopePage)),
     binding: lazyBinding(() => import('./send-red-envelope-entry').then((m) => m.SendRedEnvelopeBinding)),
   },
+  grabRedPackage: {
+    name: Routes.grabRedPackage,
+    page: lazyPage(() => import('./grab-red-package-entry').then((m) => m.GrabRedPackagePage)),
+    binding: lazyBinding(() => import('./grab-red-package-entry').then((m) => m.GrabRedPackageBinding)),
+  },
+  redPacketRecord: {
+    name: Routes.redPacketRecord,
+    page: lazyPage(() => import('./red-packet-record-entry').then((m) => m.RedPacketRecordView)),
+    binding: lazyBinding(() => import('./red-packet-record-entry').then((m) => m.RedPacketRecordBinding)),
+  },
 } satisfies Record<string, RouteDef>;

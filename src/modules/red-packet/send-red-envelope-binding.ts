@@ -51,10 +51,15 @@ const posterBinding: Binding = {
   },
 };
 
+/** The keyword poster as a plain page, with its controller (the detail page's "查看口令"). */
+export function openKeywordPoster(props: { avatar: string; keyword: string; userName: string }): Promise<unknown> {
+  return navigator.to(ShareRedPacketView, { arguments: props, binding: posterBinding });
+}
+
 const screens: SendRedEnvelopeScreens = {
   replaceWithPoster(props) {
     navigator.back();
-    void navigator.to(ShareRedPacketView, { arguments: props, binding: posterBinding });
+    void openKeywordPoster(props);
   },
   chooseKind() {
     return navigator.openOverlay<RedPacketTypeEnum>('bottomSheet', (close) =>
