@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebUrl } from '../../core/config/web-url';
 import { registry } from '../../core/di/registry';
+import { AppException } from '../../core/http/exceptions';
 import { navigator } from '../../core/nav/navigator';
 import { showToast } from '../../core/ui/toast';
 import { AlipayEntity } from '../../entities/alipay-entity';
@@ -223,6 +224,8 @@ describe('keyword red packet', () => {
     { status: 2, message: '该红包已过期', openable: false },
     { status: undefined, message: undefined, openable: true },
     { status: 0, message: undefined, openable: true },
+    // 3: this user holds a share already.
+    { status: 3, message: undefined, openable: false },
   ])('status $status: message $message, open button $openable', async ({ status, message, openable }) => {
     const { c, screens } = await setUp({
       account: bound,
@@ -252,6 +255,14 @@ describe('keyword red packet', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['无效口令']));
     expect(req.grabRedEnvelope).not.toHaveBeenCalled();
     expect(screens.details).toEqual([]);
+  });
+
+  it("the check's throttle refusal is the usual failure toast, the pass-phrase dialog still open", async () => {
+    const { c, screens } = await setUp({ account: bound, check: new AppException('尝试次数过多，请稍后再试') });
+    await c.onTapKeywordRedPacket();
+    screens.keyword?.onConfirm('nope');
+    await vi.waitFor(() => expect(toasts).toEqual(['尝试次数过多，请稍后再试']));
+    expect(screens.keyword?.open).toBe(true);
   });
 
   it('no check result keeps the pass-phrase dialog open', async () => {

@@ -51,3 +51,33 @@ describe('ReceiveRedPacketDialog', () => {
     expect(onOpen).toHaveBeenCalledTimes(openable ? 1 : 0);
   });
 });
+
+describe('ReceiveRedPacketDialog as the mine tab opens it', () => {
+  it('a tap on the card outside the open button does nothing; the backdrop and the back key close it', async () => {
+    const { act } = await import('@testing-library/react');
+    const { navigator } = await import('../../core/nav/navigator');
+    const { NavigatorView } = await import('../../core/nav/navigator-view');
+    const { redPacketScreens } = await import('./red-packet-dialogs');
+    const view = render(<NavigatorView />);
+    const open = () =>
+      act(() => {
+        redPacketScreens.openReceive({ nickname: '林晓', openable: true, onOpen: () => {} });
+      });
+    open();
+    const card = view.container.querySelector('.receive-card') as HTMLElement;
+    fireEvent.click(view.container.querySelector('.receive-sender') as HTMLElement);
+    fireEvent.click(card);
+    expect(navigator.overlays).toHaveLength(1);
+    // The close mark under the card takes no taps: they reach the backdrop.
+    const column = view.container.querySelector('.receive-red-packet-dialog') as HTMLElement;
+    expect(column.style.pointerEvents).toBe('none');
+    expect(card.style.pointerEvents).toBe('auto');
+    fireEvent.click(column.parentElement as HTMLElement);
+    expect(navigator.overlays).toHaveLength(0);
+    open();
+    await act(async () => {
+      await navigator.handleBackKey();
+    });
+    expect(navigator.overlays).toHaveLength(0);
+  });
+});
