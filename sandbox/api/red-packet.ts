@@ -274,6 +274,10 @@ export class RedPacketBackend {
          JOIN users u ON u.id = g.user_id WHERE g.packet_id = ? ORDER BY g.grabbed_at, g.rowid`,
       ),
       person: db.prepare('SELECT code, name, avatar FROM users WHERE id = ?'),
+      certified: db.prepare(
+        `SELECT json_valid(data) AND json_extract(data, '$.certification') = 1 AND json_extract(data, '$.face_certify') = 1
+           AS ok FROM users WHERE id = ?`,
+      ),
       grabTotals: db.prepare(
         'SELECT COUNT(*) AS n, COALESCE(SUM(amount_fen), 0) AS fen FROM red_packet_grabs WHERE packet_id = ?',
       ),
@@ -342,6 +346,11 @@ export class RedPacketBackend {
       list: rows,
       self: rows.find((r) => r.self) ?? null,
     };
+  }
+
+  /** Real-name and face verified (the grab's check, without building the whole user record). */
+  certified(userId: number): boolean {
+    return (this.q.certified.get(userId) as { ok: number | null } | undefined)?.ok === 1;
   }
 
   person(id: number): { code: string; name: string; avatar: string } | undefined {
@@ -750,8 +759,7 @@ export const redPacketApi: Area = (app, ctx) => {
     const serial = text(req.body.packet_serial_number) ?? '';
     const teamId = text(req.body.team_id);
     if (teamId === undefined && req.body.team_id !== undefined) throw bad();
-    const record = userRecord(ctx.db, session.id);
-    if (record?.certification !== 1 || record.face_certify !== 1) throw new EnvelopeError(4010, '请先完成实名认证');
+    if (!backend.certified(session.id)) throw new EnvelopeError(4010, '请先完成实名认证');
     if (!alipayServer(ctx).isBound(session.id)) throw new EnvelopeError(4011, '请先绑定支付宝');
     return ok(backend.grab(session.id, serial, teamId));
   });

@@ -42,14 +42,20 @@ export function issueToken(db: Db, userId: number, clock: SessionClock = { now: 
 }
 
 /** The user of a live token; an unknown, revoked or expired one gives undefined. */
+// Every signed-in request asks this: one statement per database, prepared once.
+const tokenLookups = new WeakMap<Db, { get(...params: unknown[]): unknown }>();
+
 export function userForToken(db: Db, token: string | undefined, now: number = Date.now()): SessionUser | undefined {
   if (!token || token === 'pelto') return undefined;
-  return db
-    .prepare(
+  let lookup = tokenLookups.get(db);
+  if (!lookup) {
+    lookup = db.prepare(
       `SELECT u.id AS id, u.code AS code FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token = ? AND s.expires_at > ?`,
-    )
-    .get(token, now) as SessionUser | undefined;
+    );
+    tokenLookups.set(db, lookup);
+  }
+  return lookup.get(token, now) as SessionUser | undefined;
 }
 
 /** Users with a live session (the online count of the sign-in page). */

@@ -3,12 +3,15 @@
 // gateway notifies one payer's next payment, completing a pending order, and the ledger's check.
 // Guarded in core/dev-guard.ts.
 import { randomBytes } from 'node:crypto';
-import { checkLedger, createKeywordPacket, redPacketBackend } from '../api/red-packet';
+import { checkLedger, createKeywordPacket, createTeamPacket, redPacketBackend } from '../api/red-packet';
+import { updateProfile } from '../api/user';
 import type { Area } from '../context';
+import { issueSession } from '../context';
 import { fail, ok } from '../core/envelope';
 import { kIssuer, ledgerOf } from '../core/ledger';
 import { userIdByCode } from '../core/users';
 import { webOrigins } from '../h5/index';
+import { imServer } from '../im/im-server-api';
 import { alipayServer } from '../stand-ins/alipay';
 import { alipayGateway } from '../stand-ins/alipay-gateway';
 
@@ -178,6 +181,75 @@ export const moneyDev: Area = (app, ctx) => {
       const backend = redPacketBackend(ctx);
       if (!backend.packet(req.body.serial)) return fail(404, '红包不存在');
       return ok({ expired: backend.expireNow(req.body.serial) });
+    },
+  );
+
+  // Benches: one team of certified, bound members and paid lucky packets in it, in one call
+  // (a user a call is too slow for a thousand). Members are <prefix>0 .. <prefix>N-1, <prefix>0 owns.
+  app.post<{ Body: { prefix: string; members: number; packets: number; shares: number; fen: number } }>(
+    '/dev/red-packet/bench-team',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['prefix', 'members', 'packets', 'shares', 'fen'],
+          additionalProperties: false,
+          properties: {
+            prefix: { type: 'string', pattern: '^[a-z][a-z0-9]{0,15}$' },
+            members: { type: 'integer', minimum: 2, maximum: 200 },
+            packets: { type: 'integer', minimum: 0, maximum: 100 },
+            shares: { type: 'integer', minimum: 1, maximum: 200 },
+            fen: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { prefix, members, packets, shares, fen } = req.body;
+      if (fen < shares) return fail(400, '每份至少1分');
+      const codes = Array.from({ length: members }, (_, i) => `${prefix}${i}`);
+      const insert = ctx.db.prepare(
+        'INSERT INTO users (code, name, avatar, data, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(code) DO NOTHING',
+      );
+      const tokens: string[] = [];
+      ctx.db.transaction(() => {
+        for (const c of codes) {
+          insert.run(c, c, '', '{}', ctx.now());
+          const id = userId(c) as number;
+          updateProfile(ctx.db, id, { certification: 1, face_certify: 1 });
+          alipay.setBound(id, true);
+          tokens.push(issueSession(ctx, id));
+        }
+      })();
+      const teamId = imServer(ctx).createTeam(codes[0], { name: prefix, type: 'advanced' } as never, codes.slice(1)).id;
+      const ledger = ledgerOf(ctx);
+      const owner = userId(codes[0]) as number;
+      const need = packets * fen;
+      const account = ledger.ensureUser(codes[0]);
+      if (ledger.balance(account) < need) {
+        ledger.transfer(
+          `dev-balance:${randomBytes(8).toString('hex')}`,
+          kIssuer,
+          account,
+          need - ledger.balance(account),
+        );
+      }
+      const serials = Array.from({ length: packets }, () =>
+        createTeamPacket(
+          ctx.db,
+          {
+            senderId: owner,
+            teamId,
+            kind: 3,
+            totalFen: fen,
+            count: shares,
+            remark: '恭喜发财，大吉大利',
+            now: ctx.now(),
+          },
+          ledger,
+        ),
+      );
+      return ok({ teamId, tokens, serials });
     },
   );
 

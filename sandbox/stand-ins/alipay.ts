@@ -51,10 +51,12 @@ function accountFor(userId: number) {
 export function alipayServer(ctx: SandboxContext): AlipayServer {
   const services = ctx.services as { alipay?: AlipayServer };
   if (services.alipay) return services.alipay;
+  // Asked on every grab and send: prepared once.
+  const bound = ctx.db.prepare('SELECT 1 FROM alipay_accounts WHERE user_id = ?');
+  const usable = ctx.db.prepare('SELECT 1 FROM alipay_accounts WHERE user_id = ? AND is_freeze = 0');
   const server: AlipayServer = {
-    isBound: (userId) => !!ctx.db.prepare('SELECT 1 FROM alipay_accounts WHERE user_id = ?').get(userId),
-    isUsable: (userId) =>
-      !!ctx.db.prepare('SELECT 1 FROM alipay_accounts WHERE user_id = ? AND is_freeze = 0').get(userId),
+    isBound: (userId) => !!bound.get(userId),
+    isUsable: (userId) => !!usable.get(userId),
     setBound(userId, bound) {
       if (!bound) {
         ctx.db.prepare('DELETE FROM alipay_accounts WHERE user_id = ?').run(userId);
