@@ -142,6 +142,28 @@ export class SandboxControls {
     return r.packet_serial_number;
   }
 
+  /** A paid team red packet announced in the team's chat by its sender; gives its serial number. */
+  async teamPacket(sender: string, teamId: string, totalFen: number, count: number, remark?: string): Promise<string> {
+    const r = await this.post<{ packet_serial_number: string }>('/dev/red-packet/team', {
+      sender,
+      teamId,
+      totalFen,
+      count,
+      ...(remark ? { remark } : {}),
+    });
+    return r.packet_serial_number;
+  }
+
+  /** One packet's time is up now (the stories share one clock, so they never move it a day). */
+  async expirePacket(serial: string): Promise<void> {
+    await this.post('/dev/red-packet/expire', { serial });
+  }
+
+  /** Runs the refund sweep at once; gives the number of refunds it made. */
+  async sweepPackets(): Promise<number> {
+    return (await this.post<{ refunded: number }>('/dev/red-packet/sweep', {})).refunded;
+  }
+
   /** A user's Alipay account bound or not. */
   async alipayAccount(code: string, bound: boolean): Promise<void> {
     await this.post('/dev/alipay/account', { code, bound });

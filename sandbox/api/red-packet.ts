@@ -163,6 +163,20 @@ export function createTeamPacket(db: Db, p: TeamPacketInput, ledger: Ledger): st
   return serial;
 }
 
+/** Posts the packet's chat message into the team as its sender (seed and dev controls). */
+export function announcePacket(ctx: SandboxContext, sender: string, teamId: string, serial: string, remark: string) {
+  imServer(ctx).sendMessage(sender, {
+    toId: teamId,
+    sessionType: 'team',
+    messageType: 'custom',
+    text: '我发了一个红包，快来领取吧！',
+    attachment: {
+      kind: 'custom',
+      data: { type: 'RedPackage', messageType: 'custom', redPackageMessageEntity: { red_envelope_id: serial, remark } },
+    },
+  } as never);
+}
+
 /** The seeded packet of A1 for a local start. */
 addSeeder((db) => {
   const a1 = db.prepare("SELECT id FROM users WHERE code = 'A1'").get() as { id: number } | undefined;

@@ -3,7 +3,13 @@
 // gateway notifies one payer's next payment, completing a pending order, and the ledger's check.
 // Guarded in core/dev-guard.ts.
 import { randomBytes } from 'node:crypto';
-import { checkLedger, createKeywordPacket, createTeamPacket, redPacketBackend } from '../api/red-packet';
+import {
+  announcePacket,
+  checkLedger,
+  createKeywordPacket,
+  createTeamPacket,
+  redPacketBackend,
+} from '../api/red-packet';
 import { updateProfile } from '../api/user';
 import type { Area } from '../context';
 import { issueSession } from '../context';
@@ -181,6 +187,53 @@ export const moneyDev: Area = (app, ctx) => {
       const backend = redPacketBackend(ctx);
       if (!backend.packet(req.body.serial)) return fail(404, '红包不存在');
       return ok({ expired: backend.expireNow(req.body.serial) });
+    },
+  );
+
+  // A paid team packet announced in the team's chat by its sender, as a send that went through would.
+  app.post<{
+    Body: { sender: string; teamId: string; totalFen: number; count: number; fixed?: boolean; remark?: string };
+  }>(
+    '/dev/red-packet/team',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['sender', 'teamId', 'totalFen', 'count'],
+          additionalProperties: false,
+          properties: {
+            sender: code,
+            teamId: { type: 'string', minLength: 1, maxLength: 64 },
+            totalFen: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+            count: { type: 'integer', minimum: 1, maximum: 200 },
+            fixed: { type: 'boolean' },
+            remark: { type: 'string', maxLength: 10 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      const sender = userId(b.sender);
+      if (sender === undefined) return fail(404, '用户不存在');
+      if (!imServer(ctx).isTeamMember(b.teamId, b.sender)) return fail(4003, '你不在该群聊中');
+      if (b.totalFen < b.count || (b.fixed && b.totalFen % b.count !== 0)) return fail(400, '金额不能均分');
+      const remark = b.remark || '恭喜发财，大吉大利';
+      const serial = createTeamPacket(
+        ctx.db,
+        {
+          senderId: sender,
+          teamId: b.teamId,
+          kind: b.fixed ? 2 : 3,
+          totalFen: b.totalFen,
+          count: b.count,
+          remark,
+          now: ctx.now(),
+        },
+        ledgerOf(ctx),
+      );
+      announcePacket(ctx, b.sender, b.teamId, serial, remark);
+      return ok({ packet_serial_number: serial });
     },
   );
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { checkLedger } from '../api/red-packet';
 import { createSandbox } from '../app';
+import { escrowAccount, ledgerOf } from '../core/ledger';
 import { seedDemoTeam } from './demo-team';
 import type { ImServerApi } from './im-server-api';
 
@@ -25,6 +27,19 @@ describe('demo team', () => {
     expect(api.teamMembers(group).map((m) => m.accountId)).toEqual(['A1', 'B2']);
     const code = sandbox.db.prepare('SELECT code FROM product_groups WHERE team_id = ?').get(group) as { code: string };
     expect(code.code).toBe('BELMORA');
+    // One paid 5-share lucky packet of A1 in the team, funded through the ledger and announced by A1.
+    const packets = sandbox.db
+      .prepare(
+        "SELECT serial, kind, count, total_fen, team_id FROM red_packets WHERE pay_state = 'paid' AND pass_phrase = ''",
+      )
+      .all() as Array<{ serial: string; kind: number; count: number; total_fen: number; team_id: string }>;
+    expect(packets).toMatchObject([{ kind: 3, count: 5, team_id: String(rows[0]?.id) }]);
+    expect(ledgerOf(sandbox.ctx).balance(escrowAccount(packets[0].serial))).toBe(packets[0].total_fen);
+    expect(checkLedger(sandbox.ctx)).toEqual([]);
+    const announced = sandbox.db
+      .prepare('SELECT from_account, to_id FROM im_messages WHERE body LIKE ?')
+      .all(`%${packets[0].serial}%`);
+    expect(announced).toEqual([{ from_account: 'A1', to_id: String(rows[0]?.id) }]);
     await sandbox.close();
   });
 });

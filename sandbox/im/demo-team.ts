@@ -1,5 +1,5 @@
 import { addGroup } from '../api/group';
-import { createTeamPacket } from '../api/red-packet';
+import { announcePacket, createTeamPacket } from '../api/red-packet';
 import type { SandboxContext } from '../context';
 import { ledgerOf } from '../core/ledger';
 import { userIdByCode } from '../core/users';
@@ -29,11 +29,11 @@ export function seedDemoTeam(ctx: SandboxContext): void {
   if (manager) api.setTeamManagers(team.id, [manager], true, owner);
   const group = api.createTeam(owner, { name: kDemoGroupName, type: 'advanced' }, manager ? [manager] : []);
   addGroup(ctx, group, { code: kDemoGroupCode });
-  announceDemoPacket(ctx, api, team.id, owner);
+  announceDemoPacket(ctx, team.id, owner);
 }
 
 /** A paid 5-share lucky packet from the owner, announced in the team as a send would announce it. */
-function announceDemoPacket(ctx: SandboxContext, api: ImServerApi, teamId: string, owner: string): void {
+function announceDemoPacket(ctx: SandboxContext, teamId: string, owner: string): void {
   const senderId = userIdByCode(ctx.db, owner);
   if (senderId === undefined) return;
   const remark = '恭喜发财，大吉大利';
@@ -42,14 +42,5 @@ function announceDemoPacket(ctx: SandboxContext, api: ImServerApi, teamId: strin
     { senderId, teamId, kind: 3, totalFen: 500, count: 5, remark, now: ctx.now() },
     ledgerOf(ctx),
   );
-  api.sendMessage(owner, {
-    toId: teamId,
-    sessionType: 'team',
-    messageType: 'custom',
-    text: '我发了一个红包，快来领取吧！',
-    attachment: {
-      kind: 'custom',
-      data: { type: 'RedPackage', messageType: 'custom', redPackageMessageEntity: { red_envelope_id: serial, remark } },
-    },
-  } as never);
+  announcePacket(ctx, owner, teamId, serial, remark);
 }
