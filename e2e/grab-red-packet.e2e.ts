@@ -28,8 +28,11 @@ test('three of five members grab a 3-share packet from its card; the fourth find
   sandbox,
   request,
 }) => {
-  const [b, c, d, e] = await Promise.all([newPhone(), newPhone(), newPhone(), newPhone()]);
+  // The app decides on the user record it holds: the phones start with a certified one.
+  const certified = { userInfo: { certification: 1, face_certify: 1 } };
+  const [b, c, d, e] = await Promise.all([1, 2, 3, 4].map(() => newPhone(certified)));
   for (const p of [a, b, c, d, e]) await certify(sandbox, p.user.code);
+  await Promise.all([b, c, d, e].map((p) => openHome(p.page)));
   const teamId = await sandbox.newTeam(
     a.user.code,
     '抢红包群',

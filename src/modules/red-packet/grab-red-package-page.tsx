@@ -23,7 +23,7 @@ const Content = observer(function Content() {
   const record = logic.record;
   const amount = grabPageAmount(record);
   return (
-    <div className="grab-red-package-page" style={{ background: '#fff', minHeight: '100%' }}>
+    <div className="grab-red-package-page" style={{ background: '#fff', minHeight: '100%', color: '#333' }}>
       <RedPacketBanner onBack={() => navigator.back()} />
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: w(6), marginTop: w(16) }}>
         {logic.avatar ? <Avatar src={logic.avatar} size={24} /> : null}
