@@ -800,6 +800,7 @@ export const redPacketApi: Area = (app, ctx) => {
   // Refunds of expired packets run beside the requests: at start-up and every few seconds of the
   // sandbox clock.
   const runSweep = () => {
+    if (!ctx.db.open) return;
     try {
       backend.sweep();
     } catch (e) {
