@@ -77,9 +77,10 @@ describe('entity readers', () => {
     expect(e.self?.grabbed_amount).toBe(50);
   });
 
-  it('leave a list absent when it is no list or holds an element that does not convert', () => {
-    expect(GrabRedPackageEntity.fromJson({ list: 'x' }).list).toBeUndefined();
-    expect(GrabRedPackageEntity.fromJson({ list: [{}, 3] }).list).toBeUndefined();
+  it('fail the grab record whose list is no list or holds a row that is no object', () => {
+    expect(() => GrabRedPackageEntity.fromJson({ list: 'x' })).toThrow();
+    expect(() => GrabRedPackageEntity.fromJson({ list: [{}, 3] })).toThrow();
+    expect(GrabRedPackageEntity.fromJson({ list: null }).list).toBeUndefined();
     expect(jsonReader({ ids: ['1', '2.5', 3] }).list('ids', 'int')).toEqual([1, 2, 3]);
   });
 
