@@ -95,17 +95,17 @@ export async function run(): Promise<void> {
     for (let m = 0; m < kMembers; m++)
       for (let p = 0; p < kPacketsPerTeam; p++)
         for (const team of teams) fresh.push([team.tokens[(m + p * 7) % kMembers], team.serials[p]]);
-    const plan: Array<[string, string]> = [];
+    const plan: Array<[string, string, boolean]> = [];
     let next = 0;
     for (let i = 0; i < kRate * kSeconds; i++) {
-      if (i % 10 === 9 && next > 0) plan.push(fresh[Math.floor(Math.random() * next)]);
-      else plan.push(fresh[next++ % fresh.length]);
+      if (i % 10 === 9 && next > 0) plan.push([...fresh[Math.floor(Math.random() * next)], true]);
+      else plan.push([...fresh[next++ % fresh.length], false]);
     }
 
     const latencies: number[] = [];
     const outcomes = new Map<string, number>();
     const count = (k: string) => outcomes.set(k, (outcomes.get(k) ?? 0) + 1);
-    const grab = async ([token, serial]: [string, string]) => {
+    const grab = async ([token, serial, repeat]: [string, string, boolean?]) => {
       const g0 = now();
       try {
         const r = await post<{ status: number; self: { grabbed_amount: number } | null }>(
@@ -115,13 +115,13 @@ export async function run(): Promise<void> {
         );
         latencies.push(msSince(g0));
         if (r.code !== 0) count(`code ${r.code} ${r.msg}`);
-        else if (r.data.self) count('share');
+        else if (r.data.self) count(repeat ? 'repeat (same share)' : 'share');
         else count(`status ${r.data.status}`);
       } catch (e) {
         count(`error ${(e as Error).message}`);
       }
     };
-    const schedule = async (pairs: Array<[string, string]>) => {
+    const schedule = async (pairs: Array<[string, string, boolean?]>) => {
       const start = now();
       const running: Array<Promise<void>> = [];
       for (let i = 0; i < pairs.length; i++) {
@@ -141,7 +141,7 @@ export async function run(): Promise<void> {
 
     const { opened, elapsed } = await schedule(plan);
     const check = await call<{ balanced: boolean; problems: string[] }>('GET', '/dev/ledger/check');
-    const failures = [...outcomes].filter(([k]) => k !== 'share' && k !== 'status 1' && k !== 'status 0');
+    const failures = [...outcomes].filter(([k]) => !['share', 'repeat (same share)', 'status 1'].includes(k));
     const rate = plan.length / elapsed;
     console.log(
       `${plan.length} grabs opened at ${kRate}/s in ${opened.toFixed(1)} s, all answered in ${elapsed.toFixed(1)} s: ${rate.toFixed(0)} grabs/s`,
