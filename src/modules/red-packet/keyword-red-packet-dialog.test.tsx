@@ -54,7 +54,7 @@ describe('ReceiveRedPacketDialog', () => {
 
 describe('ReceiveRedPacketDialog as the mine tab opens it', () => {
   it('a tap on the card outside the open button does nothing; the backdrop and the back key close it', async () => {
-    const { act } = await import('@testing-library/react');
+    const { act, waitFor } = await import('@testing-library/react');
     const { navigator } = await import('../../core/nav/navigator');
     const { NavigatorView } = await import('../../core/nav/navigator-view');
     const { redPacketScreens } = await import('./red-packet-dialogs');
@@ -64,6 +64,8 @@ describe('ReceiveRedPacketDialog as the mine tab opens it', () => {
         redPacketScreens.openReceive({ nickname: '林晓', openable: true, onOpen: () => {} });
       });
     open();
+    // The dialog's code loads on its first opening.
+    await waitFor(() => expect(view.container.querySelector('.receive-card')).not.toBeNull());
     const card = view.container.querySelector('.receive-card') as HTMLElement;
     fireEvent.click(view.container.querySelector('.receive-sender') as HTMLElement);
     fireEvent.click(card);
