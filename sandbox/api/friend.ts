@@ -191,7 +191,7 @@ function accept(ctx: SandboxContext, row: ApplicationRow, addresseeCode: string)
 }
 
 // Two opinion-leader cards; `is_friend` comes from the IM cloud for the caller.
-const kKolCards = [
+export const kKolCards = [
   {
     id: 1,
     nickname: '陈默',

@@ -6,6 +6,7 @@ import { certificationApi } from './certification';
 import { chatroomApi } from './chatroom';
 import { checkinArea } from './checkin';
 import { complaintsArea } from './complaints';
+import { discoveryArea } from './discovery';
 import { familyArea } from './family';
 import { friendApi } from './friend';
 import { groupApi } from './group';
@@ -17,6 +18,7 @@ import { loginApi } from './login';
 import { lotteryApi } from './lottery';
 import { marketArea } from './market';
 import { newcomerArea } from './newcomer';
+import { projectsArea } from './projects';
 import { redPacketApi } from './red-packet';
 import { stickerApi } from './sticker';
 import { trackingApi } from './tracking';
@@ -52,4 +54,6 @@ export const apiAreas: Area[] = [
   inviteArea,
   familyArea,
   levelArea,
+  projectsArea,
+  discoveryArea,
 ];
