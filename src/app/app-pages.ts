@@ -4,6 +4,7 @@ import { contactSearchRoutes } from '../kits/contact/search/routes';
 import { aboutRoutes } from '../modules/about/routes';
 import { complainRoutes } from '../modules/complain/routes';
 import { contactAddRoutes } from '../modules/contact-add/routes';
+import { discoveryRoutes } from '../modules/discovery/routes';
 import { genealogyRoutes } from '../modules/genealogy/routes';
 import { holdingsRoutes } from '../modules/holdings/routes';
 import { homeRoutes } from '../modules/home/routes';
@@ -36,6 +37,7 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   about: aboutRoutes,
   complain: complainRoutes,
   'contact-add': contactAddRoutes,
+  discovery: discoveryRoutes,
   genealogy: genealogyRoutes,
   holdings: holdingsRoutes,
   home: homeRoutes,
@@ -68,7 +70,7 @@ AppPages.routes = [
   placeholderRoute(Routes.conversationDetail, 'ConversationDetailView'), // ConversationDetailBinding
   placeholderRoute(Routes.conversationDetailEdit, 'ConversationDetailEditView'), // ConversationDetailBinding
   contactAddRoutes.contactAdd,
-  placeholderRoute(Routes.find, 'FindView'), // FindBinding
+  discoveryRoutes.find,
   mine.mine,
   loginRoutes.login,
   loginRoutes.phoneLogin,

@@ -16,7 +16,7 @@ import { appRedPacketGrabber } from '../modules/red-packet/index';
 import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { contactTabSlot } from './contact-wiring';
-import { LazyCheckInDialog, LazyProfileCards } from './discovery-wiring';
+import { discoveryTabSlot, LazyCheckInDialog, LazyProfileCards } from './discovery-wiring';
 import { mineWiring } from './mine-wiring';
 import { LazyNewcomerHelper } from './newcomer-wiring';
 import { CerSuccessDialogResult } from './service-notices';
@@ -75,7 +75,15 @@ export function wireFeatures(): void {
   );
   registry.put(CertificationResult, new CerSuccessDialogResult());
   registry.put(ProfileCards, new LazyProfileCards());
-  registry.put(HomeTabs, new HomeTabs({ messages: messagesTabSlot, contacts: contactTabSlot, mine: mineTabSlot }));
+  registry.put(
+    HomeTabs,
+    new HomeTabs({
+      messages: messagesTabSlot,
+      contacts: contactTabSlot,
+      discovery: discoveryTabSlot,
+      mine: mineTabSlot,
+    }),
+  );
   registry.put(CheckInDialog, new LazyCheckInDialog());
   registry.put(NewcomerHelper, new LazyNewcomerHelper());
   registry.put(KitHookTargets, new ConversationKitHookTargets());

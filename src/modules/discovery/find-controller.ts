@@ -5,7 +5,8 @@ import type { Navigator } from '../../core/nav/navigator';
 import { TabController } from '../../core/ui/tab-controller';
 import type { FindKolEntity } from '../../entities/find-kol-entity';
 import { TopMenuItem } from '../../entities/top-menu-item';
-import { projectWebLink } from './find-link-rules';
+import { Routes } from '../../services/app-routes';
+import { bannerTarget, projectWebLink, reviewBannerTarget } from './find-link-rules';
 import type { GroupRecommendItem, LinkProjectItemModule } from './find-records';
 import type { FindRequest } from './find-request';
 
@@ -23,6 +24,14 @@ export interface FindPorts {
   links: { canLaunch(url: string): Promise<boolean>; launch(url: string): Promise<boolean> };
   /** Calls without page state: the unread count, without the loading dialog. */
   quietCall<T>(future: () => Promise<T>): Promise<T | undefined>;
+  /** The app's link dispatcher. */
+  openLink(url: string): void;
+  /** The profile cards of groups and opinion leaders. */
+  cards: { showKolDialog(id: number): Promise<void>; showGroupInfoDialog(key: string): Promise<void> };
+  /** The app's own link prefix: scheme and host (the path is /in). */
+  deepLink: { scheme: string; host: string };
+  /** The friend-circle page. */
+  timeLineUrl: string;
 }
 
 export const kFriendCircleTitle = '朋友圈';
@@ -143,7 +152,8 @@ export class FindController extends BaseController {
   viewWillAppear(): void {
     this.logger.d('============= find viewWillAppear');
     if (this.isFirstAppear) this.isFirstAppear = false;
-    else if (this.projects.length === 0) void this.init().catch((e) => this.logger.d(`find init stopped: ${String(e)}`));
+    else if (this.projects.length === 0)
+      void this.init().catch((e) => this.logger.d(`find init stopped: ${String(e)}`));
     void this.fetchTimeLineMessageCount();
   }
 
@@ -161,6 +171,55 @@ export class FindController extends BaseController {
     }
     const web = projectWebLink(link);
     if (web !== undefined) await links.launch(web);
+  }
+
+  /** A tab tap: the friend circle opens its page; its closing selects "发现" and reloads the count. */
+  onTabTap(i: number): void {
+    const tabs = this.tabController;
+    if (i === tabs.previousIndex) return;
+    if (i > 0) {
+      void this.nav.toNamed(Routes.webview, this.ports.timeLineUrl).then(() => {
+        tabs.animateTo(0);
+        void this.fetchTimeLineMessageCount();
+      });
+    }
+    tabs.animateTo(i);
+  }
+
+  onBannerTap(banner: LinkProjectItemModule): void {
+    const target = bannerTarget(banner.link, this.ports.deepLink.scheme, this.ports.deepLink.host);
+    if (target.kind === 'appLink') this.ports.openLink(target.url);
+    else if (target.kind === 'webview') void this.nav.toNamed(Routes.webview, target.url);
+  }
+
+  /** The store-review banner: its web address in the web page, never the dispatcher. */
+  onReviewBannerTap(banner: LinkProjectItemModule): void {
+    const target = reviewBannerTarget(banner.link);
+    if (target.kind === 'webview') void this.nav.toNamed(Routes.webview, target.url);
+  }
+
+  onKolTap(kol: FindKolEntity): void {
+    void this.ports.cards.showKolDialog(kol.id ?? 0);
+  }
+
+  onGroupTap(group: GroupRecommendItem): void {
+    if (group.team_id) void this.ports.cards.showGroupInfoDialog(group.team_id);
+  }
+
+  onProjectTap(project: LinkProjectItemModule): void {
+    if (!project.link) return;
+    void this.downloadProject(project.link, project.scheme_url ?? '');
+  }
+
+  openBusinessForm(): void {
+    void this.nav.toNamed(Routes.businessForm);
+  }
+
+  /** The strip reached its end: the next page while the list is open and no page is on its way. */
+  onGroupEnd(): void {
+    const paging = this.groupPagingController;
+    if (paging.isLastPage || paging.refreshController.isLoading) return;
+    void this.getGroupData();
   }
 
   private putBanners(list: LinkProjectItemModule[]): void {

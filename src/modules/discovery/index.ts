@@ -7,3 +7,7 @@ export {
   type ProfileCardPorts,
 } from './cards/discovery-profile-cards';
 export { CheckInDialogOpener, type CheckInOpenerPorts } from './check-in/check-in-opener';
+export { FindBinding } from './find-binding';
+export { FindController } from './find-controller';
+export { putFindController } from './find-deps';
+export { FindView } from './find-view';

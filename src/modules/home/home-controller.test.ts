@@ -13,7 +13,7 @@ import { HomeController, type HomeDeps } from './home-controller';
 import { homeBadgeText, isCheckInDue, kLastCheckInTime } from './home-rules';
 import { chatTargetOf, getPushPayload } from './push-payload';
 import { CheckInInfo } from './repository/data/command-model';
-import { ConversationController, FindController, HomeTabs } from './tab-slots';
+import { ConversationController, HomeTabs } from './tab-slots';
 
 const at = (y: number, m: number, d: number, hh = 10) => new Date(y, m - 1, d, hh).getTime();
 const days = (n: number, extra: object = {}) =>
@@ -181,7 +181,12 @@ describe('upgrade check', () => {
 });
 
 describe('tabs', () => {
+  const find = { appearances: 0 };
   function bound() {
+    const tabs = registry.find(HomeTabs);
+    find.appearances = 0;
+    const discovery = { page: () => null, onSelected: () => void find.appearances++ };
+    registry.put(HomeTabs, new HomeTabs({ contacts: tabs.get('contacts'), mine: tabs.get('mine'), discovery }));
     const scope = registry.openScope('/home');
     new HomeBinding().dependencies(scope);
     const c = registry.find(HomeController, scope);
@@ -193,7 +198,6 @@ describe('tabs', () => {
     expect(c.tabItems.map((t) => t.title)).toEqual(['消息', '通讯录', '发现', '我的']);
     const conv = ConversationController.to;
     const contacts = registry.find(ContactBookController, scope);
-    const find = FindController.to;
     const appear = vi.spyOn(contacts, 'viewWillAppear');
     c.onTapTab(1);
     c.onTapTab(1);

@@ -21,7 +21,6 @@ export { HomeRequest } from './repository/home-request';
 export type { TabBarItemModel } from './tab-bar-item-model';
 export {
   ConversationController,
-  FindController,
   type HomeTabKey,
   type HomeTabSlot,
   HomeTabs,

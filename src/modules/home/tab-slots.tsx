@@ -66,17 +66,6 @@ export class ConversationController extends BaseController {
   }
 }
 
-export class FindController extends BaseController {
-  appearances = 0;
-  static get to(): FindController {
-    return registry.find(FindController);
-  }
-  viewWillAppear(): void {
-    this.appearances++;
-    this.logger.d('FindController.viewWillAppear');
-  }
-}
-
 /** A tab page of a later subsystem: shows its name. */
 function tabPlaceholder(name: string): ComponentType {
   // biome-ignore lint/correctness/noComponentHookFactories: one stand-in component per tab, made once at load
@@ -102,11 +91,8 @@ const standIns: Record<HomeTabKey, HomeTabSlot> = {
   },
   // The contact kit's tab, given by the app's wiring; alone (tests of the host) the tab is empty.
   contacts: { page: () => null },
-  discovery: {
-    page: tabPlaceholder('FindView'),
-    dependencies: (scope) => scope.lazyPut(FindController, () => new FindController()),
-    onSelected: () => registry.tryFind(FindController)?.viewWillAppear(),
-  },
+  // The discovery module's slot, given by the app's wiring; this one only shows the name.
+  discovery: { page: tabPlaceholder('FindView') },
   // The app's wiring gives the mine module's own slot; this one only shows the name.
   mine: { page: tabPlaceholder('MineView') },
 };

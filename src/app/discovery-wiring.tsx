@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { runLogger } from '../core/config/build-config';
 import { registry } from '../core/di/registry';
 import { EventBus, kApplyFriendSuccess } from '../core/events/event-bus';
@@ -6,10 +7,13 @@ import { GetExtension } from '../core/ui/loading';
 import { showToast } from '../core/ui/toast';
 import { openChat } from '../kits/chat/index';
 import { ContactAddRequest, ConversationRoomRequest } from '../modules/conversation/index';
+import { FindController } from '../modules/discovery/find-controller';
+import { putFindController } from '../modules/discovery/find-deps';
 import type { DiscoveryProfileCards } from '../modules/discovery/index';
 import { CheckInDialog } from '../modules/home/home-neighbours';
 import type { CheckInInfo } from '../modules/home/repository/data/command-model';
 import { HomeRequest } from '../modules/home/repository/home-request';
+import type { HomeTabSlot } from '../modules/home/tab-slots';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { ImService } from '../services/im-service';
 import { ProfileCards } from '../services/profile-cards';
@@ -76,3 +80,21 @@ export class LazyProfileCards extends ProfileCards {
     void this.showKolDialog(kolId);
   }
 }
+
+// Tab 2: the discovery page; its code loads with its first showing, its controller is made in the
+// home route's scope on first lookup (the /find route reuses it while the home page lives).
+const FindTab = lazy(() => discovery().then((m) => ({ default: m.FindView })));
+
+function FindTabPage() {
+  return (
+    <Suspense fallback={null}>
+      <FindTab />
+    </Suspense>
+  );
+}
+
+export const discoveryTabSlot: HomeTabSlot = {
+  page: FindTabPage,
+  dependencies: (scope) => putFindController(scope),
+  onSelected: () => registry.tryFind(FindController)?.viewWillAppear(),
+};

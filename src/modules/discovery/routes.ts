@@ -1,0 +1,11 @@
+import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
+import type { RouteDef } from '../../core/nav/navigator';
+import { Routes } from '../../services/app-routes';
+
+export const discoveryRoutes = {
+  find: {
+    name: Routes.find,
+    page: lazyPage(() => import('./index').then((m) => m.FindView)),
+    binding: lazyBinding(() => import('./index').then((m) => m.FindBinding)),
+  },
+} satisfies Record<string, RouteDef>;
