@@ -102,7 +102,7 @@ AppPages.routes = [
   holdingsRoutes.selectImportPlatform,
   holdingsRoutes.isBindingPlatform,
   marketRoutes.kChart,
-  placeholderRoute(Routes.businessForm, 'BusinessFormView'), // BusinessFormBinding
+  discoveryRoutes.businessForm,
   placeholderRoute(Routes.memberContribution, 'MemberContributionView'), // MemberContributionBinding
   newcomerGiftPackRoutes.newcomerSelectImportPlatform,
 ];

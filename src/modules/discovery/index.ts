@@ -1,5 +1,8 @@
 // Discovery and growth: what the rest of the app uses of it so far.
 
+export { BusinessFormBinding } from './business-form-binding';
+export { BusinessFormController } from './business-form-controller';
+export { BusinessFormView } from './business-form-view';
 export {
   type CardApplications,
   type CardLookups,

@@ -8,4 +8,9 @@ export const discoveryRoutes = {
     page: lazyPage(() => import('./index').then((m) => m.FindView)),
     binding: lazyBinding(() => import('./index').then((m) => m.FindBinding)),
   },
+  businessForm: {
+    name: Routes.businessForm,
+    page: lazyPage(() => import('./index').then((m) => m.BusinessFormView)),
+    binding: lazyBinding(() => import('./index').then((m) => m.BusinessFormBinding)),
+  },
 } satisfies Record<string, RouteDef>;
