@@ -24,7 +24,7 @@ import { ProfileCards } from '../services/profile-cards';
 import { UserService } from '../services/user-service';
 import { CerSuccessDialog } from '../widgets/certification/index';
 import { PermissionCheck } from '../widgets/permission/permission-check';
-import { LotteryImagePicker, LotteryShareBottomSheet, TimeLineImagePicker } from './placeholders/neighbour-dialogs';
+import { LotteryImagePicker, LotteryShareBottomSheet } from './placeholders/neighbour-dialogs';
 
 /** Where the web page hands the app's own links (the link dispatcher installs itself here). */
 export type AppLinkOpener = (url: string) => void;
@@ -69,10 +69,7 @@ export function bridgeDeps(): BridgeDeps {
         void LotteryImagePicker(BuildSettings.webHost, resolve).then(() => resolve(undefined));
       }),
     openLotteryShareSheet: (id) => LotteryShareBottomSheet(id),
-    openTimeLineImagePicker: () =>
-      new Promise((resolve) => {
-        void TimeLineImagePicker(BuildSettings.webHost, resolve).then(() => resolve(undefined));
-      }),
+    openTimeLineImagePicker: async () => (await import('../modules/discovery/index')).openTimeLineImagePicker(),
     showKolDialog: (id) => void registry.find(ProfileCards).showKolDialog(id),
     showGroupInfoDialog: (id) => void registry.find(ProfileCards).showGroupInfoDialog(id),
     showOtherUserDialog: (code, o) => void registry.find(ProfileCards).showOtherUserDialog(code, o),

@@ -85,7 +85,3 @@ function coverSheet(name: string, webHost: string, callback: (url: string) => vo
 export function LotteryImagePicker(webHost: string, callback: (url: string) => void): Promise<unknown> {
   return coverSheet('LotteryImagePicker', webHost, callback);
 }
-
-export function TimeLineImagePicker(webHost: string, callback: (url: string) => void): Promise<unknown> {
-  return coverSheet('TimeLineImagePicker', webHost, callback);
-}

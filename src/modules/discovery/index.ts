@@ -14,3 +14,4 @@ export { FindBinding } from './find-binding';
 export { FindController } from './find-controller';
 export { putFindController } from './find-deps';
 export { FindView } from './find-view';
+export { openTimeLineImagePicker } from './time-line-image-picker-deps';

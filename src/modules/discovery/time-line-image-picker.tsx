@@ -1,0 +1,137 @@
+import { AppException, kNetworkErrorText } from '../../core/http/exceptions';
+import type { LoadingHandle } from '../../core/ui/loading';
+import { sp, w } from '../../core/ui/screen';
+import type { PermissionKind, PermissionStatus } from '../../platform/permission/permission';
+
+// The friend-circle page's picture sheet: one picture from the album or the camera, shrunk when it
+// is large, uploaded, and its address handed back once.
+
+export const kMaxUploadBytes = 2_097_152;
+export const kMinQuality = 30;
+/** The upload's fixed name: the store reads the bytes, not the name. */
+export const kTimeLineUploadName = 'temp-lottery-cover.jpeg';
+
+/** The JPEG quality for a picture of `size` bytes; undefined when it goes up unchanged. */
+export function timeLineQuality(size: number): number | undefined {
+  if (size <= kMaxUploadBytes) return undefined;
+  return Math.max(kMinQuality, Math.floor((kMaxUploadBytes / size) * 100));
+}
+
+export interface TimeLinePickerPorts {
+  requestPermission(kind: PermissionKind): Promise<PermissionStatus>;
+  pickImage(): Promise<File | undefined>;
+  takePhoto(): Promise<File | undefined>;
+  /** Re-encodes to JPEG at quality 0–100, orientation applied, no metadata. */
+  reencode(picture: Blob, quality: number): Promise<Uint8Array>;
+  uploadImg(file: File): Promise<string>;
+  loading(): LoadingHandle;
+  toast(text: string): void;
+  log(text: string): void;
+}
+
+/** The sheet's work: `callback` gets the address once, then `close` runs. */
+export class _TimeLineImagePickerState {
+  constructor(
+    private readonly api: TimeLinePickerPorts,
+    private readonly callback: (url: string) => void,
+    private readonly close: () => void,
+  ) {}
+
+  private async allowed(kind: PermissionKind): Promise<boolean> {
+    const status = await this.api.requestPermission(kind);
+    if (status === 'permanentlyDenied') {
+      const zh = typeof navigator === 'undefined' || navigator.language.toLowerCase().startsWith('zh');
+      this.api.toast(zh ? '请在设置页面添加权限' : 'Please add permissions on the settings page');
+    }
+    return status === 'granted' || status === 'limited';
+  }
+
+  private async pickWith(kind: PermissionKind, pick: () => Promise<File | undefined>): Promise<void> {
+    if (!(await this.allowed(kind))) return;
+    let file: File | undefined;
+    try {
+      file = await pick();
+    } catch (e) {
+      this.api.log(`picture not picked: ${String(e)}`);
+      return;
+    }
+    if (file) await this._upload(file);
+  }
+
+  _fromAlbum(): Promise<void> {
+    return this.pickWith('photos', () => this.api.pickImage());
+  }
+
+  _fromCamera(): Promise<void> {
+    return this.pickWith('camera', () => this.api.takePhoto());
+  }
+
+  /** A failure closes the loading and says why; the sheet stays for another try. */
+  async _upload(file: File): Promise<void> {
+    const loading = this.api.loading();
+    let url = '';
+    try {
+      const quality = timeLineQuality(file.size);
+      const bytes: BlobPart = quality === undefined ? file : new Uint8Array(await this.api.reencode(file, quality));
+      url = await this.api.uploadImg(new File([bytes], kTimeLineUploadName, { type: 'image/jpeg' }));
+    } catch (e) {
+      loading.close();
+      this.api.log(`friend-circle picture not uploaded: ${String(e)}`);
+      this.api.toast(e instanceof AppException && e.message !== '' ? e.message : kNetworkErrorText);
+      return;
+    }
+    loading.close();
+    if (url === '') return;
+    this.callback(url);
+    this.close();
+  }
+}
+
+function Row({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="time-line-pick-item"
+      onClick={onTap}
+      style={{
+        display: 'block',
+        boxSizing: 'border-box',
+        width: 'calc(100% - 32px)',
+        margin: '0 16px 12px',
+        padding: '16px 20px',
+        border: 0,
+        borderRadius: 10,
+        background: '#fff',
+        textAlign: 'left',
+        fontSize: sp(14),
+        color: '#000',
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function TimeLineImagePicker({ state }: { state: _TimeLineImagePickerState }) {
+  return (
+    <div
+      className="time-line-image-picker"
+      data-dialog="TimeLineImagePicker"
+      style={{
+        width: '100%',
+        background: '#F6F6F6',
+        borderRadius: '24px 24px 0 0',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ height: w(10) }} />
+      <div style={{ alignSelf: 'center', width: w(60), height: w(5), borderRadius: w(5), background: '#D9D9D9' }} />
+      <div style={{ height: w(24) }} />
+      <Row text="从相册选" onTap={() => void state._fromAlbum()} />
+      <Row text="拍照" onTap={() => void state._fromCamera()} />
+      <div style={{ height: w(12) }} />
+    </div>
+  );
+}
