@@ -281,6 +281,11 @@ export class SandboxControls {
     await this.post('/dev/level/config', config === 'reset' ? { reset: true } : { config });
   }
 
+  /** The discovery controls: a user's friend-circle count, partner addresses, banners (global). */
+  async discovery(body: Record<string, unknown>): Promise<void> {
+    await this.post('/dev/discovery', body);
+  }
+
   async lottery(teamId: string, status: 1 | 2): Promise<void> {
     await this.post('/dev/lottery', { teamId, status });
   }

@@ -87,7 +87,8 @@ describe('discovery lists', () => {
     const all = await call('GET', '/pelto/v1/sys_project_conf/list', t);
     expect(all.data.length).toBe(3);
     expect(all.data[1].scheme_url).toBe('x://y');
-    await call('POST', '/pelto/v1/dynamics/msg/read', t);
+    const read = await bed.sb.app.inject({ method: 'POST', url: '/h5/api/timeline/read', payload: { token: t } });
+    expect(read.json().code).toBe(0);
     expect((await call('POST', '/pelto/v1/dynamics/msg/count', t)).data).toEqual({ msg_count: 0 });
   });
 });

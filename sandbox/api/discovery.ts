@@ -123,6 +123,11 @@ function discoveryStatements(db: Db): DiscoveryStatements {
   return s;
 }
 
+/** The friend-circle page read its messages (through the product host). */
+export function markTimeLineRead(ctx: SandboxContext, userId: number): void {
+  discoveryStatements(ctx.db).setCount.run(userId, 0);
+}
+
 /** Makes the hot groups as IM teams of the seed users, once, on a table without them. */
 function ensureHotGroups(ctx: SandboxContext, s: DiscoveryStatements): void {
   if (s.hotCount.get()?.n) return;
@@ -227,13 +232,6 @@ export const discoveryArea: Area = (app, ctx) => {
   app.post('/pelto/v1/dynamics/msg/count', async (req) => {
     const me = requireUser(ctx, req);
     return ok({ msg_count: discoveryStatements(ctx.db).count.get(me.id)?.count ?? 0 });
-  });
-
-  // The friend-circle page marks its messages read when it loads.
-  app.post('/pelto/v1/dynamics/msg/read', async (req) => {
-    const me = requireUser(ctx, req);
-    discoveryStatements(ctx.db).setCount.run(me.id, 0);
-    return ok(null);
   });
 
   app.post<{ Body: { content: string; communication: string; pic_list: string[] | null } }>(

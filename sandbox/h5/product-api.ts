@@ -1,6 +1,7 @@
 // The product host's own API, called by its pages with the session token they read from their
 // address. The token travels in the JSON body, never in a logged address.
 import { certificationServer } from '../api/certification';
+import { markTimeLineRead } from '../api/discovery';
 import { userRecord } from '../api/user';
 import type { SandboxContext } from '../context';
 import { userForToken } from '../core/sessions';
@@ -15,6 +16,12 @@ export function productApi(ctx: SandboxContext): HostApi {
       if (!u) return { code: 401, msg: '登录已过期' };
       const r = certificationServer(ctx).verifyFace(u.id, u.code);
       return 'refused' in r ? { code: 403, msg: r.refused } : { code: 0, data: r };
+    },
+    '/h5/api/timeline/read': (body) => {
+      const u = user(body);
+      if (!u) return { code: 401, msg: '登录已过期' };
+      markTimeLineRead(ctx, u.id);
+      return { code: 0, data: null };
     },
     '/h5/api/coin': (body) => {
       const u = user(body);

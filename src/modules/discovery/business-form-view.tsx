@@ -41,7 +41,17 @@ function TopBar() {
       >
         <BackArrow />
       </button>
-      <span style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: sp(17), fontWeight: 600 }}>
+      <span
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          fontSize: sp(17),
+          fontWeight: 600,
+          color: '#000',
+        }}
+      >
         商务合作
       </span>
     </div>
@@ -103,6 +113,7 @@ function TextArea({
         resize: 'none',
         background: 'transparent',
         fontSize: sp(14),
+        color: '#000',
         lineHeight: w(line),
         minHeight: w(line * minRows),
         maxHeight: w(line * maxRows),
