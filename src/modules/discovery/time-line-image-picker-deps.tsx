@@ -19,7 +19,7 @@ function ports(): TimeLinePickerPorts {
     requestPermission: (kind) => registry.find(Permissions).request(kind),
     pickImage: async () => (await registry.find(MediaPicker).pickAssets({ max: 1, kind: 'image' }))[0],
     takePhoto: () => registry.find(MediaPicker).takePhoto(),
-    reencode: (picture, quality) => codecNow.reencode(picture, quality),
+    reencode: (picture, quality, cover) => codecNow.reencode(picture, quality, cover),
     uploadImg: (file) => api.uploadImg(file),
     loading: () => GetExtension.loading(),
     toast: showToast,

@@ -8,6 +8,8 @@ import type { PermissionKind, PermissionStatus } from '../../platform/permission
 
 export const kMaxUploadBytes = 2_097_152;
 export const kMinQuality = 30;
+/** A re-encoded picture keeps at least this size: shrunk only while it still covers it. */
+export const kTimeLineCover = { width: 1920, height: 1080 } as const;
 /** The upload's fixed name: the store reads the bytes, not the name. */
 export const kTimeLineUploadName = 'temp-lottery-cover.jpeg';
 
@@ -21,8 +23,8 @@ export interface TimeLinePickerPorts {
   requestPermission(kind: PermissionKind): Promise<PermissionStatus>;
   pickImage(): Promise<File | undefined>;
   takePhoto(): Promise<File | undefined>;
-  /** Re-encodes to JPEG at quality 0–100, orientation applied, no metadata. */
-  reencode(picture: Blob, quality: number): Promise<Uint8Array>;
+  /** Re-encodes to JPEG at quality 0–100, orientation applied, no metadata, shrunk while it covers `cover`. */
+  reencode(picture: Blob, quality: number, cover: { width: number; height: number }): Promise<Uint8Array>;
   uploadImg(file: File): Promise<string>;
   loading(): LoadingHandle;
   toast(text: string): void;
@@ -72,7 +74,8 @@ export class _TimeLineImagePickerState {
     let url = '';
     try {
       const quality = timeLineQuality(file.size);
-      const bytes: BlobPart = quality === undefined ? file : new Uint8Array(await this.api.reencode(file, quality));
+      const bytes: BlobPart =
+        quality === undefined ? file : new Uint8Array(await this.api.reencode(file, quality, kTimeLineCover));
       url = await this.api.uploadImg(new File([bytes], kTimeLineUploadName, { type: 'image/jpeg' }));
     } catch (e) {
       loading.close();

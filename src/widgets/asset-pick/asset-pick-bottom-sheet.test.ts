@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type AssetPickDeps, pickPicture } from './asset-pick-bottom-sheet';
 import type { ImageCodec } from './image-codec';
-import { compressQuality } from './picture-rules';
+import { compressQuality, coverScale } from './picture-rules';
 
 // The pick flow's rules over a codec that reads a picture's size from a small header of its own,
 // so the decisions (crop or not, the bound, re-encode or not, the quality) are seen exactly.
@@ -112,5 +112,20 @@ describe('pick flow', () => {
   it('stays open on a permanent refusal and closes empty when nothing was picked', async () => {
     expect(await pickPicture(run(picture(1, 1, 10), { stop: true }).deps)).toBe('stay');
     expect(await pickPicture(run(undefined).deps)).toBeUndefined();
+  });
+});
+
+describe('coverScale', () => {
+  it.each([
+    [4000, 3000, 0.48],
+    [3000, 4000, 0.64],
+    [1920, 1080, 1],
+    [1000, 800, 1],
+    [8000, 1200, 0.9],
+    [0, 0, 1],
+  ])('%i × %i shrinks by %f and still covers 1920 × 1080', (w, h, s) => {
+    const scale = coverScale(w, h, 1920, 1080);
+    expect(scale).toBeCloseTo(s, 5);
+    if (w > 0 && scale < 1) expect(Math.min(w * scale - 1920, h * scale - 1080)).toBeGreaterThanOrEqual(-1e-9);
   });
 });

@@ -12,14 +12,17 @@ export interface ImageCodec {
   probe(picture: Blob): Promise<PictureSize>;
   /** The area as a JPEG square of at most `bound` pixels a side (0: the decoded shorter side). */
   crop(picture: Blob, area: CropArea, bound: number, quality: number): Promise<Uint8Array>;
-  /** The picture once more as JPEG at this quality (1-100). */
-  reencode(picture: Blob, quality: number): Promise<Uint8Array>;
+  /**
+   * The picture once more as JPEG at this quality (1-100). With `cover`, shrunk as far as it still
+   * covers that size (never enlarged).
+   */
+  reencode(picture: Blob, quality: number, cover?: PictureSize): Promise<Uint8Array>;
 }
 
 export type CodecRequest =
   | { id: number; op: 'probe'; picture: Blob }
   | { id: number; op: 'crop'; picture: Blob; area: CropArea; bound: number; quality: number }
-  | { id: number; op: 'reencode'; picture: Blob; quality: number };
+  | { id: number; op: 'reencode'; picture: Blob; quality: number; cover?: PictureSize };
 
 /** A request before it gets its id (Omit over a union would merge its members). */
 type NewRequest = CodecRequest extends infer R ? (R extends CodecRequest ? Omit<R, 'id'> : never) : never;
@@ -63,7 +66,7 @@ export class WorkerImageCodec implements ImageCodec {
     return this.bytes({ op: 'crop', picture, area, bound, quality });
   }
 
-  reencode(picture: Blob, quality: number): Promise<Uint8Array> {
-    return this.bytes({ op: 'reencode', picture, quality });
+  reencode(picture: Blob, quality: number, cover?: PictureSize): Promise<Uint8Array> {
+    return this.bytes({ op: 'reencode', picture, quality, ...(cover ? { cover } : {}) });
   }
 }

@@ -2,7 +2,7 @@
 // The pick sheet's picture work in a module worker: decode (EXIF orientation applied, as the user
 // sees the picture), crop to the square and encode JPEG through OffscreenCanvas.
 import type { CodecReply, CodecRequest } from './image-codec';
-import { cropSide } from './picture-rules';
+import { coverScale, cropSide } from './picture-rules';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -33,12 +33,16 @@ const handlers: {
     bitmap.close();
     return { ok: true, bytes: await encode(canvas, quality) };
   },
-  async reencode({ picture, quality }) {
+  async reencode({ picture, quality, cover }) {
     const bitmap = await decode(picture);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const scale = cover ? coverScale(bitmap.width, bitmap.height, cover.width, cover.height) : 1;
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = new OffscreenCanvas(width, height);
     const g = canvas.getContext('2d');
     if (!g) throw new Error('no 2d context');
-    g.drawImage(bitmap, 0, 0);
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(bitmap, 0, 0, width, height);
     bitmap.close();
     return { ok: true, bytes: await encode(canvas, quality) };
   },

@@ -38,3 +38,9 @@ export function cropSide(area: CropArea, bound: number, decodedWidth: number, de
   const limit = bound > 0 ? bound : Math.min(decodedWidth, decodedHeight);
   return Math.max(1, Math.round(Math.min(area.width, area.height, limit)));
 }
+
+/** The scale that shrinks a picture as far as it still covers `min` (1: never enlarge). */
+export function coverScale(width: number, height: number, minWidth: number, minHeight: number): number {
+  if (width <= 0 || height <= 0) return 1;
+  return Math.min(1, Math.max(minWidth / width, minHeight / height));
+}
