@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { productApi } from '../h5/product-api';
 import { freshSandboxEachTest } from './testing';
 
 interface Reply {
@@ -87,8 +88,9 @@ describe('discovery lists', () => {
     const all = await call('GET', '/pelto/v1/sys_project_conf/list', t);
     expect(all.data.length).toBe(3);
     expect(all.data[1].scheme_url).toBe('x://y');
-    const read = await bed.sb.app.inject({ method: 'POST', url: '/h5/api/timeline/read', payload: { token: t } });
-    expect(read.json().code).toBe(0);
+    const read = productApi(bed.sb.ctx)['/h5/api/timeline/read'];
+    expect(read?.({ token: 'nobody' })).toMatchObject({ code: 401 });
+    expect(read?.({ token: t })).toMatchObject({ code: 0 });
     expect((await call('POST', '/pelto/v1/dynamics/msg/count', t)).data).toEqual({ msg_count: 0 });
   });
 });
