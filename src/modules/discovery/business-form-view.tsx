@@ -230,7 +230,7 @@ const Submit = observer(function Submit() {
 const Body = observer(function Body() {
   const c = useBusinessFormController();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-page="BusinessFormView" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TopBar />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <Card title="合作内容" required>

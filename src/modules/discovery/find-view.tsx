@@ -448,7 +448,7 @@ export const FindView = observer(function FindView() {
   return (
     <Ctx.Provider value={c}>
       <BaseView controller={c} className="find-view" pageBackgroundColor="#fff">
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div data-page="FindView" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <TabBar />
           <RefreshList
             controller={c.pagingController.refreshController}
