@@ -2,8 +2,8 @@ import type { Scope } from '../../core/di/registry';
 import { type Binding, navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
+import { SettingRequest } from '../../services/setting-request';
 import { FilePickBottomSheet } from '../../widgets/file-pick/index';
-import { SettingRequest } from '../settings/index';
 import { BusinessFormController } from './business-form-controller';
 import { FindRequest } from './find-request';
 

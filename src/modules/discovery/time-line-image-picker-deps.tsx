@@ -5,8 +5,8 @@ import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
 import { MediaPicker } from '../../platform/media/media';
 import { Permissions } from '../../platform/permission/permission';
+import { SettingRequest } from '../../services/setting-request';
 import { type ImageCodec, WorkerImageCodec } from '../../widgets/asset-pick/index';
-import { SettingRequest } from '../settings/index';
 import { _TimeLineImagePickerState, TimeLineImagePicker, type TimeLinePickerPorts } from './time-line-image-picker';
 
 let codec: ImageCodec | undefined;
