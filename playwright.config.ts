@@ -28,6 +28,11 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions({ fakeMedia: true }),
     extraHTTPHeaders: devSecret ? { 'x-dev-secret': devSecret } : undefined,
   },
+  // Stories that change what every user sees (the shared official rooms) run after all the others.
+  projects: [
+    { name: 'stories', testIgnore: '**/*.solo.e2e.ts' },
+    { name: 'solo', testMatch: '**/*.solo.e2e.ts', dependencies: ['stories'] },
+  ],
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port} --static ${dist} --log ${sandboxLogFile} --sms-client-budget 600/6000${devSecret ? ' --dev-secret' : ''}`,
     url: `http://127.0.0.1:${port}/`,

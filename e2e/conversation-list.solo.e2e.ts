@@ -7,8 +7,8 @@ import { Touch } from './touch';
 
 const kRooms = [1001, 1002, 1003];
 
-// One story posts into the shared official rooms, which every other user's badge counts: the
-// stories of this file run one after another.
+// One story posts into the shared official rooms, which every signed-in user's badge counts: this
+// file runs after all other stories (the config's "solo" project), its stories one after another.
 test.describe.configure({ mode: 'default' });
 
 const list = (page: Page) => route(page, '/home').locator('.conversation-list');
