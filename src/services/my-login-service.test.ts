@@ -60,7 +60,8 @@ describe('one-tap phone binding', () => {
   it('binds the carrier token, then signs in: "登录成功" with /home the only route', async () => {
     plugin.invokeMethod.mockResolvedValueOnce({ result: '1', token: 'carrier-1' });
     await service.goToBindMobile(3);
-    await settle();
+    // The sign-in runs on after the call returns: wait for its toast, however busy the machine.
+    await vi.waitFor(() => expect(toastLog).toHaveLength(1));
     expect(bindPhone).toHaveBeenCalledWith('carrier-1');
     expect(s.imLogin).toHaveBeenCalledWith('U1', 'wx-token');
     expect(names()).toEqual(['/home']);
@@ -77,6 +78,7 @@ describe('one-tap phone binding', () => {
     plugin.invokeMethod.mockResolvedValueOnce(reply);
     bindPhone.mockResolvedValueOnce(bindReply);
     await service.goToBindMobile(3);
+    await vi.waitFor(() => expect(toastLog).toHaveLength(1));
     await settle();
     expect(toastLog).toEqual(['登录失败']);
     expect(names()).toEqual(['/login']);
