@@ -102,9 +102,27 @@ export async function run(): Promise<void> {
     );
     // Newest first below the pinned rows: the peers in the reverse order of their last message.
     const want = [...new Set([...last].reverse())].slice(0, 10);
-    const got = await page
-      .locator('.conversation-item[data-pinned="false"]')
-      .evaluateAll((els) => els.slice(0, 10).map((e) => e.getAttribute('data-session')));
+    // The list draws only the rows near the view, and the pinned rows fill the first screens: it is
+    // scrolled down from the top, each drawn unpinned row kept at its index in the list (drawn
+    // positions are estimates until measured, so they cannot give the order).
+    const got = (await page.evaluate(`new Promise((done) => {
+      const el = document.querySelector('.conversation-list .refresh-list');
+      const at = new Map();
+      el.scrollTop = 0;
+      const step = () => {
+        for (const e of document.querySelectorAll('.conversation-item[data-pinned="false"]'))
+          at.set(e.getAttribute('data-session'), Number(e.closest('[data-index]').getAttribute('data-index')));
+        if (at.size >= 10 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+          done([...at].sort((x, y) => x[1] - y[1]).slice(0, 10).map((x) => x[0]));
+        else {
+          el.scrollTop += 200;
+          requestAnimationFrame(() => requestAnimationFrame(step));
+        }
+      };
+      requestAnimationFrame(() => requestAnimationFrame(step));
+    })`)) as string[];
+    if (JSON.stringify(got) !== JSON.stringify(want))
+      console.log(`order shown ${got.join(' ')}; sent ${want.join(' ')}`);
     console.log(
       `| order after the stream (first 10 unpinned rows) | ${JSON.stringify(got) === JSON.stringify(want) ? 'right' : 'WRONG'} | right |`,
     );
@@ -122,13 +140,22 @@ export async function run(): Promise<void> {
       }
       const query = {};
       let rows = 0;
+      // Seeded in one transaction on the store's own connection: a commit per row never ends at 100,000.
+      const db = await s.database;
       for (const target of [10000, 100000]) {
-        // Filled 1,000 at a time: the worker runs them in order, without a round trip each.
-        while (rows < target) {
-          const batch = [];
-          for (let k = 0; k < 1000 && rows < target; k++, rows++)
-            batch.push(s.insertAitMessage('t' + (rows % 200), 'r' + rows, rows % 3 === 0 ? 'other' : 'me'));
-          await Promise.all(batch);
+        await db.execute('BEGIN');
+        try {
+          // Filled 1,000 at a time: the worker runs them in order, without a round trip each.
+          while (rows < target) {
+            const batch = [];
+            for (let k = 0; k < 1000 && rows < target; k++, rows++)
+              batch.push(s.insertAitMessage('t' + (rows % 200), 'r' + rows, rows % 3 === 0 ? 'other' : 'me'));
+            await Promise.all(batch);
+          }
+          await db.execute('COMMIT');
+        } catch (e) {
+          await db.execute('ROLLBACK');
+          throw e;
         }
         const t = performance.now();
         await s.queryAllAitSession('me');
