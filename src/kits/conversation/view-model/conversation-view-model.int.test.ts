@@ -169,6 +169,29 @@ describe('ConversationViewModel: the list', () => {
     expect(vm.conversationList[0].isStickTop).toBe(true);
   });
 
+  it('changes that come while a fill runs are filled together, each session at its newest state and place', async () => {
+    const im = fakeIm();
+    im.state.sessions = [entry('p1', 100), entry('p2', 100), entry('p3', 100)];
+    const { vm } = makeVm(im);
+    await vi.waitFor(() => expect(ids(vm)).toEqual(['p1', 'p2', 'p3']));
+    const fills: string[][] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    im.kit.conversations.fillSessions = async (list: ImSession[]) => {
+      fills.push(list.map((s) => `${s.sessionId}@${s.lastMessageTime}`));
+      if (fills.length === 1) await held;
+      return list.map(im.state.fill);
+    };
+    // A stream within one millisecond: p3, then p1, p2, p1 again, p3 again.
+    const at = (id: string) => [{ sessionId: id, sessionType: 'p2p' as const, lastMessageTime: 200 }];
+    for (const id of ['p3', 'p1', 'p2', 'p1', 'p3']) im.e.changed.emit(at(id));
+    release();
+    await vi.waitFor(() => expect(ids(vm)).toEqual(['p3', 'p1', 'p2']));
+    expect(fills).toEqual([['p3@200'], ['p2@200', 'p1@200', 'p3@200']]);
+  });
+
   it.each([
     ['dismissed', { kind: 'teamNotification', type: 4 }, 'B2', true],
     ['me removed', { kind: 'teamNotification', type: 1, targetIds: ['A1'] }, 'B2', true],

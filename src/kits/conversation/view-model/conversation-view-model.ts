@@ -95,7 +95,12 @@ export class ConversationViewModel {
    * that ran while a session's unread count was still 0 must not lose the mark when the count rises.
    */
   private readonly aitStored = new Set<string>();
-  private sessionChanges: Promise<void> = Promise.resolve();
+  /**
+   * Session changes not yet applied, by session, in the order they last changed: a stream of
+   * messages brings changes faster than one fill each can follow, so each fill takes all that came.
+   */
+  private readonly changedSessions = new Map<string, ImSession>();
+  private applyingChanges = false;
 
   constructor(
     readonly unreadCallback: ((count: number) => void) | undefined,
@@ -160,12 +165,7 @@ export class ConversationViewModel {
     }
     kit.conversations.startListeners();
     subs.push(
-      // One after another: fills finish in any order, and an older change must never land last.
-      client.sessions.onSessionsChanged((list) => {
-        this.sessionChanges = this.sessionChanges
-          .then(() => this.onSessionsChanged(list))
-          .catch((e) => this.deps.kit.log.e(kTag, kModule, `session change failed: ${String(e)}`));
-      }),
+      client.sessions.onSessionsChanged((list) => this.queueSessionChanges(list)),
       client.sessions.onSessionDeleted((s) => this.onSessionDeleted(s)),
       client.users.onUserInfoChanged((users) => {
         this._logI(`onUserInfoChange size:${users.length}`);
@@ -230,6 +230,34 @@ export class ConversationViewModel {
   private whilePending(change: () => void): void {
     change();
     if (this.pendingQueries > 0) this.replay.push(change);
+  }
+
+  /**
+   * One fill at a time (fills finish in any order, and an older change must never land last); a
+   * session changed again while waiting keeps only its newest state, at its newest place in the order.
+   */
+  private queueSessionChanges(list: ImSession[]): void {
+    for (const s of list) {
+      const key = `${s.sessionType}:${s.sessionId}`;
+      this.changedSessions.delete(key);
+      this.changedSessions.set(key, s);
+    }
+    if (!this.applyingChanges) void this.applySessionChanges();
+  }
+
+  private async applySessionChanges(): Promise<void> {
+    this.applyingChanges = true;
+    try {
+      while (this.changedSessions.size > 0 && !this.disposed) {
+        const batch = [...this.changedSessions.values()];
+        this.changedSessions.clear();
+        await this.onSessionsChanged(batch).catch((e) =>
+          this.deps.kit.log.e(kTag, kModule, `session change failed: ${String(e)}`),
+        );
+      }
+    } finally {
+      this.applyingChanges = false;
+    }
   }
 
   private async onSessionsChanged(list: ImSession[]): Promise<void> {
@@ -553,6 +581,7 @@ export class ConversationViewModel {
     if (this.disposed) return;
     this._logI('dispose');
     this.disposed = true;
+    this.changedSessions.clear();
     for (const s of this.subscriptions) s?.();
     this.subscriptions.length = 0;
     if (this.started) this.deps.kit.conversations.removeListeners();
