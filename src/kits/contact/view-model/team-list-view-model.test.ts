@@ -1,13 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import type { Team } from '../../../platform/im/im-types';
+import type { AuthStatus, Team } from '../../../platform/im/im-types';
 import { TeamListViewModel } from './team-list-view-model';
 
 const team = (id: string, createTime: number, isMyTeam = true): Team =>
   ({ id, name: `T${id}`, createTime, isMyTeam }) as Team;
 
 function vm(query: () => Promise<{ code: number; data?: Team[] }>) {
-  const streams: { updated?: (t: Team[]) => void; removed?: (t: Team[]) => void } = {};
+  const streams: {
+    updated?: (t: Team[]) => void;
+    removed?: (t: Team[]) => void;
+    auth?: (s: AuthStatus) => void;
+  } = {};
   const client = {
+    auth: {
+      status: 'unLogin',
+      onAuthStatus: (l: (s: AuthStatus) => void) => {
+        streams.auth = l;
+        return () => (streams.auth = undefined);
+      },
+    },
     teams: {
       queryMyTeams: query,
       onTeamUpdated: (l: (t: Team[]) => void) => {
@@ -56,5 +67,24 @@ describe('TeamListViewModel', () => {
     failed.m.init();
     await new Promise((r) => setTimeout(r, 0));
     expect(ids(failed.m)).toEqual([]);
+  });
+
+  it('a query that failed before the IM login is asked again when the login finishes its sync', async () => {
+    let connected = false;
+    const { m, streams } = vm(async () =>
+      connected ? { code: 200, data: [team('1', 100), team('2', 200)] } : { code: 415 },
+    );
+    m.init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(m)).toEqual([]);
+    connected = true;
+    streams.auth?.('loggedIn');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(m)).toEqual([]);
+    streams.auth?.('dataSyncFinished');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(m)).toEqual(['2', '1']);
+    m.dispose();
+    expect(streams.auth).toBeUndefined();
   });
 });

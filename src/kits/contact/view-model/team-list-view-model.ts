@@ -13,7 +13,7 @@ export class TeamListViewModel {
   readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
 
-  constructor(private readonly client: Pick<ImClient, 'teams'>) {
+  constructor(private readonly client: Pick<ImClient, 'teams' | 'auth'>) {
     makeObservable<TeamListViewModel, 'setList'>(this, { teamList: observableRef, setList: action });
   }
 
@@ -21,9 +21,17 @@ export class TeamListViewModel {
     if (!this.disposed) this.teamList = list;
   }
 
-  /** The query, then the removal stream, then the update stream. */
+  /**
+   * The query, then the removal stream, then the update stream. Before the IM login is done the
+   * query fails at once (not connected): the list is asked again each time a login finishes its sync.
+   */
   init(): void {
     this.fetchTeamList();
+    this.subscriptions.push(
+      this.client.auth.onAuthStatus((s) => {
+        if (s === 'dataSyncFinished') this.fetchTeamList();
+      }),
+    );
     const teams = this.client.teams;
     this.subscriptions.push(teams.onTeamRemoved((removed) => this.onRemoved(removed)));
     this.subscriptions.push(teams.onTeamUpdated((updated) => this.onUpdated(updated)));
