@@ -22,6 +22,7 @@ import { proxyRoutes } from '../modules/proxy/routes';
 import { redPacketRoutes } from '../modules/red-packet/routes';
 import { settingRoutes } from '../modules/settings/routes';
 import { splashRoutes } from '../modules/splash/routes';
+import { voiceRoomRoutes } from '../modules/voice-room/routes';
 import { webviewRoutes } from '../modules/webview/routes';
 import { AppLinks } from '../services/app-links';
 import { Routes } from '../services/app-routes';
@@ -55,6 +56,7 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   'red-packet': redPacketRoutes,
   settings: settingRoutes,
   splash: splashRoutes,
+  'voice-room': voiceRoomRoutes,
   webview,
 };
 
@@ -97,7 +99,7 @@ AppPages.routes = [
   redPacketRoutes.grabRedPackage,
   redPacketRoutes.redPacketRecord,
   previewPhotoRoutes.photoPreview,
-  placeholderRoute(Routes.voiceChatRoom, 'VoiceChatRoomPage'), // VoiceChatRoomBinding
+  voiceRoomRoutes.voiceChatRoom,
   holdingsRoutes.holdingMarketValue,
   holdingsRoutes.selectImportPlatform,
   holdingsRoutes.isBindingPlatform,

@@ -2,23 +2,29 @@
 // start-up. A neighbour not built yet has its stand-in here; its issue swaps in the real one.
 import { registry } from '../core/di/registry';
 import { UpgradeDialogGate } from '../core/http/upgrade-dialog-gate';
-import { navigator } from '../core/nav/navigator';
 import { RedPacketGrabber } from '../kits/chat/red-packet-grabber';
 import { ConversationKitClient } from '../kits/conversation/conversation-kit-client';
-import type { ConversationViewModel } from '../kits/conversation/index';
-import { ConversationPage, ConversationPageWiring } from '../modules/conversation/index';
+import {
+  ConversationController,
+  ConversationPage,
+  ConversationPageWiring,
+  putConversationController,
+} from '../modules/conversation/index';
 import { HomeController } from '../modules/home/home-controller';
 import { type BriefConversation, CheckInDialog, KitHookTargets, NewcomerHelper } from '../modules/home/home-neighbours';
-import { ConversationController, type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
+import { type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
 import { putMineController } from '../modules/mine/mine-binding';
 import { minePage } from '../modules/mine/routes';
 import { appRedPacketGrabber } from '../modules/red-packet/index';
+import { VoiceChatRoomController, VoiceChatRoomUtil, voiceRoomViews } from '../modules/voice-room/index';
+import { NativeChannel } from '../platform/native/native-channel';
 import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { contactTabSlot } from './contact-wiring';
 import { discoveryTabSlot, LazyCheckInDialog, LazyProfileCards } from './discovery-wiring';
 import { mineWiring } from './mine-wiring';
 import { LazyNewcomerHelper } from './newcomer-wiring';
+import { openScanner } from './scan-wiring';
 import { CerSuccessDialogResult } from './service-notices';
 
 /** Tab 3: the mine page, its controller built as the /mine route builds it. */
@@ -31,22 +37,18 @@ const mineTabSlot: HomeTabSlot = {
 const messagesTabSlot: HomeTabSlot = {
   page: ConversationPage,
   // Re-created when looked up again after removal: lazyPut only fills an empty slot.
-  dependencies: (scope) => scope.lazyPut(ConversationController, () => new ConversationController(navigator)),
-  onSelected: () => registry.tryFind(ConversationController)?.checkCreateRoomPermission(),
+  dependencies: (scope) => putConversationController(scope, { openScanner: () => openScanner() }),
+  onSelected: () =>
+    void registry
+      .tryFind(ConversationController)
+      ?.checkCreateRoomPermission()
+      .catch(() => {}),
 };
 
-/** The message tab page's neighbours: the home badge and the tab controller, while they exist. */
+/** The message tab page's neighbour: the home badge, while the home route exists. */
 class HomeConversationPageWiring extends ConversationPageWiring {
   unreadSink() {
     return registry.tryFind(HomeController);
-  }
-  keep(model: ConversationViewModel): void {
-    const c = registry.tryFind(ConversationController);
-    if (c) c.conversationViewModel = model;
-  }
-  release(model: ConversationViewModel): void {
-    const c = registry.tryFind(ConversationController);
-    if (c?.conversationViewModel === model) c.conversationViewModel = undefined;
   }
 }
 
@@ -89,4 +91,12 @@ export function wireFeatures(): void {
   registry.put(KitHookTargets, new ConversationKitHookTargets());
   registry.put(ConversationPageWiring, new HomeConversationPageWiring());
   registry.put(RedPacketGrabber, appRedPacketGrabber());
+  registry.put(
+    VoiceChatRoomUtil,
+    new VoiceChatRoomUtil(
+      { invokeMethod: (method, args) => registry.find(NativeChannel).invokeMethod(method, args) },
+      () => registry.tryFind(VoiceChatRoomController),
+      voiceRoomViews,
+    ),
+  );
 }

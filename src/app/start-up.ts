@@ -142,7 +142,7 @@ export function initRouting(): void {
   initKitPlugins({
     // The message tab's controller lives in the home route's scope while the home page is open.
     fetchCreateRoomPermission: async () => {
-      const { ConversationController } = await import('../modules/home');
+      const { ConversationController } = await import('../modules/conversation/index');
       return registry.tryFind(ConversationController)?.fetchCreateRoomPermission() ?? false;
     },
     clearSendRedEnvelopeLogic,

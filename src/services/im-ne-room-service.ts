@@ -1,12 +1,16 @@
 import { runLogger } from '../core/config/build-config';
 import { IMConfig } from '../core/config/im-config';
 import { registry } from '../core/di/registry';
-import type { RoomKit } from '../platform/room/room';
+import type { RoomKit, RoomResult, RoomRole } from '../platform/room/room';
 
-/** The room kit's set-up and sign-out; the voice-room screens build on it. */
+const isOk = (code: number) => code === 0 || code === 200;
+
+/** The room kit's set-up, sign-in, joining and sign-out; the voice-room screens build on it. */
 export class ImNeRoomService {
   /** Resolves once the kit's initialisation has finished (successfully or not). */
   ready: Promise<boolean> = Promise.resolve(false);
+  /** Cleared on every join; the room page owns it afterwards. */
+  isSelfMuted = false;
 
   static get to(): ImNeRoomService {
     return registry.find(ImNeRoomService);
@@ -28,6 +32,55 @@ export class ImNeRoomService {
         runLogger().e(`room kit initialize failed: ${String(e)}`);
         return false;
       });
+  }
+
+  async isNeRoomLogin(): Promise<boolean> {
+    return this.kit?.auth.isLoggedIn ?? false;
+  }
+
+  /** Signs in with the user's room account; true on 0 or 200, false on any failure. */
+  async neRoomLogin(uuid: string, token: string): Promise<boolean> {
+    if (!this.kit) return false;
+    try {
+      const r = await this.kit.auth.login(uuid, token);
+      runLogger().d(`room kit login: ${r.code}`);
+      return isOk(r.code);
+    } catch (e) {
+      runLogger().e(`room kit login failed: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** The kit's answer to a join; a thrown failure reads as code -1 with its message. */
+  async joinNeRoom(role: RoomRole, roomUuid: string, userName: string): Promise<RoomResult> {
+    if (!this.kit) return { code: -1, message: '' };
+    try {
+      return await this.kit.joinRoom(roomUuid, userName, role);
+    } catch (e) {
+      return { code: -1, message: e instanceof Error ? e.message : '' };
+    }
+  }
+
+  /** After a join: the self-muted flag goes, then the room's chat room is joined. */
+  async joinRoomSuccess(roomUuid: string): Promise<void> {
+    this.isSelfMuted = false;
+    await this.joinChatRoom(roomUuid);
+  }
+
+  private async joinChatRoom(roomUuid: string): Promise<void> {
+    const context = this.kit?.getRoomContext(roomUuid);
+    if (!context) return;
+    await context.enableAudioVolumeIndication(true, 200);
+    const r = await context.chatController.joinChatroom();
+    runLogger().d(`room chat join ${roomUuid}: ${r.code}`);
+  }
+
+  /** Leaves the room's chat room when the kit holds the room; otherwise does nothing. */
+  async leaveChatRoom(roomUuid: string): Promise<void> {
+    const context = this.kit?.getRoomContext(roomUuid);
+    if (!context) return;
+    const r = await context.chatController.leaveChatroom();
+    runLogger().d(`room chat leave ${roomUuid}: ${r.code}`);
   }
 
   /** Logs the room kit out; the result is only logged, and it never fails. */

@@ -17,6 +17,7 @@ import { PreferenceManager } from '../../platform/storage/preference-manager';
 import { Routes } from '../../services/app-routes';
 import { ImService } from '../../services/im-service';
 import { UserService } from '../../services/user-service';
+import { ConversationController } from './conversation-controller';
 import { ConversationPageWiring } from './conversation-page-wiring';
 
 const noSink: ConversationUnreadSink = { updateUnread() {}, updateOfficialUnread() {} };
@@ -38,9 +39,14 @@ export function makeConversationViewModel(onUnreadCountChanged?: (count: number)
   });
 }
 
-/** Where the page keeps its list state while it is shown. */
-export function conversationPageWiring(): ConversationPageWiring | undefined {
-  return registry.tryFind(ConversationPageWiring);
+/** The message tab controller of the home screen; none when the page stands alone (the kit route). */
+export function findConversationController(): ConversationController | undefined {
+  return registry.tryFind(ConversationController);
+}
+
+/** The kit's connectivity, for the no-network tip. */
+export function kitConnectivity() {
+  return registry.find(ImKit).net;
 }
 
 export function kitConversationConfig() {

@@ -6,14 +6,14 @@ import { ContactBookController } from '../../kits/contact/index';
 import { MemoryStore } from '../../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../../platform/storage/preference-manager';
 import { UserService } from '../../services/user-service';
-import { putHomeNeighbours } from '../../test/fakes/home';
+import { MessageTabProbe, putHomeNeighbours } from '../../test/fakes/home';
 import { userService } from '../../test/fakes/services';
 import { HomeBinding } from './home-binding';
 import { HomeController, type HomeDeps } from './home-controller';
 import { homeBadgeText, isCheckInDue, kLastCheckInTime } from './home-rules';
 import { chatTargetOf, getPushPayload } from './push-payload';
 import { CheckInInfo } from './repository/data/command-model';
-import { ConversationController, HomeTabs } from './tab-slots';
+import { HomeTabs } from './tab-slots';
 
 const at = (y: number, m: number, d: number, hh = 10) => new Date(y, m - 1, d, hh).getTime();
 const days = (n: number, extra: object = {}) =>
@@ -196,7 +196,7 @@ describe('tabs', () => {
   it('switching runs the new tab hook; the selected tab runs none but still selects', () => {
     const { c, scope } = bound();
     expect(c.tabItems.map((t) => t.title)).toEqual(['消息', '通讯录', '发现', '我的']);
-    const conv = ConversationController.to;
+    const conv = registry.find(MessageTabProbe);
     const contacts = registry.find(ContactBookController, scope);
     const appear = vi.spyOn(contacts, 'viewWillAppear');
     c.onTapTab(1);
@@ -216,7 +216,7 @@ describe('tabs', () => {
   it('a logout selects the messages tab without its hook, while the home page exists', async () => {
     const { c, scope } = bound();
     c.onTapTab(1);
-    const conv = ConversationController.to;
+    const conv = registry.find(MessageTabProbe);
     await registry.find(UserService).onLogout();
     expect([c.tabIndex, c.pageIndex]).toEqual([0, 0]);
     expect(conv.permissionChecks).toBe(0);

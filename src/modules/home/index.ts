@@ -20,7 +20,6 @@ export {
 export { HomeRequest } from './repository/home-request';
 export type { TabBarItemModel } from './tab-bar-item-model';
 export {
-  ConversationController,
   type HomeTabKey,
   type HomeTabSlot,
   HomeTabs,

@@ -1,12 +1,7 @@
 import type { ComponentType } from 'react';
-import { BaseController } from '../../core/base/base-controller';
-import { registry, type Scope } from '../../core/di/registry';
+import type { Scope } from '../../core/di/registry';
 import type { LazyPage } from '../../core/nav/lazy-page';
-import { type Navigator, navigator } from '../../core/nav/navigator';
 import { useRoute } from '../../core/nav/navigator-view';
-import type { ConversationViewModel } from '../../kits/conversation/index';
-import { Routes } from '../../services/app-routes';
-import { UserRequest } from '../../services/user-request';
 
 /** One tab's page, its controllers in the home route's scope and its selection hook. */
 export interface HomeTabSlot {
@@ -19,52 +14,6 @@ export interface HomeTabSlot {
 }
 
 export type HomeTabKey = 'messages' | 'contacts' | 'discovery' | 'mine';
-
-// Stand-ins for the tab controllers of later subsystems, under their names.
-
-export class ConversationController extends BaseController {
-  permissionChecks = 0;
-  constructor(
-    private readonly nav: Navigator,
-    private readonly request: Pick<UserRequest, 'userinfo'> = new UserRequest(),
-  ) {
-    super();
-  }
-  static get to(): ConversationController {
-    return registry.find(ConversationController);
-  }
-  /** The message tab page's list state while the page is shown (the page makes and disposes it). */
-  conversationViewModel: ConversationViewModel | undefined = undefined;
-  /** The room entries asked for so far (the message tab's subsystem replaces this stand-in). */
-  readonly joinedRooms: Array<{ needPwd: boolean; roomId: string; roomName: string; hostUserCode: string }> = [];
-
-  /** Enters a voice room: recorded, then the room page with its id and name. */
-  itemJoinRoom(
-    needPwd: boolean,
-    roomId: string,
-    roomName: string,
-    hostUserCode: string,
-    _options: { pwd?: string } = {},
-  ): void {
-    this.joinedRooms.push({ needPwd, roomId, roomName, hostUserCode });
-    void this.nav.toNamed(Routes.voiceChatRoom, { roomId, roomName });
-  }
-
-  /**
-   * Whether the signed-in user may create voice rooms, from a fresh user record (nothing stored);
-   * false when the reply, its user or the flag is missing. A failed request fails.
-   */
-  async fetchCreateRoomPermission(): Promise<boolean> {
-    const info = await this.request.userinfo();
-    return info?.user?.ne_room_auth ?? false;
-  }
-
-  /** Refreshes the room-creation permission and the room list (the messages tab does it). */
-  checkCreateRoomPermission(): void {
-    this.permissionChecks++;
-    this.logger.d('ConversationController.checkCreateRoomPermission');
-  }
-}
 
 /** A tab page of a later subsystem: shows its name. */
 function tabPlaceholder(name: string): ComponentType {
@@ -83,12 +32,8 @@ function tabPlaceholder(name: string): ComponentType {
 }
 
 const standIns: Record<HomeTabKey, HomeTabSlot> = {
-  messages: {
-    page: tabPlaceholder('ConversationPage'),
-    // Re-created when looked up again after removal: lazyPut only fills an empty slot.
-    dependencies: (scope) => scope.lazyPut(ConversationController, () => new ConversationController(navigator)),
-    onSelected: () => registry.tryFind(ConversationController)?.checkCreateRoomPermission(),
-  },
+  // The message tab's slot, given by the app's wiring; alone the tab is empty.
+  messages: { page: () => null },
   // The contact kit's tab, given by the app's wiring; alone (tests of the host) the tab is empty.
   contacts: { page: () => null },
   // The discovery module's slot, given by the app's wiring; this one only shows the name.

@@ -1,0 +1,72 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { runLogger } from '../../core/config/build-config';
+import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
+import type { NativeChannel } from '../../platform/native/native-channel';
+
+/** A room minimised into the in-app floating view. The password lives in memory only. */
+export interface MinimisedRoom {
+  roomId: string;
+  roomName: string;
+  role: string;
+  pwd: string;
+}
+
+/** What the room entry reads of an open room page. */
+export interface OpenRoomPage {
+  roomId: string;
+  roomName: string;
+}
+
+/** The room toasts and dialogs the entry road shows (views of this module, handed in as functions). */
+export interface VoiceRoomViews {
+  showVoiceRoomPwdDialog(onCode: (code: string) => void): void;
+  showCreateSuccessToast(push: NeRoomPushMessModel, onTap: () => void): void;
+  showStartingToast(push: NeRoomPushMessModel, ownRoom: boolean, onTap?: () => void): void;
+  showCreateSuccessBookingToast(push: NeRoomPushMessModel, onTap: () => void): void;
+}
+
+/**
+ * The voice rooms' shared state as the message tab sees it: the minimised room, the open room
+ * page, the system floating window (for now only its permission check) and the room views.
+ */
+export class VoiceChatRoomUtil {
+  minimised: MinimisedRoom | undefined = undefined;
+
+  constructor(
+    private readonly channel: Pick<NativeChannel, 'invokeMethod'> | undefined,
+    /** The registered room page's controller, while a room page exists. */
+    readonly openRoomPage: () => OpenRoomPage | undefined,
+    readonly views: VoiceRoomViews,
+  ) {
+    makeObservable(this, { minimised: observableRef, minimise: action, onlyHideRoomSeize: action });
+  }
+
+  /** The floating view is present exactly while a room is minimised. */
+  get hasFloatingView(): boolean {
+    return this.minimised !== undefined;
+  }
+
+  minimise(room: MinimisedRoom): void {
+    this.minimised = { ...room };
+  }
+
+  /** Removes the floating view and forgets the minimised room; the room itself is not left. */
+  onlyHideRoomSeize(): void {
+    this.minimised = undefined;
+  }
+
+  /** Going to the background with a room open or minimised: asks whether the app may draw over others. */
+  async openGlobalOverlay(): Promise<void> {
+    if (!this.openRoomPage() && !this.minimised) return;
+    try {
+      const allowed = await this.channel?.invokeMethod<boolean>('checkOverlayPermission');
+      runLogger().d(`overlay permission: ${allowed === true}`);
+    } catch (e) {
+      runLogger().d(`overlay permission check failed: ${String(e)}`);
+    }
+  }
+
+  showVoiceRoomPwdDialog(onCode: (code: string) => void): void {
+    this.views.showVoiceRoomPwdDialog(onCode);
+  }
+}

@@ -1,0 +1,28 @@
+import { BaseRemoteSource, replyData } from '../../core/http/base-remote-source';
+import { isJsonMap } from '../../core/json/json-reader';
+import { NeRoomInfoData } from '../../entities/ne-room-info-data';
+import { LiveBannerEntity } from '../../kits/conversation/live-banner-entity';
+
+/** Room information and the voice-room banners. Holds no state. */
+export class VoiceRoomRequest extends BaseRemoteSource {
+  /** The room's record; undefined when `data` is null or not a room. */
+  getNeRoomInfo(roomId: string, simple: boolean): Promise<NeRoomInfoData | undefined> {
+    return this.get(
+      'pelto/v1/ne_room/info',
+      replyData((data) => (data === null || data === undefined ? undefined : NeRoomInfoData.fromJson(data))),
+      { room_id: roomId, is_simple: simple ? 1 : 0 },
+    );
+  }
+
+  /** `data.banners`; an empty list when that member is missing or not a list. Failures reach the caller. */
+  liveBanner(): Promise<LiveBannerEntity[]> {
+    return this.post(
+      '/pelto/v1/live_banner',
+      undefined,
+      replyData((data) => {
+        const banners = isJsonMap(data) ? data.banners : undefined;
+        return Array.isArray(banners) ? banners.map((b) => LiveBannerEntity.fromJson(b)) : [];
+      }),
+    );
+  }
+}
