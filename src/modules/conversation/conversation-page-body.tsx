@@ -85,7 +85,7 @@ const TabRow = observer(function TabRow() {
                 fontWeight: selected ? 600 : 400,
               }}
             >
-              <TabWithRedDot title={item.title} hot={item.title === '直播间' && hasRooms} count={0} />
+              <TabWithRedDot title={item.title ?? ''} hot={item.title === '直播间' && hasRooms} count={0} />
             </button>
           );
         })}
