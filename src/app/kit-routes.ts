@@ -1,5 +1,6 @@
 import { registry } from '../core/di/registry';
 import { KitRouter } from '../core/nav/kit-router';
+import { lazyPage } from '../core/nav/lazy-page';
 import { chatPageRoute, ZuvuDezClient, type ZuvuDezClientHooks } from '../kits/chat/index';
 import { ContactKitClient } from '../kits/contact/contact-kit-client';
 // The kit's files one by one: its index also holds the list, which loads with the tab's content.
@@ -35,6 +36,7 @@ export function initKitPlugins(hooks: ZuvuDezClientHooks = {}): void {
       new ConversationKitClient(kit, ait, {
         // The same page is the home page's first tab, loaded with it.
         conversationPage: conversationRoutePage(ConversationPage),
+        addFriendPage: lazyPage(() => import('../kits/conversation/add-friend/add-friend-page').then((m) => m.default)),
       }),
     )
     .init();

@@ -13,7 +13,9 @@ import {
 import { HoldingMarketValueTotalEntity } from './holding-market-value-total-entity';
 import { HoldingPlatformBandingEntity } from './holding-platform-banding-entity';
 import { HoldingPlatformEntity } from './holding-platform-entity';
+import { LiveBannerEntity } from './live-banner-entity';
 import { LotteryMessageEntity } from './lottery-message-entity';
+import { MemberInGroupEntity } from './member-in-group-entity';
 import { NeRoomPushMessModel } from './ne-room-push-mess-model';
 import { NewcomerGiftAuthEntity } from './newcomer-gift-auth-entity';
 import { NewcomerItemData, NewcomerItemEntity } from './newcomer-item-entity';
@@ -36,6 +38,8 @@ function strict<T>(name: string, read: (json: unknown) => T | undefined): (json:
  */
 export function registerJsonEntities(): void {
   jsonConvert.register('CustomEmojiEntity', CustomEmojiEntity.fromJson);
+  jsonConvert.register('LiveBannerEntity', LiveBannerEntity.fromJson);
+  jsonConvert.register('MemberInGroupEntity', MemberInGroupEntity.fromJson);
   jsonConvert.register('AlipayEntity', AlipayEntity.fromJson);
   jsonConvert.register('GrabRedPackageEntity', GrabRedPackageEntity.fromJson);
   jsonConvert.register('GrabRedPackageList', GrabRedPackageList.fromJson);

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { CustomRefreshController } from '../../core/base/custom-refresh-controller';
 import { RefreshList } from '../../core/ui/refresh-list';
 import { sp, w } from '../../core/ui/screen';
+import type { LiveBannerEntity } from '../../entities/live-banner-entity';
 import type { NeRoomListData } from '../../entities/ne-room-list-data';
-import type { LiveBannerEntity } from '../../kits/conversation/live-banner-entity';
 
 /** What the room list reads of the message tab's controller (so neither module imports the other). */
 export interface VoiceRoomListHost {

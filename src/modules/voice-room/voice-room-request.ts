@@ -1,7 +1,7 @@
 import { BaseRemoteSource, replyData } from '../../core/http/base-remote-source';
 import { isJsonMap } from '../../core/json/json-reader';
+import { LiveBannerEntity } from '../../entities/live-banner-entity';
 import { NeRoomInfoData } from '../../entities/ne-room-info-data';
-import { LiveBannerEntity } from '../../kits/conversation/live-banner-entity';
 
 /** Room information and the voice-room banners. Holds no state. */
 export class VoiceRoomRequest extends BaseRemoteSource {

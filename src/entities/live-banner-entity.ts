@@ -1,4 +1,4 @@
-import { f, record, recordClass } from '../../core/json/record';
+import { f, record, recordClass } from '../core/json/record';
 
 const LiveBanner = record({
   title: f.or(f.string, ''),
