@@ -597,7 +597,7 @@ describe('voice-room creation', () => {
 
   it('refuses a second open room, also in a parallel burst, and the first still works', async () => {
     await start();
-    const host = await session('D4');
+    const host = await session('A1');
     const create = () =>
       post(
         '/pelto/v1/ne_room/create',

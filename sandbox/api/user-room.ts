@@ -1,11 +1,13 @@
-import { randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Area } from '../context';
+import type { Area, SandboxContext } from '../context';
 import { requireUser } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
 import { KeyedSlots } from '../core/limits';
 import { road } from '../core/road';
-import { addMigration } from '../db/database';
+import { addMigration, type Db } from '../db/database';
+import { imServer } from '../im/im-server-api';
+import { addSeeder } from '../seed/seed';
 
 // The message tab's voice-room calls (room-service account, room list, password check, booking,
 // closing and creating a room) and the share report of the session service.
@@ -48,6 +50,19 @@ addMigration({
   `,
 });
 
+addMigration({
+  id: '0111_live_banners',
+  up: `
+    CREATE TABLE live_banners (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      title TEXT NOT NULL,
+      image_url TEXT NOT NULL,
+      link TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+  `,
+});
+
 /** Room states: scheduled and live are open; closed rooms leave the list. */
 export const RoomStatus = { scheduled: 1, live: 2, closed: 3 } as const;
 
@@ -67,7 +82,7 @@ interface RoomRow {
 // scrypt runs on the thread pool: a burst of guesses must not hold every other request.
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
-async function hashPassword(password: string): Promise<string> {
+export async function hashRoomPassword(password: string): Promise<string> {
   if (password === '') return '';
   const salt = randomBytes(12);
   return `${salt.toString('hex')}:${(await scryptAsync(password, salt, 32)).toString('hex')}`;
@@ -149,6 +164,12 @@ export const userRoomApi: Area = (app, ctx) => {
   const matchesFor = (userId: number) => (stored: string, password: string) =>
     hashed(userId, () => passwordMatches(stored, password));
   const openRoomOf = db.prepare('SELECT id FROM ne_rooms WHERE host_user_id = ? AND status IN (?, ?)');
+  const rooms = roomService(ctx);
+  const roomInfo = db.prepare(
+    `SELECT r.*, u.code AS host_user_code, u.name AS host_name, u.avatar AS host_avatar,
+       (SELECT COUNT(*) FROM ne_room_books b WHERE b.room_id = r.id) AS book_num
+     FROM ne_rooms r JOIN users u ON u.id = r.host_user_id WHERE r.id = ?`,
+  );
   const openRoom = (roomId: string): RoomRow => {
     const row = db.prepare('SELECT * FROM ne_rooms WHERE id = ?').get(Number(roomId)) as RoomRow | undefined;
     if (!row || row.status === RoomStatus.closed) throw new EnvelopeError(1, '房间不存在或已关闭');
@@ -173,6 +194,7 @@ export const userRoomApi: Area = (app, ctx) => {
 
   app.post('/pelto/v1/ne_room/search', async (req) => {
     requireUser(ctx, req);
+    rooms.startDue();
     const rows = db
       .prepare(
         `SELECT r.*, u.code AS host_user_code, u.name AS host_name, u.avatar AS host_avatar,
@@ -263,29 +285,56 @@ export const userRoomApi: Area = (app, ctx) => {
       // The cheap refusal first: a refused call costs no hash. Asked again after the hash, so that
       // no await comes between the last check and the insert.
       if (hasOpenRoom()) throw new EnvelopeError(1, '您已有未结束的房间');
-      const passwordHash = await hashed(user.id, () => hashPassword(req.body.password ?? ''));
+      const passwordHash = await hashed(user.id, () => hashRoomPassword(req.body.password ?? ''));
       if (hasOpenRoom()) throw new EnvelopeError(1, '您已有未结束的房间');
+      // The app sends seconds; a start still ahead makes a scheduled room.
       const startAt = req.body.start_at ?? 0;
-      const status = startAt > ctx.now() ? RoomStatus.scheduled : RoomStatus.live;
-      const roomUuid = randomUUID();
-      const archive = randomBytes(8).toString('hex');
-      db.prepare(
-        `INSERT INTO ne_rooms (host_user_id, topic, password_hash, start_at, status, room_uuid, room_archive_id, team_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        user.id,
-        req.body.topic,
-        passwordHash,
-        startAt,
-        status,
-        roomUuid,
-        archive,
-        req.body.team_id ?? null,
-        ctx.now(),
-      );
-      return ok({ room_archive_id: archive, room_uuid: roomUuid });
+      const room = rooms.create(user.id, req.body.topic, passwordHash, startAt, req.body.team_id ?? null);
+      return ok({ room_archive_id: room.archive, room_uuid: String(room.id) });
     },
   );
+
+  app.get<{ Querystring: { room_id: string; is_simple?: string } }>(
+    '/pelto/v1/ne_room/info',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['room_id'],
+          properties: {
+            room_id: { type: 'string', pattern: '^[0-9]{1,18}$' },
+            is_simple: { type: 'string', enum: ['0', '1'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      requireUser(ctx, req);
+      const r = roomInfo.get(Number(req.query.room_id)) as
+        | (RoomRow & { host_user_code: string; host_name: string; host_avatar: string; book_num: number })
+        | undefined;
+      if (!r) throw new EnvelopeError(1, '房间不存在');
+      return ok({
+        id: String(r.id),
+        name: r.host_name,
+        topic: r.topic,
+        host_user_code: r.host_user_code,
+        host_user_name: r.host_name,
+        host_user_avatar: r.host_avatar,
+        status: r.status,
+        start_at: r.start_at,
+        need_password: r.password_hash !== '',
+        online_user_count: 0,
+        book_num: r.book_num,
+      });
+    },
+  );
+
+  const banners = db.prepare('SELECT title, image_url, link FROM live_banners ORDER BY sort, id');
+  app.post('/pelto/v1/live_banner', async (req) => {
+    requireUser(ctx, req);
+    return ok({ banners: banners.all() });
+  });
 
   app.post<{ Body: { share_type: number; share_content_type?: number } }>(
     '/pelto/v1/share/report',
@@ -310,3 +359,137 @@ export const userRoomApi: Area = (app, ctx) => {
     },
   );
 };
+
+interface CreatedRoom {
+  id: number;
+  archive: string;
+}
+
+/** Rooms as the backend keeps them: creation with its broadcast, and a scheduled room's start. */
+export interface RoomService {
+  create(
+    hostUserId: number,
+    topic: string,
+    passwordHash: string,
+    startAtSec: number,
+    teamId: number | null,
+  ): CreatedRoom;
+  /** A scheduled room turns live: each booker hears it, and so does the host. False when not scheduled. */
+  start(roomId: number): boolean;
+  /** Starts every scheduled room whose time has come. */
+  startDue(): void;
+}
+
+const kRoomService = 'userRoom.rooms';
+
+function pushPayload(
+  type: number,
+  room: { id: number; topic: string; start_at: number; password_hash: string },
+  host: { code: string; avatar: string },
+) {
+  return {
+    type: 'ne_room',
+    payload: {
+      type,
+      user_code: host.code,
+      room_uuid: String(room.id),
+      room_name: room.topic,
+      topic: room.topic,
+      avatar: host.avatar,
+      start_at: room.start_at,
+      need_password: room.password_hash !== '',
+    },
+  };
+}
+
+export function roomService(ctx: SandboxContext): RoomService {
+  const known = ctx.services[kRoomService] as RoomService | undefined;
+  if (known) return known;
+  const db = ctx.db;
+  const insert = db.prepare(
+    `INSERT INTO ne_rooms (host_user_id, topic, password_hash, start_at, status, room_uuid, room_archive_id, team_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const setUuid = db.prepare('UPDATE ne_rooms SET room_uuid = ? WHERE id = ?');
+  const byId = db.prepare('SELECT * FROM ne_rooms WHERE id = ?');
+  const hostOf = db.prepare('SELECT code, avatar FROM users WHERE id = ?');
+  const goLive = db.prepare('UPDATE ne_rooms SET status = ? WHERE id = ? AND status = ?');
+  const bookers = db.prepare('SELECT u.code FROM ne_room_books b JOIN users u ON u.id = b.user_id WHERE b.room_id = ?');
+  const due = db.prepare('SELECT id FROM ne_rooms WHERE status = ? AND start_at > 0 AND start_at * 1000 <= ?');
+  // The IM cloud may be absent in a bare backend test: the room still changes, only nobody hears.
+  const im = () => {
+    try {
+      return imServer(ctx);
+    } catch {
+      return undefined;
+    }
+  };
+  const service: RoomService = {
+    create(hostUserId, topic, passwordHash, startAtSec, teamId) {
+      const status = startAtSec * 1000 > ctx.now() ? RoomStatus.scheduled : RoomStatus.live;
+      const archive = randomBytes(8).toString('hex');
+      const id = db.transaction(() => {
+        const r = insert.run(
+          hostUserId,
+          topic,
+          passwordHash,
+          startAtSec,
+          status,
+          randomBytes(12).toString('hex'),
+          archive,
+          teamId,
+          ctx.now(),
+        );
+        const rowId = Number(r.lastInsertRowid);
+        // One identity: the room's id, in text, is its uuid everywhere.
+        setUuid.run(String(rowId), rowId);
+        return rowId;
+      })();
+      const room = byId.get(id) as RoomRow;
+      const host = hostOf.get(hostUserId) as { code: string; avatar: string };
+      im()?.broadcast(pushPayload(status === RoomStatus.live ? 1 : 3, room, host));
+      return { id, archive };
+    },
+    start(roomId) {
+      if (goLive.run(RoomStatus.live, roomId, RoomStatus.scheduled).changes === 0) return false;
+      const room = byId.get(roomId) as RoomRow;
+      const host = hostOf.get(room.host_user_id) as { code: string; avatar: string };
+      const server = im();
+      for (const b of bookers.all(roomId) as Array<{ code: string }>)
+        server?.sendSystemNotification(b.code, pushPayload(2, room, host));
+      server?.sendSystemNotification(host.code, pushPayload(4, room, host));
+      return true;
+    },
+    startDue() {
+      for (const r of due.all(RoomStatus.scheduled, ctx.now()) as Array<{ id: number }>) service.start(r.id);
+    },
+  };
+  ctx.services[kRoomService] = service;
+  return service;
+}
+
+/** Demo rooms: B2 and E5 live, C3 live behind "1234", D4 an hour ahead; and two banners. */
+addSeeder((db: Db) => {
+  const userId = (code: string) => (db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number }).id;
+  const insert = db.prepare(
+    `INSERT INTO ne_rooms (host_user_id, topic, password_hash, start_at, status, room_uuid, room_archive_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const setUuid = db.prepare('UPDATE ne_rooms SET room_uuid = ? WHERE id = ?');
+  const now = Date.now();
+  const salt = Buffer.from('c3seedroomsalt', 'utf8');
+  const c3Hash = `${salt.toString('hex')}:${scryptSync('1234', salt, 32).toString('hex')}`;
+  const rooms: Array<[string, string, string, number, number]> = [
+    ['B2', '周宁的直播间', '', 0, RoomStatus.live],
+    ['E5', '赵川的直播间', '', 0, RoomStatus.live],
+    ['C3', '陈默的直播间', c3Hash, 0, RoomStatus.live],
+    ['D4', '王悦的直播间', '', Math.floor(now / 1000) + 3600, RoomStatus.scheduled],
+  ];
+  for (const [code, topic, hash, startAt, status] of rooms) {
+    const r = insert.run(userId(code), topic, hash, startAt, status, `seed-${code}`, `seed${code}`, now);
+    setUuid.run(String(r.lastInsertRowid), Number(r.lastInsertRowid));
+  }
+  const banner = db.prepare('INSERT INTO live_banners (title, image_url, link, sort) VALUES (?, ?, ?, ?)');
+  banner.run('周末聊天室狂欢', '/h5/banners/rooms-1.svg', '/h5/rooms/weekend', 1);
+  banner.run('新人开播指南', '/h5/banners/rooms-2.svg', '/h5/rooms/guide', 2);
+});

@@ -7,6 +7,7 @@ import { imDev } from './im';
 import { lotteryDev } from './lottery';
 import { moneyDev } from './money';
 import { profileDev } from './profile';
+import { roomDev } from './room';
 import { smsDev } from './sms';
 import { stickersDev } from './stickers';
 
@@ -23,4 +24,5 @@ export const devAreas: Area[] = [
   friendsDev,
   chatroomDev,
   stickersDev,
+  roomDev,
 ];

@@ -38,12 +38,14 @@ describe('the add-friend search', () => {
     expect(s.pushed).toEqual(expected);
   });
 
-  it.each([
+  const refused: Partial<AddFriendPorts> = { fetchUsers: async () => undefined };
+  const failed: Partial<AddFriendPorts> = { fetchUsers: () => Promise.reject(new Error('x')) };
+  it.each<[string, Partial<AddFriendPorts>]>([
     ['an unknown account', {}],
     ['no network', { online: () => false }],
-    ['a refused lookup', { fetchUsers: async () => undefined }],
-    ['a failed lookup', { fetchUsers: () => Promise.reject(new Error('x')) }],
-  ] as const)('%s shows none', async (_n, over) => {
+    ['a refused lookup', refused],
+    ['a failed lookup', failed],
+  ])('%s shows none', async (_n, over) => {
     const s = setUp(over);
     await s.search.search('ZZ');
     expect(s.search.outcome).toBe('none');
