@@ -4,6 +4,7 @@ import { registry } from '../core/di/registry';
 import { HttpEnvironment } from '../core/http/http-config';
 import { navigator } from '../core/nav/navigator';
 import { showToast } from '../core/ui/toast';
+import { ConversationController } from '../modules/conversation/index';
 import { clearSendRedEnvelopeLogic } from '../modules/red-packet/send-red-envelope-deps';
 import { ImKit } from '../platform/im/im-kit';
 import { NativeChannel } from '../platform/native/native-channel';
@@ -141,10 +142,8 @@ export function initRouting(): void {
   navigator.addRoutes(AppPages.routes);
   initKitPlugins({
     // The message tab's controller lives in the home route's scope while the home page is open.
-    fetchCreateRoomPermission: async () => {
-      const { ConversationController } = await import('../modules/conversation/index');
-      return registry.tryFind(ConversationController)?.fetchCreateRoomPermission() ?? false;
-    },
+    fetchCreateRoomPermission: async () =>
+      registry.tryFind(ConversationController)?.fetchCreateRoomPermission() ?? false,
     clearSendRedEnvelopeLogic,
   });
   navigator.unknownRoute = { name: '?', page: placeholderPage('UnknownRoute') };
