@@ -1,0 +1,72 @@
+import { devHandles, expect, openHome, type Page, route, test, toast } from './fixtures';
+
+// The message tab's road into voice rooms: the "+" menu creates a room its host enters, another
+// user's toast leads in as audience, and a password room asks for its code.
+
+const home = (page: Page) => route(page, '/home');
+const roomPage = (page: Page) => route(page, '/voice_chat_room');
+
+async function roomArguments(page: Page): Promise<Record<string, unknown>> {
+  await expect(roomPage(page)).toBeVisible();
+  return page.evaluate(() => {
+    const w = window as unknown as { __belmora: { nav: { current?: { arguments: unknown } } } };
+    return w.__belmora.nav.current?.arguments as Record<string, unknown>;
+  });
+}
+
+test('H creates a room from the "+" menu and enters as host; U taps the toast and enters as audience', async ({
+  phone: h,
+  newPhone,
+  sandbox,
+}) => {
+  await sandbox.userProfile(h.user.code, { ne_room_auth: true });
+  const u = await newPhone();
+  await openHome(u.page);
+  await devHandles(u.page).ready();
+  await openHome(h.page);
+
+  await test.step('H: "+" → "创建聊天室" → "立刻开聊"', async () => {
+    await home(h.page).locator('.conversation-apply-button').click();
+    const rows = h.page.locator('.conversation-apply-row');
+    await expect(rows).toHaveText(['输入口令', '创建好友群', '创建项目群', '创建聊天室', '创建公会', '扫一扫']);
+    await rows.filter({ hasText: '创建聊天室' }).click();
+    await expect(h.page.locator('.conversation-apply-row')).toHaveCount(0);
+    await h.page.locator('.create-chat-room-now').click();
+    const args = await roomArguments(h.page);
+    expect(args).toMatchObject({ role: 'host', roomPwd: '', fromMini: false });
+    expect(String(args.roomId)).toMatch(/^\d+$/);
+  });
+
+  await test.step('U: the toast "点击进入 …" leads in as audience', async () => {
+    const created = toast(u.page, '点击进入 ');
+    await expect(created).toBeVisible();
+    await u.page.screenshot({ path: test.info().outputPath('room-toast.png') });
+    await created.locator('.room-top-toast').click();
+    expect(await roomArguments(u.page)).toMatchObject({ role: 'audience', roomPwd: '', fromMini: false });
+  });
+});
+
+test('the rooms tab lists live and booked rooms; a password room refuses "0000" and takes "1234"', async ({
+  phone: u,
+}) => {
+  await openHome(u.page);
+  const tabs = home(u.page).locator('.conversation-tabs [role="tab"]');
+  await expect(tabs).toHaveText(['全部', '群聊', '好友', '直播间']);
+  await expect(home(u.page).locator('.tab-hot-mark')).toBeVisible();
+  await tabs.filter({ hasText: '直播间' }).click();
+  const c3 = home(u.page).locator('.voice-room-row', { hasText: '陈默' });
+  await expect(c3).toBeVisible();
+  await expect(
+    home(u.page).locator('.voice-room-row', { hasText: '王悦' }).locator('.voice-room-book'),
+  ).toBeVisible();
+  await u.page.screenshot({ path: test.info().outputPath('rooms-tab.png') });
+
+  await c3.locator('.voice-room-open').click();
+  await u.page.getByLabel('输入密码').fill('0000');
+  await expect(toast(u.page, '验证失败')).toBeVisible();
+  await expect(roomPage(u.page)).toHaveCount(0);
+
+  await c3.locator('.voice-room-open').click();
+  await u.page.getByLabel('输入密码').fill('1234');
+  expect(await roomArguments(u.page)).toMatchObject({ role: 'audience', roomPwd: '1234', fromMini: false });
+});
