@@ -56,9 +56,7 @@ test('the rooms tab lists live and booked rooms; a password room refuses "0000" 
   await tabs.filter({ hasText: '直播间' }).click();
   const c3 = home(u.page).locator('.voice-room-row', { hasText: '陈默' });
   await expect(c3).toBeVisible();
-  await expect(
-    home(u.page).locator('.voice-room-row', { hasText: '王悦' }).locator('.voice-room-book'),
-  ).toBeVisible();
+  await expect(home(u.page).locator('.voice-room-row', { hasText: '王悦' }).locator('.voice-room-book')).toBeVisible();
   await u.page.screenshot({ path: test.info().outputPath('rooms-tab.png') });
 
   await c3.locator('.voice-room-open').click();
@@ -69,4 +67,58 @@ test('the rooms tab lists live and booked rooms; a password room refuses "0000" 
   await c3.locator('.voice-room-open').click();
   await u.page.getByLabel('输入密码').fill('1234');
   expect(await roomArguments(u.page)).toMatchObject({ role: 'audience', roomPwd: '1234', fromMini: false });
+});
+
+const kLink = 'belmoraapp://belmora.link/in';
+
+async function roomIdOf(page: Page, host: string): Promise<string> {
+  await expect(home(page).locator('.voice-room-row', { hasText: host })).toBeVisible();
+  return (await home(page).locator('.voice-room-row', { hasText: host }).getAttribute('data-room-id')) ?? '';
+}
+
+test('a full room leads to another live room; a minimised room reopens itself and refuses others; links cannot skip the password', async ({
+  phone: u,
+}) => {
+  await openHome(u.page);
+  await devHandles(u.page).ready();
+  await home(u.page).locator('.conversation-tabs [role="tab"]', { hasText: '直播间' }).click();
+  const b2 = await roomIdOf(u.page, '周宁');
+  const c3 = await roomIdOf(u.page, '陈默');
+
+  await test.step('a room answering 1022 recommends another live room', async () => {
+    await u.page.evaluate(
+      (id) =>
+        (window as unknown as { __belmora: { rooms: { answer(id: string, c: number): void } } }).__belmora.rooms.answer(
+          id,
+          1022,
+        ),
+      b2,
+    );
+    await home(u.page).locator('.voice-room-row', { hasText: '周宁' }).locator('.voice-room-open').click();
+    await expect(toast(u.page, '该房间已满，为您推荐其他房间')).toBeVisible();
+    const args = await roomArguments(u.page);
+    expect(args).toMatchObject({ role: 'audience', roomPwd: '' });
+    expect(args.roomId).not.toBe(b2);
+    expect(args.roomId).not.toBe(c3);
+  });
+
+  await test.step('minimised: another room is refused, the same one reopens', async () => {
+    const entered = String((await roomArguments(u.page)).roomId);
+    await u.page.evaluate(() =>
+      (window as unknown as { __belmora: { rooms: { minimise(): boolean } } }).__belmora.rooms.minimise(),
+    );
+    await expect(roomPage(u.page)).toHaveCount(0);
+    await home(u.page).locator('.voice-room-row', { hasText: '陈默' }).locator('.voice-room-open').click();
+    await expect(toast(u.page, '您当前还在')).toContainText('，请先退出');
+    await home(u.page).locator('.minimised-room').click();
+    expect(await roomArguments(u.page)).toMatchObject({ roomId: entered, fromMini: true });
+    await u.page.evaluate(() => (window as unknown as { __belmora: { nav: { back(): void } } }).__belmora.nav.back());
+  });
+
+  await test.step('a link to the password room naming me as host still asks for the password', async () => {
+    await devHandles(u.page).deliverLink(
+      `${kLink}/voice/room?roomUuid=${c3}&roomName=x&hostUserCode=${u.user.code}&needPwd=0`,
+    );
+    await expect(u.page.getByLabel('输入密码')).toBeAttached();
+  });
 });

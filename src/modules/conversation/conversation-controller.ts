@@ -20,7 +20,7 @@ import type { PreferenceManager } from '../../platform/storage/preference-manage
 import { Routes } from '../../services/app-routes';
 import type { ImNeRoomService } from '../../services/im-ne-room-service';
 import type { UserRequest } from '../../services/user-request';
-import type { VoiceChatRoomUtil, VoiceRoomRequest } from '../voice-room/index';
+import type { MinimisedRoom, VoiceChatRoomUtil, VoiceRoomRequest } from '../voice-room/index';
 
 /** The cached current room, written by the room page. */
 export const kVoiceDataKey = 'key_voice_data';
@@ -240,6 +240,11 @@ export class ConversationController extends BaseController {
         me.code ?? '',
       );
     });
+  }
+
+  /** The room minimised into the floating view, if any. */
+  get minimisedRoom(): MinimisedRoom | undefined {
+    return this.deps.voiceRoom.minimised;
   }
 
   showVoiceRoomPwdDialog(onCode: (code: string) => void): void {

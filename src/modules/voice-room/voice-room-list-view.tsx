@@ -25,7 +25,16 @@ function RoomRow({ room, host }: { room: NeRoomListData; host: VoiceRoomListHost
     <div
       className="voice-room-row"
       data-room-id={id}
-      style={{ display: 'flex', alignItems: 'center', padding: `${w(12)}px ${w(16)}px`, gap: w(10) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        paddingTop: w(12),
+        paddingBottom: w(12),
+        paddingLeft: w(16),
+        paddingRight: w(16),
+        gap: w(10),
+      }}
     >
       <button
         type="button"
