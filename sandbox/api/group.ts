@@ -216,6 +216,9 @@ export function groupInfo(
   };
 }
 
+/** Managers a group may have at once. */
+export const kMaxManagers = 10;
+
 export const groupApi: Area = (app: FastifyInstance, ctx) => {
   app.get<{ Params: { group_id: string } }>(
     '/pelto/v1/group/info/:group_id',
@@ -275,6 +278,50 @@ export const groupApi: Area = (app: FastifyInstance, ctx) => {
       }
       const r = s.insertApply.run(group.team_id, user.id, message, qr, now, now, now + kGroupApplyExpiryMs);
       return ok({ id: Number(r.lastInsertRowid) });
+    },
+  );
+
+  app.post<{ Body: { team_id: string; member_codes: string[]; type: 1 | 2 } }>(
+    '/pelto/v1/group/manager/set',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['team_id', 'member_codes', 'type'],
+          properties: {
+            team_id: { type: 'string', minLength: 1, maxLength: 32 },
+            member_codes: {
+              type: 'array',
+              maxItems: kMaxManagers,
+              uniqueItems: true,
+              items: { type: 'string', minLength: 1, maxLength: 32 },
+            },
+            type: { type: 'integer', enum: [1, 2] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = requireUser(ctx, req);
+      const im = imServer(ctx);
+      const team = im.getTeam(req.body.team_id);
+      if (!team) throw new EnvelopeError(404, '群组不存在');
+      if (team.ownerAccount !== user.code) throw new EnvelopeError(403, '只有群主可以设置管理员');
+      const members = im.teamMembers(team.id);
+      const inTeam = new Set(members.map((m) => m.accountId));
+      const now = new Set(members.filter((m) => m.type === 'manager').map((m) => m.accountId));
+      // The list is the complete set of managers after the change.
+      const next = new Set(req.body.member_codes);
+      if (next.has(team.ownerAccount)) throw new EnvelopeError(400, '群主不能设为管理员');
+      for (const code of next) if (!inTeam.has(code)) throw new EnvelopeError(400, '只能设置群成员为管理员');
+      if (req.body.type === 2) {
+        for (const code of next) if (!now.has(code)) throw new EnvelopeError(400, '移除管理员时不能新增管理员');
+      }
+      const added = [...next].filter((c) => !now.has(c));
+      const removed = [...now].filter((c) => !next.has(c));
+      if (added.length > 0) im.setTeamManagers(team.id, added, true, user.code);
+      if (removed.length > 0) im.setTeamManagers(team.id, removed, false, user.code);
+      return ok(null);
     },
   );
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/di/registry';
+import { DioProvider } from '../../core/http/dio-provider';
 import { AppException } from '../../core/http/exceptions';
 import { UserService } from '../../services/user-service';
 import { setUpSandboxHarness } from '../../test/sandbox-harness';
@@ -65,6 +66,53 @@ describe('ConversationRoomRequest against the sandbox', () => {
     // A failure reaches nobody: signed out, the call still returns quietly.
     await registry.find(UserService).setToken('');
     expect(() => new ConversationRoomRequest().buriedPointTracking('x', 'A1')).not.toThrow();
+  });
+});
+
+describe('the history and manager requests against the sandbox', () => {
+  it('getChatroomMessage sends limit and room_id, and page_token only for a later page', async () => {
+    const req = await signIn('B2');
+    const dio = DioProvider.kkDioWithHeaderToken;
+    const get = vi.spyOn(dio, 'get');
+    const provider = vi
+      .spyOn(DioProvider as unknown as { kkDioWithHeaderToken: typeof dio }, 'kkDioWithHeaderToken', 'get')
+      .mockReturnValue(dio);
+    let seen: unknown[];
+    try {
+      const first = await req.getChatroomMessage(1001);
+      expect(first?.items.length).toBeGreaterThan(0);
+      await req.getChatroomMessage(1001, first?.next_token ?? 't');
+      seen = get.mock.calls.map((c) => (c[1] as { params: unknown }).params);
+    } finally {
+      provider.mockRestore();
+      get.mockRestore();
+    }
+    expect(seen[0]).toEqual({ limit: 100, room_id: 1001 });
+    expect(Object.keys(seen[1] as object).sort()).toEqual(['limit', 'page_token', 'room_id']);
+  });
+
+  it('teamManagerSet sets with type 1 and removes with type 2; the owner alone, members only, never the owner', async () => {
+    const made = await h.dev('POST', '/dev/im/teams', { owner: 'A1', name: '管理组', members: ['B2', 'C3', 'D4'] });
+    const teamId = made.data.team.id as string;
+    const owner = await signIn('A1');
+    expect(await owner.teamManagerSet(['B2', 'C3'], teamId, true)).toBe(true);
+    expect(await owner.teamManagerSet(['B2'], teamId, false)).toBe(true);
+    const refusals: Array<[string, () => Promise<boolean>]> = [
+      ['not the owner', async () => (await signIn('B2')).teamManagerSet(['B2', 'C3'], teamId, true)],
+      [
+        'eleven codes',
+        () =>
+          owner.teamManagerSet(
+            Array.from({ length: 11 }, (_, i) => `X${i}`),
+            teamId,
+            true,
+          ),
+      ],
+      ['the owner listed', () => owner.teamManagerSet(['A1', 'B2'], teamId, true)],
+      ['a non-member', () => owner.teamManagerSet(['B2', 'E5'], teamId, true)],
+      ['a removal that adds', () => owner.teamManagerSet(['B2', 'D4'], teamId, false)],
+    ];
+    for (const [name, call] of refusals) await expect(call(), name).rejects.toThrow();
   });
 });
 
