@@ -74,9 +74,8 @@ describe('the history and manager requests against the sandbox', () => {
     const req = await signIn('B2');
     const dio = DioProvider.kkDioWithHeaderToken;
     const get = vi.spyOn(dio, 'get');
-    const provider = vi
-      .spyOn(DioProvider as unknown as { kkDioWithHeaderToken: typeof dio }, 'kkDioWithHeaderToken', 'get')
-      .mockReturnValue(dio);
+    // The provider makes a client per call: hand out this one so its calls can be read.
+    const provider = vi.spyOn(DioProvider, 'kkDioWithHeaderToken' as never, 'get').mockReturnValue(dio as never);
     let seen: unknown[];
     try {
       const first = await req.getChatroomMessage(1001);
