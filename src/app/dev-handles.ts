@@ -11,15 +11,12 @@ import { ContactViewModel } from '../kits/contact/index';
 import { AitServer } from '../kits/conversation/ait/ait-server';
 import { DatabaseHelper } from '../kits/conversation/ait/database-helper';
 import { HomeController } from '../modules/home/home-controller';
-import { VoiceChatRoomUtil } from '../modules/voice-room/index';
 import { ImClient } from '../platform/im/im-client';
 import { ImKit } from '../platform/im/im-kit';
 import { isImSuccess, type SessionType } from '../platform/im/im-types';
 import { MediaFiles } from '../platform/media/media-files';
 import { NativeChannel } from '../platform/native/native-channel';
-import { RoomKit, type RoomResult } from '../platform/room/room';
 import { SqliteFactory } from '../platform/sqlite/sqlite';
-import { Routes } from '../services/app-routes';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { ImService } from '../services/im-service';
 import { pickPicture, WorkerImageCodec } from '../widgets/asset-pick/index';
@@ -170,27 +167,11 @@ const gallery = {
   },
 };
 
-/** The voice rooms on the room-kit stand-in: a room's join answer, and minimising the open room page. */
+/** The voice rooms on the room-kit stand-in (their code loads on first use). */
 const rooms = {
-  answer(roomId: string, code: number, message?: string): void {
-    // Only the local stand-in has answers to set; a real room kit ignores the handle.
-    const kit = registry.find(RoomKit) as Partial<{ joinAnswers: Map<string, RoomResult> }>;
-    kit.joinAnswers?.set(roomId, { code, message });
-  },
-  minimise(): boolean {
-    const top = navigator.current;
-    if (top?.name !== Routes.voiceChatRoom) return false;
-    const a = (top.arguments ?? {}) as Record<string, unknown>;
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    registry.find(VoiceChatRoomUtil).minimise({
-      roomId: text(a.roomId),
-      roomName: text(a.roomName),
-      role: text(a.role),
-      pwd: text(a.roomPwd),
-    });
-    navigator.back();
-    return true;
-  },
+  answer: (roomId: string, code: number, message?: string) =>
+    import('./dev-room-handles').then((m) => m.roomHandles.answer(roomId, code, message)),
+  minimise: () => import('./dev-room-handles').then((m) => m.roomHandles.minimise()),
 };
 
 /** The browser link layers main.tsx installed, with their test controls. */

@@ -42,9 +42,7 @@ export class ImNeRoomService {
   async neRoomLogin(uuid: string, token: string): Promise<boolean> {
     if (!this.kit) return false;
     try {
-      const r = await this.kit.auth.login(uuid, token);
-      runLogger().d(`room kit login: ${r.code}`);
-      return isOk(r.code);
+      return isOk((await this.kit.auth.login(uuid, token)).code);
     } catch (e) {
       runLogger().e(`room kit login failed: ${String(e)}`);
       return false;
@@ -71,16 +69,14 @@ export class ImNeRoomService {
     const context = this.kit?.getRoomContext(roomUuid);
     if (!context) return;
     await context.enableAudioVolumeIndication(true, 200);
-    const r = await context.chatController.joinChatroom();
-    runLogger().d(`room chat join ${roomUuid}: ${r.code}`);
+    await context.chatController.joinChatroom();
   }
 
   /** Leaves the room's chat room when the kit holds the room; otherwise does nothing. */
   async leaveChatRoom(roomUuid: string): Promise<void> {
     const context = this.kit?.getRoomContext(roomUuid);
     if (!context) return;
-    const r = await context.chatController.leaveChatroom();
-    runLogger().d(`room chat leave ${roomUuid}: ${r.code}`);
+    await context.chatController.leaveChatroom();
   }
 
   /** Logs the room kit out; the result is only logged, and it never fails. */

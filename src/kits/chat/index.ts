@@ -2,7 +2,6 @@
 
 export type { ActionItem, ChatActionContext, MessageSender } from './action-item';
 export { type ChatNavigator, openChat } from './open-chat';
-export { createVoiceChatRoomDialogStandIn } from './page/chat-page-stand-ins';
 export { type ChatPageArguments, readChatPageArguments } from './page/chat-route-arguments';
 export { ChatRoutes, chatPageRoute } from './routes';
 export type { FriendListModel } from './share/friend-sel-view';

@@ -3,13 +3,12 @@ import { navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
-import { createVoiceChatRoomDialogStandIn } from '../../kits/chat/index';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
 import { ImNeRoomService } from '../../services/im-ne-room-service';
 import { ImService } from '../../services/im-service';
 import { UserRequest } from '../../services/user-request';
 import { UserService } from '../../services/user-service';
-import { VoiceChatRoomUtil, VoiceRoomRequest } from '../voice-room/index';
+import { lazyVoiceRoomRequest, VoiceChatRoomUtil } from '../voice-room/index';
 import { ConversationController } from './conversation-controller';
 
 /** What the message tab controller takes from the app: the scanner, opened as the mine tab opens it. */
@@ -22,13 +21,9 @@ export function putConversationController(scope: Scope, wiring: ConversationWiri
   scope.lazyPut(ConversationController, () => {
     const user = registry.find(UserService);
     const userRequest = new UserRequest();
-    const createDialog = createVoiceChatRoomDialogStandIn(
-      () => userRequest,
-      () => user.userInfo,
-    );
     return new ConversationController({
       userRequest,
-      voiceRoomRequest: new VoiceRoomRequest(),
+      voiceRoomRequest: lazyVoiceRoomRequest(),
       userService: user,
       prefs: registry.find(PreferenceManager),
       roomService: registry.find(ImNeRoomService),
@@ -42,7 +37,13 @@ export function putConversationController(scope: Scope, wiring: ConversationWiri
           showToast(`您当前还在${open || '直播间'}，请先退出或关闭`);
           return;
         }
-        createDialog(back);
+        // The create sheet loads on first use, apart from the app's entry.
+        void import('../../kits/chat/page/chat-page-stand-ins').then((m) =>
+          m.createVoiceChatRoomDialogStandIn(
+            () => userRequest,
+            () => user.userInfo,
+          )(back),
+        );
       },
       toast: showToast,
       loading: () => GetExtension.loading(),

@@ -7,6 +7,8 @@ export {
   VoiceChatRoomUtil,
   type VoiceRoomViews,
 } from './voice-chat-room-util';
-export { ConversationVoiceRoomListView, type VoiceRoomListHost } from './voice-room-list-view';
-export { VoiceRoomRequest } from './voice-room-request';
-export { voiceRoomViews } from './voice-room-views';
+export { ConversationVoiceRoomListView } from './voice-room-list-lazy';
+export type { VoiceRoomListHost } from './voice-room-list-view';
+export type { VoiceRoomRequest } from './voice-room-request';
+export { lazyVoiceRoomRequest } from './voice-room-request-lazy';
+export { voiceRoomViews } from './voice-room-views-lazy';

@@ -1,13 +1,13 @@
+import { lazyBinding } from '../../core/nav/lazy-page';
 import type { RouteDef } from '../../core/nav/navigator';
 import { placeholderPage } from '../../core/nav/placeholder-page';
 import { Routes } from '../../services/app-routes';
-import { voiceChatRoomBinding } from './voice-chat-room-binding';
 
-/** The room page stays a placeholder showing its arguments; its controller is registered already. */
+/** The room page stays a placeholder showing its arguments; its binding registers the room's controller. */
 export const voiceRoomRoutes = {
   voiceChatRoom: {
     name: Routes.voiceChatRoom,
     page: placeholderPage('VoiceChatRoomPage'),
-    binding: voiceChatRoomBinding,
+    binding: lazyBinding(() => import('./voice-chat-room-binding').then((m) => m.voiceChatRoomBinding)),
   },
 } satisfies Record<string, RouteDef>;

@@ -41,11 +41,6 @@ export class VoiceChatRoomUtil {
     makeObservable(this, { minimised: observableRef, minimise: action, onlyHideRoomSeize: action });
   }
 
-  /** The floating view is present exactly while a room is minimised. */
-  get hasFloatingView(): boolean {
-    return this.minimised !== undefined;
-  }
-
   minimise(room: MinimisedRoom): void {
     this.minimised = { ...room };
   }
@@ -59,8 +54,7 @@ export class VoiceChatRoomUtil {
   async openGlobalOverlay(): Promise<void> {
     if (!this.openRoomPage() && !this.minimised) return;
     try {
-      const allowed = await this.channel?.invokeMethod<boolean>('checkOverlayPermission');
-      runLogger().d(`overlay permission: ${allowed === true}`);
+      await this.channel?.invokeMethod<boolean>('checkOverlayPermission');
     } catch (e) {
       runLogger().d(`overlay permission check failed: ${String(e)}`);
     }

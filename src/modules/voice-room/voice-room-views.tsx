@@ -1,6 +1,6 @@
-import { Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { navigator } from '../../core/nav/navigator';
+import { animatedParts } from '../../core/ui/animated-parts-loader';
 import { sp, w } from '../../core/ui/screen';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import { roomToastLog } from '../../widgets/room-toast/room-top-toast';
@@ -53,34 +53,40 @@ function PwdDialog({ onDone }: { onDone: (code: string) => void }) {
 function roomToast(text: string, durationMs: number, onTap?: () => void, button?: string): void {
   roomToastLog.push(text);
   if (roomToastLog.length > 50) roomToastLog.shift();
-  const handler = Toast.show({
-    position: 'top',
-    duration: durationMs,
-    maskClickable: true,
-    content: (
-      <button
-        type="button"
-        className="room-top-toast"
-        onClick={() => {
-          handler.close();
-          onTap?.();
-        }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(8),
-          fontSize: sp(14),
-          pointerEvents: 'auto',
-          border: 0,
-          background: 'transparent',
-          color: '#fff',
-        }}
-      >
-        <span>{text}</span>
-        {button ? <span style={{ color: '#FFB800' }}>{button}</span> : null}
-      </button>
-    ),
-  });
+  // The toast's code loads on first use, apart from the first load.
+  animatedParts.use(
+    ({ Toast }) => {
+      const handler = Toast.show({
+        position: 'top',
+        duration: durationMs,
+        maskClickable: true,
+        content: (
+          <button
+            type="button"
+            className="room-top-toast"
+            onClick={() => {
+              handler.close();
+              onTap?.();
+            }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(8),
+              fontSize: sp(14),
+              pointerEvents: 'auto',
+              border: 0,
+              background: 'transparent',
+              color: '#fff',
+            }}
+          >
+            <span>{text}</span>
+            {button ? <span style={{ color: '#FFB800' }}>{button}</span> : null}
+          </button>
+        ),
+      });
+    },
+    (error) => console.warn('the room toast could not load:', text, error),
+  );
 }
 
 function startText(push: NeRoomPushMessModel): string {
@@ -91,7 +97,7 @@ function startText(push: NeRoomPushMessModel): string {
 }
 
 /** The room views, stand-ins on the top toast until the room screens bring their cards. */
-export const voiceRoomViews: VoiceRoomViews = {
+export const voiceRoomViewsLoaded: VoiceRoomViews = {
   showVoiceRoomPwdDialog(onCode) {
     const { id } = navigator.showOverlay('dialog', () => (
       <PwdDialog
