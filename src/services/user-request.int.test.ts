@@ -38,7 +38,8 @@ describe('voice-room calls', () => {
     expect(await host.createNeRoom('又一个', '', 0)).toBeUndefined();
     expect(toasts).toEqual(['您已有未结束的房间']);
 
-    const list = await host.getNeRoomList();
+    // The demo rooms of other hosts are listed too: A1's own is the one made here.
+    const list = (await host.getNeRoomList())?.filter((r) => r.host_user_code === 'A1');
     expect(list).toHaveLength(1);
     const room = list![0];
     expect(room).toMatchObject({ host_user_code: 'A1', topic: '夜聊', status: 1, need_password: true, book_num: 0 });
@@ -50,13 +51,13 @@ describe('voice-room calls', () => {
     expect((await guest.checkNeRoomPwd(roomId, '1234'))?.code).toBe(0);
     expect((await guest.bookNeRoom(roomId, '1234'))?.code).toBe(0);
     expect(await guest.bookNeRoom(roomId, '1234')).toEqual({ msg: '您已预约该房间' });
-    expect((await guest.getNeRoomList())?.[0].book_num).toBe(1);
+    expect((await guest.getNeRoomList())?.find((r) => String(r.id) === roomId)?.book_num).toBe(1);
     // Closing someone else's room reaches the caller as an exception.
     await expect(guest.closeNeRoom(roomId)).rejects.toBeInstanceOf(AppException);
 
     const again = await signIn('A1');
     expect((await again.closeNeRoom(roomId)).code).toBe(0);
-    expect(await again.getNeRoomList()).toEqual([]);
+    expect((await again.getNeRoomList())?.filter((r) => r.host_user_code === 'A1')).toEqual([]);
   });
 
   it('without a session: list and close raise, the others answer none or {msg}', async () => {
