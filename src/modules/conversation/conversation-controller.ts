@@ -1,29 +1,26 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../core/base/base-controller';
 import { CustomRefreshController } from '../../core/base/custom-refresh-controller';
-import type { TypedEvent } from '../../core/events/typed-event';
-import type { Navigator } from '../../core/nav/navigator';
-import type { LoadingHandle } from '../../core/ui/loading';
 import type { TabController } from '../../core/ui/tab-controller';
 import { type ShowToast, showToast } from '../../core/ui/toast';
 import type { CreateRoomModel } from '../../entities/create-room-model';
-import { decodeJson } from '../../entities/entity-json';
 import type { LiveBannerEntity } from '../../entities/live-banner-entity';
 import type { NeRoomInfoData } from '../../entities/ne-room-info-data';
 import type { NeRoomListData } from '../../entities/ne-room-list-data';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import { TopMenuItem } from '../../entities/top-menu-item';
 import type { User } from '../../entities/user';
-import { VoiceRoomCacheData } from '../../entities/voice-room-cache-data';
 import type { ConversationViewModel } from '../../kits/conversation/index';
-import type { PreferenceManager } from '../../platform/storage/preference-manager';
 import { Routes } from '../../services/app-routes';
-import type { ImNeRoomService } from '../../services/im-ne-room-service';
-import type { UserRequest } from '../../services/user-request';
-import type { MinimisedRoom, VoiceChatRoomUtil, VoiceRoomRequest } from '../voice-room/index';
+import type { MinimisedRoom, VoiceChatRoomUtil } from '../voice-room/index';
+import type { ConversationControllerDeps } from './conversation-controller-ports';
+import type { RoomEntryHost } from './room-entry-host';
 
-/** The cached current room, written by the room page. */
-export const kVoiceDataKey = 'key_voice_data';
+export {
+  type ConversationControllerDeps,
+  type ConversationUserRequest,
+  kVoiceDataKey,
+} from './conversation-controller-ports';
 
 /** One row of the "+" menu. */
 export interface ConversationApplyPopupPropItem {
@@ -32,41 +29,10 @@ export interface ConversationApplyPopupPropItem {
   action: () => void;
 }
 
-export type ConversationUserRequest = Pick<
-  UserRequest,
-  'userinfo' | 'createAccount' | 'getNeRoomList' | 'checkNeRoomPwd' | 'bookNeRoom' | 'closeNeRoom' | 'createNeRoom'
->;
-
-/** Everything the message tab controller works with; tests hand in fakes. */
-export interface ConversationControllerDeps {
-  userRequest: ConversationUserRequest;
-  voiceRoomRequest: Pick<VoiceRoomRequest, 'getNeRoomInfo' | 'liveBanner'>;
-  userService: { userInfo: User };
-  prefs: Pick<PreferenceManager, 'getString' | 'remove'>;
-  roomService: Pick<
-    ImNeRoomService,
-    'isNeRoomLogin' | 'neRoomLogin' | 'joinNeRoom' | 'joinRoomSuccess' | 'leaveChatRoom'
-  >;
-  voiceRoom: VoiceChatRoomUtil;
-  nav: Pick<Navigator, 'toNamed'>;
-  openScanner: () => void;
-  /** The create-room flow; `createBack` gets the new room's id, the user's name and code. */
-  createVoiceChatRoomDialog: (createBack: (room: NeRoomPushMessModel) => void) => void;
-  toast?: ShowToast;
-  loading: () => LoadingHandle;
-  /** Room pushes from the IM service; heard while this controller lives. */
-  roomPushed?: Pick<TypedEvent<NeRoomPushMessModel>, 'subscribe'>;
-  /** Calls back when the page turns hidden; answers the unsubscription. */
-  onPaused?: (listener: () => void) => () => void;
-  /** Runs after the next frame (the ready step waits for it). */
-  afterFrame?: (run: () => void) => void;
-}
-
 export const kConversationTabTitles = ['全部', '群聊', '好友', '直播间'] as const;
 export const kVoiceRoomTabIndex = 3;
 
-const isOk = (code: number) => code === 0 || code === 200;
-const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id));
+const roomEntry = () => import('./conversation-room-entry');
 
 function documentPaused(listener: () => void): () => void {
   const onChange = () => {
@@ -80,7 +46,7 @@ function documentPaused(listener: () => void): () => void {
  * The message tab's controller: the tabs and the selected one, the "+" menu, the voice rooms of
  * the fourth tab with their banners, the room-creation permission, and the one road into a room.
  */
-export class ConversationController extends BaseController {
+export class ConversationController extends BaseController implements RoomEntryHost {
   /** The page's context stands here as the page itself: the toasts need nothing of it. */
   readonly refreshController = new CustomRefreshController();
   tabIndex = 0;
@@ -95,9 +61,9 @@ export class ConversationController extends BaseController {
   /** Counts `update()` calls: the page rebuilds on it. */
   updateTick = 0;
   private _applyOptions: ConversationApplyPopupPropItem[] | undefined;
-  private readonly toast: ShowToast;
+  readonly toast: ShowToast;
 
-  constructor(private readonly deps: ConversationControllerDeps) {
+  constructor(readonly deps: ConversationControllerDeps) {
     super();
     this.toast = deps.toast ?? showToast;
     makeObservable<ConversationController, 'setRooms'>(this, {
@@ -171,23 +137,7 @@ export class ConversationController extends BaseController {
 
   /** A cached room still listed keeps its key (its chat room is left); one gone loses it. */
   async checkCachedRoom(): Promise<void> {
-    const raw = this.deps.prefs.getString(kVoiceDataKey);
-    if (raw === '') return;
-    try {
-      const cache = VoiceRoomCacheData.fromJson(decodeJson(raw));
-      if (!cache) throw new Error('cached room unreadable');
-      const roomId = cache.roomId;
-      if (roomId === undefined) return;
-      await this.getNeRoomList();
-      if (this.roomList.length === 0) {
-        await this.deps.prefs.remove(kVoiceDataKey);
-        return;
-      }
-      if (this.roomList.some((r) => idText(r.id) === roomId)) await this.deps.roomService.leaveChatRoom(roomId);
-      else await this.deps.prefs.remove(kVoiceDataKey);
-    } catch (e) {
-      this.logger.d(`cached room check failed: ${e instanceof Error ? e.message : 'error'}`);
-    }
+    await (await roomEntry()).checkCachedRoom(this);
   }
 
   onRefresh(): void {
@@ -257,11 +207,11 @@ export class ConversationController extends BaseController {
     super.onClose();
   }
 
-  private get me(): User {
+  get me(): User {
     return this.deps.userService.userInfo;
   }
 
-  private isMine(hostUserCode: string): boolean {
+  isMine(hostUserCode: string): boolean {
     const code = this.me.code ?? '';
     return code !== '' && code === hostUserCode;
   }
@@ -300,52 +250,8 @@ export class ConversationController extends BaseController {
     }
     void needPassword;
     void hostUserCode;
-    const room = await this.listedRoom(roomId);
-    if (!room) {
-      this.toast('直播已结束');
-      return;
-    }
-    const needsPwd = room.need_password === true;
-    const host = room.host_user_code ?? '';
-    const name = roomName || room.name || '';
-    if (needsPwd && !this.hasRoomPermission && !this.isMine(host)) {
-      this.deps.voiceRoom.showVoiceRoomPwdDialog((code) => void this.enterWithPassword(roomId, name, code, host));
-      return;
-    }
-    await this.createAccountAndJoinRoom(roomId, name, needsPwd, host, false);
-  }
-
-  /** The room's record from the search, searching once more when it is not listed yet. */
-  private async listedRoom(roomId: string): Promise<NeRoomListData | undefined> {
-    const find = () => this.roomList.find((r) => idText(r.id) === roomId);
-    const listed = find();
-    if (listed) return listed;
-    try {
-      await this.getNeRoomList();
-    } catch {
-      return undefined;
-    }
-    return find();
-  }
-
-  private async enterWithPassword(roomId: string, roomName: string, code: string, host: string): Promise<void> {
-    const loading = this.deps.loading();
-    let handedOn = false;
-    try {
-      const account = await this.checkNeRoomPwd(roomId, code);
-      if (!account) return;
-      if (!(await this.deps.roomService.isNeRoomLogin())) {
-        const ok = await this.deps.roomService.neRoomLogin(account.uuid ?? '', account.token ?? '');
-        if (!ok) {
-          this.toast('房间登录失败');
-          return;
-        }
-      }
-      handedOn = true;
-      await this.join(loading, roomId, roomName, code, host, false, false);
-    } finally {
-      if (!handedOn) loading.close();
-    }
+    // The road past this point loads on first use, apart from the app's entry.
+    await (await roomEntry()).enterListedRoom(this, roomId, roomName);
   }
 
   async createAccountAndJoinRoom(
@@ -355,50 +261,15 @@ export class ConversationController extends BaseController {
     hostUserCode: string,
     fromMini: boolean,
   ): Promise<void> {
-    const loading = this.deps.loading();
-    let handedOn = false;
-    try {
-      const account = await this.createAccount();
-      if (!account) return;
-      const pwd = needPassword ? ' ' : '';
-      if (!(await this.deps.roomService.isNeRoomLogin())) {
-        const ok = await this.deps.roomService.neRoomLogin(account.uuid ?? '', account.token ?? '');
-        if (!ok) {
-          this.toast('房间登录失败');
-          return;
-        }
-      }
-      handedOn = true;
-      await this.join(loading, roomId, roomName, pwd, hostUserCode, fromMini, false);
-    } finally {
-      if (!handedOn) loading.close();
-    }
+    await (await roomEntry()).createAccountAndJoinRoom(this, roomId, roomName, needPassword, hostUserCode, fromMini);
   }
 
   async createAccount(): Promise<CreateRoomModel | undefined> {
-    let account: CreateRoomModel | undefined;
-    try {
-      account = await this.deps.userRequest.createAccount();
-    } catch {
-      account = undefined;
-    }
-    if (!account) this.toast('创建账户失败');
-    return account;
+    return (await roomEntry()).createAccount(this);
   }
 
   async checkNeRoomPwd(roomId: string, password: string): Promise<CreateRoomModel | undefined> {
-    let ok = false;
-    try {
-      const reply = await this.deps.userRequest.checkNeRoomPwd(roomId, password);
-      ok = reply?.code === 0;
-    } catch {
-      ok = false;
-    }
-    if (!ok) {
-      this.toast('验证失败');
-      return undefined;
-    }
-    return this.createAccount();
+    return (await roomEntry()).checkNeRoomPwd(this, roomId, password);
   }
 
   /** A join with its own loading dialog. */
@@ -409,7 +280,9 @@ export class ConversationController extends BaseController {
     hostUserCode: string,
     options: { fromMini?: boolean; needTryOtherRoom?: boolean } = {},
   ): Promise<void> {
-    await this.join(
+    const entry = await roomEntry();
+    await entry.join(
+      this,
       this.deps.loading(),
       roomId,
       roomName,
@@ -420,76 +293,16 @@ export class ConversationController extends BaseController {
     );
   }
 
-  /** Joins; the loading dialog is closed at every end, or handed on into the one retry. */
-  private async join(
-    loading: LoadingHandle,
-    roomId: string,
-    roomName: string,
-    roomPwd: string,
-    hostUserCode: string,
-    fromMini: boolean,
-    needTryOtherRoom: boolean,
-  ): Promise<void> {
-    let handedOn = false;
-    try {
-      const role = this.isMine(hostUserCode) ? 'host' : 'audience';
-      const r = await this.deps.roomService.joinNeRoom(role, roomId, this.me.user_name ?? '');
-      if (isOk(r.code)) {
-        loading.close();
-        void this.getNeRoomList().catch(() => {});
-        await this.deps.roomService.joinRoomSuccess(roomId);
-        void this.deps.nav.toNamed(Routes.voiceChatRoom, { roomId, roomName, role, roomPwd, fromMini });
-        return;
-      }
-      if (r.code === 702 || r.code === 1022) {
-        try {
-          await this.getNeRoomList();
-        } catch {
-          this.toast('进入房间失败');
-          return;
-        }
-        if (this.roomList.length < 2 || needTryOtherRoom) {
-          this.toast('房间人数已达上线，请稍后再试');
-          return;
-        }
-        this.toast('该房间已满，为您推荐其他房间');
-        // Only a live room can be joined now; a booked one would only fail.
-        const other = this.roomList.find((x) => idText(x.id) !== roomId && x.need_password !== true && x.status === 2);
-        if (!other) return;
-        handedOn = true;
-        await this.join(loading, idText(other.id), other.name ?? '', '', other.host_user_code ?? '', false, true);
-        return;
-      }
-      void this.getNeRoomList().catch(() => {});
-      this.toast(r.code === 1004 ? '直播已结束' : r.message || '进入房间失败');
-    } finally {
-      if (!handedOn) loading.close();
-    }
-  }
-
   getRoomInfoSimple(roomId: string): Promise<NeRoomInfoData | undefined> {
     return this.deps.voiceRoomRequest.getNeRoomInfo(roomId, true);
   }
 
   async bookNeRoom(roomId: string, options: { password?: string } = {}): Promise<void> {
-    const reply = await this.deps.userRequest.bookNeRoom(roomId, options.password ?? '');
-    if (reply?.code === 0) {
-      this.toast('预约成功');
-      return;
-    }
-    const msg = reply?.msg;
-    this.toast(typeof msg === 'string' && msg !== '' ? msg : '预约失败');
+    await (await roomEntry()).bookNeRoom(this, roomId, options.password ?? '');
   }
 
   async closeNeRoom(roomId: string): Promise<boolean> {
-    const reply = await this.deps.userRequest.closeNeRoom(roomId);
-    if (reply?.code === 0) {
-      void this.getNeRoomList().catch(() => {});
-      return true;
-    }
-    const msg = reply?.msg;
-    this.toast(typeof msg === 'string' && msg !== '' ? msg : '关闭失败');
-    return false;
+    return (await roomEntry()).closeNeRoom(this, roomId);
   }
 
   async createNeRoom(topic: string, password: string, startAt: number): Promise<CreateRoomModel | undefined> {
