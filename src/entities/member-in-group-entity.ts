@@ -13,12 +13,7 @@ const Member = record({
   memberAitMessage: f.bool,
 });
 
-function hashText(s: string | undefined): number {
-  if (s === undefined) return 0;
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-  return h;
-}
+const hashText = (s = '') => [...s].reduce((h, ch) => (Math.imul(h, 31) + ch.charCodeAt(0)) | 0, 0);
 
 /** A group member of the conversation module; read leniently ("12" reads as 12). */
 export class MemberInGroupEntity extends recordClass(Member) {
