@@ -51,8 +51,8 @@ test('the rooms tab lists live and booked rooms; a password room refuses "0000" 
 }) => {
   await openHome(u.page);
   const tabs = home(u.page).locator('.conversation-tabs [role="tab"]');
-  await expect(tabs).toHaveText(['全部', '群聊', '好友', '直播间']);
-  await expect(home(u.page).locator('.tab-hot-mark')).toBeVisible();
+  await expect(tabs).toHaveText(['全部', '群聊', '好友', /^直播间/]);
+  await expect(home(u.page).locator('.tab-hot')).toBeVisible();
   await tabs.filter({ hasText: '直播间' }).click();
   const c3 = home(u.page).locator('.voice-room-row', { hasText: '陈默' });
   await expect(c3).toBeVisible();

@@ -186,7 +186,15 @@ describe('tabs', () => {
     const tabs = registry.find(HomeTabs);
     find.appearances = 0;
     const discovery = { page: () => null, onSelected: () => void find.appearances++ };
-    registry.put(HomeTabs, new HomeTabs({ contacts: tabs.get('contacts'), mine: tabs.get('mine'), discovery }));
+    registry.put(
+      HomeTabs,
+      new HomeTabs({
+        messages: tabs.get('messages'),
+        contacts: tabs.get('contacts'),
+        mine: tabs.get('mine'),
+        discovery,
+      }),
+    );
     const scope = registry.openScope('/home');
     new HomeBinding().dependencies(scope);
     const c = registry.find(HomeController, scope);
