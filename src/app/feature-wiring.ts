@@ -15,7 +15,7 @@ import { type BriefConversation, CheckInDialog, KitHookTargets, NewcomerHelper }
 import { type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
 import { putMineController } from '../modules/mine/mine-binding';
 import { minePage } from '../modules/mine/routes';
-import { appRedPacketGrabber } from '../modules/red-packet/index';
+import { appRedPacketGrabber } from '../modules/red-packet/red-packet-grabber-deps';
 import { VoiceChatRoomController, VoiceChatRoomUtil, voiceRoomViews } from '../modules/voice-room/index';
 import { NativeChannel } from '../platform/native/native-channel';
 import { CertificationResult } from '../services/certification-result';

@@ -24,7 +24,13 @@ import { ProfileCards } from '../services/profile-cards';
 import { UserService } from '../services/user-service';
 import { CerSuccessDialog } from '../widgets/certification/index';
 import { PermissionCheck } from '../widgets/permission/permission-check';
-import { LotteryImagePicker, LotteryShareBottomSheet } from './placeholders/neighbour-dialogs';
+
+// The lottery stand-ins load when the web page first asks for one.
+const neighbourDialogs = () => import('./placeholders/neighbour-dialogs');
+const LotteryImagePicker = async (webHost: string, callback: (url: string) => void): Promise<unknown> =>
+  (await neighbourDialogs()).LotteryImagePicker(webHost, callback);
+const LotteryShareBottomSheet = async (id: string): Promise<void> =>
+  (await neighbourDialogs()).LotteryShareBottomSheet(id);
 
 /** Where the web page hands the app's own links (the link dispatcher installs itself here). */
 export type AppLinkOpener = (url: string) => void;

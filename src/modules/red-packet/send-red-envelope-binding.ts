@@ -15,6 +15,7 @@ import { AlipayRequest } from './alipay-request';
 import { KeywordSetDialog } from './keyword-set-dialog';
 import { RedPacketPayWatcher } from './red-packet-pay-watcher';
 import type { RedPacketTypeEnum } from './red-packet-type-enum';
+import { SendRedEnvelopeLogicKey } from './send-red-envelope-deps';
 import { SendRedEnvelopeLogic, type SendRedEnvelopeScreens } from './send-red-envelope-logic';
 import { SendRedEnvelopePopView } from './send-red-envelope-pop-view';
 import { ShareRedPacketController } from './share-red-packet-controller';
@@ -102,6 +103,6 @@ export function newSendRedEnvelopeLogic(args?: unknown): SendRedEnvelopeLogic {
 /** /Red_Envelope: the form's logic, made when the page first asks for it. */
 export const SendRedEnvelopeBinding: Binding = {
   dependencies(scope: Scope, args: unknown) {
-    scope.lazyPut(SendRedEnvelopeLogic, () => newSendRedEnvelopeLogic(args));
+    scope.lazyPut(SendRedEnvelopeLogicKey, () => newSendRedEnvelopeLogic(args));
   },
 };

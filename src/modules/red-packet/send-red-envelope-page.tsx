@@ -5,7 +5,8 @@ import { useController } from '../../core/nav/navigator-view';
 import { sp, w } from '../../core/ui/screen';
 import { KeywordTiles } from './keyword-tiles';
 import { kRedPacketTypeText, RedPacketTypeEnum } from './red-packet-type-enum';
-import { SendRedEnvelopeLogic } from './send-red-envelope-logic';
+import { SendRedEnvelopeLogicKey } from './send-red-envelope-deps';
+import type { SendRedEnvelopeLogic } from './send-red-envelope-logic';
 
 const Ctx = createContext<SendRedEnvelopeLogic | undefined>(undefined);
 
@@ -255,7 +256,7 @@ const Footer = observer(function Footer() {
 
 /** /Red_Envelope: the red-packet form of a chat. */
 export const SendRedEnvelopePage = observer(function SendRedEnvelopePage() {
-  const logic = useController(SendRedEnvelopeLogic);
+  const logic = useController(SendRedEnvelopeLogicKey);
   return (
     <Ctx.Provider value={logic}>
       <BaseView controller={logic} title="发红包" appBar="default" pageBackgroundColor="#F5F5F5">
