@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { navigator } from '../../core/nav/navigator';
+import { sp, w } from '../../core/ui/screen';
 
 /** Shows a dialog body through the navigator, so the route guard sees it. */
 export function showAppDialog<T = unknown>(body: ReactNode, { dismissible = true } = {}): Promise<T | undefined> {
@@ -44,5 +45,28 @@ export function zuvuDezShowBottomChoose<T>(actions: ReactNode[], { english = fal
       </div>
     ),
     { barrierColor: 'rgba(0,0,0,0.4)', align: 'bottom' },
+  );
+}
+
+/** One row of a bottom action sheet: a tap pops the sheet with `value`. */
+export function bottomChooseRow<T>(label: string, value: T, className: string): ReactNode {
+  return (
+    <button
+      type="button"
+      className={className}
+      onClick={() => navigator.back(value)}
+      style={{
+        display: 'block',
+        width: '100%',
+        padding: `${w(14)} 0`,
+        border: 0,
+        borderBottom: '1px solid #F0F0F0',
+        background: '#fff',
+        fontSize: sp(16),
+        color: '#333333',
+      }}
+    >
+      {label}
+    </button>
   );
 }

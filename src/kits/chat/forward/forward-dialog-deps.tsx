@@ -1,6 +1,5 @@
 import { navigator } from '../../../core/nav/navigator';
-import { sp, w } from '../../../core/ui/screen';
-import { zuvuDezShowBottomChoose } from '../../../widgets/dialogs';
+import { bottomChooseRow, zuvuDezShowBottomChoose } from '../../../widgets/dialogs';
 import { ContactRoutes } from '../../contact/contact-routes';
 import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
 import { ChatForwardDialog } from './chat-forward-dialog';
@@ -20,27 +19,7 @@ export function showChatForwardDialog(
   );
 }
 
-function kindRow(label: string, value: number) {
-  return (
-    <button
-      type="button"
-      className={`forward-kind-${value}`}
-      onClick={() => navigator.back(value)}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: `${w(14)} 0`,
-        border: 0,
-        borderBottom: '1px solid #F0F0F0',
-        background: '#fff',
-        fontSize: sp(16),
-        color: '#333333',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
+const kindRow = (label: string, value: number) => bottomChooseRow(label, value, `forward-kind-${value}`);
 
 export function showForwardMessageDialog(texts: ZuvuDezClientLocalizations, options: ForwardFlowOptions): void {
   void runForwardFlow(

@@ -1,12 +1,11 @@
 import { registry } from '../../../core/di/registry';
 import { navigator } from '../../../core/nav/navigator';
-import { sp, w } from '../../../core/ui/screen';
 import { showToast } from '../../../core/ui/toast';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
 import { ImClient } from '../../../platform/im/im-client';
 import { ImKit } from '../../../platform/im/im-kit';
 import { kDefaultMessageConfig } from '../../../platform/im/im-types';
-import { zuvuDezShowBottomChoose } from '../../../widgets/dialogs';
+import { bottomChooseRow, zuvuDezShowBottomChoose } from '../../../widgets/dialogs';
 import type { ChatUIConfig } from '../chat-ui-config';
 import { ChatMessageHelper } from '../helper/chat-message-helper';
 import type { ZuvuDezClientLocalizations } from '../l10n/zuvu-dez-client-localizations';
@@ -19,27 +18,7 @@ import type { PinItemActions, PinSheetAction } from './zuvu-dez-pin-message-item
 
 // The pinned page's collaborators from the run's registry.
 
-function sheetRow(label: string, value: PinSheetAction) {
-  return (
-    <button
-      type="button"
-      className={`pin-sheet-${value}`}
-      onClick={() => navigator.back(value)}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: `${w(14)} 0`,
-        border: 0,
-        borderBottom: '1px solid #F0F0F0',
-        background: '#fff',
-        fontSize: sp(16),
-        color: '#333333',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
+const sheetRow = (label: string, value: PinSheetAction) => bottomChooseRow(label, value, `pin-sheet-${value}`);
 
 export function chatPinPageDeps(
   args: ChatPinPageArguments,
