@@ -1,6 +1,6 @@
 // Main-thread time per frame from a Chromium trace: the renderer main thread's top-level tasks,
 // clipped into 16.7 ms frame slots. Shared by the browser benchmarks.
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Locator } from 'playwright-core';
 
 export const kFrameMs = 1000 / 60;
 /** The renderer's top-level task events (the name changed between Chromium versions). */
@@ -81,4 +81,41 @@ export async function traced(
   const stamp = (label: string) =>
     events.find((e) => e.name === 'TimeStamp' && JSON.stringify(e.args ?? {}).includes(label))?.ts ?? Number.NaN;
   return { events, from: stamp('work-start'), to: stamp('work-end') };
+}
+
+/**
+ * One touch stroke across the whole of a scrolled element and one back, each at a steady speed
+ * over half of `seconds`, traced: the main-thread time per frame and the seconds the strokes took.
+ */
+export async function strokeBothWays(
+  cdp: CDPSession,
+  el: Locator,
+  axis: 'x' | 'y',
+  seconds: number,
+): Promise<{ frames: number[]; seconds: number }> {
+  const distance = await el.evaluate(
+    (e, a) => (a === 'x' ? e.scrollWidth - e.clientWidth : e.scrollHeight - e.clientHeight),
+    axis,
+  );
+  const box = await el.boundingBox();
+  if (!box) throw new Error('nothing to scroll on screen');
+  const speed = Math.round(distance / (seconds / 2));
+  const gesture = (d: number) =>
+    cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      ...(axis === 'x' ? { xDistance: d } : { yDistance: d }),
+      speed,
+      gestureSourceType: 'touch',
+      preventFling: true,
+      repeatCount: 0,
+    });
+  let took = 0;
+  const { events, from, to } = await traced(cdp, async () => {
+    const began = Date.now();
+    await gesture(-distance);
+    await gesture(distance);
+    took = (Date.now() - began) / 1000;
+  });
+  return { frames: busyPerFrame(events, from, to), seconds: took };
 }

@@ -4,7 +4,7 @@
 
 import { reportAim } from './aims';
 import { withBuiltApp } from './built-app';
-import { busyPerFrame, pct, traced } from './frame-trace';
+import { pct, strokeBothWays } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
 
 const kAssets = 1000;
@@ -58,30 +58,9 @@ export async function run(): Promise<void> {
 
     await list.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(300);
-    const distance = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
-    const box = await list.boundingBox();
-    if (!box) throw new Error('no list on screen');
     const cdp = await ctx.newCDPSession(page);
-    const speed = Math.round(distance / (kScrollSeconds / 2));
-    const gesture = (yDistance: number) =>
-      cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height / 2),
-        yDistance,
-        speed,
-        gestureSourceType: 'touch',
-        preventFling: true,
-        repeatCount: 0,
-      });
     // One finger stroke down the whole list, one back up, each at a steady speed.
-    let seconds = 0;
-    const { events, from, to } = await traced(cdp, async () => {
-      const began = Date.now();
-      await gesture(-distance);
-      await gesture(distance);
-      seconds = (Date.now() - began) / 1000;
-    });
-    const frames = busyPerFrame(events, from, to);
+    const { frames, seconds } = await strokeBothWays(cdp, list, 'y', kScrollSeconds);
     const atTop = await list.evaluate((el) => el.scrollTop);
     console.log('| assets | pages | scroll s | frames | main-thread ms per frame p50 / p95 | append page 100 ms |');
     console.log('|---:|---:|---:|---:|---:|---:|');

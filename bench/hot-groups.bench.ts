@@ -2,7 +2,7 @@
 // strip's end (pages answered by the story's own route), then 5 s of touch scrolling along the
 // strip and back. Main-thread time per frame comes from a Chromium trace.
 import { withBuiltApp } from './built-app';
-import { busyPerFrame, pct, traced } from './frame-trace';
+import { pct, strokeBothWays } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
 
 const kCards = 2000;
@@ -53,29 +53,8 @@ export async function run(): Promise<void> {
     })`);
     await strip.evaluate((el) => el.scrollTo({ left: 0 }));
     await page.waitForTimeout(300);
-    const distance = await strip.evaluate((el) => el.scrollWidth - el.clientWidth);
-    const box = await strip.boundingBox();
-    if (!box) throw new Error('no strip on screen');
     const cdp = await ctx.newCDPSession(page);
-    const speed = Math.round(distance / (kScrollSeconds / 2));
-    const gesture = (xDistance: number) =>
-      cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height / 2),
-        xDistance,
-        speed,
-        gestureSourceType: 'touch',
-        preventFling: true,
-        repeatCount: 0,
-      });
-    let seconds = 0;
-    const { events, from, to } = await traced(cdp, async () => {
-      const began = Date.now();
-      await gesture(-distance);
-      await gesture(distance);
-      seconds = (Date.now() - began) / 1000;
-    });
-    const frames = busyPerFrame(events, from, to);
+    const { frames, seconds } = await strokeBothWays(cdp, strip, 'x', kScrollSeconds);
     console.log('| hot-group cards | scroll s | frames | main-thread ms per frame p50 / p95 |');
     console.log('|---:|---:|---:|---:|');
     console.log(

@@ -2,7 +2,7 @@
 // then 5 s of touch scrolling down the whole list and back. Main-thread time per frame comes from
 // a Chromium trace, as in the holdings list bench.
 import { withBuiltApp } from './built-app';
-import { busyPerFrame, pct, traced } from './frame-trace';
+import { pct, strokeBothWays } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
 
 const kInvitees = 5000;
@@ -43,29 +43,8 @@ export async function run(): Promise<void> {
 
     await list.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(300);
-    const distance = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
-    const box = await list.boundingBox();
-    if (!box) throw new Error('no list on screen');
     const cdp = await ctx.newCDPSession(page);
-    const speed = Math.round(distance / (kScrollSeconds / 2));
-    const gesture = (yDistance: number) =>
-      cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height / 2),
-        yDistance,
-        speed,
-        gestureSourceType: 'touch',
-        preventFling: true,
-        repeatCount: 0,
-      });
-    let seconds = 0;
-    const { events, from, to } = await traced(cdp, async () => {
-      const began = Date.now();
-      await gesture(-distance);
-      await gesture(distance);
-      seconds = (Date.now() - began) / 1000;
-    });
-    const frames = busyPerFrame(events, from, to);
+    const { frames, seconds } = await strokeBothWays(cdp, list, 'y', kScrollSeconds);
     console.log('| invitees | pages | scroll s | frames | main-thread ms per frame p50 / p95 |');
     console.log('|---:|---:|---:|---:|---:|');
     console.log(
