@@ -38,7 +38,6 @@ function registryAllowed(rel) {
  */
 const kRegistryNamedUses = new Map([
   ['src/modules/home/home-controller.ts', 'HomeController.to'],
-  ['src/modules/home/tab-slots.tsx', 'ConversationController.to, ContactBookController.to, FindController.to'],
   ['src/services/im-service.ts', 'ImService.to'],
   ['src/services/my-login-service.ts', 'MyLoginService.to'],
   ['src/services/im-ne-room-service.ts', 'ImNeRoomService.to'],

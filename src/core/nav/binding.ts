@@ -1,5 +1,7 @@
 import type { Scope } from '../di/registry';
 
+export type { Scope };
+
 /**
  * Registers a route's controllers (lazily) in the route's own scope. It receives the route's argument
  * value and hands each controller its collaborators, taken from the registry here.

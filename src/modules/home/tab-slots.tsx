@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { Scope } from '../../core/di/registry';
+import type { Scope } from '../../core/nav/binding';
 import type { LazyPage } from '../../core/nav/lazy-page';
 import { useRoute } from '../../core/nav/navigator-view';
 
