@@ -28,10 +28,12 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions({ fakeMedia: true }),
     extraHTTPHeaders: devSecret ? { 'x-dev-secret': devSecret } : undefined,
   },
-  // Stories that change what every user sees (the shared official rooms) run after all the others.
+  // Stories that change what every signed-in user sees run after all the others, one kind at a time:
+  // posts into the shared official rooms (badges), then room pushes (a top toast over every page).
   projects: [
-    { name: 'stories', testIgnore: '**/*.solo.e2e.ts' },
+    { name: 'stories', testIgnore: ['**/*.solo.e2e.ts', '**/*.rooms.e2e.ts'] },
     { name: 'solo', testMatch: '**/*.solo.e2e.ts', dependencies: ['stories'] },
+    { name: 'rooms', testMatch: '**/*.rooms.e2e.ts', dependencies: ['solo'] },
   ],
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port} --static ${dist} --log ${sandboxLogFile} --sms-client-budget 600/6000${devSecret ? ' --dev-secret' : ''}`,

@@ -1,5 +1,9 @@
 import { devHandles, expect, openHome, type Page, route, test, toast } from './fixtures';
 
+// Room pushes reach every signed-in user as a top toast, which would cover other stories' taps:
+// this file runs after all other stories (the config's "rooms" project), its stories one after another.
+test.describe.configure({ mode: 'default' });
+
 // The message tab's road into voice rooms: the "+" menu creates a room its host enters, another
 // user's toast leads in as audience, and a password room asks for its code.
 
