@@ -38,6 +38,17 @@ export {
   useConversationList,
 } from './list/conversation-list-context';
 export { ChatRoomLastMsgPayload, ChatRoomMessageModule, ConversationChatRoomModule } from './official-rooms';
+export {
+  kSharePlatformItems,
+  type PlatformItem,
+  PlatformItemIcon,
+  PlatformItemView,
+  type PlatformKind,
+  recentShareConversations,
+  reportShareSends,
+  SharePanel,
+  type SharePanelProps,
+} from './share/index';
 export { openSharePopView, SharePopView, type SharePopViewProps } from './share-pop-view';
 export {
   type ConversationUnreadSink,
