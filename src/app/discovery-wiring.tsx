@@ -1,15 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { runLogger } from '../core/config/build-config';
-import { registry } from '../core/di/registry';
+import { registry, type Scope } from '../core/di/registry';
 import { EventBus, kApplyFriendSuccess } from '../core/events/event-bus';
 import { navigator } from '../core/nav/navigator';
+import { useController } from '../core/nav/navigator-view';
 import { GetExtension } from '../core/ui/loading';
 import { showToast } from '../core/ui/toast';
 import { openChat } from '../kits/chat/index';
 import { ContactAddRequest, ConversationRoomRequest } from '../modules/conversation/index';
-import { FindController } from '../modules/discovery/find-controller';
-import { putFindController } from '../modules/discovery/find-deps';
-import type { DiscoveryProfileCards } from '../modules/discovery/index';
+import type { DiscoveryProfileCards, FindController } from '../modules/discovery/index';
 import { CheckInDialog } from '../modules/home/home-neighbours';
 import type { CheckInInfo } from '../modules/home/repository/data/command-model';
 import { HomeRequest } from '../modules/home/repository/home-request';
@@ -81,20 +80,39 @@ export class LazyProfileCards extends ProfileCards {
   }
 }
 
-// Tab 2: the discovery page; its code loads with its first showing, its controller is made in the
-// home route's scope on first lookup (the /find route reuses it while the home page lives).
-const FindTab = lazy(() => discovery().then((m) => ({ default: m.FindView })));
+// Tab 2: the discovery page. Its code and its controller load on the tab's first showing; the
+// controller lives in the home route's scope (the /find route reuses it while the home page lives).
+class FindTab {
+  private controller?: Promise<FindController>;
+  /** The tab's page, made once per home route so it renders only after the controller is in place. */
+  readonly Page: ComponentType = lazy(() => this.load().then(async () => ({ default: (await discovery()).FindView })));
+
+  constructor(private readonly homeScope: Scope) {}
+
+  load(): Promise<FindController> {
+    this.controller ??= discovery().then((m) => {
+      m.putFindController(this.homeScope);
+      return registry.find(m.FindController, this.homeScope);
+    });
+    return this.controller;
+  }
+
+  appear(): void {
+    void this.load().then((c) => c.viewWillAppear());
+  }
+}
 
 function FindTabPage() {
+  const { Page } = useController(FindTab);
   return (
     <Suspense fallback={null}>
-      <FindTab />
+      <Page />
     </Suspense>
   );
 }
 
 export const discoveryTabSlot: HomeTabSlot = {
   page: FindTabPage,
-  dependencies: (scope) => putFindController(scope),
-  onSelected: () => registry.tryFind(FindController)?.viewWillAppear(),
+  dependencies: (scope) => scope.lazyPut(FindTab, () => new FindTab(scope)),
+  onSelected: () => registry.tryFind(FindTab)?.appear(),
 };

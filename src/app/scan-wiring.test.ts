@@ -1,4 +1,4 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { ScanPageController } from '../modules/scan/index';
@@ -15,9 +15,10 @@ beforeEach(() => {
   navigator.addRoutes(['/home', '/other'].map((name) => ({ name, page: Page })));
 });
 
-it('the scanner closes only its own route, also when its controller is first made under another page', () => {
+it('the scanner closes only its own route, also when its controller is first made under another page', async () => {
   void navigator.toNamed('/home');
   void openScanner();
+  await vi.waitFor(() => expect(stack()).toHaveLength(2));
   const scanner = navigator.current!;
   // A link opens a page before the scanner page has rendered once.
   void navigator.toNamed('/other');

@@ -2,7 +2,7 @@ import { BuildSettings } from '../core/config/build-settings';
 import { registry, type Scope } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { showToast } from '../core/ui/toast';
-import { ScanBinding, ScanPage, type ScanPageDeps } from '../modules/scan/index';
+import type { ScanPageDeps } from '../modules/scan/index';
 import { MediaPicker } from '../platform/media/media';
 import { QrScanner } from '../platform/scanner/scanner';
 import { appOpenLink } from './links-wiring';
@@ -29,7 +29,8 @@ function scanDeps(scope: Scope): ScanPageDeps {
   };
 }
 
-/** Pushes the scanner as a plain page (the mine tab and the message tab's add menu open it). */
-export function openScanner(): Promise<unknown> {
+/** Pushes the scanner as a plain page (the mine tab and the message tab's add menu open it); its code loads on the first tap. */
+export async function openScanner(): Promise<unknown> {
+  const { ScanBinding, ScanPage } = await import('../modules/scan/index');
   return navigator.to(ScanPage, { binding: new ScanBinding(scanDeps) });
 }
