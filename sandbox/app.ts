@@ -156,6 +156,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const { registerIm } = await import('./im/index');
   await registerIm(app, ctx);
   if (options.demo) (await import('./im/demo-team')).seedDemoTeam(ctx);
+  (await import('./api/chatroom-groups')).registerRoomGroups(ctx);
   await registerWebHosts(app, ctx);
 
   if (config.staticDir && existsSync(config.staticDir)) {

@@ -1,7 +1,9 @@
 import type { Statement } from 'better-sqlite3';
 import { type Area, requireUser, type SandboxContext } from '../context';
+import { absoluteAddress, requestOrigin } from '../core/addresses';
 import { EnvelopeError, ok } from '../core/envelope';
 import { addMigration, type Db } from '../db/database';
+import { imServer } from '../im/im-server-api';
 import { addSeeder } from '../seed/seed';
 
 // The backend's official chat rooms: rooms it runs, their messages and each user's read mark.
@@ -308,4 +310,76 @@ export const chatroomApi: Area = (app, ctx) => {
       });
     },
   );
+
+  // A room's record; its extension travels as the JSON text of an object. Ids are digits only.
+  app.get<{ Params: { room_id: string } }>('/pelto/v1/chatroom/:room_id/info', async (req) => {
+    requireUser(ctx, req);
+    if (!/^[0-9]{1,15}$/.test(req.params.room_id)) throw new EnvelopeError(400, '参数错误');
+    return ok(roomInfo(ctx, Number(req.params.room_id), requestOrigin(req)) ?? null);
+  });
 };
+
+interface RoomInfoRow {
+  id: number;
+  name: string;
+  avatar: string;
+  announcement: string;
+  live_url: string;
+  chat_banned: number;
+  creator_code: string | null;
+  extension: string;
+  creator_name: string | null;
+  creator_avatar: string | null;
+}
+
+const roomInfoStatements = new WeakMap<Db, { info: Statement<[number]>; group: Statement<[string]> }>();
+
+/** The record of the info call; undefined for an unknown room. */
+export function roomInfo(ctx: SandboxContext, roomId: number, origin = ''): Record<string, unknown> | undefined {
+  let q = roomInfoStatements.get(ctx.db);
+  if (!q) {
+    q = {
+      info: ctx.db.prepare<[number]>(
+        `SELECT c.id, c.name, c.avatar, c.announcement, c.live_url, c.chat_banned, c.creator_code, c.extension,
+                u.name AS creator_name, u.avatar AS creator_avatar
+         FROM chatrooms c LEFT JOIN users u ON u.code = c.creator_code WHERE c.id = ?`,
+      ),
+      group: ctx.db.prepare<[string]>('SELECT team_id FROM product_groups WHERE code = ?'),
+    };
+    roomInfoStatements.set(ctx.db, q);
+  }
+  const r = q.info.get(roomId) as RoomInfoRow | undefined;
+  if (!r) return undefined;
+  let stored: Record<string, unknown> = {};
+  try {
+    const v: unknown = JSON.parse(r.extension);
+    if (v && typeof v === 'object' && !Array.isArray(v)) stored = v as Record<string, unknown>;
+  } catch {
+    // a broken stored extension reads as none
+  }
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const extension = {
+    code: text(stored.code),
+    avatar: absoluteAddress(origin, text(stored.avatar) || r.avatar),
+    name: text(stored.name) || r.name,
+    group_type: typeof stored.group_type === 'number' ? stored.group_type : 0,
+    is_official: stored.is_official !== false,
+  };
+  // The room's people are its group's members, when it stands for one.
+  const group = extension.code ? (q.group.get(extension.code) as { team_id: string } | undefined) : undefined;
+  const members = group ? (ctx.services.im ? (imServer(ctx).getTeam(group.team_id)?.memberCount ?? 0) : 0) : 0;
+  return {
+    valid: true,
+    extension: JSON.stringify(extension),
+    creator: r.creator_code ?? '',
+    announcement: r.announcement,
+    room_name: r.name,
+    chat_banned: r.chat_banned === 1,
+    live_url: r.live_url,
+    room_id: r.id,
+    queue_level: 0,
+    total_user_count: members,
+    creator_avatar: absoluteAddress(origin, r.creator_avatar ?? ''),
+    creator_nick: r.creator_name ?? '',
+  };
+}

@@ -69,6 +69,10 @@ interface GroupRow {
   project_name: string | null;
   created_at: number;
   updated_at: number;
+  /** The settings of the group-setting call; null until set, when the IM team's values stand. */
+  name: string | null;
+  intro: string | null;
+  join_mode: number | null;
 }
 
 /** Records the product's group of a new team; without options a friend group (type 0). */
@@ -193,8 +197,8 @@ export function groupInfo(
     created_at: iso(row.created_at),
     updated_at: iso(row.updated_at),
     code: row.code,
-    name: team.name,
-    introduce: team.introduction ?? '',
+    name: row.name ?? team.name,
+    introduce: row.intro ?? team.introduction ?? '',
     announcement: team.announcement ?? '',
     type: row.type,
     avatar: absoluteAddress(origin, row.avatar || team.icon || ''),
@@ -203,7 +207,7 @@ export function groupInfo(
     owner_user_pic: absoluteAddress(origin, owner?.avatar ?? ''),
     origin_owner_user_id: owner?.id ?? null,
     invite_mode: team.inviteMode === 'all' ? 1 : 0,
-    join_mode: kJoinModes[team.verifyType] ?? 0,
+    join_mode: row.join_mode ?? kJoinModes[team.verifyType] ?? 0,
     agree_mode: team.beInviteMode === 'needAuth' ? 0 : 1,
     team_type: team.type === 'advanced' ? 1 : 0,
     team_id: row.team_id,

@@ -10,6 +10,7 @@ import { discoveryArea } from './discovery';
 import { familyArea } from './family';
 import { friendApi } from './friend';
 import { groupApi } from './group';
+import { groupAdminApi } from './group-admin';
 import { groupMemberApi } from './group-member';
 import { holdingsArea } from './holdings';
 import { inviteArea } from './invite';
@@ -38,6 +39,7 @@ export const apiAreas: Area[] = [
   bridgeApi,
   groupApi,
   groupMemberApi,
+  groupAdminApi,
   friendApi,
   lotteryApi,
   trackingApi,

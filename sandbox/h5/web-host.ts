@@ -173,10 +173,13 @@ export class WebHost {
       notFound(res);
       return;
     }
+    const type = kTypes[extname(full)] ?? 'application/octet-stream';
     res.writeHead(200, {
-      'Content-Type': kTypes[extname(full)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': String(body.length),
       'Cache-Control': 'no-cache',
+      // The app draws these pictures (avatars) into canvases, which a cross-origin picture would taint.
+      ...(type.startsWith('image/') ? { 'Access-Control-Allow-Origin': '*' } : {}),
     });
     res.end(head ? undefined : body);
   }
@@ -200,6 +203,13 @@ function notFound(res: ServerResponse): void {
 
 /** An SVG answer. */
 export function sendSvg(res: ServerResponse, svg: string): true {
-  res.writeHead(200, { 'Content-Type': kTypes['.svg'], 'Cache-Control': 'public, max-age=3600' }).end(svg);
+  res
+    .writeHead(200, {
+      'Content-Type': kTypes['.svg'],
+      'Cache-Control': 'public, max-age=3600',
+      // Drawn pictures (avatars on a poster) must not taint the app's canvas.
+      'Access-Control-Allow-Origin': '*',
+    })
+    .end(svg);
   return true;
 }

@@ -10,7 +10,12 @@ describe('demo team', () => {
     const sandbox = await createSandbox({ demo: true });
     const api = sandbox.ctx.services.im as ImServerApi;
     seedDemoTeam(sandbox.ctx);
-    const rows = sandbox.db.prepare('SELECT id FROM im_teams ORDER BY id').all() as Array<{ id: number }>;
+    // The official rooms' groups are made after the demo's, whatever the mode.
+    const rows = sandbox.db
+      .prepare(
+        "SELECT id FROM im_teams WHERE CAST(id AS TEXT) NOT IN (SELECT team_id FROM product_groups WHERE code LIKE 'ROOM%') ORDER BY id",
+      )
+      .all() as Array<{ id: number }>;
     expect(rows).toHaveLength(2);
     const members = api.teamMembers(String(rows[0]?.id));
     expect(members.map((m) => [m.accountId, m.type])).toEqual([

@@ -6,6 +6,7 @@ import { ConversationRoutes } from './conversation-route-page';
 export { AitServer, aitNamesOf, kAitAll } from './ait/ait-server';
 export { AitSession } from './ait/ait-session';
 export { aitDatabasePath, DatabaseHelper, kAitDatabaseName } from './ait/database-helper';
+export { ConversactionDetailRequest, kNotSent } from './conversaction-detail-request';
 export { ConversationKitClient, type ConversationKitPages } from './conversation-kit-client';
 export { ConversationRequest } from './conversation-request';
 export {
@@ -15,6 +16,8 @@ export {
   readConversationPageArguments,
 } from './conversation-route-page';
 export { ConversationItemConfig, ConversationUIConfig, type LastMessageContentBuilder } from './conversation-ui-config';
+export { ChatroomInfoExtensionModule, ChatroomInfoModule } from './detail/chatroom-info-module';
+export { GroupIntroRequest } from './detail/group-intro-request';
 export {
   ConversationKitClientLocalizations,
   ConversationKitClientLocalizationsEn,
