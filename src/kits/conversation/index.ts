@@ -19,6 +19,12 @@ export { ConversationItemConfig, ConversationUIConfig, type LastMessageContentBu
 export { ChatroomInfoExtensionModule, ChatroomInfoModule } from './detail/chatroom-info-module';
 export { GroupIntroRequest } from './detail/group-intro-request';
 export {
+  ConversationGroupNameDialog,
+  type ConversationGroupNameDialogProps,
+  kGroupNameMax,
+  openGroupNameDialog,
+} from './detail/conversation-group-name-dialog';
+export {
   ConversationKitClientLocalizations,
   ConversationKitClientLocalizationsEn,
   ConversationKitClientLocalizationsZh,
