@@ -174,6 +174,26 @@ const rooms = {
   minimise: () => import('./dev-room-handles').then((m) => m.roomHandles.minimise()),
 };
 
+/**
+ * The member card and the rename dialog of a team, until the group pages open them (their code
+ * loads on first use). The card grants managing to the owner, or to a manager facing a normal member.
+ */
+const groups = {
+  async openMemberCard(teamId: string, account: string): Promise<boolean> {
+    const kit = registry.find(ImKit);
+    const me = kit.currentAccountId() ?? '';
+    const [mine, theirs] = await Promise.all(
+      [me, account].map(async (a) => (await kit.client.teams.queryTeamMember(teamId, a)).data ?? null),
+    );
+    if (!theirs) return false;
+    const canManage = mine?.type === 'owner' || (mine?.type === 'manager' && theirs.type === 'normal');
+    const { user } = await kit.getUserAndTeam(account);
+    const { createOnTapUtils } = await import('../kits/conversation/on-tap-utils-deps');
+    await createOnTapUtils(kit).showDisableGroupUserDialog({ member: theirs, user }, canManage, teamId, () => {});
+    return true;
+  },
+};
+
 /** The browser link layers main.tsx installed, with their test controls. */
 export interface DevLinkLayers {
   deepLinks: { deliver(uri: string): void };
@@ -204,7 +224,7 @@ export function installDevHandles({ deepLinks, linkOpener }: DevLinkLayers): voi
     opened: () => linkOpener.opened(),
   };
   Object.assign(window, {
-    __belmora: { nav: navigator, road, links, openScanner, pictures, gallery, chat: chatHandles, im, rooms },
+    __belmora: { nav: navigator, road, links, openScanner, pictures, gallery, chat: chatHandles, im, rooms, ...groups },
     __belmoraHome: home,
   });
 }

@@ -1,17 +1,17 @@
 import { DataService } from '../../core/base/data-service';
 import { registry, type Scope } from '../../core/di/registry';
 import { type Binding, navigator } from '../../core/nav/navigator';
-import { GetExtension } from '../../core/ui/loading';
 import { showBottomToast, showToast } from '../../core/ui/toast';
 import type { ImKit } from '../../platform/im/im-kit';
 import { Routes } from '../../services/app-routes';
 import { UserService } from '../../services/user-service';
 import { ConversactionDetailRequest } from '../conversation/conversaction-detail-request';
-import { OnTapUtils } from '../conversation/on-tap-utils';
+import { kitNetworkCheck } from '../conversation/kit-network-check';
+import { createOnTapUtils } from '../conversation/on-tap-utils-deps';
 import { BlackListViewModel } from './black-list/black-list-view-model';
 import { ContactRoutes, readContactDetailArguments, readSelectorArguments } from './contact-routes';
 import { ContactDetailState } from './detail/contact-detail-state';
-import { ContactSelectorState, kNetworkUnavailableText } from './page/contact-selector-state';
+import { ContactSelectorState } from './page/contact-selector-state';
 import { SystemNotifyPageState } from './verify/system-notify-page-state';
 import { SystemNotifyViewModel } from './verify/system-notify-view-model';
 import { TeamListViewModel } from './view-model/team-list-view-model';
@@ -32,15 +32,6 @@ export function teamListBinding(kit: ImKit): Binding {
   return { dependencies: (scope: Scope) => scope.lazyPut(TeamListViewModel, () => new TeamListViewModel(kit.client)) };
 }
 
-/** The kit's connectivity check: the network toast and false without a network. */
-export function kitNetworkCheck(kit: Pick<ImKit, 'net'>, toast: (text: string) => void = showToast): () => boolean {
-  return () => {
-    if (kit.net.isAvailable()) return true;
-    toast(kNetworkUnavailableText);
-    return false;
-  };
-}
-
 export function detailBinding(kit: ImKit): Binding {
   return {
     dependencies: (scope: Scope, args: unknown) => {
@@ -51,20 +42,7 @@ export function detailBinding(kit: ImKit): Binding {
         const request = new ConversactionDetailRequest();
         const data = new DataService();
         const checkNetwork = kitNetworkCheck(kit);
-        const onTap = new OnTapUtils({
-          req: request,
-          checkNetwork,
-          openDialog: (body) => {
-            const id = { current: 0 };
-            const shown = navigator.showOverlay('dialog', () => body(() => navigator.closeOverlay(id.current)), {
-              dismissible: true,
-            });
-            id.current = shown.id;
-          },
-          loading: () => GetExtension.loading(),
-          toast: showToast,
-          back: () => navigator.back(),
-        });
+        const onTap = createOnTapUtils(kit, request);
         return new ContactDetailState(read.value, {
           client: kit.client,
           kit,

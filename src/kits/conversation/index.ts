@@ -24,6 +24,7 @@ export {
   kGroupNameMax,
   openGroupNameDialog,
 } from './detail/conversation-group-name-dialog';
+export { kitNetworkCheck, kNetworkUnavailableText } from './kit-network-check';
 export {
   ConversationKitClientLocalizations,
   ConversationKitClientLocalizationsEn,
@@ -46,6 +47,7 @@ export {
   type ConversationListState,
   useConversationList,
 } from './list/conversation-list-context';
+export { DisableGroupUserDialog, type DisableGroupUserDialogProps } from './member/disable-group-user-dialog';
 export { ChatRoomLastMsgPayload, ChatRoomMessageModule, ConversationChatRoomModule } from './official-rooms';
 export {
   kSharePlatformItems,
@@ -58,6 +60,8 @@ export {
   SharePanel,
   type SharePanelProps,
 } from './share/index';
+export { OnTapUtils, type OnTapUtilsPorts } from './on-tap-utils';
+export { createOnTapUtils } from './on-tap-utils-deps';
 export { openSharePopView, SharePopView, type SharePopViewProps } from './share-pop-view';
 export {
   type ConversationUnreadSink,

@@ -2,13 +2,13 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { showBottomToast } from '../../../core/ui/toast';
 import type { ImKit } from '../../../platform/im/im-kit';
 import type { ContactInfo } from '../../../platform/im/im-types';
+import { kitNetworkCheck } from '../../conversation/kit-network-check';
 import type { ContactSelectorArguments } from '../contact-routes';
 import type { ContactKitClientLocalizations } from '../l10n/contact-kit-client-localizations';
 
 export type SelectorKit = Pick<ImKit, 'contacts' | 'net' | 'currentAccountId'>;
 
-/** The network toast of the IM kit. */
-export const kNetworkUnavailableText = '当前网络不可用，请检查你的网络设置。';
+export { kNetworkUnavailableText } from '../../conversation/kit-network-check';
 
 /**
  * The selector page's state: the candidates (cache first, without the filtered, the black-listed
@@ -63,10 +63,7 @@ export class ContactSelectorState {
       this.toast(s.contactSelectEmptyTip);
       return;
     }
-    if (!this.kit.net.isAvailable()) {
-      this.toast(kNetworkUnavailableText);
-      return;
-    }
+    if (!kitNetworkCheck(this.kit, this.toast)()) return;
     const chosen = [...this.selectedUsers];
     this.close(this.args.returnContact === true ? chosen : chosen.map((c) => c.user.accountId));
   }
