@@ -124,7 +124,7 @@ function store(db: Db): FriendStore {
 }
 
 /** A closed account: parked identities, or the IM profile's `close_account` mark. */
-function isClosed(ctx: SandboxContext, user: UserLite): boolean {
+export function isClosed(ctx: SandboxContext, user: Pick<UserLite, 'id' | 'code'>): boolean {
   if (store(ctx.db).closedRow.get(user.id)) return true;
   const ext = imServer(ctx).getUser(user.code)?.extension;
   if (!ext) return false;

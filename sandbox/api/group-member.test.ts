@@ -32,6 +32,7 @@ describe('group member actions', () => {
   it.each([
     ['a manager on a normal member', 'B2', 'D4', 0],
     ['a manager on a manager', 'B2', 'C3', 403],
+    ['a manager on the owner', 'B2', 'A1', 403],
     ['a normal member', 'D4', 'C3', 403],
     ['the owner on themselves', 'A1', 'A1', 400],
     ['a stranger', 'E5', 'D4', 403],
@@ -41,5 +42,20 @@ describe('group member actions', () => {
     expect(r.code).toBe(code);
     if (code !== 0) expect(r.msg).not.toBe('');
     expect((await kick(who, id, target)).code).toBe(code);
+  });
+
+  it.each([
+    ['mute with a numeric team id', '/pelto/v1/group_member/mute', { member_code: 'D4', team_id: 0, is_mute: true }],
+    ['mute with a text flag', '/pelto/v1/group_member/mute', { member_code: 'D4', team_id: '', is_mute: 'true' }],
+    ['kick with a text team id', '/pelto/v1/group_member/kick_member', { kick_account_id: ['D4'], team_id: '' }],
+    ['kick with a numeric account', '/pelto/v1/group_member/kick_member', { kick_account_id: [4], team_id: 0 }],
+  ])('%s is refused as "参数错误", and nothing changes', async (_n, url, body) => {
+    const { api, id } = team();
+    const payload = Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [k, k === 'team_id' ? (typeof v === 'number' ? Number(id) : id) : v]),
+    );
+    expect(await post(url, 'A1', payload)).toMatchObject({ code: 400, msg: '参数错误' });
+    const d4 = api.teamMembers(id).find((m) => m.accountId === 'D4');
+    expect(d4?.isMute).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { TeamMember } from '../../protocol/im/records';
 import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import { exactJsonTypes } from '../core/exact-json';
 import { imServer } from '../im/im-server-api';
 
 // Removing and muting group members. The owner acts on anyone else; a manager only on normal
@@ -34,6 +35,7 @@ export const groupMemberApi: Area = (app, ctx) => {
   app.post<{ Body: { kick_account_id: string[]; team_id: number; team_type?: number } }>(
     '/pelto/v1/group_member/kick_member',
     {
+      preValidation: exactJsonTypes({ kick_account_id: 'string[]', team_id: 'number', team_type: 'number' }),
       schema: {
         body: {
           type: 'object',
@@ -59,6 +61,7 @@ export const groupMemberApi: Area = (app, ctx) => {
   app.post<{ Body: { member_code: string; team_id: string; is_mute: boolean } }>(
     '/pelto/v1/group_member/mute',
     {
+      preValidation: exactJsonTypes({ member_code: 'string', team_id: 'string', is_mute: 'boolean' }),
       schema: {
         body: {
           type: 'object',

@@ -31,8 +31,10 @@ describe('the user card by code', () => {
     expect((await card('A1', 'A1')).data).toMatchObject({ mobile: '13800000001', is_friend: false });
   });
 
-  it('an unknown code gives no data; a missing code and no session are refused', async () => {
+  it('an unknown or closed account gives no data; a missing code and no session are refused', async () => {
     expect(await card('A1', 'nobody')).toMatchObject({ code: 0, data: null });
+    imServer(bed.sb.ctx).updateUserProfile('C3', { extension: '{"close_account":1}' });
+    expect(await card('A1', 'C3')).toMatchObject({ code: 0, data: null });
     const bad = await bed.sb.app.inject({
       method: 'GET',
       url: '/pelto/v1/user/info',

@@ -7,6 +7,7 @@ import { type UserRow, userRowById } from '../core/users';
 import type { Db } from '../db/database';
 import { imServer } from '../im/im-server-api';
 import { addSeeder } from '../seed/seed';
+import { isClosed } from './friend';
 import { positionsMarketCap } from './holdings';
 import { uploadStore } from './uploads';
 
@@ -148,7 +149,8 @@ export const userApi: Area = (app, ctx) => {
     async (req) => {
       const me = requireUser(ctx, req);
       const row = userRowByCode(ctx.db, req.query.code);
-      if (!row) return ok(null);
+      // A closed account has no card.
+      if (!row || isClosed(ctx, row)) return ok(null);
       const data = parseData(row.data);
       const num = (k: 'certification' | 'face_certify' | 'exp' | 'level') =>
         typeof data[k] === 'number' ? (data[k] as number) : defaults[k];
