@@ -17,13 +17,13 @@ export {
 } from './conversation-route-page';
 export { ConversationItemConfig, ConversationUIConfig, type LastMessageContentBuilder } from './conversation-ui-config';
 export { ChatroomInfoExtensionModule, ChatroomInfoModule } from './detail/chatroom-info-module';
-export { GroupIntroRequest } from './detail/group-intro-request';
 export {
   ConversationGroupNameDialog,
   type ConversationGroupNameDialogProps,
   kGroupNameMax,
   openGroupNameDialog,
 } from './detail/conversation-group-name-dialog';
+export { GroupIntroRequest } from './detail/group-intro-request';
 export { kitNetworkCheck, kNetworkUnavailableText } from './kit-network-check';
 export {
   ConversationKitClientLocalizations,
@@ -49,6 +49,8 @@ export {
 } from './list/conversation-list-context';
 export { DisableGroupUserDialog, type DisableGroupUserDialogProps } from './member/disable-group-user-dialog';
 export { ChatRoomLastMsgPayload, ChatRoomMessageModule, ConversationChatRoomModule } from './official-rooms';
+export { OnTapUtils, type OnTapUtilsPorts } from './on-tap-utils';
+export { createOnTapUtils } from './on-tap-utils-deps';
 export {
   kSharePlatformItems,
   type PlatformItem,
@@ -60,8 +62,6 @@ export {
   SharePanel,
   type SharePanelProps,
 } from './share/index';
-export { OnTapUtils, type OnTapUtilsPorts } from './on-tap-utils';
-export { createOnTapUtils } from './on-tap-utils-deps';
 export { openSharePopView, SharePopView, type SharePopViewProps } from './share-pop-view';
 export {
   type ConversationUnreadSink,
