@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { registry } from '../core/di/registry';
@@ -8,7 +8,7 @@ import { emptyBinding } from '../core/nav/placeholder-page';
 import { contactSearchRoutes } from '../kits/contact/search/routes';
 import { ImKit } from '../platform/im/im-kit';
 import { RouterUse } from '../platform/im/impl/kit/router-use';
-import { AppPages, kFolderRoutes } from './app-pages';
+import { AppPages, kBoundPlaceholders, kFolderRoutes } from './app-pages';
 import { initKitPlugins } from './kit-routes';
 
 // The names are written out, not taken from Routes: a renamed or reordered constant must fail here.
@@ -88,7 +88,14 @@ describe('route table', () => {
 
   it("joins every module folder's routes.ts: each of its routes stands once in the table, as it is", () => {
     const modules = join(__dirname, '../modules');
-    const withRoutes = readdirSync(modules).filter((d) => existsSync(join(modules, d, 'routes.ts')));
+    // A module's page folders may hold their own routes.ts (module/folder).
+    const withRoutes = readdirSync(modules).flatMap((d) => {
+      if (existsSync(join(modules, d, 'routes.ts'))) return [d];
+      if (!statSync(join(modules, d)).isDirectory()) return [];
+      return readdirSync(join(modules, d))
+        .filter((sub) => existsSync(join(modules, d, sub, 'routes.ts')))
+        .map((sub) => `${d}/${sub}`);
+    });
     expect(Object.keys(kFolderRoutes).sort()).toEqual(withRoutes.sort());
     for (const [folder, routes] of Object.entries(kFolderRoutes)) {
       for (const route of Object.values(routes)) {
@@ -105,7 +112,10 @@ describe('route table', () => {
     ]);
     const placeholders = AppPages.routes.filter((r) => !fromFolders.has(r));
     expect(placeholders.length).toBe(kAppRouteNames.length - fromFolders.size);
-    for (const r of placeholders) expect(r.binding, r.name).toBe(emptyBinding);
+    for (const r of placeholders) {
+      if (kBoundPlaceholders.includes(r)) expect(r.binding, r.name).not.toBe(emptyBinding);
+      else expect(r.binding, r.name).toBe(emptyBinding);
+    }
     expect(new Set(AppPages.routes.map((r) => r.name)).size).toBe(AppPages.routes.length);
   });
 

@@ -4,6 +4,7 @@ import { contactSearchRoutes } from '../kits/contact/search/routes';
 import { aboutRoutes } from '../modules/about/routes';
 import { complainRoutes } from '../modules/complain/routes';
 import { contactAddRoutes } from '../modules/contact-add/routes';
+import { conversationDetailBinding, conversationDetailRoutes } from '../modules/conversation/detail/routes';
 import { discoveryRoutes } from '../modules/discovery/routes';
 import { genealogyRoutes } from '../modules/genealogy/routes';
 import { holdingsRoutes } from '../modules/holdings/routes';
@@ -38,6 +39,7 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   about: aboutRoutes,
   complain: complainRoutes,
   'contact-add': contactAddRoutes,
+  'conversation/detail': conversationDetailRoutes,
   discovery: discoveryRoutes,
   genealogy: genealogyRoutes,
   holdings: holdingsRoutes,
@@ -60,6 +62,15 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   webview,
 };
 
+/** The edit page is still a placeholder, but its controller is the detail page's (found from there). */
+const kConversationDetailEdit: RouteDef = {
+  ...placeholderRoute(Routes.conversationDetailEdit, 'ConversationDetailEditView'),
+  binding: conversationDetailBinding,
+};
+
+/** Placeholder pages that already take a built folder's binding. */
+export const kBoundPlaceholders: readonly RouteDef[] = [kConversationDetailEdit];
+
 // The application's own routes, in table order, joined from each folder's routes.ts. A page of a
 // later subsystem is a placeholder named as its page until that subsystem's folder lists the route.
 export const AppPages = {
@@ -69,8 +80,8 @@ export const AppPages = {
 AppPages.routes = [
   homeRoutes.home,
   placeholderRoute(Routes.conversationRoom, 'ConversationRoomView'), // ConversationRoomBinding
-  placeholderRoute(Routes.conversationDetail, 'ConversationDetailView'), // ConversationDetailBinding
-  placeholderRoute(Routes.conversationDetailEdit, 'ConversationDetailEditView'), // ConversationDetailBinding
+  conversationDetailRoutes.conversationDetail,
+  kConversationDetailEdit,
   contactAddRoutes.contactAdd,
   discoveryRoutes.find,
   mine.mine,
