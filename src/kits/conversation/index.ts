@@ -52,6 +52,14 @@ export { ChatRoomLastMsgPayload, ChatRoomMessageModule, ConversationChatRoomModu
 export { OnTapUtils, type OnTapUtilsPorts } from './on-tap-utils';
 export { createOnTapUtils } from './on-tap-utils-deps';
 export {
+  type ChatRoomShareDeps,
+  ChatRoomShareDialog,
+  type ChatRoomShareDialogProps,
+  ChatRoomShareLogic,
+  chatRoomCopyText,
+  chatRoomShareLink,
+  kChatRoomInviteText,
+  kInvitePosterName,
   kSharePlatformItems,
   type PlatformItem,
   PlatformItemIcon,
@@ -69,6 +77,16 @@ export {
   type ConversationViewModelDeps,
   kChatroomMsgCache,
 } from './view-model/conversation-view-model';
+
+/**
+ * Opens the team share dialog (poster, QR code, recent chats, five targets) over the whole screen for
+ * a group; loads on first use. Resolves when it closes.
+ */
+export function openChatRoomShareDialog(
+  entity: import('../../entities/chat-room-share-entity').ChatRoomShareEntity,
+): Promise<void> {
+  return import('./share/chat-room-share-deps').then((m) => m.openChatRoomShareDialog(entity));
+}
 
 /** Opens the conversation page as a kit route (its configuration and unread callback optional). */
 export function openConversationPage(

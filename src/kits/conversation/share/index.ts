@@ -1,3 +1,12 @@
+export { ChatRoomShareDialog, type ChatRoomShareDialogProps } from './chat-room-share-dialog';
+export {
+  type ChatRoomShareDeps,
+  ChatRoomShareLogic,
+  chatRoomCopyText,
+  chatRoomShareLink,
+  kChatRoomInviteText,
+  kInvitePosterName,
+} from './chat-room-share-logic';
 export {
   kSharePlatformItems,
   type PlatformItem,

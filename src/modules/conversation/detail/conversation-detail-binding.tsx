@@ -5,6 +5,7 @@ import { showToast } from '../../../core/ui/toast';
 import { ConversactionDetailRequest } from '../../../kits/conversation/conversaction-detail-request';
 import { showConversationDetailOperationPopView } from '../../../kits/conversation/conversation-detail-operation-pop-view';
 import { ConversationRoomRequest } from '../../../kits/conversation/conversation-room-request';
+import { openChatRoomShareDialog } from '../../../kits/conversation/index';
 import { ClipboardUtil } from '../../../platform/clipboard/clipboard-util';
 import { ImService } from '../../../services/im-service';
 import { UserService } from '../../../services/user-service';
@@ -43,7 +44,7 @@ export const ConversationDetailBinding: Binding = {
         userCode: () => user.userInfo.code ?? '',
         pins: im,
         copy: (text) => ClipboardUtil.setDataToast(text),
-        openShare: () => {},
+        openShare: (entity) => void openChatRoomShareDialog(entity),
         openMenu: (props) => void showConversationDetailOperationPopView(props),
         confirmExit,
         userInfoById: (code) => im.getUserInfoById(code, user.userInfo),
