@@ -85,6 +85,19 @@ describe('official rooms', () => {
     expect(texts.at(-1)).toBe('大厅消息 1');
   });
 
+  it('history items name their sender and carry a picture as the attachment', async () => {
+    const first = async (room: number) =>
+      (await call('GET', `/pelto/v1/chatroom/messages/list?room_id=${room}&limit=1`)).data.items[0];
+    expect(await first(kSeedRooms.square)).toMatchObject({
+      sender_id: 'B2',
+      message_type: 1,
+      attachment: { url: '/h5/covers/1.svg' },
+    });
+    const text = await first(kSeedRooms.notice);
+    expect(text).toMatchObject({ sender_id: 'A1', message_type: 0, text: '欢迎来到 Belmora 官方聊天室' });
+    expect(text).not.toHaveProperty('attachment');
+  });
+
   it.each([
     ['an unknown room', 'room_id=999&limit=10'],
     ['a made-up token', `room_id=${kSeedRooms.busy}&limit=10&page_token=abc`],

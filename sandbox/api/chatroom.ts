@@ -193,17 +193,18 @@ function readToken(token: string): number {
   return Number(m[1]);
 }
 
+/** One history message in the client's keys; a picture's address is its `attachment`. */
 function messageItem(m: MessageRow): Record<string, unknown> {
   return {
     id: m.id,
     message_client_id: m.client_id,
     room_id: m.room_id,
-    sender_code: m.sender_code,
-    sender_name: m.sender_name ?? m.sender_code,
+    sender_id: m.sender_code,
+    sender_nick: m.sender_name ?? m.sender_code,
     sender_avatar: m.sender_avatar ?? '',
     text: m.text,
     message_type: m.type,
-    picture: m.picture,
+    ...(m.type === 1 ? { attachment: { url: m.picture } } : {}),
     create_time: m.created_at,
   };
 }
