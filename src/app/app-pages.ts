@@ -5,6 +5,7 @@ import { aboutRoutes } from '../modules/about/routes';
 import { complainRoutes } from '../modules/complain/routes';
 import { contactAddRoutes } from '../modules/contact-add/routes';
 import { conversationDetailBinding, conversationDetailRoutes } from '../modules/conversation/detail/routes';
+import { conversationRoomRoutes } from '../modules/conversation/room/routes';
 import { discoveryRoutes } from '../modules/discovery/routes';
 import { genealogyRoutes } from '../modules/genealogy/routes';
 import { holdingsRoutes } from '../modules/holdings/routes';
@@ -40,6 +41,7 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   complain: complainRoutes,
   'contact-add': contactAddRoutes,
   'conversation/detail': conversationDetailRoutes,
+  'conversation/room': conversationRoomRoutes,
   discovery: discoveryRoutes,
   genealogy: genealogyRoutes,
   holdings: holdingsRoutes,
@@ -79,7 +81,7 @@ export const AppPages = {
 
 AppPages.routes = [
   homeRoutes.home,
-  placeholderRoute(Routes.conversationRoom, 'ConversationRoomView'), // ConversationRoomBinding
+  conversationRoomRoutes.conversationRoom,
   conversationDetailRoutes.conversationDetail,
   kConversationDetailEdit,
   contactAddRoutes.contactAdd,
