@@ -32,7 +32,10 @@ export const ConversationRoomBinding: Binding = {
           bar(kSheetNavigationBarColor);
           void navigator
             .openOverlay('bottomSheet', () => <ConversationRoomOperationPopView onReport={onReport} />)
-            .then(() => bar(kRoomNavigationBarColor));
+            .then(() => {
+              // A sheet closed with its page leaves the bar to the page beneath.
+              if (!controller.isClosed) bar(kRoomNavigationBarColor);
+            });
         },
       });
       if ('reason' in read) controller.logger.d(`conversation room without a room: ${read.reason}`);

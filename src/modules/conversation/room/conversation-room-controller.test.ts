@@ -7,6 +7,7 @@ import { Routes } from '../../../services/app-routes';
 import { readConversationRoomArguments } from './conversation-room-arguments';
 import {
   ConversationRoomController,
+  kAppNavigationBarColor,
   kMenuNavigationBarColor,
   kRoomNavigationBarColor,
 } from './conversation-room-controller';
@@ -188,15 +189,17 @@ describe('ConversationRoomController actions', () => {
     ]);
   });
 
-  it('the navigation bar is the bottom bar grey, the menu grey while a menu shows', () => {
+  it("the navigation bar is the bottom bar's grey, the menu's grey while a menu shows, the app's again after", () => {
     const { c, styles } = make([]);
     c.onInit();
     c.menuShown(true);
     c.menuShown(false);
+    c.onClose();
     expect(styles.map((s) => s.navigationBarColor)).toEqual([
       kRoomNavigationBarColor,
       kMenuNavigationBarColor,
       kRoomNavigationBarColor,
+      kAppNavigationBarColor,
     ]);
   });
 });

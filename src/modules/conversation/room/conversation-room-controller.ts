@@ -31,6 +31,8 @@ export interface ConversationRoomPorts {
   systemUi: { setOverlayStyle(style: SystemBarStyle): void };
 }
 
+/** The application's navigation bar colour, given back when the page closes. */
+export const kAppNavigationBarColor = '#FFFFFF';
 /** The navigation bar's colour while the page shows: the bottom bar's grey. */
 export const kRoomNavigationBarColor = '#FFF4F4F4';
 /** The navigation bar's colour while the long-press menu shows. */
@@ -86,6 +88,7 @@ export class ConversationRoomController extends BaseController {
   override onClose(): void {
     super.onClose();
     this.pagingController.dispose();
+    this.ports.systemUi.setOverlayStyle({ navigationBarColor: kAppNavigationBarColor });
     this.logger.d('============= message1 onClose1');
   }
 

@@ -4,11 +4,7 @@ import { registry } from '../../../core/di/registry';
 import { navigator } from '../../../core/nav/navigator';
 import { NavigatorView } from '../../../core/nav/navigator-view';
 import { User } from '../../../entities/user';
-import {
-  ChatroomMsgAttachment,
-  ChatroomMsgData,
-  ChatroomMsgItem,
-} from '../../../kits/conversation/chatroom-msg-data';
+import { ChatroomMsgAttachment, ChatroomMsgData, ChatroomMsgItem } from '../../../kits/conversation/chatroom-msg-data';
 import { ConversationRoomRequest } from '../../../kits/conversation/conversation-room-request';
 import { ConversationChatRoomModule } from '../../../kits/conversation/official-rooms';
 import { Clipboard } from '../../../platform/clipboard/clipboard';
@@ -144,7 +140,11 @@ describe('ConversationRoomView', () => {
 
   it('a picture has no menu and opens the preview of that one picture; one without attachment opens nothing', async () => {
     await open([
-      item({ message_client_id: 'p', message_type: 1, attachment: new ChatroomMsgAttachment({ url: '/h5/covers/1.svg' }) }),
+      item({
+        message_client_id: 'p',
+        message_type: 1,
+        attachment: new ChatroomMsgAttachment({ url: '/h5/covers/1.svg' }),
+      }),
       item({ message_client_id: 'q', message_type: 1 }),
       item({ message_client_id: 'x', message_type: 2 }),
     ]);
