@@ -10,3 +10,4 @@ export {
   kAvatarPalette,
   subStringWithoutEmoji,
 } from './avatar-rules';
+export { MessageAvatar, type MessageAvatarProps } from './message-avatar';

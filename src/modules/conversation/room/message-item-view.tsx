@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { sp, w } from '../../../core/ui/screen';
 import type { ChatroomMsgItem } from '../../../kits/conversation/chatroom-msg-data';
+import { MessageAvatar } from '../../../widgets/avatar/index';
 import { copyTextOf, messageTimeLabel } from './conversation-room-rules';
-import { MessageAvatar } from './message-avatar';
 import { kCopyAction, MessageOpPopupView } from './message-op-popup-view';
 import { useConversationRoomController } from './use-conversation-room-controller';
 import { ZuvuDezMessageImageItem } from './zuvu-dez-message-image-item';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { w } from '../../../core/ui/screen';
-import { avatarSrc } from '../../../core/utils/avatar-source';
-import { avatarColorOf, avatarCorner, avatarName, hashCode31, isCircleAvatar } from '../../../widgets/avatar/index';
+import { w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
+import { avatarColorOf, avatarCorner, avatarName, hashCode31, isCircleAvatar } from './avatar-rules';
 
 export interface MessageAvatarProps {
   /** Design units. */
