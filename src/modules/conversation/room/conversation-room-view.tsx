@@ -28,7 +28,8 @@ export const ConversationRoomView = observer(function ConversationRoomView() {
         <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
           <TopBar c={c} />
         </div>
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* A short history sits on the bottom bar, as the newest end of a longer one does. */}
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
           <RoomHistoryList c={c} />
         </div>
         <ConversationRoomOpView />
