@@ -64,6 +64,14 @@ test('the hall opens at its newest message and reads its 250 messages upwards in
     await page.screenshot({ path: test.info().outputPath('room-oldest.png') });
   });
 
+  await test.step('"more" opens the room\'s detail page; back returns to the history as it was', async () => {
+    await room(page).locator('.conversation-room-more').click();
+    await expect(route(page, '/conversation_detail').getByText('群主页')).toBeVisible();
+    await page.goBack();
+    await expect(route(page, '/conversation_detail')).toHaveCount(0);
+    await expect(bubble(page, '大厅消息 1')).toBeVisible();
+  });
+
   await test.step('back leaves the room; opening it again starts from the newest page', async () => {
     await room(page).locator('.conversation-room-back').click();
     await expect(room(page)).toHaveCount(0);

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { type RefObject, useEffect, useMemo, useRef } from 'react';
 import { BaseView } from '../../../core/base/base-view';
 import { useRefreshConfiguration } from '../../../core/ui/refresh-configuration';
-import { ReversedList } from '../../../core/ui/reversed-list';
+import { ReversedList, type ReversedListController } from '../../../core/ui/reversed-list';
 import { px, sp, w } from '../../../core/ui/screen';
 import type { ChatroomMsgItem } from '../../../kits/conversation/chatroom-msg-data';
 import { BackIcon, MoreIcon } from './conversation-room-art';
@@ -28,10 +28,7 @@ export const ConversationRoomView = observer(function ConversationRoomView() {
         <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
           <TopBar c={c} />
         </div>
-        {/* A short history sits on the bottom bar, as the newest end of a longer one does. */}
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-          <RoomHistoryList c={c} />
-        </div>
+        <RoomHistoryArea c={c} />
         <ConversationRoomOpView />
         <div
           className="conversation-room-inset"
@@ -94,6 +91,57 @@ function TopBar({ c }: { c: ConversationRoomController }) {
       </button>
     </div>
   );
+}
+
+function RoomHistoryArea({ c }: { c: ConversationRoomController }) {
+  const area = useRef<HTMLDivElement>(null);
+  useKeepOffsetWhileHidden(area, c.scrollController);
+  return (
+    // A short history sits on the bottom bar, as the newest end of a longer one does.
+    <div
+      ref={area}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+    >
+      <RoomHistoryList c={c} />
+    </div>
+  );
+}
+
+/**
+ * A page pushed over the room hides it, and a hidden list loses its scroll position (its rows
+ * measure nothing meanwhile): the last position seen is taken up again once it shows.
+ */
+function useKeepOffsetWhileHidden(area: RefObject<HTMLElement | null>, scroll: ReversedListController): void {
+  useEffect(() => {
+    const el = area.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let last = 0;
+    let hidden = false;
+    let frame = 0;
+    const off = scroll.addListener(() => {
+      if (!hidden && scroll.viewportExtent > 0) last = scroll.offset;
+    });
+    const watch = new ResizeObserver(() => {
+      const shown = el.clientHeight > 0;
+      if (!shown) hidden = true;
+      else if (hidden) {
+        cancelAnimationFrame(frame);
+        // Two frames: the rows measure themselves again first.
+        frame = requestAnimationFrame(() => {
+          frame = requestAnimationFrame(() => {
+            hidden = false;
+            void scroll.animateTo(last, 0);
+          });
+        });
+      }
+    });
+    watch.observe(el);
+    return () => {
+      off();
+      watch.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [area, scroll]);
 }
 
 const RoomHistoryList = observer(function RoomHistoryList({ c }: { c: ConversationRoomController }) {
