@@ -8,6 +8,7 @@ import { conversationDetailBinding, conversationDetailRoutes } from '../modules/
 import { conversationRoomRoutes } from '../modules/conversation/room/routes';
 import { discoveryRoutes } from '../modules/discovery/routes';
 import { genealogyRoutes } from '../modules/genealogy/routes';
+import { groupRoutes } from '../modules/group/routes';
 import { holdingsRoutes } from '../modules/holdings/routes';
 import { homeRoutes } from '../modules/home/routes';
 import { identityCheckRoutes } from '../modules/identity-check/routes';
@@ -44,6 +45,7 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   'conversation/room': conversationRoomRoutes,
   discovery: discoveryRoutes,
   genealogy: genealogyRoutes,
+  group: groupRoutes,
   holdings: holdingsRoutes,
   home: homeRoutes,
   'identity-check': identityCheckRoutes,
@@ -90,9 +92,9 @@ AppPages.routes = [
   loginRoutes.login,
   loginRoutes.phoneLogin,
   newFriendRoutes.newFriend,
-  placeholderRoute(Routes.groupList, 'GroupListView'), // GroupListBinding
-  placeholderRoute(Routes.groupMembers, 'GroupMembersView'), // GroupMembersBinding
-  placeholderRoute(Routes.groupCreate, 'GroupCreateView'), // GroupCreateBinding
+  groupRoutes.groupList,
+  groupRoutes.groupMembers,
+  groupRoutes.groupCreate,
   placeholderRoute(Routes.groupApplys, 'GroupApplysView'), // GroupApplysBinding
   genealogyRoutes.myFamily,
   contactSearchRoutes.contactSearch,
@@ -118,6 +120,6 @@ AppPages.routes = [
   holdingsRoutes.isBindingPlatform,
   marketRoutes.kChart,
   discoveryRoutes.businessForm,
-  placeholderRoute(Routes.memberContribution, 'MemberContributionView'), // MemberContributionBinding
+  groupRoutes.memberContribution,
   newcomerGiftPackRoutes.newcomerSelectImportPlatform,
 ];

@@ -218,6 +218,8 @@ export abstract class ImKit {
   abstract currentAccountId(): string | undefined;
   abstract currentUser(): UserInfo | undefined;
   abstract getTeamWithMember(teamId: string, account: string): Promise<TeamWithMember | null>;
+  /** Any team's members with their users, owner first, then managers, then the others by join time; null on failure. */
+  abstract queryTeamMembers(teamId: string): Promise<TeamMemberWithUser[] | null>;
   /** Everyone may update, or managers only and I am owner/manager, or a discussion group. */
   abstract canModifyTeamInfo(teamId: string): Promise<boolean>;
   abstract getUserAndTeam(account?: string, teamId?: string): Promise<{ user?: UserInfo; team?: Team }>;

@@ -10,11 +10,13 @@ import {
   type KitSettings,
 } from '../im-kit';
 import {
+  compareTeamMembers,
   isDiscussionGroup,
   isImSuccess,
   type SessionRef,
   type SessionType,
   type Team,
+  type TeamMemberWithUser,
   type TeamWithMember,
   type UserInfo,
 } from '../im-types';
@@ -127,6 +129,18 @@ export class ImKitImpl extends ImKit {
   async getTeamWithMember(teamId: string, account: string): Promise<TeamWithMember | null> {
     const r = await this.client.teams.queryTeamWithMember(teamId, account);
     return isImSuccess(r) && r.data ? r.data : null;
+  }
+
+  async queryTeamMembers(teamId: string): Promise<TeamMemberWithUser[] | null> {
+    const r = await this.client.teams.queryMemberList(teamId);
+    if (!isImSuccess(r)) return null;
+    const members = [...(r.data ?? [])].sort(compareTeamMembers);
+    const contacts = await this.contacts.getContactsByAccounts(members.map((m) => m.accountId));
+    const byId = new Map(contacts.map((c) => [c.user.accountId, c]));
+    return members.map((m) => {
+      const c = byId.get(m.accountId);
+      return { member: m, user: c?.user, friend: c?.friend ?? undefined };
+    });
   }
 
   async canModifyTeamInfo(teamId: string): Promise<boolean> {
