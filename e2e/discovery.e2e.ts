@@ -27,7 +27,7 @@ test('a new user walks the discovery tab', async ({ phone: { page, user }, sandb
     await expect(view.locator('.find-banner')).toHaveCount(3);
     await expect(view.locator('.find-kol')).toHaveCount(2);
     await expect(view.locator('.find-group')).toHaveCount(20);
-    await expect(view.locator('.find-project')).toHaveCount(3);
+    await expect(view.locator('.find-project')).toHaveCount(5);
     await expect(view.getByText('已链接的伙伴们')).toBeVisible();
     await expect(view.locator('.find-tab').nth(1).locator('.tab-red-dot')).toHaveText('7');
     await page.screenshot({ path: test.info().outputPath('discovery.png') });

@@ -5,6 +5,7 @@ import { addMigration, type Db } from '../db/database';
 import { imServer } from '../im/im-server-api';
 import { addSeeder } from '../seed/seed';
 import { requireCertified } from './certified';
+import { seedGuildGroup } from './group-create';
 import { detailOf, type LotteryRow } from './lottery-detail';
 
 // What the web pages' bridge asks of the backend: a collectible's share description, a lottery's
@@ -90,6 +91,7 @@ export function guildTeam(ctx: SandboxContext, guild: GuildRow): string {
   const team = imServer(ctx).createTeam(guild.owner_code, { name: guild.name, type: 'advanced' } as never, []);
   ctx.db.prepare('UPDATE guilds SET team_id = ? WHERE id = ?').run(team.id, guild.id);
   guild.team_id = team.id;
+  seedGuildGroup(ctx, team.id, guild.code);
   return team.id;
 }
 
@@ -106,7 +108,7 @@ const body = (required: string[], properties: Record<string, unknown>) => ({
 export const bridgeApi: Area = (app: FastifyInstance, ctx) => {
   const selectLottery = ctx.db.prepare('SELECT * FROM lotteries WHERE id = ?');
   app.addHook('onReady', async () => {
-    for (const g of guilds(ctx.db)) guildTeam(ctx, g);
+    for (const g of guilds(ctx.db)) seedGuildGroup(ctx, guildTeam(ctx, g), g.code);
   });
 
   app.post<{ Body: { app_type: number; item_id: number; product_size_id: number } }>(

@@ -59,7 +59,8 @@ describe('discovery lists', () => {
     ]);
     const all = await call('GET', '/pelto/v1/sys_project_conf/list', t);
     const guild = await call('GET', '/pelto/v1/sys_project_conf/list?type=1', t);
-    expect(all.data.length).toBe(3);
+    expect(all.data.length).toBe(5);
+    expect(all.data.filter((p: { is_official: boolean }) => p.is_official).length).toBe(2);
     expect(guild.data.map((p: { id: number }) => p.id)).toEqual([1, 2]);
     expect(Object.keys(all.data[0])).toEqual([
       'id',
@@ -86,7 +87,7 @@ describe('discovery lists', () => {
     });
     expect((await call('POST', '/pelto/v1/dynamics/msg/count', t)).data).toEqual({ msg_count: 7 });
     const all = await call('GET', '/pelto/v1/sys_project_conf/list', t);
-    expect(all.data.length).toBe(3);
+    expect(all.data.length).toBe(5);
     expect(all.data[1].scheme_url).toBe('x://y');
     const read = productApi(bed.sb.ctx)['/h5/api/timeline/read'];
     expect(read?.({ token: 'nobody' })).toMatchObject({ code: 401 });

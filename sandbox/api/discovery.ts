@@ -280,6 +280,7 @@ export const discoveryArea: Area = (app, ctx) => {
       return reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=86400')
+        .header('access-control-allow-origin', '*')
         .send(pictureSvg(m[1], Number(m[2])));
     },
   );

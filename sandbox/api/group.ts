@@ -57,6 +57,8 @@ export interface GroupOptions {
   type?: number;
   avatar?: string;
   code?: string;
+  /** A project or guild group's project (its name is copied into the record). */
+  project_id?: number;
 }
 
 interface GroupRow {
@@ -78,11 +80,28 @@ interface GroupRow {
 /** Records the product's group of a new team; without options a friend group (type 0). */
 export function addGroup(ctx: SandboxContext, team: Pick<Team, 'id'>, options: GroupOptions = {}): void {
   const now = ctx.now();
+  const project =
+    options.project_id === undefined
+      ? undefined
+      : (ctx.db.prepare('SELECT id, name FROM projects WHERE id = ?').get(options.project_id) as
+          | { id: number; name: string }
+          | undefined);
+  if (options.project_id !== undefined && !project) throw new Error(`project ${options.project_id} not found`);
   ctx.db
     .prepare(
-      'INSERT INTO product_groups (team_id, code, type, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO product_groups (team_id, code, type, avatar, project_id, project_name, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(team.id, options.code ?? `G${team.id}`, options.type ?? 0, options.avatar ?? '', now, now);
+    .run(
+      team.id,
+      options.code ?? `G${team.id}`,
+      options.type ?? 0,
+      options.avatar ?? '',
+      project?.id ?? null,
+      project?.name ?? null,
+      now,
+      now,
+    );
 }
 
 /** The group of a code; undefined for an unknown one. */

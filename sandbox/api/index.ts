@@ -11,6 +11,7 @@ import { familyArea } from './family';
 import { friendApi } from './friend';
 import { groupApi } from './group';
 import { groupAdminApi } from './group-admin';
+import { groupCreateApi } from './group-create';
 import { groupMemberApi } from './group-member';
 import { holdingsArea } from './holdings';
 import { inviteArea } from './invite';
@@ -40,6 +41,7 @@ export const apiAreas: Area[] = [
   groupApi,
   groupMemberApi,
   groupAdminApi,
+  groupCreateApi,
   friendApi,
   lotteryApi,
   trackingApi,

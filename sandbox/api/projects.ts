@@ -53,6 +53,8 @@ addSeeder((db) => {
   );
   put.run(2, '云鲸数藏', '合作伙伴', 'project-2', 'https://partner.example/whale', '', 2, 0, 1, kSeedAt, kSeedAt);
   put.run(3, '青柠社区', '社区合作', 'project-3', 'https://partner.example/lime', '', 3, 0, 0, kSeedAt, kSeedAt);
+  put.run(4, '极光艺术', '官方艺术合作', 'project-4', 'https://partner.example/aurora', '', 4, 1, 0, kSeedAt, kSeedAt);
+  put.run(5, '山海数藏', '藏品社区', 'project-5', 'https://partner.example/hills', '', 5, 0, 0, kSeedAt, kSeedAt);
 });
 
 interface ProjectRow {

@@ -131,6 +131,7 @@ export const imDev: Area = (app, ctx) => {
           type: { type: 'integer', enum: [...kGroupTypes] },
           avatar: { type: 'string', maxLength: 512 },
           code: { type: 'string', minLength: 1, maxLength: 32 },
+          project_id: { type: 'integer', minimum: 1 },
         },
       },
     }),

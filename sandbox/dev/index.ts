@@ -3,6 +3,7 @@ import { backendRoadDev } from './backend-road';
 import { chatroomDev } from './chatroom';
 import { fixturesDev } from './fixtures';
 import { friendsDev } from './friends';
+import { groupsDev } from './groups';
 import { imDev } from './im';
 import { lotteryDev } from './lottery';
 import { moneyDev } from './money';
@@ -25,4 +26,5 @@ export const devAreas: Area[] = [
   chatroomDev,
   stickersDev,
   roomDev,
+  groupsDev,
 ];

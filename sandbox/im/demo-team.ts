@@ -1,10 +1,11 @@
 import { addGroup } from '../api/group';
+import { createGroupWithTeam, kGroupFriend, kGroupProject } from '../api/group-create';
 import { announcePacket, createTeamPacket } from '../api/red-packet';
 import type { SandboxContext } from '../context';
 import { ledgerOf } from '../core/ledger';
 import { userIdByCode } from '../core/users';
 import { seedUsers } from '../seed/seed';
-import type { ImServerApi } from './im-server-api';
+import { type ImServerApi, imServer } from './im-server-api';
 
 // `npm start` only: a demo team of the five seed users (林晓 A1 owner, 周宁 B2 manager) and
 // friendships between them, so that a new user can try mentions and voice at once; and a group
@@ -29,7 +30,24 @@ export function seedDemoTeam(ctx: SandboxContext): void {
   if (manager) api.setTeamManagers(team.id, [manager], true, owner);
   const group = api.createTeam(owner, { name: kDemoGroupName, type: 'advanced' }, manager ? [manager] : []);
   addGroup(ctx, group, { code: kDemoGroupCode });
+  addGroup(ctx, team);
+  seedDemoGroups(ctx, owner);
   announceDemoPacket(ctx, team.id, owner);
+}
+
+/** A friend group and a project group of the owner with B2 and C3, C3 managing the project group. */
+function seedDemoGroups(ctx: SandboxContext, owner: string): void {
+  const members = ['B2', 'C3'].filter((c) => userIdByCode(ctx.db, c) !== undefined);
+  createGroupWithTeam(ctx, { owner, name: '林晓的好友群', type: kGroupFriend, members });
+  const project = createGroupWithTeam(ctx, {
+    owner,
+    name: '林晓的星河藏馆项目群',
+    type: kGroupProject,
+    projectId: 1,
+    avatar: '/files/discovery/project-1.svg',
+    members,
+  });
+  if (members.includes('C3')) imServer(ctx).setTeamManagers(project, ['C3'], true, owner);
 }
 
 /** A paid 5-share lucky packet from the owner, announced in the team as a send would announce it. */
