@@ -120,6 +120,7 @@ export class GroupCreateController extends BaseController {
       reply = await p.req.createGroup(createGroupBody(code, name, avatar, projectId, type));
     } catch (e) {
       // A time-out or unclassified transport failure is told too: the dialog never stays open.
+      loading.close();
       if (e instanceof AppException) {
         if (e.message !== '') p.toast(e.message);
       } else {
@@ -127,9 +128,8 @@ export class GroupCreateController extends BaseController {
         p.toast(kNetworkErrorText);
       }
       return;
-    } finally {
-      loading.close();
     }
+    loading.close();
     const teamId = reply.code === 0 ? createdTeamId(reply) : undefined;
     if (teamId !== undefined) {
       p.toast('创建成功');
