@@ -188,6 +188,23 @@ describe('open chat and pins', () => {
     expect(await b.canModifyTeamInfo(tid)).toBe(true);
   });
 
+  it("answers any team's members with their users in the kit order, no chat open", async () => {
+    const a = await kit('A1');
+    const tid = (await a.client.teams.createTeam({ name: '任意群' }, ['B2', 'C3', 'D4'])).data?.id as string;
+    await a.client.teams.addManagers(tid, ['D4']);
+    const b = await kit('B2');
+    expect(b.chatCache.currentChat).toBeNull();
+    const list = await b.queryTeamMembers(tid);
+    expect(list?.map((m) => [m.member.accountId, m.member.type])).toEqual([
+      ['A1', 'owner'],
+      ['D4', 'manager'],
+      ['B2', 'normal'],
+      ['C3', 'normal'],
+    ]);
+    expect(list?.[2].user?.nick).toBe('周宁');
+    expect(await b.queryTeamMembers('999999')).toBeNull();
+  });
+
   it('a pin is seen by every member, with the cache answering for later pages', async () => {
     const a = await kit('A1');
     const b = await kit('B2');
