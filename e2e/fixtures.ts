@@ -329,6 +329,18 @@ export class SandboxControls {
     await this.post('/dev/im/fill-friends', { account, count });
   }
 
+  /** What a member spent in a group's partner platform on a day (YYYY-MM-DD, UTC+8). */
+  async groupSpend(teamId: string, account: string, day: string, fen: number): Promise<void> {
+    await this.post('/dev/groups/spend', { teamId, account, day, fen });
+  }
+
+  /** The query texts of the backend requests of one path, oldest first. */
+  async requestQueries(path: string): Promise<string[]> {
+    const r = await this.request.get(`/dev/headers?path=${encodeURIComponent(path)}&limit=200`);
+    const body = (await r.json()) as { data: { requests: Array<{ query: string }> } };
+    return body.data.requests.map((q) => q.query);
+  }
+
   private async post<T>(path: string, data: unknown): Promise<T> {
     const r = await this.request.post(path, { data });
     expect(r.ok(), `${path} answered ${r.status()}`).toBe(true);

@@ -6,6 +6,8 @@ import { maskToken } from './sessions';
 export interface HeaderRecord {
   method: string;
   path: string;
+  /** The query text after "?" ("" without one). */
+  query: string;
   at: number;
   /** [name, value] pairs as received; credentials (token, authorization, cookie) are masked. */
   headers: Array<[string, string]>;
@@ -20,7 +22,7 @@ export class HeaderLog {
   constructor(private readonly now: () => number) {}
 
   record(req: FastifyRequest): void {
-    const path = req.url.split('?')[0];
+    const [path, ...rest] = req.url.split('?');
     if (!path.startsWith('/pelto/')) return;
     const raw = req.raw.rawHeaders;
     const headers: Array<[string, string]> = [];
@@ -28,7 +30,7 @@ export class HeaderLog {
       const name = raw[i].toLowerCase();
       headers.push([name, kMasked.has(name) ? maskToken(raw[i + 1]) : raw[i + 1]]);
     }
-    this.records.push({ method: req.method, path, at: this.now(), headers });
+    this.records.push({ method: req.method, path, query: rest.join('?'), at: this.now(), headers });
     if (this.records.length > kKeep) this.records.splice(0, this.records.length - kKeep);
   }
 

@@ -62,7 +62,7 @@ export const GroupCreateView = observer(function GroupCreateView() {
           className="group-create-panel"
           style={{
             position: 'relative',
-            marginTop: `-${w(30)}`,
+            marginTop: w(-30),
             background: '#fff',
             borderRadius: `${w(20)} ${w(20)} 0 0`,
             padding: `${w(20)} ${w(16)} ${w(24)}`,
