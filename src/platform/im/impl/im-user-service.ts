@@ -60,10 +60,14 @@ export class UserService implements ImUserService {
     return imOk(r.data.user);
   }
   async fetchUserInfoList(accounts: string[]): Promise<ImResult<UserInfo[]>> {
+    // The batches go out together: a team of thousands answers in one round trip, not one per batch.
+    const replies = await Promise.all(
+      chunks([...new Set(accounts)], kMaxUserBatch).map((batch) => this.core.request('user.get', { accounts: batch })),
+    );
+    const failed = replies.find((r) => !isImSuccess(r));
+    if (failed) return codeOnly(failed);
     const out: UserInfo[] = [];
-    for (const batch of chunks([...new Set(accounts)], kMaxUserBatch)) {
-      const r = await this.core.request('user.get', { accounts: batch });
-      if (!isImSuccess(r)) return codeOnly(r);
+    for (const r of replies) {
       for (const u of r.data?.users ?? []) {
         this.users.set(u.accountId, u);
         out.push(u);
