@@ -130,10 +130,11 @@ test('members by role: the owner manages everyone, a manager normal members, a m
   /** Taps a cell and answers whether the card offers the actions; the card is closed again. */
   async function actionsOn(page: Page, account: string): Promise<boolean> {
     await route(page, '/group_members').locator(`.group-member-cell[data-account="${account}"]`).tap();
-    const card = page.locator(`.group-member-card[data-account="${account}"]`);
+    const card = page.locator('.member-card');
     await expect(card).toBeVisible();
-    const offered = (await card.locator('.group-member-remove').count()) > 0;
-    await card.locator('.group-member-card-close').tap();
+    await expect(card.locator('.member-card-code')).toContainText(account);
+    const offered = (await card.locator('.member-card-actions').count()) > 0;
+    await card.locator('.member-card-close').tap();
     await expect(card).toHaveCount(0);
     return offered;
   }
@@ -154,7 +155,7 @@ test('members by role: the owner manages everyone, a manager normal members, a m
   await test.step('removing B drops the cell at once', async () => {
     const grid = route(owner.page, '/group_members');
     await grid.locator(`.group-member-cell[data-account="${b}"]`).tap();
-    await owner.page.locator('.group-member-remove').tap();
+    await owner.page.locator('.member-card').getByText('移除群聊').tap();
     await owner.page.getByText('确认', { exact: true }).tap();
     await expect(grid.locator(`.group-member-cell[data-account="${b}"]`)).toHaveCount(0);
     await expect(grid.locator('.group-member-cell')).toHaveCount(2);
@@ -163,9 +164,9 @@ test('members by role: the owner manages everyone, a manager normal members, a m
   await test.step('muting C reloads the grid with C muted', async () => {
     const grid = route(owner.page, '/group_members');
     await grid.locator(`.group-member-cell[data-account="${c}"]`).tap();
-    await owner.page.locator('.group-member-mute').tap();
+    await owner.page.locator('.member-card-mute').tap();
     await expect(toast(owner.page, '禁言成功')).toBeVisible();
     await grid.locator(`.group-member-cell[data-account="${c}"]`).tap();
-    await expect(owner.page.locator('.group-member-mute')).toHaveText('解除禁言');
+    await expect(owner.page.locator('.member-card-mute')).toHaveText('解除禁言');
   });
 });

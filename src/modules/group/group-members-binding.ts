@@ -1,8 +1,8 @@
 import { registry, type Scope } from '../../core/di/registry';
 import type { Binding } from '../../core/nav/navigator';
 import { asMap } from '../../entities/entity-json';
+import { createOnTapUtils } from '../../kits/conversation/index';
 import { ImKit } from '../../platform/im/im-kit';
-import { groupMemberCard } from './group-member-card-deps';
 import { GroupMembersController } from './group-members-controller';
 
 /** The team of the argument map; the empty text when none was given. */
@@ -16,8 +16,15 @@ export const GroupMembersBinding: Binding = {
   dependencies(scope: Scope, args: unknown) {
     scope.lazyPut(GroupMembersController, () => {
       const kit = registry.find(ImKit);
+      const onTap = createOnTapUtils(kit);
       return new GroupMembersController(
-        { kit, showMemberCard: groupMemberCard(() => kit.currentAccountId()) },
+        {
+          kit,
+          showMemberCard: ({ member, canManage, teamId, onRemoved, onMuteChanged }) =>
+            void onTap.showDisableGroupUserDialog(member, canManage, teamId, onRemoved, {
+              muteCallback: onMuteChanged,
+            }),
+        },
         readGroupMembersTeamId(args),
       );
     });
