@@ -19,6 +19,7 @@ async function createGroup(page: Page, mode: string, project?: string): Promise<
     await expect(sheet).toHaveCount(0);
     await expect(create.locator('.group-create-project-name')).toHaveText(project);
   }
+  await page.screenshot({ path: test.info().outputPath(`create-${mode}.png`) });
   await create.locator('.group-create-confirm').tap();
   await expect(toast(page, '创建成功')).toBeVisible();
   await expect(chatPage(page).locator('.bottom-input-field')).toBeVisible();

@@ -56,13 +56,6 @@ export function GroupCreateHead({ mode, style }: { mode: GroupCreateMode; style?
   );
 }
 
-const icon = (size: number, style?: CSSProperties): CSSProperties => ({
-  width: size,
-  height: size,
-  flex: 'none',
-  ...style,
-});
-
 export function BackArrowWhite({ size }: { size: string }) {
   return (
     <svg viewBox="0 0 24 24" style={{ width: size, height: size }} data-asset="group_create_back_icon" aria-hidden>
@@ -119,14 +112,33 @@ const kIntroColors: Record<string, string> = {
   group_intro_trade_union2: '#D45CF7',
 };
 
+/** Each intro icon's glyph on its disc (a 38-unit box). */
+const kIntroGlyphs: Record<string, string> = {
+  group_intro_friend:
+    'M15 16a3 3 0 1 0 0.01 0M12 25c0-3 1.5-5 3-5s3 2 3 5M23 17a2.5 2.5 0 1 0 0.01 0M21 25c0-2.5 1-4 2-4s2 1.5 2 4',
+  group_intro_chat: 'M12 14h14v9h-8l-4 3v-3h-2z',
+  group_intro_source: 'M13 17l6-4 6 4-6 4zM13 21l6 4 6-4',
+  group_intro_money: 'M14 13h10v12H14zM14 17h10M19 17v3',
+  group_intro_member: 'M19 13l6 3v4c0 3-2.5 5-6 6-3.5-1-6-3-6-6v-4z',
+  group_intro_trade_union1: 'M13 25V15l6-3 6 3v10M17 25v-5h4v5',
+  group_intro_trade_union2: 'M19 12l2 4.5 5 .5-3.8 3.3 1.2 4.7-4.4-2.6-4.4 2.6 1.2-4.7L12 17l5-.5z',
+};
+
 /** A 38-unit round intro icon: a coloured disc with its own small glyph. */
 export function IntroIcon({ asset, size }: { asset: string; size: string }) {
   const c = kIntroColors[asset] ?? '#999';
   return (
-    <svg viewBox="0 0 38 38" style={icon(0, { width: size, height: size })} data-asset={asset} aria-hidden>
+    <svg viewBox="0 0 38 38" style={{ width: size, height: size, flex: 'none' }} data-asset={asset} aria-hidden>
       <circle cx="19" cy="19" r="19" fill={c} opacity="0.15" />
-      <circle cx="19" cy="19" r="11" fill={c} />
-      <path d="M14 19h10M19 14v10" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="19" cy="19" r="13" fill={c} />
+      <path
+        d={kIntroGlyphs[asset] ?? 'M14 19h10M19 14v10'}
+        fill="none"
+        stroke="#fff"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
