@@ -16,7 +16,7 @@ describe('demo team', () => {
         "SELECT id FROM im_teams WHERE CAST(id AS TEXT) NOT IN (SELECT team_id FROM product_groups WHERE code LIKE 'ROOM%') ORDER BY id",
       )
       .all() as Array<{ id: number }>;
-    expect(rows).toHaveLength(2);
+    expect(rows).toHaveLength(4);
     const members = api.teamMembers(String(rows[0]?.id));
     expect(members.map((m) => [m.accountId, m.type])).toEqual([
       ['A1', 'owner'],
@@ -32,6 +32,24 @@ describe('demo team', () => {
     expect(api.teamMembers(group).map((m) => m.accountId)).toEqual(['A1', 'B2']);
     const code = sandbox.db.prepare('SELECT code FROM product_groups WHERE team_id = ?').get(group) as { code: string };
     expect(code.code).toBe('BELMORA');
+    // The demo team is a friend group too, and A1 has a friend and a project group with B2 and C3.
+    const groups = sandbox.db
+      .prepare('SELECT team_id, type, project_id FROM product_groups WHERE team_id IN (?, ?, ?) ORDER BY team_id')
+      .all(String(rows[0]?.id), String(rows[2]?.id), String(rows[3]?.id)) as Array<{
+      type: number;
+      project_id: number;
+    }>;
+    expect(groups.map((g) => [g.type, g.project_id])).toEqual([
+      [0, null],
+      [0, null],
+      [1, 1],
+    ]);
+    const project = String(rows[3]?.id);
+    expect(api.teamMembers(project).map((m) => [m.accountId, m.type])).toEqual([
+      ['A1', 'owner'],
+      ['C3', 'manager'],
+      ['B2', 'normal'],
+    ]);
     // One paid 5-share lucky packet of A1 in the team, funded through the ledger and announced by A1.
     const packets = sandbox.db
       .prepare(
