@@ -62,11 +62,12 @@ describe('group creation', () => {
     ['30 emoji families, too long for the team', true, { name: '👨‍👩‍👧'.repeat(30) }, 400],
   ])('refuses %s', async (_n, certified, over, code) => {
     if (certified) await certify('C3');
+    const before = groupRows();
     const r = await create('C3', { invite_account_code: ['C3'], ...over });
     expect(r.code).toBe(code);
     expect(r.msg).not.toBe('');
     if (code === 400005) expect(r.msg).toBe('请先完成实名认证');
-    expect(groupRows()).toBe(1); // the seeded guild's record only
+    expect(groupRows()).toBe(before);
   });
 
   it('counts user-perceived characters: 30 emoji are a valid name', async () => {
@@ -76,6 +77,7 @@ describe('group creation', () => {
 
   it('leaves no record behind when the IM team cannot be made', async () => {
     await certify('A1');
+    const before = groupRows();
     const api = imServer(bed.sb.ctx);
     const real = api.createTeam;
     api.createTeam = () => {
@@ -92,7 +94,7 @@ describe('group creation', () => {
     } finally {
       api.createTeam = real;
     }
-    expect(groupRows()).toBe(1);
+    expect(groupRows()).toBe(before);
   });
 });
 

@@ -29,7 +29,10 @@ export class GroupListController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void this.getGroupList();
+    // A failed first load ends the indicator as failed too (no toast), like a failed pull-down.
+    void this.getGroupList().then((ok) => {
+      if (!ok) this.pagingController.refreshController.refreshFailed();
+    });
   }
 
   private setStamp(): void {

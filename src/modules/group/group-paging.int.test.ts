@@ -51,6 +51,9 @@ describe('my groups by cursor pages', () => {
     const { shownToasts } = await import('../../test/toast-recorder');
     shownToasts.length = 0;
     await registry.find(UserService).setToken('not-a-session');
+    const first = groupList().c;
+    first.onInit();
+    await vi.waitFor(() => expect(first.pagingController.refreshController.headerStatus).toBe('failed'));
     const { c } = groupList();
     await c.onRefresh();
     expect(c.items).toEqual([]);

@@ -3,6 +3,7 @@ import { fenRoundToYuan } from '../../core/utils/money-util';
 import { createdTeamId, groupCreateModeOf, groupNameOf } from './group-create-rules';
 import { GroupListItemModule, getAvatar } from './group-list-item-module';
 import { canManageMember } from './group-members-rules';
+import { GroupProjectItemModule } from './group-project-item-module';
 import { MemberContributionItem, MemberContributionResp } from './member-contribution-resp';
 import { contributionCostText } from './member-contribution-view';
 
@@ -40,6 +41,27 @@ describe('group creation rules', () => {
     [{ code: 0, data: { team_info: { team_id: 1.5 } } }, undefined],
   ])('the created team of %j is %s', (reply, id) => {
     expect(createdTeamId(reply)).toBe(id);
+  });
+});
+
+describe('project records', () => {
+  it('write back the same ten keys in order', () => {
+    const json = {
+      id: 1,
+      name: '星河',
+      desc: 'd',
+      image: 'i',
+      link: 'l',
+      weight: 2,
+      status: 1,
+      created_at: 'c',
+      updated_at: 'u',
+      is_official: true,
+    };
+    const item = GroupProjectItemModule.read({ ...json, scheme_url: 'x://y' });
+    expect(item && GroupProjectItemModule.toJson(item)).toEqual(json);
+    expect(Object.keys(GroupProjectItemModule.toJson(GroupProjectItemModule.fromJson({})))).toEqual(Object.keys(json));
+    expect(GroupProjectItemModule.read({ ...json, is_official: 1 })).toBeUndefined();
   });
 });
 
