@@ -2,6 +2,7 @@ import { registry, type Scope } from '../../core/di/registry';
 import { type Binding, navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
+import { SystemUi } from '../../platform/system-ui/system-ui';
 import { ImService } from '../../services/im-service';
 import { UserService } from '../../services/user-service';
 import { GroupCreateController } from './group-create-controller';
@@ -24,6 +25,10 @@ export const GroupCreateBinding: Binding = {
           toCertification: () => void user.toCertification(),
           openChat: (teamId) => void im.toConversationRoomGroup(teamId),
           pause: () => new Promise((r) => setTimeout(r, 0)),
+          navigationBarColor: (color) =>
+            registry
+              .tryFind(SystemUi)
+              ?.setOverlayStyle({ navigationBarColor: color, navigationBarDividerColor: color }),
         },
         groupCreateModeOf(args),
       );

@@ -29,6 +29,7 @@ function setUp(mode: GroupCreateMode | undefined, over: Partial<GroupCreatePorts
     pause: async () => {
       events.push('pause');
     },
+    navigationBarColor: (color) => events.push(`bar:${color}`),
     ...over,
   };
   const c = new GroupCreateController(ports, mode);
@@ -53,6 +54,19 @@ describe('group creation', () => {
     (ports.req.getProjectList as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new AppException('x'));
     await c.getProjectList();
     expect(c.projects).toEqual([star]);
+  });
+
+  it('the picker gives the navigation bar its grey while shown, unless the page closed meanwhile', async () => {
+    const { c, events } = setUp('project');
+    await c.pickerShown(Promise.resolve());
+    expect(events).toEqual(['bar:#F6F6F6', 'bar:#FFFFFF']);
+    const other = setUp('project');
+    let close = () => {};
+    const shown = other.c.pickerShown(new Promise<void>((r) => (close = r)));
+    other.c.onClose();
+    close();
+    await shown;
+    expect(other.events).toEqual(['bar:#F6F6F6']);
   });
 
   it('the mode getters', () => {

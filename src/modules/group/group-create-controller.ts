@@ -29,7 +29,12 @@ export interface GroupCreatePorts {
   openChat: (teamId: string) => void;
   /** The short pause between closing this page and opening the chat. */
   pause: () => Promise<void>;
+  /** The system navigation bar's colour (the picker sheet gives it its own grey while shown). */
+  navigationBarColor: (color: string) => void;
 }
+
+export const kPickerNavigationBarColor = '#F6F6F6';
+export const kAppNavigationBarColor = '#FFFFFF';
 
 /** "/group_create": a friend, project or guild group, its project picked from the backend's list. */
 export class GroupCreateController extends BaseController {
@@ -81,6 +86,14 @@ export class GroupCreateController extends BaseController {
 
   onSelectProject(project: GroupProjectItemModule): void {
     this.selected = project;
+  }
+
+  /** The picker sheet opened; `closed` settles when it goes. */
+  async pickerShown(closed: Promise<unknown>): Promise<void> {
+    this.ports.navigationBarColor(kPickerNavigationBarColor);
+    await closed;
+    // A sheet closed with its page leaves the bar to the page beneath.
+    if (!this.isClosed) this.ports.navigationBarColor(kAppNavigationBarColor);
   }
 
   /** "确认创建". */

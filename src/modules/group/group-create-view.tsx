@@ -11,7 +11,7 @@ export const useGroupCreateController = () => useController(GroupCreateControlle
 
 /** Opens the project picker with the current list and selection. */
 export function projectSelectProp(c: GroupCreateController): void {
-  void navigator.openOverlay('bottomSheet', (close) => (
+  const closed = navigator.openOverlay('bottomSheet', (close) => (
     <GroupProjectPopView
       projects={c.projects}
       selected={c.selected}
@@ -19,6 +19,7 @@ export function projectSelectProp(c: GroupCreateController): void {
       close={() => close()}
     />
   ));
+  void c.pickerShown(closed);
 }
 
 /** "/group_create": the mode's header, its section in a white panel, and "确认创建". */
