@@ -6,6 +6,7 @@ import { registry } from '../core/di/registry';
 import { BaseRemoteSource } from '../core/http/base-remote-source';
 import { DioProvider } from '../core/http/dio-provider';
 import { navigator } from '../core/nav/navigator';
+import { showToast } from '../core/ui/toast';
 import { type ChatPageArguments, openChat, showFriendSelView, ZuvuDezClient } from '../kits/chat/index';
 import { ContactViewModel } from '../kits/contact/index';
 import { AitServer } from '../kits/conversation/ait/ait-server';
@@ -190,6 +191,25 @@ const groups = {
     const { user } = await kit.getUserAndTeam(account);
     const { createOnTapUtils } = await import('../kits/conversation/on-tap-utils-deps');
     await createOnTapUtils(kit).showDisableGroupUserDialog({ member: theirs, user }, canManage, teamId, () => {});
+    return true;
+  },
+  /** The rename dialog with the team's current name and the team kit's callback. */
+  async openGroupNameDialog(teamId: string): Promise<boolean> {
+    const kit = registry.find(ImKit);
+    const team = (await kit.client.teams.queryTeam(teamId)).data;
+    if (!team) return false;
+    const [{ openGroupNameDialog }, { renameTeamCallback }, { ConversactionDetailRequest }] = await Promise.all([
+      import('../kits/conversation/detail/conversation-group-name-dialog'),
+      import('../kits/team/rename-team-callback'),
+      import('../kits/conversation/conversaction-detail-request'),
+    ]);
+    const req = new ConversactionDetailRequest();
+    const rename = renameTeamCallback(teamId, {
+      teams: kit.client.teams,
+      editGroupInfo: (id, name) => req.editGroupInfo(id, name),
+      toast: showToast,
+    });
+    void openGroupNameDialog(navigator, team.name ?? '', rename);
     return true;
   },
 };
