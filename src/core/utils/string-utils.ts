@@ -67,6 +67,14 @@ const graphemeSegmenter =
     ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     : undefined;
 
+/** How many user-perceived characters the text has (a family emoji or a flag is one). */
+export function graphemeCount(text: string): number {
+  if (!graphemeSegmenter) return Array.from(text).length;
+  let n = 0;
+  for (const _ of graphemeSegmenter.segment(text)) n++;
+  return n;
+}
+
 /** The text's first `max` user-perceived characters (a family emoji or a flag is one). */
 export function takeGraphemes(text: string, max: number): string {
   if (!graphemeSegmenter) return Array.from(text).slice(0, max).join('');

@@ -14,6 +14,9 @@ export interface LimitedInputProps {
   className?: string;
   name?: string;
   autoFocus?: boolean;
+  /** The keyboard's action key ("done" for a field whose return key finishes). */
+  enterKeyHint?: 'done' | 'enter' | 'go' | 'next' | 'previous' | 'search' | 'send';
+  rows?: number;
   style?: CSSProperties;
 }
 
