@@ -176,7 +176,7 @@ const rooms = {
 };
 
 /**
- * The member card and the rename dialog of a team, until the group pages open them (their code
+ * The member card, the rename dialog and invitations of a team, until the group pages offer them (their code
  * loads on first use). The card grants managing to the owner, or to a manager facing a normal member.
  */
 const groups = {
@@ -192,6 +192,10 @@ const groups = {
     const { createOnTapUtils } = await import('../kits/conversation/on-tap-utils-deps');
     await createOnTapUtils(kit).showDisableGroupUserDialog({ member: theirs, user }, canManage, teamId, () => {});
     return true;
+  },
+  /** Invites accounts as this device's user, under the team's IM rules; the IM result code. */
+  async inviteToTeam(teamId: string, accounts: string[]): Promise<number> {
+    return (await registry.find(ImKit).client.teams.inviteMembers(teamId, accounts)).code;
   },
   /** The rename dialog with the team's current name and the team kit's callback. */
   async openGroupNameDialog(teamId: string): Promise<boolean> {
