@@ -4,7 +4,7 @@ import { contactSearchRoutes } from '../kits/contact/search/routes';
 import { aboutRoutes } from '../modules/about/routes';
 import { complainRoutes } from '../modules/complain/routes';
 import { contactAddRoutes } from '../modules/contact-add/routes';
-import { conversationDetailBinding, conversationDetailRoutes } from '../modules/conversation/detail/routes';
+import { conversationDetailRoutes } from '../modules/conversation/detail/routes';
 import { conversationRoomRoutes } from '../modules/conversation/room/routes';
 import { discoveryRoutes } from '../modules/discovery/routes';
 import { genealogyRoutes } from '../modules/genealogy/routes';
@@ -66,14 +66,8 @@ export const kFolderRoutes: Record<string, Record<string, RouteDef>> = {
   webview,
 };
 
-/** The edit page is still a placeholder, but its controller is the detail page's (found from there). */
-const kConversationDetailEdit: RouteDef = {
-  ...placeholderRoute(Routes.conversationDetailEdit, 'ConversationDetailEditView'),
-  binding: conversationDetailBinding,
-};
-
-/** Placeholder pages that already take a built folder's binding. */
-export const kBoundPlaceholders: readonly RouteDef[] = [kConversationDetailEdit];
+/** Placeholder pages that already take a built folder's binding (none at present). */
+export const kBoundPlaceholders: readonly RouteDef[] = [];
 
 // The application's own routes, in table order, joined from each folder's routes.ts. A page of a
 // later subsystem is a placeholder named as its page until that subsystem's folder lists the route.
@@ -85,7 +79,7 @@ AppPages.routes = [
   homeRoutes.home,
   conversationRoomRoutes.conversationRoom,
   conversationDetailRoutes.conversationDetail,
-  kConversationDetailEdit,
+  conversationDetailRoutes.conversationDetailEdit,
   contactAddRoutes.contactAdd,
   discoveryRoutes.find,
   mine.mine,

@@ -3,13 +3,13 @@ import { registry } from '../../../core/di/registry';
 import { type Binding, navigator } from '../../../core/nav/navigator';
 import { GetExtension } from '../../../core/ui/loading';
 import { showToast } from '../../../core/ui/toast';
-import { ConversactionDetailRequest } from '../../../kits/conversation/conversaction-detail-request';
 import { GroupIntroRequest } from '../../../kits/conversation/detail/group-intro-request';
 import { TeamKitManagerListPage, TeamS } from '../../../kits/team/index';
 import { ImKit } from '../../../platform/im/im-kit';
+import { ConversationDetailBinding } from './conversation-detail-binding';
+import { ConversationDetailController } from './conversation-detail-controller';
 import {
   _DecomposeTabState,
-  type DetailEditHost,
   type DetailEditPorts,
   readConversationDetailEditArguments,
 } from './conversation-detail-edit-state';
@@ -35,45 +35,17 @@ export function detailEditPorts(): DetailEditPorts {
 }
 
 /**
- * The controller's part the page uses, made from the route's own arguments when no detail page
- * opened it: `editable` exactly when `onlyShow` is false.
+ * /conversation_detail_dit: `ConversationDetailBinding` (the detail page's controller when that page
+ * opened this one, else one made from these arguments, closed with this route), then the page's state.
  */
-export class DetailEditLocalHost implements DetailEditHost {
-  teamId = '';
-  constructor(
-    readonly editable: boolean,
-    private readonly req: Pick<ConversactionDetailRequest, 'editGroupInfo'> = new ConversactionDetailRequest(),
-  ) {}
-
-  async editGroupInfo(joinMode: number): Promise<number> {
-    const loading = GetExtension.loading();
-    try {
-      const reply = await this.req.editGroupInfo(this.teamId, null, { join_mode: joinMode });
-      return typeof reply?.code === 'number' ? reply.code : -1;
-    } catch (e) {
-      runLogger().d(`报错啦！ ${e instanceof Error ? e.name : String(e)}`);
-      return -1;
-    } finally {
-      loading.close();
-    }
-  }
-}
-
-const hostBinding: Binding = {
-  dependencies(scope, args) {
-    const read = readConversationDetailEditArguments(args);
-    scope.lazyPut(DetailEditLocalHost, () => new DetailEditLocalHost(read.onlyShow === false));
-  },
-};
-
 export const ConversationDetailEditBinding: Binding = {
   dependencies(scope, args) {
-    hostBinding.dependencies(scope, args);
+    ConversationDetailBinding.dependencies(scope, args);
     // Read once, when the route is pushed.
     const read = readConversationDetailEditArguments(args);
     scope.lazyPut(
       _DecomposeTabState,
-      () => new _DecomposeTabState(read, registry.find(DetailEditLocalHost, scope), detailEditPorts()),
+      () => new _DecomposeTabState(read, registry.find(ConversationDetailController, scope), detailEditPorts()),
     );
   },
 };

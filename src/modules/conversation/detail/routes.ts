@@ -10,7 +10,10 @@ export const conversationDetailRoutes = {
     page: lazyPage(() => import('./index').then((m) => m.ConversationDetailView)),
     binding,
   },
+  /** Its binding starts with this page's: the edit page finds the detail page's controller. */
+  conversationDetailEdit: {
+    name: Routes.conversationDetailEdit,
+    page: lazyPage(() => import('./index').then((m) => m.ConversationDetailEditView)),
+    binding: lazyBinding(() => import('./index').then((m) => m.ConversationDetailEditBinding)),
+  },
 } satisfies Record<string, RouteDef>;
-
-/** The edit page's controller is this page's: the same binding, whichever page comes first. */
-export const conversationDetailBinding = binding;
