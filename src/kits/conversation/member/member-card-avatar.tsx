@@ -1,9 +1,6 @@
-import { Avatar } from '../../../widgets/avatar/avatar';
+import { MessageAvatar } from '../../../widgets/avatar/message-avatar';
 
-/**
- * The member card's avatar: a circle of `size` with the picture or the name tile. Drawn with the
- * application's avatar view; the official room's twin takes its place once it is shared.
- */
+/** The member card's avatar: the official room's avatar view, a circle of `size`. */
 export function MemberCardAvatar({ avatar, name, size }: { avatar?: string; name?: string; size: number }) {
-  return <Avatar avatar={avatar} name={name} width={size} height={size} radius={size / 2} />;
+  return <MessageAvatar width={size} height={size} radius={size / 2} avatar={avatar ?? ''} name={name ?? ''} />;
 }
