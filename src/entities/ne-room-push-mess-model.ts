@@ -3,12 +3,12 @@ import { f, record, recordClass } from '../core/json/record';
 const NeRoomPush = record({
   avatar: f.string,
   room_name: f.string,
-  /** Takes the start time when read: 0 exactly when the room has no start time (join now). */
   status: f.int,
   topic: f.string,
   /** 1 room created, 2 room live, 3 booking made, 4 own booked start time is due. */
   type: f.int,
   user_code: f.string,
+  /** Seconds; 0 for a room opened at once (the shared-room card joins), else a booked start. */
   start_at: f.int,
   room_uuid: f.string,
   need_password: f.bool,
@@ -45,8 +45,7 @@ export class NeRoomPushMessModel extends recordClass(NeRoomPush) {
   /** Strict: undefined when the value is not a map or a field has the wrong JSON type. */
   static fromJson(json: unknown): NeRoomPushMessModel | undefined {
     const read = NeRoomPush.read(json);
-    // The cards tell "join now" from "book" by this field, so it carries the start time.
-    return read && new NeRoomPushMessModel({ ...read, status: read.start_at });
+    return read && new NeRoomPushMessModel(read);
   }
 
   toString(): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CreateRoomModel } from './create-room-model';
 import { LotteryNotificationContent } from './lottery-notification-content';
-import { NeRoomListData } from './ne-room-list-data';
+import { neRoomListDataFromJson } from './ne-room-list-data';
 import { NeRoomPushMessModel } from './ne-room-push-mess-model';
 import { UpgradeConfigModel, User, UserInfoModel } from './user';
 
@@ -43,15 +43,19 @@ describe('User', () => {
 
 describe('room and lottery payloads', () => {
   it.each([
-    [{ status: 2, start_at: 0 }, 0],
-    [{ status: 0, start_at: 1700 }, 1700],
-    [{ status: 2 }, undefined],
-  ])('a room push %j reads its status from start_at', (json, status) => {
-    expect(NeRoomPushMessModel.fromJson(json)?.status).toBe(status);
+    [{ status: 2, start_at: 0 }, 2, 0],
+    [{ status: 0, start_at: 1700 }, 0, 1700],
+    [{ status: 2 }, 2, undefined],
+    [{ start_at: 5 }, undefined, 5],
+  ])('a room push %j keeps status and start_at each in its own field', (json, status, startAt) => {
+    const m = NeRoomPushMessModel.fromJson(json);
+    expect(m?.status).toBe(status);
+    expect(m?.start_at).toBe(startAt);
+    expect(Object.keys(m?.toJson() ?? {})).toHaveLength(12);
   });
 
   it('prints its text form', () => {
-    const m = NeRoomPushMessModel.fromJson({ avatar: 'a', room_name: 'r', type: 1, user_code: 'A1', start_at: 0 })!;
+    const m = NeRoomPushMessModel.fromJson({ avatar: 'a', room_name: 'r', status: 0, type: 1, user_code: 'A1', start_at: 9 })!;
     expect(m.toString()).toBe(
       'NeRoomPushMessModel{_avatar: a, _roomName: r, _status: 0, _topic: undefined, _type: 1, _userCode: A1}',
     );
@@ -66,10 +70,10 @@ describe('room and lottery payloads', () => {
   });
 
   it('room lists read from a JSON array text only', () => {
-    expect(NeRoomListData.listFromJsonText('[]')).toEqual([]);
-    expect(NeRoomListData.listFromJsonText('[{"id":1,"topic":"t"}]')?.[0].topic).toBe('t');
-    expect(NeRoomListData.listFromJsonText('{"id":1}')).toBeUndefined();
-    expect(NeRoomListData.listFromJsonText('nope')).toBeUndefined();
+    expect(neRoomListDataFromJson('[]')).toEqual([]);
+    expect(neRoomListDataFromJson('[{"id":1,"topic":"t"}]')?.[0].topic).toBe('t');
+    expect(neRoomListDataFromJson('{"id":1}')).toBeUndefined();
+    expect(neRoomListDataFromJson('nope')).toBeUndefined();
     expect(CreateRoomModel.fromJson({ room_uuid: 'u' })?.room_uuid).toBe('u');
   });
 });

@@ -4,7 +4,7 @@ import { AppException } from '../core/http/exceptions';
 import { isJsonMap } from '../core/json/json-reader';
 import { showToast } from '../core/ui/toast';
 import { CreateRoomModel } from '../entities/create-room-model';
-import { NeRoomListData } from '../entities/ne-room-list-data';
+import { type NeRoomListData, neRoomListDataFromJson } from '../entities/ne-room-list-data';
 import { UpgradeConfigModel, UserInfoModel } from '../entities/user';
 
 type Body = Record<string, unknown>;
@@ -57,7 +57,7 @@ export class UserRequest extends BaseRemoteSource {
       '/pelto/v1/ne_room/search',
       undefined,
       replyData((data) =>
-        data === undefined || data === null ? undefined : NeRoomListData.listFromJsonText(JSON.stringify(data)),
+        data === undefined || data === null ? undefined : neRoomListDataFromJson(JSON.stringify(data)),
       ),
     );
   }

@@ -16,8 +16,18 @@ import {
 
 const ME = 'U100';
 
-function room(id: number, over: Partial<ConstructorParameters<typeof NeRoomListData>[0]> = {}): NeRoomListData {
-  return new NeRoomListData({ id, name: `room${id}`, host_user_code: 'H1', status: 2, need_password: false, ...over });
+function room(
+  id: number,
+  over: Omit<NonNullable<ConstructorParameters<typeof NeRoomListData>[0]>, 'id'> & { id?: number } = {},
+): NeRoomListData {
+  return new NeRoomListData({
+    name: `room${id}`,
+    host_user_code: 'H1',
+    status: 2,
+    need_password: false,
+    ...over,
+    id: String(id),
+  });
 }
 
 interface Fixture {
@@ -158,7 +168,7 @@ describe('the message tab controller', () => {
     const { c, setRooms } = fixture();
     setRooms([room(1, { status: 1 }), room(2, { status: 3 }), room(3, { status: 2 }), room(4, {})]);
     await c.getNeRoomList();
-    expect(c.roomList.map((r) => r.id)).toEqual([1, 3, 4]);
+    expect(c.roomList.map((r) => r.id)).toEqual(['1', '3', '4']);
     setRooms(new Error('down'));
     await expect(c.getNeRoomList()).rejects.toThrow('down');
     expect(c.roomList).toHaveLength(3);
