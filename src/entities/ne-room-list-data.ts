@@ -3,7 +3,8 @@ import { decodeJson } from './entity-json';
 
 /** An id as text: older stored lists and some replies carry it as a number, which reads as its text. */
 const idText: Field<string> = {
-  convert: (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : undefined),
+  convert: (v) =>
+    typeof v === 'string' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : undefined,
   write: (v) => v,
 };
 

@@ -55,7 +55,14 @@ describe('room and lottery payloads', () => {
   });
 
   it('prints its text form', () => {
-    const m = NeRoomPushMessModel.fromJson({ avatar: 'a', room_name: 'r', status: 0, type: 1, user_code: 'A1', start_at: 9 })!;
+    const m = NeRoomPushMessModel.fromJson({
+      avatar: 'a',
+      room_name: 'r',
+      status: 0,
+      type: 1,
+      user_code: 'A1',
+      start_at: 9,
+    })!;
     expect(m.toString()).toBe(
       'NeRoomPushMessModel{_avatar: a, _roomName: r, _status: 0, _topic: undefined, _type: 1, _userCode: A1}',
     );
