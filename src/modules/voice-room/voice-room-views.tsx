@@ -1,53 +1,10 @@
-import { useState } from 'react';
 import { navigator } from '../../core/nav/navigator';
 import { animatedParts } from '../../core/ui/animated-parts-loader';
 import { sp, w } from '../../core/ui/screen';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import { roomToastLog } from '../../widgets/room-toast/room-top-toast';
+import { PhoneVerifyCodeDialog } from './phone-verify-code-dialog';
 import type { VoiceRoomViews } from './voice-chat-room-util';
-
-function PwdDialog({ onDone }: { onDone: (code: string) => void }) {
-  const [code, setCode] = useState('');
-  return (
-    <div
-      className="voice-room-pwd-dialog"
-      style={{ width: w(295), background: '#fff', borderRadius: w(12), padding: w(20), textAlign: 'center' }}
-    >
-      <div style={{ fontSize: sp(17), fontWeight: 600, color: '#333' }}>输入密码</div>
-      <div style={{ fontSize: sp(13), color: '#999', margin: `${w(8)}px 0 ${w(16)}px` }}>输入成功后进入聊天室</div>
-      <label style={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: w(10) }}>
-        {[0, 1, 2, 3].map((i) => (
-          <span
-            key={i}
-            className="pwd-box"
-            style={{
-              width: w(44),
-              height: w(44),
-              borderRadius: w(8),
-              background: '#F6F6F6',
-              fontSize: sp(20),
-              lineHeight: `${w(44)}px`,
-            }}
-          >
-            {code[i] ?? ''}
-          </span>
-        ))}
-        <input
-          aria-label="输入密码"
-          inputMode="numeric"
-          autoComplete="off"
-          value={code}
-          onChange={(e) => {
-            const next = e.target.value.replace(/\D/g, '').slice(0, 4);
-            setCode(next);
-            if (next.length === 4) onDone(next);
-          }}
-          style={{ position: 'absolute', inset: 0, opacity: 0 }}
-        />
-      </label>
-    </div>
-  );
-}
 
 /** A tappable room toast at the top; `durationMs` 0 keeps it until tapped or closed. */
 function roomToast(text: string, durationMs: number, onTap?: () => void, button?: string): void {
@@ -100,11 +57,12 @@ function startText(push: NeRoomPushMessModel): string {
 export const voiceRoomViewsLoaded: VoiceRoomViews = {
   showVoiceRoomPwdDialog(onCode) {
     const { id } = navigator.showOverlay('dialog', () => (
-      <PwdDialog
+      <PhoneVerifyCodeDialog
         onDone={(code) => {
           navigator.closeOverlay(id);
           onCode(code);
         }}
+        onClose={() => navigator.closeOverlay(id)}
       />
     ));
   },
