@@ -75,6 +75,7 @@ export class ConversationController extends BaseController implements RoomEntryH
       updateTick: observable,
       update: action,
       setRooms: action,
+      setBannerIndex: action,
     });
   }
 
@@ -169,6 +170,16 @@ export class ConversationController extends BaseController implements RoomEntryH
       onComplete: () => {},
     });
     if (banners) this.liveBanners = banners;
+  }
+
+  /** The banner on screen, as the carousel reports it. */
+  setBannerIndex(index: number): void {
+    this.bannerIndex = index;
+  }
+
+  /** A banner's link opens in the web page; an empty one does nothing. */
+  openLiveBanner(link: string): void {
+    if (link !== '') void this.deps.nav.toNamed(Routes.webview, link);
   }
 
   toCreateGroup(mode: string): void {

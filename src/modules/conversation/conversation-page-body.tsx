@@ -148,6 +148,12 @@ function roomHost(c: ConversationController): ConversationPageState['rooms'] {
     get hasRoomPermission() {
       return c.hasRoomPermission;
     },
+    get bannerIndex() {
+      return c.bannerIndex;
+    },
+    setBannerIndex: (index) => c.setBannerIndex(index),
+    openLiveBanner: (link) => c.openLiveBanner(link),
+    isMine: (hostUserCode) => c.isMine(hostUserCode),
     onRefresh: () => c.onRefresh(),
     itemJoinRoom: (needPassword, roomId, roomName, hostUserCode) =>
       c.itemJoinRoom(needPassword, roomId, roomName, hostUserCode),

@@ -4,144 +4,157 @@ import { RefreshList } from '../../core/ui/refresh-list';
 import { sp, w } from '../../core/ui/screen';
 import type { LiveBannerEntity } from '../../entities/live-banner-entity';
 import type { NeRoomListData } from '../../entities/ne-room-list-data';
+import { ConversationCustomRefreshGifHeader } from '../../kits/conversation/index';
+import { ConversationChatRoomItemView } from './conversation-chat-room-item-view';
+import { LiveBannerStrip } from './live-banner-strip';
+import { EmptyRoomsPicture, RoomCardStyles } from './room-card-art';
 
 /** What the room list reads of the message tab's controller (so neither module imports the other). */
 export interface VoiceRoomListHost {
   readonly roomList: readonly NeRoomListData[];
   readonly liveBanners: readonly LiveBannerEntity[];
+  readonly bannerIndex: number;
   readonly refreshController: CustomRefreshController;
   readonly hasRoomPermission: boolean;
   onRefresh(): void;
+  setBannerIndex(index: number): void;
+  /** Opens a banner's link in the web page. */
+  openLiveBanner(link: string): void;
+  isMine(hostUserCode: string): boolean;
   itemJoinRoom(needPassword: boolean, roomId: string, roomName: string, hostUserCode: string): unknown;
   bookNeRoom(roomId: string, options?: { password?: string }): unknown;
   createVoiceChatRoomDialog(): void;
   showVoiceRoomPwdDialog(onCode: (code: string) => void): void;
 }
 
+/** The list's rows: the banner strip first when there is a banner, then the rooms. */
+export type VoiceRoomRow = { kind: 'banner' } | { kind: 'room'; room: NeRoomListData };
+
+export function voiceRoomRows(rooms: readonly NeRoomListData[], banners: readonly LiveBannerEntity[]): VoiceRoomRow[] {
+  const out: VoiceRoomRow[] = banners.length > 0 ? [{ kind: 'banner' }] : [];
+  for (const room of rooms) out.push({ kind: 'room', room });
+  return out;
+}
+
+/** A room row's tap: only a live room is entered. */
+export function tapRoom(host: VoiceRoomListHost, room: NeRoomListData): void {
+  if (room.status !== 2) return;
+  void host.itemJoinRoom(room.need_password === true, room.id ?? '', room.name ?? '', room.host_user_code ?? '');
+}
+
+/** A room row's booking: the password first for a password room. */
+export function bookRoom(host: VoiceRoomListHost, room: NeRoomListData): void {
+  const id = room.id ?? '';
+  if (room.need_password === true) host.showVoiceRoomPwdDialog((code) => void host.bookNeRoom(id, { password: code }));
+  else void host.bookNeRoom(id);
+}
+
+// The share flow (request, dialog, poster) loads with the first share.
+const shareRoom = (room: NeRoomListData) =>
+  void import('./voice-room-share-deps').then(
+    (m) => m.shareListedRoom(room),
+    (e: unknown) => console.warn('the share dialog could not load:', e),
+  );
+
+const Banner = observer(function Banner({ host }: { host: VoiceRoomListHost }) {
+  return (
+    <LiveBannerStrip
+      banners={host.liveBanners}
+      index={host.bannerIndex}
+      onIndex={(i) => host.setBannerIndex(i)}
+      onOpen={(link) => host.openLiveBanner(link)}
+    />
+  );
+});
+
 function RoomRow({ room, host }: { room: NeRoomListData; host: VoiceRoomListHost }) {
-  const id = String(room.id ?? '');
   const live = room.status === 2;
   return (
     <div
       className="voice-room-row"
-      data-room-id={id}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        paddingTop: w(12),
-        paddingBottom: w(12),
-        paddingLeft: w(16),
-        paddingRight: w(16),
-        gap: w(10),
-      }}
+      data-room-id={room.id ?? ''}
+      data-status={room.status}
+      style={{ padding: `${w(6)} ${w(16)}` }}
     >
-      <button
-        type="button"
+      {/* biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own */}
+      <div
         className="voice-room-open"
-        disabled={!live}
-        onClick={() =>
-          void host.itemJoinRoom(room.need_password === true, id, room.name ?? '', room.host_user_code ?? '')
-        }
-        style={{ flex: 1, textAlign: 'left', border: 0, background: 'transparent', padding: 0, color: '#333' }}
+        role="button"
+        tabIndex={live ? 0 : -1}
+        aria-disabled={!live}
+        onClick={() => tapRoom(host, room)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') tapRoom(host, room);
+        }}
       >
-        <div style={{ fontSize: sp(15), fontWeight: 600 }}>
-          {room.name || room.topic || ''}
-          {room.need_password ? ' 🔒' : ''}
-        </div>
-        <div style={{ fontSize: sp(12), color: '#999' }}>
-          {live ? `${room.online_user_count ?? 0}人在线` : `${room.book_num ?? 0}人已预约`}
-        </div>
-      </button>
-      {live ? null : (
-        <button
-          type="button"
-          className="voice-room-book"
-          onClick={() => {
-            if (room.need_password === true)
-              host.showVoiceRoomPwdDialog((code) => void host.bookNeRoom(id, { password: code }));
-            else void host.bookNeRoom(id);
-          }}
-          style={{
-            border: 0,
-            borderRadius: w(14),
-            background: '#FFB800',
-            color: '#fff',
-            padding: `${w(6)}px ${w(12)}px`,
-            fontSize: sp(13),
-          }}
-        >
-          立即预约
-        </button>
-      )}
+        <ConversationChatRoomItemView
+          room={room}
+          isMine={host.isMine(room.host_user_code ?? '')}
+          onBook={() => bookRoom(host, room)}
+          onShare={() => shareRoom(room)}
+        />
+      </div>
     </div>
   );
 }
 
-/** The fourth tab: a banner strip over the booked and live rooms (a stand-in for the room screens' list). */
+function EmptyRooms({ host }: { host: VoiceRoomListHost }) {
+  return (
+    <div className="voice-room-empty">
+      <Banner host={host} />
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: w(60),
+          gap: w(12),
+          color: '#999',
+          fontSize: sp(14),
+        }}
+      >
+        <EmptyRoomsPicture />
+        <div>当前没有聊天室哦～</div>
+        <button
+          type="button"
+          className="voice-room-create"
+          onClick={() => host.createVoiceChatRoomDialog()}
+          style={{
+            border: 0,
+            borderRadius: w(20),
+            background: '#FFD23F',
+            color: '#333',
+            padding: `${w(9)} ${w(28)}`,
+            fontSize: sp(14),
+          }}
+        >
+          创建聊天室
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The fourth tab: the banner strip over the scheduled and live rooms, pulled down to refresh. */
 export const ConversationVoiceRoomListView = observer(function ConversationVoiceRoomListView({
   host,
 }: {
   host: VoiceRoomListHost;
 }) {
-  const banners = host.liveBanners;
+  const rows = host.roomList.length === 0 ? [] : voiceRoomRows(host.roomList, host.liveBanners);
   return (
     <div className="voice-room-list" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {banners.length > 0 ? (
-        <div
-          className="live-banners"
-          style={{ display: 'flex', gap: w(8), overflowX: 'auto', padding: `${w(8)}px ${w(16)}px` }}
-        >
-          {banners.map((b, i) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id
-              key={i}
-              className="live-banner"
-              style={{
-                flex: '0 0 auto',
-                width: w(300),
-                height: w(80),
-                borderRadius: w(8),
-                background: '#F2F0FF',
-                padding: w(10),
-                fontSize: sp(14),
-                color: '#333',
-              }}
-            >
-              {b.title}
-            </div>
-          ))}
-        </div>
-      ) : null}
+      <RoomCardStyles />
       <RefreshList
         controller={host.refreshController}
-        items={host.roomList}
-        itemKey={(r) => String(r.id ?? '')}
-        renderItem={(room) => <RoomRow room={room} host={host} />}
+        items={rows}
+        itemKey={(r) => (r.kind === 'banner' ? 'banner' : `room-${r.room.id ?? ''}`)}
+        renderItem={(r) => (r.kind === 'banner' ? <Banner host={host} /> : <RoomRow room={r.room} host={host} />)}
         onRefresh={() => host.onRefresh()}
+        header={() => <ConversationCustomRefreshGifHeader />}
+        estimateItemHeight={140}
         style={{ flex: 1 }}
-        empty={
-          host.roomList.length === 0 ? (
-            <div style={{ textAlign: 'center', paddingTop: w(80), color: '#999', fontSize: sp(14) }}>
-              <div>当前没有聊天室哦～</div>
-              <button
-                type="button"
-                onClick={() => host.createVoiceChatRoomDialog()}
-                style={{
-                  marginTop: w(16),
-                  border: 0,
-                  borderRadius: w(18),
-                  background: '#FFB800',
-                  color: '#fff',
-                  padding: `${w(8)}px ${w(24)}px`,
-                  fontSize: sp(14),
-                }}
-              >
-                创建聊天室
-              </button>
-            </div>
-          ) : undefined
-        }
+        empty={<EmptyRooms host={host} />}
       />
     </div>
   );

@@ -1,0 +1,3 @@
+import type { NeRoomListData } from '../../entities/ne-room-list-data';
+
+export function shareListedRoom(_room: NeRoomListData): void {}
