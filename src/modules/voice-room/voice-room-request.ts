@@ -2,6 +2,7 @@ import { BaseRemoteSource, replyData } from '../../core/http/base-remote-source'
 import { isJsonMap } from '../../core/json/json-reader';
 import { LiveBannerEntity } from '../../entities/live-banner-entity';
 import { NeRoomInfoData } from '../../entities/ne-room-info-data';
+import { VoiceShareShortLinkEntity } from '../../entities/voice-share-short-link-entity';
 
 /** Room information and the voice-room banners. Holds no state. */
 export class VoiceRoomRequest extends BaseRemoteSource {
@@ -23,6 +24,33 @@ export class VoiceRoomRequest extends BaseRemoteSource {
         const banners = isJsonMap(data) ? data.banners : undefined;
         return Array.isArray(banners) ? banners.map((b) => LiveBannerEntity.fromJson(b)) : [];
       }),
+    );
+  }
+
+  // ---- sharing ----
+
+  /** The room share page's short link; undefined when the reply has no `data`. Failures reach the caller. */
+  shortLink(o: {
+    hostUserCode: string;
+    invationAvatar: string;
+    invationName: string;
+    needPwd: 0 | 1;
+    roomName: string;
+    roomUuid: string;
+    topic: string;
+  }): Promise<VoiceShareShortLinkEntity | undefined> {
+    return this.post(
+      'pelto/v1/short_link/get',
+      {
+        roomName: o.roomName,
+        topic: o.topic,
+        roomUuid: o.roomUuid,
+        needPwd: o.needPwd,
+        hostUserCode: o.hostUserCode,
+        invationAvatar: o.invationAvatar,
+        invationName: o.invationName,
+      },
+      replyData((data) => (data === null || data === undefined ? undefined : VoiceShareShortLinkEntity.fromJson(data))),
     );
   }
 }
