@@ -2,6 +2,7 @@
 // start-up. A neighbour not built yet has its stand-in here; its issue swaps in the real one.
 import { registry } from '../core/di/registry';
 import { UpgradeDialogGate } from '../core/http/upgrade-dialog-gate';
+import { VoiceRoomCardView } from '../kits/chat/index';
 import { RedPacketGrabber } from '../kits/chat/red-packet-grabber';
 import { ConversationKitClient } from '../kits/conversation/conversation-kit-client';
 import {
@@ -16,7 +17,12 @@ import { type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
 import { putMineController } from '../modules/mine/mine-binding';
 import { minePage } from '../modules/mine/routes';
 import { appRedPacketGrabber } from '../modules/red-packet/red-packet-grabber-deps';
-import { VoiceChatRoomController, VoiceChatRoomUtil, voiceRoomViews } from '../modules/voice-room/index';
+import {
+  VoiceChatRoomController,
+  VoiceChatRoomUtil,
+  voiceRoomCardView,
+  voiceRoomViews,
+} from '../modules/voice-room/index';
 import { NativeChannel } from '../platform/native/native-channel';
 import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
@@ -98,5 +104,12 @@ export function wireFeatures(): void {
       () => registry.tryFind(VoiceChatRoomController),
       voiceRoomViews,
     ),
+  );
+  // The chat's shared-room card joins and books through the message tab, which lives under the chats.
+  registry.put(
+    VoiceRoomCardView,
+    new (class extends VoiceRoomCardView {
+      readonly View = voiceRoomCardView(() => registry.tryFind(ConversationController));
+    })(),
   );
 }

@@ -5,6 +5,7 @@ export { type ChatNavigator, openChat } from './open-chat';
 export { type ChatPageArguments, readChatPageArguments } from './page/chat-route-arguments';
 export { ChatRoutes, chatPageRoute } from './routes';
 export type { FriendListModel } from './share/friend-sel-view';
+export { kVoiceRoomCardDateFormat, type VoiceRoomCardProps, VoiceRoomCardView } from './voice-room-card-view';
 export { type HomeChatHooks, ZuvuDezClient, type ZuvuDezClientHooks } from './zuvu-dez-client';
 
 /**

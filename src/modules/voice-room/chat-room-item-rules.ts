@@ -35,3 +35,6 @@ export const showsVeil = (room: NeRoomListData) => room.need_password === true &
 
 /** Only a web address is drawn as a banner picture. */
 export const isWebPicture = (url: string) => url.includes('https') || url.includes('http');
+
+/** The shared-room card joins a room opened at once (`start_at` 0) and books any other, an absent time included. */
+export const cardJoins = (startAt: number | undefined) => startAt === 0;
