@@ -196,8 +196,8 @@ describe('the room cards', () => {
   it.each([
     ['a password room with users', { need_password: true, online_user_list: users }, true, true],
     ['a password room without users', { need_password: true }, false, false],
-    ['an open room with users', { online_user_list: users }, true, false],
-  ])('%s: the users strip and the veil', (_, over, strip, veil) => {
+    ['an open room with users', { need_password: false, online_user_list: users }, true, false],
+  ])('%s: the users strip and the veil', (_, over: Partial<NeRoomListData>, strip, veil) => {
     const c = item(room('1', over));
     expect(c.querySelector('.online-user-strip') !== null).toBe(strip);
     expect(c.querySelector('.room-veil') !== null).toBe(veil);
