@@ -22,6 +22,7 @@ import { marketArea } from './market';
 import { newcomerArea } from './newcomer';
 import { projectsArea } from './projects';
 import { redPacketApi } from './red-packet';
+import { shortLinkApi } from './short-link';
 import { stickerApi } from './sticker';
 import { trackingApi } from './tracking';
 import { uploadsArea } from './uploads';
@@ -46,6 +47,7 @@ export const apiAreas: Area[] = [
   lotteryApi,
   trackingApi,
   userRoomApi,
+  shortLinkApi,
   uploadsArea,
   stickerApi,
   userApi,

@@ -6,6 +6,7 @@ import { EnvelopeError, ok } from '../core/envelope';
 import { KeyedSlots } from '../core/limits';
 import { road } from '../core/road';
 import { addMigration, type Db } from '../db/database';
+import { webOrigins } from '../h5/index';
 import { imServer } from '../im/im-server-api';
 import { addSeeder } from '../seed/seed';
 
@@ -331,9 +332,18 @@ export const userRoomApi: Area = (app, ctx) => {
   );
 
   const banners = db.prepare('SELECT title, image_url, link FROM live_banners ORDER BY sort, id');
+  // Seeded pictures and pages are paths of the product host: answered as its full addresses.
+  const onProductHost = (p: string) => (p.startsWith('/') ? `${webOrigins(ctx).web}${p}` : p);
   app.post('/pelto/v1/live_banner', async (req) => {
     requireUser(ctx, req);
-    return ok({ banners: banners.all() });
+    const rows = banners.all() as Array<{ title: string; image_url: string; link: string }>;
+    return ok({
+      banners: rows.map((b) => ({
+        title: b.title,
+        image_url: onProductHost(b.image_url),
+        link: onProductHost(b.link),
+      })),
+    });
   });
 
   app.post<{ Body: { share_type: number; share_content_type?: number } }>(
@@ -468,7 +478,7 @@ export function roomService(ctx: SandboxContext): RoomService {
   return service;
 }
 
-/** Demo rooms: B2 and E5 live, C3 live behind "1234", D4 an hour ahead; and two banners. */
+/** Demo rooms: B2 and E5 live, C3 live behind "1234", D4 an hour ahead, A1 two hours ahead behind "1234"; three banners. */
 addSeeder((db: Db) => {
   const userId = (code: string) => (db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number }).id;
   const insert = db.prepare(
@@ -484,12 +494,14 @@ addSeeder((db: Db) => {
     ['E5', '赵川的直播间', '', 0, RoomStatus.live],
     ['C3', '陈默的直播间', c3Hash, 0, RoomStatus.live],
     ['D4', '王悦的直播间', '', Math.floor(now / 1000) + 3600, RoomStatus.scheduled],
+    ['A1', '林晓的直播间', c3Hash, Math.floor(now / 1000) + 7200, RoomStatus.scheduled],
   ];
   for (const [code, topic, hash, startAt, status] of rooms) {
     const r = insert.run(userId(code), topic, hash, startAt, status, `seed-${code}`, `seed${code}`, now);
     setUuid.run(String(r.lastInsertRowid), Number(r.lastInsertRowid));
   }
   const banner = db.prepare('INSERT INTO live_banners (title, image_url, link, sort) VALUES (?, ?, ?, ?)');
-  banner.run('周末聊天室狂欢', '/h5/banners/rooms-1.svg', '/h5/rooms/weekend', 1);
-  banner.run('新人开播指南', '/h5/banners/rooms-2.svg', '/h5/rooms/guide', 2);
+  banner.run('周末聊天室狂欢', '/h5/banners/rooms-1.svg', '/h5/rooms/weekend.html', 1);
+  banner.run('新人开播指南', '/h5/banners/rooms-2.svg', '/h5/rooms/guide.html', 2);
+  banner.run('预约开播提醒', '/h5/banners/rooms-3.svg', '/h5/rooms/booking.html', 3);
 });

@@ -4,6 +4,7 @@ import type { SandboxContext } from '../context';
 import { alipayInstalled, approveAuthLink } from '../stand-ins/alipay';
 import { alipayHost } from '../stand-ins/alipay-host';
 import { productApi } from './product-api';
+import { shortLinkRoute } from './short-link-route';
 import { type PageLayout, sendSvg, WebHost } from './web-host';
 
 // The product's static web host and the payment provider's stand-in, each on a loopback origin of
@@ -99,6 +100,7 @@ export async function registerWebHosts(app: FastifyInstance, ctx: SandboxContext
         const m = /^\/h5\/covers\/(\d{1,3})\.svg$/.exec(path);
         return m ? sendSvg(res, coverSvg(Number(m[1]))) : false;
       },
+      shortLinkRoute(ctx),
     ],
     frameAncestors,
   );
