@@ -46,7 +46,7 @@ export const shortLinkApi: Area = (app, ctx) => {
     {
       // The schema coerces and strips; the body as sent must already hold exactly these keys and types.
       preValidation: async (req) => {
-        const raw = req.body as Record<string, unknown> | null;
+        const raw = req.body as unknown as Record<string, unknown> | null;
         const fits =
           raw !== null &&
           typeof raw === 'object' &&

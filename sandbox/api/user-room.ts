@@ -478,7 +478,7 @@ export function roomService(ctx: SandboxContext): RoomService {
   return service;
 }
 
-/** Demo rooms: B2 and E5 live, C3 live behind "1234", D4 an hour ahead, A1 two hours ahead behind "1234"; three banners. */
+/** Demo rooms: B2 and E5 live, C3 live behind "1234", D4 an hour ahead, F6 two hours ahead behind "1234"; three banners. */
 addSeeder((db: Db) => {
   const userId = (code: string) => (db.prepare('SELECT id FROM users WHERE code = ?').get(code) as { id: number }).id;
   const insert = db.prepare(
@@ -494,8 +494,17 @@ addSeeder((db: Db) => {
     ['E5', '赵川的直播间', '', 0, RoomStatus.live],
     ['C3', '陈默的直播间', c3Hash, 0, RoomStatus.live],
     ['D4', '王悦的直播间', '', Math.floor(now / 1000) + 3600, RoomStatus.scheduled],
-    ['A1', '林晓的直播间', c3Hash, Math.floor(now / 1000) + 7200, RoomStatus.scheduled],
+    ['F6', '孙遥的直播间', c3Hash, Math.floor(now / 1000) + 7200, RoomStatus.scheduled],
   ];
+  // The scheduled password room's host: a user of its own, so that no seeded user's own room changes.
+  db.prepare('INSERT INTO users (code, mobile, name, avatar, data, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    'F6',
+    '13800000006',
+    '孙遥',
+    '/h5/avatars/6.svg',
+    '{}',
+    Date.UTC(2026, 0, 6),
+  );
   for (const [code, topic, hash, startAt, status] of rooms) {
     const r = insert.run(userId(code), topic, hash, startAt, status, `seed-${code}`, `seed${code}`, now);
     setUuid.run(String(r.lastInsertRowid), Number(r.lastInsertRowid));
