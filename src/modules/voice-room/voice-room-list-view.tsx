@@ -81,7 +81,6 @@ function RoomRow({ room, host }: { room: NeRoomListData; host: VoiceRoomListHost
         className="voice-room-open"
         role="button"
         tabIndex={live ? 0 : -1}
-        aria-disabled={!live}
         onClick={() => tapRoom(host, room)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') tapRoom(host, room);
