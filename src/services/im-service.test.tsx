@@ -135,8 +135,8 @@ describe('server pushes', () => {
     expect(seen).toEqual([]);
   });
 
-  it('room pushes from the server reach the conversation handler, status read from start_at', () => {
-    const seen: Array<{ status?: number; type?: number }> = [];
+  it('room pushes from the server reach the conversation handler, status and start_at each as sent', () => {
+    const seen: Array<{ status?: number; type?: number; start_at?: number }> = [];
     im.roomPushed.subscribe((m) => seen.push(m));
     const payload = { status: 2, start_at: 0, type: 2, room_name: '聊天室' };
     kit.notify({ ...fromServer, content: JSON.stringify({ type: 'ne_room', payload }) });
@@ -144,9 +144,9 @@ describe('server pushes', () => {
       fromSystem: true,
       content: JSON.stringify({ type: 'ne_room', payload: { ...payload, start_at: 5 } }),
     });
-    expect(seen.map((m) => [m.type, m.status])).toEqual([
-      [2, 0],
-      [2, 5],
+    expect(seen.map((m) => [m.type, m.status, m.start_at])).toEqual([
+      [2, 2, 0],
+      [2, 2, 5],
     ]);
   });
 

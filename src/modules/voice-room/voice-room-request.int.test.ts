@@ -35,9 +35,10 @@ describe('voice rooms against the sandbox', () => {
     const guest = await as('B2');
     const rooms = (await guest.user.getNeRoomList()) ?? [];
     const byHost = new Map(rooms.map((r) => [r.host_user_code, r]));
-    expect([...byHost.keys()].sort()).toEqual(['B2', 'C3', 'D4', 'E5']);
+    expect([...byHost.keys()].sort()).toEqual(['B2', 'C3', 'D4', 'E5', 'F6']);
     expect(byHost.get('C3')?.need_password).toBe(true);
     expect(byHost.get('D4')?.status).toBe(1);
+    expect(byHost.get('F6')).toMatchObject({ status: 1, need_password: true, name: '孙遥' });
     const d4 = String(byHost.get('D4')?.id);
     expect((await guest.user.bookNeRoom(d4, ''))?.code).toBe(0);
     expect((await h.dev('POST', '/dev/room/start', { roomId: d4 })).code).toBe(0);
@@ -58,7 +59,25 @@ describe('voice rooms against the sandbox', () => {
     const info = await guest.voice.getNeRoomInfo(made.data.roomId, true);
     expect(info).toMatchObject({ status: 1, need_password: true, start_at: startAt });
     const banners = await guest.voice.liveBanner();
-    expect(banners).toHaveLength(2);
-    expect(banners[0].title).toBe('周末聊天室狂欢');
+    expect(banners.map((b) => b.title)).toEqual(['周末聊天室狂欢', '新人开播指南', '预约开播提醒']);
+    expect(banners.every((b) => /^https?:\/\/.+\/h5\/banners\/rooms-\d\.svg$/.test(b.image_url))).toBe(true);
+  });
+
+  it('a short link comes back with the full share address holding the room and the sharer', async () => {
+    const guest = await as('E5');
+    const link = await guest.voice.shortLink({
+      hostUserCode: 'C3',
+      invationAvatar: '',
+      invationName: '赵川',
+      needPwd: 1,
+      roomName: '陈默的直播间',
+      roomUuid: '3',
+      topic: 'A&B#C?D 聊天',
+    });
+    expect(link?.link).toMatch(/\/s\/[A-Za-z0-9_-]+$/);
+    const query = new URLSearchParams(link?.origin_link.split('#/?')[1]);
+    expect(query.get('topic')).toBe('A&B#C?D 聊天');
+    expect(query.get('needPwd')).toBe('1');
+    expect(query.get('invationName')).toBe('赵川');
   });
 });
