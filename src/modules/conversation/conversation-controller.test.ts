@@ -164,6 +164,16 @@ describe('the message tab controller', () => {
     ]);
   });
 
+  it('a banner link opens the web page, an empty one nothing; the carousel sets the banner index', () => {
+    const { c, routes } = fixture();
+    c.openLiveBanner('');
+    c.openLiveBanner('https://h5.example.test/h5/rooms/weekend.html');
+    expect(routes).toEqual([['/webview', 'https://h5.example.test/h5/rooms/weekend.html']]);
+    expect(c.bannerIndex).toBe(0);
+    c.setBannerIndex(2);
+    expect(c.bannerIndex).toBe(2);
+  });
+
   it('keeps only booked and live rooms; a failed search keeps the list and fails', async () => {
     const { c, setRooms } = fixture();
     setRooms([room(1, { status: 1 }), room(2, { status: 3 }), room(3, { status: 2 }), room(4, {})]);
