@@ -156,7 +156,7 @@ test('the banners turn by themselves and a tap opens the web page', async ({ pho
   await expect(dots.nth(1)).toHaveClass(/live-banner-dot-on/, { timeout: 8000 });
   await strip.locator('.live-banner-dot').nth(0).click();
   await expect(dots.nth(0)).toHaveClass(/live-banner-dot-on/);
-  await u.page.waitForTimeout(kChange);
+  await expect(strip.locator('.live-banner-track')).toHaveAttribute('data-page', '1');
   await strip.locator('.live-banner-track > .live-banner').nth(1).click();
   await expect(route(u.page, '/webview')).toBeVisible();
   const args = await u.page.evaluate(
@@ -164,5 +164,3 @@ test('the banners turn by themselves and a tap opens the web page', async ({ pho
   );
   expect(String(args?.arguments)).toMatch(/\/h5\/rooms\/weekend\.html$/);
 });
-
-const kChange = 900;
