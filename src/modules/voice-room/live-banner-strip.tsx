@@ -30,7 +30,16 @@ function BannerPage({ banner, onOpen }: { banner: LiveBannerEntity; onOpen: (lin
       }}
       style={{ ...page, border: 0, padding: 0, background: '#EEE' }}
     >
-      <img src={banner.image_url} alt={banner.title} draggable={false} style={picture} />
+      <img
+        src={banner.image_url}
+        alt={banner.title}
+        draggable={false}
+        style={picture}
+        // A picture that does not load leaves the page's grey placeholder.
+        onError={(e) => {
+          e.currentTarget.style.visibility = 'hidden';
+        }}
+      />
     </button>
   );
 }
