@@ -6,6 +6,7 @@ import {
   ConversationDetailOperationPopView,
   type ConversationDetailOperationPopViewProps,
   operationSheetHeight,
+  showConversationDetailOperationPopView,
 } from './conversation-detail-operation-pop-view';
 
 vi.mock('../../platform/clipboard/clipboard-util', () => ({
@@ -72,5 +73,17 @@ describe('the operation sheet', () => {
     await userEvent.click(screen.getByText('举报'));
     await userEvent.click(screen.getByText('退出群聊'));
     expect([onReport.mock.calls.length, onExit.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('the navigation bar takes the sheet colour while it shows, the app colour after', async () => {
+    const systemUi = { setOverlayStyle: vi.fn() };
+    const shown = showConversationDetailOperationPopView(
+      () => ({ onStickTop: vi.fn(), isStickTop: false, isOwner: false, isChatroom: true, isTeam: false }),
+      systemUi,
+    );
+    expect(systemUi.setOverlayStyle.mock.calls).toEqual([[{ navigationBarColor: '#FFF5F5F5' }]]);
+    navigator.back();
+    await shown;
+    expect(systemUi.setOverlayStyle.mock.calls.at(-1)).toEqual([{ navigationBarColor: '#FFFFFF' }]);
   });
 });

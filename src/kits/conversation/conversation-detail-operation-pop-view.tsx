@@ -1,6 +1,7 @@
 import { navigator } from '../../core/nav/navigator';
 import { h, w } from '../../core/ui/screen';
 import { ClipboardUtil } from '../../platform/clipboard/clipboard-util';
+import type { SystemUi } from '../../platform/system-ui/system-ui';
 
 // The operation sheet of a conversation or group: copy its code, pin or unpin it, report it, leave
 // it. Each caller decides through the flags which items show and supplies the actions.
@@ -79,15 +80,22 @@ export function ConversationDetailOperationPopView(props: ConversationDetailOper
   );
 }
 
-/** Opens the sheet over the current page; `close` in the callbacks closes this sheet only. */
+/** The sheet's colour, which the system navigation bar takes while it shows; then the app's again. */
+export const kOperationSheetNavigationBarColor = '#FFF5F5F5';
+export const kAppNavigationBarColor = '#FFFFFF';
+
+/**
+ * Opens the sheet over the current page; `close` in the callbacks closes this sheet only. With the
+ * system bars given, the navigation bar takes the sheet's colour until it closes.
+ */
 export function showConversationDetailOperationPopView(
   props: (close: () => void) => ConversationDetailOperationPopViewProps,
+  systemUi?: Pick<SystemUi, 'setOverlayStyle'>,
 ): Promise<unknown> {
-  return navigator.openOverlay(
-    'bottomSheet',
-    (close) => <ConversationDetailOperationPopView {...props(() => close())} />,
-    {
+  systemUi?.setOverlayStyle({ navigationBarColor: kOperationSheetNavigationBarColor });
+  return navigator
+    .openOverlay('bottomSheet', (close) => <ConversationDetailOperationPopView {...props(() => close())} />, {
       barrierColor: 'rgba(0,0,0,0.4)',
-    },
-  );
+    })
+    .finally(() => systemUi?.setOverlayStyle({ navigationBarColor: kAppNavigationBarColor }));
 }

@@ -5,6 +5,7 @@ import { showToast } from '../../../core/ui/toast';
 import { ImClient } from '../../../platform/im/im-client';
 import { ImKit } from '../../../platform/im/im-kit';
 import { PreferenceManager } from '../../../platform/storage/preference-manager';
+import { SystemUi } from '../../../platform/system-ui/system-ui';
 import { LotteryRequest } from '../../../services/lottery-request';
 import { UserService } from '../../../services/user-service';
 import { OkContent, showAppDialog } from '../../../widgets/dialogs';
@@ -84,14 +85,17 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
         ),
     },
     showOperationSheet: ({ copyText, isStickTop, onStickTop }) =>
-      void showConversationDetailOperationPopView((close) => ({
-        copyText,
-        isStickTop,
-        onStickTop: () => onStickTop(close),
-        isOwner: false,
-        isChatroom: false,
-        isTeam: false,
-      })),
+      void showConversationDetailOperationPopView(
+        (close) => ({
+          copyText,
+          isStickTop,
+          onStickTop: () => onStickTop(close),
+          isOwner: false,
+          isChatroom: false,
+          isTeam: false,
+        }),
+        registry.tryFind(SystemUi),
+      ),
     showPop: ({ anchorLabel, dx, dy, onTap }) =>
       MyPopup.showPop(
         <CreateVoicePopContent

@@ -7,6 +7,7 @@ import { showConversationDetailOperationPopView } from '../../../kits/conversati
 import { ConversationRoomRequest } from '../../../kits/conversation/conversation-room-request';
 import { openChatRoomShareDialog } from '../../../kits/conversation/index';
 import { ClipboardUtil } from '../../../platform/clipboard/clipboard-util';
+import { SystemUi } from '../../../platform/system-ui/system-ui';
 import { ImService } from '../../../services/im-service';
 import { UserService } from '../../../services/user-service';
 import { OkCancelContent, showAppDialog } from '../../../widgets/dialogs/index';
@@ -45,7 +46,7 @@ export const ConversationDetailBinding: Binding = {
         pins: im,
         copy: (text) => ClipboardUtil.setDataToast(text),
         openShare: (entity) => void openChatRoomShareDialog(entity),
-        openMenu: (props) => void showConversationDetailOperationPopView(props),
+        openMenu: (props) => void showConversationDetailOperationPopView(props, registry.tryFind(SystemUi)),
         confirmExit,
         userInfoById: (code) => im.getUserInfoById(code, user.userInfo),
         back: () => navigator.back(),
