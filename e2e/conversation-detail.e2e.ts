@@ -1,20 +1,34 @@
-import { expect, openHome, type Page, route, test, toast, toNamed } from './fixtures';
+import { expect, openHome, type Page, route, test, toast } from './fixtures';
 
 // The group detail page of an official room, as its room page's "more" opens it: the members,
 // name and introduction, the menu's copy and pin, the owner's rows, and sharing the group by chat,
 // copy, WeChat and poster.
 
-const hall = { room_id: 1002, room_name: '藏友交流大厅', avatar: '/h5/avatars/22.svg' };
 const detail = (page: Page) => route(page, '/conversation_detail');
 const sheet = (page: Page) => page.locator('.conversation-detail-operation');
 const rows = (page: Page) => detail(page).locator('.detail-row > span:first-child');
 const list = (page: Page) => route(page, '/home').locator('.conversation-list');
 const firstRoom = (page: Page) => list(page).locator('.official-room-item').first();
 
+const room = (page: Page) => route(page, '/conversation_room');
+
+/** From the list: the hall's row, then its room page's "more". */
+async function fromList(page: Page) {
+  await list(page).locator('.official-room-item[data-room="1002"]').tap();
+  await room(page).locator('.conversation-room-more').tap();
+  await expect(detail(page).getByText('群主页')).toBeVisible();
+}
+
+/** Back from the detail page through the room page to the list. */
+async function backToList(page: Page) {
+  await detail(page).locator('.detail-back').tap();
+  await room(page).locator('.conversation-room-back').tap();
+  await expect(room(page)).toHaveCount(0);
+}
+
 async function openDetail(page: Page) {
   await openHome(page);
-  await toNamed(page, '/conversation_detail', { conversation: null, chatroom: hall });
-  await expect(detail(page).getByText('群主页')).toBeVisible();
+  await fromList(page);
   await expect(detail(page).locator('.detail-members-title')).toHaveText('群成员: 1人');
 }
 
@@ -42,12 +56,12 @@ test('the hall: members, name and introduction; the menu copies the room id and 
     await detail(page).locator('.detail-more').tap();
     await sheet(page).getByText('置顶', { exact: true }).tap();
     await expect(sheet(page)).toHaveCount(0);
-    await detail(page).locator('.detail-back').tap();
+    await backToList(page);
     await expect(firstRoom(page)).toHaveAttribute('data-room', '1002');
-    await toNamed(page, '/conversation_detail', { conversation: null, chatroom: hall });
+    await fromList(page);
     await detail(page).locator('.detail-more').tap();
     await sheet(page).getByText('取消置顶').tap();
-    await detail(page).locator('.detail-back').tap();
+    await backToList(page);
     await expect(firstRoom(page)).not.toHaveAttribute('data-room', '1002');
   });
 });
