@@ -171,8 +171,21 @@ export function groupApplications(ctx: SandboxContext) {
   const s = groupStatements(ctx.db);
   return {
     hasOpen: (teamId: string, userId: number) => s.openApply.get(teamId, userId, ctx.now()) !== undefined,
-    /** Approves a pending application: the applicant joins the team. False when there is none to approve. */
-    approve(id: number): boolean {
+    /** A pending application of the user, as `group_apply/add` records it; answers its id. */
+    add(teamId: string, userId: number, message: string): number {
+      const now = ctx.now();
+      const open = s.openApply.get(teamId, userId, now);
+      if (open) {
+        s.refreshApply.run(message, 0, now, now + kGroupApplyExpiryMs, open.id);
+        return open.id;
+      }
+      return Number(s.insertApply.run(teamId, userId, message, 0, now, now, now + kGroupApplyExpiryMs).lastInsertRowid);
+    },
+    /**
+     * Approves a pending application: the applicant joins the team, as the operator when one is
+     * given. False when there is none to approve.
+     */
+    approve(id: number, operator?: string): boolean {
       const row = s.applyById.get(id);
       if (!row || row.status !== kGroupApplyPending || row.expired_at <= ctx.now()) return false;
       const code = s.userCode.get(row.user_id)?.code;
@@ -180,7 +193,7 @@ export function groupApplications(ctx: SandboxContext) {
       const im = imServer(ctx);
       ctx.db.transaction(() => {
         s.setApplyStatus.run(kGroupApplyApproved, ctx.now(), id);
-        if (!im.isTeamMember(row.team_id, code)) im.addTeamMembers(row.team_id, [code]);
+        if (!im.isTeamMember(row.team_id, code)) im.addTeamMembers(row.team_id, [code], operator);
       })();
       return true;
     },
@@ -208,6 +221,9 @@ export function groupInfo(
   const im = imServer(ctx);
   const team = im.getTeam(row.team_id);
   if (!team) return undefined;
+  // Only those who may approve applications learn how many are waiting.
+  const viewerRole = im.teamMembers(row.team_id).find((m) => m.accountId === viewer)?.type;
+  const seesApplications = viewerRole === 'owner' || viewerRole === 'manager';
   const owner = ctx.db.prepare('SELECT id, name, avatar FROM users WHERE code = ?').get(team.ownerAccount) as
     | { id: number; name: string; avatar: string }
     | undefined;
@@ -233,7 +249,9 @@ export function groupInfo(
     project_id: row.project_id,
     project_name: row.project_name,
     member_count: team.memberCount,
-    pending_group_apply_count: groupStatements(ctx.db).pendingCount.get(row.team_id, ctx.now())?.n ?? 0,
+    pending_group_apply_count: seesApplications
+      ? (groupStatements(ctx.db).pendingCount.get(row.team_id, ctx.now())?.n ?? 0)
+      : 0,
     is_muted: team.isAllMute,
     is_in_team: im.isTeamMember(row.team_id, viewer),
   };

@@ -12,6 +12,7 @@ import { friendApi } from './friend';
 import { groupApi } from './group';
 import { groupAdminApi } from './group-admin';
 import { groupCreateApi } from './group-create';
+import { groupApplicationsApi } from './group-applications';
 import { groupMemberApi } from './group-member';
 import { holdingsArea } from './holdings';
 import { inviteArea } from './invite';
@@ -62,4 +63,5 @@ export const apiAreas: Area[] = [
   levelArea,
   projectsArea,
   discoveryArea,
+  groupApplicationsApi,
 ];

@@ -4,6 +4,7 @@ import { chatroomDev } from './chatroom';
 import { fixturesDev } from './fixtures';
 import { friendsDev } from './friends';
 import { groupsDev } from './groups';
+import { groupApplicationsDev } from './group-applications';
 import { imDev } from './im';
 import { lotteryDev } from './lottery';
 import { moneyDev } from './money';
@@ -27,4 +28,5 @@ export const devAreas: Area[] = [
   stickersDev,
   roomDev,
   groupsDev,
+  groupApplicationsDev,
 ];

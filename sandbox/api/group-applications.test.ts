@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { userIdByCode } from '../core/users';
+import { imServer } from '../im/im-server-api';
+import { addGroup, groupApplications } from './group';
+import { freshSandboxEachTest } from './testing';
+
+const bed = freshSandboxEachTest();
+
+type Reply = { code: number; msg: string; data: unknown };
+async function call(method: 'GET' | 'POST' | 'PATCH', url: string, who: string, payload?: object): Promise<Reply> {
+  const headers = { token: bed.tokenOf(who) };
+  return (await bed.sb.app.inject({ method, url, headers, payload })).json();
+}
+
+/** A1 owns the group, B2 manages it, C3 is a normal member; E5 applies. */
+function group() {
+  const api = imServer(bed.sb.ctx);
+  const id = api.createTeam('A1', { name: '周末爬山' }, ['B2', 'C3']).id;
+  api.setTeamManagers(id, ['B2'], true, 'A1');
+  addGroup(bed.sb.ctx, { id });
+  const userId = userIdByCode(bed.sb.db, 'E5');
+  if (userId === undefined) throw new Error('no E5');
+  const applyId = groupApplications(bed.sb.ctx).add(id, userId, '想加入');
+  return { api, id, applyId };
+}
+
+const list = (who: string, teamId: string) =>
+  call('GET', `/pelto/v1/group_apply/${teamId}/list?page_size=100&status=0`, who);
+const handle = (who: string, id: number) => call('PATCH', '/pelto/v1/group_apply/handle', who, { id, status: 1 });
+const setManagers = (who: string, teamId: string, codes: string[], type: 1 | 2) =>
+  call('POST', '/pelto/v1/group/manager/set', who, { team_id: teamId, member_codes: codes, type });
+const pendingSeenBy = async (who: string, teamId: string) =>
+  ((await call('GET', `/pelto/v1/group/info/${teamId}`, who)).data as { pending_group_apply_count: number })
+    .pending_group_apply_count;
+
+describe('group join applications', () => {
+  it.each([
+    ['the owner', 'A1', 0],
+    ['a manager', 'B2', 0],
+    ['a normal member', 'C3', 403],
+    ['a stranger', 'D4', 403],
+  ])('listing and approving by %s', async (_n, who, code) => {
+    const { api, id, applyId } = group();
+    const listed = await list(who, id);
+    expect(listed.code).toBe(code);
+    if (code === 0) expect(listed.data).toMatchObject([{ id: applyId, user_code: 'E5', team_id: id, status: 0 }]);
+    const handled = await handle(who, applyId);
+    expect(handled.code).toBe(code);
+    if (code !== 0) expect(handled.msg).not.toBe('');
+    expect(api.isTeamMember(id, 'E5')).toBe(code === 0);
+  });
+
+  it('an approval adds the applicant as the approver; a second one answers 0 and changes nothing', async () => {
+    const { api, id, applyId } = group();
+    expect((await handle('B2', applyId)).code).toBe(0);
+    expect(api.isTeamMember(id, 'E5')).toBe(true);
+    expect((await list('A1', id)).data).toEqual([]);
+    api.kickTeamMembers(id, ['E5'], 'A1');
+    expect((await handle('A1', applyId)).code).toBe(0);
+    expect(api.isTeamMember(id, 'E5')).toBe(false);
+  });
+
+  it('refuses an unknown application and a body that is not an approval', async () => {
+    const { applyId } = group();
+    expect((await handle('A1', applyId + 100)).code).toBe(404);
+    expect((await call('PATCH', '/pelto/v1/group_apply/handle', 'A1', { id: applyId, status: 2 })).code).not.toBe(0);
+  });
+
+  it('only the owner and managers see how many applications wait', async () => {
+    const { id, applyId } = group();
+    expect([await pendingSeenBy('A1', id), await pendingSeenBy('B2', id), await pendingSeenBy('C3', id)]).toEqual([
+      1, 1, 0,
+    ]);
+    await handle('A1', applyId);
+    expect(await pendingSeenBy('A1', id)).toBe(0);
+  });
+});
+
+describe('setting managers', () => {
+  it.each([
+    ['a manager', 'B2', ['B2', 'C3'], 1, 403],
+    ['eleven codes', 'A1', Array.from({ length: 11 }, (_, i) => `X${i}`), 1, 400],
+    ['the owner in the list', 'A1', ['A1', 'B2'], 1, 400],
+    ['a non-member', 'A1', ['B2', 'E5'], 1, 400],
+    ['a removal that adds', 'A1', ['C3'], 2, 400],
+  ] as const)('refuses %s', async (_n, who, codes, type, code) => {
+    const { api, id } = group();
+    const r = await setManagers(who, id, [...codes], type);
+    expect(r.code).toBe(code);
+    expect(r.msg).not.toBe('');
+    expect(
+      api
+        .teamMembers(id)
+        .filter((m) => m.type === 'manager')
+        .map((m) => m.accountId),
+    ).toEqual(['B2']);
+  });
+
+  it('the owner sets the complete list, and a removal shrinks it', async () => {
+    const { api, id } = group();
+    const managers = () =>
+      api
+        .teamMembers(id)
+        .filter((m) => m.type === 'manager')
+        .map((m) => m.accountId)
+        .sort();
+    expect((await setManagers('A1', id, ['B2', 'C3'], 1)).code).toBe(0);
+    expect(managers()).toEqual(['B2', 'C3']);
+    expect((await setManagers('A1', id, ['C3'], 2)).code).toBe(0);
+    expect(managers()).toEqual(['C3']);
+  });
+});
