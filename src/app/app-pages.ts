@@ -89,7 +89,7 @@ AppPages.routes = [
   groupRoutes.groupList,
   groupRoutes.groupMembers,
   groupRoutes.groupCreate,
-  placeholderRoute(Routes.groupApplys, 'GroupApplysView'), // GroupApplysBinding
+  groupRoutes.groupApplys,
   genealogyRoutes.myFamily,
   contactSearchRoutes.contactSearch,
   inviteRoutes.invite,

@@ -1,5 +1,16 @@
-// Groups: creating friend, project and guild groups, my group list, a group's members and the
-// guild contribution ranking.
+// Groups: creating friend, project and guild groups, my group list, a group's members, the join
+// applications of a group and the guild contribution ranking.
+
+export { GroupApplysBinding } from './group-applys-binding';
+export { GroupApplysController } from './group-applys-controller';
+export {
+  GroupApplysItemModule,
+  type GroupApplysPropModule,
+  readGroupApplysItem,
+  readGroupApplysProp,
+} from './group-applys-item-module';
+export { GroupApplysRequest } from './group-applys-request';
+export { GroupApplysItemView, GroupApplysView } from './group-applys-view';
 export { GroupCreateBinding } from './group-create-binding';
 export { GroupCreateController } from './group-create-controller';
 export { GroupCreateRequest } from './group-create-request';

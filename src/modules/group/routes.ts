@@ -23,4 +23,9 @@ export const groupRoutes = {
     page: lazyPage(() => import('./index').then((m) => m.MemberContributionView)),
     binding: lazyBinding(() => import('./index').then((m) => m.MemberContributionBinding)),
   },
+  groupApplys: {
+    name: Routes.groupApplys,
+    page: lazyPage(() => import('./index').then((m) => m.GroupApplysView)),
+    binding: lazyBinding(() => import('./index').then((m) => m.GroupApplysBinding)),
+  },
 } satisfies Record<string, RouteDef>;
