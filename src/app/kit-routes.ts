@@ -10,25 +10,19 @@ import { ConversationKitClient } from '../kits/conversation/conversation-kit-cli
 import { conversationRoutePage } from '../kits/conversation/conversation-route-page';
 import { mineKitRoutes } from '../kits/mine/routes';
 import { SearchKitClient } from '../kits/search/index';
+import { TeamKitClient } from '../kits/team/team-kit-client';
 import { ConversationPage } from '../modules/conversation/index';
 import { ImKit } from '../platform/im/im-kit';
 import { SqliteFactory } from '../platform/sqlite/sqlite';
-import { placeholderPage } from './placeholders/placeholder-page';
 
 // The kit clients' start-up: each registers its imkit:// routes in the kit router, in this order.
-// Pages of kits not built yet are placeholders named as their page. The chat and conversation
-// clients are the real ones and live in the registry for the run.
-export const TeamKitClient = {
-  init(): void {
-    KitRouter.registerRouter('imkit://team/teamSetting.page', placeholderPage('TeamSettingPage'));
-  },
-};
+// The chat and conversation clients live in the registry for the run.
 
 /** _initPlugins: the five kit clients in order, then the own profile page. */
 export function initKitPlugins(hooks: ZuvuDezClientHooks = {}): void {
   registry.put(ZuvuDezClient, new ZuvuDezClient(registry.find(ImKit), hooks, chatPageRoute)).init();
-  TeamKitClient.init();
   const kit = registry.find(ImKit);
+  TeamKitClient.init(kit);
   const ait = registry.put(AitServer, new AitServer(kit, new DatabaseHelper(() => registry.find(SqliteFactory))));
   registry
     .put(

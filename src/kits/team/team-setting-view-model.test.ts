@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/http/exceptions';
-import type { ImKit } from '../../platform/im/im-kit';
-import type { ImResult, Team, TeamMember, TeamMemberWithUser } from '../../platform/im/im-types';
+import type { ImResult, Team } from '../../platform/im/im-types';
+import { fakeTeamKit, gate, member, ok, refused, team } from '../../test/fakes/fake-team-kit';
 import { ConversationGroupInfoModule } from '../conversation/conversation-group-info-module';
 import {
   type TeamDetailRequests,
@@ -10,105 +10,13 @@ import {
   type TeamSettingViewModelPorts,
 } from './team-setting-view-model';
 
-/** A promise the test settles. */
-function gate<T>() {
-  let resolve: (v: T) => void = () => {};
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const team = (over: Partial<Team> = {}): Team =>
-  ({ id: 't1', name: '周末爬山', memberCount: 3, messageNotifyType: 'all', ...over }) as Team;
-const member = (accountId: string, type: TeamMember['type'] = 'normal'): TeamMember => ({
-  teamId: 't1',
-  accountId,
-  type,
-  isMute: false,
-  joinTime: 1,
-});
-const ok = <T>(data?: T): ImResult<T> => ({ code: 200, data }) as ImResult<T>;
-const refused = { code: 408 } as ImResult<never>;
-
-/** The IM side of one team: the cloud's state, switchable answers and the two streams. */
-function fakeKit() {
-  const cloud = { stick: false, notify: 'all' as Team['messageNotifyType'] };
-  const teamUpdated = new Set<(t: Team[]) => void>();
-  const published = new Set<(l: TeamMemberWithUser[]) => void>();
-  const answers = {
-    team: () => Promise.resolve(ok(team({ messageNotifyType: cloud.notify }))),
-    member: () => Promise.resolve(ok(member('A1', 'owner'))),
-    members: () => Promise.resolve(ok([member('A1', 'owner'), member('B2')])),
-    addStick: () => {
-      cloud.stick = true;
-      return Promise.resolve<unknown>({ sessionId: 't1' });
-    },
-    removeStick: () => {
-      cloud.stick = false;
-      return Promise.resolve(true);
-    },
-    notify: (type: Team['messageNotifyType']) => {
-      cloud.notify = type;
-      return Promise.resolve(ok());
-    },
-  };
-  const refreshTeamMembers = vi.fn(async () => {});
-  const kit = {
-    currentAccountId: () => 'A1',
-    client: {
-      teams: {
-        queryTeam: () => answers.team(),
-        queryTeamMember: () => answers.member(),
-        queryMemberList: () => answers.members(),
-        setMessageNotifyType: (_t: string, type: Team['messageNotifyType']) => answers.notify(type),
-        onTeamUpdated: (l: (t: Team[]) => void) => {
-          teamUpdated.add(l);
-          return () => teamUpdated.delete(l);
-        },
-      },
-      sessions: {
-        queryStickTopSessions: async () => ok(cloud.stick ? [{ sessionId: 't1', sessionType: 'team' }] : []),
-      },
-    },
-    contacts: {
-      getContactsByAccounts: async (ids: string[]) =>
-        ids.map((accountId) => ({ user: { accountId, nick: accountId } })),
-    },
-    conversations: {
-      addStickTop: () => answers.addStick(),
-      removeStickTop: () => answers.removeStick(),
-      isStickTop: () => cloud.stick,
-    },
-    chatCache: {
-      currentChat: { sessionId: 't1', sessionType: 'team' },
-      refreshTeamMembers,
-      onTeamMembers: (l: (list: TeamMemberWithUser[]) => void) => {
-        published.add(l);
-        return () => published.delete(l);
-      },
-    },
-  };
-  return {
-    kit: kit as unknown as ImKit,
-    cloud,
-    answers,
-    refreshTeamMembers,
-    updateTeams: (t: Team[]) => {
-      for (const l of teamUpdated) l(t);
-    },
-    publish: (l: TeamMemberWithUser[]) => {
-      for (const x of published) x(l);
-    },
-    listeners: () => teamUpdated.size + published.size,
-  };
-}
-
 function model(
   over: {
     getGroupInfo?: () => Promise<ConversationGroupInfoModule | undefined>;
     detail?: Partial<TeamDetailRequests>;
   } = {},
 ) {
-  const im = fakeKit();
+  const im = fakeTeamKit();
   const teamManagerSet = vi.fn(async () => true);
   const room = {
     getGroupInfo: over.getGroupInfo ?? (async () => new ConversationGroupInfoModule({ team_id: 't1', code: 'G7' })),

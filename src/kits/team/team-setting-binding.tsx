@@ -1,0 +1,91 @@
+import { DataService } from '../../core/base/data-service';
+import { registry, type Scope } from '../../core/di/registry';
+import { EventBus } from '../../core/events/event-bus';
+import { type Binding, navigator } from '../../core/nav/navigator';
+import { GetExtension } from '../../core/ui/loading';
+import { showToast } from '../../core/ui/toast';
+import { ClipboardUtil } from '../../platform/clipboard/clipboard-util';
+import type { ImKit } from '../../platform/im/im-kit';
+import { Routes } from '../../services/app-routes';
+import { UserService } from '../../services/user-service';
+import { OkCancelContent } from '../../widgets/dialogs/ok-cancel-content';
+import { showConversationDetailOperationPopView } from '../conversation/conversation-detail-operation-pop-view';
+import { ConversationRoomRequest } from '../conversation/conversation-room-request';
+import { readTeamSettingArguments } from './team-kit-routes';
+import { TeamSettingPageState } from './team-setting-page-state';
+import { teamSettingSeams } from './team-setting-seams';
+import { TeamSettingViewModel, type TeamSettingViewModelPorts } from './team-setting-view-model';
+
+// The team pages' bindings, loaded with their pages.
+
+/** The view model's ports as the app fills them. */
+export function teamViewModelPorts(): TeamSettingViewModelPorts {
+  const data = new DataService();
+  return {
+    loading: () => GetExtension.loading(),
+    toast: showToast,
+    backToHome: () => navigator.until((e) => e.name === Routes.home),
+    callDataService: (future) => data.callDataService(future),
+  };
+}
+
+export function newTeamSettingViewModel(kit: ImKit, teamId: string): TeamSettingViewModel {
+  return new TeamSettingViewModel(
+    kit,
+    new ConversationRoomRequest(),
+    () => teamSettingSeams.detailRequest(),
+    teamId,
+    teamViewModelPorts(),
+  );
+}
+
+/** Opens a dialog; the callback's close function closes exactly it. */
+function openDialog(body: (close: () => void) => React.ReactNode, dismissible = true): void {
+  const id = { current: 0 };
+  id.current = navigator.showOverlay('dialog', () => body(() => navigator.closeOverlay(id.current)), {
+    dismissible,
+  }).id;
+}
+
+export function teamSettingBinding(kit: ImKit): Binding {
+  return {
+    dependencies: (scope: Scope, args: unknown) => {
+      const read = readTeamSettingArguments(args);
+      if (!read.ok) return;
+      const { teamId } = read.value;
+      scope.lazyPut(TeamSettingPageState, () => {
+        const user = registry.find(UserService);
+        return new TeamSettingPageState(teamId, newTeamSettingViewModel(kit, teamId), {
+          bus: EventBus.eventBus,
+          nav: navigator,
+          copy: (text) => void ClipboardUtil.setDataToast(text),
+          myCode: () => user.userInfo.code ?? '',
+          openOperations: (sheet) =>
+            void showConversationDetailOperationPopView((close) => ({
+              copyText: sheet.copyText,
+              isStickTop: sheet.isStickTop,
+              isOwner: sheet.isOwner,
+              isChatroom: false,
+              isTeam: true,
+              onStickTop: () => sheet.onStickTop(close),
+              onExit: () => sheet.onExit(close),
+              onReport: () => sheet.onReport(close),
+            })),
+          confirm: (title, content, confirmText, onConfirm) =>
+            openDialog((close) => (
+              <OkCancelContent
+                title={title}
+                content={content}
+                confirmText={confirmText}
+                onConfirm={() => onConfirm(close)}
+              />
+            )),
+          openRenameDialog: (name, onConfirm) => teamSettingSeams.openRenameDialog(name, onConfirm),
+          rename: (id, name) => teamSettingSeams.rename(kit, id, name),
+          openShareDialog: (entity) => teamSettingSeams.openShareDialog(entity),
+          openMemberCard: (member, canManage, id) => teamSettingSeams.openMemberCard(kit, member, canManage, id),
+        });
+      });
+    },
+  };
+}
