@@ -43,7 +43,7 @@ async function open(
   const closing = { resolve: (_v?: unknown) => {} };
   const ports: TeamSettingPagePorts = {
     bus,
-    nav: { toNamed: vi.fn(() => new Promise((r) => (closing.resolve = r))) },
+    nav: { toNamed: vi.fn(() => new Promise((r) => (closing.resolve = r))) as TeamSettingPagePorts['nav']['toNamed'] },
     copy: vi.fn(),
     myCode: () => 'A1',
     openOperations: vi.fn(),
@@ -141,7 +141,14 @@ describe('copying, the sheet and the edit pages', () => {
     state.openOperations();
     const sheet = vi.mocked(ports.openOperations).mock.calls[0][0] as TeamOperationsSheet;
     const view = render(
-      <ConversationDetailOperationPopView {...sheet} onStickTop={() => {}} isChatroom={false} isTeam />,
+      <ConversationDetailOperationPopView
+        copyText={sheet.copyText}
+        isStickTop={sheet.isStickTop}
+        isOwner={sheet.isOwner}
+        onStickTop={() => {}}
+        isChatroom={false}
+        isTeam
+      />,
     );
     expect(view.queryByText('退出群聊') !== null).toBe(exit);
     expect(view.getByText('置顶')).toBeTruthy();
