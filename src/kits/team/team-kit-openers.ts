@@ -1,0 +1,17 @@
+import { lazyComponent } from '../../core/nav/lazy-component';
+import { lazyBinding } from '../../core/nav/lazy-page';
+import type { Navigator } from '../../core/nav/navigator';
+
+/** The managers page as a plain page; its code and binding load on first use. */
+export const TeamKitManagerListPage = lazyComponent('TeamKitManagerListPage', () =>
+  import('./manager/team-kit-manager-list-page').then((m) => m.TeamKitManagerListPage),
+);
+
+const managerListBinding = lazyBinding(() =>
+  import('./manager/team-kit-manager-list-binding').then((m) => m.teamKitManagerListBinding),
+);
+
+/** Pushes the managers page of a team. */
+export function openTeamKitManagerListPage(nav: Pick<Navigator, 'to'>, teamId: string): Promise<unknown> {
+  return nav.to(TeamKitManagerListPage, { binding: managerListBinding, arguments: { teamId } });
+}
