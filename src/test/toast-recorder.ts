@@ -11,5 +11,11 @@ export function toastRecorder() {
     showToast: (t: string | undefined | null) => {
       if (t) shownToasts.push(t);
     },
+    showBottomToast: (t: string | undefined | null) => {
+      if (t) shownToasts.push(t);
+    },
+    showTopToast: (t: string | undefined | null) => {
+      if (t) shownToasts.push(t);
+    },
   };
 }

@@ -9,7 +9,7 @@ export type ShowToast = (text: string) => void;
 /** The centred short toast used everywhere. */
 export function showToast(
   text: string | undefined | null,
-  options: { duration?: number; position?: 'center' | 'bottom' } = {},
+  options: { duration?: number; position?: 'center' | 'bottom' | 'top' } = {},
 ): void {
   if (text === undefined || text === null || text === '') return;
   toastLog.push(text);
@@ -25,4 +25,9 @@ export function showToast(
 /** The short toast at the bottom of the screen (the kit pages' notices). */
 export function showBottomToast(text: string | undefined | null): void {
   showToast(text, { position: 'bottom' });
+}
+
+/** The short toast at the top of the screen. */
+export function showTopToast(text: string | undefined | null): void {
+  showToast(text, { position: 'top' });
 }

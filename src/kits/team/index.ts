@@ -1,5 +1,5 @@
-// The team kit: the team pages' texts, the rename callback of the group name dialog, and the
-// manager list page. Product modules use it through this file.
+// The team kit: the team settings page, the managers page and its picker, their texts and the
+// rename callback of the group name dialog. Product modules use it through this file.
 export {
   TeamKitClientLocalizations,
   TeamKitClientLocalizationsEn,
@@ -7,9 +7,12 @@ export {
 } from './l10n/team-kit-client-localizations';
 export {
   _TeamKitClientLocalizationsDelegate,
+  lookupTeamKitClientLocalizations,
   TeamKitClientLocalizationsContext,
   TeamS,
   useTeamS,
 } from './l10n/team-s';
 export { type RenameTeamPorts, renameTeamCallback } from './rename-team-callback';
-export { TeamKitManagerListPage } from './team-kit-manager-list-page';
+export { TeamKitClient } from './team-kit-client';
+export { openTeamKitManagerListPage, TeamKitManagerListPage } from './team-kit-openers';
+export { TeamRoutes, type TeamSettingArguments } from './team-kit-routes';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/http/exceptions';
 import { imFail, imOk } from '../../platform/im/im-types';
-import { TeamKitClientLocalizationsZh } from './l10n/team-kit-client-localizations';
+import { TeamKitClientLocalizationsEn, TeamKitClientLocalizationsZh } from './l10n/team-kit-client-localizations';
 import { renameTeamCallback } from './rename-team-callback';
 
 type Body = Record<string, unknown> | undefined;
@@ -37,20 +37,40 @@ describe('renameTeamCallback', () => {
   });
 
   it.each([
-    ['the IM team refuses', imFail(802), async (): Promise<Body> => ({ code: 0 }), '设置失败', false],
-    [
-      'the backend answers 400005',
-      imOk(),
-      async (): Promise<Body> => ({ code: 400005, msg: '请先实名认证' }),
-      '请先实名认证',
-      true,
-    ],
-    ['the backend fails', imOk(), (): Promise<Body> => Promise.reject(new AppException('没有权限')), '没有权限', true],
-    ['the backend gives no body', imOk(), async (): Promise<Body> => undefined, '设置失败', true],
-  ])('%s: false with a toast, the dialog stays', async (_n, im, backend, shown, backendCalled) => {
-    const { p, toasts } = ports(im, backend);
-    expect(await renameTeamCallback('77', p)('新群名')).toBe(false);
-    expect(p.editGroupInfo).toHaveBeenCalledTimes(backendCalled ? 1 : 0);
-    expect(toasts).toEqual([shown]);
+    ['the team lets me change it', true, '设置失败'],
+    ['the team does not let me', false, '您暂无权限操作'],
+  ])('an IM refusal when %s: false with the top toast %s, the backend untouched', async (_n, allowed, shown) => {
+    const { p, toasts } = ports(imFail(802));
+    const top: string[] = [];
+    const answer = await renameTeamCallback('77', {
+      ...p,
+      canModifyTeamInfo: () => allowed,
+      topToast: (t) => top.push(t),
+    })('新群名');
+    expect([answer, top, toasts]).toEqual([false, [shown], []]);
+    expect(p.editGroupInfo).not.toHaveBeenCalled();
+  });
+
+  // The IM team already holds the new name: the dialog closes, and the backend's failure is told.
+  it.each([
+    ['the backend answers 400005', async (): Promise<Body> => ({ code: 400005, msg: '请先实名认证' })],
+    ['the backend fails', (): Promise<Body> => Promise.reject(new AppException('没有权限'))],
+    ['the backend gives no body', async (): Promise<Body> => undefined],
+  ])('%s after the IM rename: true with "设置失败"', async (_n, backend) => {
+    const { p, toasts } = ports(imOk(), backend);
+    expect(await renameTeamCallback('77', p)('新群名')).toBe(true);
+    expect(p.editGroupInfo).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['设置失败']);
+  });
+
+  it("blanks go to the bottom toast in the table's language", async () => {
+    const bottom: string[] = [];
+    const { p } = ports();
+    await renameTeamCallback('77', {
+      ...p,
+      texts: new TeamKitClientLocalizationsEn(),
+      bottomToast: (t) => bottom.push(t),
+    })(' ');
+    expect(bottom).toEqual(['Team name must not empty']);
   });
 });

@@ -10,42 +10,44 @@ export interface RenameTeamPorts {
   teams: { updateTeamName(teamId: string, name: string): Promise<{ code: number }> };
   /** The backend's rename: the reply body, or a failure carrying the reply's message. */
   editGroupInfo: (teamId: string, name: string) => Promise<Record<string, unknown> | undefined>;
+  /** The centred toast ("更新成功", the backend's failure). */
   toast: (text: string) => void;
+  /** The short toast at the bottom (the empty name); the centred one by default. */
+  bottomToast?: (text: string) => void;
+  /** The short toast at the top (the IM side's refusal); the centred one by default. */
+  topToast?: (text: string) => void;
+  /** The IM kit's modify-permission test for the open chat's team; by default it passes. */
+  canModifyTeamInfo?: () => boolean;
   /** The team texts; by default the platform locale's. */
   texts?: TeamKitClientLocalizations;
 }
 
-const replyMessage = (e: unknown): string | undefined => (e instanceof Error && e.message ? e.message : undefined);
-
 /**
- * Answers whether the dialog may close: "" is false; blanks only toast "群名称不可为空"; otherwise
- * true when both sides took the name. When the backend refuses after the IM team changed, the
- * failure is shown and the dialog stays, so confirming again aligns both.
+ * Answers whether the dialog may close: "" is false; blanks only toast the empty-name entry; an IM
+ * refusal toasts "设置失败" when the user may change the team, else "您暂无权限操作". Once the IM team
+ * has its name the dialog closes; a backend failure after that is told, not kept silent.
  */
 export function renameTeamCallback(teamId: string, ports: RenameTeamPorts): (name: string) => Promise<boolean> {
+  const texts = () => ports.texts ?? TeamS.of();
   return async (name) => {
     if (name === '') return false;
     if (name.trim() === '') {
-      ports.toast('群名称不可为空');
+      (ports.bottomToast ?? ports.toast)(texts().teamNameMustNotEmpty);
       return false;
     }
     const im = await ports.teams.updateTeamName(teamId, name);
     if (!isImSuccess(im)) {
-      ports.toast((ports.texts ?? TeamS.of()).teamSettingFailed);
+      const allowed = ports.canModifyTeamInfo?.() ?? true;
+      (ports.topToast ?? ports.toast)(allowed ? texts().teamSettingFailed : texts().teamNoPermission);
       return false;
     }
-    let failure: string | undefined;
+    let body: Record<string, unknown> | undefined;
     try {
-      const body = await ports.editGroupInfo(teamId, name);
-      if (body?.code === 0) {
-        ports.toast('更新成功');
-        return true;
-      }
-      failure = typeof body?.msg === 'string' && body.msg ? body.msg : undefined;
-    } catch (e) {
-      failure = replyMessage(e);
+      body = await ports.editGroupInfo(teamId, name);
+    } catch {
+      body = undefined;
     }
-    ports.toast(failure ?? (ports.texts ?? TeamS.of()).teamSettingFailed);
-    return false;
+    ports.toast(body?.code === 0 ? '更新成功' : texts().teamSettingFailed);
+    return true;
   };
 }

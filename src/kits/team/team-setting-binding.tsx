@@ -3,14 +3,18 @@ import { registry, type Scope } from '../../core/di/registry';
 import { EventBus } from '../../core/events/event-bus';
 import { type Binding, navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
-import { showToast } from '../../core/ui/toast';
+import { showBottomToast, showToast, showTopToast } from '../../core/ui/toast';
 import { ClipboardUtil } from '../../platform/clipboard/clipboard-util';
 import type { ImKit } from '../../platform/im/im-kit';
 import { Routes } from '../../services/app-routes';
 import { UserService } from '../../services/user-service';
 import { OkCancelContent } from '../../widgets/dialogs/ok-cancel-content';
+import { ConversactionDetailRequest } from '../conversation/conversaction-detail-request';
 import { showConversationDetailOperationPopView } from '../conversation/conversation-detail-operation-pop-view';
 import { ConversationRoomRequest } from '../conversation/conversation-room-request';
+import { openGroupNameDialog } from '../conversation/detail/conversation-group-name-dialog';
+import { createOnTapUtils } from '../conversation/on-tap-utils-deps';
+import { renameTeamCallback } from './rename-team-callback';
 import { readTeamSettingArguments } from './team-kit-routes';
 import { TeamSettingPageState } from './team-setting-page-state';
 import { teamSettingSeams } from './team-setting-seams';
@@ -33,7 +37,7 @@ export function newTeamSettingViewModel(kit: ImKit, teamId: string): TeamSetting
   return new TeamSettingViewModel(
     kit,
     new ConversationRoomRequest(),
-    () => teamSettingSeams.detailRequest(),
+    () => new ConversactionDetailRequest(),
     teamId,
     teamViewModelPorts(),
   );
@@ -80,10 +84,21 @@ export function teamSettingBinding(kit: ImKit): Binding {
                 onConfirm={() => onConfirm(close)}
               />
             )),
-          openRenameDialog: (name, onConfirm) => teamSettingSeams.openRenameDialog(name, onConfirm),
-          rename: (id, name) => teamSettingSeams.rename(kit, id, name),
+          openRenameDialog: (name, onConfirm) => void openGroupNameDialog(navigator, name, onConfirm),
+          rename: (id, name) => {
+            const detail = new ConversactionDetailRequest();
+            return renameTeamCallback(id, {
+              teams: kit.client.teams,
+              editGroupInfo: (teamId, text) => detail.editGroupInfo(teamId, text),
+              toast: showToast,
+              bottomToast: showBottomToast,
+              topToast: showTopToast,
+              canModifyTeamInfo: () => kit.chatCache.canModifyTeamInfo(),
+            })(name);
+          },
           openShareDialog: (entity) => teamSettingSeams.openShareDialog(entity),
-          openMemberCard: (member, canManage, id) => teamSettingSeams.openMemberCard(kit, member, canManage, id),
+          openMemberCard: (member, canManage, id) =>
+            void createOnTapUtils(kit).showDisableGroupUserDialog(member, canManage, id, () => {}),
         });
       });
     },

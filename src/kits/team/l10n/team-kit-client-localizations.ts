@@ -12,6 +12,8 @@ export abstract class TeamKitClientLocalizations {
   abstract readonly teamSettingFailed: string;
   /** A team change the user may not make. */
   abstract readonly teamNoPermission: string;
+  /** A group name of blanks only. */
+  abstract readonly teamNameMustNotEmpty: string;
 }
 
 export class TeamKitClientLocalizationsZh extends TeamKitClientLocalizations {
@@ -20,6 +22,7 @@ export class TeamKitClientLocalizationsZh extends TeamKitClientLocalizations {
   }
   readonly teamSettingFailed = '设置失败';
   readonly teamNoPermission = '您暂无权限操作';
+  readonly teamNameMustNotEmpty = '群名称不可为空';
 }
 
 export class TeamKitClientLocalizationsEn extends TeamKitClientLocalizations {
@@ -28,4 +31,5 @@ export class TeamKitClientLocalizationsEn extends TeamKitClientLocalizations {
   }
   readonly teamSettingFailed = 'Setting failed';
   readonly teamNoPermission = 'you have no permission';
+  readonly teamNameMustNotEmpty = 'Team name must not empty';
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TeamKitClientLocalizationsEn, TeamKitClientLocalizationsZh } from './team-kit-client-localizations';
-import { TeamS } from './team-s';
+import { lookupTeamKitClientLocalizations, TeamS } from './team-s';
 
 describe('TeamS.of', () => {
   it.each([
@@ -16,5 +16,17 @@ describe('TeamS.of', () => {
     expect(
       [new TeamKitClientLocalizationsZh(), new TeamKitClientLocalizationsEn()].map((t) => t.teamNoPermission),
     ).toEqual(['您暂无权限操作', 'you have no permission']);
+  });
+
+  it.each([
+    ['en', 'Team name must not empty'],
+    ['zh', '群名称不可为空'],
+    ['zh_Hant_TW', '群名称不可为空'],
+  ])('the lookup for "%s" gives its table', (locale, empty) => {
+    expect(lookupTeamKitClientLocalizations(locale).teamNameMustNotEmpty).toBe(empty);
+  });
+
+  it.each(['iw', 'fr'])('the lookup for "%s" is an error (iw reads as he first)', (locale) => {
+    expect(() => lookupTeamKitClientLocalizations(locale)).toThrow(/unsupported locale/);
   });
 });

@@ -11,6 +11,9 @@ const teamKitLocalizations = kitLocalizations<TeamKitClientLocalizations>('TeamK
   zh: (locale) => new TeamKitClientLocalizationsZh(locale),
 });
 
+/** The table for a locale such as "zh_CN" or "en-US", deprecated codes replaced first; any other language fails. */
+export const lookupTeamKitClientLocalizations = teamKitLocalizations.lookup;
+
 /** The team table's loader for the app's localisation set: loaded at once, never reloaded. */
 export const _TeamKitClientLocalizationsDelegate = teamKitLocalizations.delegate;
 
