@@ -7,7 +7,12 @@ import { freshSandboxEachTest } from './testing';
 const bed = freshSandboxEachTest();
 
 type Reply = { code: number; msg: string; data: unknown };
-async function call(method: 'GET' | 'POST' | 'PATCH', url: string, who: string, payload?: object): Promise<Reply> {
+async function call(
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  url: string,
+  who: string,
+  payload?: object,
+): Promise<Reply> {
   const headers = { token: bed.tokenOf(who) };
   return (await bed.sb.app.inject({ method, url, headers, payload })).json();
 }
@@ -108,5 +113,27 @@ describe('setting managers', () => {
     expect(managers()).toEqual(['B2', 'C3']);
     expect((await setManagers('A1', id, ['C3'], 2)).code).toBe(0);
     expect(managers()).toEqual(['C3']);
+  });
+});
+
+describe('leaving a group', () => {
+  const leave = (who: string, teamId: string) =>
+    call('DELETE', `/pelto/v1/group/leave/${teamId}?team_id=${teamId}`, who, { team_id: teamId });
+
+  it.each([
+    ['the owner', 'A1'],
+    ['a non-member', 'D4'],
+  ])('refuses %s with a message', async (_n, who) => {
+    const { api, id } = group();
+    const r = await leave(who, id);
+    expect(r.code).not.toBe(0);
+    expect(r.msg).not.toBe('');
+    expect(api.teamMembers(id)).toHaveLength(3);
+  });
+
+  it('a member leaves the IM team in the same step', async () => {
+    const { api, id } = group();
+    expect((await leave('C3', id)).code).toBe(0);
+    expect(api.isTeamMember(id, 'C3')).toBe(false);
   });
 });
