@@ -216,6 +216,11 @@ const groups = {
     void openGroupNameDialog(navigator, team.name ?? '', rename);
     return true;
   },
+  /** The managers page of a team straight away (the benchmarks), as the group edit page's entry opens it. */
+  async openTeamManagers(teamId: string): Promise<void> {
+    const { openTeamKitManagerListPage } = await import('../kits/team/team-kit-openers');
+    void openTeamKitManagerListPage(navigator, teamId);
+  },
 };
 
 /** The browser link layers main.tsx installed, with their test controls. */

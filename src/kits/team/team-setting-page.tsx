@@ -281,7 +281,10 @@ const TeamSettingBody = observer(function TeamSettingBody() {
       style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', padding: `0 ${w(24)}` }}
     >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 'min-content' }}>
-        <div className="team-setting-count" style={{ marginTop: w(12), fontSize: sp(16), fontWeight: 700 }}>
+        <div
+          className="team-setting-count"
+          style={{ marginTop: w(12), fontSize: sp(16), fontWeight: 700, color: '#333' }}
+        >
           {`群成员: ${team.memberCount}人`}
         </div>
         <TeamMemberStrip />
@@ -295,7 +298,7 @@ const TeamSettingBody = observer(function TeamSettingBody() {
             查看会员贡献度
           </button>
         ) : null}
-        <div style={{ marginTop: w(20), fontSize: sp(16), fontWeight: 700 }}>群聊信息</div>
+        <div style={{ marginTop: w(20), fontSize: sp(16), fontWeight: 700, color: '#333' }}>群聊信息</div>
         <ModuleItem title="群聊名称" subtitle={team.name} onTap={() => s.rename()} className="team-setting-name" />
         {s.showsAdminRows ? (
           <>

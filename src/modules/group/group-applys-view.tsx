@@ -6,6 +6,7 @@ import { useController } from '../../core/nav/navigator-view';
 import { BackIcon } from '../../core/ui/app-bar';
 import { RefreshList } from '../../core/ui/refresh-list';
 import { sp, w } from '../../core/ui/screen';
+import { avatarSrc } from '../../core/utils/avatar-source';
 import { GroupApplysController } from './group-applys-controller';
 import { type GroupApplysItemModule, kGroupApplyApproved } from './group-applys-item-module';
 
@@ -67,6 +68,8 @@ export const GroupApplysView = observer(function GroupApplysView() {
 /** One application: the picture, the name, and "通过" or "已通过". */
 export function GroupApplysItemView({ item, onAgree }: { item: GroupApplysItemModule; onAgree: () => void }) {
   const [broken, setBroken] = useState(false);
+  // Only the product's own hosts are fetched; any other address stays an empty tile.
+  const picture = avatarSrc(item.user_avatar);
   const approved = item.status === kGroupApplyApproved;
   return (
     <div
@@ -82,10 +85,19 @@ export function GroupApplysItemView({ item, onAgree }: { item: GroupApplysItemMo
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ width: w(40), height: w(40), borderRadius: w(8.7), overflow: 'hidden', flex: 'none' }}>
-        {item.user_avatar && !broken ? (
+      <div
+        style={{
+          width: w(40),
+          height: w(40),
+          borderRadius: w(8.7),
+          overflow: 'hidden',
+          flex: 'none',
+          background: '#F2F3F5',
+        }}
+      >
+        {picture && !broken ? (
           <img
-            src={item.user_avatar}
+            src={picture}
             alt=""
             onError={() => setBroken(true)}
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}

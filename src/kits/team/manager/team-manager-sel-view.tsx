@@ -192,7 +192,7 @@ export function TeamManagerSelView({ teamMembers, managers, me, close }: TeamMan
         >
           <DismissIcon />
         </button>
-        <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 600 }}>添加管理员</div>
+        <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 600, color: '#333' }}>添加管理员</div>
         <AddButton
           s={s}
           onAdd={() => {
