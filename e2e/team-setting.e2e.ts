@@ -64,6 +64,10 @@ test('the owner renames the group and the member sees it; pin and mute survive r
     await expect(toast(b.page, '操作成功')).toBeVisible();
     await expect.poll(async () => (await devHandles(b.page).currentRoute())?.name).toBe('/home');
     expect((await cloudTeam(b.page, teamId)).members.map((m) => m.accountId)).toEqual([a.user.code]);
+    await devHandles(b.page).toNamed('imkit://contact/teamList.page');
+    const mine = route(b.page, 'imkit://contact/teamList.page');
+    await expect(mine).toBeVisible();
+    await expect(mine.locator(`.contact-team-row[data-team="${teamId}"]`)).toHaveCount(0);
   });
 });
 
