@@ -18,6 +18,8 @@ export const teamKitManagerListBinding: Binding = {
     scope.lazyPut(TeamKitManagerListPageState, () => {
       const kit = registry.find(ImKit);
       const me = () => kit.currentAccountId();
+      // The picker's letters need the dictionary: it loads with the page, not on the tap.
+      void loadPinyin();
       return new TeamKitManagerListPageState(teamId, newTeamSettingViewModel(kit, teamId), {
         nav: navigator,
         me,
