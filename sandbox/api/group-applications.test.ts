@@ -137,3 +137,13 @@ describe('leaving a group', () => {
     expect(api.isTeamMember(id, 'C3')).toBe(false);
   });
 });
+
+describe('the group record', () => {
+  it("holds the group's project, join mode and owner", async () => {
+    const { id } = group();
+    bed.sb.db.prepare('UPDATE product_groups SET project_id = 7, type = 1 WHERE team_id = ?').run(id);
+    expect((await call('PATCH', `/pelto/v1/group/setting/${id}`, 'A1', { join_mode: 1, team_type: 1 })).code).toBe(0);
+    const info = (await call('GET', `/pelto/v1/group/info/${id}`, 'C3')).data;
+    expect(info).toMatchObject({ project_id: 7, type: 1, join_mode: 1, owner_user_code: 'A1', team_id: id });
+  });
+});
