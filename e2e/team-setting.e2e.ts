@@ -43,6 +43,13 @@ test('the owner renames the group and the member sees it; pin and mute survive r
     await expect(sb.locator('.team-setting-name .team-setting-row-subtitle')).toHaveText('山野同行');
   });
 
+  await test.step('"分享群聊" opens the group poster with its code', async () => {
+    await sb.locator('.team-setting-share').tap();
+    await expect(b.page.locator('.share-poster')).toBeVisible();
+    await b.page.screenshot({ path: test.info().outputPath('team-share.png') });
+    await devHandles(b.page).closeOverlays();
+  });
+
   await test.step('B pins and mutes; both hold after the page is reopened', async () => {
     await sb.locator('.team-setting-more').tap();
     await b.page.locator('.conversation-detail-operation').getByText('置顶').tap();

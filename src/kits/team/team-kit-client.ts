@@ -10,11 +10,11 @@ export const TeamKitClient = {
     kit.router.registerRoute(
       TeamRoutes.teamSettingPage,
       lazyPage(() =>
-        import('./team-setting-page').then((m) =>
+        import('./team-setting-entry').then((m) =>
           chatRoutePage(TeamRoutes.teamSettingPage, readTeamSettingArguments, m.TeamSettingPage, () => kit.log),
         ),
       ),
-      lazyBinding(() => import('./team-setting-binding').then((m) => m.teamSettingBinding(kit))),
+      lazyBinding(() => import('./team-setting-entry').then((m) => m.teamSettingBinding(kit))),
     );
   },
 };

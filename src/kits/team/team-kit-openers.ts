@@ -4,11 +4,11 @@ import type { Navigator } from '../../core/nav/navigator';
 
 /** The managers page as a plain page; its code and binding load on first use. */
 export const TeamKitManagerListPage = lazyComponent('TeamKitManagerListPage', () =>
-  import('./manager/team-kit-manager-list-page').then((m) => m.TeamKitManagerListPage),
+  import('./manager/team-kit-manager-list-entry').then((m) => m.TeamKitManagerListPage),
 );
 
 const managerListBinding = lazyBinding(() =>
-  import('./manager/team-kit-manager-list-binding').then((m) => m.teamKitManagerListBinding),
+  import('./manager/team-kit-manager-list-entry').then((m) => m.teamKitManagerListBinding),
 );
 
 /** Pushes the managers page of a team. */

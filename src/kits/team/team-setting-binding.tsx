@@ -4,6 +4,7 @@ import { EventBus } from '../../core/events/event-bus';
 import { type Binding, navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showBottomToast, showToast, showTopToast } from '../../core/ui/toast';
+import { ChatRoomShareEntity } from '../../entities/chat-room-share-entity';
 import { ClipboardUtil } from '../../platform/clipboard/clipboard-util';
 import type { ImKit } from '../../platform/im/im-kit';
 import { Routes } from '../../services/app-routes';
@@ -17,7 +18,6 @@ import { createOnTapUtils } from '../conversation/on-tap-utils-deps';
 import { renameTeamCallback } from './rename-team-callback';
 import { readTeamSettingArguments } from './team-kit-routes';
 import { TeamSettingPageState } from './team-setting-page-state';
-import { teamSettingSeams } from './team-setting-seams';
 import { TeamSettingViewModel, type TeamSettingViewModelPorts } from './team-setting-view-model';
 
 // The team pages' bindings, loaded with their pages.
@@ -96,7 +96,11 @@ export function teamSettingBinding(kit: ImKit): Binding {
               canModifyTeamInfo: () => kit.chatCache.canModifyTeamInfo(),
             })(name);
           },
-          openShareDialog: (entity) => teamSettingSeams.openShareDialog(entity),
+          // The share dialog (poster, QR code, targets) loads with its first opening.
+          openShareDialog: (entity) =>
+            void import('../conversation/share/chat-room-share-deps').then((m) =>
+              m.openChatRoomShareDialog(new ChatRoomShareEntity(entity)),
+            ),
           openMemberCard: (member, canManage, id) =>
             void createOnTapUtils(kit).showDisableGroupUserDialog(member, canManage, id, () => {}),
         });
