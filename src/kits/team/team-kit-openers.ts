@@ -2,9 +2,12 @@ import { lazyComponent } from '../../core/nav/lazy-component';
 import { lazyBinding } from '../../core/nav/lazy-page';
 import type { Navigator } from '../../core/nav/navigator';
 
-/** The managers page as a plain page; its code and binding load on first use. */
+/**
+ * The managers page as a plain page, pushed with the team id (a text or {teamId}); its code loads on
+ * first use. Pushed without its binding, it makes its own state.
+ */
 export const TeamKitManagerListPage = lazyComponent('TeamKitManagerListPage', () =>
-  import('./manager/team-kit-manager-list-entry').then((m) => m.TeamKitManagerListPage),
+  import('./manager/team-kit-manager-list-entry').then((m) => m.TeamKitManagerListRoutePage),
 );
 
 const managerListBinding = lazyBinding(() =>

@@ -1,4 +1,3 @@
 // The managers page and its binding in one module, so the binding has run by the time the page,
 // loading the same module, renders.
-export { teamKitManagerListBinding } from './team-kit-manager-list-binding';
-export { TeamKitManagerListPage } from './team-kit-manager-list-page';
+export { TeamKitManagerListRoutePage, teamKitManagerListBinding } from './team-kit-manager-list-binding';
