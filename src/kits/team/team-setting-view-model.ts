@@ -6,7 +6,6 @@ import type { ImKit, Unsubscribe } from '../../platform/im/im-kit';
 import { isImSuccess, type Team, type TeamMemberWithUser, type TeamWithMember } from '../../platform/im/im-types';
 import type { ConversationGroupInfoModule } from '../conversation/conversation-group-info-module';
 import type { ConversationRoomRequest } from '../conversation/conversation-room-request';
-import { queryTeamMembersWithUser } from './team-member-entry';
 
 /** The group-detail backend calls the team pages make (leaving, renaming). */
 export interface TeamDetailRequests {
@@ -104,7 +103,7 @@ export class TeamSettingViewModel {
   }
 
   async requestTeamMembers(teamId: string): Promise<void> {
-    const list = await queryTeamMembersWithUser(this.kit, teamId);
+    const list = await this.kit.queryTeamMembers(teamId);
     if (this.disposed) return;
     // An empty answer asks the open chat's cache; its list arrives through the member stream.
     if (!list || list.length === 0) void this.kit.chatCache.refreshTeamMembers(teamId);

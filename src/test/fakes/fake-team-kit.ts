@@ -48,6 +48,12 @@ export function fakeTeamKit(members: TeamMember[] = [member('A1', 'owner'), memb
   const refreshTeamMembers = vi.fn(async () => {});
   const kit = {
     currentAccountId: () => 'A1',
+    // The kit's any-team query: the members in the kit order with their users; null when refused.
+    queryTeamMembers: async () => {
+      const r = await answers.members();
+      if (r.code !== 200 && r.code !== 0) return null;
+      return (r.data ?? []).map((m) => ({ member: m, user: { accountId: m.accountId, nick: m.accountId } }));
+    },
     client: {
       teams: {
         queryTeam: () => answers.team(),
