@@ -67,7 +67,7 @@ test('the owner renames the group and the member sees it; pin and mute survive r
   await test.step('B leaves: back on /home, the group is gone from the team', async () => {
     await b.page.locator('.conversation-detail-operation').getByText('退出群聊').tap();
     await expect(b.page.getByText('退出后将无法收到群消息')).toBeVisible();
-    await b.page.getByText('确认').tap();
+    await b.page.locator('.overlay-dialog').getByText('确认').tap();
     await expect(toast(b.page, '操作成功')).toBeVisible();
     await expect.poll(async () => (await devHandles(b.page).currentRoute())?.name).toBe('/home');
     expect((await cloudTeam(b.page, teamId)).members.map((m) => m.accountId)).toEqual([a.user.code]);
@@ -95,13 +95,9 @@ test('managers through the picker, and a join application approved from "群申�
 
   const managers = route(a.page, 'TeamKitManagerListPage');
   await test.step('A adds B and C in the picker; the list follows the IM members', async () => {
-    await a.page.evaluate(
-      (id) =>
-        (window as never as { __belmora: { openTeamManagers(t: string): Promise<void> } }).__belmora.openTeamManagers(
-          id,
-        ),
-      teamId,
-    );
+    // "群管理" opens the group edit page, whose "设置管理员" opens the managers page.
+    await sa.locator('.team-setting-manage').tap();
+    await route(a.page, '/conversation_detail_dit').locator('.detail-edit-managers').tap();
     await expect(managers.locator('.team-manager-count')).toHaveText('管理员（0/10）');
     await managers.locator('.team-manager-add').tap();
     const sheet = a.page.locator('.team-manager-sel');
@@ -121,11 +117,13 @@ test('managers through the picker, and a join application approved from "群申�
     await managers.locator('.team-manager-edit').tap();
     await managers.locator(`.team-manager-row[data-account="${b.user.code}"] .team-manager-delete`).tap();
     await expect(a.page.getByText('确定删除该管理员？')).toBeVisible();
-    await a.page.getByText('确认').tap();
+    await a.page.locator('.overlay-dialog').getByText('确认').tap();
     await expect(managers.locator('.team-manager-row')).toHaveCount(1);
     const roles = (await cloudTeam(a.page, teamId)).members.filter((m) => m.type === 'manager');
     expect(roles.map((m) => m.accountId)).toEqual([c.user.code]);
     await a.page.goBack();
+    await a.page.goBack();
+    await expect(sa.locator('.team-setting-applys')).toBeVisible();
   });
 
   await test.step('approving D’s application makes D a member, and the badge has dropped back on the page', async () => {
