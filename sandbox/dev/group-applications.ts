@@ -53,9 +53,6 @@ export const groupApplicationsDev: Area = (app, ctx) => {
       const im = imServer(ctx);
       const team = im.getTeam(teamId);
       if (!team) return fail(404, '群组不存在');
-      const insertUser = ctx.db.prepare(
-        'INSERT INTO users (code, name, avatar, data, created_at) VALUES (?, ?, ?, ?, ?)',
-      );
       const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
       ctx.db.transaction(() => {
         im.updateTeam(teamId, { maxMemberCount: Math.max(team.maxMemberCount, team.memberCount + count) });

@@ -28,9 +28,7 @@ import { splashRoutes } from '../modules/splash/routes';
 import { voiceRoomRoutes } from '../modules/voice-room/routes';
 import { webviewRoutes } from '../modules/webview/routes';
 import { AppLinks } from '../services/app-links';
-import { Routes } from '../services/app-routes';
 import { mineWiring } from './mine-wiring';
-import { placeholderRoute } from './placeholders/placeholder-route';
 import { webviewWiring } from './webview-wiring';
 
 const mine = mineRoutes(mineWiring);

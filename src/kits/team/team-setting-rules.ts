@@ -59,6 +59,6 @@ export function teamManageArguments(
     type,
     desc: desc ?? '',
     enable: record?.join_mode === 1,
-    onlyShow: !record || !record.owner_user_code || record.owner_user_code !== myCode,
+    onlyShow: !record?.owner_user_code || record.owner_user_code !== myCode,
   };
 }
