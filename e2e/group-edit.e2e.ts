@@ -91,5 +91,5 @@ test('the owner turns the invitation confirmation on: an invitee then gets an in
   expect(state.teams.some((t) => t.id === teamId)).toBe(false);
 
   await edit.getByText('设置管理员').tap();
-  await expect(page.locator('.placeholder-page[data-page="TeamKitManagerListPage"]')).toContainText(teamId);
+  await expect(route(page, 'TeamKitManagerListPage').locator('.team-manager-count')).toHaveText('管理员（0/10）');
 });
