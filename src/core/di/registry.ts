@@ -35,6 +35,11 @@ export class Scope {
     return this.slots.has(key);
   }
 
+  /** True once the scope's route has left. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   tryFind<T>(key: Key<T>): T | undefined {
     const slot = this.slots.get(key);
     if (!slot) return undefined;

@@ -58,7 +58,10 @@ export function lazyBinding(load: () => Promise<Binding>): Binding {
         binding = b;
         return b;
       });
-      void pending.then((b) => b.dependencies(scope, args));
+      // A route that left before its code arrived gets no controllers.
+      void pending.then((b) => {
+        if (!scope.isClosed) b.dependencies(scope, args);
+      });
     },
   };
 }
