@@ -129,7 +129,10 @@ test('certification first, then the binding, then a cancelled payment', async ({
   });
   await test.step('"取消" in the cashier shows 用户取消', async () => {
     const cashier = await pay(a, send);
-    await cashier.locator('#cancel').tap();
+    // The cashier closes itself inside the click handler, so a tap could lose its own reply.
+    const closed = cashier.waitForEvent('close');
+    await cashier.locator('#cancel').dispatchEvent('click');
+    await closed;
     await expect(toast(a.page, '用户取消')).toBeVisible();
     await expect(route(a.page, '/Red_Envelope')).toBeVisible();
   });
