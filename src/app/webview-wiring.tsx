@@ -6,7 +6,6 @@ import { GetExtension } from '../core/ui/loading';
 import { showToast } from '../core/ui/toast';
 import { StringExtension } from '../core/utils/string-extension';
 import { CustomMessageWrapper } from '../entities/custom-message-wrapper';
-import { LotteryMessageEntity } from '../entities/lottery-message-entity';
 import { UserAppType } from '../entities/user-app-type';
 import { ConversationRoomRequest } from '../modules/conversation/index';
 import { HomeController } from '../modules/home/home-controller';
@@ -19,6 +18,7 @@ import { MediaPicker } from '../platform/media/media';
 import { Permissions } from '../platform/permission/permission';
 import { SystemUi } from '../platform/system-ui/system-ui';
 import { WebViews } from '../platform/webview/web-view';
+import { sendLotteryMessage } from '../services/lottery-message';
 import { LotteryRequest } from '../services/lottery-request';
 import { ProfileCards } from '../services/profile-cards';
 import { UserService } from '../services/user-service';
@@ -62,8 +62,7 @@ export function bridgeDeps(): BridgeDeps {
       new ConversationRoomRequest().platformProductInfo(appType, id, sizeId),
     lotteryDetail: (id) => new LotteryRequest().lotteryDetail(id),
     wrapShareProduct: (product) => CustomMessageWrapper.shareProduct(product).toJson(),
-    wrapLottery: ({ id, text, content, status }) =>
-      CustomMessageWrapper.lottery(new LotteryMessageEntity({ id, text, content, status })).toJson(),
+    sendLotteryMessage: (to, lottery) => sendLotteryMessage(im().messages, to, lottery),
     async sendCustomMessage(sessionId, sessionType, attachment, text) {
       const created = await im().messages.createCustomMessage(sessionId, sessionType, attachment, text);
       if (!isImSuccess(created) || !created.data) return { created: false, code: created.code };

@@ -14,6 +14,7 @@ import { HoldingMarketValueTotalEntity } from './holding-market-value-total-enti
 import { HoldingPlatformBandingEntity } from './holding-platform-banding-entity';
 import { HoldingPlatformEntity } from './holding-platform-entity';
 import { LiveBannerEntity } from './live-banner-entity';
+import { LotteryDetail, LotteryListInfo, PrizeList, WinPrizeUserInfo } from './lottery-detail';
 import { LotteryMessageEntity } from './lottery-message-entity';
 import { MemberInGroupEntity } from './member-in-group-entity';
 import { NeRoomPushMessModel } from './ne-room-push-mess-model';
@@ -47,6 +48,10 @@ export function registerJsonEntities(): void {
   jsonConvert.register('ShareProductEntity', ShareProductEntity.fromJson);
   jsonConvert.register('RedPackageMessageEntity', RedPackageMessageEntity.fromJson);
   jsonConvert.register('RedPacketKeywordCheckResp', RedPacketKeywordCheckResp.fromJson);
+  jsonConvert.register('LotteryDetail', strict('LotteryDetail', LotteryDetail.fromJson));
+  jsonConvert.register('PrizeList', strict('PrizeList', PrizeList.fromJson));
+  jsonConvert.register('WinPrizeUserInfo', strict('WinPrizeUserInfo', WinPrizeUserInfo.fromJson));
+  jsonConvert.register('LotteryListInfo', strict('LotteryListInfo', LotteryListInfo.fromJson));
   jsonConvert.register('LotteryMessageEntity', strict('LotteryMessageEntity', LotteryMessageEntity.fromJson));
   jsonConvert.register('ChatRoomShareEntity', strict('ChatRoomShareEntity', ChatRoomShareEntity.fromJson));
   jsonConvert.register('NeRoomPushMessModel', strict('NeRoomPushMessModel', NeRoomPushMessModel.fromJson));

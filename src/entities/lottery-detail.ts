@@ -68,3 +68,12 @@ export class LotteryListInfo extends recordClass(LotteryList) {
     return read && new LotteryListInfo(read);
   }
 }
+
+declare module '../core/json/json-convert' {
+  interface JsonEntityTypes {
+    LotteryDetail: LotteryDetail;
+    PrizeList: PrizeList;
+    WinPrizeUserInfo: WinPrizeUserInfo;
+    LotteryListInfo: LotteryListInfo;
+  }
+}

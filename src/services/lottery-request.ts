@@ -25,4 +25,9 @@ export class LotteryRequest extends BaseRemoteSource {
   lotteryDetail(id: string): Promise<LotteryDetail> {
     return this.post('pelto/v1/prize/draw/detail', { id }, replyData(readLotteryDetail));
   }
+
+  /** Enters the user into a lottery; callers use only success or failure. */
+  joinLottery(id: string): Promise<LotteryListInfo> {
+    return this.post('pelto/v1/prize/draw/enter', { id }, replyData(readLotteryList));
+  }
 }

@@ -4,7 +4,9 @@ import { Logger } from '../../core/base/logger';
 import { StringExtension } from '../../core/utils/string-extension';
 import { ShareProductEntity } from '../../entities/share-product-entity';
 import { UserAppType } from '../../entities/user-app-type';
+import { type ImMessage, imOk } from '../../platform/im/im-types';
 import type { ChannelHandler, WebViewController } from '../../platform/webview/web-view';
+import { sendLotteryMessage } from '../../services/lottery-message';
 import { type BridgeDeps, type BridgePage, PlugInterface, prizeText } from './plug-interface';
 
 /** A web view that records channels and replies. */
@@ -70,7 +72,18 @@ function setUp(page: Partial<BridgePage> = {}, deps: Partial<BridgeDeps> = {}) {
       ],
     }),
     wrapShareProduct: (p) => ({ type: 'ShareProduct', shareEntity: p.toJson() }),
-    wrapLottery: (p) => ({ type: 'lottery', lotteryMessageEntity: p }),
+    sendLotteryMessage: (to, lottery) =>
+      sendLotteryMessage(
+        {
+          createCustomMessage: async (id, type, attachment, text) => {
+            calls.push(`send${JSON.stringify([id, type, attachment.type, text])}`);
+            return imOk({} as ImMessage);
+          },
+          sendMessage: async (m) => imOk(m),
+        },
+        to,
+        lottery,
+      ),
     sendCustomMessage: async (id, type, attachment, text) => {
       calls.push(`send${JSON.stringify([id, type, attachment.type, text])}`);
       return { created: true, code: 200 };

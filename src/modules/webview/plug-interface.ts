@@ -5,6 +5,7 @@ import type { UserAppType } from '../../entities/user-app-type';
 import type { SessionType } from '../../platform/im/im-types';
 import type { SavedImage } from '../../platform/media/media';
 import type { WebViewController } from '../../platform/webview/web-view';
+import { type LotteryInvite, type LotterySendOutcome, lotteryPrizeLine } from '../../services/lottery-message';
 
 // The JavaScript bridge between the pages of the in-app web page and the app: 21 named channels,
 // each with its message rule, its action and (for some) a reply into the page. Channel messages
@@ -48,12 +49,11 @@ export interface BridgeDeps {
   platformProductInfo(appType: number, itemId: number, sizeId: number): Promise<ShareProductEntity | undefined>;
   lotteryDetail(id: string): Promise<LotteryDetailView>;
   wrapShareProduct(product: ShareProductEntity): Record<string, unknown>;
-  wrapLottery(payload: {
-    id: string;
-    text: string;
-    content: string;
-    status: number | undefined;
-  }): Record<string, unknown>;
+  /** The lottery message into a chat, as every writer of it sends it. */
+  sendLotteryMessage(
+    to: { sessionId: string; sessionType: SessionType },
+    lottery: LotteryInvite,
+  ): Promise<LotterySendOutcome>;
   /** Creates and sends a custom message; `created` false when the SDK made none, else the send's result code. */
   sendCustomMessage(
     sessionId: string,
@@ -80,13 +80,7 @@ type Shape = Record<string, Field>;
 const isImOk = (code: number) => code === 0 || code === 200;
 
 /** The prize text of a lottery invitation: 奖品：A*1、B*2, "" without prizes. */
-export function prizeText(prizes: ReadonlyArray<{ name?: string; num?: number }> | undefined): string {
-  let text = '';
-  (prizes ?? []).forEach((p, i) => {
-    text += `${i === 0 ? '奖品：' : '、'}${p.name ?? ''}*${p.num ?? 1}`;
-  });
-  return text;
-}
+export const prizeText = lotteryPrizeLine;
 
 export class PlugInterface {
   webController?: WebViewController;
@@ -323,17 +317,9 @@ export class PlugInterface {
     }
     try {
       const detail = await this.deps.lotteryDetail(id);
-      const attachment = this.deps.wrapLottery({
-        id,
-        text: '邀请你参加抽奖',
-        content: prizeText(detail.prize_list),
-        status: detail.status,
-      });
-      const r = await this.deps.sendCustomMessage(
-        sessionId,
-        this.page.sessionType ?? 'team',
-        attachment,
-        '我发起了抽奖活动，快来参与吧！',
+      const r = await this.deps.sendLotteryMessage(
+        { sessionId, sessionType: this.page.sessionType ?? 'team' },
+        { id, prizes: detail.prize_list, status: detail.status },
       );
       if (r.created && !isImOk(r.code)) this.deps.logger.e(`sendLotteryMessage: send failed with ${r.code}`);
     } catch (e) {
