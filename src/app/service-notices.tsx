@@ -6,7 +6,6 @@ import type { ImService } from '../services/im-service';
 import type { UserService } from '../services/user-service';
 import { showCerSuccessDialog } from '../widgets/certification/index';
 import { OkContent } from '../widgets/dialogs/index';
-import { LotteryHitDialog, LotteryMissDialog } from '../widgets/lottery/lottery-dialogs';
 import { showRoomTopToast } from '../widgets/room-toast/room-top-toast';
 
 // The dialogs and toasts the long-lived services announce: the services raise the events, this
@@ -22,7 +21,9 @@ export function presentImNotices(
     close();
     void nav.toNamed(Routes.webview, WebUrl.lotteryRecord);
   };
-  const offDrawn = im.lotteryDrawn.subscribe((content) => {
+  // The dialogs load with the first result, not with the app.
+  const offDrawn = im.lotteryDrawn.subscribe(async (content) => {
+    const { LotteryHitDialog, LotteryMissDialog } = await import('../widgets/lottery/lottery-dialogs');
     void nav.openOverlay(
       'dialog',
       (close) =>

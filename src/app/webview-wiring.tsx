@@ -25,12 +25,11 @@ import { UserService } from '../services/user-service';
 import { CerSuccessDialog } from '../widgets/certification/index';
 import { PermissionCheck } from '../widgets/permission/permission-check';
 
-// The lottery stand-ins load when the web page first asks for one.
-const neighbourDialogs = () => import('./placeholders/neighbour-dialogs');
+// The lottery sheets load when the web page first asks for one.
+const lotteryScreens = () => import('../modules/lottery/index');
 const LotteryImagePicker = async (webHost: string, callback: (url: string) => void): Promise<unknown> =>
-  (await neighbourDialogs()).LotteryImagePicker(webHost, callback);
-const LotteryShareBottomSheet = async (id: string): Promise<void> =>
-  (await neighbourDialogs()).LotteryShareBottomSheet(id);
+  (await lotteryScreens()).openLotteryImagePicker(webHost, callback);
+const LotteryShareBottomSheet = async (id: string): Promise<void> => (await lotteryScreens()).openLotteryShareSheet(id);
 
 /** Where the web page hands the app's own links (the link dispatcher installs itself here). */
 export type AppLinkOpener = (url: string) => void;

@@ -105,9 +105,9 @@ describe('server pushes', () => {
     await im.futureDoImLogin('A1', 'tok-1');
   });
 
-  it('a won lottery opens the win dialog with the prize, which a tap outside cannot close', () => {
+  it('a won lottery opens the win dialog with the prize, which a tap outside cannot close', async () => {
     kit.notify({ ...fromServer, content: prize({ status: 1, prize_name: '耳机', prize_num: 2, kol_id: 9 }) });
-    expect(navigator.overlays).toHaveLength(1);
+    await vi.waitFor(() => expect(navigator.overlays).toHaveLength(1));
     expect(navigator.overlays[0].options.dismissible).toBe(false);
     showTopOverlay();
     expect(screen.getByText('恭喜您抽中奖品')).toBeInTheDocument();
@@ -117,21 +117,26 @@ describe('server pushes', () => {
   it.each([
     [{ status: 2, content: '下次好运' }, '下次好运'],
     [{}, '很遗憾，您没有中奖～'],
-  ])('a lost lottery %j opens the miss dialog', (payload, text) => {
+  ])('a lost lottery %j opens the miss dialog', async (payload, text) => {
     kit.notify({ ...fromServer, content: prize(payload) });
+    await vi.waitFor(() => expect(navigator.overlays).toHaveLength(1));
     showTopOverlay();
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByText('恭喜您抽中奖品')).toBeNull();
   });
 
-  it('the same pushes from an ordinary user are ignored', () => {
+  it('the same pushes from an ordinary user are ignored', async () => {
     const seen: unknown[] = [];
     im.roomPushed.subscribe((m) => seen.push(m));
     kit.notify({ fromAccount: 'B2', fromSystem: false, content: prize({ status: 1, prize_name: 'x', prize_num: 1 }) });
     kit.notify({ fromAccount: kSystemAccount, content: prize({ status: 1 }) });
     kit.notify({ fromAccount: 'B2', content: JSON.stringify({ type: 'ne_room', payload: { type: 1 } }) });
     kit.broadcast({ fromAccount: 'B2', content: JSON.stringify({ type: 'ne_room', payload: { type: 1 } }) });
-    expect(navigator.overlays).toHaveLength(0);
+    // A genuine result after the forged ones: its dialog is the only one.
+    kit.notify({ ...fromServer, content: prize({ status: 2, content: '真的' }) });
+    await vi.waitFor(() => expect(navigator.overlays).toHaveLength(1));
+    showTopOverlay();
+    expect(screen.getByText('真的')).toBeInTheDocument();
     expect(seen).toEqual([]);
   });
 

@@ -10,7 +10,9 @@ export const kLotteryMessageText = '我发起了抽奖活动，快来参与吧�
 export const kLotteryInviteText = '邀请你参加抽奖';
 
 /** The prize line: 奖品：耳机*2、水杯*1; a prize without `num` counts 1; no list gives "". */
-export function lotteryPrizeLine(prizes: ReadonlyArray<{ name?: string | null; num?: number | null }> | null | undefined) {
+export function lotteryPrizeLine(
+  prizes: ReadonlyArray<{ name?: string | null; num?: number | null }> | null | undefined,
+) {
   let text = '';
   for (const p of prizes ?? []) text += `${text === '' ? '奖品：' : '、'}${p.name ?? ''}*${p.num ?? 1}`;
   return text;

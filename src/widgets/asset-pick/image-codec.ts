@@ -14,15 +14,16 @@ export interface ImageCodec {
   crop(picture: Blob, area: CropArea, bound: number, quality: number): Promise<Uint8Array>;
   /**
    * The picture once more as JPEG at this quality (1-100). With `cover`, shrunk as far as it still
-   * covers that size (never enlarged).
+   * covers that size (never enlarged). With `maxSide`, decoded with its long side at most that many
+   * pixels, so a huge photo never sits in memory at full size.
    */
-  reencode(picture: Blob, quality: number, cover?: PictureSize): Promise<Uint8Array>;
+  reencode(picture: Blob, quality: number, cover?: PictureSize, maxSide?: number): Promise<Uint8Array>;
 }
 
 export type CodecRequest =
   | { id: number; op: 'probe'; picture: Blob }
   | { id: number; op: 'crop'; picture: Blob; area: CropArea; bound: number; quality: number }
-  | { id: number; op: 'reencode'; picture: Blob; quality: number; cover?: PictureSize };
+  | { id: number; op: 'reencode'; picture: Blob; quality: number; cover?: PictureSize; maxSide?: number };
 
 /** A request before it gets its id (Omit over a union would merge its members). */
 type NewRequest = CodecRequest extends infer R ? (R extends CodecRequest ? Omit<R, 'id'> : never) : never;
@@ -66,7 +67,13 @@ export class WorkerImageCodec implements ImageCodec {
     return this.bytes({ op: 'crop', picture, area, bound, quality });
   }
 
-  reencode(picture: Blob, quality: number, cover?: PictureSize): Promise<Uint8Array> {
-    return this.bytes({ op: 'reencode', picture, quality, ...(cover ? { cover } : {}) });
+  reencode(picture: Blob, quality: number, cover?: PictureSize, maxSide?: number): Promise<Uint8Array> {
+    return this.bytes({
+      op: 'reencode',
+      picture,
+      quality,
+      ...(cover ? { cover } : {}),
+      ...(maxSide ? { maxSide } : {}),
+    });
   }
 }

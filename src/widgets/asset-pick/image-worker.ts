@@ -2,11 +2,32 @@
 // The pick sheet's picture work in a module worker: decode (EXIF orientation applied, as the user
 // sees the picture), crop to the square and encode JPEG through OffscreenCanvas.
 import type { CodecReply, CodecRequest } from './image-codec';
-import { coverScale, cropSide } from './picture-rules';
+import { coverScale, cropSide, headerSize, longSideScale } from './picture-rules';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 const decode = (picture: Blob) => createImageBitmap(picture, { imageOrientation: 'from-image' });
+
+/**
+ * Decodes with the long side at most `maxSide`: the stored size comes from the header, and a tiny
+ * decode tells whether the EXIF turn swaps the sides, so the full-size picture is never decoded.
+ */
+async function decodeWithin(picture: Blob, maxSide: number): Promise<ImageBitmap> {
+  const stored = headerSize(new Uint8Array(await picture.slice(0, 512 * 1024).arrayBuffer()));
+  if (!stored || longSideScale(stored.width, stored.height, maxSide) === 1) return decode(picture);
+  const probe = await createImageBitmap(picture, { imageOrientation: 'from-image', resizeWidth: 32 });
+  const turned = probe.height > probe.width !== stored.height > stored.width && stored.width !== stored.height;
+  probe.close();
+  const width = turned ? stored.height : stored.width;
+  const height = turned ? stored.width : stored.height;
+  const scale = longSideScale(width, height, maxSide);
+  return createImageBitmap(picture, {
+    imageOrientation: 'from-image',
+    resizeWidth: Math.max(1, Math.round(width * scale)),
+    resizeHeight: Math.max(1, Math.round(height * scale)),
+    resizeQuality: 'high',
+  });
+}
 
 async function encode(canvas: OffscreenCanvas, quality: number): Promise<Uint8Array> {
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
@@ -33,8 +54,8 @@ const handlers: {
     bitmap.close();
     return { ok: true, bytes: await encode(canvas, quality) };
   },
-  async reencode({ picture, quality, cover }) {
-    const bitmap = await decode(picture);
+  async reencode({ picture, quality, cover, maxSide }) {
+    const bitmap = maxSide ? await decodeWithin(picture, maxSide) : await decode(picture);
     const scale = cover ? coverScale(bitmap.width, bitmap.height, cover.width, cover.height) : 1;
     const width = Math.max(1, Math.round(bitmap.width * scale));
     const height = Math.max(1, Math.round(bitmap.height * scale));

@@ -44,3 +44,35 @@ export function coverScale(width: number, height: number, minWidth: number, minH
   if (width <= 0 || height <= 0) return 1;
   return Math.min(1, Math.max(minWidth / width, minHeight / height));
 }
+
+/**
+ * A picture's stored size from its header (JPEG frame or PNG IHDR), before any EXIF turn; undefined
+ * when the bytes are neither or the frame lies beyond them. Lets a large picture decode small.
+ */
+export function headerSize(b: Uint8Array): { width: number; height: number } | undefined {
+  const at = (i: number) => (b[i] << 8) | b[i + 1];
+  if (b.length >= 24 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) {
+    const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+    return { width: v.getUint32(16), height: v.getUint32(20) };
+  }
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return undefined;
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return undefined;
+    const marker = b[i + 1];
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) return { width: at(i + 7), height: at(i + 5) };
+    i += 2 + at(i + 2);
+  }
+  return undefined;
+}
+
+/** The scale that brings the long side down to `maxSide` (1: never enlarge). */
+export function longSideScale(width: number, height: number, maxSide: number): number {
+  const long = Math.max(width, height);
+  return long > maxSide ? maxSide / long : 1;
+}
