@@ -17,10 +17,8 @@ export function presentImNotices(
   deps: { nav: Navigator; openKolCard(kolId: number): void },
 ): () => void {
   const { nav } = deps;
-  const openRecords = (close: () => void) => {
-    close();
-    void nav.toNamed(Routes.webview, WebUrl.lotteryRecord);
-  };
+  // The records page takes the dialog's place, so back returns to the screen under it.
+  const openRecords = () => void nav.offNamed(Routes.webview, WebUrl.lotteryRecord);
   // The dialogs load with the first result, not with the app.
   const offDrawn = im.lotteryDrawn.subscribe(async (content) => {
     const { LotteryHitDialog, LotteryMissDialog } = await import('../widgets/lottery/lottery-dialogs');
@@ -31,11 +29,11 @@ export function presentImNotices(
           <LotteryHitDialog
             content={content}
             onClose={() => close()}
-            onRecords={() => openRecords(close)}
+            onRecords={openRecords}
             onContact={(kolId) => deps.openKolCard(kolId)}
           />
         ) : (
-          <LotteryMissDialog content={content.content} onClose={() => close()} onRecords={() => openRecords(close)} />
+          <LotteryMissDialog content={content.content} onClose={() => close()} onRecords={openRecords} />
         ),
       { dismissible: false },
     );
