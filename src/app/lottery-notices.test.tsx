@@ -11,7 +11,7 @@ import { presentImNotices } from './service-notices';
 
 let nav: Navigator;
 let drawn: TypedEvent<LotteryNotificationContent>;
-let openKolCard: ReturnType<typeof vi.fn>;
+let openKolCard: ReturnType<typeof vi.fn<(kolId: number) => void>>;
 
 beforeEach(() => {
   nav = new Navigator();
@@ -20,7 +20,7 @@ beforeEach(() => {
     { name: Routes.webview, page: () => <p>web page</p> },
   ]);
   drawn = new TypedEvent<LotteryNotificationContent>();
-  openKolCard = vi.fn();
+  openKolCard = vi.fn<(kolId: number) => void>();
   presentImNotices({ lotteryDrawn: drawn, roomPushUnheard: new TypedEvent() } as never, { nav, openKolCard });
   render(<NavigatorView nav={nav} />);
   act(() => void nav.toNamed('/home'));

@@ -64,7 +64,7 @@ function setUp(over: Partial<LotteryShareDeps> = {}) {
     toast: (t) => log.push(`toast ${t}`),
     loading: () => ({ close: () => {} }),
     failureMessage: (e) => (e instanceof ApiException ? e.message : undefined),
-    logger: new Logger(),
+    logger: new Logger(false),
     ...over,
   };
   const close = vi.fn(() => log.push('close'));
