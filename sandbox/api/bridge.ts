@@ -6,7 +6,6 @@ import { imServer } from '../im/im-server-api';
 import { addSeeder } from '../seed/seed';
 import { requireCertified } from './certified';
 import { seedGuildGroup } from './group-create';
-import { detailOf, type LotteryRow } from './lottery-detail';
 
 // What the web pages' bridge asks of the backend: a collectible's share description, a lottery's
 // detail and joining a guild's official group by its code. Seeds one of each; the guild's team is
@@ -106,7 +105,6 @@ const body = (required: string[], properties: Record<string, unknown>) => ({
 });
 
 export const bridgeApi: Area = (app: FastifyInstance, ctx) => {
-  const selectLottery = ctx.db.prepare('SELECT * FROM lotteries WHERE id = ?');
   app.addHook('onReady', async () => {
     for (const g of guilds(ctx.db)) seedGuildGroup(ctx, guildTeam(ctx, g), g.code);
   });
@@ -134,17 +132,6 @@ export const bridgeApi: Area = (app: FastifyInstance, ctx) => {
       if (!row) return ok(null);
       const { price_fen, ...rest } = row;
       return ok({ ...rest, price: price_fen });
-    },
-  );
-
-  app.post<{ Body: { id: string } }>(
-    '/pelto/v1/prize/draw/detail',
-    { schema: body(['id'], { id: text(32) }) },
-    async (req) => {
-      const user = requireUser(ctx, req);
-      const row = selectLottery.get(req.body.id) as LotteryRow | undefined;
-      if (!row) throw new EnvelopeError(404, '抽奖不存在');
-      return ok(detailOf(row, user.code));
     },
   );
 

@@ -3,6 +3,7 @@ import { ImCode, kSystemAccount, TeamNotificationKind } from '../../protocol/im/
 import type { Db } from '../db/database';
 import { ContactService } from './contacts';
 import { type Actor, ImCore, ImError } from './core';
+import { HeldNotifications } from './held-notifications';
 import { ImHub } from './hub';
 import type { ImServerApi } from './im-server-api';
 import { MessageStore } from './message-store';
@@ -38,6 +39,7 @@ export class ImCloud {
   readonly contacts: ContactService;
   readonly fileOrigin: string;
   private broadcastSeq = 0;
+  private readonly held: HeldNotifications;
   /** Development holds on the answers of one op: ms, and optionally one argument value to match. */
   private readonly holds = new Map<string, { ms: number; match?: string }>();
 
@@ -58,6 +60,7 @@ export class ImCloud {
   constructor(options: ImCloudOptions) {
     this.fileOrigin = options.fileOrigin;
     this.core = new ImCore(options.db, this.hub, options.now);
+    this.held = new HeldNotifications(options.db);
     this.users = new UserStore(this.core);
     this.teamStore = new TeamStore(this.core);
     this.messageStore = new MessageStore(this.core, this.hub);
@@ -79,21 +82,38 @@ export class ImCloud {
   }
 
   /** A custom notification from the system sender: only server code reaches this. */
-  systemNotify(toAccount: string, content: string | Record<string, unknown>): void {
+  systemNotify(
+    toAccount: string,
+    content: string | Record<string, unknown>,
+    options: { durable?: boolean } = {},
+  ): void {
     this.users.requireUser(toAccount);
     const text = typeof content === 'string' ? content : JSON.stringify(content);
-    this.hub.push(toAccount, {
-      event: 'notify.custom',
+    if (options.durable && !this.hub.isOnline(toAccount)) {
+      this.held.hold(toAccount, text, this.core.now());
+      return;
+    }
+    this.hub.push(toAccount, this.systemNotifyFrame(text, this.core.now(), options.durable === true));
+  }
+
+  private systemNotifyFrame(content: string, time: number, durable: boolean) {
+    return {
+      event: 'notify.custom' as const,
       data: {
         sessionId: kSystemAccount,
-        sessionType: 'p2p',
+        sessionType: 'p2p' as const,
         fromAccount: kSystemAccount,
-        content: text,
-        time: this.core.now(),
-        options: { push: false, unreadCount: false, onlineOnly: true },
+        content,
+        time,
+        options: { push: false, unreadCount: false, onlineOnly: !durable },
         fromSystem: true,
       },
-    });
+    };
+  }
+
+  /** At a sign-in: the durable notifications the account missed while offline, each once. */
+  deliverHeld(account: string, send: (frame: ReturnType<ImCloud['systemNotifyFrame']>) => void): void {
+    for (const n of this.held.take(account)) send(this.systemNotifyFrame(n.content, n.time, true));
   }
 
   broadcast(content: string | Record<string, unknown>): string {
@@ -128,7 +148,7 @@ export class ImCloud {
       systemAccount: kSystemAccount,
       fileOrigin: () => this.fileOrigin,
       isOnline: (a) => this.hub.isOnline(a),
-      sendSystemNotification: (to, content) => this.systemNotify(to, content),
+      sendSystemNotification: (to, content, options) => this.systemNotify(to, content, options),
       broadcast: (content) => this.broadcast(content),
       sendMessage: (from, m, options) => {
         this.users.requireUser(from);
@@ -156,6 +176,7 @@ export class ImCloud {
       createTeam: (owner, options, members = []) => this.teams.create(owner, options, members).team,
       getTeam: team,
       teamMembers: (id) => this.teams.members(undefined, id),
+      teamsOf: (account) => this.teams.mine(account),
       isTeamMember: (id, a) => {
         const t = team(id);
         return !!t?.isValid && this.teams.member(undefined, id, a) !== null;

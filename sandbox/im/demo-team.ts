@@ -1,5 +1,6 @@
 import { addGroup } from '../api/group';
 import { createGroupWithTeam, kGroupFriend, kGroupProject } from '../api/group-create';
+import { attachSeedLottery } from '../api/lottery';
 import { announcePacket, createTeamPacket } from '../api/red-packet';
 import type { SandboxContext } from '../context';
 import { ledgerOf } from '../core/ledger';
@@ -33,6 +34,7 @@ export function seedDemoTeam(ctx: SandboxContext): void {
   addGroup(ctx, team);
   seedDemoGroups(ctx, owner);
   announceDemoPacket(ctx, team.id, owner);
+  attachSeedLottery(ctx, team.id);
 }
 
 /** A friend group and a project group of the owner with B2 and C3, C3 managing the project group. */

@@ -28,8 +28,15 @@ export interface ImServerApi {
   fileOrigin(): string;
   isOnline(account: string): boolean;
 
-  /** A custom notification from the system sender to every device of the account (online only). */
-  sendSystemNotification(toAccount: string, content: string | Record<string, unknown>): void;
+  /**
+   * A custom notification from the system sender to every online device of the account. With
+   * `durable`, an account with no device online gets it at its next sign-in instead, once.
+   */
+  sendSystemNotification(
+    toAccount: string,
+    content: string | Record<string, unknown>,
+    options?: { durable?: boolean },
+  ): void;
   /** A broadcast from the system sender to every online device; answers the broadcast id. */
   broadcast(content: string | Record<string, unknown>): string;
   /** Sends a message as an account, under the same rules as a client send (mute, black list, @all). */
@@ -57,6 +64,8 @@ export interface ImServerApi {
   createTeam(owner: string, options: CreateTeamOptions, members?: string[]): Team;
   getTeam(teamId: string): Team | undefined;
   teamMembers(teamId: string): TeamMember[];
+  /** The valid teams the account is a member of, newest first. */
+  teamsOf(account: string): Team[];
   isTeamMember(teamId: string, account: string): boolean;
   /** Approved applications: members join at once (pass-apply notification). */
   addTeamMembers(teamId: string, accounts: string[], operator?: string): void;

@@ -288,6 +288,7 @@ export function imEndpoint(
         },
       };
       cloud.hub.add(conn);
+      cloud.deliverHeld(account, send);
     };
 
     // Set once the socket's backlog passed the limit while it kept sending requests: nothing more it
