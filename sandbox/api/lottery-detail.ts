@@ -9,12 +9,7 @@ export type { LotteryRow } from './lottery-store';
 /** How many entrants' pictures a detail carries. */
 const kHeadImages = 10;
 
-export function detailOf(
-  ctx: SandboxContext,
-  row: LotteryRow,
-  viewer: string,
-  origin = '',
-): Record<string, unknown> {
+export function detailOf(ctx: SandboxContext, row: LotteryRow, viewer: string, origin = ''): Record<string, unknown> {
   const backend = lotteryBackend(ctx);
   const drawn = row.status === 2;
   const entrants = backend.entrantCodes(row.id);

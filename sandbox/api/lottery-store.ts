@@ -156,11 +156,15 @@ export class LotteryBackend {
       addOutbox: db.prepare(
         'INSERT INTO lottery_outbox (lottery_id, user_code, payload, created_at) VALUES (?, ?, ?, ?)',
       ),
-      unsent: db.prepare('SELECT id, user_code, payload FROM lottery_outbox WHERE sent_at IS NULL ORDER BY id LIMIT 500'),
+      unsent: db.prepare(
+        'SELECT id, user_code, payload FROM lottery_outbox WHERE sent_at IS NULL ORDER BY id LIMIT 500',
+      ),
       markSent: db.prepare('UPDATE lottery_outbox SET sent_at = ? WHERE id = ? AND sent_at IS NULL'),
       dueTimed: db.prepare('SELECT id FROM lotteries WHERE status = 1 AND open_type = 2 AND open_at <= ?'),
       userName: db.prepare('SELECT name, avatar FROM users WHERE code = ?'),
-      reopen: db.prepare('UPDATE lotteries SET status = 1, record_id = NULL, drawn_at = NULL WHERE id = ? AND status = 2'),
+      reopen: db.prepare(
+        'UPDATE lotteries SET status = 1, record_id = NULL, drawn_at = NULL WHERE id = ? AND status = 2',
+      ),
       clear: [
         db.prepare('DELETE FROM lottery_entries WHERE lottery_id = ?'),
         db.prepare('DELETE FROM lottery_winners WHERE lottery_id = ?'),
@@ -249,7 +253,9 @@ export class LotteryBackend {
     // The guarded step: only one transaction ever moves a lottery from 1 to 2.
     if (this.q.close.run(record, this.ctx.now(), id).changes === 0) return false;
     const entrants = (this.q.entrants.all(id) as Array<{ user_code: string }>).map((e) => e.user_code);
-    const units = prizesOf(row).flatMap((p, i) => Array.from({ length: p.num }, () => ({ serial: i + 1, name: p.name })));
+    const units = prizesOf(row).flatMap((p, i) =>
+      Array.from({ length: p.num }, () => ({ serial: i + 1, name: p.name })),
+    );
     const picked = pickUniform(entrants, units.length);
     const won = new Map<string, { serial: number; name: string }>();
     picked.forEach((code, i) => {
@@ -320,7 +326,9 @@ export class LotteryBackend {
     return (this.q.entrants.all(id) as Array<{ user_code: string }>).map((e) => e.user_code);
   }
 
-  winners(id: string): Array<{ user_code: string; serial_no: number; prize_name: string; name: string | null; avatar: string | null }> {
+  winners(
+    id: string,
+  ): Array<{ user_code: string; serial_no: number; prize_name: string; name: string | null; avatar: string | null }> {
     return this.q.winners.all(id) as never;
   }
 

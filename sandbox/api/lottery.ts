@@ -56,7 +56,9 @@ const lotteryId = { type: 'string', minLength: 1, maxLength: 32, pattern: '^[0-9
 export const lotteryApi: Area = (app: FastifyInstance, ctx) => {
   const backend = lotteryBackend(ctx);
   const selectLottery = ctx.db.prepare('SELECT * FROM lotteries WHERE id = ?');
-  const byTeam = ctx.db.prepare('SELECT * FROM lotteries WHERE team_id = ? ORDER BY created_at DESC, CAST(id AS INTEGER) DESC');
+  const byTeam = ctx.db.prepare(
+    'SELECT * FROM lotteries WHERE team_id = ? ORDER BY created_at DESC, CAST(id AS INTEGER) DESC',
+  );
 
   app.post<{ Body: { team_id?: unknown } }>('/pelto/v1/prize/draw/list/by/group', async (req) => {
     const user = requireUser(ctx, req);
