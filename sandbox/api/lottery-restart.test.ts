@@ -47,7 +47,7 @@ describe('a draw through a crash', () => {
     for (const code of codes)
       tokens.push((await post(sb.base, '/dev/im/users', { code, name: code })).data?.token as string);
     const team = await post(sb.base, '/dev/im/teams', { owner: 'A1', name: '群', members: codes });
-    const teamId = (team.data?.team as { id: string }).id;
+    const teamId = (team.data as { team: { id: string } }).team.id;
     const id = (
       await post(sb.base, '/dev/lottery', { teamId, prizes: [{ name: '奖', num: 2 }], openType: 1, openValue: '4' })
     ).data?.id as string;

@@ -3,6 +3,7 @@ import { kFrameScriptPath } from '../../protocol/webview/frame';
 import type { SandboxContext } from '../context';
 import { alipayInstalled, approveAuthLink } from '../stand-ins/alipay';
 import { alipayHost } from '../stand-ins/alipay-host';
+import { stockCover } from './lottery-covers';
 import { productApi } from './product-api';
 import { shortLinkRoute } from './short-link-route';
 import { type PageLayout, sendSvg, WebHost } from './web-host';
@@ -101,6 +102,19 @@ export async function registerWebHosts(app: FastifyInstance, ctx: SandboxContext
         return m ? sendSvg(res, coverSvg(Number(m[1]))) : false;
       },
       shortLinkRoute(ctx),
+      (path, res) => {
+        const cover = stockCover(path);
+        if (!cover) return false;
+        // Posters draw these on a canvas in the app's origin: readable from any origin.
+        res
+          .writeHead(200, {
+            'Content-Type': 'image/png',
+            'Cache-Control': 'public, max-age=3600',
+            'Access-Control-Allow-Origin': '*',
+          })
+          .end(cover);
+        return true;
+      },
     ],
     frameAncestors,
   );
