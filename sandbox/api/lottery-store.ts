@@ -3,12 +3,27 @@ import type { SandboxContext } from '../context';
 import { EnvelopeError } from '../core/envelope';
 import { addMigration } from '../db/database';
 import { imServer } from '../im/im-server-api';
+// The lotteries table is the bridge's: its migration registers first.
+import './bridge';
 import { kKolCards } from './friend';
 
 // Group lotteries as the backend keeps them: the lottery with its prizes and draw rule, one entry
 // per user, the winners, and an outbox of results. A draw is the one guarded step from status 1 to
 // 2, in the same transaction as its winners, its record and one outbox row per entrant; the sender
 // then hands each row to the IM cloud once, as a durable system notification.
+
+// The lotteries table of the web-page bridge grows the group's side: its team, its initiator and
+// the winners' record of a drawn one.
+addMigration({
+  id: '0140_lottery_groups',
+  up: `
+    ALTER TABLE lotteries ADD COLUMN team_id TEXT;
+    ALTER TABLE lotteries ADD COLUMN initiator_code TEXT NOT NULL DEFAULT '';
+    ALTER TABLE lotteries ADD COLUMN record_id INTEGER;
+    ALTER TABLE lotteries ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX lotteries_team ON lotteries (team_id, created_at);
+  `,
+});
 
 addMigration({
   id: '0141_lottery_draws',

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { type Area, requireUser, type SandboxContext } from '../context';
 import { requestOrigin } from '../core/addresses';
 import { EnvelopeError, fail, ok } from '../core/envelope';
-import { addMigration } from '../db/database';
 import { imServer } from '../im/im-server-api';
 import { addSeeder } from '../seed/seed';
 import { kSeedLottery } from './bridge';
@@ -11,19 +10,6 @@ import { kLotteryTickMs, lotteryBackend } from './lottery-store';
 
 // Group lotteries as the backend keeps them. Any signed-in user may read one and enter it (shares
 // reach people outside the group); only a member of a team may list the team's lotteries.
-
-// The lotteries table of the web-page bridge grows the group's side: its team, its initiator and
-// the winners' record of a drawn one.
-addMigration({
-  id: '0140_lottery_groups',
-  up: `
-    ALTER TABLE lotteries ADD COLUMN team_id TEXT;
-    ALTER TABLE lotteries ADD COLUMN initiator_code TEXT NOT NULL DEFAULT '';
-    ALTER TABLE lotteries ADD COLUMN record_id INTEGER;
-    ALTER TABLE lotteries ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
-    CREATE INDEX lotteries_team ON lotteries (team_id, created_at);
-  `,
-});
 
 /** The seeded lottery is A1's; `npm start` puts it in the demo team. */
 export const kSeedLotteryInitiator = 'A1';
