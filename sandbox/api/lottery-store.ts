@@ -312,13 +312,15 @@ export class LotteryBackend {
     for (;;) {
       const rows = this.q.unsent.all() as Array<{ id: number; user_code: string; payload: string }>;
       if (rows.length === 0) return sent;
-      for (const r of rows) {
-        this.ctx.db.transaction(() => {
-          if (this.q.markSent.run(this.ctx.now(), r.id).changes === 0) return;
+      // One transaction per batch: a row is marked sent together with its hand-over (held rows of
+      // offline accounts are stored in the same database).
+      this.ctx.db.transaction(() => {
+        for (const r of rows) {
+          if (this.q.markSent.run(this.ctx.now(), r.id).changes === 0) continue;
           im.sendSystemNotification(r.user_code, r.payload, { durable: true });
           sent++;
-        })();
-      }
+        }
+      })();
     }
   }
 
