@@ -1,5 +1,5 @@
 import type { Frame } from '@playwright/test';
-import { devHandles, expect, openHome, type Page, route, test, toast } from './fixtures';
+import { devHandles, expect, openChat, openHome, type Page, route, test, toast } from './fixtures';
 
 // Group lotteries through the stand-in lottery page in the in-app web page: covers, creation,
 // sharing, and the result dialogs after a draw by count.
@@ -129,6 +129,9 @@ test('a lottery created on its page is shared to a chat, by its link and to WeCh
         return (Array.isArray(body.data) ? body.data : body.data.messages)[0]?.attachment?.data;
       })
       .toMatchObject({ type: 'lottery', lotteryMessageEntity: { id, content: '奖品：耳机*2', status: 1 } });
+    await openHome(b.page);
+    const chat = await openChat(b.page, teamId, 'team');
+    await expect(chat.locator('.lottery-card').last()).toContainText('奖品：耳机*2');
   });
 
   await test.step('"复制口令" copies the share address ending in the id', async () => {
