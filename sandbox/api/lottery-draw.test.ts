@@ -112,6 +112,26 @@ describe('entering and drawing', () => {
     expect(users.flatMap((u) => held(u.code))).toHaveLength(3);
   });
 
+  it('an entry after the draw time, before the scheduler came round, draws without it', async () => {
+    let now = Date.UTC(2026, 11, 31, 11, 0);
+    bed = await startImBed({ now: () => now });
+    const { users, teamId } = await usersInTeam(2, 'l');
+    const id = (
+      await post('/dev/lottery', {
+        teamId,
+        prizes: [{ name: '奖' }],
+        openType: 2,
+        openValue: drawTimeText(now + 60_000),
+      })
+    ).data?.id as string;
+    await post('/pelto/v1/prize/draw/enter', { id }, users[0].token);
+    now += 120_000;
+    expect((await post('/pelto/v1/prize/draw/enter', { id }, users[1].token)).msg).toBe('抽奖已结束');
+    expect(count('SELECT status AS n FROM lotteries WHERE id = ?', id)).toBe(2);
+    expect(count('SELECT COUNT(*) AS n FROM lottery_entries WHERE lottery_id = ?', id)).toBe(1);
+    expect(held(users[0].code)).toHaveLength(1);
+  });
+
   it('an entrant online at the draw gets the result at once; one offline gets it at the next sign-in, once', async () => {
     bed = await startImBed();
     const { users, teamId } = await usersInTeam(2, 'o');

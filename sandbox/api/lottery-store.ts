@@ -222,18 +222,22 @@ export class LotteryBackend {
    * draw by count, the entry that reaches the count draws in the same transaction.
    */
   enter(id: string, user: string): { drew: boolean } {
-    const drew = this.ctx.db.transaction(() => {
+    const { drew, late } = this.ctx.db.transaction(() => {
       const row = this.row(id);
       if (!row) throw new EnvelopeError(404, '抽奖不存在');
-      if (this.q.entryOf.get(id, user)) return false;
+      if (this.q.entryOf.get(id, user)) return { drew: false, late: false };
       if (row.status !== 1) throw new EnvelopeError(4201, '抽奖已结束');
+      // A timed draw whose time has passed before the scheduler came round is drawn now, without this entry.
+      if (row.open_type === 2 && row.open_at !== null && row.open_at <= this.ctx.now())
+        return { drew: this.drawInTx(id), late: true };
       this.q.addEntry.run(id, user, this.ctx.now());
-      if (row.open_type !== 1) return false;
+      if (row.open_type !== 1) return { drew: false, late: false };
       const target = Number(row.open_value);
       const count = (this.q.entryCount.get(id) as { n: number }).n;
-      return Number.isInteger(target) && count >= target && this.drawInTx(id);
+      return { drew: Number.isInteger(target) && count >= target && this.drawInTx(id), late: false };
     })();
     if (drew) this.afterDraw();
+    if (late) throw new EnvelopeError(4201, '抽奖已结束');
     return { drew };
   }
 
