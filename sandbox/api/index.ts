@@ -1,4 +1,5 @@
 import type { Area } from '../context';
+import { roomServiceArea } from '../room/index';
 import { accountClosingArea } from './account-closing';
 import { appConfigApi } from './app-config';
 import { bridgeApi } from './bridge';
@@ -29,6 +30,7 @@ import { trackingApi } from './tracking';
 import { uploadsArea } from './uploads';
 import { userApi } from './user';
 import { userRoomApi } from './user-room';
+import { userRoomLiveApi } from './user-room-live';
 import { versionArea } from './version';
 
 // Every backend area of the sandbox, each in its own file, registered in this order.
@@ -49,6 +51,8 @@ export const apiAreas: Area[] = [
   trackingApi,
   userRoomApi,
   shortLinkApi,
+  userRoomLiveApi,
+  roomServiceArea,
   uploadsArea,
   stickerApi,
   userApi,

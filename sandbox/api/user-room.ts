@@ -8,6 +8,7 @@ import { road } from '../core/road';
 import { addMigration, type Db } from '../db/database';
 import { webOrigins } from '../h5/index';
 import { imServer } from '../im/im-server-api';
+import { liveRooms } from '../room/index';
 import { addSeeder } from '../seed/seed';
 
 // The message tab's voice-room calls (room-service account, room list, password check, booking,
@@ -64,6 +65,11 @@ addMigration({
   `,
 });
 
+addMigration({
+  id: '0116_ne_room_live',
+  up: 'ALTER TABLE ne_rooms ADD COLUMN audience_open_mic INTEGER NOT NULL DEFAULT 1;',
+});
+
 /** Room states: scheduled and live are open; closed rooms leave the list. */
 export const RoomStatus = { scheduled: 1, live: 2, closed: 3 } as const;
 
@@ -78,6 +84,7 @@ interface RoomRow {
   room_archive_id: string;
   team_id: number | null;
   weight: number;
+  audience_open_mic: number;
 }
 
 // scrypt runs on the thread pool: a burst of guesses must not hold every other request.
@@ -206,6 +213,7 @@ export const userRoomApi: Area = (app, ctx) => {
       .all(RoomStatus.live, RoomStatus.scheduled) as Array<
       RoomRow & { host_user_code: string; host_name: string; host_avatar: string; book_num: number }
     >;
+    const live = liveRooms(ctx);
     return ok(
       rows.map((r) => ({
         id: r.id,
@@ -217,11 +225,13 @@ export const userRoomApi: Area = (app, ctx) => {
         status: r.status,
         weight: r.weight,
         room_archive_id: r.room_archive_id,
-        online_user_count: 0,
+        online_user_count: live.onlineCount(String(r.id)),
         need_password: r.password_hash !== '',
         host_user_avatar: r.host_avatar,
         name: r.host_name,
-        online_user_list: [],
+        online_user_list: live
+          .onlineList(String(r.id), 10)
+          .map((m) => ({ user_uuid: m.uuid, name: m.name, icon: m.avatar })),
       })),
     );
   });
@@ -234,6 +244,8 @@ export const userRoomApi: Area = (app, ctx) => {
       const room = openRoom(req.body.room_id);
       if (!(await attempts.check(room.id, user.id, room.password_hash, req.body.password ?? '', matchesFor(user.id))))
         throw new EnvelopeError(1, '房间密码错误');
+      // A right password lets this user into the live room once.
+      liveRooms(ctx).grant(String(room.id), user.code);
       return ok(null);
     },
   );
@@ -261,6 +273,7 @@ export const userRoomApi: Area = (app, ctx) => {
     const room = openRoom(req.body.room_id);
     if (room.host_user_id !== user.id) throw new EnvelopeError(1, '只有房主可以关闭房间');
     db.prepare('UPDATE ne_rooms SET status = ?, closed_at = ? WHERE id = ?').run(RoomStatus.closed, ctx.now(), room.id);
+    liveRooms(ctx).close(String(room.id));
     return ok(null);
   });
 
@@ -272,7 +285,7 @@ export const userRoomApi: Area = (app, ctx) => {
           type: 'object',
           required: ['topic'],
           properties: {
-            topic: { type: 'string', minLength: 1, maxLength: 50 },
+            topic: { type: 'string', minLength: 1, maxLength: 120 },
             password: { type: 'string', maxLength: 32 },
             start_at: { type: 'integer', minimum: 0 },
             team_id: { type: ['integer', 'null'] },
@@ -282,15 +295,20 @@ export const userRoomApi: Area = (app, ctx) => {
     },
     async (req) => {
       const user = requireUser(ctx, req);
+      if (!topicFits(req.body.topic)) throw new EnvelopeError(1, '参数错误');
       const hasOpenRoom = () => !!openRoomOf.get(user.id, RoomStatus.live, RoomStatus.scheduled);
       // The cheap refusal first: a refused call costs no hash. Asked again after the hash, so that
       // no await comes between the last check and the insert.
       if (hasOpenRoom()) throw new EnvelopeError(1, '您已有未结束的房间');
       const passwordHash = await hashed(user.id, () => hashRoomPassword(req.body.password ?? ''));
-      if (hasOpenRoom()) throw new EnvelopeError(1, '您已有未结束的房间');
       // The app sends seconds; a start still ahead makes a scheduled room.
       const startAt = req.body.start_at ?? 0;
-      const room = rooms.create(user.id, req.body.topic, passwordHash, startAt, req.body.team_id ?? null);
+      // The open-room check, the charge and the insert in one transaction: no await between them.
+      const room = db.transaction(() => {
+        if (hasOpenRoom()) throw new EnvelopeError(1, '您已有未结束的房间');
+        chargeRoomFee(db, user.id);
+        return rooms.create(user.id, req.body.topic, passwordHash, startAt, req.body.team_id ?? null);
+      })();
       return ok({ room_archive_id: room.archive, room_uuid: String(room.id) });
     },
   );
@@ -311,6 +329,7 @@ export const userRoomApi: Area = (app, ctx) => {
     },
     async (req) => {
       requireUser(ctx, req);
+      const simple = req.query.is_simple === '1';
       const r = roomInfo.get(Number(req.query.room_id)) as
         | (RoomRow & { host_user_code: string; host_name: string; host_avatar: string; book_num: number })
         | undefined;
@@ -325,8 +344,12 @@ export const userRoomApi: Area = (app, ctx) => {
         status: r.status,
         start_at: r.start_at,
         need_password: r.password_hash !== '',
-        online_user_count: 0,
+        online_user_count: liveRooms(ctx).onlineCount(String(r.id)),
         book_num: r.book_num,
+        team_id: r.team_id === null ? null : String(r.team_id),
+        room_archive_id: r.room_archive_id,
+        audience_open_mic: r.audience_open_mic,
+        slot_list: simple ? [] : slotList(ctx, String(r.id)),
       });
     },
   );
@@ -369,6 +392,62 @@ export const userRoomApi: Area = (app, ctx) => {
     },
   );
 };
+
+/** Topics count graphemes, as the app's input counts them. */
+export function topicFits(topic: string): boolean {
+  const n = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(topic)].length;
+  return n >= 1 && n <= 30 && topic.trim() !== '';
+}
+
+/** What opening a room costs a user without the room authority, in coin type 1. */
+export const kRoomFee = 100000;
+
+/** Takes the room fee from the user's coin of type 1, unless the user holds the room authority. */
+function chargeRoomFee(db: Db, userId: number): void {
+  const row = db.prepare('SELECT data FROM users WHERE id = ?').get(userId) as { data: string } | undefined;
+  let data: { ne_room_auth?: unknown; coin?: Array<{ coin?: unknown; coin_type?: unknown }> } = {};
+  try {
+    data = JSON.parse(row?.data ?? '{}') as typeof data;
+  } catch {
+    data = {};
+  }
+  if (data.ne_room_auth === true) return;
+  const coins = Array.isArray(data.coin) ? data.coin : [];
+  const entry = coins.find((c) => c.coin_type === 1);
+  // Balances are decimal texts: compared and reduced in hundredths, never in floating point.
+  const hundredths = (text: unknown) => {
+    const m = typeof text === 'string' ? /^(\d+)(?:\.(\d{1,2}))?$/.exec(text) : null;
+    return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0;
+  };
+  const have = hundredths(entry?.coin);
+  if (!entry || have < kRoomFee * 100) throw new EnvelopeError(1, '您的电量不足!');
+  const left = have - kRoomFee * 100;
+  entry.coin =
+    left % 100 === 0 ? String(left / 100) : `${Math.floor(left / 100)}.${String(left % 100).padStart(2, '0')}`;
+  db.prepare('UPDATE users SET data = ? WHERE id = ?').run(JSON.stringify({ ...data, coin: coins }), userId);
+}
+
+/** Seats 1..8 as the room info lists them; a taken seat carries its user. */
+function slotList(ctx: SandboxContext, roomUuid: string) {
+  return liveRooms(ctx)
+    .seatViews(roomUuid)
+    .map((s) => ({
+      index: s.index,
+      status: s.status,
+      user:
+        s.status === 2 && s.user
+          ? {
+              user_uuid: s.user,
+              name: s.userName ?? '',
+              icon: s.userAvatar ?? '',
+              inviter_user_uuid: s.inviter ?? '',
+              on_seat_type: s.onSeatType ?? 1,
+              ext: '',
+              is_mute: s.isMute === true,
+            }
+          : null,
+    }));
+}
 
 interface CreatedRoom {
   id: number;

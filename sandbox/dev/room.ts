@@ -1,9 +1,11 @@
-// Development controls of the voice rooms: a scheduled room for a host, and its start now.
+// Development controls of the voice rooms: a scheduled room for a host and its start now; the live
+// rooms' state, a dropped member, the service's settings and a live room for a host.
 // Guarded in core/dev-guard.ts.
 import { hashRoomPassword, roomService } from '../api/user-room';
 import type { Area } from '../context';
 import { fail, ok } from '../core/envelope';
 import { userIdByCode } from '../core/users';
+import { liveRooms } from '../room/index';
 
 export const roomDev: Area = (app, ctx) => {
   const rooms = roomService(ctx);
@@ -50,5 +52,75 @@ export const roomDev: Area = (app, ctx) => {
       },
     },
     async (req) => (rooms.start(Number(req.body.roomId)) ? ok(null) : fail(1, 'the room is not scheduled')),
+  );
+
+  app.get('/dev/room/state', async () => ok(liveRooms(ctx).state()));
+
+  app.post<{ Body: { uuid: string; refuseMs?: number } }>(
+    '/dev/room/drop',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['uuid'],
+          additionalProperties: false,
+          properties: {
+            uuid: { type: 'string', minLength: 1, maxLength: 64 },
+            refuseMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+          },
+        },
+      },
+    },
+    async (req) =>
+      liveRooms(ctx).drop(req.body.uuid, req.body.refuseMs ?? 0) ? ok(null) : fail(1, 'the account is not connected'),
+  );
+
+  app.post<{ Body: { graceMs?: number; invitationMs?: number; roomCap?: number; serviceCap?: number } }>(
+    '/dev/room/settings',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            graceMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+            invitationMs: { type: 'integer', minimum: 0, maximum: 600_000 },
+            roomCap: { type: 'integer', minimum: 1, maximum: 100_000 },
+            serviceCap: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const settings = liveRooms(ctx).settings;
+      Object.assign(settings, req.body);
+      return ok(settings);
+    },
+  );
+
+  app.post<{ Body: { hostCode: string; topic?: string; password?: string } }>(
+    '/dev/room/create',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['hostCode'],
+          additionalProperties: false,
+          properties: {
+            hostCode: { type: 'string', minLength: 1, maxLength: 64 },
+            topic: { type: 'string', minLength: 1, maxLength: 30 },
+            password: { type: 'string', pattern: '^[0-9]{4}$' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const hostId = userIdByCode(ctx.db, req.body.hostCode);
+      if (hostId === undefined) return fail(1, 'no such user');
+      if (openOf.get(hostId)) return fail(1, 'the host has an open room');
+      const hash = await hashRoomPassword(req.body.password ?? '');
+      const room = rooms.create(hostId, req.body.topic ?? `${req.body.hostCode}的房间`, hash, 0, null);
+      return ok({ roomId: String(room.id) });
+    },
   );
 };
