@@ -17,7 +17,7 @@ import { BrowserNativeChannel } from './platform/native/impl/browser-native-chan
 import { NativeChannel } from './platform/native/native-channel';
 import { CarrierSheetOneTap } from './platform/onetap/impl/carrier-sheet-onetap';
 import { OneTapPlugin } from './platform/onetap/onetap';
-import { LocalRoomKit } from './platform/room/impl/local-room-kit';
+import { DeferredRoomKit } from './platform/room/impl/deferred-room-kit';
 import { RoomKit } from './platform/room/room';
 import { PreferenceManager } from './platform/storage/preference-manager';
 import { BrowserWeChat } from './platform/wechat/impl/browser-wechat';
@@ -75,7 +75,16 @@ async function main(): Promise<void> {
   registry.put(NativeChannel, new BrowserNativeChannel({ channel: BuildSettings.channel }));
   registry.put(WeChat, new BrowserWeChat({ pageBase: '/wechat/' }));
   registry.put(Alipay, new BrowserAlipay({ pageBase: BuildSettings.alipayPageBase }));
-  registry.put(RoomKit, new LocalRoomKit());
+  // The room client and its audio load with the first room sign-in; development builds keep
+  // WebRTC to loopback candidates, so that two windows of one machine hear each other.
+  registry.put(
+    RoomKit,
+    new DeferredRoomKit(() =>
+      import('./platform/room/impl/browser-room-kit').then((m) =>
+        m.browserRoomKit({ serverUrl: imServerUrl(), loopbackOnly: kDevTools }),
+      ),
+    ),
+  );
   const imClient = new ImClientImpl({ serverUrl: imServerUrl(), storeFactory: IndexedDbImStore.factory() });
   registry.put(ImClient, imClient);
   registry.put(

@@ -170,8 +170,6 @@ const gallery = {
 
 /** The voice rooms on the room-kit stand-in (their code loads on first use). */
 const rooms = {
-  answer: (roomId: string, code: number, message?: string) =>
-    import('./dev-room-handles').then((m) => m.roomHandles.answer(roomId, code, message)),
   minimise: () => import('./dev-room-handles').then((m) => m.roomHandles.minimise()),
 };
 

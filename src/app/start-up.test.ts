@@ -3,7 +3,6 @@ import { BuildConfig } from '../core/config/build-config';
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
 import { ImKit } from '../platform/im/im-kit';
-import { LocalRoomKit } from '../platform/room/impl/local-room-kit';
 import { RoomKit } from '../platform/room/room';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { RecordingSystemUi } from '../platform/system-ui/impl/recording-system-ui';
@@ -11,12 +10,13 @@ import { ImNeRoomService } from '../services/im-ne-room-service';
 import { ImService } from '../services/im-service';
 import { UserService } from '../services/user-service';
 import { FakeImKit } from '../test/fakes/fake-im-kit';
+import { FakeRoomKit } from '../test/fakes/fake-room-kit';
 import { StartupLimits, startUp } from './start-up';
 
 const tagged = (v: string) => JSON.stringify({ t: 's', v });
 
 let kit: FakeImKit;
-let room: LocalRoomKit;
+let room: FakeRoomKit;
 
 async function boot(prefs: Record<string, string>): Promise<MemoryStore> {
   const store = new MemoryStore(Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, tagged(v)])));
@@ -37,7 +37,7 @@ describe('start-up with a stored session', () => {
   beforeEach(() => {
     BuildConfig.resetForTests();
     kit = new FakeImKit();
-    room = new LocalRoomKit();
+    room = new FakeRoomKit();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -122,7 +122,7 @@ async function _setupBuildConfig(): Promise<void> {
   } else if (user.token !== '' && (code === undefined || code === null)) {
     void user.onLogout();
   }
-  registry.put(ImNeRoomService, new ImNeRoomService(registry.tryFind(RoomKit)));
+  registry.put(ImNeRoomService, new ImNeRoomService(registry.tryFind(RoomKit), registry.find(PreferenceManager)));
 }
 
 /** The start-up sequence, up to the root application's first route. */

@@ -7,25 +7,25 @@ import { navigator } from '../core/nav/navigator';
 import { User } from '../entities/user';
 import { ImKit } from '../platform/im/im-kit';
 import { kSystemAccount } from '../platform/im/im-types';
-import { LocalRoomKit } from '../platform/room/impl/local-room-kit';
 import { RoomKit } from '../platform/room/room';
 import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { PreferenceManager, PreferenceManagerImpl } from '../platform/storage/preference-manager';
 import { FakeImKit } from '../test/fakes/fake-im-kit';
+import { FakeRoomKit, FakeRoomPrefs } from '../test/fakes/fake-room-kit';
 import { userService } from '../test/fakes/services';
 import { ImNeRoomService } from './im-ne-room-service';
 import { ImService, kChatroomStickTopKey } from './im-service';
 import { UserService } from './user-service';
 
 let kit: FakeImKit;
-let room: LocalRoomKit;
+let room: FakeRoomKit;
 let im: ImService;
 
 afterEach(cleanup);
 
 beforeEach(async () => {
   kit = new FakeImKit();
-  room = new LocalRoomKit();
+  room = new FakeRoomKit();
   registry.put(PreferenceManager, await PreferenceManagerImpl.init(new MemoryStore()));
   registry.put(ImKit, kit.asKit());
   registry.put(RoomKit, room);
@@ -39,7 +39,7 @@ beforeEach(async () => {
       roomService: () => registry.tryFind(ImNeRoomService),
     }),
   );
-  registry.put(ImNeRoomService, new ImNeRoomService(room));
+  registry.put(ImNeRoomService, new ImNeRoomService(room, new FakeRoomPrefs()));
   presentImNotices(im, { nav: navigator, openKolCard: () => {} });
 });
 

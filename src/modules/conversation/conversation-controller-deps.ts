@@ -48,6 +48,7 @@ export function putConversationController(scope: Scope, wiring: ConversationWiri
       toast: showToast,
       loading: () => GetExtension.loading(),
       roomPushed: registry.tryFind(ImService)?.roomPushed,
+      roomListStale: registry.find(ImNeRoomService).roomListStale,
     });
   });
 }

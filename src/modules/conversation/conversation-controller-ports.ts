@@ -36,6 +36,8 @@ export interface ConversationControllerDeps {
   loading: () => LoadingHandle;
   /** Room pushes from the IM service; heard while this controller lives. */
   roomPushed?: Pick<TypedEvent<NeRoomPushMessModel>, 'subscribe'>;
+  /** A room was left or ended: the room list reloads. */
+  roomListStale?: Pick<TypedEvent<void>, 'subscribe'>;
   /** Calls back when the page turns hidden; answers the unsubscription. */
   onPaused?: (listener: () => void) => () => void;
   /** Runs after the next frame (the ready step waits for it). */

@@ -4,8 +4,8 @@ import { CreateRoomModel } from '../../entities/create-room-model';
 import { NeRoomListData } from '../../entities/ne-room-list-data';
 import { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import { User, UserInfoModel } from '../../entities/user';
-import { LocalRoomKit } from '../../platform/room/impl/local-room-kit';
 import { ImNeRoomService } from '../../services/im-ne-room-service';
+import { FakeRoomKit, FakeRoomPrefs } from '../../test/fakes/fake-room-kit';
 import { VoiceChatRoomUtil, type VoiceRoomViews } from '../voice-room/index';
 import {
   ConversationController,
@@ -35,7 +35,7 @@ interface Fixture {
   toasts: string[];
   routes: Array<[string, unknown]>;
   openLoadings: () => number;
-  kit: LocalRoomKit;
+  kit: FakeRoomKit;
   util: VoiceChatRoomUtil;
   views: string[];
   pwdCode: { value: string };
@@ -50,7 +50,7 @@ function fixture(over: { permission?: boolean; rooms?: NeRoomListData[]; loggedI
   const toasts: string[] = [];
   const routes: Array<[string, unknown]> = [];
   let open = 0;
-  const kit = new LocalRoomKit();
+  const kit = new FakeRoomKit();
   if (over.loggedIn) void kit.auth.login('u', 't');
   const views: string[] = [];
   const pwdCode = { value: '' };
@@ -94,7 +94,7 @@ function fixture(over: { permission?: boolean; rooms?: NeRoomListData[]; loggedI
       getString: (k) => prefs.get(k) ?? '',
       remove: async (k) => prefs.delete(k),
     },
-    roomService: new ImNeRoomService(kit),
+    roomService: new ImNeRoomService(kit, new FakeRoomPrefs()),
     voiceRoom: util,
     nav: {
       toNamed: async (name: string, args?: unknown) => {
@@ -299,7 +299,7 @@ describe('the road into a room', () => {
     ['other without message', 9, undefined, [room(1)], [], ['进入房间失败']],
   ] as const)('join answered %s', async (_n, code, message, rooms, routeNames, toasts) => {
     const f = fixture({ rooms: [...rooms] });
-    f.kit.joinAnswers.set('1', { code, message });
+    f.kit.joinAnswers.set('1', { code, msg: message });
     await f.c.itemJoinRoom(false, '1', 'room1', 'H1');
     expect(f.routes.map(([n]) => n)).toEqual(routeNames);
     expect(f.toasts).toEqual(toasts);

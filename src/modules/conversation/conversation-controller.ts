@@ -99,6 +99,8 @@ export class ConversationController extends BaseController implements RoomEntryH
   override onInit(): void {
     const pushes = this.deps.roomPushed?.subscribe((push) => this.showPushToast(push));
     if (pushes) this.addDisposer(pushes);
+    const stale = this.deps.roomListStale?.subscribe(() => void this.getNeRoomList().catch(() => {}));
+    if (stale) this.addDisposer(stale);
     void this.init();
   }
 

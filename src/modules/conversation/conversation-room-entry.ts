@@ -189,7 +189,7 @@ export async function join(
       return;
     }
     void c.getNeRoomList().catch(() => {});
-    c.toast(r.code === 1004 ? '直播已结束' : r.message || '进入房间失败');
+    c.toast(r.code === 1004 ? '直播已结束' : r.msg || '进入房间失败');
   } finally {
     if (!handedOn) loading.close();
   }

@@ -1,0 +1,67 @@
+import { type RoomAuth, type RoomContext, RoomKit, type RoomResult, type RoomRole } from '../room';
+
+/**
+ * The room kit loaded on first use: start-up registers this small stand-in, and the client with its
+ * audio engine arrives with the first sign-in. Until then nobody is signed in and no room is held.
+ */
+export class DeferredRoomKit extends RoomKit {
+  private kit: RoomKit | undefined;
+  private loading: Promise<RoomKit> | undefined;
+  private appKey: string | undefined;
+  private readonly authListeners = new Set<(event: string) => void>();
+  readonly auth: RoomAuth;
+
+  constructor(private readonly load: () => Promise<RoomKit>) {
+    super();
+    const self = this;
+    this.auth = {
+      login: async (uuid, token) => (await self.real()).auth.login(uuid, token),
+      get isLoggedIn() {
+        return self.isLoggedIn;
+      },
+      onAuthEvent(listener) {
+        self.authListeners.add(listener);
+        return () => self.authListeners.delete(listener);
+      },
+    };
+  }
+
+  async initialize(appKey: string): Promise<RoomResult> {
+    if (appKey === '') return { code: 400, msg: 'app key missing' };
+    this.appKey = appKey;
+    return this.kit ? this.kit.initialize(appKey) : { code: 0 };
+  }
+
+  get isLoggedIn(): boolean {
+    return this.kit?.isLoggedIn ?? false;
+  }
+
+  async logout(): Promise<RoomResult> {
+    return this.kit ? this.kit.logout() : { code: 0 };
+  }
+
+  async joinRoom(roomUuid: string, userName: string, role: RoomRole): Promise<RoomResult> {
+    return (await this.real()).joinRoom(roomUuid, userName, role);
+  }
+
+  getRoomContext(roomUuid: string): RoomContext | undefined {
+    return this.kit?.getRoomContext(roomUuid);
+  }
+
+  /** The loaded kit, for development handles; none before the first use. */
+  get loaded(): RoomKit | undefined {
+    return this.kit;
+  }
+
+  private real(): Promise<RoomKit> {
+    this.loading ??= this.load().then(async (kit) => {
+      if (this.appKey !== undefined) await kit.initialize(this.appKey);
+      kit.auth.onAuthEvent((e) => {
+        for (const l of [...this.authListeners]) l(e);
+      });
+      this.kit = kit;
+      return kit;
+    });
+    return this.loading;
+  }
+}
