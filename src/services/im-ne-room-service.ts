@@ -231,31 +231,31 @@ export class ImNeRoomService {
     return this.context(roomUuid)?.chatController.sendBroadcastTextMessage(text);
   }
 
-  requestMic(roomUuid: string, seatIndex: number): Promise<RoomResult> {
+  async requestMic(roomUuid: string, seatIndex: number): Promise<RoomResult> {
     return this.requireContext(roomUuid).seatController.submitSeatRequest(seatIndex, false);
   }
 
-  leaveMic(roomUuid: string): Promise<RoomResult> {
+  async leaveMic(roomUuid: string): Promise<RoomResult> {
     return this.requireContext(roomUuid).seatController.leaveSeat();
   }
 
-  invitationMic(roomUuid: string, seatIndex: number, user: string): Promise<RoomResult> {
+  async invitationMic(roomUuid: string, seatIndex: number, user: string): Promise<RoomResult> {
     return this.requireContext(roomUuid).seatController.sendSeatInvitation(seatIndex, user);
   }
 
-  kickMic(roomUuid: string, user: string): Promise<RoomResult> {
+  async kickMic(roomUuid: string, user: string): Promise<RoomResult> {
     return this.requireContext(roomUuid).seatController.kickSeat(user);
   }
 
-  acceptInvitationMic(roomUuid: string): Promise<RoomResult> {
+  async acceptInvitationMic(roomUuid: string): Promise<RoomResult> {
     return this.requireContext(roomUuid).seatController.acceptSeatInvitation();
   }
 
-  approveRequestMic(roomUuid: string, user: string): Promise<RoomResult> {
+  async approveRequestMic(roomUuid: string, user: string): Promise<RoomResult> {
     return this.requireContext(roomUuid).seatController.approveSeatRequest(user);
   }
 
-  rejectRequestMic(roomUuid: string, user: string): Promise<RoomResult> {
+  async rejectRequestMic(roomUuid: string, user: string): Promise<RoomResult> {
     return this.requireContext(roomUuid).seatController.rejectSeatRequest(user);
   }
 
