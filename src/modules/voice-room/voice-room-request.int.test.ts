@@ -80,4 +80,18 @@ describe('voice rooms against the sandbox', () => {
     expect(query.get('needPwd')).toBe('1');
     expect(query.get('invationName')).toBe('赵川');
   });
+
+  it('reads a member profile, updates only the keys given, and refuses a mute of a non-member', async () => {
+    const host = await as('A1');
+    const created = await host.user.createNeRoom('聊天', '1357', 0);
+    const roomId = created?.room_uuid ?? '';
+    expect(await host.voice.getUserInfo('A1')).toMatchObject({ name: '林晓', order: 'A1', level: 3, neRoomAuth: true });
+    expect(await host.voice.getUserInfo('nobody')).toBeUndefined();
+    expect((await host.voice.updateNeRoomInfo(roomId, '新话题', undefined, 2))?.code).toBe(0);
+    const info = await host.voice.getNeRoomInfo(roomId, true);
+    expect(info).toMatchObject({ topic: '新话题', audience_open_mic: 2, need_password: true });
+    await expect(host.voice.updateNeRoomInfo(roomId, '新话题', '12')).rejects.toThrow('参数错误');
+    await expect(host.voice.muteMember(roomId, 'B2')).rejects.toThrow();
+    expect((await host.user.closeNeRoom(roomId)).code).toBe(0);
+  });
 });

@@ -1,7 +1,8 @@
-import { BaseRemoteSource, replyData } from '../../core/http/base-remote-source';
+import { BaseRemoteSource, type ReplyBody, replyData } from '../../core/http/base-remote-source';
 import { isJsonMap } from '../../core/json/json-reader';
 import { LiveBannerEntity } from '../../entities/live-banner-entity';
 import { NeRoomInfoData } from '../../entities/ne-room-info-data';
+import { OnLineUserData } from '../../entities/on-line-user-data';
 import { VoiceShareShortLinkEntity } from '../../entities/voice-share-short-link-entity';
 
 /** Room information and the voice-room banners. Holds no state. */
@@ -53,4 +54,54 @@ export class VoiceRoomRequest extends BaseRemoteSource {
       replyData((data) => (data === null || data === undefined ? undefined : VoiceShareShortLinkEntity.fromJson(data))),
     );
   }
+
+  // ---- the room page: a member's profile, the room's settings, the host's mute of a member
+
+  /** The member's room profile; undefined when `data` is null or not an object. */
+  getUserInfo(code: string): Promise<OnLineUserData | undefined> {
+    return this.get(
+      'pelto/v1/ne_room/account/info',
+      replyData((data) => OnLineUserData.fromJson(data)),
+      { code },
+    );
+  }
+
+  /** Sends `password` and `audience_open_mic` only when given: an absent key leaves it unchanged. */
+  updateNeRoomInfo(
+    roomId: string,
+    topic: string,
+    password?: string,
+    audienceOpenMic?: number,
+  ): Promise<ReplyBody | undefined> {
+    return this.post(
+      'pelto/v1/ne_room/update',
+      {
+        room_id: roomId,
+        topic,
+        ...(password !== undefined ? { password } : {}),
+        ...(audienceOpenMic !== undefined ? { audience_open_mic: audienceOpenMic } : {}),
+      },
+      replyMap,
+    );
+  }
+
+  /** Mutes a member for an hour (audio, video and chat). */
+  muteMember(roomId: string, code: string): Promise<ReplyBody | undefined> {
+    return this.post(
+      'pelto/v1/ne_room/mute',
+      { room_id: roomId, code, audio: true, video: true, chat: true, notify_ext: 'ext', duration: 3600 },
+      replyMap,
+    );
+  }
+
+  unMuteMember(roomId: string, code: string): Promise<ReplyBody | undefined> {
+    return this.post(
+      'pelto/v1/ne_room/cancel_mute',
+      { room_id: roomId, code, audio: true, video: true, chat: true, notify_ext: 'ext' },
+      replyMap,
+    );
+  }
 }
+
+/** The whole reply, or undefined when it is not a map. */
+const replyMap = (body: ReplyBody): ReplyBody | undefined => (isJsonMap(body) ? body : undefined);
