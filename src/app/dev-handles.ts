@@ -168,7 +168,7 @@ const gallery = {
   },
 };
 
-/** The voice rooms on the room-kit stand-in (their code loads on first use). */
+/** The voice rooms (their code loads on first use). */
 const rooms = {
   minimise: () => import('./dev-room-handles').then((m) => m.roomHandles.minimise()),
 };
@@ -221,6 +221,16 @@ const groups = {
   },
 };
 
+/** The open room page: its controller's state, the last volume reports, and what a user does there. */
+const room = {
+  state: () => import('./dev-room-handles').then((m) => m.openRoomHandles.state()),
+  send: (text: string) => import('./dev-room-handles').then((m) => m.openRoomHandles.send(text)),
+  openMic: () => import('./dev-room-handles').then((m) => m.openRoomHandles.openMic()),
+  closeMic: () => import('./dev-room-handles').then((m) => m.openRoomHandles.closeMic()),
+  kick: (uuid: string) => import('./dev-room-handles').then((m) => m.openRoomHandles.kick(uuid)),
+  leave: () => import('./dev-room-handles').then((m) => m.openRoomHandles.leave()),
+};
+
 /** The browser link layers main.tsx installed, with their test controls. */
 export interface DevLinkLayers {
   deepLinks: { deliver(uri: string): void };
@@ -251,7 +261,19 @@ export function installDevHandles({ deepLinks, linkOpener }: DevLinkLayers): voi
     opened: () => linkOpener.opened(),
   };
   Object.assign(window, {
-    __belmora: { nav: navigator, road, links, openScanner, pictures, gallery, chat: chatHandles, im, rooms, ...groups },
+    __belmora: {
+      nav: navigator,
+      road,
+      links,
+      openScanner,
+      pictures,
+      gallery,
+      chat: chatHandles,
+      im,
+      rooms,
+      room,
+      ...groups,
+    },
     __belmoraHome: home,
   });
 }

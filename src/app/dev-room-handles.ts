@@ -1,7 +1,8 @@
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
-import { VoiceChatRoomUtil } from '../modules/voice-room/index';
+import { loadVoiceChatRoomController, VoiceChatRoomUtil } from '../modules/voice-room/index';
 import { Routes } from '../services/app-routes';
+import { ImNeRoomService } from '../services/im-ne-room-service';
 
 /** Minimising the open room page. */
 export const roomHandles = {
@@ -18,5 +19,42 @@ export const roomHandles = {
     });
     navigator.back();
     return true;
+  },
+};
+
+async function openController() {
+  const top = navigator.current;
+  if (top?.name !== Routes.voiceChatRoom) return undefined;
+  return registry.tryFind(await loadVoiceChatRoomController(), top.scope);
+}
+
+/** The open room page, driven as its user would (the live page's buttons come later). */
+export const openRoomHandles = {
+  async state(): Promise<Record<string, unknown> | null> {
+    return (await openController())?.snapshot() ?? null;
+  },
+  async send(text: string): Promise<boolean> {
+    const c = await openController();
+    if (!c) return false;
+    c.setMessText(text);
+    await c.sendDanMuMess();
+    return true;
+  },
+  async openMic(): Promise<void> {
+    await (await openController())?.openMic(true);
+  },
+  async closeMic(): Promise<void> {
+    await (await openController())?.closeMic();
+  },
+  async kick(uuid: string): Promise<number | undefined> {
+    const c = await openController();
+    if (!c) return undefined;
+    return (await registry.find(ImNeRoomService).removeMember(c.roomId, uuid))?.code;
+  },
+  /** Leaves the room as the settings sheet's exit will: the room, then the page. */
+  async leave(): Promise<void> {
+    const c = await openController();
+    if (!c) return;
+    await registry.find(ImNeRoomService).leaveRoom(c.roomId, () => navigator.back());
   },
 };

@@ -17,12 +17,7 @@ import { type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
 import { putMineController } from '../modules/mine/mine-binding';
 import { minePage } from '../modules/mine/routes';
 import { appRedPacketGrabber } from '../modules/red-packet/red-packet-grabber-deps';
-import {
-  VoiceChatRoomController,
-  VoiceChatRoomUtil,
-  voiceRoomCardView,
-  voiceRoomViews,
-} from '../modules/voice-room/index';
+import { RoomPageRef, VoiceChatRoomUtil, voiceRoomCardView, voiceRoomViews } from '../modules/voice-room/index';
 import { NativeChannel } from '../platform/native/native-channel';
 import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
@@ -101,7 +96,7 @@ export function wireFeatures(): void {
     VoiceChatRoomUtil,
     new VoiceChatRoomUtil(
       { invokeMethod: (method, args) => registry.find(NativeChannel).invokeMethod(method, args) },
-      () => registry.tryFind(VoiceChatRoomController),
+      () => registry.tryFind(RoomPageRef),
       voiceRoomViews,
     ),
   );

@@ -1,10 +1,11 @@
 // Voice rooms as the message tab reaches them, until the room screens are built.
 
 export type { VoiceRoomCardHost } from './conversation-voice-chat-room-item-view';
-export { VoiceChatRoomController } from './voice-chat-room-controller';
+export type { VoiceChatRoomController } from './voice-chat-room-controller';
 export {
   type MinimisedRoom,
   type OpenRoomPage,
+  RoomPageRef,
   VoiceChatRoomUtil,
   type VoiceRoomViews,
 } from './voice-chat-room-util';
@@ -15,3 +16,7 @@ export type { VoiceRoomRequest } from './voice-room-request';
 export { lazyVoiceRoomRequest } from './voice-room-request-lazy';
 export type { SharedRoom } from './voice-room-share-deps';
 export { voiceRoomViews } from './voice-room-views-lazy';
+
+/** The room page's controller class, loaded on demand (development handles find the open one). */
+export const loadVoiceChatRoomController = () =>
+  import('./voice-chat-room-controller').then((m) => m.VoiceChatRoomController);

@@ -1,13 +1,12 @@
-import { lazyBinding } from '../../core/nav/lazy-page';
+import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
 import type { RouteDef } from '../../core/nav/navigator';
-import { placeholderPage } from '../../core/nav/placeholder-page';
 import { Routes } from '../../services/app-routes';
 
-/** The room page stays a placeholder showing its arguments; its binding registers the room's controller. */
+/** The room page (a plain stand-in until the live layout comes) and its binding, which registers the room's controller. */
 export const voiceRoomRoutes = {
   voiceChatRoom: {
     name: Routes.voiceChatRoom,
-    page: placeholderPage('VoiceChatRoomPage'),
+    page: lazyPage(() => import('./voice-chat-room-stand-in-page').then((m) => m.VoiceChatRoomStandInPage)),
     binding: lazyBinding(() => import('./voice-chat-room-binding').then((m) => m.voiceChatRoomBinding)),
   },
 } satisfies Record<string, RouteDef>;

@@ -17,6 +17,15 @@ export interface OpenRoomPage {
   roomName: string;
 }
 
+/**
+ * The registry key under which the room page's controller is found by code that must not load it
+ * (start-up wiring, the message tab): the controller registers itself under this key too.
+ */
+export abstract class RoomPageRef implements OpenRoomPage {
+  abstract readonly roomId: string;
+  abstract readonly roomName: string;
+}
+
 /** The room toasts and dialogs the entry road shows (views of this module, handed in as functions). */
 export interface VoiceRoomViews {
   showVoiceRoomPwdDialog(onCode: (code: string) => void): void;
@@ -57,6 +66,24 @@ export class VoiceChatRoomUtil {
       await this.channel?.invokeMethod<boolean>('checkOverlayPermission');
     } catch (e) {
       runLogger().d(`overlay permission check failed: ${String(e)}`);
+    }
+  }
+
+  /** Whether the app may draw the floating window over other apps; true when the channel cannot tell. */
+  async checkOverlayPermission(): Promise<boolean> {
+    try {
+      return (await this.channel?.invokeMethod<boolean>('checkOverlayPermission')) !== false;
+    } catch (e) {
+      runLogger().d(`overlay permission check failed: ${String(e)}`);
+      return true;
+    }
+  }
+
+  async requestOverlayPermission(): Promise<void> {
+    try {
+      await this.channel?.invokeMethod('requestOverlayPermission');
+    } catch (e) {
+      runLogger().d(`overlay permission request failed: ${String(e)}`);
     }
   }
 
