@@ -20,8 +20,7 @@ import { OneTapPlugin } from './platform/onetap/onetap';
 import { DeferredRoomKit } from './platform/room/impl/deferred-room-kit';
 import { RoomKit } from './platform/room/room';
 import { PreferenceManager } from './platform/storage/preference-manager';
-import { BrowserWakeLock } from './platform/wake-lock/impl/browser-wake-lock';
-import { WakeLock } from './platform/wake-lock/wake-lock';
+import { DeferredWakeLock, WakeLock } from './platform/wake-lock/wake-lock';
 import { BrowserWeChat } from './platform/wechat/impl/browser-wechat';
 import { WeChat } from './platform/wechat/wechat';
 import './app/styles.css';
@@ -107,7 +106,12 @@ async function main(): Promise<void> {
   registry.put(MediaFiles, new BrowserMediaFiles());
   registry.put(AudioPlayers, new BrowserAudioPlayers());
   registry.put(PhoneState, new BrowserPhoneState());
-  registry.put(WakeLock, new BrowserWakeLock());
+  registry.put(
+    WakeLock,
+    new DeferredWakeLock(() =>
+      import('./platform/wake-lock/impl/browser-wake-lock').then((m) => new m.BrowserWakeLock()),
+    ),
+  );
   const linkOpener = registry.put(LinkOpener, new BrowserLinkOpener(BuildSettings.externalSchemes));
   const deepLinks = new BrowserDeepLinks();
   registry.put(DeepLinks, deepLinks);

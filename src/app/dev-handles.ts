@@ -169,8 +169,9 @@ const gallery = {
 };
 
 /** The voice rooms (their code loads on first use). */
+const roomCode = () => import('./dev-room-handles');
 const rooms = {
-  minimise: () => import('./dev-room-handles').then((m) => m.roomHandles.minimise()),
+  minimise: async () => (await roomCode()).roomHandles.minimise(),
 };
 
 /**
@@ -221,15 +222,8 @@ const groups = {
   },
 };
 
-/** The open room page: its controller's state, the last volume reports, and what a user does there. */
-const room = {
-  state: () => import('./dev-room-handles').then((m) => m.openRoomHandles.state()),
-  send: (text: string) => import('./dev-room-handles').then((m) => m.openRoomHandles.send(text)),
-  openMic: () => import('./dev-room-handles').then((m) => m.openRoomHandles.openMic()),
-  closeMic: () => import('./dev-room-handles').then((m) => m.openRoomHandles.closeMic()),
-  kick: (uuid: string) => import('./dev-room-handles').then((m) => m.openRoomHandles.kick(uuid)),
-  leave: () => import('./dev-room-handles').then((m) => m.openRoomHandles.leave()),
-};
+/** The open room page's handles (state, volumes, what its user does there): `(await room()).state()`. */
+const room = async () => (await roomCode()).openRoomHandles;
 
 /** The browser link layers main.tsx installed, with their test controls. */
 export interface DevLinkLayers {

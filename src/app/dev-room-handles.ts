@@ -1,6 +1,7 @@
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
-import { loadVoiceChatRoomController, VoiceChatRoomUtil } from '../modules/voice-room/index';
+import { VoiceChatRoomUtil } from '../modules/voice-room/index';
+import { VoiceChatRoomController } from '../modules/voice-room/voice-chat-room-controller';
 import { Routes } from '../services/app-routes';
 import { ImNeRoomService } from '../services/im-ne-room-service';
 
@@ -25,7 +26,7 @@ export const roomHandles = {
 async function openController() {
   const top = navigator.current;
   if (top?.name !== Routes.voiceChatRoom) return undefined;
-  return registry.tryFind(await loadVoiceChatRoomController(), top.scope);
+  return registry.tryFind(VoiceChatRoomController, top.scope);
 }
 
 /** The open room page, driven as its user would (the live page's buttons come later). */

@@ -15,7 +15,7 @@ import type { SystemUi } from '../platform/system-ui/system-ui';
 import { WeChat } from '../platform/wechat/wechat';
 import { CertificationResult } from '../services/certification-result';
 import { HttpReqLogController } from '../services/http-req-log-controller';
-import { ImNeRoomService } from '../services/im-ne-room-service';
+import type { ImNeRoomService } from '../services/im-ne-room-service';
 import { ImService } from '../services/im-service';
 import { MyLoginService, SetPhoneRequest } from '../services/my-login-service';
 import { myLoginServiceDeps } from '../services/my-login-service-deps';
@@ -101,7 +101,7 @@ async function _initServices(p: Platforms): Promise<void> {
       kit: registry.find(ImKit),
       prefs,
       user,
-      roomService: () => registry.tryFind(ImNeRoomService),
+      roomService: () => roomServiceOf(),
     }),
   );
   presentUserNotices(user, navigator);
@@ -109,7 +109,13 @@ async function _initServices(p: Platforms): Promise<void> {
   registry.put(SessionExpiry, new SessionExpiry({ http, user, im, login, currentRoute: () => navigator.currentName }));
 }
 
+/** The room service's class, once its code has loaded (it stays out of the first load). */
+let roomServiceClass: typeof ImNeRoomService | undefined;
+const roomServiceOf = () => (roomServiceClass ? registry.tryFind(roomServiceClass) : undefined);
+
 async function _setupBuildConfig(): Promise<void> {
+  // Loaded beside the IM re-login, registered after it.
+  const roomServiceCode = import('../services/im-ne-room-service');
   const packageVersion = BuildSettings.packageVersion;
   const user = registry.find(UserService);
   const token = user.getToken();
@@ -122,7 +128,8 @@ async function _setupBuildConfig(): Promise<void> {
   } else if (user.token !== '' && (code === undefined || code === null)) {
     void user.onLogout();
   }
-  registry.put(ImNeRoomService, new ImNeRoomService(registry.tryFind(RoomKit), registry.find(PreferenceManager)));
+  roomServiceClass = (await roomServiceCode).ImNeRoomService;
+  registry.put(roomServiceClass, new roomServiceClass(registry.tryFind(RoomKit), registry.find(PreferenceManager)));
 }
 
 /** The start-up sequence, up to the root application's first route. */

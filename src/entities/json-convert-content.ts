@@ -17,16 +17,12 @@ import { LiveBannerEntity } from './live-banner-entity';
 import { LotteryDetail, LotteryListInfo, PrizeList, WinPrizeUserInfo } from './lottery-detail';
 import { LotteryMessageEntity } from './lottery-message-entity';
 import { MemberInGroupEntity } from './member-in-group-entity';
-import { NeRoomInfoData } from './ne-room-info-data';
 import { NeRoomPushMessModel } from './ne-room-push-mess-model';
 import { NewcomerGiftAuthEntity } from './newcomer-gift-auth-entity';
 import { NewcomerItemData, NewcomerItemEntity } from './newcomer-item-entity';
-import { OnLineUserData } from './on-line-user-data';
 import { RedPackageMessageEntity } from './red-package-message-entity';
 import { RedPacketKeywordCheckResp } from './red-packet-keyword-check-resp';
-import { RoomMicUserInfo } from './room-mic-user-info';
 import { ShareProductEntity } from './share-product-entity';
-import { SlotList } from './slot-list';
 
 /** A strict reader as jsonConvert wants it: a value it cannot read is an error that convert reports. */
 function strict<T>(name: string, read: (json: unknown) => T | undefined): (json: unknown) => T {
@@ -44,10 +40,6 @@ function strict<T>(name: string, read: (json: unknown) => T | undefined): (json:
 export function registerJsonEntities(): void {
   jsonConvert.register('CustomEmojiEntity', CustomEmojiEntity.fromJson);
   jsonConvert.register('LiveBannerEntity', LiveBannerEntity.fromJson);
-  jsonConvert.register('NeRoomInfoData', NeRoomInfoData.fromJson);
-  jsonConvert.register('SlotList', SlotList.fromJson);
-  jsonConvert.register('RoomMicUserInfo', RoomMicUserInfo.fromJson);
-  jsonConvert.register('OnLineUserData', OnLineUserData.fromJson);
   jsonConvert.register('MemberInGroupEntity', MemberInGroupEntity.fromJson);
   jsonConvert.register('AlipayEntity', AlipayEntity.fromJson);
   jsonConvert.register('GrabRedPackageEntity', GrabRedPackageEntity.fromJson);

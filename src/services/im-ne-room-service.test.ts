@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RoomEndReason } from '../platform/room/room';
 import { FakeRoomKit, FakeRoomPrefs, roomMember } from '../test/fakes/fake-room-kit';
 import { ImNeRoomService, kVoiceDataKey, type RoomPageCallbacks } from './im-ne-room-service';
+import { RoomMuteList } from './room-mute-list';
 
 let kit: FakeRoomKit;
 let prefs: FakeRoomPrefs;
@@ -114,7 +115,7 @@ describe('the room end', () => {
     async (reason, kept) => {
       const ctx = await joined();
       await prefs.setString(kVoiceDataKey, '{"roomId":"7"}');
-      await service.muteList.add('7', 'b');
+      await new RoomMuteList(prefs).add('7', 'b');
       service.isSelfMuted = true;
       const p = page();
       service.attach(p);
@@ -123,7 +124,7 @@ describe('the room end', () => {
       await vi.waitFor(() => expect(prefs.values.has(kVoiceDataKey)).toBe(false));
       expect(service.danMuList).toEqual([]);
       expect(service.isSelfMuted).toBe(false);
-      expect(service.muteList.get('7')).toEqual(kept ? ['b'] : []);
+      expect(new RoomMuteList(prefs).get('7')).toEqual(kept ? ['b'] : []);
     },
   );
 

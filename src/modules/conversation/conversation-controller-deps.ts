@@ -4,7 +4,7 @@ import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
-import { ImNeRoomService } from '../../services/im-ne-room-service';
+import type { ImNeRoomService } from '../../services/im-ne-room-service';
 import { ImService } from '../../services/im-service';
 import { UserRequest } from '../../services/user-request';
 import { UserService } from '../../services/user-service';
@@ -16,6 +16,10 @@ export interface ConversationWiring {
   openScanner(): void;
 }
 
+/** The room service, registered at start-up from code of its own (not part of the first load). */
+const roomService = async (): Promise<ImNeRoomService> =>
+  registry.find((await import('../../services/im-ne-room-service')).ImNeRoomService);
+
 /** Puts the message tab controller into the home route's scope, made on first lookup (and again after removal). */
 export function putConversationController(scope: Scope, wiring: ConversationWiring): void {
   scope.lazyPut(ConversationController, () => {
@@ -26,7 +30,7 @@ export function putConversationController(scope: Scope, wiring: ConversationWiri
       voiceRoomRequest: lazyVoiceRoomRequest(),
       userService: user,
       prefs: registry.find(PreferenceManager),
-      roomService: registry.find(ImNeRoomService),
+      roomService,
       voiceRoom: registry.find(VoiceChatRoomUtil),
       nav: navigator,
       openScanner: () => wiring.openScanner(),
@@ -48,7 +52,6 @@ export function putConversationController(scope: Scope, wiring: ConversationWiri
       toast: showToast,
       loading: () => GetExtension.loading(),
       roomPushed: registry.tryFind(ImService)?.roomPushed,
-      roomListStale: registry.find(ImNeRoomService).roomListStale,
     });
   });
 }

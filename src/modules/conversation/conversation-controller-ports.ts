@@ -23,9 +23,11 @@ export interface ConversationControllerDeps {
   voiceRoomRequest: Pick<VoiceRoomRequest, 'getNeRoomInfo' | 'liveBanner'>;
   userService: { userInfo: User };
   prefs: Pick<PreferenceManager, 'getString' | 'remove'>;
-  roomService: Pick<
-    ImNeRoomService,
-    'isNeRoomLogin' | 'neRoomLogin' | 'joinNeRoom' | 'joinRoomSuccess' | 'leaveChatRoom'
+  /** The room service, whose code loads apart from the first screen. */
+  roomService: () => Promise<
+    Pick<ImNeRoomService, 'isNeRoomLogin' | 'neRoomLogin' | 'joinNeRoom' | 'joinRoomSuccess' | 'leaveChatRoom'> & {
+      roomListStale: Pick<TypedEvent<void>, 'subscribe'>;
+    }
   >;
   voiceRoom: VoiceChatRoomUtil;
   nav: Pick<Navigator, 'toNamed'>;
@@ -36,8 +38,6 @@ export interface ConversationControllerDeps {
   loading: () => LoadingHandle;
   /** Room pushes from the IM service; heard while this controller lives. */
   roomPushed?: Pick<TypedEvent<NeRoomPushMessModel>, 'subscribe'>;
-  /** A room was left or ended: the room list reloads. */
-  roomListStale?: Pick<TypedEvent<void>, 'subscribe'>;
   /** Calls back when the page turns hidden; answers the unsubscription. */
   onPaused?: (listener: () => void) => () => void;
   /** Runs after the next frame (the ready step waits for it). */

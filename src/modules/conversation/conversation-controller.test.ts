@@ -51,6 +51,7 @@ function fixture(over: { permission?: boolean; rooms?: NeRoomListData[]; loggedI
   const routes: Array<[string, unknown]> = [];
   let open = 0;
   const kit = new FakeRoomKit();
+  const roomService = new ImNeRoomService(kit, new FakeRoomPrefs());
   if (over.loggedIn) void kit.auth.login('u', 't');
   const views: string[] = [];
   const pwdCode = { value: '' };
@@ -94,7 +95,7 @@ function fixture(over: { permission?: boolean; rooms?: NeRoomListData[]; loggedI
       getString: (k) => prefs.get(k) ?? '',
       remove: async (k) => prefs.delete(k),
     },
-    roomService: new ImNeRoomService(kit, new FakeRoomPrefs()),
+    roomService: async () => roomService,
     voiceRoom: util,
     nav: {
       toNamed: async (name: string, args?: unknown) => {

@@ -99,8 +99,10 @@ export class ConversationController extends BaseController implements RoomEntryH
   override onInit(): void {
     const pushes = this.deps.roomPushed?.subscribe((push) => this.showPushToast(push));
     if (pushes) this.addDisposer(pushes);
-    const stale = this.deps.roomListStale?.subscribe(() => void this.getNeRoomList().catch(() => {}));
-    if (stale) this.addDisposer(stale);
+    // A room left or ended makes the room list stale.
+    void this.deps.roomService().then((s) => {
+      if (!this.isClosed) this.addDisposer(s.roomListStale.subscribe(() => void this.getNeRoomList().catch(() => {})));
+    });
     void this.init();
   }
 

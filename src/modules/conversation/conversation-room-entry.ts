@@ -26,7 +26,7 @@ export async function checkCachedRoom(c: RoomEntryHost): Promise<void> {
       await c.deps.prefs.remove(kVoiceDataKey);
       return;
     }
-    if (c.roomList.some((r) => idText(r.id) === roomId)) await c.deps.roomService.leaveChatRoom(roomId);
+    if (c.roomList.some((r) => idText(r.id) === roomId)) await (await c.deps.roomService()).leaveChatRoom(roomId);
     else await c.deps.prefs.remove(kVoiceDataKey);
   } catch (e) {
     c.logger.d(`cached room check failed: ${e instanceof Error ? e.message : 'error'}`);
@@ -75,8 +75,8 @@ async function enterWithPassword(
   try {
     const account = await checkNeRoomPwd(c, roomId, code);
     if (!account) return;
-    if (!(await c.deps.roomService.isNeRoomLogin())) {
-      const ok = await c.deps.roomService.neRoomLogin(account.uuid ?? '', account.token ?? '');
+    if (!(await (await c.deps.roomService()).isNeRoomLogin())) {
+      const ok = await (await c.deps.roomService()).neRoomLogin(account.uuid ?? '', account.token ?? '');
       if (!ok) {
         c.toast('房间登录失败');
         return;
@@ -103,8 +103,8 @@ export async function createAccountAndJoinRoom(
     const account = await createAccount(c);
     if (!account) return;
     const pwd = needPassword ? ' ' : '';
-    if (!(await c.deps.roomService.isNeRoomLogin())) {
-      const ok = await c.deps.roomService.neRoomLogin(account.uuid ?? '', account.token ?? '');
+    if (!(await (await c.deps.roomService()).isNeRoomLogin())) {
+      const ok = await (await c.deps.roomService()).neRoomLogin(account.uuid ?? '', account.token ?? '');
       if (!ok) {
         c.toast('房间登录失败');
         return;
@@ -161,11 +161,11 @@ export async function join(
   let handedOn = false;
   try {
     const role = c.isMine(hostUserCode) ? 'host' : 'audience';
-    const r = await c.deps.roomService.joinNeRoom(role, roomId, c.me.user_name ?? '');
+    const r = await (await c.deps.roomService()).joinNeRoom(role, roomId, c.me.user_name ?? '');
     if (isOk(r.code)) {
       loading.close();
       void c.getNeRoomList().catch(() => {});
-      await c.deps.roomService.joinRoomSuccess(roomId);
+      await (await c.deps.roomService()).joinRoomSuccess(roomId);
       void c.deps.nav.toNamed(Routes.voiceChatRoom, { roomId, roomName, role, roomPwd, fromMini });
       return;
     }

@@ -16,7 +16,3 @@ export type { VoiceRoomRequest } from './voice-room-request';
 export { lazyVoiceRoomRequest } from './voice-room-request-lazy';
 export type { SharedRoom } from './voice-room-share-deps';
 export { voiceRoomViews } from './voice-room-views-lazy';
-
-/** The room page's controller class, loaded on demand (development handles find the open one). */
-export const loadVoiceChatRoomController = () =>
-  import('./voice-chat-room-controller').then((m) => m.VoiceChatRoomController);

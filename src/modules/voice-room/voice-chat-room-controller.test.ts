@@ -3,6 +3,7 @@ import { DanMuItemModel } from '../../entities/dan-mu-item-model';
 import { NeRoomInfoData } from '../../entities/ne-room-info-data';
 import type { RoomMember, RoomResult } from '../../platform/room/room';
 import { ImNeRoomService, kVoiceDataKey } from '../../services/im-ne-room-service';
+import { RoomMuteList } from '../../services/room-mute-list';
 import { type FakeRoomContext, FakeRoomKit, FakeRoomPrefs, roomMember } from '../../test/fakes/fake-room-kit';
 import type { VoiceChatRoomArguments } from './voice-chat-room-arguments';
 import { VoiceChatRoomController } from './voice-chat-room-controller';
@@ -81,6 +82,7 @@ async function fixture(
     roomService: service,
     viewer: () => ({ code: 'me', name: '我', avatar: 'me.png', roomAuth: false }),
     prefs,
+    muteList: new RoomMuteList(prefs),
     toast: (t) => f.toasts.push(t),
     dialogs: {
       ok: async (o) => {

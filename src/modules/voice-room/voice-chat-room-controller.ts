@@ -230,7 +230,7 @@ export class VoiceChatRoomController extends BaseController implements RoomPageC
       const host = others.find((m) => m.role === 'host');
       this.hostSeat = viewRecord(host, this.roomId, { isMine: false, isHost: true });
     }
-    const muted = new Set(this.service.muteList.get(this.roomId));
+    const muted = new Set(this.deps.muteList.get(this.roomId));
     this.micUserList = (info?.slot_list ?? []).map((seat) => {
       const uuid = seat.user?.user_uuid;
       const member =

@@ -5,6 +5,7 @@ import { PreferenceManager } from '../../platform/storage/preference-manager';
 import { NoWakeLock, WakeLock } from '../../platform/wake-lock/wake-lock';
 import { Routes } from '../../services/app-routes';
 import { ImNeRoomService } from '../../services/im-ne-room-service';
+import { RoomMuteList } from '../../services/room-mute-list';
 import { UserService } from '../../services/user-service';
 import { OkCancelContentCustom, OkContent, showAppDialog } from '../../widgets/dialogs/index';
 import { PermissionCheck } from '../../widgets/permission/permission-check';
@@ -57,6 +58,7 @@ export function voiceChatRoomDeps(): VoiceChatRoomDeps {
       };
     },
     prefs: registry.find(PreferenceManager),
+    muteList: new RoomMuteList(registry.find(PreferenceManager)),
     toast: (text) => showToast(text),
     dialogs,
     requestMicPermission: () => PermissionCheck.requestMicPermission(),

@@ -2,6 +2,7 @@ import type { TypedEvent } from '../../core/events/typed-event';
 import type { ShowToast } from '../../core/ui/toast';
 import type { PreferenceManager } from '../../platform/storage/preference-manager';
 import type { ImNeRoomService } from '../../services/im-ne-room-service';
+import type { RoomMuteList } from '../../services/room-mute-list';
 import type { VoiceRoomRequest } from './voice-room-request';
 
 /** The backend calls of the room page. */
@@ -25,7 +26,6 @@ export type VoiceChatRoomService = Pick<
   | 'micRequestList'
   | 'danMuList'
   | 'isSelfMuted'
-  | 'muteList'
 > & { readonly roomListStale: Pick<TypedEvent<void>, 'emit'> };
 
 /** The signed-in user as the room page reads it. */
@@ -49,6 +49,8 @@ export interface VoiceChatRoomDeps {
   request: VoiceChatRoomRequestPort;
   roomService: VoiceChatRoomService;
   viewer: () => RoomViewer;
+  /** The host's mutes of this device, per room. */
+  muteList: Pick<RoomMuteList, 'get' | 'add' | 'remove'>;
   prefs: Pick<PreferenceManager, 'setString'>;
   toast: ShowToast;
   dialogs: VoiceRoomDialogs;

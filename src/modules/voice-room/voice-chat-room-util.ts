@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { runLogger } from '../../core/config/build-config';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
-import type { NativeChannel } from '../../platform/native/native-channel';
+import type { NativeChannel, NativeMethod } from '../../platform/native/native-channel';
 
 /** A room minimised into the in-app floating view. The password lives in memory only. */
 export interface MinimisedRoom {
@@ -62,28 +62,24 @@ export class VoiceChatRoomUtil {
   /** Going to the background with a room open or minimised: asks whether the app may draw over others. */
   async openGlobalOverlay(): Promise<void> {
     if (!this.openRoomPage() && !this.minimised) return;
-    try {
-      await this.channel?.invokeMethod<boolean>('checkOverlayPermission');
-    } catch (e) {
-      runLogger().d(`overlay permission check failed: ${String(e)}`);
-    }
+    await this.call('checkOverlayPermission');
   }
 
-  /** Whether the app may draw the floating window over other apps; true when the channel cannot tell. */
+  /** Whether the app may draw the floating window over other apps; a channel that cannot tell says yes. */
   async checkOverlayPermission(): Promise<boolean> {
-    try {
-      return (await this.channel?.invokeMethod<boolean>('checkOverlayPermission')) !== false;
-    } catch (e) {
-      runLogger().d(`overlay permission check failed: ${String(e)}`);
-      return true;
-    }
+    return (await this.call<boolean>('checkOverlayPermission')) !== false;
   }
 
   async requestOverlayPermission(): Promise<void> {
+    await this.call('requestOverlayPermission');
+  }
+
+  private async call<T>(method: NativeMethod): Promise<T | undefined> {
     try {
-      await this.channel?.invokeMethod('requestOverlayPermission');
+      return await this.channel?.invokeMethod<T>(method);
     } catch (e) {
-      runLogger().d(`overlay permission request failed: ${String(e)}`);
+      runLogger().d(`${method} failed: ${String(e)}`);
+      return undefined;
     }
   }
 

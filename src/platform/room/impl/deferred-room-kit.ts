@@ -7,8 +7,7 @@ import { type RoomAuth, type RoomContext, RoomKit, type RoomResult, type RoomRol
 export class DeferredRoomKit extends RoomKit {
   private kit: RoomKit | undefined;
   private loading: Promise<RoomKit> | undefined;
-  private appKey: string | undefined;
-  private readonly authListeners = new Set<(event: string) => void>();
+  private appKey = '';
   readonly auth: RoomAuth;
 
   constructor(private readonly load: () => Promise<RoomKit>) {
@@ -19,17 +18,14 @@ export class DeferredRoomKit extends RoomKit {
       get isLoggedIn() {
         return self.isLoggedIn;
       },
-      onAuthEvent(listener) {
-        self.authListeners.add(listener);
-        return () => self.authListeners.delete(listener);
-      },
+      // Before the first sign-in there is no kit, and nothing to report.
+      onAuthEvent: (listener) => self.kit?.auth.onAuthEvent(listener) ?? (() => {}),
     };
   }
 
   async initialize(appKey: string): Promise<RoomResult> {
-    if (appKey === '') return { code: 400, msg: 'app key missing' };
     this.appKey = appKey;
-    return this.kit ? this.kit.initialize(appKey) : { code: 0 };
+    return appKey === '' ? { code: 400, msg: 'app key missing' } : { code: 0 };
   }
 
   get isLoggedIn(): boolean {
@@ -48,17 +44,9 @@ export class DeferredRoomKit extends RoomKit {
     return this.kit?.getRoomContext(roomUuid);
   }
 
-  /** The loaded kit, for development handles; none before the first use. */
-  get loaded(): RoomKit | undefined {
-    return this.kit;
-  }
-
   private real(): Promise<RoomKit> {
     this.loading ??= this.load().then(async (kit) => {
-      if (this.appKey !== undefined) await kit.initialize(this.appKey);
-      kit.auth.onAuthEvent((e) => {
-        for (const l of [...this.authListeners]) l(e);
-      });
+      await kit.initialize(this.appKey);
       this.kit = kit;
       return kit;
     });
