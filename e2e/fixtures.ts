@@ -126,6 +126,30 @@ export class SandboxControls {
     await this.post('/dev/user/profile', { code, fields });
   }
 
+  /** A live voice room hosted by the user; its id. */
+  async roomCreate(hostCode: string, options: { topic?: string; password?: string } = {}): Promise<string> {
+    return (await this.post<{ roomId: string }>('/dev/room/create', { hostCode, ...options })).roomId;
+  }
+
+  /** The room service's live rooms: members, seats, requests. */
+  async roomState(): Promise<{
+    settings: Record<string, number>;
+    rooms: Array<{ roomUuid: string; members: Array<{ uuid: string; connected: boolean }>; seats: unknown[] }>;
+  }> {
+    const r = await this.request.get('/dev/room/state');
+    return ((await r.json()) as DevReply<never>).data;
+  }
+
+  /** Drops the user's room socket as a network loss would, refusing its reconnects for a while. */
+  async roomDrop(uuid: string, refuseMs = 0): Promise<void> {
+    await this.post('/dev/room/drop', { uuid, refuseMs });
+  }
+
+  /** The room service's grace, invitation time and caps (the last value stays until changed again). */
+  async roomSettings(settings: { graceMs?: number; invitationMs?: number; roomCap?: number; serviceCap?: number }) {
+    return this.post<Record<string, number>>('/dev/room/settings', settings);
+  }
+
   /** What the face page's check answers for a user from now on. */
   async faceOutcome(code: string, outcome: 'pass' | 'fail'): Promise<void> {
     await this.post('/dev/face/outcome', { code, outcome });
