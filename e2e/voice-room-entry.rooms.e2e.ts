@@ -82,28 +82,37 @@ async function roomIdOf(page: Page, host: string): Promise<string> {
 
 test('a full room leads to another live room; a minimised room reopens itself and refuses others; links cannot skip the password', async ({
   phone: u,
+  newPhone,
+  sandbox,
 }) => {
+  // The room service's own cap makes B2 full: one member is all it takes.
+  const filler = await newPhone();
+  await openHome(filler.page);
+  await home(filler.page).locator('.conversation-tabs [role="tab"]', { hasText: '直播间' }).click();
+  await home(filler.page).locator('.voice-room-row', { hasText: '周宁' }).locator('.voice-room-open').click();
+  await expect(roomPage(filler.page)).toBeVisible();
+  // The newest live room is the one recommended: an empty one of a fresh host.
+  const spareHost = await sandbox.newUser('h');
+  await sandbox.userProfile(spareHost.code, { ne_room_auth: true });
+  const spare = await sandbox.roomCreate(spareHost.code);
+  await sandbox.roomSettings({ roomCap: 1 });
   await openHome(u.page);
   await devHandles(u.page).ready();
   await home(u.page).locator('.conversation-tabs [role="tab"]', { hasText: '直播间' }).click();
   const b2 = await roomIdOf(u.page, '周宁');
   const c3 = await roomIdOf(u.page, '陈默');
 
-  await test.step('a room answering 1022 recommends another live room', async () => {
-    await u.page.evaluate(
-      (id) =>
-        (window as unknown as { __belmora: { rooms: { answer(id: string, c: number): void } } }).__belmora.rooms.answer(
-          id,
-          1022,
-        ),
-      b2,
-    );
-    await home(u.page).locator('.voice-room-row', { hasText: '周宁' }).locator('.voice-room-open').click();
-    await expect(toast(u.page, '该房间已满，为您推荐其他房间')).toBeVisible();
-    const args = await roomArguments(u.page);
-    expect(args).toMatchObject({ role: 'audience', roomPwd: '' });
-    expect(args.roomId).not.toBe(b2);
-    expect(args.roomId).not.toBe(c3);
+  await test.step('a full room recommends another live room', async () => {
+    try {
+      await home(u.page).locator('.voice-room-row', { hasText: '周宁' }).locator('.voice-room-open').click();
+      await expect(toast(u.page, '该房间已满，为您推荐其他房间')).toBeVisible();
+      const args = await roomArguments(u.page);
+      expect(args).toMatchObject({ role: 'audience', roomPwd: '', roomId: spare });
+      expect(args.roomId).not.toBe(b2);
+      expect(args.roomId).not.toBe(c3);
+    } finally {
+      await sandbox.roomSettings({ roomCap: 200 });
+    }
   });
 
   await test.step('minimised: another room is refused, the same one reopens', async () => {
