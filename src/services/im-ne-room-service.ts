@@ -3,16 +3,7 @@ import { IMConfig } from '../core/config/im-config';
 import { registry } from '../core/di/registry';
 import { TypedEvent } from '../core/events/typed-event';
 import type { DanMuItemModel } from '../entities/dan-mu-item-model';
-import type {
-  MemberVolume,
-  RoomChatMessage,
-  RoomContext,
-  RoomEndReason,
-  RoomKit,
-  RoomMember,
-  RoomResult,
-  RoomRole,
-} from '../platform/room/room';
+import type { RoomContext, RoomEndReason, RoomKit, RoomMember, RoomResult, RoomRole } from '../platform/room/room';
 import type { PreferenceManager } from '../platform/storage/preference-manager';
 import type { RoomPageCallbacks } from './room-page-callbacks';
 
