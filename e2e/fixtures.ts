@@ -126,8 +126,11 @@ export class SandboxControls {
     await this.post('/dev/user/profile', { code, fields });
   }
 
-  /** A live voice room hosted by the user; its id. */
-  async roomCreate(hostCode: string, options: { topic?: string; password?: string } = {}): Promise<string> {
+  /** A live voice room hosted by the user (with a cap of its own when given); its id. */
+  async roomCreate(
+    hostCode: string,
+    options: { topic?: string; password?: string; cap?: number } = {},
+  ): Promise<string> {
     return (await this.post<{ roomId: string }>('/dev/room/create', { hostCode, ...options })).roomId;
   }
 

@@ -85,34 +85,33 @@ test('a full room leads to another live room; a minimised room reopens itself an
   newPhone,
   sandbox,
 }) => {
-  // The room service's own cap makes B2 full: one member is all it takes.
-  const filler = await newPhone();
-  await openHome(filler.page);
-  await home(filler.page).locator('.conversation-tabs [role="tab"]', { hasText: '直播间' }).click();
-  await home(filler.page).locator('.voice-room-row', { hasText: '周宁' }).locator('.voice-room-open').click();
-  await expect(roomPage(filler.page)).toBeVisible();
-  // The newest live room is the one recommended: an empty one of a fresh host.
+  // A room of its own with a cap of one member is full once the filler is in; the newest live room
+  // is the one recommended (an empty one of another fresh host is made for it).
+  const fullHost = await sandbox.newUser('f');
+  await sandbox.userProfile(fullHost.code, { ne_room_auth: true });
+  const full = await sandbox.roomCreate(fullHost.code, { cap: 1 });
   const spareHost = await sandbox.newUser('h');
   await sandbox.userProfile(spareHost.code, { ne_room_auth: true });
   const spare = await sandbox.roomCreate(spareHost.code);
-  await sandbox.roomSettings({ roomCap: 1 });
+  const filler = await newPhone();
+  await openHome(filler.page);
+  await home(filler.page).locator('.conversation-tabs [role="tab"]', { hasText: '直播间' }).click();
+  await home(filler.page).locator(`.voice-room-row[data-room-id="${full}"]`).locator('.voice-room-open').click();
+  await expect(roomPage(filler.page)).toBeVisible();
   await openHome(u.page);
   await devHandles(u.page).ready();
   await home(u.page).locator('.conversation-tabs [role="tab"]', { hasText: '直播间' }).click();
-  const b2 = await roomIdOf(u.page, '周宁');
   const c3 = await roomIdOf(u.page, '陈默');
 
   await test.step('a full room recommends another live room', async () => {
-    try {
-      await home(u.page).locator('.voice-room-row', { hasText: '周宁' }).locator('.voice-room-open').click();
-      await expect(toast(u.page, '该房间已满，为您推荐其他房间')).toBeVisible();
-      const args = await roomArguments(u.page);
-      expect(args).toMatchObject({ role: 'audience', roomPwd: '', roomId: spare });
-      expect(args.roomId).not.toBe(b2);
-      expect(args.roomId).not.toBe(c3);
-    } finally {
-      await sandbox.roomSettings({ roomCap: 200 });
-    }
+    await home(u.page).locator(`.voice-room-row[data-room-id="${full}"]`).locator('.voice-room-open').click();
+    await expect(toast(u.page, '该房间已满，为您推荐其他房间')).toBeVisible();
+    const args = await roomArguments(u.page);
+    expect(args).toMatchObject({ role: 'audience', roomPwd: '' });
+    // The newest live room without a password: the spare one, or one a story beside this made later.
+    expect(Number(args.roomId)).toBeGreaterThanOrEqual(Number(spare));
+    expect(args.roomId).not.toBe(full);
+    expect(args.roomId).not.toBe(c3);
   });
 
   await test.step('minimised: another room is refused, the same one reopens', async () => {

@@ -98,7 +98,7 @@ export const roomDev: Area = (app, ctx) => {
     },
   );
 
-  app.post<{ Body: { hostCode: string; topic?: string; password?: string } }>(
+  app.post<{ Body: { hostCode: string; topic?: string; password?: string; cap?: number } }>(
     '/dev/room/create',
     {
       schema: {
@@ -110,6 +110,7 @@ export const roomDev: Area = (app, ctx) => {
             hostCode: { type: 'string', minLength: 1, maxLength: 64 },
             topic: { type: 'string', minLength: 1, maxLength: 30 },
             password: { type: 'string', pattern: '^[0-9]{4}$' },
+            cap: { type: 'integer', minimum: 1, maximum: 100_000 },
           },
         },
       },
@@ -120,6 +121,8 @@ export const roomDev: Area = (app, ctx) => {
       if (openOf.get(hostId)) return fail(1, 'the host has an open room');
       const hash = await hashRoomPassword(req.body.password ?? '');
       const room = rooms.create(hostId, req.body.topic ?? `${req.body.hostCode}的房间`, hash, 0, null);
+      // A cap of its own: a story can fill this room without touching any other.
+      if (req.body.cap !== undefined) liveRooms(ctx).setRoomCap(String(room.id), req.body.cap);
       return ok({ roomId: String(room.id) });
     },
   );

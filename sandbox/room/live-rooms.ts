@@ -171,6 +171,8 @@ export class RoomHub {
   private readonly roomOf = new Map<string, string>();
   /** One-join grants from a right password: room -> accounts. */
   private readonly grants = new Map<string, Set<string>>();
+  /** Caps of single rooms that differ from the service's (development rooms). */
+  private readonly roomCaps = new Map<string, number>();
   /** Accounts whose logins are refused until a time (development drops). */
   private readonly refusedUntil = new Map<string, number>();
   private readonly directory: RoomDirectory;
@@ -257,7 +259,8 @@ export class RoomHub {
       if (!grant?.has(uuid)) refuse(kRoomCode.forbidden, '请输入房间密码');
       grant?.delete(uuid);
     }
-    if (live.members.size >= this.settings.roomCap) refuse(kRoomCode.roomFull, '房间人数已满');
+    if (live.members.size >= (this.roomCaps.get(roomUuid) ?? this.settings.roomCap))
+      refuse(kRoomCode.roomFull, '房间人数已满');
     if (this.memberCount() >= this.settings.serviceCap) refuse(kRoomCode.serviceFull, '服务人数已满');
     live.admitted.add(uuid);
     // One room per account: the old one is left first.
@@ -319,6 +322,11 @@ export class RoomHub {
     }
     for (const inv of live.invitations.values()) clearTimeout(inv.timer);
     this.rooms.delete(roomUuid);
+  }
+
+  /** One room's own cap (development rooms). */
+  setRoomCap(roomUuid: string, cap: number): void {
+    this.roomCaps.set(roomUuid, cap);
   }
 
   /** A right password lets the account join once. */
@@ -602,6 +610,7 @@ export class RoomHub {
     this.rooms.clear();
     this.roomOf.clear();
     this.grants.clear();
+    this.roomCaps.clear();
     this.refusedUntil.clear();
     Object.assign(this.settings, kDefaultRoomSettings);
   }
