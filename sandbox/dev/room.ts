@@ -1,6 +1,7 @@
 // Development controls of the voice rooms: a scheduled room for a host and its start now; the live
 // rooms' state, a dropped member, the service's settings and a live room for a host.
 // Guarded in core/dev-guard.ts.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { hashRoomPassword, roomService } from '../api/user-room';
 import type { Area } from '../context';
 import { fail, ok } from '../core/envelope';
@@ -54,7 +55,23 @@ export const roomDev: Area = (app, ctx) => {
     async (req) => (rooms.start(Number(req.body.roomId)) ? ok(null) : fail(1, 'the room is not scheduled')),
   );
 
-  app.get('/dev/room/state', async () => ok(liveRooms(ctx).state()));
+  // How late the event loop runs, for the room benchmark (ms).
+  const lag = monitorEventLoopDelay({ resolution: 10 });
+  lag.enable();
+  ctx.onClose.push(() => {
+    lag.disable();
+  });
+  app.get('/dev/room/state', async () =>
+    ok({
+      ...liveRooms(ctx).state(),
+      // Past the 10 ms the sampling timer waits anyway.
+      eventLoop: {
+        p50: Math.max(0, lag.percentile(50) / 1e6 - 10),
+        p99: Math.max(0, lag.percentile(99) / 1e6 - 10),
+        max: Math.max(0, lag.max / 1e6 - 10),
+      },
+    }),
+  );
 
   app.post<{ Body: { uuid: string; refuseMs?: number } }>(
     '/dev/room/drop',
