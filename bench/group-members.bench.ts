@@ -5,7 +5,7 @@ import { imServer } from '../sandbox/im/im-server-api';
 import { reportAim } from './aims';
 import { withBuiltApp } from './built-app';
 import { pct, strokeBothWays } from './frame-trace';
-import { newPhone, signedInScript } from './phone';
+import { newPhone, openHome, signInNewUser } from './phone';
 
 const kMembers = 2000;
 const kScrollSeconds = 6;
@@ -17,9 +17,7 @@ export async function run(): Promise<void> {
     const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     const owner = `gmbench${Date.now() % 1_000_000}`;
-    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code: owner } })).json()) as {
-      data: { token: string };
-    };
+    await signInNewUser(ctx, page, base, owner);
     const addUser = sandbox.db.prepare(
       'INSERT INTO users (code, name, avatar, data, created_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -29,13 +27,7 @@ export async function run(): Promise<void> {
     })();
     const team = imServer(sandbox.ctx).createTeam(owner, { name: '大群', maxMemberCount: kMembers }, members);
 
-    await ctx.addInitScript({ content: signedInScript(made.data.token, owner) });
-    await page.goto(base);
-    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
-    await page.evaluate(`(() => {
-      const nav = window.__belmora.nav;
-      for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
-    })()`);
+    await openHome(page, base);
 
     const firstPaint = (await page.evaluate(`new Promise((done) => {
       const t0 = performance.now();

@@ -3,7 +3,7 @@
 // strip and back. Main-thread time per frame comes from a Chromium trace.
 import { withBuiltApp } from './built-app';
 import { pct, strokeBothWays } from './frame-trace';
-import { newPhone, signedInScript } from './phone';
+import { newPhone, openHome, signInNewUser } from './phone';
 
 const kCards = 2000;
 const kPageSize = 20;
@@ -14,9 +14,7 @@ export async function run(): Promise<void> {
     const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     const code = `hbench${Date.now() % 1_000_000}`;
-    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()) as {
-      data: { token: string };
-    };
+    await signInNewUser(ctx, page, base, code);
     await page.route('**/pelto/v1/hot_group/list', async (r) => {
       const { page: n } = r.request().postDataJSON() as { page: number };
       const from = (n - 1) * kPageSize;
@@ -32,13 +30,7 @@ export async function run(): Promise<void> {
       }));
       await r.fulfill({ json: { code: 0, msg: 'success', data } });
     });
-    await ctx.addInitScript({ content: signedInScript(made.data.token, code) });
-    await page.goto(base);
-    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
-    await page.evaluate(`(() => {
-      const nav = window.__belmora.nav;
-      for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
-    })()`);
+    await openHome(page, base);
     await page.locator('.home-tab-item[data-tab="discovery"]').tap();
     const strip = page.locator('.find-view .find-group-strip');
     await strip.waitFor();

@@ -3,7 +3,7 @@
 // a Chromium trace, as in the holdings list bench.
 import { withBuiltApp } from './built-app';
 import { pct, strokeBothWays } from './frame-trace';
-import { newPhone, signedInScript } from './phone';
+import { newPhone, openHome, signInNewUser } from './phone';
 
 const kInvitees = 5000;
 const kScrollSeconds = 5;
@@ -13,18 +13,10 @@ export async function run(): Promise<void> {
     const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     const code = `ibench${Date.now() % 1_000_000}`;
-    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()) as {
-      data: { token: string };
-    };
+    await signInNewUser(ctx, page, base, code);
     await page.request.post(`${base}/dev/invite/grow`, { data: { inviter: code, count: kInvitees } });
-    await ctx.addInitScript({ content: signedInScript(made.data.token, code) });
-    await page.goto(base);
-    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
-    await page.evaluate(`(() => {
-      const nav = window.__belmora.nav;
-      for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
-      void nav.toNamed('/invite');
-    })()`);
+    await openHome(page, base);
+    await page.evaluate(`void window.__belmora.nav.toNamed('/invite')`);
     const list = page.locator('.route-layer[data-route="/invite"] .invitee-list');
     await list.waitFor();
     await page.waitForSelector('.invitee-row');

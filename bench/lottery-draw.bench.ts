@@ -5,11 +5,10 @@
 // 2. The cover sheet re-encoding a 20 MiB photo (aim under 2 s, no main-thread task over 100 ms)
 //    and the share sheet capturing its poster (aim under 1 s), in the built app.
 import { Agent, request } from 'node:http';
-import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { aimRow } from './aims';
 import { withBuiltApp } from './built-app';
-import { newPhone, signedInScript } from './phone';
+import { cameraJpeg, kLongestTaskScript, newPhone, openHome, signInNewUser } from './phone';
 import { startSandboxProcess } from './sandbox-process';
 
 const kUsers = 400;
@@ -169,44 +168,14 @@ async function entryBurst(): Promise<void> {
   }
 }
 
-/** A noisy camera-like JPEG of `width` × `height`, well above 2 MiB. */
-async function photo(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = (await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      const band = new ImageData(w, 100);
-      for (let i = 0; i < band.data.length; i++) band.data[i] = i % 4 === 3 ? 255 : (Math.random() * 256) | 0;
-      for (let y = 0; y < h; y += 100) g.putImageData(band, ((y * 37) % 200) - 100, y);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.97 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    [width, height] as const,
-  )) as string;
-  return Buffer.from(base64, 'base64');
-}
-
 async function pictureWork(): Promise<void> {
   await withBuiltApp(async ({ base, browser }) => {
     const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     const code = `lbench${Date.now() % 1_000_000}`;
-    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()) as {
-      data: { token: string };
-    };
-    await ctx.addInitScript({ content: signedInScript(made.data.token, code) });
-    await ctx.addInitScript({
-      content: `window.__longest = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: 'longtask', buffered: true });`,
-    });
-    await page.goto(base);
-    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
-    await page.evaluate(`(() => {
-      const nav = window.__belmora.nav;
-      for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
-    })()`);
+    await signInNewUser(ctx, page, base, code);
+    await ctx.addInitScript({ content: kLongestTaskScript });
+    await openHome(page, base);
     const team = (await (
       await page.request.post(`${base}/dev/im/teams`, { data: { owner: code, name: '基准群', members: ['A1'] } })
     ).json()) as { data: { team: { id: string } } };
@@ -232,7 +201,7 @@ async function pictureWork(): Promise<void> {
 
     // The cover sheet: from the picker holding a 20 MiB photo to the upload's start.
     // A 12 MP camera-like photo, padded with comment segments to 20 MiB.
-    const shot = await photo(page, 4000, 3000);
+    const shot = await cameraJpeg(page, 4000, 3000, 0.97);
     const pad: Buffer[] = [];
     for (let size = shot.length; size < 20 * 1024 * 1024; size += 65_537)
       pad.push(Buffer.concat([Buffer.from([0xff, 0xfe, 0xff, 0xff]), Buffer.alloc(65_533, 0x20)]));

@@ -1,6 +1,6 @@
 // The phone the browser benchmarks use, and the preferences of a signed-in user who has seen the
 // agreement and today's check-in offer.
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { kPreferenceKeyPrefix } from '../src/platform/storage/impl/local-storage-store';
 import { encodePreference } from '../src/platform/storage/preference-manager';
 
@@ -25,4 +25,47 @@ export function signedInScript(token: string, code: string): string {
     seed('key_service_agree', true),
     seed('key_last_check_in_time', Date.now()),
   ].join('\n');
+}
+
+/** Makes a sandbox user with this code and seeds its session into every page of `ctx`; gives its token. */
+export async function signInNewUser(ctx: BrowserContext, page: Page, base: string, code: string): Promise<string> {
+  const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()) as {
+    data: { token: string };
+  };
+  await ctx.addInitScript({ content: signedInScript(made.data.token, code) });
+  return made.data.token;
+}
+
+/** Opens the app at its home tab and closes what it shows on top (the check-in offer, notices). */
+export async function openHome(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
+  await page.evaluate(`(() => {
+    const nav = window.__belmora.nav;
+    for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
+  })()`);
+}
+
+/** Keeps the longest main-thread task since the page began (or since it was set to 0) in `window.__longest`. */
+export const kLongestTaskScript = `window.__longest = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: 'longtask', buffered: true });`;
+
+/** A noisy camera-like JPEG of `width` × `height`, well above 2 MiB, drawn in the page. */
+export async function cameraJpeg(page: Page, width: number, height: number, quality: number): Promise<Buffer> {
+  const base64 = (await page.evaluate(
+    async ([w, h, q]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      // Noise in bands: too random to compress well, like a camera's file.
+      const band = new ImageData(w, 100);
+      for (let i = 0; i < band.data.length; i++) band.data[i] = i % 4 === 3 ? 255 : (Math.random() * 256) | 0;
+      for (let y = 0; y < h; y += 100) g.putImageData(band, ((y * 37) % 200) - 100, y);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: q });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    [width, height, quality] as const,
+  )) as string;
+  return Buffer.from(base64, 'base64');
 }

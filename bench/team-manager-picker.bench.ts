@@ -4,7 +4,7 @@
 import { aimRow } from './aims';
 import { withBuiltApp } from './built-app';
 import { pct } from './frame-trace';
-import { newPhone, signedInScript } from './phone';
+import { newPhone, openHome, signInNewUser } from './phone';
 
 const kMembers = 2000;
 const kOpenings = 5;
@@ -16,9 +16,7 @@ export async function run(): Promise<void> {
     const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     const code = `tmb${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
-    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()) as {
-      data: { token: string };
-    };
+    await signInNewUser(ctx, page, base, code);
     const team = (await (
       await page.request.post(`${base}/dev/im/teams`, { data: { owner: code, name: '大群', members: [] } })
     ).json()) as { data: { team: { id: string } } };
@@ -27,14 +25,8 @@ export async function run(): Promise<void> {
       data: { teamId, count: kMembers - 1 },
     });
     if (!fill.ok()) throw new Error(`fill-members answered ${fill.status()}`);
-    await ctx.addInitScript({ content: signedInScript(made.data.token, code) });
-    await page.goto(base);
-    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
-    await page.evaluate(`(() => {
-      const nav = window.__belmora.nav;
-      for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
-      return window.__belmora.openTeamManagers(${JSON.stringify(teamId)});
-    })()`);
+    await openHome(page, base);
+    await page.evaluate(`window.__belmora.openTeamManagers(${JSON.stringify(teamId)})`);
     await page.waitForSelector('.team-manager-add', { timeout: 30_000 });
     // The members (and their users) have arrived once the page has had a moment; the picker uses them as given.
     await page.waitForTimeout(1500);

@@ -2,53 +2,22 @@
 // picker to the upload's start, with the page's peak JS heap and its longest main-thread task
 // (the re-encode runs in the codec worker, so the page's thread should stay free). Timed from the
 // moment the picker holds the file.
-import type { Page } from '@playwright/test';
 import { withBuiltApp } from './built-app';
-import { newPhone, signedInScript } from './phone';
+import { cameraJpeg, kLongestTaskScript, newPhone, openHome, signInNewUser } from './phone';
 
 const kSizes: Array<[string, number, number]> = [
   ['12 MP', 4000, 3000],
   ['48 MP', 8000, 6000],
 ];
 
-async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = (await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      // Noise in bands: a camera-like file well above 2 MiB, so the sheet re-encodes it.
-      const band = new ImageData(w, 100);
-      for (let i = 0; i < band.data.length; i++) band.data[i] = i % 4 === 3 ? 255 : (Math.random() * 256) | 0;
-      for (let y = 0; y < h; y += 100) g.putImageData(band, ((y * 37) % 200) - 100, y);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    [width, height] as const,
-  )) as string;
-  return Buffer.from(base64, 'base64');
-}
-
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ base, browser }) => {
     const ctx = await newPhone(browser);
     const page = await ctx.newPage();
     const code = `tbench${Date.now() % 1_000_000}`;
-    const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()) as {
-      data: { token: string };
-    };
-    await ctx.addInitScript({ content: signedInScript(made.data.token, code) });
-    await ctx.addInitScript({
-      content: `window.__longest = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: 'longtask', buffered: true });`,
-    });
-    await page.goto(base);
-    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
-    await page.evaluate(`(() => {
-      const nav = window.__belmora.nav;
-      for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
-    })()`);
+    await signInNewUser(ctx, page, base, code);
+    await ctx.addInitScript({ content: kLongestTaskScript });
+    await openHome(page, base);
     await page.locator('.home-tab-item[data-tab="discovery"]').tap();
     await page.locator('.find-view .find-tab', { hasText: '朋友圈' }).tap();
     const frame = page.frameLocator('.route-layer[data-route="/webview"] iframe');
@@ -58,7 +27,7 @@ export async function run(): Promise<void> {
     console.log('| picture | bytes | pick → upload start ms | peak JS heap MB | longest main-thread task ms |');
     console.log('|---|---:|---:|---:|---:|');
     for (const [name, w, h] of kSizes) {
-      const bytes = await jpeg(page, w, h);
+      const bytes = await cameraJpeg(page, w, h, 0.95);
       await page.evaluate('window.__longest = 0');
       await frame.locator('#pick-image').tap();
       const sheet = page.locator('.time-line-image-picker');
