@@ -1,27 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
-import { type SandboxProcess, startSandboxProcess } from '../../bench/sandbox-process';
+import { describe, expect, it } from 'vitest';
+import type { SandboxProcess } from '../../bench/sandbox-process';
+import { databaseFolder, post, startOnFile } from './process-testing';
 
 // A draw whose process ends after the commit and before any result went out: the restart's sender
 // delivers what is left, each entrant's result exactly once.
 
-const dir = mkdtempSync(join(tmpdir(), 'belmora-lottery-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-type Reply = { code: number; msg: string; data: Record<string, unknown> | null };
-const post = async (base: string, path: string, body: object, token?: string): Promise<Reply> => {
-  const r = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as Reply;
-};
-
-const start = (file: string, env: Record<string, string> = {}) => startSandboxProcess([], ['--db', file], env);
+const dir = databaseFolder('belmora-lottery-');
 
 function results(file: string) {
   const db = new Database(file, { readonly: true });
@@ -42,7 +28,7 @@ describe('a draw through a crash', () => {
   it('the fault exit after the commit leaves every result unsent; the restart sends each once', async () => {
     const file = join(dir, 'draw.db');
     const codes = ['x1', 'x2', 'x3', 'x4'];
-    let sb: SandboxProcess = await start(file, { SANDBOX_FAULT_DRAW_EXIT_BEFORE_NOTIFY: '1' });
+    let sb: SandboxProcess = await startOnFile(file, { SANDBOX_FAULT_DRAW_EXIT_BEFORE_NOTIFY: '1' });
     const tokens: string[] = [];
     for (const code of codes)
       tokens.push((await post(sb.base, '/dev/im/users', { code, name: code })).data?.token as string);
@@ -58,7 +44,7 @@ describe('a draw through a crash', () => {
     await sb.close();
     expect(results(file)).toEqual({ outbox: { n: 4, sent: 0 }, held: [] });
 
-    sb = await start(file);
+    sb = await startOnFile(file);
     try {
       await expect.poll(() => results(file).outbox, { timeout: 10_000 }).toEqual({ n: 4, sent: 4 });
     } finally {
@@ -66,7 +52,7 @@ describe('a draw through a crash', () => {
     }
     expect(results(file).held).toEqual(codes.map((account) => ({ account, n: 1 })));
     // Another restart sends nothing more.
-    sb = await start(file);
+    sb = await startOnFile(file);
     await sb.close();
     expect(results(file).held).toEqual(codes.map((account) => ({ account, n: 1 })));
   }, 60_000);

@@ -1,28 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
-import { type SandboxProcess, startSandboxProcess } from '../../bench/sandbox-process';
+import { describe, expect, it } from 'vitest';
+import type { SandboxProcess } from '../../bench/sandbox-process';
 import { Ledger } from '../core/ledger';
+import { databaseFolder, post, startOnFile } from './process-testing';
 
 // The refund sweep against a sandbox in its own process on a database file, stopped mid-way by the
 // fault setting or by SIGKILL and started again: every expired packet is refunded exactly once.
 
-const dir = mkdtempSync(join(tmpdir(), 'belmora-sweep-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-type Reply = { code: number; msg: string; data: Record<string, unknown> | null };
-const post = async (base: string, path: string, body: object, token?: string): Promise<Reply> => {
-  const r = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as Reply;
-};
-
-const start = (file: string, env: Record<string, string> = {}) => startSandboxProcess([], ['--db', file], env);
+const dir = databaseFolder('belmora-sweep-');
 
 /** 300 keyword packets, each grabbed by none, one or two users. */
 async function seedPackets(sb: SandboxProcess): Promise<void> {
@@ -75,7 +61,7 @@ function verify(file: string) {
 }
 
 async function finishAndCheck(file: string) {
-  const again = await start(file);
+  const again = await startOnFile(file);
   try {
     await expireAll(again);
     await post(again.base, '/dev/red-packet/sweep', {});
@@ -84,7 +70,7 @@ async function finishAndCheck(file: string) {
   }
   const transfers = verify(file);
   // A second sweep changes nothing.
-  const third = await start(file);
+  const third = await startOnFile(file);
   try {
     await expireAll(third);
     expect((await post(third.base, '/dev/red-packet/sweep', {})).data).toEqual({ refunded: 0 });
@@ -97,7 +83,7 @@ async function finishAndCheck(file: string) {
 describe('the refund sweep through kills and restarts', () => {
   it('ends after 57 refunds by the fault setting; the restart finishes the rest', async () => {
     const file = join(dir, 'fault.db');
-    const sb = await start(file, { SANDBOX_FAULT_SWEEP_EXIT_AFTER: '57' });
+    const sb = await startOnFile(file, { SANDBOX_FAULT_SWEEP_EXIT_AFTER: '57' });
     await seedPackets(sb);
     await expireAll(sb);
     await post(sb.base, '/dev/red-packet/sweep', {}).catch(() => undefined);
@@ -111,7 +97,7 @@ describe('the refund sweep through kills and restarts', () => {
 
   it('is killed with SIGKILL at a random moment; the restart finishes the rest', async () => {
     const file = join(dir, 'kill.db');
-    const sb = await start(file);
+    const sb = await startOnFile(file);
     await seedPackets(sb);
     await expireAll(sb);
     void post(sb.base, '/dev/red-packet/sweep', {}).catch(() => undefined);
