@@ -4,8 +4,14 @@ import { useState } from 'react';
 import { navigator } from '../../core/nav/navigator';
 import { sp, w } from '../../core/ui/screen';
 import { parseDecimal } from '../../core/utils/string-utils';
-import { ButtonRow, CancelButton, ConfirmButton, kDialogTitleStyle } from '../../widgets/dialogs/dialog-parts';
-import { useKeyboardInset } from '../../widgets/keyboard/use-keyboard-inset';
+import {
+  ButtonRow,
+  blurFocused,
+  CancelButton,
+  ConfirmButton,
+  kDialogTitleStyle,
+} from '../../widgets/dialogs/dialog-parts';
+import { KeyboardLiftedCard } from '../../widgets/dialogs/keyboard-lifted-card';
 
 // The cost-price dialog over the asset sheet: the cost is typed in yuan and saved by the caller.
 
@@ -42,94 +48,62 @@ export interface HoldingEditPriceDialogProps {
   onConfirm: (text: string) => Promise<boolean>;
 }
 
-const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
-
 export const HoldingEditPriceDialog = observer(function HoldingEditPriceDialog({
   costText,
   onConfirm,
 }: HoldingEditPriceDialogProps) {
   const [state] = useState(() => new _HoldingEditPriceDialogDialogState(costText));
   const controller = state._controller;
-  const keyboard = useKeyboardInset();
   const confirm = async () => {
-    blur();
+    blurFocused();
     if (await onConfirm(controller.text)) navigator.back();
   };
   return (
-    <div
-      className="holding-edit-price-dialog-frame"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        bottom: keyboard,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflowY: 'auto',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        className="holding-edit-price-dialog"
-        role="dialog"
-        onPointerDown={(e) => {
-          if (!(e.target as HTMLElement).closest('input')) blur();
-        }}
+    <KeyboardLiftedCard className="holding-edit-price-dialog" sideRoom={w(60)} radius={w(12)} padding={w(20)}>
+      <div style={kDialogTitleStyle}>单个藏品价格编辑</div>
+      <div style={{ marginTop: w(8), fontSize: sp(13), color: '#999', textAlign: 'center' }}>
+        输入藏品价格完成资产管理
+      </div>
+      <label
         style={{
-          pointerEvents: 'auto',
-          boxSizing: 'border-box',
-          width: `calc(100% - ${w(60)})`,
-          margin: `${w(16)} 0`,
-          background: '#fff',
-          borderRadius: w(12),
-          padding: w(20),
+          display: 'flex',
+          alignItems: 'center',
+          marginTop: w(20),
+          padding: `0 ${w(12)}`,
+          height: w(44),
+          borderRadius: w(8),
+          background: '#F6F6F6',
+          fontSize: sp(14),
+          color: '#333',
         }}
       >
-        <div style={kDialogTitleStyle}>单个藏品价格编辑</div>
-        <div style={{ marginTop: w(8), fontSize: sp(13), color: '#999', textAlign: 'center' }}>
-          输入藏品价格完成资产管理
-        </div>
-        <label
+        <span>成本价</span>
+        <input
+          className="holding-cost-input"
+          type="text"
+          inputMode="decimal"
+          maxLength={kCostMaxLength}
+          placeholder="请输入"
+          value={controller.text}
+          onChange={(e) => controller.setText(e.target.value)}
           style={{
-            display: 'flex',
-            alignItems: 'center',
-            marginTop: w(20),
-            padding: `0 ${w(12)}`,
-            height: w(44),
-            borderRadius: w(8),
-            background: '#F6F6F6',
-            fontSize: sp(14),
+            flex: 1,
+            minWidth: 0,
+            margin: `0 ${w(8)}`,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            textAlign: 'right',
+            fontSize: sp(15),
             color: '#333',
           }}
-        >
-          <span>成本价</span>
-          <input
-            className="holding-cost-input"
-            type="text"
-            inputMode="decimal"
-            maxLength={kCostMaxLength}
-            placeholder="请输入"
-            value={controller.text}
-            onChange={(e) => controller.setText(e.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              margin: `0 ${w(8)}`,
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
-              textAlign: 'right',
-              fontSize: sp(15),
-              color: '#333',
-            }}
-          />
-          <span>元</span>
-        </label>
-        <ButtonRow
-          left={<CancelButton text="取消" onTap={() => navigator.back()} />}
-          right={<ConfirmButton text="确定" onTap={() => void confirm()} />}
         />
-      </div>
-    </div>
+        <span>元</span>
+      </label>
+      <ButtonRow
+        left={<CancelButton text="取消" onTap={() => navigator.back()} />}
+        right={<ConfirmButton text="确定" onTap={() => void confirm()} />}
+      />
+    </KeyboardLiftedCard>
   );
 });

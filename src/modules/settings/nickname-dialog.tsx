@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { sp, w } from '../../core/ui/screen';
+import { w } from '../../core/ui/screen';
 import {
   ButtonRow,
+  blurFocused,
   CancelButton,
   ConfirmButton,
   closeDialog,
   DialogCard,
+  kDialogFieldStyle,
   kDialogTitleStyle,
 } from '../../widgets/dialogs/dialog-parts';
 import { LimitedInput } from '../../widgets/text-input/limited-input';
@@ -27,7 +29,7 @@ export function NicknameDialog({ nickname, onConfirm }: NicknameDialogProps) {
       className="nickname-dialog"
       style={{ width: '100%', display: 'flex', justifyContent: 'center' }}
       onPointerDown={(e) => {
-        if (!(e.target as HTMLElement).closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
+        if (!(e.target as HTMLElement).closest('input')) blurFocused();
       }}
     >
       <DialogCard>
@@ -39,20 +41,7 @@ export function NicknameDialog({ nickname, onConfirm }: NicknameDialogProps) {
           max={kNicknameMax}
           placeholder="请输入昵称"
           autoFocus
-          style={{
-            display: 'block',
-            width: '100%',
-            boxSizing: 'border-box',
-            margin: `${w(16)} 0`,
-            padding: `${w(10)} ${w(12)}`,
-            border: 0,
-            borderRadius: w(8),
-            background: '#F5F5F5',
-            textAlign: 'center',
-            color: '#333333',
-            fontSize: sp(15),
-            outline: 'none',
-          }}
+          style={{ ...kDialogFieldStyle, margin: `${w(16)} 0` }}
         />
         <ButtonRow
           left={<CancelButton text="取消" onTap={closeDialog} />}
@@ -60,7 +49,7 @@ export function NicknameDialog({ nickname, onConfirm }: NicknameDialogProps) {
             <ConfirmButton
               text="确认"
               onTap={() => {
-                (document.activeElement as HTMLElement | null)?.blur?.();
+                blurFocused();
                 onConfirm(text);
               }}
             />

@@ -17,6 +17,24 @@ export const kDialogContentStyle: CSSProperties = {
   textAlign: 'center',
 };
 
+/** Takes the focus (and so the on-screen keyboard) from whatever field holds it. */
+export const blurFocused = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+/** A dialog's one-line field: grey fill, centred text; the caller sets its margin. */
+export const kDialogFieldStyle: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: `${w(10)} ${w(12)}`,
+  border: 0,
+  borderRadius: w(8),
+  background: '#F5F5F5',
+  textAlign: 'center',
+  color: '#333333',
+  fontSize: sp(15),
+  outline: 'none',
+};
+
 const kLabelStyle: CSSProperties = {
   fontSize: sp(15),
   fontWeight: 500,

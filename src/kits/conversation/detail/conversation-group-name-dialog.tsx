@@ -1,8 +1,15 @@
 import { useRef, useState } from 'react';
 import { navigator as appNavigator, type Navigator } from '../../../core/nav/navigator';
 import { sp, w } from '../../../core/ui/screen';
-import { ButtonRow, CancelButton, ConfirmButton, kDialogTitleStyle } from '../../../widgets/dialogs/dialog-parts';
-import { useKeyboardInset } from '../../../widgets/keyboard/use-keyboard-inset';
+import {
+  ButtonRow,
+  blurFocused,
+  CancelButton,
+  ConfirmButton,
+  kDialogFieldStyle,
+  kDialogTitleStyle,
+} from '../../../widgets/dialogs/dialog-parts';
+import { KeyboardLiftedCard } from '../../../widgets/dialogs/keyboard-lifted-card';
 import { LimitedInput } from '../../../widgets/text-input/limited-input';
 
 // The rename dialog of a group: it only collects the name; the caller's callback renames and says
@@ -20,17 +27,14 @@ export interface ConversationGroupNameDialogProps {
   close?: () => void;
 }
 
-const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
-
 export function ConversationGroupNameDialog({ name, onConfirm, close }: ConversationGroupNameDialogProps) {
   const [text, setText] = useState(name);
-  const keyboard = useKeyboardInset();
   // One confirmation at a time: a second tap while the callback runs does nothing.
   const confirming = useRef(false);
   const confirm = async () => {
     if (confirming.current) return;
     confirming.current = true;
-    blur();
+    blurFocused();
     try {
       if (await onConfirm(text)) (close ?? (() => appNavigator.back()))();
     } finally {
@@ -38,67 +42,24 @@ export function ConversationGroupNameDialog({ name, onConfirm, close }: Conversa
     }
   };
   return (
-    <div
-      className="group-name-dialog-frame"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        bottom: keyboard,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflowY: 'auto',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        className="group-name-dialog"
-        role="dialog"
-        onPointerDown={(e) => {
-          if (!(e.target as HTMLElement).closest('input')) blur();
-        }}
-        style={{
-          pointerEvents: 'auto',
-          boxSizing: 'border-box',
-          width: `calc(100% - ${w(90)})`,
-          margin: `${w(16)} 0`,
-          background: '#fff',
-          borderRadius: w(10),
-          padding: w(24),
-          color: '#333',
-        }}
-      >
-        <div style={kDialogTitleStyle}>修改群聊名称</div>
-        <div style={{ marginTop: w(8), fontSize: sp(13), color: '#999999', textAlign: 'center' }}>
-          修改名称后，将在群内通知其他成员
-        </div>
-        <LimitedInput
-          name="groupName"
-          value={text}
-          onChange={setText}
-          max={kGroupNameMax}
-          placeholder="请输入昵称"
-          style={{
-            display: 'block',
-            width: '100%',
-            boxSizing: 'border-box',
-            marginTop: w(16),
-            padding: `${w(10)} ${w(12)}`,
-            border: 0,
-            borderRadius: w(8),
-            background: '#F5F5F5',
-            textAlign: 'center',
-            color: '#333333',
-            fontSize: sp(15),
-            outline: 'none',
-          }}
-        />
-        <ButtonRow
-          left={<CancelButton text="取消" onTap={close ?? (() => appNavigator.back())} />}
-          right={<ConfirmButton text="确认" onTap={() => void confirm()} />}
-        />
+    <KeyboardLiftedCard className="group-name-dialog" sideRoom={w(90)} radius={w(10)} padding={w(24)} color="#333">
+      <div style={kDialogTitleStyle}>修改群聊名称</div>
+      <div style={{ marginTop: w(8), fontSize: sp(13), color: '#999999', textAlign: 'center' }}>
+        修改名称后，将在群内通知其他成员
       </div>
-    </div>
+      <LimitedInput
+        name="groupName"
+        value={text}
+        onChange={setText}
+        max={kGroupNameMax}
+        placeholder="请输入昵称"
+        style={{ ...kDialogFieldStyle, marginTop: w(16) }}
+      />
+      <ButtonRow
+        left={<CancelButton text="取消" onTap={close ?? (() => appNavigator.back())} />}
+        right={<ConfirmButton text="确认" onTap={() => void confirm()} />}
+      />
+    </KeyboardLiftedCard>
   );
 }
 
