@@ -92,3 +92,29 @@ export function DefaultAppBar({ title }: { title: string }) {
     />
   );
 }
+
+/** A white page's own 48-high bar: the back arrow, a bold title, and an optional element at the end. */
+export function BackTitleBar({ title, trailing = <span /> }: { title: string; trailing?: ReactNode }) {
+  return (
+    <header
+      style={{
+        height: w(48),
+        display: 'grid',
+        gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
+        alignItems: 'center',
+        flex: 'none',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => navigator.back()}
+        style={{ border: 'none', background: 'none', padding: 0, width: w(44), height: w(44) }}
+      >
+        <BackIcon size={28} />
+      </button>
+      <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 700, color: '#333' }}>{title}</div>
+      {trailing}
+    </header>
+  );
+}

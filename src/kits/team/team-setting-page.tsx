@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '../../core/nav/navigator';
 import { useController } from '../../core/nav/navigator-view';
-import { BackIcon } from '../../core/ui/app-bar';
+import { BackTitleBar } from '../../core/ui/app-bar';
 import { sp, w } from '../../core/ui/screen';
 import { SpinLoading } from '../../core/ui/spin-loading';
 import type { TeamMemberWithUser } from '../../platform/im/im-types';
@@ -56,34 +55,20 @@ function MoreMembersIcon() {
 /** The settings page's bar: back, "群主页", and the "more" button that opens the operations sheet. */
 function TeamSettingBar({ onMore }: { onMore: () => void }) {
   return (
-    <header
-      style={{
-        height: w(48),
-        display: 'grid',
-        gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
-        alignItems: 'center',
-        flex: 'none',
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => navigator.back()}
-        style={{ border: 'none', background: 'none', padding: 0, width: w(44), height: w(44) }}
-      >
-        <BackIcon size={28} />
-      </button>
-      <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 700, color: '#333' }}>群主页</div>
-      <button
-        type="button"
-        className="team-setting-more"
-        aria-label="更多"
-        onClick={onMore}
-        style={{ justifySelf: 'end', marginRight: w(12), border: 'none', background: 'none', padding: w(6) }}
-      >
-        <MoreIcon />
-      </button>
-    </header>
+    <BackTitleBar
+      title="群主页"
+      trailing={
+        <button
+          type="button"
+          className="team-setting-more"
+          aria-label="更多"
+          onClick={onMore}
+          style={{ justifySelf: 'end', marginRight: w(12), border: 'none', background: 'none', padding: w(6) }}
+        >
+          <MoreIcon />
+        </button>
+      }
+    />
   );
 }
 

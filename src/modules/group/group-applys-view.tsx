@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { BaseView } from '../../core/base/base-view';
-import { navigator } from '../../core/nav/navigator';
 import { useController } from '../../core/nav/navigator-view';
-import { BackIcon } from '../../core/ui/app-bar';
+import { BackTitleBar } from '../../core/ui/app-bar';
 import { RefreshList } from '../../core/ui/refresh-list';
 import { sp, w } from '../../core/ui/screen';
 import { avatarSrc } from '../../core/utils/avatar-source';
@@ -12,38 +11,12 @@ import { type GroupApplysItemModule, kGroupApplyApproved } from './group-applys-
 
 export const useGroupApplysController = () => useController(GroupApplysController);
 
-/** The page's own top bar: the back icon and "群申请". */
-function GroupApplysBar() {
-  return (
-    <header
-      style={{
-        height: w(48),
-        display: 'grid',
-        gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
-        alignItems: 'center',
-        flex: 'none',
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => navigator.back()}
-        style={{ border: 'none', background: 'none', padding: 0, width: w(44), height: w(44) }}
-      >
-        <BackIcon size={28} />
-      </button>
-      <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 700, color: '#333' }}>群申请</div>
-      <span />
-    </header>
-  );
-}
-
 /** "群申请": pull down to reload; pulling up is offered but asks for nothing. */
 export const GroupApplysView = observer(function GroupApplysView() {
   const c = useGroupApplysController();
   const paging = c.pagingController;
   return (
-    <BaseView controller={c} appBar={<GroupApplysBar />} className="group-applys-page">
+    <BaseView controller={c} appBar={<BackTitleBar title="群申请" />} className="group-applys-page">
       <div style={{ height: '100%' }}>
         <RefreshList
           controller={paging.refreshController}
