@@ -1,15 +1,8 @@
 import { useState } from 'react';
 import { w } from '../../core/ui/screen';
 import { avatarSrc } from '../../core/utils/avatar-source';
-import {
-  avatarColorOf,
-  avatarColorOfKey,
-  avatarCorner,
-  avatarName,
-  contactShortName,
-  hashCode31,
-  isCircleAvatar,
-} from './avatar-rules';
+import { avatarColorOf, avatarColorOfKey, avatarName, contactShortName, hashCode31 } from './avatar-rules';
+import { AvatarTile } from './avatar-tile';
 
 export interface AvatarProps {
   avatar?: string;
@@ -48,53 +41,27 @@ export function Avatar({
   lazy = false,
   className,
 }: AvatarProps) {
-  // Only the product's own hosts are fetched; any other address draws the name tile.
-  const avatar = avatarSrc(address);
   // Drawn once per view: a hash of 0 keeps its colour across rebuilds.
   const [randomIndex] = useState(() => Math.floor(Math.random() * 7));
-  const [failed, setFailed] = useState<string | undefined>();
   const text = nameCut === 'contact' ? contactShortName(name) : avatarName(name);
-  const corner = avatarCorner(width, height, radius);
-  const showPicture = !!avatar && failed !== avatar;
   const color =
     bgColor ??
     (colorKey !== undefined
       ? avatarColorOfKey(colorKey)
       : avatarColorOf(bgCode ?? hashCode31(text), () => randomIndex));
   return (
-    <div
+    <AvatarTile
       className={className ? `avatar ${className}` : 'avatar'}
-      data-shape={isCircleAvatar(width, height, radius) ? 'circle' : 'rounded'}
-      style={{
-        width: w(width),
-        height: w(height),
-        minWidth: w(width),
-        flex: 'none',
-        borderRadius: corner === '50%' ? corner : w(corner),
-        overflow: 'hidden',
-        background: showPicture ? '#eee' : color,
-        color: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: w(fontSize),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {showPicture ? (
-        <img
-          src={avatar}
-          alt=""
-          width="100%"
-          height="100%"
-          loading={lazy ? 'lazy' : undefined}
-          decoding={lazy ? 'async' : undefined}
-          style={{ objectFit: 'cover', display: 'block' }}
-          onError={() => setFailed(avatar)}
-        />
-      ) : (
-        text
-      )}
-    </div>
+      width={width}
+      height={height}
+      radius={radius}
+      // Only the product's own hosts are fetched; any other address draws the name tile.
+      src={avatarSrc(address)}
+      text={text}
+      color={color}
+      fontSize={w(fontSize)}
+      loading={lazy ? 'lazy' : undefined}
+      decoding={lazy ? 'async' : undefined}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { w } from '../../core/ui/screen';
 import { avatarSrc } from '../../core/utils/avatar-source';
-import { avatarColorOf, avatarCorner, avatarName, hashCode31, isCircleAvatar } from './avatar-rules';
+import { avatarColorOf, avatarName, hashCode31 } from './avatar-rules';
+import { AvatarTile } from './avatar-tile';
 
 export interface MessageAvatarProps {
   /** Design units. */
@@ -18,48 +18,22 @@ export interface MessageAvatarProps {
  * radius reaches the width or the height, else a rounded rectangle; always exactly the given size.
  */
 export function MessageAvatar({ width, height, radius, avatar, name }: MessageAvatarProps) {
-  // Only the product's own hosts are fetched; any other address draws the name tile.
-  const src = avatarSrc(avatar);
-  const [failed, setFailed] = useState<string | undefined>();
   // Drawn once per view, so a name whose hash is 0 keeps its colour across rebuilds.
   const [randomIndex] = useState(() => Math.floor(Math.random() * 7));
   const shown = avatarName(name);
-  const corner = avatarCorner(width, height, radius);
-  const picture = src !== undefined && failed !== src;
   return (
-    <div
+    <AvatarTile
       className="message-avatar"
-      data-shape={isCircleAvatar(width, height, radius) ? 'circle' : 'rounded'}
-      style={{
-        width: w(width),
-        height: w(height),
-        minWidth: w(width),
-        flex: 'none',
-        borderRadius: corner === '50%' ? corner : w(corner),
-        overflow: 'hidden',
-        background: picture ? '#eee' : avatarColorOf(hashCode31(shown), () => randomIndex),
-        color: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        // Not scaled with the screen.
-        fontSize: 12,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {picture ? (
-        <img
-          src={src}
-          alt=""
-          width="100%"
-          height="100%"
-          decoding="async"
-          style={{ objectFit: 'cover', display: 'block' }}
-          onError={() => setFailed(src)}
-        />
-      ) : (
-        shown
-      )}
-    </div>
+      width={width}
+      height={height}
+      radius={radius}
+      // Only the product's own hosts are fetched; any other address draws the name tile.
+      src={avatarSrc(avatar)}
+      text={shown}
+      color={avatarColorOf(hashCode31(shown), () => randomIndex)}
+      // Not scaled with the screen.
+      fontSize={12}
+      decoding="async"
+    />
   );
 }
