@@ -1,6 +1,7 @@
 import { f, record, recordClass } from '../core/json/record';
 
-const Member = record({
+/** The eight keys of a group member as the IM service gives it, in its order. */
+export const kGroupMemberFields = {
   team_id: f.int,
   account_id: f.string,
   chat_banned: f.bool,
@@ -9,9 +10,9 @@ const Member = record({
   team_nick: f.string,
   join_time: f.int,
   update_time: f.int,
-  avatar: f.string,
-  memberAitMessage: f.bool,
-});
+} as const;
+
+const Member = record({ ...kGroupMemberFields, avatar: f.string, memberAitMessage: f.bool });
 
 const hashText = (s = '') => [...s].reduce((h, ch) => (Math.imul(h, 31) + ch.charCodeAt(0)) | 0, 0);
 
