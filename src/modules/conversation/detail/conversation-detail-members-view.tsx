@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { sp, w } from '../../../core/ui/screen';
 import type { ChatroomInfoModule } from '../../../kits/conversation/detail/chatroom-info-module';
 import type { ConversationMemberInfoModule } from '../../../kits/conversation/detail/conversation-member-info-module';
@@ -28,6 +28,17 @@ function MoreIcon() {
     </svg>
   );
 }
+
+/** A grid cell: 48 wide, its content in a centred column. */
+const kCellStyle: CSSProperties = {
+  width: w(48),
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  border: 0,
+  background: 'transparent',
+  padding: 0,
+};
 
 function MemberCell({
   member,
@@ -61,15 +72,7 @@ function MemberCell({
       className="detail-member"
       data-account={account}
       onClick={() => props.onTap(map?.code ?? '', member, index)}
-      style={{
-        width: w(48),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        border: 0,
-        background: 'transparent',
-        padding: 0,
-      }}
+      style={kCellStyle}
     >
       <Avatar avatar={avatar || undefined} name={name} width={40} height={40} radius={10} />
       <span
@@ -94,20 +97,7 @@ function MemberCell({
 function Slot({ slot, props }: { slot: MemberSlot; props: ConversationDetailMembersViewProps }) {
   if (slot.kind === 'more') {
     return (
-      <button
-        type="button"
-        className="detail-member-more"
-        onClick={props.onMore}
-        style={{
-          width: w(48),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          border: 0,
-          background: 'transparent',
-          padding: 0,
-        }}
-      >
+      <button type="button" className="detail-member-more" onClick={props.onMore} style={kCellStyle}>
         <MoreIcon />
         <span style={{ marginTop: w(4), fontSize: sp(11), color: '#F5B400', whiteSpace: 'nowrap' }}>查看更多</span>
       </button>
