@@ -1,7 +1,7 @@
 import { AppException, kNetworkErrorText } from '../../core/http/exceptions';
 import type { LoadingHandle } from '../../core/ui/loading';
 import { sp, w } from '../../core/ui/screen';
-import type { PermissionKind, PermissionStatus } from '../../platform/permission/permission';
+import { type PicturePickPorts, pickPermitted } from '../../platform/permission/permitted-pick';
 
 // The friend-circle page's picture sheet: one picture from the album or the camera, shrunk when it
 // is large, uploaded, and its address handed back once.
@@ -19,16 +19,11 @@ export function timeLineQuality(size: number): number | undefined {
   return Math.max(kMinQuality, Math.floor((kMaxUploadBytes / size) * 100));
 }
 
-export interface TimeLinePickerPorts {
-  requestPermission(kind: PermissionKind): Promise<PermissionStatus>;
-  pickImage(): Promise<File | undefined>;
-  takePhoto(): Promise<File | undefined>;
+export interface TimeLinePickerPorts extends PicturePickPorts {
   /** Re-encodes to JPEG at quality 0–100, orientation applied, no metadata, shrunk while it covers `cover`. */
   reencode(picture: Blob, quality: number, cover: { width: number; height: number }): Promise<Uint8Array>;
   uploadImg(file: File): Promise<string>;
   loading(): LoadingHandle;
-  toast(text: string): void;
-  log(text: string): void;
 }
 
 /** The sheet's work: `callback` gets the address once, then `close` runs. */
@@ -39,33 +34,19 @@ export class _TimeLineImagePickerState {
     private readonly close: () => void,
   ) {}
 
-  private async allowed(kind: PermissionKind): Promise<boolean> {
-    const status = await this.api.requestPermission(kind);
-    if (status === 'permanentlyDenied') {
-      const zh = typeof navigator === 'undefined' || navigator.language.toLowerCase().startsWith('zh');
-      this.api.toast(zh ? '请在设置页面添加权限' : 'Please add permissions on the settings page');
-    }
-    return status === 'granted' || status === 'limited';
-  }
-
-  private async pickWith(kind: PermissionKind, pick: () => Promise<File | undefined>): Promise<void> {
-    if (!(await this.allowed(kind))) return;
-    let file: File | undefined;
-    try {
-      file = await pick();
-    } catch (e) {
-      this.api.log(`picture not picked: ${String(e)}`);
-      return;
-    }
+  private async pickWith(source: 'album' | 'camera'): Promise<void> {
+    const zh = typeof navigator === 'undefined' || navigator.language.toLowerCase().startsWith('zh');
+    const denied = zh ? '请在设置页面添加权限' : 'Please add permissions on the settings page';
+    const file = await pickPermitted(this.api, source, denied, 'picture');
     if (file) await this._upload(file);
   }
 
   _fromAlbum(): Promise<void> {
-    return this.pickWith('photos', () => this.api.pickImage());
+    return this.pickWith('album');
   }
 
   _fromCamera(): Promise<void> {
-    return this.pickWith('camera', () => this.api.takePhoto());
+    return this.pickWith('camera');
   }
 
   /** A failure closes the loading and says why; the sheet stays for another try. */

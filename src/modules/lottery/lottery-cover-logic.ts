@@ -1,5 +1,5 @@
 import type { LoadingHandle } from '../../core/ui/loading';
-import type { PermissionKind, PermissionStatus } from '../../platform/permission/permission';
+import { type PicturePickPorts, pickPermitted } from '../../platform/permission/permitted-pick';
 
 // The lottery page's prize picture: a stock cover, or a photo from the album or the camera,
 // re-encoded when it is large and uploaded. Every failure ends silently with the sheet open.
@@ -23,16 +23,11 @@ export function coverQuality(length: number): number | undefined {
   return Math.max(kMinCoverQuality, Math.floor((kMaxCoverBytes * 100) / length));
 }
 
-export interface LotteryCoverPorts {
-  requestPermission(kind: PermissionKind): Promise<PermissionStatus>;
-  pickImage(): Promise<File | undefined>;
-  takePhoto(): Promise<File | undefined>;
+export interface LotteryCoverPorts extends PicturePickPorts {
   /** JPEG at quality 1-100, its long side at most `maxSide`. */
   reencode(picture: Blob, quality: number, maxSide: number): Promise<Uint8Array>;
   uploadImg(file: File): Promise<string>;
   loading(): LoadingHandle;
-  toast(text: string): void;
-  log(text: string): void;
   /** The product web host, ending in "/". */
   webHost: string;
 }
@@ -61,30 +56,17 @@ export class LotteryCoverPicker {
     this.close();
   }
 
-  private async allowed(kind: PermissionKind): Promise<boolean> {
-    const status = await this.api.requestPermission(kind);
-    if (status === 'permanentlyDenied') this.api.toast('请在设置页面添加权限');
-    return status === 'granted' || status === 'limited';
-  }
-
-  private async pickWith(kind: PermissionKind, pick: () => Promise<File | undefined>): Promise<void> {
-    if (!(await this.allowed(kind))) return;
-    let file: File | undefined;
-    try {
-      file = await pick();
-    } catch (e) {
-      this.api.log(`lottery cover not picked: ${String(e)}`);
-      return;
-    }
+  private async pickWith(source: 'album' | 'camera'): Promise<void> {
+    const file = await pickPermitted(this.api, source, '请在设置页面添加权限', 'lottery cover');
     if (file) await this._upload(file);
   }
 
   _fromAlbum(): Promise<void> {
-    return this.pickWith('photos', () => this.api.pickImage());
+    return this.pickWith('album');
   }
 
   _fromCamera(): Promise<void> {
-    return this.pickWith('camera', () => this.api.takePhoto());
+    return this.pickWith('camera');
   }
 
   async _upload(file: File): Promise<void> {
