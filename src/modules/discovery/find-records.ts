@@ -1,4 +1,5 @@
 import { f, type RecordOf, record } from '../../core/json/record';
+import { kProjectFields } from '../../entities/project-fields';
 
 /** One hot group of the discovery strip. */
 export const GroupRecommendItem = record({
@@ -16,17 +17,7 @@ export type GroupRecommendItem = RecordOf<typeof GroupRecommendItem.fields>;
 
 /** A banner or a partner project: one shape serves both lists. */
 export const LinkProjectItemModule = record({
-  id: f.int,
-  name: f.string,
-  desc: f.string,
-  image: f.string,
-  /** A web address, or an app link (banners). */
-  link: f.string,
-  weight: f.int,
-  status: f.int,
-  created_at: f.string,
-  updated_at: f.string,
-  is_official: f.bool,
+  ...kProjectFields,
   /** The partner's own app, tried before `link`. */
   scheme_url: f.string,
 });
