@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig, EnvConfig } from '../core/config/build-config';
 import { BuildSettings } from '../core/config/build-settings';
 import { registry } from '../core/di/registry';
@@ -8,6 +8,9 @@ import { MemoryStore } from '../platform/storage/impl/memory-store';
 import { RecordingSystemUi } from '../platform/system-ui/impl/recording-system-ui';
 import { FakeImKit } from '../test/fakes/fake-im-kit';
 import { startUp } from './start-up';
+
+// Start-up opens lazily loaded routes: their code arrives before the next test resets the app.
+afterEach(() => vi.dynamicImportSettled());
 
 const tagged = (v: string) => JSON.stringify({ t: 's', v });
 

@@ -13,6 +13,9 @@ import { FakeImKit } from '../test/fakes/fake-im-kit';
 import { FakeRoomKit } from '../test/fakes/fake-room-kit';
 import { StartupLimits, startUp } from './start-up';
 
+// Start-up opens lazily loaded routes: their code arrives before the next test resets the app.
+afterEach(() => vi.dynamicImportSettled());
+
 const tagged = (v: string) => JSON.stringify({ t: 's', v });
 
 let kit: FakeImKit;
