@@ -8,7 +8,7 @@ import { Agent, request } from 'node:http';
 import WebSocket from 'ws';
 import { aimRow } from './aims';
 import { withBuiltApp } from './built-app';
-import { cameraJpeg, kLongestTaskScript, newPhone, openHome, signInNewUser } from './phone';
+import { cameraJpeg, kLongestTaskScript, kResetLongestTask, newPhone, openHome, signInNewUser } from './phone';
 import { startSandboxProcess } from './sandbox-process';
 
 const kUsers = 400;
@@ -214,7 +214,7 @@ async function pictureWork(): Promise<void> {
     const upload = page.waitForRequest((r) => r.url().includes('/pelto/v1/common/upload'), { timeout: 60_000 });
     await (await chooser).setFiles({ name: 'prize.jpg', mimeType: 'image/jpeg', buffer: bytes });
     const began = Date.now();
-    await page.evaluate('window.__longest = 0');
+    await page.evaluate(kResetLongestTask);
     await upload;
     const compressMs = Date.now() - began;
     const longest = (await page.evaluate('window.__longest')) as number;

@@ -47,7 +47,12 @@ export async function openHome(page: Page, base: string): Promise<void> {
 }
 
 /** Keeps the longest main-thread task since the page began (or since it was set to 0) in `window.__longest`. */
-export const kLongestTaskScript = `window.__longest = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: 'longtask', buffered: true });`;
+// Observer entries arrive after their task: one that began before a reset (drawing the test photo, say)
+// must not count after it, so a reset also moves the start line (`kResetLongestTask`).
+export const kLongestTaskScript = `window.__longest = 0; window.__since = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.startTime >= window.__since) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: 'longtask', buffered: true });`;
+
+/** Starts the longest-task figure afresh from now. */
+export const kResetLongestTask = 'window.__longest = 0; window.__since = performance.now()';
 
 /** A noisy camera-like JPEG of `width` × `height`, well above 2 MiB, drawn in the page. */
 export async function cameraJpeg(page: Page, width: number, height: number, quality: number): Promise<Buffer> {

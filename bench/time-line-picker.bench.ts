@@ -3,7 +3,7 @@
 // (the re-encode runs in the codec worker, so the page's thread should stay free). Timed from the
 // moment the picker holds the file.
 import { withBuiltApp } from './built-app';
-import { cameraJpeg, kLongestTaskScript, newPhone, openHome, signInNewUser } from './phone';
+import { cameraJpeg, kLongestTaskScript, kResetLongestTask, newPhone, openHome, signInNewUser } from './phone';
 
 const kSizes: Array<[string, number, number]> = [
   ['12 MP', 4000, 3000],
@@ -28,7 +28,7 @@ export async function run(): Promise<void> {
     console.log('|---|---:|---:|---:|---:|');
     for (const [name, w, h] of kSizes) {
       const bytes = await cameraJpeg(page, w, h, 0.95);
-      await page.evaluate('window.__longest = 0');
+      await page.evaluate(kResetLongestTask);
       await frame.locator('#pick-image').tap();
       const sheet = page.locator('.time-line-image-picker');
       await sheet.waitFor();
@@ -50,7 +50,7 @@ export async function run(): Promise<void> {
       // the longest-task record start once the picker holds the file.
       await (await chooser).setFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: bytes });
       const began = Date.now();
-      await page.evaluate('window.__longest = 0');
+      await page.evaluate(kResetLongestTask);
       await upload;
       const ms = Date.now() - began;
       sampling = false;
