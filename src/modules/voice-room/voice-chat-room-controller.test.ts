@@ -100,6 +100,18 @@ async function fixture(
     closeRoomPage: () => {
       f.closedPages += 1;
     },
+    views: {
+      openInvitation: () => ({ answer: Promise.resolve(false), close() {} }),
+      openMemberCard() {},
+      actions: () => ({
+        minimise() {},
+        share() {},
+        openSettings() {},
+        openMicManage() {},
+        openOnlineList() {},
+        closeTop() {},
+      }),
+    },
   };
   f.c = new VoiceChatRoomController(args, deps);
   return f;

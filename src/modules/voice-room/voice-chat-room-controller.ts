@@ -10,13 +10,15 @@ import { kVoiceDataKey, type RoomPageCallbacks } from '../../services/im-ne-room
 import type { VoiceChatRoomArguments } from './voice-chat-room-arguments';
 import type { VoiceChatRoomDeps } from './voice-chat-room-ports';
 import { appendBarrageRow } from './voice-room-barrage';
+import type { VoiceRoomPageActions } from './voice-room-page-context';
+import { VoiceRoomStage } from './voice-room-stage';
+import { seatMuted } from './voice-room-stage-rules';
 
 const isOk = (code: number | undefined) => code === 0 || code === 200;
 /** A reload follows a join or a leave while this many people or fewer are counted. */
 const kSmallRoom = 10;
 const kReloadDelayMs = 5000;
 const kScrollDelayMs = 500;
-const kSpeakGapMs = 400;
 
 const viewRecord = (m: RoomMember | undefined, roomId: string, fields: Partial<OnLineUserData>) =>
   new OnLineUserData({
@@ -64,6 +66,9 @@ export class VoiceChatRoomController extends BaseController implements RoomPageC
   lastVolumes: { local: number; remote: MemberVolume[] } = { local: 0, remote: [] };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private pageLeft = false;
+  private readonly stage: VoiceRoomStage;
+  /** What the page opens and leaves by: sheets, dialogs, the floating view. */
+  readonly pageActions: VoiceRoomPageActions;
 
   constructor(
     args: VoiceChatRoomArguments,
@@ -107,6 +112,18 @@ export class VoiceChatRoomController extends BaseController implements RoomPageC
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
     });
+    this.pageActions = deps.views.actions(this);
+    this.stage = new VoiceRoomStage(this, {
+      service: deps.roomService,
+      request: deps.request,
+      muteList: deps.muteList,
+      viewer: deps.viewer,
+      toast: deps.toast,
+      requestMicPermission: deps.requestMicPermission,
+      openInvitation: (hostName) => deps.views.openInvitation(hostName),
+      openMemberCard: (user) => deps.views.openMemberCard({ room: this, actions: this.pageActions }, user),
+    });
+    this.addDisposer(() => this.stage.dispose());
   }
 
   private get service() {
@@ -183,6 +200,8 @@ export class VoiceChatRoomController extends BaseController implements RoomPageC
     }
     // Nothing to show, or the page went meanwhile: the next event-driven load tries again.
     if (!info || this.isClosed) return;
+    await this.stage.reconcileMuteList(info);
+    if (this.isClosed) return;
     this.applyRoomInfo(info);
     const mine = this.mineMember;
     if (mine) {
@@ -241,7 +260,8 @@ export class VoiceChatRoomController extends BaseController implements RoomPageC
         uuid: member?.uuid ?? '',
         isMine: member !== undefined && member.uuid === mine?.uuid,
         isHost: false,
-        isMute: member !== undefined && muted.has(member.uuid),
+        // The seat's own flag shows the veil on every device; the host's list adds its own entries.
+        isMute: seatMuted(seat.user?.is_mute, member?.uuid, muted),
         index: seat.index,
       });
     });
@@ -429,164 +449,129 @@ export class VoiceChatRoomController extends BaseController implements RoomPageC
     this.deps.closeRoomPage();
   }
 
-  // ---- microphone and audio (the parts the first load needs)
+  // ---- the stage: seats, requests, invitations, the own microphone, rings, members
 
-  async openMic(needShowToast = false): Promise<void> {
-    const r = await this.service.openVoice(this.roomId);
-    if (!r) return;
-    if (isOk(r.code)) {
-      if (needShowToast) this.deps.toast('您已经打开语音');
-      runInAction(() => {
-        if (this.viewerIsHost) this.hostSeat = new OnLineUserData({ ...this.hostSeat, isVoiceOn: true });
-        this.micUserList = this.micUserList.map((u) =>
-          u.uuid === this.me.code ? new OnLineUserData({ ...u, isVoiceOn: true }) : u,
-        );
-        this.openMicRetryCount = 0;
-      });
-      this.service.isSelfMuted = false;
-      return;
-    }
-    if (r.code === 403) {
-      this.deps.toast('您已被房主禁言！');
-      return;
-    }
-    if (r.code === -1) {
-      if (this.openMicRetryCount >= 3) return;
-      runInAction(() => {
-        this.openMicRetryCount += 1;
-      });
-      const again = await this.service.joinVoiceRoom(this.roomId);
-      if (!again || !isOk(again.code)) {
-        this.deps.toast(again?.msg || '加入音频通话失败');
-        return;
-      }
-      await this.openMic(false);
-      return;
-    }
-    this.deps.toast(r.msg || '语音打开失败');
+  openMic(needShowToast = false): Promise<void> {
+    return this.stage.openMic(needShowToast);
   }
 
-  async closeMic(): Promise<void> {
-    const r = await this.service.closeVoice(this.roomId);
-    if (!r) return;
-    if (!isOk(r.code)) {
-      this.deps.toast(r.msg || '闭麦失败');
-      return;
-    }
-    this.deps.toast('您已经关闭语音');
-    this.service.isSelfMuted = true;
-    runInAction(() => {
-      if (this.viewerIsHost) this.hostSeat = new OnLineUserData({ ...this.hostSeat, isVoiceOn: false });
-      else
-        this.micUserList = this.micUserList.map((u) =>
-          u.uuid === this.me.code ? new OnLineUserData({ ...u, isVoiceOn: false }) : u,
-        );
-    });
+  closeMic(): Promise<void> {
+    return this.stage.closeMic();
   }
 
-  /** The host's own seat, else the own record in the seats, has its voice on. */
   isMineVoiceOn(): boolean {
-    if (this.viewerIsHost) return this.hostSeat.isVoiceOn === true;
-    return this.micUserList.some((u) => u.uuid === this.me.code && u.isVoiceOn === true);
+    return this.stage.isMineVoiceOn();
   }
 
   canShowMic(): boolean {
-    return this.viewerIsHost || this.micUserList.some((u) => u.uuid === this.me.code);
+    return this.stage.canShowMic();
+  }
+
+  getMicUserInfoByIndex(position: number): OnLineUserData | null {
+    return this.stage.getMicUserInfoByIndex(position);
+  }
+
+  checkMineIsOnMic(): boolean {
+    return this.stage.checkMineIsOnMic();
+  }
+
+  checkOtherIsOnMic(uuid: string): boolean {
+    return this.stage.checkOtherIsOnMic(uuid);
+  }
+
+  requestMic(seatIndex: number): Promise<void> {
+    return this.stage.requestMic(seatIndex);
+  }
+
+  requestMic2(): Promise<void> {
+    return this.stage.requestMic2();
+  }
+
+  leaveMic(): Promise<void> {
+    return this.stage.leaveMic();
+  }
+
+  invateMic(uuid: string): Promise<void> {
+    return this.stage.invateMic(uuid);
+  }
+
+  kickMic(uuid: string): Promise<void> {
+    return this.stage.kickMic(uuid);
+  }
+
+  /** "踢出房间" of the member card. */
+  removeMember(uuid: string): Promise<void> {
+    return this.stage.removeMember(uuid);
+  }
+
+  approveRequestMic(uuid: string, name: string, needShowToast = true): Promise<void> {
+    return this.stage.approveRequestMic(uuid, name, needShowToast);
+  }
+
+  rejectRequestMic(uuid: string): Promise<void> {
+    return this.stage.rejectRequestMic(uuid);
+  }
+
+  clickMember(uuid: string): Promise<void> {
+    return this.stage.clickMember(uuid);
+  }
+
+  getUserInfo(code: string): Promise<OnLineUserData | undefined> {
+    return this.stage.getUserInfo(code);
+  }
+
+  muteMember(code: string): Promise<void> {
+    return this.stage.muteMember(code);
+  }
+
+  unMuteMember(code: string): Promise<void> {
+    return this.stage.unMuteMember(code);
   }
 
   memberJoinRtcChannel(members: RoomMember[]): void {
-    const me = members.find((m) => m.uuid === this.me.code);
-    if (me && !me.isAudioOn && me.role === 'host') void this.openMic(false);
+    this.stage.memberJoinRtcChannel(members);
   }
 
   memberAudioMuteChanged(member: RoomMember, muted: boolean): void {
-    if (this.hostSeat.uuid === member.uuid) this.hostSeat = new OnLineUserData({ ...this.hostSeat, isVoiceOn: !muted });
-    this.micUserList = this.micUserList.map((u) =>
-      u.uuid === member.uuid ? new OnLineUserData({ ...u, isVoiceOn: !muted }) : u,
-    );
-    void this.getRoomInfo(false);
+    this.stage.memberAudioMuteChanged(member, muted);
   }
 
   rtcLocalAudioVolumeIndication(volume: number): void {
     this.lastVolumes = { ...this.lastVolumes, local: volume };
-    const now = Date.now();
-    if (this.lastLocalVolumeTime !== null && now - this.lastLocalVolumeTime <= kSpeakGapMs) return;
-    this.lastLocalVolumeTime = now;
-    const speaking = volume >= 1;
-    if (this.viewerIsHost)
-      this.hostSeat = Object.assign(new OnLineUserData({ ...this.hostSeat }), { isSpeak: speaking });
-    this.micUserList = this.micUserList.map((u) =>
-      u.uuid === this.me.code ? Object.assign(new OnLineUserData({ ...u }), { isSpeak: speaking }) : u,
-    );
+    this.stage.rtcLocalAudioVolumeIndication(volume);
   }
 
   rtcRemoteAudioVolumeIndication(volumes: MemberVolume[]): void {
     this.lastVolumes = { ...this.lastVolumes, remote: volumes };
-    const now = Date.now();
-    if (this.lastRemoteVolumeTime !== null && now - this.lastRemoteVolumeTime <= kSpeakGapMs) return;
-    this.lastRemoteVolumeTime = now;
-    for (const v of volumes) {
-      const speaking = v.volume >= 1;
-      if (this.hostSeat.uuid === v.userUuid) {
-        this.hostSeat = Object.assign(
-          new OnLineUserData({ ...this.hostSeat, ...(speaking ? { isVoiceOn: true } : {}) }),
-          {
-            isSpeak: speaking,
-          },
-        );
-      }
-      this.micUserList = this.micUserList.map((u) =>
-        u.uuid === v.userUuid ? Object.assign(new OnLineUserData({ ...u }), { isSpeak: speaking }) : u,
-      );
-    }
+    this.stage.rtcRemoteAudioVolumeIndication(volumes);
   }
 
-  // ---- seat events: every device reloads; the own audio follows the own seat
-
   seatListChangedCallback(): void {
-    void this.getRoomInfo(false);
+    void this.stage.seatListChangedCallback();
   }
 
   seatRequestSubmittedCallback(user: string): void {
-    if (user === this.me.code) {
-      if (!this.me.roomAuth) this.deps.toast('你已申请发言，审核通过后即可发言！');
-      return;
-    }
-    if (this.role !== 'host') return;
-    const requester = this.service.queryOthersInfo(this.roomId)?.find((m) => m.uuid === user);
-    if (!requester || this.roomInfo?.host_user_code !== this.me.code) return;
-    if (!this.micRequestList.some((m) => m.uuid === user)) this.micRequestList.push(requester);
-    this.service.micRequestList = this.micRequestList;
+    void this.stage.seatRequestSubmittedCallback(user);
   }
 
   seatRequestApprovedCallback(user: string): void {
-    void this.ownAudioThenReload(user, true);
+    void this.stage.seatRequestApprovedCallback(user);
   }
 
   seatRequestRejectedCallback(user: string): void {
-    this.removeRequest(user);
-    void this.getRoomInfo(false);
-    if (user === this.me.code) this.deps.toast('你的上麦申请被拒绝！');
+    void this.stage.seatRequestRejectedCallback(user);
   }
 
-  seatInvitationReceivedCallback(_user: string): void {
-    // The invitation dialog belongs to the live page.
+  seatInvitationReceivedCallback(user: string): void {
+    void this.stage.seatInvitationReceivedCallback(user);
   }
 
   seatInvitationAcceptedCallback(user: string): void {
-    void this.ownAudioThenReload(user, true);
+    void this.stage.seatInvitationAcceptedCallback(user);
   }
 
   seatKickedCallback(user: string): void {
-    void this.ownAudioThenReload(user, false);
-  }
-
-  private async ownAudioThenReload(user: string, on: boolean): Promise<void> {
-    if (user === this.me.code) {
-      const r = on ? await this.service.openVoice(this.roomId) : await this.service.closeVoice(this.roomId);
-      this.logger.d(`own audio ${on ? 'on' : 'off'} after a seat change: ${r?.code}`);
-    }
-    await this.getRoomInfo(false);
+    void this.stage.seatKickedCallback(user);
   }
 
   /** What a development handle shows of the page. */

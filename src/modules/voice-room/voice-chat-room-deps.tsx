@@ -11,6 +11,7 @@ import { OkCancelContentCustom, OkContent, showAppDialog } from '../../widgets/d
 import { PermissionCheck } from '../../widgets/permission/permission-check';
 import type { VoiceChatRoomDeps, VoiceRoomDialogs } from './voice-chat-room-ports';
 import { VoiceChatRoomUtil } from './voice-chat-room-util';
+import { voiceRoomPageViews } from './voice-room-page-views-deps';
 import { VoiceRoomRequest } from './voice-room-request';
 
 const dialogs: VoiceRoomDialogs = {
@@ -69,5 +70,6 @@ export function voiceChatRoomDeps(): VoiceChatRoomDeps {
     },
     keepAwake: { acquire: () => wakeLock.acquire(), release: () => wakeLock.release() },
     closeRoomPage,
+    views: voiceRoomPageViews(util, closeRoomPage),
   };
 }

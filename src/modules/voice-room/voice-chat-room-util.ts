@@ -54,6 +54,14 @@ export class VoiceChatRoomUtil {
     this.minimised = { ...room };
   }
 
+  /**
+   * The room page's minimise: the floating view shows the room, which stays joined; the caller
+   * closes the page. The host's picture, code and name travel for the floating view to come.
+   */
+  minimizeRoomPage(room: MinimisedRoom & { headImg: string; hostUserCode: string; hostName: string }): void {
+    this.minimise({ roomId: room.roomId, roomName: room.roomName, role: room.role, pwd: room.pwd });
+  }
+
   /** Removes the floating view and forgets the minimised room; the room itself is not left. */
   onlyHideRoomSeize(): void {
     this.minimised = undefined;
