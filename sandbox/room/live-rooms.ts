@@ -444,13 +444,17 @@ export class RoomHub {
   setMute(roomUuid: string, uuid: string, mute: { durationMs: number; audio: boolean; chat: boolean } | null): void {
     const live = this.rooms.get(roomUuid);
     if (!live) return;
+    // A seated member's mute is part of the seats every member shows: they reload them.
+    const seated = live.seats.some((s) => s.holder === uuid);
     if (!mute) {
       live.mutes.delete(uuid);
+      if (seated) this.toAll(live, 'seat.listChanged', { roomUuid: live.uuid, seats: live.wireSeats() });
       return;
     }
     live.mutes.set(uuid, { until: this.now() + mute.durationMs, audio: mute.audio, chat: mute.chat });
     const member = live.members.get(uuid);
     if (mute.audio && member?.audioOn) this.setAudio(live, member, false, live.hostCode);
+    if (seated) this.toAll(live, 'seat.listChanged', { roomUuid: live.uuid, seats: live.wireSeats() });
   }
 
   private muteOf(live: LiveRoom, uuid: string): Mute | undefined {

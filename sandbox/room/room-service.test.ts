@@ -250,6 +250,28 @@ describe('operations by caller', () => {
     expect((await mute('mute', { code: 'x1' })).code).toBe(1);
   });
 
+  it('a seated member muted with the mic off, then freed: every member is told the seats changed', async () => {
+    const mute = (path: string) =>
+      bed.api(`/pelto/v1/ne_room/${path}`, bed.token('h1'), { room_id: room, code: 's1', audio: true, duration: 60 });
+    const info = async () =>
+      (
+        (await bed.api(`/pelto/v1/ne_room/info?room_id=${room}&is_simple=0`, bed.token('a1'), undefined, 'GET'))
+          .data as { slot_list: Array<{ user?: { user_uuid: string; is_mute: boolean } }> }
+      ).slot_list.find((x) => x.user?.user_uuid === 's1')?.user?.is_mute;
+    for (const [path, muted] of [
+      ['mute', true],
+      ['cancel_mute', false],
+    ] as const) {
+      await audience.settle();
+      const before = audience.of('seat.listChanged').length;
+      expect((await mute(path)).code).toBe(0);
+      await audience.waitFor('seat.listChanged');
+      await audience.settle();
+      expect(audience.of('seat.listChanged').length).toBe(before + 1);
+      expect(await info()).toBe(muted);
+    }
+  });
+
   it('chat reaches every chat member once, never its sender, with the backend name', async () => {
     await audience.ok('chat.send', { roomUuid: room, text: '大家好' });
     await host.settle();
