@@ -6,7 +6,7 @@ import { Routes } from '../../services/app-routes';
 export const voiceRoomRoutes = {
   voiceChatRoom: {
     name: Routes.voiceChatRoom,
-    page: lazyPage(() => import('./voice-chat-room-page').then((m) => m.VoiceChatRoomPage)),
-    binding: lazyBinding(() => import('./voice-chat-room-binding').then((m) => m.voiceChatRoomBinding)),
+    page: lazyPage(() => import('./voice-chat-room-entry').then((m) => m.VoiceChatRoomPage)),
+    binding: lazyBinding(() => import('./voice-chat-room-entry').then((m) => m.voiceChatRoomBinding)),
   },
 } satisfies Record<string, RouteDef>;
