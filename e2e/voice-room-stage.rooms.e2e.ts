@@ -69,6 +69,14 @@ test('A approves B, invites C, mutes, takes back and kicks; the switch closes se
     await enterAsAudience(c);
     await expect(room(a.page).locator('.voice-room-count')).toHaveText('3');
     await expect(micToggle(b.page)).toHaveCount(0);
+    await expect(room(b.page).locator('.voice-room-icon_voice_setting')).toHaveCount(0);
+  });
+
+  await test.step('share opens the share panel; the room stays under it', async () => {
+    await room(b.page).locator('.voice-room-icon_voice_room_share').click();
+    await expect(b.page.getByText('分享给')).toBeVisible();
+    await closeSheets(b.page);
+    await expect(room(b.page).locator('.voice-room-page')).toBeVisible();
   });
 
   const bName = await memberName(a.page, b.user.code);
@@ -96,6 +104,7 @@ test('A approves B, invites C, mutes, takes back and kicks; the switch closes se
 
   await test.step('A invites C from C’s card; C agrees and takes a seat', async () => {
     await openCardFromList(a.page, c.user.code);
+    await a.page.screenshot({ path: test.info().outputPath('member-card.png') });
     await a.page.locator('.member-card-inviteMic').click();
     await expect(toast(a.page, '邀请成功')).toBeVisible();
     await closeSheets(a.page);
@@ -160,5 +169,13 @@ test('A approves B, invites C, mutes, takes back and kicks; the switch closes se
     await expect(b.page.locator('.adm-toast-main')).toBeVisible();
     await expect(b.page.locator('.adm-toast-main')).not.toHaveText('申请成功');
     await b.page.screenshot({ path: test.info().outputPath('audience-refused.png') });
+  });
+
+  await test.step('A minimises the room and comes back from the floating view', async () => {
+    await room(a.page).locator('.voice-room-minimise').click();
+    await expect(room(a.page)).toHaveCount(0);
+    await home(a.page).locator('.minimised-room').click();
+    await expect(room(a.page).locator('.voice-room-page')).toBeVisible();
+    await expect(room(a.page).locator('.voice-room-count')).toHaveText('2');
   });
 });
