@@ -52,6 +52,10 @@ export const openRoomHandles = {
     if (!c) return undefined;
     return (await registry.find(ImNeRoomService).removeMember(c.roomId, uuid))?.code;
   },
+  /** The open page's controller itself, for benchmarks that feed it room events at a set pace. */
+  async controller(): Promise<VoiceChatRoomController | undefined> {
+    return openController();
+  },
   /** Leaves the room as the settings sheet's exit will: the room, then the page. */
   async leave(): Promise<void> {
     const c = await openController();

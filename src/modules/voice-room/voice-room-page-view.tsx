@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { useWillPop } from '../../core/nav/navigator-view';
 import { px, sp, w } from '../../core/ui/screen';
 import type { DanMuItemModel } from '../../entities/dan-mu-item-model';
@@ -251,9 +251,14 @@ const kBubble: CSSProperties = {
   wordBreak: 'break-word',
 };
 
-function BarrageRow({ item }: { item: DanMuItemModel }) {
+/** A row redraws only when its message changes: the list shifts under its 200-row rule. */
+const BarrageRow = memo(function BarrageRow({ item }: { item: DanMuItemModel }) {
   return (
-    <div className="voice-room-danmu" style={kBubble}>
+    // Rows scrolled out of sight are neither laid out nor painted while the barrage runs.
+    <div
+      className="voice-room-danmu"
+      style={{ ...kBubble, contentVisibility: 'auto', containIntrinsicSize: 'auto 30px' }}
+    >
       <span style={{ alignSelf: 'flex-start', marginTop: w(1) }}>
         <RoundImage src={item.avatar} size={18} />
       </span>
@@ -267,16 +272,47 @@ function BarrageRow({ item }: { item: DanMuItemModel }) {
       </span>
     </div>
   );
+});
+
+/** A key per message for as long as it is listed (rows have no id of their own). */
+function useRowKeys(): (item: DanMuItemModel) => number {
+  const [keys] = useState(() => {
+    const ids = new WeakMap<DanMuItemModel, number>();
+    let next = 0;
+    return (item: DanMuItemModel) => {
+      let id = ids.get(item);
+      if (id === undefined) {
+        id = next++;
+        ids.set(item, id);
+      }
+      return id;
+    };
+  });
+  return keys;
 }
+
+/**
+ * Scrolls the barrage to its end when the controller asks: once a frame at most, and at once (under
+ * a busy barrage a smooth scroll would still run when the next one starts). Only this part redraws.
+ */
+const BarrageScroller = observer(function BarrageScroller({ list }: { list: RefObject<HTMLDivElement | null> }) {
+  const { room } = useVoiceRoomPage();
+  const tick = room.barrageScrollTick;
+  useEffect(() => {
+    if (tick === 0) return;
+    const id = requestAnimationFrame(() => {
+      const el = list.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    return () => cancelAnimationFrame(id);
+  }, [tick, list]);
+  return null;
+});
 
 const Barrage = observer(function Barrage() {
   const { room } = useVoiceRoomPage();
   const list = useRef<HTMLDivElement>(null);
-  const tick = room.barrageScrollTick;
-  useEffect(() => {
-    const el = list.current;
-    if (el && tick > 0) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-  }, [tick]);
+  const keyOf = useRowKeys();
   const mask = 'linear-gradient(to bottom, rgba(0,0,0,0.1) 0, rgba(0,0,0,0.9) 30px, rgba(0,0,0,0.9) 100%)';
   return (
     <div
@@ -294,6 +330,7 @@ const Barrage = observer(function Barrage() {
         padding: `0 ${w(12)}`,
         display: 'flex',
         flexDirection: 'column',
+        contain: 'strict',
       }}
     >
       <div
@@ -305,11 +342,11 @@ const Barrage = observer(function Barrage() {
               {kWelcomeTip}
             </div>
           ) : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id; the list only grows at its end
-            <BarrageRow key={i} item={item} />
+            <BarrageRow key={keyOf(item)} item={item} />
           ),
         )}
       </div>
+      <BarrageScroller list={list} />
     </div>
   );
 });
