@@ -50,7 +50,7 @@ async function enter(p: Phone, hostName: string): Promise<void> {
   const home = route(p.page, '/home');
   await home.locator('.conversation-tabs [role="tab"]', { hasText: '直播间' }).click();
   await home.locator('.voice-room-row', { hasText: hostName }).locator('.voice-room-open').click();
-  await expect(roomPage(p.page).locator('.voice-room-stand-in')).toBeVisible();
+  await expect(roomPage(p.page).locator('.voice-room-page')).toBeVisible();
 }
 
 async function liveRoom(sandbox: SandboxControls, host: Account): Promise<string> {
@@ -83,7 +83,7 @@ test("B hears A through the room layer, silence follows A's mute; A kicks B, who
 
   await test.step('chat travels; the kick shows B a dialog naming A, and B is out', async () => {
     await roomCall(b.page, 'send', '大家好');
-    await expect(roomPage(a.page).locator('.voice-room-row', { hasText: '大家好' })).toBeVisible();
+    await expect(roomPage(a.page).locator('.voice-room-danmu', { hasText: '大家好' })).toBeVisible();
     await roomCall(a.page, 'kick', b.user.code);
     const dialog = b.page.getByText(`您已被房主${a.user.code}踢出房间，请查看其他聊天室吧～`);
     await expect(dialog).toBeVisible();
@@ -141,16 +141,16 @@ test("B dropped for 2 s keeps its page; A sees no leave row and B gets A's chat 
   const b = await newPhone();
   await enter(a, a.user.code);
   await enter(b, a.user.code);
-  await expect(roomPage(a.page).locator('.voice-room-row', { hasText: '加入了聊天室' })).toHaveCount(1);
+  await expect(roomPage(a.page).locator('.voice-room-danmu', { hasText: '加入了聊天室' })).toHaveCount(1);
 
   await sandbox.roomDrop(b.user.code, 2000);
   await roomCall(a.page, 'send', '你还在吗');
-  await expect(roomPage(b.page).locator('.voice-room-row', { hasText: '你还在吗' })).toHaveCount(1, { timeout: 8000 });
+  await expect(roomPage(b.page).locator('.voice-room-danmu', { hasText: '你还在吗' })).toHaveCount(1, { timeout: 8000 });
   await b.page.waitForTimeout(500);
-  await expect(roomPage(b.page).locator('.voice-room-row', { hasText: '你还在吗' })).toHaveCount(1);
+  await expect(roomPage(b.page).locator('.voice-room-danmu', { hasText: '你还在吗' })).toHaveCount(1);
   expect((await roomState(b.page))?.role).toBe('audience');
   // No leave, so no second join row on A's barrage either.
-  await expect(roomPage(a.page).locator('.voice-room-row', { hasText: '加入了聊天室' })).toHaveCount(1);
+  await expect(roomPage(a.page).locator('.voice-room-danmu', { hasText: '加入了聊天室' })).toHaveCount(1);
   const state = await sandbox.roomState();
   const mine = state.rooms.find((r) => r.members.some((m) => m.uuid === b.user.code));
   expect(mine?.members.find((m) => m.uuid === b.user.code)?.connected).toBe(true);
