@@ -240,7 +240,10 @@ const SeatGrid = observer(function SeatGrid() {
 });
 
 const kBubble: CSSProperties = {
-  display: 'inline-flex',
+  display: 'flex',
+  width: 'fit-content',
+  boxSizing: 'border-box',
+  marginTop: w(10),
   alignItems: 'center',
   maxWidth: '85%',
   padding: `${w(6)} ${w(10)}`,
@@ -254,11 +257,7 @@ const kBubble: CSSProperties = {
 /** A row redraws only when its message changes: the list shifts under its 200-row rule. */
 const BarrageRow = memo(function BarrageRow({ item }: { item: DanMuItemModel }) {
   return (
-    // Rows scrolled out of sight are neither laid out nor painted while the barrage runs.
-    <div
-      className="voice-room-danmu"
-      style={{ ...kBubble, contentVisibility: 'auto', containIntrinsicSize: 'auto 30px' }}
-    >
+    <div className="voice-room-danmu" style={kBubble}>
       <span style={{ alignSelf: 'flex-start', marginTop: w(1) }}>
         <RoundImage src={item.avatar} size={18} />
       </span>
@@ -334,7 +333,9 @@ const Barrage = observer(function Barrage() {
       }}
     >
       <div
-        style={{ marginTop: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: w(10) }}
+        // Plain block flow: rows come and go at 50 a second, and a block is cheaper to lay out than a flex column.
+        className="voice-room-danmu-list"
+        style={{ marginTop: 'auto' }}
       >
         {room.danMuList.map((item, i) =>
           i === 0 ? (
