@@ -145,7 +145,9 @@ test("B dropped for 2 s keeps its page; A sees no leave row and B gets A's chat 
 
   await sandbox.roomDrop(b.user.code, 2000);
   await roomCall(a.page, 'send', '你还在吗');
-  await expect(roomPage(b.page).locator('.voice-room-danmu', { hasText: '你还在吗' })).toHaveCount(1, { timeout: 8000 });
+  await expect(roomPage(b.page).locator('.voice-room-danmu', { hasText: '你还在吗' })).toHaveCount(1, {
+    timeout: 8000,
+  });
   await b.page.waitForTimeout(500);
   await expect(roomPage(b.page).locator('.voice-room-danmu', { hasText: '你还在吗' })).toHaveCount(1);
   expect((await roomState(b.page))?.role).toBe('audience');
