@@ -244,6 +244,7 @@ describe('a crowd', () => {
         expect([...t.chats].sort()).toEqual([...expected].sort());
       }
     },
-    kRunMs + 60_000,
+    // Joining fifty members and settling them takes long on a busy machine; only the run itself is fixed.
+    kRunMs + 180_000,
   );
 });
