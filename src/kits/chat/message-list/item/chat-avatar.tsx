@@ -3,6 +3,7 @@ import { w } from '../../../../core/ui/screen';
 import { avatarSrc } from '../../../../core/utils/avatar-source';
 import { avatarColorOf, hashCode31 } from '../../../../widgets/avatar/index';
 import { useLongPress } from './use-long-press';
+import './chat-avatar.css';
 
 // The chat's avatar: the picture when there is one, else the name's first character on a colour
 // derived from the account, so a person keeps one colour everywhere.
@@ -40,29 +41,10 @@ export function ChatAvatar({ account, avatar, name, onTap, onLongPress, size: si
       role={onTap ? 'button' : undefined}
       onClick={onTap}
       {...press}
-      style={{
-        width: size,
-        height: size,
-        minWidth: size,
-        borderRadius: 10,
-        overflow: 'hidden',
-        background: showPicture ? '#eee' : avatarColor(account),
-        color: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 16,
-      }}
+      style={{ width: size, height: size, minWidth: size, background: showPicture ? '#eee' : avatarColor(account) }}
     >
       {showPicture ? (
-        <img
-          src={src}
-          alt=""
-          width="100%"
-          height="100%"
-          style={{ objectFit: 'cover' }}
-          onError={() => setFailed(src)}
-        />
+        <img src={src} alt="" width="100%" height="100%" onError={() => setFailed(src)} />
       ) : (
         firstCharacter(name)
       )}

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { ChatSpan, SpanTap } from '../../helper/chat-message-spans';
 import { emojiPictureSrc } from '../../helper/emoji-pictures';
 import { useChatMessageViewDeps } from './chat-message-view-deps';
+import './chat-rich-text.css';
 
 // Draws spans (chat-message-spans.ts) as one piece of rich text. Every text is a text node: nothing
 // a peer sent is ever read as markup. A tap on a link or mention opens its route by name.
@@ -22,7 +23,7 @@ export function ChatRichText({ spans, maxLines, style }: ChatRichTextProps) {
     ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' }
     : {};
   return (
-    <div className="chat-rich-text" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', ...clamp, ...style }}>
+    <div className="chat-rich-text" style={maxLines || style ? { ...clamp, ...style } : undefined}>
       {spans.map((s, i) => {
         const key = `${i}`;
         if (s.kind === 'emoji') {

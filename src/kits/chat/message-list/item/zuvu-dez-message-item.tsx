@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { w } from '../../../../core/ui/screen';
 import type { ChatItem } from '../../../../platform/im/im-kit';
 import type { Team } from '../../../../platform/im/im-types';
 import type { ChatUIConfig } from '../../chat-ui-config';
@@ -37,6 +36,7 @@ import {
   timeFormat,
 } from './message-item-rules';
 import { useLongPress } from './use-long-press';
+import './message-frame.css';
 
 // One chat item of the open chat: time header, avatar and name, the bubble with the reply line and
 // the content view of its type, the sending or failed mark, the pin note, the revoked bubble with
@@ -158,9 +158,7 @@ export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: Zu
     (deps.kit.chatCache.currentTeam?.id === message.sessionId ? deps.kit.chatCache.currentTeam : null);
 
   const timeHeader = showTime(chatItem, props.lastMessage, now) ? (
-    <div className="message-time" style={{ textAlign: 'center', fontSize: 12, color: '#B3B7BC', padding: '6px 0' }}>
-      {timeFormat(message.timestamp || now, now)}
-    </div>
+    <div className="message-time">{timeFormat(message.timestamp || now, now)}</div>
   ) : null;
 
   if (message.messageType === 'notification' || message.messageType === 'tip') {
@@ -272,16 +270,12 @@ export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: Zu
     />
   );
 
-  const side = self ? { paddingRight: w(15) } : { paddingLeft: w(15) };
+  // The column's parts keep 15 units from the avatar (message-frame.css).
   const column = (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: self ? 'flex-end' : 'flex-start', minWidth: 0 }}
-    >
-      <div className="message-name" style={{ fontSize: w(12), color: '#666666', marginBottom: 6, ...side }}>
-        {self ? texts.chatYou : name}
-      </div>
-      <div style={{ display: 'flex', alignItems: 'flex-end', ...side }}>
-        {status ? <span style={{ marginRight: 8, display: 'flex' }}>{status}</span> : null}
+    <div className="message-column">
+      <div className="message-name">{self ? texts.chatYou : name}</div>
+      <div className="message-bubble-line">
+        {status ? <span className="message-status">{status}</span> : null}
         <div
           className="message-bubble"
           data-bubble={isCustom ? 'none' : undefined}
@@ -293,7 +287,7 @@ export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: Zu
           </div>
         </div>
       </div>
-      {pinNote ? <div style={side}>{pinNote}</div> : null}
+      {pinNote ? <div>{pinNote}</div> : null}
     </div>
   );
 
@@ -317,27 +311,18 @@ export const ZuvuDezMessageItem = observer(function ZuvuDezMessageItem(props: Zu
       data-type={message.messageType}
     >
       {timeHeader}
-      <div
-        className="message-row"
-        style={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          padding: `${w(6)} 0`,
-          marginBottom: w(10),
-          background: pin ? '#FFFBEA' : undefined,
-        }}
-      >
+      <div className="message-row" style={pin ? { background: '#FFFBEA' } : undefined}>
         {selectWidget}
-        <div style={{ flex: 1, display: 'flex', justifyContent: self ? 'flex-end' : 'flex-start', minWidth: 0 }}>
+        <div className="message-line" data-self={self ? '' : undefined}>
           {self ? (
             <>
               {column}
               {avatar}
-              <div style={{ width: 12, flex: 'none' }} />
+              <div className="message-gap" />
             </>
           ) : (
             <>
-              <div style={{ width: 12, flex: 'none' }} />
+              <div className="message-gap" />
               {avatar}
               {column}
             </>
