@@ -1,5 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import './reversed-list.css';
 
 // The one reversed, variable-height, lazily built list (a chat's messages): item 0 sits at the
 // bottom and the list grows upwards. The scroll element is flipped upside down, so that offset 0
@@ -244,11 +245,12 @@ export function ReversedList<T>({
         {virtualizer.getVirtualItems().map((v) => (
           <div
             key={v.key}
+            className="reversed-list-row"
             data-index={v.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+            style={{ transform: `translateY(${v.start}px)` }}
           >
-            <div style={kFlip}>{renderItem(items[v.index], v.index)}</div>
+            <div className="reversed-list-upright">{renderItem(items[v.index], v.index)}</div>
           </div>
         ))}
       </div>
