@@ -17,7 +17,7 @@ import { newPhone, signedInScript } from './phone';
 const kMessages = 10_000;
 const kBurstPerSecond = 200;
 const kBurstSeconds = 10;
-const kList = '.route-layer[data-route="imkit://chat/chat.page"] [data-reversed-list]';
+export const kList = '.route-layer[data-route="imkit://chat/chat.page"] [data-reversed-list]';
 
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ base, browser }) => {
@@ -33,6 +33,23 @@ export async function run(): Promise<void> {
     await page.request.post(`${base}/dev/im/fill`, {
       data: { from: peer, toId: me, sessionType: 'p2p', count: kMessages, text: 'm' },
     });
+    // The history with cards is stored before sign-in too: filled while the app is open, its
+    // 10,000 messages would arrive as live pushes and still be handled during that history's stroke.
+    const cardPeer = `cbcard${stamp}`;
+    await page.request.post(`${base}/dev/im/users`, { data: { code: cardPeer } });
+    for (let done = 0; done < kMessages; done += 5000) {
+      await page.request.post(`${base}/dev/im/fill`, {
+        data: {
+          from: cardPeer,
+          toId: me,
+          sessionType: 'p2p',
+          count: Math.min(5000, kMessages - done),
+          text: done === 0 ? 'm' : 'n',
+          cards: benchCards(base),
+          cardEvery: 3,
+        },
+      });
+    }
     await ctx.addInitScript({ content: signedInScript(made.data.token, me) });
     await page.goto(base);
     await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
@@ -92,21 +109,6 @@ export async function run(): Promise<void> {
     const over = (xs: number[]) => xs.filter((x) => x > kFrameMs).length;
 
     // The history with cards, in the same run: back to the home page, then that chat.
-    const cardPeer = `cbcard${stamp}`;
-    await page.request.post(`${base}/dev/im/users`, { data: { code: cardPeer } });
-    for (let done = 0; done < kMessages; done += 5000) {
-      await page.request.post(`${base}/dev/im/fill`, {
-        data: {
-          from: cardPeer,
-          toId: me,
-          sessionType: 'p2p',
-          count: Math.min(5000, kMessages - done),
-          text: done === 0 ? 'm' : 'n',
-          cards: benchCards(base),
-          cardEvery: 3,
-        },
-      });
-    }
     // The text chat leaves the stack first, so the list found is the card chat's; a push resolves
     // only when its page closes, so it is not awaited.
     await page.evaluate('window.__belmora.nav.back()');
@@ -183,7 +185,7 @@ export async function run(): Promise<void> {
   });
 }
 /** One card of each kind, in turn (stickers and pictures from the sandbox's own pages). */
-function benchCards(base: string): Array<{ text: string; data: Record<string, unknown> }> {
+export function benchCards(base: string): Array<{ text: string; data: Record<string, unknown> }> {
   const pic = `${base}/h5/avatars/1.svg`;
   return [
     {
@@ -226,7 +228,7 @@ function benchCards(base: string): Array<{ text: string; data: Record<string, un
 }
 
 /** Reaches the top until the oldest message ("m0") is listed; answers the reaches. */
-function loadEveryPage(page: Page): Promise<number> {
+export function loadEveryPage(page: Page): Promise<number> {
   return page.evaluate(`new Promise((done) => {
     const el = document.querySelector('${kList}');
     let reaches = 0;
@@ -237,6 +239,25 @@ function loadEveryPage(page: Page): Promise<number> {
     };
     step();
   })`) as Promise<number>;
+}
+
+/**
+ * A finger's pace (4,000 px a second) for 8 s from where the list is towards the newest end, across
+ * the page boundaries, as a reader does; the whole 10,000 at that pace would take minutes.
+ */
+export function stroke(page: Page): Promise<void> {
+  const strokeMs = 8000;
+  const pxPerMs = 4;
+  return page.evaluate(`new Promise((done) => {
+    const el = document.querySelector('${kList}');
+    const from = el.scrollTop, t0 = performance.now();
+    const step = (now) => {
+      const t = Math.min(${strokeMs}, now - t0);
+      el.scrollTop = Math.max(0, from - t * ${pxPerMs});
+      if (t < ${strokeMs}) requestAnimationFrame(step); else done();
+    };
+    requestAnimationFrame(step);
+  })`) as Promise<void>;
 }
 
 /** The 8 s stroke from the oldest end at a finger's pace, with the most rows mounted meanwhile. */
@@ -254,22 +275,7 @@ async function strokeWithRows(page: Page, cdp: CDPSession) {
     const rows = [...el.querySelectorAll('.message-list-row')].map((r) => r.getBoundingClientRect().height);
     return { distance: el.scrollHeight - el.clientHeight, viewport: el.clientHeight, rowMin: Math.min(...rows) };
   })()`)) as { distance: number; viewport: number; rowMin: number };
-  // A finger's pace (4,000 px a second) for 8 s from the oldest end towards the newest, across
-  // the page boundaries, as a reader does; the whole 10,000 at that pace would take minutes.
-  const strokeMs = 8000;
-  const pxPerMs = 4;
-  const scroll = await traced(cdp, async () => {
-    await page.evaluate(`new Promise((done) => {
-      const el = document.querySelector('${kList}');
-      const from = el.scrollTop, t0 = performance.now();
-      const step = (now) => {
-        const t = Math.min(${strokeMs}, now - t0);
-        el.scrollTop = Math.max(0, from - t * ${pxPerMs});
-        if (t < ${strokeMs}) requestAnimationFrame(step); else done();
-      };
-      requestAnimationFrame(step);
-    })`);
-  });
+  const scroll = await traced(cdp, () => stroke(page));
   const scrollFrames = busyPerFrame(scroll.events, scroll.from, scroll.to);
   const maxRows = (await page.evaluate('(cancelAnimationFrame(window.__rowsRaf), window.__maxRows)')) as number;
   const rowBound = Math.ceil((geometry.viewport + 1000) / geometry.rowMin) + 3;

@@ -119,3 +119,23 @@ export async function strokeBothWays(
   });
   return { frames: busyPerFrame(events, from, to), seconds: took };
 }
+
+/** Main-thread self time per trace event name between from and to (ms): what a frame spends on script, style, layout, paint. */
+export function selfTimeByEvent(events: TraceEvent[], from: number, to: number): Map<string, number> {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const own = new Map<string, number>();
+  if (!main) return own;
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .filter((e) => e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const open: TraceEvent[] = [];
+  for (const e of spans) {
+    while (open.length && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= e.ts) open.pop();
+    const parent = open[open.length - 1];
+    if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - (e.dur ?? 0) / 1000);
+    own.set(e.name, (own.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    open.push(e);
+  }
+  return own;
+}
