@@ -94,6 +94,22 @@ describe('the applications list with fakes', () => {
     ]);
   });
 
+  it('a failed pull keeps the rows and shows the failed header, not a completed one', async () => {
+    const answers: Array<() => Promise<GroupApplysItemModule[]>> = [
+      async () => [row(1, 'E5')],
+      async () => {
+        throw new Error('offline');
+      },
+    ];
+    const req = { getGroupApplys: vi.fn(() => (answers.shift() ?? (async () => []))()), updateGroupApply: vi.fn() };
+    const c = new GroupApplysController({ id: 't' }, { req, toast: vi.fn(), bus: new EventBus() });
+    await c.getGroupApplys();
+    c.pagingController.refreshController.requestRefresh();
+    await c.onRefresh();
+    expect(c.items.map((x) => x.id)).toEqual([1]);
+    expect(c.pagingController.refreshController.headerStatus).toBe('failed');
+  });
+
   it('a pull-up asks for nothing; an empty reply leaves an empty list', async () => {
     const req = { getGroupApplys: vi.fn(async () => []), updateGroupApply: vi.fn() };
     const c = new GroupApplysController({ id: 't' }, { req, toast: vi.fn(), bus: new EventBus() });

@@ -46,21 +46,28 @@ export class GroupApplysController extends BaseController {
     super.onInit();
   }
 
-  /** Loads every pending application without the loading overlay; a failure keeps the list. */
-  async getGroupApplys(): Promise<void> {
+  /**
+   * Loads every pending application without the loading overlay; a failure keeps the list. True
+   * when the list was replaced.
+   */
+  async getGroupApplys(): Promise<boolean> {
     const paging = this.pagingController;
+    let loaded = false;
     await this.callDataService(this.ports.req.getGroupApplys(this.prop.id), {
       onStart: () => {},
       onComplete: () => {},
       onError: () => paging.refreshController.refreshFailed(),
-      onSuccess: (list) => this.replaceItems(list),
+      onSuccess: (list) => {
+        this.replaceItems(list);
+        loaded = true;
+      },
     });
+    return loaded;
   }
 
+  /** The list is only emptied by an answer: a failed pull keeps the rows and says it failed. */
   async onRefresh(): Promise<void> {
-    this.pagingController.initRefresh();
-    await this.getGroupApplys();
-    this.pagingController.refreshCompleted();
+    if (await this.getGroupApplys()) this.pagingController.refreshCompleted();
   }
 
   /** All applications come in one page: a pull-up asks for nothing. */
@@ -86,7 +93,7 @@ export class GroupApplysController extends BaseController {
   }
 
   private replaceItems(list: GroupApplysItemModule[]): void {
-    this.pagingController.items = [];
+    this.pagingController.initRefresh();
     this.pagingController.appendLastPage(list);
   }
 
