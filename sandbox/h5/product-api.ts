@@ -3,7 +3,7 @@
 import { certificationServer } from '../api/certification';
 import { markTimeLineRead } from '../api/discovery';
 import { drawTimeOf, lotteryBackend, type Prize } from '../api/lottery-store';
-import { userRecord } from '../api/user';
+import { graphemeCount, userRecord } from '../api/user';
 import type { SandboxContext } from '../context';
 import { userForToken } from '../core/sessions';
 import { imServer } from '../im/im-server-api';
@@ -65,7 +65,8 @@ function lotteryForm(
   const checked: Prize[] = [];
   for (const p of prizes as Array<Record<string, unknown>>) {
     const name = typeof p?.name === 'string' ? p.name.trim() : '';
-    if (name === '' || name.length > 20) return { refused: '奖品名称为1到20个字' };
+    // Counted as the user sees characters: an emoji is one, not two or more UTF-16 units.
+    if (name === '' || graphemeCount(name) > 20) return { refused: '奖品名称为1到20个字' };
     if (!Number.isInteger(p.num) || (p.num as number) < 1 || (p.num as number) > 100)
       return { refused: '奖品数量为1到100' };
     const img = p.img ?? '';
