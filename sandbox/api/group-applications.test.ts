@@ -147,3 +147,28 @@ describe('the group record', () => {
     expect(info).toMatchObject({ project_id: 7, type: 1, join_mode: 1, owner_user_code: 'A1', team_id: id });
   });
 });
+
+describe('a full team', () => {
+  const fill = (teamId: string) =>
+    bed.sb.db.prepare('UPDATE im_teams SET max_member_count = 3 WHERE id = ?').run(Number(teamId));
+
+  it('an approval is refused with a message, and the application stays pending', async () => {
+    const { api, id, applyId } = group();
+    fill(id);
+    const r = await handle('A1', applyId);
+    expect(r).toMatchObject({ code: 400, msg: '群成员已满' });
+    expect(api.isTeamMember(id, 'E5')).toBe(false);
+    expect((await list('A1', id)).data).toMatchObject([{ id: applyId, status: 0 }]);
+  });
+
+  it('the QR-code join is refused with a message', async () => {
+    const api = imServer(bed.sb.ctx);
+    const id = api.createTeam('B2', { name: '读书会' }, ['C3', 'D4']).id;
+    addGroup(bed.sb.ctx, { id }, { code: 'FULL3' });
+    fill(id);
+    // A1 is certified, so only the cap stands in the way.
+    const r = await call('POST', '/pelto/v1/group_apply/add', 'A1', { code: 'FULL3', from_qr_code: true });
+    expect(r).toMatchObject({ code: 400, msg: '群成员已满' });
+    expect(api.isTeamMember(id, 'A1')).toBe(false);
+  });
+});

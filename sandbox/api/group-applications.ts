@@ -4,7 +4,7 @@ import { absoluteAddress, requestOrigin } from '../core/addresses';
 import { EnvelopeError, ok } from '../core/envelope';
 import type { Db } from '../db/database';
 import { imServer } from '../im/im-server-api';
-import { groupApplications, kGroupApplyApproved, kGroupApplyPending } from './group';
+import { groupApplications, kGroupApplyApproved, kGroupApplyPending, requireTeamRoom } from './group';
 
 // The join applications of one group as its owner and managers see and approve them. Approval adds
 // the applicant to the IM team in the same step, as the approver; nobody else may list or handle.
@@ -125,6 +125,7 @@ export const groupApplicationsApi: Area = (app: FastifyInstance, ctx) => {
       // A second approval of the same application changes nothing.
       if (row.status === kGroupApplyApproved) return ok(null);
       if (row.expired_at <= ctx.now()) throw new EnvelopeError(400, '申请已过期');
+      requireTeamRoom(ctx, row.team_id, row.user_code);
       if (!groupApplications(ctx).approve(row.id, user.code)) throw new EnvelopeError(400, '申请已处理');
       return ok(null);
     },

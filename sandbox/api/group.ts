@@ -257,6 +257,17 @@ export function groupInfo(
   };
 }
 
+/**
+ * Refuses, as an envelope, a join the IM team has no room for: the IM cloud would throw at its
+ * member cap, which reached the caller as a server error.
+ */
+export function requireTeamRoom(ctx: SandboxContext, teamId: string, account: string): void {
+  const im = imServer(ctx);
+  const team = im.getTeam(teamId);
+  if (team && !im.isTeamMember(teamId, account) && team.memberCount >= team.maxMemberCount)
+    throw new EnvelopeError(400, '群成员已满');
+}
+
 /** Managers a group may have at once. */
 export const kMaxManagers = 10;
 
@@ -306,6 +317,7 @@ export const groupApi: Area = (app: FastifyInstance, ctx) => {
       const qr = req.body.from_qr_code ? 1 : 0;
       // The group's QR code lets the holder in at once; a pending application of theirs is settled.
       if (qr === 1) {
+        requireTeamRoom(ctx, group.team_id, user.code);
         ctx.db.transaction(() => {
           s.approveOpen.run(now, group.team_id, user.id);
           im.addTeamMembers(group.team_id, [user.code]);
