@@ -1,24 +1,16 @@
 import { registry } from '../core/di/registry';
 import { navigator } from '../core/nav/navigator';
-import { VoiceChatRoomUtil } from '../modules/voice-room/index';
 import { VoiceChatRoomController } from '../modules/voice-room/voice-chat-room-controller';
 import { Routes } from '../services/app-routes';
 import { ImNeRoomService } from '../services/im-ne-room-service';
 
-/** Minimising the open room page. */
+/** Minimising the open room page, as its minimise button does. */
 export const roomHandles = {
-  minimise(): boolean {
-    const top = navigator.current;
-    if (top?.name !== Routes.voiceChatRoom) return false;
-    const a = (top.arguments ?? {}) as Record<string, unknown>;
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    registry.find(VoiceChatRoomUtil).minimise({
-      roomId: text(a.roomId),
-      roomName: text(a.roomName),
-      role: text(a.role),
-      pwd: text(a.roomPwd),
-    });
-    navigator.back();
+  async minimise(): Promise<boolean> {
+    const c = await openController();
+    if (!c) return false;
+    const { minimizeRoomPage } = await import('../modules/voice-room/voice-chat-room-page-actions-deps');
+    minimizeRoomPage(c);
     return true;
   },
 };

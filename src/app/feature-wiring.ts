@@ -17,8 +17,7 @@ import { type HomeTabSlot, HomeTabs } from '../modules/home/tab-slots';
 import { putMineController } from '../modules/mine/mine-binding';
 import { minePage } from '../modules/mine/routes';
 import { appRedPacketGrabber } from '../modules/red-packet/red-packet-grabber-deps';
-import { RoomPageRef, VoiceChatRoomUtil, voiceRoomCardView, voiceRoomViews } from '../modules/voice-room/index';
-import { NativeChannel } from '../platform/native/native-channel';
+import { VoiceChatRoomUtil, voiceRoomCardView } from '../modules/voice-room/index';
 import { CertificationResult } from '../services/certification-result';
 import { ProfileCards } from '../services/profile-cards';
 import { contactTabSlot } from './contact-wiring';
@@ -27,6 +26,7 @@ import { mineWiring } from './mine-wiring';
 import { LazyNewcomerHelper } from './newcomer-wiring';
 import { openScanner } from './scan-wiring';
 import { CerSuccessDialogResult } from './service-notices';
+import { voiceChatRoomUtil } from './voice-room-wiring';
 
 /** Tab 3: the mine page, its controller built as the /mine route builds it. */
 const mineTabSlot: HomeTabSlot = {
@@ -92,14 +92,7 @@ export function wireFeatures(): void {
   registry.put(KitHookTargets, new ConversationKitHookTargets());
   registry.put(ConversationPageWiring, new HomeConversationPageWiring());
   registry.put(RedPacketGrabber, appRedPacketGrabber());
-  registry.put(
-    VoiceChatRoomUtil,
-    new VoiceChatRoomUtil(
-      { invokeMethod: (method, args) => registry.find(NativeChannel).invokeMethod(method, args) },
-      () => registry.tryFind(RoomPageRef),
-      voiceRoomViews,
-    ),
-  );
+  registry.put(VoiceChatRoomUtil, voiceChatRoomUtil());
   // The chat's shared-room card joins and books through the message tab, which lives under the chats.
   registry.put(
     VoiceRoomCardView,

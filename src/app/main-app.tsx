@@ -4,6 +4,7 @@ import { type CSSProperties, useEffect, useMemo } from 'react';
 import { bindBrowserHistory, NavigatorView } from '../core/nav/navigator-view';
 import { animatedParts } from '../core/ui/animated-parts-loader';
 import { RefreshConfigurationProvider } from '../core/ui/refresh-configuration';
+import { TopOverlayView } from '../core/ui/top-overlay';
 import '../entities/json-convert-content';
 import { _ZuvuDezClientLocalizationsDelegate } from '../kits/chat/l10n/zuvu-dez-client-localizations-delegate';
 import { ZuvuDezClientLocalizationsContext } from '../kits/chat/l10n/zuvu-dez-s';
@@ -51,6 +52,7 @@ export function MainApp() {
                 <RefreshConfigurationProvider>
                   <div className="app-theme" style={themeVariables(AppTheme.normal) as CSSProperties}>
                     <NavigatorView />
+                    <TopOverlayView />
                   </div>
                 </RefreshConfigurationProvider>
               </ConversationKitClientLocalizationsContext.Provider>

@@ -1,20 +1,25 @@
 import { WebUrl } from '../core/config/web-url';
 import { type Navigator, navigator } from '../core/nav/navigator';
+import type { VoiceChatRoomUtil } from '../modules/voice-room/index';
 import { Routes } from '../services/app-routes';
 import { CertificationResult } from '../services/certification-result';
 import type { ImService } from '../services/im-service';
 import type { UserService } from '../services/user-service';
 import { showCerSuccessDialog } from '../widgets/certification/index';
 import { OkContent } from '../widgets/dialogs/index';
-import { showRoomTopToast } from '../widgets/room-toast/room-top-toast';
 
 // The dialogs and toasts the long-lived services announce: the services raise the events, this
 // presenter draws them. Each call returns its unsubscribe.
 
-/** The lottery result dialogs (neither closes on a tap outside) and the room top toast. */
+/** The lottery result dialogs (neither closes on a tap outside) and the room cards of unheard pushes. */
 export function presentImNotices(
   im: Pick<ImService, 'lotteryDrawn' | 'roomPushUnheard'>,
-  deps: { nav: Navigator; openKolCard(kolId: number): void },
+  deps: {
+    nav: Navigator;
+    openKolCard(kolId: number): void;
+    roomToasts?: Pick<VoiceChatRoomUtil, 'showUnheardPush'>;
+    myCode?: () => string | undefined;
+  },
 ): () => void {
   const { nav } = deps;
   // The records page takes the dialog's place, so back returns to the screen under it.
@@ -38,8 +43,9 @@ export function presentImNotices(
       { dismissible: false },
     );
   });
-  const offRoom = im.roomPushUnheard.subscribe((model) =>
-    showRoomTopToast(model.room_name ?? model.topic ?? '', model.avatar),
+  // With no message tab to act on them, the cards only inform (their prompts just remove them).
+  const offRoom = im.roomPushUnheard.subscribe(
+    (model) => void deps.roomToasts?.showUnheardPush(model, deps.myCode?.()),
   );
   return () => {
     offDrawn();

@@ -6,6 +6,7 @@ import { navigator } from '../core/nav/navigator';
 import { showToast } from '../core/ui/toast';
 import { ConversationController } from '../modules/conversation/index';
 import { clearSendRedEnvelopeLogic } from '../modules/red-packet/send-red-envelope-deps';
+import { VoiceChatRoomUtil } from '../modules/voice-room/index';
 import { ImKit } from '../platform/im/im-kit';
 import { NativeChannel } from '../platform/native/native-channel';
 import { RoomKit } from '../platform/room/room';
@@ -30,6 +31,7 @@ import { wireLinks } from './links-wiring';
 import { placeholderPage } from './placeholders/placeholder-page';
 import { _dealWithRoutingCallback } from './route-guard';
 import { presentImNotices, presentUserNotices } from './service-notices';
+import { listenRoomMembers } from './voice-room-wiring';
 
 export const kAppVersion = 'key_app_version';
 
@@ -105,7 +107,12 @@ async function _initServices(p: Platforms): Promise<void> {
     }),
   );
   presentUserNotices(user, navigator);
-  presentImNotices(im, { nav: navigator, openKolCard: (kolId) => registry.find(ProfileCards).openKolCard(kolId) });
+  presentImNotices(im, {
+    nav: navigator,
+    openKolCard: (kolId) => registry.find(ProfileCards).openKolCard(kolId),
+    roomToasts: registry.tryFind(VoiceChatRoomUtil),
+    myCode: () => user.userInfo.code,
+  });
   registry.put(SessionExpiry, new SessionExpiry({ http, user, im, login, currentRoute: () => navigator.currentName }));
 }
 
@@ -129,7 +136,11 @@ async function _setupBuildConfig(): Promise<void> {
     void user.onLogout();
   }
   roomServiceClass = (await roomServiceCode).ImNeRoomService;
-  registry.put(roomServiceClass, new roomServiceClass(registry.tryFind(RoomKit), registry.find(PreferenceManager)));
+  const roomService = registry.put(
+    roomServiceClass,
+    new roomServiceClass(registry.tryFind(RoomKit), registry.find(PreferenceManager)),
+  );
+  listenRoomMembers(roomService);
 }
 
 /** The start-up sequence, up to the root application's first route. */
@@ -152,6 +163,7 @@ export function initRouting(): void {
     fetchCreateRoomPermission: async () =>
       registry.tryFind(ConversationController)?.fetchCreateRoomPermission() ?? false,
     clearSendRedEnvelopeLogic,
+    createVoiceChatRoomDialog: (createBack) => registry.find(VoiceChatRoomUtil).createVoiceChatRoomDialog(createBack),
   });
   navigator.unknownRoute = { name: '?', page: placeholderPage('UnknownRoute') };
   navigator.routingCallback = _dealWithRoutingCallback;

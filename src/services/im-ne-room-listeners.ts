@@ -56,7 +56,8 @@ export async function leaveRoom(
   const r = await ctx.leaveRoom();
   if (!isOk(r.code)) {
     log(`leave room failed: ${r.code} ${r.msg ?? ''}`);
-    callback?.(r.msg ?? '');
+    // An empty text means "left": a refusal without a message still reads as one.
+    callback?.(r.msg || '退出失败');
     return;
   }
   callback?.('');

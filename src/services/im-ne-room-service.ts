@@ -3,7 +3,15 @@ import { IMConfig } from '../core/config/im-config';
 import { registry } from '../core/di/registry';
 import { TypedEvent } from '../core/events/typed-event';
 import type { DanMuItemModel } from '../entities/dan-mu-item-model';
-import type { RoomContext, RoomEndReason, RoomKit, RoomMember, RoomResult, RoomRole } from '../platform/room/room';
+import type {
+  RoomContext,
+  RoomEndReason,
+  RoomEventCallback,
+  RoomKit,
+  RoomMember,
+  RoomResult,
+  RoomRole,
+} from '../platform/room/room';
 import type { PreferenceManager } from '../platform/storage/preference-manager';
 import type { RoomPageCallbacks } from './room-page-callbacks';
 
@@ -145,6 +153,11 @@ export class ImNeRoomService {
    * Leaves the room. Without a context the user is already out: the room-end clean-up runs and the
    * callback hears "" (a caller waiting to close its page is never left hanging).
    */
+  /** A callback of the caller's own on the room's context; undefined without one. */
+  addRoomEventCallback(roomUuid: string, callback: RoomEventCallback): (() => void) | undefined {
+    return this.context(roomUuid)?.addEventCallback(callback);
+  }
+
   async leaveRoom(roomUuid: string, callback?: (msg: string) => void): Promise<void> {
     await (await roomOps()).leaveRoom(this, this.context(roomUuid), roomUuid, callback);
   }

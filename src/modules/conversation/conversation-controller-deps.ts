@@ -2,7 +2,6 @@ import { registry, type Scope } from '../../core/di/registry';
 import { navigator } from '../../core/nav/navigator';
 import { GetExtension } from '../../core/ui/loading';
 import { showToast } from '../../core/ui/toast';
-import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import { PreferenceManager } from '../../platform/storage/preference-manager';
 import type { ImNeRoomService } from '../../services/im-ne-room-service';
 import { ImService } from '../../services/im-service';
@@ -34,21 +33,8 @@ export function putConversationController(scope: Scope, wiring: ConversationWiri
       voiceRoom: registry.find(VoiceChatRoomUtil),
       nav: navigator,
       openScanner: () => wiring.openScanner(),
-      createVoiceChatRoomDialog: (back: (room: NeRoomPushMessModel) => void) => {
-        const util = registry.find(VoiceChatRoomUtil);
-        const open = util.openRoomPage()?.roomName ?? util.minimised?.roomName;
-        if (open !== undefined || util.minimised) {
-          showToast(`您当前还在${open || '直播间'}，请先退出或关闭`);
-          return;
-        }
-        // The create sheet loads on first use, apart from the app's entry.
-        void import('../../kits/chat/page/chat-page-stand-ins').then((m) =>
-          m.createVoiceChatRoomDialogStandIn(
-            () => userRequest,
-            () => user.userInfo,
-          )(back),
-        );
-      },
+      // The one create entry; the message tab passes no createBack (the new room is entered as host).
+      createVoiceChatRoomDialog: () => registry.find(VoiceChatRoomUtil).createVoiceChatRoomDialog(),
       toast: showToast,
       loading: () => GetExtension.loading(),
       roomPushed: registry.tryFind(ImService)?.roomPushed,

@@ -32,8 +32,8 @@ export interface ConversationControllerDeps {
   voiceRoom: VoiceChatRoomUtil;
   nav: Pick<Navigator, 'toNamed'>;
   openScanner: () => void;
-  /** The create-room flow; `createBack` gets the new room's id, the user's name and code. */
-  createVoiceChatRoomDialog: (createBack: (room: NeRoomPushMessModel) => void) => void;
+  /** The create-room entry (its own checks, then the create sheet; the new room is entered). */
+  createVoiceChatRoomDialog: () => void;
   toast?: ShowToast;
   loading: () => LoadingHandle;
   /** Room pushes from the IM service; heard while this controller lives. */

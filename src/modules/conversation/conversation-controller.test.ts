@@ -6,6 +6,7 @@ import { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import { User, UserInfoModel } from '../../entities/user';
 import { ImNeRoomService } from '../../services/im-ne-room-service';
 import { FakeRoomKit, FakeRoomPrefs } from '../../test/fakes/fake-room-kit';
+import { CreateChatRoomController } from '../voice-room/create/create-chat-room-controller';
 import { VoiceChatRoomUtil, type VoiceRoomViews } from '../voice-room/index';
 import {
   ConversationController,
@@ -66,6 +67,10 @@ function fixture(over: { permission?: boolean; rooms?: NeRoomListData[]; loggedI
   };
   const page = { value: undefined as { roomId: string; roomName: string } | undefined };
   const util = new VoiceChatRoomUtil(undefined, () => page.value, viewFns);
+  // The room toasts are the util's own; the fixture records what they would show.
+  util.showCreateSuccessToast = async (push, onTap) => viewFns.showCreateSuccessToast(push, onTap);
+  util.showStartingToast = async (push, own, onTap) => viewFns.showStartingToast(push, own, onTap);
+  util.showCreateSuccessBookingToast = async (push, onTap) => viewFns.showCreateSuccessBookingToast(push, onTap);
   let rooms: NeRoomListData[] | Error = over.rooms ?? [];
   const prefs = new Map<string, string>();
   const request = {
@@ -104,8 +109,7 @@ function fixture(over: { permission?: boolean; rooms?: NeRoomListData[]; loggedI
       },
     } as ConversationControllerDeps['nav'],
     openScanner: () => routes.push(['scanner', undefined]),
-    createVoiceChatRoomDialog: (back) =>
-      back(NeRoomPushMessModel.forShare({ roomUuid: '9', needPassword: false, userCode: ME })),
+    createVoiceChatRoomDialog: () => routes.push(['create', undefined]),
     toast: (t) => toasts.push(t),
     loading: () => {
       open++;
@@ -370,7 +374,18 @@ describe('the road into a room', () => {
   it('the create flow enters the new room as its host', async () => {
     const f = fixture({ rooms: [room(9, { host_user_code: ME })] });
     f.c.applyOptions[3].action();
+    expect(f.routes).toEqual([['create', undefined]]);
+    const sheet = new CreateChatRoomController({
+      user: () => f.c.me,
+      closeSheet: () => {},
+      loading: () => f.c.deps.loading(),
+      createNeRoom: (t, p, s) => f.c.createNeRoom(t, p, s),
+      itemJoinRoom: (n, id, name, host, o) => f.c.itemJoinRoom(n, id, name, host, o),
+    });
+    sheet.setTopic('夜聊');
+    await sheet.commitOpenChatRoom();
     await flush();
+    expect(f.request.createNeRoom).toHaveBeenCalledWith('夜聊', '', 0);
     expect(voiceRoute(f)).toEqual([
       { roomId: '9', roomName: 'Me的直播间', role: 'host', roomPwd: '', fromMini: false },
     ]);

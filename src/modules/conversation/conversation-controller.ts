@@ -194,17 +194,9 @@ export class ConversationController extends BaseController implements RoomEntryH
     void this.deps.nav.toNamed(Routes.contactAdd);
   }
 
-  /** The create flow; a room that starts at once is entered as its host. */
+  /** The create entry of the add menu and the rooms tab: no createBack, the sheet enters the room. */
   createVoiceChatRoomDialog(): void {
-    this.deps.createVoiceChatRoomDialog((room) => {
-      const me = this.deps.userService.userInfo;
-      void this.itemJoinRoom(
-        room.need_password === true,
-        room.room_uuid ?? '',
-        `${me.user_name ?? ''}的直播间`,
-        me.code ?? '',
-      );
-    });
+    this.deps.createVoiceChatRoomDialog();
   }
 
   /** The room minimised into the floating view, if any. */
@@ -332,14 +324,13 @@ export class ConversationController extends BaseController implements RoomEntryH
     const pushUser = push.user_code ?? '';
     void this.getNeRoomList().catch(() => {});
     if (this.isMine(pushUser) && type >= 1 && type <= 3) return;
-    const views = this.deps.voiceRoom.views;
     const roomUuid = push.room_uuid ?? '';
-    this.pushToasts[type]?.(push, views, roomUuid);
+    this.pushToasts[type]?.(push, this.deps.voiceRoom, roomUuid);
   }
 
   private readonly pushToasts: Record<
     number,
-    (push: NeRoomPushMessModel, views: VoiceChatRoomUtil['views'], roomUuid: string) => void
+    (push: NeRoomPushMessModel, views: VoiceChatRoomUtil, roomUuid: string) => void
   > = {
     1: (push, views, roomUuid) =>
       views.showCreateSuccessToast(

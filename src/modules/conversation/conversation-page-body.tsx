@@ -106,34 +106,6 @@ const Content = observer(function Content() {
   );
 });
 
-/** The minimised room's floating view: a tap reopens the room through the one road in. */
-const MinimisedRoomView = observer(function MinimisedRoomView() {
-  const { controller } = useConversationPageState();
-  const mini = controller.minimisedRoom;
-  if (!mini) return null;
-  return (
-    <button
-      type="button"
-      className="minimised-room"
-      onClick={() => void controller.itemJoinRoom(false, mini.roomId, mini.roomName, '')}
-      style={{
-        position: 'absolute',
-        right: w(12),
-        bottom: w(80),
-        border: 0,
-        borderRadius: w(24),
-        background: '#1C1E21',
-        color: '#fff',
-        padding: `${w(10)}px ${w(16)}px`,
-        fontSize: sp(13),
-        zIndex: 5,
-      }}
-    >
-      {mini.roomName || '直播间'}
-    </button>
-  );
-});
-
 function roomHost(c: ConversationController): ConversationPageState['rooms'] {
   return {
     get roomList() {
@@ -236,7 +208,6 @@ export default function ConversationPageBody({ config, onUnreadCountChanged }: C
         <div style={{ flex: 1, minHeight: 0 }}>
           <Content />
         </div>
-        <MinimisedRoomView />
       </div>
     </ConversationPageContext.Provider>
   );

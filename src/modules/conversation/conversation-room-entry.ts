@@ -206,7 +206,14 @@ export async function bookNeRoom(c: RoomEntryHost, roomId: string, password: str
 }
 
 export async function closeNeRoom(c: RoomEntryHost, roomId: string): Promise<boolean> {
-  const reply = await c.deps.userRequest.closeNeRoom(roomId);
+  let reply: Awaited<ReturnType<typeof c.deps.userRequest.closeNeRoom>>;
+  try {
+    reply = await c.deps.userRequest.closeNeRoom(roomId);
+  } catch (e) {
+    // A failed request says so too: the host would otherwise tap "关闭聊天室" and see nothing.
+    c.toast(e instanceof Error && e.message !== '' ? e.message : '关闭失败');
+    return false;
+  }
   if (reply?.code === 0) {
     void c.getNeRoomList().catch(() => {});
     return true;

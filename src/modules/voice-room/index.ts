@@ -7,6 +7,7 @@ export {
   type OpenRoomPage,
   RoomPageRef,
   VoiceChatRoomUtil,
+  type VoiceChatRoomUtilPorts,
   type VoiceRoomViews,
 } from './voice-chat-room-util';
 export { shareVoiceRoom, voiceRoomCardView } from './voice-room-lazy-parts';

@@ -18,6 +18,15 @@ export const voiceChatRoomBinding: Binding = {
     }
     const controller = scope.put(VoiceChatRoomController, new VoiceChatRoomController(read.value, voiceChatRoomDeps()));
     // The message tab finds the open room under a key of its own, without loading this code.
-    scope.put(RoomPageRef, { roomId: controller.roomId, roomName: controller.roomName });
+    scope.put(RoomPageRef, {
+      roomId: controller.roomId,
+      roomName: controller.roomName,
+      get peopleCount() {
+        return controller.peopleCount;
+      },
+      get hostAvatar() {
+        return controller.roomInfo?.host_user_avatar ?? '';
+      },
+    });
   },
 };

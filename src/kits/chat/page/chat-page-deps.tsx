@@ -7,7 +7,6 @@ import { ImKit } from '../../../platform/im/im-kit';
 import { PreferenceManager } from '../../../platform/storage/preference-manager';
 import { SystemUi } from '../../../platform/system-ui/system-ui';
 import { LotteryRequest } from '../../../services/lottery-request';
-import { UserService } from '../../../services/user-service';
 import { OkContent, showAppDialog } from '../../../widgets/dialogs';
 import { MyPopup } from '../../../widgets/my-popup/my-popup';
 import { showConversationDetailOperationPopView } from '../../conversation/conversation-detail-operation-pop-view';
@@ -19,7 +18,6 @@ import { chatAudioPlayer } from '../media-shared/chat-audio-player-deps';
 import { showConfirm } from '../message-list/pop-menu-dialogs';
 import { ChatViewModel } from '../view-model/chat-view-model';
 import type { ZuvuDezClient } from '../zuvu-dez-client';
-import { createVoiceChatRoomDialogStandIn } from './chat-page-stand-ins';
 import { type ChatPageDeps, ChatPageState } from './chat-page-state';
 import { ChatRoutes, readChatPageArguments } from './chat-route-arguments';
 import { CreateVoicePopContent } from './create-voice-pop-content';
@@ -59,12 +57,8 @@ export function chatPageDeps(client: ZuvuDezClient): ChatPageDeps {
       }),
     lotteryList: (teamId) => lottery.lotteryList(teamId),
     fetchCreateRoomPermission: hooks.fetchCreateRoomPermission ?? (async () => false),
-    createVoiceChatRoomDialog:
-      hooks.createVoiceChatRoomDialog ??
-      createVoiceChatRoomDialogStandIn(
-        () => registry.find(UserService).req,
-        () => registry.find(UserService).userInfo,
-      ),
+    // The app installs the voice rooms' create entry; a client without it offers nothing.
+    createVoiceChatRoomDialog: hooks.createVoiceChatRoomDialog ?? (() => {}),
     prefs: registry.find(PreferenceManager),
     showToast: (t) => showToast(t),
     deviceTexts: () => ZuvuDezS.of(),
