@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { navigator } from '../../core/nav/navigator';
 
-// A view anchored below another view, over a transparent full-screen layer: the first tap or drag
-// anywhere closes it. The anchor is the laid-out element whose data-pop-key names it. It opens as
+// A view anchored below another view, over a transparent full-screen layer: the first tap (on the
+// view or off it) or drag anywhere calls the dismiss callback and closes it, without a transition. The anchor is the laid-out element whose data-pop-key names it. It opens as
 // an overlay of the current page (the page under it stays drawn, and it is no page of its own).
 
 /** The anchor's width and bottom edge on the screen; (0, 0) when nothing laid out carries the key. */
@@ -23,6 +23,9 @@ export function popInsets(anchor: { width: number; bottom: number }, dx: number,
   return { right: anchor.width / 2 + dx, top: anchor.bottom + dy };
 }
 
+/** Pointer travel that starts a drag, in CSS pixels. */
+const kDragSlop = 6;
+
 function appColumnRight(): number {
   const root = document.getElementById('root');
   return root ? root.getBoundingClientRect().right : window.innerWidth;
@@ -36,16 +39,28 @@ export const MyPopup = {
     // Measured from the app column's right edge, which is the screen's on a phone.
     const { right, top } = popInsets(anchor, dx, dy);
     const fromRight = right + (window.innerWidth - appColumnRight());
+    let done = false;
+    let id = 0;
+    let down: { x: number; y: number } | undefined;
+    // Once per pop-up: a tap (on the view or off it) or a drag's start dismisses and closes it.
     const dismiss = () => {
+      if (done) return;
+      done = true;
       onDismiss();
-      MyPopup.closePop();
+      navigator.closeOverlay(id);
     };
-    void navigator.openOverlay(
+    id = navigator.showOverlay(
       'dialog',
       () => (
         <div
           className="my-popup-layer"
-          onPointerDown={dismiss}
+          onClick={dismiss}
+          onPointerDown={(e) => {
+            down = { x: e.clientX, y: e.clientY };
+          }}
+          onPointerMove={(e) => {
+            if (down && Math.hypot(e.clientX - down.x, e.clientY - down.y) > kDragSlop) dismiss();
+          }}
           style={{ position: 'fixed', inset: 0, background: 'transparent', touchAction: 'none' }}
         >
           <div className="my-popup-child" style={{ position: 'fixed', right: fromRight, top }}>
@@ -54,7 +69,7 @@ export const MyPopup = {
         </div>
       ),
       { barrierColor: 'transparent', align: 'top', dismissible: true },
-    );
+    ).id;
   },
 
   /** Closes the pop-up: the topmost layer of the current page. */
