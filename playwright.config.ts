@@ -33,7 +33,8 @@ export default defineConfig({
   projects: [
     { name: 'stories', testIgnore: ['**/*.solo.e2e.ts', '**/*.rooms.e2e.ts'] },
     { name: 'solo', testMatch: '**/*.solo.e2e.ts', dependencies: ['stories'] },
-    { name: 'rooms', testMatch: '**/*.rooms.e2e.ts', dependencies: ['solo'] },
+    // One at a time: each story's room pushes reach every other story's phones.
+    { name: 'rooms', testMatch: '**/*.rooms.e2e.ts', dependencies: ['solo'], workers: 1 },
   ],
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --memory --port ${port} --static ${dist} --log ${sandboxLogFile} --sms-client-budget 600/6000${devSecret ? ' --dev-secret' : ''}`,

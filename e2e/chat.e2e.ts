@@ -1,4 +1,4 @@
-import { chatPage, expect, openChat, openFriendsChat, openHome, type Page, test } from './fixtures';
+import { chatPage, devHandles, expect, openChat, openFriendsChat, openHome, type Page, test } from './fixtures';
 
 // Two users chat in two browser contexts: one to one first, then in a team.
 
@@ -183,7 +183,7 @@ test('in a team: the owner revokes members, mutes all and removes; a running lot
   await Promise.all([openHome(o.page), openHome(m.page)]);
   const chatO = await openChat(o.page, teamId, 'team');
 
-  await test.step('the owner allowed to open rooms sees the tip once and shares a room the member receives', async () => {
+  await test.step('the owner allowed to open rooms sees the tip once; it leads to the create menu', async () => {
     const tip = o.page.locator('.create-voice-pop');
     await expect(tip).toBeVisible();
     const icon = await chatO.locator('[data-pop-key="ChatPagePopKey"]').boundingBox();
@@ -191,21 +191,15 @@ test('in a team: the owner revokes members, mutes all and removes; a running lot
     // Below the voice-room icon, not over the app bar's corner.
     expect(box!.y).toBeGreaterThan(icon!.y + icon!.height - 20);
     await tip.click();
-    await o.page.getByRole('button', { name: '立刻开聊' }).click();
-    await expect(o.page.getByText('创建成功')).toBeVisible();
-    // The room card is its own view; until it exists the card's stand-in shows in the list.
-    await expect(chatO.locator('[data-view="ZuvuDezMessageCustomItem"]')).toHaveCount(1);
+    await expect(tip).toHaveCount(0);
+    // Creating a room reaches every signed-in user: the room stories (their own project) go on from here.
+    await expect(o.page.getByRole('button', { name: '立刻开聊' })).toBeVisible();
+    await devHandles(o.page).closeOverlays();
   });
 
   const chatM = await openChat(m.page, teamId, 'team');
-  await test.step('the member sees the running lottery and the shared room', async () => {
+  await test.step('the member sees the running lottery', async () => {
     await expect(chatM.locator('.chat-lottery-entrance')).toBeVisible();
-    await expect(chatM.locator('[data-view="ZuvuDezMessageCustomItem"]')).toHaveCount(1);
-    const [share] = await sandbox.history(m.user.code, teamId, 'team');
-    expect(share).toMatchObject({ messageType: 'custom', text: '我开始直播了，快来围观吧！' });
-    expect((share.attachment as { data?: { type?: string } }).data?.type ?? share.attachment?.type).toBe(
-      'ShareVoiceRoom',
-    );
   });
 
   await test.step("the owner may revoke a member's message in the team, not in a one-to-one chat after it", async () => {

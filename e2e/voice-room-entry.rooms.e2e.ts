@@ -36,16 +36,18 @@ test('H creates a room from the "+" menu and enters as host; U taps the toast an
     await rows.filter({ hasText: '创建聊天室' }).click();
     await expect(h.page.locator('.conversation-apply-row')).toHaveCount(0);
     await h.page.locator('.create-chat-room-now').click();
+    await h.page.getByLabel('聊天室话题内容').fill('晚间闲聊');
+    await h.page.locator('.room-create-confirm').click();
     const args = await roomArguments(h.page);
     expect(args).toMatchObject({ role: 'host', roomPwd: '', fromMini: false });
     expect(String(args.roomId)).toMatch(/^\d+$/);
   });
 
   await test.step('U: the toast "点击进入 …" leads in as audience', async () => {
-    const created = toast(u.page, '点击进入 ');
+    const created = u.page.locator('.room-push-toast-create', { hasText: '点击进入 ' });
     await expect(created).toBeVisible();
     await u.page.screenshot({ path: test.info().outputPath('room-toast.png') });
-    await created.locator('.room-top-toast').click();
+    await created.click();
     expect(await roomArguments(u.page)).toMatchObject({ role: 'audience', roomPwd: '', fromMini: false });
   });
 });
@@ -122,7 +124,7 @@ test('a full room leads to another live room; a minimised room reopens itself an
     await expect(roomPage(u.page)).toHaveCount(0);
     await home(u.page).locator('.voice-room-row', { hasText: '陈默' }).locator('.voice-room-open').click();
     await expect(toast(u.page, '您当前还在')).toContainText('，请先退出');
-    await home(u.page).locator('.minimised-room').click();
+    await u.page.locator('.voice-chat-room-minimize-open').click();
     expect(await roomArguments(u.page)).toMatchObject({ roomId: entered, fromMini: true });
     await u.page.evaluate(() => (window as unknown as { __belmora: { nav: { back(): void } } }).__belmora.nav.back());
   });

@@ -21,6 +21,7 @@ import { SqliteFactory } from '../platform/sqlite/sqlite';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { ImService } from '../services/im-service';
 import { pickPicture, WorkerImageCodec } from '../widgets/asset-pick/index';
+import { type InPageOverlay, showOverlayBadge } from './dev-overlay-badge';
 import { openScanner } from './scan-wiring';
 
 /**
@@ -69,7 +70,12 @@ const road = {
   },
 };
 
-type Recording = NativeChannel & { deliverPush?(p: unknown): void; installs?: string[] };
+type Recording = NativeChannel &
+  Partial<InPageOverlay> & {
+    deliverPush?(p: unknown): void;
+    installs?: string[];
+    calls?: Array<{ method: string; args?: Record<string, unknown> }>;
+  };
 const channel = () => registry.tryFind(NativeChannel) as Recording | undefined;
 
 /**
@@ -128,6 +134,10 @@ const home = {
   /** The package files handed to the installer so far. */
   installs(): string[] {
     return [...(channel()?.installs ?? [])];
+  },
+  /** The native channel's calls so far (method and arguments), and the overlay window it shows. */
+  nativeCalls(): Array<{ method: string; args?: Record<string, unknown> }> {
+    return [...(channel()?.calls ?? [])];
   },
 };
 
@@ -254,6 +264,8 @@ export function installDevHandles({ deepLinks, linkOpener }: DevLinkLayers): voi
     prefix: `belmoraapp://${BuildSettings.deepLinkHost}/in`,
     opened: () => linkOpener.opened(),
   };
+  const native = channel();
+  if (native?.onOverlayChange) showOverlayBadge(native as InPageOverlay);
   Object.assign(window, {
     __belmora: {
       nav: navigator,
