@@ -368,6 +368,17 @@ export class SandboxControls {
     return body.data.requests.map((q) => q.query);
   }
 
+  /** A room of this host scheduled to start at `startAt` (seconds), optionally behind a password. */
+  async roomScheduled(hostCode: string, topic: string, startAt: number, password?: string): Promise<string> {
+    const r = await this.post<{ roomId: string }>('/dev/room/scheduled', { hostCode, topic, startAt, password });
+    return r.roomId;
+  }
+
+  /** Starts a scheduled room now (its bookers and its host hear of it). */
+  async roomStart(roomId: string): Promise<void> {
+    await this.post('/dev/room/start', { roomId });
+  }
+
   private async post<T>(path: string, data: unknown): Promise<T> {
     const r = await this.request.post(path, { data });
     expect(r.ok(), `${path} answered ${r.status()}`).toBe(true);
