@@ -61,16 +61,13 @@ function fixture(over: { permission?: boolean; rooms?: NeRoomListData[]; loggedI
       views.push('pwd');
       if (pwdCode.value) onCode(pwdCode.value);
     },
-    showCreateSuccessToast: (push) => views.push(`created ${push.room_name}`),
-    showStartingToast: (push, own) => views.push(own ? 'own start' : `started ${push.room_name}`),
-    showCreateSuccessBookingToast: (push) => views.push(`booking ${push.room_name}`),
   };
   const page = { value: undefined as { roomId: string; roomName: string } | undefined };
   const util = new VoiceChatRoomUtil(undefined, () => page.value, viewFns);
   // The room toasts are the util's own; the fixture records what they would show.
-  util.showCreateSuccessToast = async (push, onTap) => viewFns.showCreateSuccessToast(push, onTap);
-  util.showStartingToast = async (push, own, onTap) => viewFns.showStartingToast(push, own, onTap);
-  util.showCreateSuccessBookingToast = async (push, onTap) => viewFns.showCreateSuccessBookingToast(push, onTap);
+  util.showCreateSuccessToast = async (push) => void views.push(`created ${push.room_name}`);
+  util.showStartingToast = async (push, own) => void views.push(own ? 'own start' : `started ${push.room_name}`);
+  util.showCreateSuccessBookingToast = async (push) => void views.push(`booking ${push.room_name}`);
   let rooms: NeRoomListData[] | Error = over.rooms ?? [];
   const prefs = new Map<string, string>();
   const request = {

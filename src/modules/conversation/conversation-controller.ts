@@ -330,20 +330,20 @@ export class ConversationController extends BaseController implements RoomEntryH
 
   private readonly pushToasts: Record<
     number,
-    (push: NeRoomPushMessModel, views: VoiceChatRoomUtil, roomUuid: string) => void
+    (push: NeRoomPushMessModel, util: VoiceChatRoomUtil, roomUuid: string) => void
   > = {
-    1: (push, views, roomUuid) =>
-      views.showCreateSuccessToast(
+    1: (push, util, roomUuid) =>
+      util.showCreateSuccessToast(
         push,
         () => void this.itemJoinRoom(push.need_password === true, roomUuid, push.room_name ?? '', push.user_code ?? ''),
       ),
-    2: (push, views) => views.showStartingToast(push, false),
-    3: (push, views, roomUuid) =>
-      views.showCreateSuccessBookingToast(push, () => {
+    2: (push, util) => util.showStartingToast(push, false),
+    3: (push, util, roomUuid) =>
+      util.showCreateSuccessBookingToast(push, () => {
         if (push.need_password === true)
           this.deps.voiceRoom.showVoiceRoomPwdDialog((code) => void this.bookNeRoom(roomUuid, { password: code }));
         else void this.bookNeRoom(roomUuid);
       }),
-    4: (push, views) => views.showStartingToast(push, true),
+    4: (push, util) => util.showStartingToast(push, true),
   };
 }

@@ -38,18 +38,31 @@ function closeRoomPage(): void {
   navigator.back();
 }
 
-/** The share flow of the room page, until the room share dialog is wired here. */
-export type RoomInvite = (c: VoiceChatRoomController) => void;
+/** The room page's share flow: the short link, then the share dialog (its code loads on first use). */
+export function inviteToRoom(c: VoiceChatRoomController): void {
+  const info = c.roomInfo;
+  void import('./voice-room-share-deps').then((m) =>
+    m.shareVoiceRoom({
+      hostAvatar: info?.host_user_avatar ?? '',
+      startAt: 0,
+      roomName: c.roomName,
+      roomUuid: c.roomId,
+      topic: c.roomTopic,
+      hostUserCode: info?.host_user_code ?? '',
+      needPassword: (c.roomPwd ?? '').trim() !== '',
+    }),
+  );
+}
 
 /** `VoiceChatRoomSettingDialog` behind "more". */
-export function showVoiceChatRoomSettingDialog(c: VoiceChatRoomController, invite: RoomInvite): void {
+export function showVoiceChatRoomSettingDialog(c: VoiceChatRoomController): void {
   const util = registry.find(VoiceChatRoomUtil);
   const service = registry.find(ImNeRoomService);
   let sheetId = 0;
   const logic = new VoiceChatRoomSettingLogic(c, {
     copy: (text) => void ClipboardUtil.setDataToast(text),
     closeSheet: () => navigator.closeOverlay(sheetId),
-    invite: () => invite(c),
+    invite: () => inviteToRoom(c),
     openEdit: (topic, pwd) =>
       void showCreateChatRoomDialog(createHost(util), {
         type: 1,

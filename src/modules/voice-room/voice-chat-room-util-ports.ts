@@ -4,7 +4,6 @@ import type { ShowToast } from '../../core/ui/toast';
 import type { TopOverlay, TopOverlayEntry } from '../../core/ui/top-overlay';
 import type { CreateRoomModel } from '../../entities/create-room-model';
 import type { NeRoomInfoData } from '../../entities/ne-room-info-data';
-import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import type { User } from '../../entities/user';
 import type { NativeMethod } from '../../platform/native/native-channel';
 import type { RoomEventCallback, RoomMember } from '../../platform/room/room';
@@ -31,12 +30,9 @@ export interface OpenRoomPage {
   readonly hostAvatar?: string;
 }
 
-/** The room toasts and dialogs the entry road shows (views of this module, handed in as functions). */
+/** The dialog the entry road shows (a view of this module, handed in as a function). */
 export interface VoiceRoomViews {
   showVoiceRoomPwdDialog(onCode: (code: string) => void): void;
-  showCreateSuccessToast(push: NeRoomPushMessModel, onTap: () => void): void;
-  showStartingToast(push: NeRoomPushMessModel, ownRoom: boolean, onTap?: () => void): void;
-  showCreateSuccessBookingToast(push: NeRoomPushMessModel, onTap: () => void): void;
 }
 
 /** The message tab's room road as the room code uses it (the message tab's controller). */
