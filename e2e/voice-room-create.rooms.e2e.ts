@@ -58,7 +58,7 @@ test("A creates from the team chat's action, B's chat gets the room; B pays 1000
   await sandbox.profile(b.user.code, { coin: [{ coin: '99999', coin_type: 1 }] });
   await Promise.all([openHome(a.page), openHome(b.page)]);
 
-  await test.step("A: the team chat's room action, \"立刻开聊\", a topic, \"确定\": A hosts the new room", async () => {
+  await test.step('A: the team chat\'s room action, "立刻开聊", a topic, "确定": A hosts the new room', async () => {
     const chat = await openChat(a.page, teamId, 'team');
     // The one-time hint comes first; a tap anywhere off it closes it.
     await expect(a.page.locator('.create-voice-pop')).toBeVisible();
