@@ -186,13 +186,28 @@ test('C opens a room, B enters from its card and leaves through the settings she
   await card.click();
   expect(await roomArguments(b.page)).toMatchObject({ role: 'audience' });
 
-  await test.step('the host sees three rows, the audience two; both counts read 2', async () => {
+  await test.step('the host sees three rows and the count 2', async () => {
     await roomPage(c.page).locator('.voice-room-more').click();
     const hostSheet = c.page.locator('.voice-chat-room-setting-dialog');
     await expect(hostSheet.locator('.voice-room-setting-row')).toHaveText(['邀请好友', '房间设置', '退出/关闭语音房']);
     await expect(hostSheet.locator('.voice-room-setting-online')).toHaveText(' 2 在线');
     await c.page.screenshot({ path: test.info().outputPath('settings-sheet.png') });
     await devHandles(c.page).closeOverlays();
+  });
+
+  await test.step('the host edits the topic through "房间设置"', async () => {
+    await roomPage(c.page).locator('.voice-room-more').click();
+    await c.page.locator('.voice-room-setting-settings').click();
+    const edit = c.page.locator('.create-chat-room-dialog');
+    await expect(edit).toContainText('修改聊天室');
+    await expect(c.page.getByLabel('聊天室话题内容')).toHaveValue('读书分享');
+    await c.page.getByLabel('聊天室话题内容').fill('读书分享·第二期');
+    await c.page.locator('.room-create-confirm').click();
+    await expect(toast(c.page, '更新成功')).toBeVisible();
+    await expect(roomPage(c.page).locator('.voice-room-topic')).toHaveText('读书分享·第二期');
+  });
+
+  await test.step('the audience sees two rows', async () => {
     await roomPage(b.page).locator('.voice-room-more').click();
     const sheet = b.page.locator('.voice-chat-room-setting-dialog');
     await expect(sheet.locator('.voice-room-setting-row')).toHaveText(['邀请好友', '退出/关闭语音房']);

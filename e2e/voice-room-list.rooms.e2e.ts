@@ -26,11 +26,13 @@ async function roomArguments(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** The host's "+" → "创建聊天室" → "立刻开聊": the new room's page. */
+/** The host's "+" → "创建聊天室" → "立刻开聊", a topic, "确定": the new room's page. */
 async function createRoom(page: Page): Promise<string> {
   await home(page).locator('.conversation-apply-button').click();
   await page.locator('.conversation-apply-row', { hasText: '创建聊天室' }).click();
   await page.locator('.create-chat-room-now').click();
+  await page.getByLabel('聊天室话题内容').fill('同好夜聊');
+  await page.locator('.room-create-confirm').click();
   return String((await roomArguments(page)).roomId);
 }
 
