@@ -7,7 +7,7 @@ import { ImNeRoomService } from '../../services/im-ne-room-service';
 import { OkCancelContent, OkContent, showAppDialog } from '../../widgets/dialogs/index';
 import { showCreateChatRoomDialog } from './create/create-room-flow-deps';
 import { VoiceChatRoomSettingDialog } from './setting/voice-chat-room-setting-dialog';
-import { VoiceChatRoomSettingLogic } from './setting/voice-chat-room-setting-logic';
+import { type RoomSettingSource, VoiceChatRoomSettingLogic } from './setting/voice-chat-room-setting-logic';
 import type { VoiceChatRoomController } from './voice-chat-room-controller';
 import { VoiceChatRoomUtil } from './voice-chat-room-util';
 import { createHost } from './voice-chat-room-util-flows';
@@ -15,14 +15,17 @@ import { createHost } from './voice-chat-room-util-flows';
 // The room page's "minimise" and "more" actions on the app's registry and navigator: the live
 // page calls these two.
 
+/** What the room page's two actions read of the open room (its controller). */
+export type OpenRoom = RoomSettingSource & Pick<VoiceChatRoomController, 'roomInfo' | 'hostSeat' | 'updateNeRoomInfo'>;
+
 /** The room page closes for the floating view; the room itself stays joined. */
-export function minimizeRoomPage(c: VoiceChatRoomController): void {
+export function minimizeRoomPage(c: OpenRoom): void {
   const info = c.roomInfo;
   registry.find(VoiceChatRoomUtil).minimizeRoomPage({
     roomId: c.roomId,
     roomName: c.roomName,
     role: c.role,
-    hostImg: info?.host_user_avatar ?? c.hostSeat.avatar ?? '',
+    headImg: info?.host_user_avatar ?? c.hostSeat.avatar ?? '',
     pwd: c.roomPwd ?? '',
     hostUserCode: info?.host_user_code ?? '',
     hostName: info?.host_user_name ?? c.hostSeat.name ?? '',
@@ -39,7 +42,7 @@ function closeRoomPage(): void {
 }
 
 /** The room page's share flow: the short link, then the share dialog (its code loads on first use). */
-export function inviteToRoom(c: VoiceChatRoomController): void {
+export function inviteToRoom(c: OpenRoom): void {
   const info = c.roomInfo;
   void import('./voice-room-share-deps').then((m) =>
     m.shareVoiceRoom({
@@ -54,15 +57,15 @@ export function inviteToRoom(c: VoiceChatRoomController): void {
   );
 }
 
-/** `VoiceChatRoomSettingDialog` behind "more". */
-export function showVoiceChatRoomSettingDialog(c: VoiceChatRoomController): void {
+/** `VoiceChatRoomSettingDialog` behind "more"; "邀请好友" runs the page's share flow. */
+export function showVoiceChatRoomSettingDialog(c: OpenRoom, invite: () => void = () => inviteToRoom(c)): void {
   const util = registry.find(VoiceChatRoomUtil);
   const service = registry.find(ImNeRoomService);
   let sheetId = 0;
   const logic = new VoiceChatRoomSettingLogic(c, {
     copy: (text) => void ClipboardUtil.setDataToast(text),
     closeSheet: () => navigator.closeOverlay(sheetId),
-    invite: () => inviteToRoom(c),
+    invite,
     openEdit: (topic, pwd) =>
       void showCreateChatRoomDialog(createHost(util), {
         type: 1,

@@ -16,7 +16,7 @@ export interface MinimisedRoom {
   roomName: string;
   role: string;
   pwd: string;
-  hostImg?: string;
+  headImg?: string;
   hostUserCode?: string;
   hostName?: string;
 }

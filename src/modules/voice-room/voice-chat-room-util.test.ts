@@ -108,7 +108,7 @@ const room: MinimisedRoom = {
   roomName: '阿明的直播间',
   role: 'audience',
   pwd: '',
-  hostImg: 'http://x/h.png',
+  headImg: 'http://x/h.png',
   hostUserCode: 'H1',
   hostName: '阿明',
 };

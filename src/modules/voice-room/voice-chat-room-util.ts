@@ -117,7 +117,7 @@ export class VoiceChatRoomUtil implements VoiceChatRoomUtilState {
     const view: MinimisedRoom = { ...room };
     this.setMinimised(view);
     this._roomHostName = room.hostName ?? '';
-    this._roomHostImg = room.hostImg ?? '';
+    this._roomHostImg = room.headImg ?? '';
     return this.run('showMinimised', view);
   }
 

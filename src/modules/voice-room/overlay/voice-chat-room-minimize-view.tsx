@@ -17,7 +17,7 @@ export function VoiceChatRoomMinimizeView({
   onOpen: () => void;
   onClose: () => void;
 }) {
-  const pic = avatarSrc(room.hostImg ?? '');
+  const pic = avatarSrc(room.headImg ?? '');
   return (
     <div
       className="voice-chat-room-minimize-view"
