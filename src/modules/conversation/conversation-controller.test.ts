@@ -399,6 +399,25 @@ describe('the road into a room', () => {
     await f.c.bookNeRoom('3', { password: '1' });
     expect(f.toasts).toEqual([text]);
   });
+
+  it.each([
+    ['closed', async () => ({ code: 0 }), true, []],
+    ['refused with message', async () => ({ code: 5, msg: '不是房主' }), false, ['不是房主']],
+    ['refused without message', async () => ({ code: 5 }), false, ['关闭失败']],
+    [
+      'a failed request',
+      async () => {
+        throw new Error('前方拥挤，请稍后重试');
+      },
+      false,
+      ['前方拥挤，请稍后重试'],
+    ],
+  ] as const)('closing a room, %s', async (_n, reply, closed, toasts) => {
+    const f = fixture();
+    f.request.closeNeRoom.mockImplementationOnce(reply as () => Promise<{ code: number }>);
+    expect(await f.c.closeNeRoom('3')).toBe(closed);
+    expect(f.toasts).toEqual(toasts);
+  });
 });
 
 describe('room pushes', () => {
