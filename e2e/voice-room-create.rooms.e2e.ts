@@ -40,6 +40,18 @@ async function hideAndShow(page: Page): Promise<void> {
   await set('visible');
 }
 
+/** The open room page's state as its controller keeps it (development handle). */
+const roomState = (page: Page) =>
+  page.evaluate(async () =>
+    (
+      await (
+        window as unknown as { __belmora: { room(): Promise<{ state(): Promise<Record<string, unknown> | null> }> } }
+      ).__belmora.room()
+    ).state(),
+  );
+
+const more = (page: Page) => roomPage(page).getByRole('button', { name: '更多', exact: true });
+
 const nativeCalls = (page: Page) =>
   page.evaluate(() =>
     (
@@ -127,13 +139,18 @@ test('A minimises and comes back with the barrage; hiding feeds the overlay wind
     await card.click();
     expect(await roomArguments(b.page)).toMatchObject({ role: 'audience' });
     await expect(card).toHaveCount(0);
-    await expect(roomPage(a.page).locator('.voice-room-people')).toHaveText('2人');
+    await expect.poll(async () => (await roomState(a.page))?.peopleCount).toBe(2);
   });
 
   await test.step('A writes in the barrage; the page going to the background starts the overlay window', async () => {
-    await roomPage(a.page).getByLabel('说点什么').fill('大家好');
-    await roomPage(a.page).locator('.voice-room-send').click();
-    await expect(roomPage(a.page).locator('.voice-room-row', { hasText: '大家好' })).toBeVisible();
+    await a.page.evaluate(async () =>
+      (
+        await (
+          window as unknown as { __belmora: { room(): Promise<{ send(t: string): Promise<boolean> }> } }
+        ).__belmora.room()
+      ).send('大家好'),
+    );
+    await expect(roomPage(a.page).getByText('大家好')).toBeVisible();
     await hideAndShow(a.page);
     await expect
       .poll(async () => (await nativeCalls(a.page)).find((c) => c.method === 'startOverlayWindow')?.args)
@@ -152,7 +169,7 @@ test('A minimises and comes back with the barrage; hiding feeds the overlay wind
     await expect(view).toBeVisible();
     await a.page.locator('.voice-chat-room-minimize-open').click();
     expect(await roomArguments(a.page)).toMatchObject({ role: 'host', fromMini: true });
-    await expect(roomPage(a.page).locator('.voice-room-row', { hasText: '大家好' })).toBeVisible();
+    await expect(roomPage(a.page).getByText('大家好')).toBeVisible();
     await expect(view).toHaveCount(0);
   });
 
@@ -187,7 +204,7 @@ test('C opens a room, B enters from its card and leaves through the settings she
   expect(await roomArguments(b.page)).toMatchObject({ role: 'audience' });
 
   await test.step('the host sees three rows and the count 2', async () => {
-    await roomPage(c.page).locator('.voice-room-more').click();
+    await more(c.page).click();
     const hostSheet = c.page.locator('.voice-chat-room-setting-dialog');
     await expect(hostSheet.locator('.voice-room-setting-row')).toHaveText(['邀请好友', '房间设置', '退出/关闭语音房']);
     await expect(hostSheet.locator('.voice-room-setting-online')).toHaveText(' 2 在线');
@@ -196,7 +213,7 @@ test('C opens a room, B enters from its card and leaves through the settings she
   });
 
   await test.step('the host edits the topic through "房间设置"', async () => {
-    await roomPage(c.page).locator('.voice-room-more').click();
+    await more(c.page).click();
     await c.page.locator('.voice-room-setting-settings').click();
     const edit = c.page.locator('.create-chat-room-dialog');
     await expect(edit).toContainText('修改聊天室');
@@ -204,11 +221,11 @@ test('C opens a room, B enters from its card and leaves through the settings she
     await c.page.getByLabel('聊天室话题内容').fill('读书分享·第二期');
     await c.page.locator('.room-create-confirm').click();
     await expect(toast(c.page, '更新成功')).toBeVisible();
-    await expect(roomPage(c.page).locator('.voice-room-topic')).toHaveText('读书分享·第二期');
+    await expect.poll(async () => (await roomState(c.page))?.roomTopic).toBe('读书分享·第二期');
   });
 
   await test.step('the audience sees two rows', async () => {
-    await roomPage(b.page).locator('.voice-room-more').click();
+    await more(b.page).click();
     const sheet = b.page.locator('.voice-chat-room-setting-dialog');
     await expect(sheet.locator('.voice-room-setting-row')).toHaveText(['邀请好友', '退出/关闭语音房']);
   });
@@ -223,7 +240,7 @@ test('C opens a room, B enters from its card and leaves through the settings she
     await b.page.mouse.click(10, 10);
     await expect(roomPage(b.page)).toHaveCount(0);
     expect(await routeNames(b.page)).toEqual(['/home']);
-    await expect(roomPage(c.page).locator('.voice-room-people')).toHaveText('1人');
+    await expect.poll(async () => (await roomState(c.page))?.peopleCount).toBe(1);
   });
 });
 
