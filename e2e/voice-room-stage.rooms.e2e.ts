@@ -39,9 +39,9 @@ async function closeSheets(page: Page): Promise<void> {
 }
 
 async function enterAsAudience(p: Phone): Promise<void> {
-  const created = toast(p.page, '点击进入 ');
+  const created = p.page.locator('.room-push-toast-create', { hasText: '点击进入 ' });
   await expect(created).toBeVisible();
-  await created.locator('.room-top-toast').click();
+  await created.click();
   await expect(room(p.page).locator('.voice-room-page')).toBeVisible();
 }
 
@@ -64,6 +64,8 @@ test('A approves B, invites C, mutes, takes back and kicks; the switch closes se
     await home(a.page).locator('.conversation-apply-button').click();
     await a.page.locator('.conversation-apply-row').filter({ hasText: '创建聊天室' }).click();
     await a.page.locator('.create-chat-room-now').click();
+    await a.page.getByLabel('聊天室话题内容').fill('麦位练习');
+    await a.page.locator('.room-create-confirm').click();
     await expect(room(a.page).locator('.voice-room-page')).toBeVisible();
     await enterAsAudience(b);
     await enterAsAudience(c);
@@ -174,7 +176,7 @@ test('A approves B, invites C, mutes, takes back and kicks; the switch closes se
   await test.step('A minimises the room and comes back from the floating view', async () => {
     await room(a.page).locator('.voice-room-minimise').click();
     await expect(room(a.page)).toHaveCount(0);
-    await home(a.page).locator('.minimised-room').click();
+    await a.page.locator('.voice-chat-room-minimize-open').click();
     await expect(room(a.page).locator('.voice-room-page')).toBeVisible();
     await expect(room(a.page).locator('.voice-room-count')).toHaveText('2');
   });

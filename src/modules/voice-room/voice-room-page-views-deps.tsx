@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { navigator } from '../../core/nav/navigator';
-import { sp, w } from '../../core/ui/screen';
+import { sp } from '../../core/ui/screen';
 import { OkCancelContentCustom } from '../../widgets/dialogs/index';
+import { showVoiceChatRoomSettingDialog } from './voice-chat-room-page-actions-deps';
 import type { VoiceRoomPageViews } from './voice-chat-room-ports';
 import type { VoiceChatRoomUtil } from './voice-chat-room-util';
 import { VoiceRoomMemberManageDialog } from './voice-room-member-manage-dialog';
@@ -26,22 +27,6 @@ function closeTopOverlay(): void {
   const overlays = top ? navigator.overlaysOf(top.id) : [];
   const last = overlays[overlays.length - 1];
   if (last) navigator.closeOverlay(last.id);
-}
-
-/** A neighbour of the room page that is built elsewhere: its name and the values it was handed. */
-function StandIn({ name, values }: { name: string; values: Record<string, unknown> }) {
-  return (
-    <div
-      className="voice-room-stand-in-dialog placeholder-page"
-      data-page={name}
-      style={{ background: '#fff', color: '#333', padding: w(20), borderRadius: w(12), width: w(300) }}
-    >
-      <h2 style={{ fontSize: sp(16), margin: `0 0 ${w(8)}` }}>{name}</h2>
-      <pre style={{ fontSize: sp(11), whiteSpace: 'pre-wrap', wordBreak: 'break-all', margin: 0 }}>
-        {JSON.stringify(values, null, 1)}
-      </pre>
-    </div>
-  );
 }
 
 function InvitationText({ hostName }: { hostName: string }) {
@@ -105,16 +90,7 @@ export function voiceRoomPageViews(util: VoiceChatRoomUtil, closeRoomPage: () =>
           void shareVoiceRoom(sharedRoomOf(r));
         },
         openSettings(r) {
-          void navigator.openOverlay(
-            'bottomSheet',
-            () => (
-              <StandIn
-                name="VoiceChatRoomSettingDialog"
-                values={{ roomId: r.roomId, roomName: r.roomName, role: r.role, roomTopic: r.roomTopic }}
-              />
-            ),
-            { dismissible: true, align: 'bottom' },
-          );
+          showVoiceChatRoomSettingDialog(r, () => actions.share(r));
         },
         openMicManage() {
           void navigator.openOverlay('bottomSheet', () => withPage(page, <VoiceRoomMicManageDialog />), {
