@@ -95,6 +95,7 @@ export function minimiseValues(room: VoiceRoomPageState): MinimiseValues {
     headImg: room.roomInfo?.host_user_avatar ?? '',
     pwd: room.roomPwd ?? '',
     hostUserCode: room.roomInfo?.host_user_code ?? '',
-    hostName: room.hostSeat.name ?? '',
+    // The host seat is empty while the host is away; the room's record still names the host.
+    hostName: room.hostSeat.name || room.roomInfo?.host_user_name || '',
   };
 }
