@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
 export default defineConfig({
@@ -28,6 +28,18 @@ export default defineConfig({
             'src/**/*.int.test.{ts,tsx}',
             'scripts/**/*.test.mjs',
           ],
+          exclude: [...configDefaults.exclude, '**/*.soak.test.ts'],
+          setupFiles: ['src/test/setup-node.ts'],
+          testTimeout: 20000,
+        },
+      },
+      {
+        // Minute-long runs under many sockets: `npm test` runs them after the others, on a machine at rest.
+        extends: true,
+        test: {
+          name: 'soak',
+          environment: 'node',
+          include: ['sandbox/**/*.soak.test.ts'],
           setupFiles: ['src/test/setup-node.ts'],
           testTimeout: 20000,
         },

@@ -43,21 +43,28 @@ if (wants('lint')) {
   check('lint', biome && bounds);
 }
 
-if (wants('unit')) {
-  const file = join(out, 'vitest.json');
-  const ok = run('unit, component and integration tests', [
+function vitest(label, report, projects) {
+  const file = join(out, report);
+  const ok = run(label, [
     'node_modules/vitest/vitest.mjs',
     'run',
+    ...projects.flatMap((p) => ['--project', p]),
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${file}`,
   ]);
   const counted = countVitest(file);
-  if (!counted) check('vitest (no report)', false);
+  if (!counted) check(`${report} (no report)`, false);
   else {
-    add('vitest', counted);
-    if (!ok && counted.failed === 0) check('vitest run', false);
+    add(label, counted);
+    if (!ok && counted.failed === 0) check(`${label} run`, false);
   }
+}
+
+if (wants('unit')) {
+  vitest('vitest', 'vitest.json', ['app', 'node']);
+  // The soak tests hold fifty sockets for a minute: alone, so the others' load cannot starve them.
+  vitest('vitest soak', 'vitest-soak.json', ['soak']);
 }
 
 if (wants('e2e')) {
