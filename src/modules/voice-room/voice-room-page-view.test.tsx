@@ -12,6 +12,7 @@ import { OnLineUserData } from '../../entities/on-line-user-data';
 import { KeyboardInset } from '../../platform/keyboard/keyboard-inset';
 import type { RoomMember } from '../../platform/room/room';
 import { roomMember } from '../../test/fakes/fake-room-kit';
+import { kBarrageMountedRows } from './voice-room-barrage';
 import { VoiceRoomMemberManageDialog } from './voice-room-member-manage-dialog';
 import { VoiceRoomMicManageDialog } from './voice-room-mic-manage-dialog';
 import { type VoiceRoomPageActions, VoiceRoomPageContext, type VoiceRoomPageState } from './voice-room-page-context';
@@ -266,6 +267,32 @@ describe('barrage and input', () => {
     });
     expect([...q('.voice-room-danmu')].map((e) => e.textContent)).toEqual([' 小B 你好']);
     expect((document.querySelector('.voice-room-danmu-name') as HTMLElement).style.color).toBe('rgb(255, 223, 77)');
+  });
+
+  it('mounts the notice and the last rows while the reader is at the end, every row once they scroll back', () => {
+    const room = new FakeRoom();
+    const messages = Array.from({ length: 199 }, (_, i) => new DanMuItemModel({ nickName: 'm', content: `#${i}` }));
+    room.danMuList = [...room.danMuList, ...messages];
+    show(room);
+    const texts = () => [...q('.voice-room-danmu-text')].map((e) => e.textContent);
+    const tail = messages.slice(-kBarrageMountedRows).map((m) => m.content);
+    expect(q('.voice-room-notice')).toHaveLength(1);
+    expect(texts()).toEqual(tail);
+
+    const box = document.querySelector('.voice-room-barrage') as HTMLElement;
+    Object.defineProperty(box, 'clientHeight', { configurable: true, value: 300 });
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 1500 });
+    const scrollTo = (top: number) => {
+      box.scrollTop = top;
+      fireEvent.scroll(box);
+    };
+    scrollTo(1100); // 100 from the end: still at the end
+    expect(texts()).toEqual(tail);
+    scrollTo(600);
+    expect(texts()).toEqual(messages.map((m) => m.content));
+    expect(q('.voice-room-notice')).toHaveLength(1);
+    scrollTo(1200);
+    expect(texts()).toEqual(tail);
   });
 
   it.each([

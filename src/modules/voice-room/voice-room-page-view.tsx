@@ -6,6 +6,7 @@ import type { DanMuItemModel } from '../../entities/dan-mu-item-model';
 import type { OnLineUserData } from '../../entities/on-line-user-data';
 import { useKeyboardInset } from '../../widgets/keyboard/use-keyboard-inset';
 import { RoomArt } from './voice-room-art';
+import { firstMountedBarrageRow } from './voice-room-barrage';
 import { NetImage } from './voice-room-net-image';
 import { minimiseValues, useVoiceRoomPage } from './voice-room-page-context';
 import { clampBarrage, isEmptySeat, stripAvatarCount } from './voice-room-stage-rules';
@@ -308,15 +309,26 @@ const BarrageScroller = observer(function BarrageScroller({ list }: { list: RefO
   return null;
 });
 
+/** Whether the reader is farther from the barrage's end than half its box (then they read back). */
+function isReadingBack(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight > el.clientHeight / 2;
+}
+
 const Barrage = observer(function Barrage() {
   const { room } = useVoiceRoomPage();
   const list = useRef<HTMLDivElement>(null);
   const keyOf = useRowKeys();
+  // Only the rows near the end are mounted while the reader is there: laying out all 200 under a
+  // busy barrage costs more than a frame allows. Scrolling back mounts them all.
+  const [readingBack, setReadingBack] = useState(false);
+  const rows = room.danMuList;
+  const first = firstMountedBarrageRow(rows.length, readingBack);
   const mask = 'linear-gradient(to bottom, rgba(0,0,0,0.1) 0, rgba(0,0,0,0.9) 30px, rgba(0,0,0,0.9) 100%)';
   return (
     <div
       ref={list}
       className="voice-room-barrage"
+      onScroll={(e) => setReadingBack(isReadingBack(e.currentTarget))}
       style={{
         flex: 1,
         minHeight: 0,
@@ -337,15 +349,14 @@ const Barrage = observer(function Barrage() {
         className="voice-room-danmu-list"
         style={{ marginTop: 'auto' }}
       >
-        {room.danMuList.map((item, i) =>
-          i === 0 ? (
-            <div key="welcome" className="voice-room-notice" style={{ ...kBubble, color: kYellow }}>
-              {kWelcomeTip}
-            </div>
-          ) : (
-            <BarrageRow key={keyOf(item)} item={item} />
-          ),
+        {rows.length > 0 && (
+          <div key="welcome" className="voice-room-notice" style={{ ...kBubble, color: kYellow }}>
+            {kWelcomeTip}
+          </div>
         )}
+        {rows.slice(first).map((item) => (
+          <BarrageRow key={keyOf(item)} item={item} />
+        ))}
       </div>
       <BarrageScroller list={list} />
     </div>
