@@ -97,6 +97,7 @@ class FakeRoom implements VoiceRoomPageState {
       people: observableRef,
       voiceOn: observableRef,
       onSeat: observableRef,
+      barrageScrollTick: observableRef,
     });
   }
 }
@@ -293,6 +294,33 @@ describe('barrage and input', () => {
     expect(q('.voice-room-notice')).toHaveLength(1);
     scrollTo(1200);
     expect(texts()).toEqual(tail);
+  });
+
+  it('scrolls to the end once a frame when asked, not when the page opens without a request', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    try {
+      const room = new FakeRoom();
+      show(room);
+      expect(frames).toHaveLength(0);
+      const box = document.querySelector('.voice-room-barrage') as HTMLElement;
+      Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 900 });
+      act(() => {
+        room.barrageScrollTick += 1;
+      });
+      act(() => {
+        room.barrageScrollTick += 1;
+      });
+      expect(frames).toHaveLength(1);
+      frames[0](0);
+      expect(box.scrollTop).toBe(900);
+      act(() => {
+        room.barrageScrollTick += 1;
+      });
+      expect(frames).toHaveLength(2);
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { useWillPop } from '../../core/nav/navigator-view';
@@ -293,21 +294,31 @@ function useRowKeys(): (item: DanMuItemModel) => number {
 
 /**
  * Scrolls the barrage to its end when the controller asks: once a frame at most, and at once (under
- * a busy barrage a smooth scroll would still run when the next one starts). Only this part redraws.
+ * a busy barrage a smooth scroll would still run when the next one starts). Watched outside React:
+ * a request redraws nothing.
  */
-const BarrageScroller = observer(function BarrageScroller({ list }: { list: RefObject<HTMLDivElement | null> }) {
+function useScrollToEndOnRequest(list: RefObject<HTMLDivElement | null>): void {
   const { room } = useVoiceRoomPage();
-  const tick = room.barrageScrollTick;
   useEffect(() => {
-    if (tick === 0) return;
-    const id = requestAnimationFrame(() => {
-      const el = list.current;
-      if (el) el.scrollTop = el.scrollHeight;
-    });
-    return () => cancelAnimationFrame(id);
-  }, [tick, list]);
-  return null;
-});
+    let frame = 0;
+    const stop = reaction(
+      () => room.barrageScrollTick,
+      (tick) => {
+        if (tick === 0 || frame !== 0) return;
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          const el = list.current;
+          if (el) el.scrollTop = el.scrollHeight;
+        });
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [room, list]);
+}
 
 /** Whether the reader is farther from the barrage's end than half its box (then they read back). */
 function isReadingBack(el: HTMLElement): boolean {
@@ -318,6 +329,7 @@ const Barrage = observer(function Barrage() {
   const { room } = useVoiceRoomPage();
   const list = useRef<HTMLDivElement>(null);
   const keyOf = useRowKeys();
+  useScrollToEndOnRequest(list);
   // Only the rows near the end are mounted while the reader is there: laying out all 200 under a
   // busy barrage costs more than a frame allows. Scrolling back mounts them all.
   const [readingBack, setReadingBack] = useState(false);
@@ -358,7 +370,6 @@ const Barrage = observer(function Barrage() {
           <BarrageRow key={keyOf(item)} item={item} />
         ))}
       </div>
-      <BarrageScroller list={list} />
     </div>
   );
 });
