@@ -6,7 +6,7 @@ import type { ChartStyle } from './chart-style';
 import type { InfoSink, InfoWindowEntity } from './entity/info-window-entity';
 import type { KLineEntity } from './entity/k-line-entity';
 import type { DragUpdate, GestureCallbacks, GesturePosition, LongPressMove } from './gesture/custom-gesture-detector';
-import type { ChartSize, ScrollLimitHolder } from './renderer/base-chart-painter';
+import type { ChartBaseLayer, ChartSize, ScrollLimitHolder } from './renderer/base-chart-painter';
 import type { ChartCanvas } from './renderer/chart-canvas';
 import { ChartPainter } from './renderer/chart-painter';
 
@@ -32,6 +32,8 @@ export interface ChartFrames {
 export interface ChartSurface {
   canvas(): ChartCanvas | undefined;
   size(): ChartSize;
+  /** Where long-press frames keep the part of the frame the selection does not change. */
+  baseLayer?: ChartBaseLayer;
 }
 
 export const kMinScale = 0.5;
@@ -195,6 +197,7 @@ export class _KChartWidgetState implements GestureCallbacks {
       scheduleFrame: (cb) => {
         this.frames.requestFrame(cb);
       },
+      baseLayer: surface.baseLayer,
     });
     painter.paint(canvas, size);
     return painter;

@@ -1,6 +1,7 @@
 // The interactive K-line chart: one canvas at the device pixel ratio under the chart's own gesture
 // recogniser. React only mounts it and hands over props; gestures change the interaction state,
-// which repaints the canvas itself, so they never re-render React.
+// which repaints the canvas itself, so they never re-render React. A long press keeps a pixel copy
+// of the background, grid and series in an off-screen canvas and puts it back on each move.
 import { type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import { CustomGestureDetector } from './gesture/custom-gesture-detector';
 import {
@@ -9,6 +10,7 @@ import {
   type ChartSurface,
   type KChartWidgetProps,
 } from './k-chart-widget-state';
+import { type ChartBaseLayer, type ChartView, sameChartView } from './renderer/base-chart-painter';
 
 const browserFrames: ChartFrames = {
   now: () => performance.now(),
@@ -43,7 +45,9 @@ export function KChartWidget({ ref, className, ...props }: KChartWidgetViewProps
     let width = 0;
     let height = 0;
     let dpr = 1;
+    let kept: { view: ChartView; pixels: HTMLCanvasElement } | undefined;
     const measure = () => {
+      kept = undefined;
       dpr = window.devicePixelRatio || 1;
       width = el.clientWidth;
       height = el.clientHeight;
@@ -61,6 +65,32 @@ export function KChartWidget({ ref, className, ...props }: KChartWidgetViewProps
         return ctx;
       },
       size: () => ({ width, height }),
+      baseLayer: {
+        restore(view) {
+          const pixels = kept?.pixels;
+          if (!kept || !pixels || !sameChartView(kept.view, view)) return false;
+          if (pixels.width !== el.width || pixels.height !== el.height) return false;
+          const ctx = el.getContext('2d');
+          if (!ctx) return false;
+          // Device pixels onto the cleared canvas at the origin: an exact copy.
+          ctx.save();
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.drawImage(pixels, 0, 0);
+          ctx.restore();
+          return true;
+        },
+        keep(view) {
+          const pixels = kept?.pixels ?? document.createElement('canvas');
+          const ctx = pixels.getContext('2d');
+          if (!ctx) return;
+          if (pixels.width !== el.width || pixels.height !== el.height) {
+            pixels.width = el.width;
+            pixels.height = el.height;
+          } else ctx.clearRect(0, 0, pixels.width, pixels.height);
+          ctx.drawImage(el, 0, 0);
+          kept = { view, pixels };
+        },
+      } satisfies ChartBaseLayer,
     };
     measure();
     state.setSurface(surface);

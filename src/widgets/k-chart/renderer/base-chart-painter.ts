@@ -14,6 +14,39 @@ export interface ScrollLimitHolder {
   scrollLimit: number;
 }
 
+/** What the background, grid and series of a frame depend on; the selection is not part of it. */
+export interface ChartView {
+  data: readonly KLineEntity[] | undefined;
+  chartStyle: ChartStyle;
+  chartColors: ChartColors;
+  isLine: boolean;
+  scaleX: number;
+  scrollX: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A copy of the background, grid and series of one view, kept by the canvas's owner. While a long
+ * press runs only the selection moves, so its frames put the copy back instead of drawing them.
+ */
+export interface ChartBaseLayer {
+  /** Puts the copy of this view on the cleared canvas; false when none is kept. */
+  restore(view: ChartView): boolean;
+  /** Keeps what the canvas shows now as the copy of this view. */
+  keep(view: ChartView): void;
+}
+
+export const sameChartView = (a: ChartView, b: ChartView): boolean =>
+  a.data === b.data &&
+  a.chartStyle === b.chartStyle &&
+  a.chartColors === b.chartColors &&
+  a.isLine === b.isLine &&
+  a.scaleX === b.scaleX &&
+  a.scrollX === b.scrollX &&
+  a.width === b.width &&
+  a.height === b.height;
+
 /** Runs a callback at the next frame. */
 export type FrameScheduler = (callback: () => void) => void;
 
@@ -43,6 +76,8 @@ export interface ChartPainterOptions {
   scrollLimit: ScrollLimitHolder;
   /** requestAnimationFrame by default. */
   scheduleFrame?: FrameScheduler;
+  /** Used by long-press frames only. */
+  baseLayer?: ChartBaseLayer;
 }
 
 /** Space right of the newest bar at scroll 0, in chart units. */
@@ -66,6 +101,9 @@ export abstract class BaseChartPainter {
   protected readonly infoSink: InfoSink | undefined;
   protected readonly scrollLimitHolder: ScrollLimitHolder;
   protected readonly scheduleFrame: FrameScheduler;
+  protected readonly baseLayer: ChartBaseLayer | undefined;
+  /** This frame's background, grid and series came from the base layer. */
+  protected baseRestored = false;
 
   readonly mBarCount: number;
   readonly mPointWidth: number;
@@ -108,6 +146,7 @@ export abstract class BaseChartPainter {
     this.infoSink = options.infoSink;
     this.scrollLimitHolder = options.scrollLimit;
     this.scheduleFrame = options.scheduleFrame ?? kDefaultScheduler;
+    this.baseLayer = options.isLongPress ? options.baseLayer : undefined;
     this.mBarCount = this.data?.length ?? 0;
     this.mPointWidth = this.chartStyle.pointWidth;
     this.mContentWidth = this.mBarCount * this.mPointWidth;
@@ -130,6 +169,8 @@ export abstract class BaseChartPainter {
 
   /** Draws one frame; the canvas is in logical pixels and is left in the state it was given. */
   paint(canvas: ChartCanvas, size: ChartSize): void {
+    // Put back before the clip: the copy was taken under the same clip already.
+    this.baseRestored = !!this.baseLayer && this.mBarCount > 0 && this.baseLayer.restore(this.viewOf(size));
     // The outer save keeps the clip from outliving the frame on a canvas that is painted again.
     canvas.save();
     canvas.beginPath();
@@ -142,8 +183,10 @@ export abstract class BaseChartPainter {
     this.calculateValue();
     this.initChartRenderer();
     canvas.save();
-    this.drawBg(canvas, size);
-    this.drawGrid(canvas);
+    if (!this.baseRestored) {
+      this.drawBg(canvas, size);
+      this.drawGrid(canvas);
+    }
     if (this.data && this.data.length > 0) {
       this.drawChart(canvas, size);
       this.drawVerticalText(canvas);
@@ -154,6 +197,11 @@ export abstract class BaseChartPainter {
     }
     canvas.restore();
     canvas.restore();
+  }
+
+  viewOf(size: ChartSize): ChartView {
+    const { data, chartStyle, chartColors, isLine, scaleX, scrollX } = this;
+    return { data, chartStyle, chartColors, isLine, scaleX, scrollX, width: size.width, height: size.height };
   }
 
   /** Always true: every frame repaints. */

@@ -6,7 +6,7 @@ import type { KLineEntity } from '../entity/k-line-entity';
 import { flatBars, walkBars, zeroBars } from '../testing/k-line-fixtures';
 import { RecordingCanvas } from '../testing/recording-canvas';
 import { KChartDataUtil } from '../utils/k-chart-data-util';
-import type { ChartPainterOptions } from './base-chart-painter';
+import { type ChartBaseLayer, type ChartPainterOptions, type ChartView, sameChartView } from './base-chart-painter';
 import type { ChartCanvas } from './chart-canvas';
 import { ChartPainter } from './chart-painter';
 
@@ -267,4 +267,91 @@ it('passes every call through to a wrapped context', () => {
     scheduleFrame: () => {},
   }).paint(outer, { width: W, height: H });
   expect(inner.calls.map((c) => [c.op, c.args])).toEqual(outer.calls.map((c) => [c.op, c.args]));
+});
+
+describe('ChartPainter base layer', () => {
+  const style = new ChartStyle();
+  const data = bars(200);
+
+  /** A layer that remembers the view it kept and where in the frame's calls it was kept. */
+  function recordingLayer() {
+    const log = { kept: undefined as ChartView | undefined, keptAt: -1, restores: 0, canvas: new RecordingCanvas() };
+    const layer: ChartBaseLayer = {
+      restore(view) {
+        if (!log.kept || !sameChartView(log.kept, view)) return false;
+        log.restores++;
+        return true;
+      },
+      keep(view) {
+        log.kept = view;
+        log.keptAt = log.canvas.calls.length;
+      },
+    };
+    return { log, layer };
+  }
+
+  function frame(o: Partial<ChartPainterOptions>, baseLayer?: ChartBaseLayer, canvas = new RecordingCanvas()) {
+    new ChartPainter({
+      chartStyle: style,
+      chartColors: colors,
+      data,
+      isLine: true,
+      isLongPress: true,
+      onSelect: () => {},
+      scaleX: 1.4,
+      scrollX: 120,
+      selectX: 200,
+      selectY: 150,
+      scrollLimit: { scrollLimit: 0 },
+      scheduleFrame: () => {},
+      baseLayer,
+      ...o,
+    }).paint(canvas, { width: W, height: H });
+    return canvas;
+  }
+
+  /** Each call with the part of the state it paints with (styles left over by skipped calls do not count). */
+  const tail = (c: RecordingCanvas, from: number) =>
+    c.calls.slice(from).map(({ op, args, state: s }) => {
+      const pen = op === 'stroke' ? [s.strokeStyle, s.lineWidth, s.globalAlpha] : [];
+      const ink = op === 'fill' || op === 'fillRect' || op === 'fillText' ? [s.fillStyle, s.globalAlpha, s.font] : [];
+      return [op, args, s.transform, ...pen, ...ink];
+    });
+
+  it.each([true, false])('draws over the kept copy what a full frame draws after it (line %s)', (isLine) => {
+    const { log, layer } = recordingLayer();
+    frame({ isLine }, layer, log.canvas);
+    expect(log.restores).toBe(0);
+    expect(log.keptAt).toBeGreaterThan(0);
+
+    // The press moves: only the selection differs, so the copy is put back.
+    const moved = frame({ isLine, selectX: 90, selectY: 260 }, layer);
+    const full = frame({ isLine, selectX: 90, selectY: 260 });
+    expect(log.restores).toBe(1);
+    // The series do not depend on the selection: the copy point is the same in every frame of the view.
+    const after = tail(full, log.keptAt);
+    expect(tail(moved, moved.calls.length - after.length)).toEqual(after);
+    // Every mark the moved frame makes is one the full frame makes over the copy: nothing under it twice.
+    const marks = (calls: ReturnType<typeof tail>) =>
+      calls.filter(([op]) => op === 'stroke' || op === 'fill' || op === 'fillRect' || op === 'fillText');
+    expect(marks(tail(moved, 0))).toEqual(marks(after));
+    expect(moved.texts().map((t) => t.text)).toEqual(full.texts().map((t) => t.text));
+  });
+
+  it('draws everything again for another view, and leaves the layer alone without a press', () => {
+    const { log, layer } = recordingLayer();
+    frame({}, layer, log.canvas);
+    for (const o of [{ scrollX: 121 }, { scaleX: 1.5 }, { isLine: false }, { data: bars(200) }]) {
+      const c = frame(o, layer);
+      expect(c.calls.some((x) => x.op === 'fillRect')).toBe(true);
+    }
+    expect(log.restores).toBe(0);
+    const kept = log.kept;
+    log.kept = undefined;
+    frame({ isLongPress: false, selectX: undefined }, layer);
+    expect(log.kept).toBeUndefined();
+    log.kept = kept;
+    frame({ isLongPress: false, selectX: undefined }, layer);
+    expect(log.restores).toBe(0);
+  });
 });

@@ -129,18 +129,22 @@ export class ChartPainter extends SimpleTrendLineMixin(BaseChartPainter) {
     canvas.save();
     canvas.translate(this.mOffsetX * this.scaleX, 0);
     canvas.scale(this.scaleX, 1);
-    for (let i = this.mFirstVisible; i <= this.mLastVisible; i++) {
-      const current = data[i];
-      const last = i === 0 ? current : data[i - 1];
-      const curX = this.getX(i);
-      const lastX = i === 0 ? curX : this.getX(i - 1);
-      this.mMainRenderer.drawChart(last, current, lastX, curX, canvas);
-      this.mVolumeRenderer?.drawChart(last, current, lastX, curX, canvas);
-      this.mIndicatorRenderer?.drawChart(last, current, lastX, curX, canvas);
+    if (!this.baseRestored) {
+      for (let i = this.mFirstVisible; i <= this.mLastVisible; i++) {
+        const current = data[i];
+        const last = i === 0 ? current : data[i - 1];
+        const curX = this.getX(i);
+        const lastX = i === 0 ? curX : this.getX(i - 1);
+        this.mMainRenderer.drawChart(last, current, lastX, curX, canvas);
+        this.mVolumeRenderer?.drawChart(last, current, lastX, curX, canvas);
+        this.mIndicatorRenderer?.drawChart(last, current, lastX, curX, canvas);
+      }
+      this.mMainRenderer.flush(canvas);
+      this.mVolumeRenderer?.flush(canvas);
+      this.mIndicatorRenderer?.flush(canvas);
+      // Everything after this depends on the selection or is drawn over the cross lines.
+      this.baseLayer?.keep(this.viewOf(size));
     }
-    this.mMainRenderer.flush(canvas);
-    this.mVolumeRenderer?.flush(canvas);
-    this.mIndicatorRenderer?.flush(canvas);
     this.drawTrendLines(canvas, size);
     canvas.restore();
   }
