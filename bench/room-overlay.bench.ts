@@ -10,22 +10,11 @@ import { kDefaultRoomAppKey } from '../sandbox/room/index';
 import { RawRoomClient } from '../sandbox/room/testing';
 import { aimRow } from './aims';
 import { dist, ensureBuilt } from './built-app';
-import { startSandboxProcess } from './sandbox-process';
+import { postData, startSandboxProcess } from './sandbox-process';
 import { signedInPage } from './signed-in';
 
 const kClients = 50;
 const kPhaseMs = 10_000;
-
-async function post<T>(base: string, path: string, body: unknown, token?: string): Promise<T> {
-  const r = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  const env = (await r.json()) as { code: number; msg?: string; data: T };
-  if (env.code !== 0 && env.code !== 200) throw new Error(`${path}: ${env.code} ${env.msg}`);
-  return env.data;
-}
 
 const nativeCalls = (page: Page) =>
   page.evaluate(`window.__belmoraHome.nativeCalls().map((c) => c.method)`) as Promise<string[]>;
@@ -48,16 +37,21 @@ export async function run(): Promise<void> {
   try {
     const tag = Date.now() % 100_000;
     const hostCode = `ov${tag}h`;
-    await post(sb.base, '/dev/im/users', { code: hostCode, name: '房主', avatar: `${sb.base}/h5/avatars/1.svg` });
-    const { roomId } = await post<{ roomId: string }>(sb.base, '/dev/room/create', { hostCode, topic: '小窗压测' });
+    await postData(sb.base, '/dev/im/users', { code: hostCode, name: '房主', avatar: `${sb.base}/h5/avatars/1.svg` });
+    const { roomId } = await postData<{ roomId: string }>(sb.base, '/dev/room/create', { hostCode, topic: '小窗压测' });
     const users: Array<{ code: string; token: string }> = [];
     for (let i = 0; i < kClients; i++) {
       const code = `ov${tag}m${i}`;
-      const u = await post<{ token: string }>(sb.base, '/dev/im/users', { code, name: code });
+      const u = await postData<{ token: string }>(sb.base, '/dev/im/users', { code, name: code });
       users.push({ code, token: u.token });
     }
     for (const u of users) {
-      const acc = await post<{ uuid: string; token: string }>(sb.base, '/pelto/v1/ne_room/account/create', {}, u.token);
+      const acc = await postData<{ uuid: string; token: string }>(
+        sb.base,
+        '/pelto/v1/ne_room/account/create',
+        {},
+        u.token,
+      );
       const c = await RawRoomClient.connect(`${sb.ws}/room`, u.code);
       await c.ok('login', { uuid: String(acc.uuid), token: String(acc.token), appKey: kDefaultRoomAppKey });
       clients.push(c);

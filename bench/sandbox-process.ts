@@ -128,3 +128,15 @@ export async function remoteDevice(sb: SandboxProcess, code: string): Promise<Im
   if (!isImSuccess(r)) throw new Error(`login ${code} failed: ${r.code}`);
   return c;
 }
+
+/** POSTs to the sandbox and answers the envelope's data; any code but 0 or 200 throws with the path. */
+export async function postData<T>(base: string, path: string, body: unknown, token?: string): Promise<T> {
+  const r = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const env = (await r.json()) as { code: number; msg?: string; data: T };
+  if (env.code !== 0 && env.code !== 200) throw new Error(`${path}: ${env.code} ${env.msg}`);
+  return env.data;
+}

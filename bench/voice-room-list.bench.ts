@@ -10,7 +10,7 @@ import { chromiumLaunchOptions } from '../e2e/chromium';
 import { aimRow } from './aims';
 import { dist, ensureBuilt } from './built-app';
 import { pct, strokeBothWays } from './frame-trace';
-import { startSandboxProcess } from './sandbox-process';
+import { postData, startSandboxProcess } from './sandbox-process';
 import { signedInPage } from './signed-in';
 
 const kLive = 100;
@@ -19,17 +19,6 @@ const kStrokeSeconds = 8;
 const kUsersPerLiveRoom = 4;
 /** The rows a virtualised list keeps mounted: a screenful and its overscan, whatever the list's length. */
 const kMountedBound = 30;
-
-async function dev<T>(base: string, path: string, body: unknown): Promise<T> {
-  const r = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const env = (await r.json()) as { code: number; msg?: string; data: T };
-  if (env.code !== 0 && env.code !== 200) throw new Error(`${path}: ${env.code} ${env.msg}`);
-  return env.data;
-}
 
 export async function run(): Promise<void> {
   ensureBuilt();
@@ -41,15 +30,15 @@ export async function run(): Promise<void> {
     const startAt = Math.floor(Date.now() / 1000) + 3600;
     for (let i = 0; i < kLive + kScheduled; i++) {
       const hostCode = `vr${tag}h${i}`;
-      await dev(base, '/dev/im/users', { code: hostCode });
+      await postData(base, '/dev/im/users', { code: hostCode });
       const live = i < kLive;
-      const { roomId } = await dev<{ roomId: string }>(base, '/dev/room/scheduled', {
+      const { roomId } = await postData<{ roomId: string }>(base, '/dev/room/scheduled', {
         hostCode,
         topic: `${live ? '正在聊' : '预告'}·第${i + 1}个聊天室，欢迎大家一起来聊聊今天的新鲜事`,
         startAt: startAt + i * 60,
         ...(live && i % 2 === 0 ? { password: '1234' } : {}),
       });
-      if (live) await dev(base, '/dev/room/start', { roomId });
+      if (live) await postData(base, '/dev/room/start', { roomId });
     }
 
     const page = await signedInPage(browser, base, { hasTouch: true });

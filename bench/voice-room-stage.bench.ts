@@ -11,7 +11,7 @@ import { aimRow } from './aims';
 import { dist, ensureBuilt } from './built-app';
 import { busyPerFrame, pct, traced } from './frame-trace';
 import { signedInScript } from './phone';
-import { startSandboxProcess } from './sandbox-process';
+import { postData, startSandboxProcess } from './sandbox-process';
 
 const kSeats = 8;
 const kVolumeMs = 200;
@@ -28,17 +28,6 @@ const kCommitCounter = `
     onCommitFiberRoot() { window.__commits++; }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
     checkDCE() {},
   };`;
-
-async function dev<T>(base: string, path: string, body: unknown): Promise<T> {
-  const r = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const env = (await r.json()) as { code: number; msg?: string; data: T };
-  if (env.code !== 0 && env.code !== 200) throw new Error(`${path}: ${env.code} ${env.msg}`);
-  return env.data;
-}
 
 /** Starts the feeds in the page: volumes of the eight seats, and the barrage when asked. */
 const kFeeds = `(async ({ seats, volumeMs, perSecond, barrage }) => {
@@ -70,13 +59,13 @@ export async function run(): Promise<void> {
     const base = sb.base;
     const tag = Date.now() % 100_000;
     const hostCode = `vs${tag}h`;
-    await dev(base, '/dev/im/users', { code: hostCode });
-    const { roomId } = await dev<{ roomId: string }>(base, '/dev/room/scheduled', {
+    await postData(base, '/dev/im/users', { code: hostCode });
+    const { roomId } = await postData<{ roomId: string }>(base, '/dev/room/scheduled', {
       hostCode,
       topic: '基准聊天室',
       startAt: Math.floor(Date.now() / 1000) + 3600,
     });
-    await dev(base, '/dev/room/start', { roomId });
+    await postData(base, '/dev/room/start', { roomId });
 
     const ctx = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -85,7 +74,7 @@ export async function run(): Promise<void> {
     });
     const page = await ctx.newPage();
     const code = `vs${tag}a`;
-    const made = await dev<{ token: string }>(base, '/dev/im/users', { code });
+    const made = await postData<{ token: string }>(base, '/dev/im/users', { code });
     await ctx.addInitScript({ content: [kCommitCounter, signedInScript(made.token, code)].join('\n') });
     await page.goto(base);
     await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
