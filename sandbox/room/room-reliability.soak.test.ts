@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RoomPushFrame, WireSeat } from '../../protocol/room/frames';
-import { type RawRoomClient, type RoomTestBed, startRoomBed } from './testing';
+import { kNoAnswer, type RawRoomClient, type RoomTestBed, startRoomBed } from './testing';
 
 // Drops, races and a crowd over real sockets: what every client ends up believing must be what the
 // service holds, and no push may be lost, doubled or skipped.
@@ -185,6 +185,8 @@ describe('a crowd', () => {
       const trackers = await joinAll(room, codes);
       const [host, ...rest] = trackers;
       const sent: Array<{ from: string; text: string }> = [];
+      // Sends whose socket dropped before the reply: the service may have taken them or not.
+      const unanswered: Array<{ from: string; text: string }> = [];
       const random = (n: number) => Math.floor(Math.random() * n);
       const end = Date.now() + kRunMs;
       let serial = 0;
@@ -214,6 +216,7 @@ describe('a crowd', () => {
           busy.push(
             sender.client.call('chat.send', { roomUuid: room, text }).then((r) => {
               if (r.code === 0) sent.push({ from: sender.client.uuid, text });
+              if (r.code === kNoAnswer) unanswered.push({ from: sender.client.uuid, text });
             }),
           );
         }
@@ -235,6 +238,8 @@ describe('a crowd', () => {
       const live = (await state()).rooms[0];
       const present = new Set(live.members.map((m) => m.uuid));
       expect(present.size).toBe(50);
+      const heard = new Set(trackers.flatMap((t) => t.chats));
+      sent.push(...unanswered.filter((m) => heard.has(m.text)));
       for (const t of trackers) {
         t.pull();
         expect(t.gaps).toEqual([]);

@@ -14,6 +14,9 @@ import { createSandbox, type Sandbox } from '../app';
 import { issueToken } from '../core/sessions';
 import { kDefaultRoomAppKey } from './index';
 
+/** The code a test call answers when its socket closed first: the service may or may not have acted. */
+export const kNoAnswer = -1;
+
 type Waiter = { event: RoomEvent; pred: (d: unknown) => boolean; resolve: (f: RoomPushFrame) => void };
 
 export class RawRoomClient {
@@ -44,7 +47,12 @@ export class RawRoomClient {
       }
     });
     this.closed = new Promise((resolve) =>
-      ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+      ws.on('close', (code, reason) => {
+        // A call still out when the socket goes has no answer coming: say so rather than hang.
+        for (const answer of this.pending.values()) answer({ id: 0, code: kNoAnswer, msg: 'socket closed' });
+        this.pending.clear();
+        resolve({ code, reason: reason.toString() });
+      }),
     );
   }
 
@@ -57,8 +65,11 @@ export class RawRoomClient {
     });
   }
 
+  /** The reply, or code `kNoAnswer` when the socket closed before one came. */
   call<O extends RoomOp>(op: O, args: RoomOpArgs<O>): Promise<RoomReplyFrame> {
     const id = this.nextId++;
+    if (this.ws.readyState !== WebSocket.OPEN)
+      return Promise.resolve({ id, code: kNoAnswer, msg: 'socket closed' } as RoomReplyFrame);
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
       this.ws.send(JSON.stringify({ id, op, args }));
