@@ -13,7 +13,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   workers: 4,
   fullyParallel: true,
-  retries: 0,
+  // One retry: on a loaded machine a story can miss a short-lived toast or a popup; the list still
+  // names every story that passed only on its retry as flaky, and one miss no longer skips the
+  // projects that depend on this one.
+  retries: 1,
   outputDir: 'test-results',
   use: {
     browserName: 'chromium',
