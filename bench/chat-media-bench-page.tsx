@@ -11,8 +11,10 @@ import {
   type FileItemEnv,
   ZuvuDezMessageFileItem,
 } from '../src/kits/chat/message-list/item/zuvu-dez-message-file-item';
-import type { AttachmentProgress, ImMessage } from '../src/platform/im/im-types';
-import { fetchWithProgress } from '../src/platform/media/impl/fetch-with-progress';
+import { type AttachmentProgress, type ImMessage, isImSuccess } from '../src/platform/im/im-types';
+import { ImClientCore } from '../src/platform/im/impl/im-client-core';
+import { downloadTo } from '../src/platform/im/impl/im-file-transfer';
+import { IndexedDbImStore } from '../src/platform/im/impl/local-store';
 
 type L<T> = (v: T) => void;
 function stream<T>() {
@@ -31,12 +33,18 @@ function stream<T>() {
 const status = stream<ImMessage>();
 const progress = stream<AttachmentProgress>();
 const urls = new Map<string, string>();
+/** Every download asked for, to its end. */
+const downloads: Promise<unknown>[] = [];
 const kit = {
   client: {
     messages: {
       onMessageStatus: status.on,
       onAttachmentProgress: progress.on,
-      downloadAttachment: async (m: ImMessage) => download(m),
+      downloadAttachment: (m: ImMessage) => {
+        const run = download(m);
+        downloads.push(run);
+        return run;
+      },
     },
     files: {
       hasLocalFile: (k: string) => urls.has(k),
@@ -51,19 +59,31 @@ const kit = {
   router: { push: async () => undefined },
 };
 
-let received = 0;
 const drawnDownloading = new Set<string>();
+const core = new ImClientCore({ storeFactory: IndexedDbImStore.factory() });
 
-/** The chat's own download path: the body read in a worker, progress back to the card. */
+/**
+ * The chat's own download path: the body read in a worker, progress back to the card, the MD5 checked
+ * and the file kept in the account's IndexedDB store, as every downloaded attachment is.
+ */
 async function download(m: ImMessage) {
-  const url = (m.attachment as { url: string }).url;
-  const out = await fetchWithProgress(url, (r) => {
-    progress.emit({ messageClientId: m.messageClientId, progress: r.received / (r.total ?? 1) } as AttachmentProgress);
-  });
-  if (out.ok) received += out.blob.size;
+  const a = m.attachment as { url: string; md5: string };
+  const r = await downloadTo(
+    core,
+    a.url,
+    `file/${m.messageClientId}`,
+    (p) =>
+      progress.emit({
+        messageClientId: m.messageClientId,
+        progress: p.total ? p.transferred / p.total : undefined,
+      } as AttachmentProgress),
+    a.md5,
+  );
+  const ok = isImSuccess(r);
+  if (!ok) console.error(`download ${m.messageClientId}: ${r.errorDetails ?? r.code}`);
   return {
-    code: out.ok ? 200 : 500,
-    data: { ...m, attachmentStatus: out.ok ? ('transferred' as const) : ('failed' as const) },
+    code: ok ? 200 : 500,
+    data: { ...m, attachmentStatus: ok ? ('transferred' as const) : ('failed' as const) },
   };
 }
 
@@ -119,20 +139,26 @@ const api = {
     return out;
   },
 
-  /** Five downloads with progress beside 2,000 listed rows; frame gaps while they run. */
+  /**
+   * Five downloads with progress beside 2,000 listed rows, tapped once the list is on screen: frame gaps
+   * from the taps until every download has ended (its file kept or its failure known), and the bytes kept.
+   */
   async transfers(
     count: number,
     rows: number,
     origin: string,
-  ): Promise<{ frames: number[]; finals: number; bytes: number }> {
+    md5: string,
+  ): Promise<{ frames: number[]; finals: number; bytes: number; seconds: number }> {
     root.unmount();
     root = createRoot(host);
+    core.store = await IndexedDbImStore.open(indexedDB, `bench-${Date.now()}`);
+    core.fileOrigin = origin;
     const deps = { kit, measureText: (t: string) => t.length * 7 } as unknown as ChatMessageViewDeps;
     const env: FileItemEnv = { kit: kit as never, media: {} as never, stopAllVoice: async () => {} };
     const files = Array.from({ length: count }, (_, i) => ({
       messageClientId: `f${i}`,
       messageType: 'file',
-      attachment: { kind: 'file', name: `big-${i}.zip`, size: 20 * 1024 * 1024, url: `${origin}/big/${i}` },
+      attachment: { kind: 'file', name: `big-${i}.zip`, size: 20 * 1024 * 1024, url: `${origin}/big/${i}`, md5 },
     })) as ImMessage[];
     flushSync(() =>
       root.render(
@@ -147,6 +173,9 @@ const api = {
         </ChatMessageViewProvider>,
       ),
     );
+    // The chat is on screen before the user taps: its first layout of 2,000 rows is not the transfers' cost.
+    await nextPaint();
+    await nextPaint();
     const frames: number[] = [];
     let last = performance.now();
     let running = true;
@@ -164,17 +193,18 @@ const api = {
       });
     });
     for (const c of cards) seen.observe(c, { attributes: true, attributeFilter: ['data-downloading'] });
+    const t0 = performance.now();
     for (const c of cards) c.click();
-    await new Promise<void>((resolve) => {
-      const check = () =>
-        cards.every((c) => c.dataset.downloading === 'false') && frames.length > 5 ? resolve() : setTimeout(check, 20);
-      setTimeout(check, 50);
-    });
+    // The ring goes with the last byte's report; the transfer ends once the file is checked and kept.
+    await Promise.all(downloads);
     await nextPaint();
+    const seconds = (performance.now() - t0) / 1000;
     running = false;
     seen.disconnect();
     const finals = cards.filter((c, i) => drawnDownloading.has(String(i)) && c.dataset.downloading === 'false');
-    return { frames: frames.slice(1), finals: finals.length, bytes: received };
+    let bytes = 0;
+    for (const m of files) bytes += (await core.store.getFile(`file/${m.messageClientId}`))?.size ?? 0;
+    return { frames: frames.slice(1), finals: finals.length, bytes, seconds };
   },
 };
 

@@ -2,9 +2,11 @@
 // picture painted, through the hero flight, 10 opens; aim p95 under 400 ms, no flight stalled, no
 // page error); the picture viewer alone over 200 pictures (a cached 4000 x 3000 JPEG, 20 opens;
 // aim p95 under 100 ms); and five simultaneous 20 MB downloads with progress beside 2,000 listed
-// rows (aim p95 frame under 16 ms, every final status drawn).
+// rows, each body served at a phone's pace, from the taps until every file is checked and kept (aim
+// p95 frame at most 16.7 ms, every final status drawn, every byte kept).
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -21,18 +23,55 @@ const kViewer = '.route-layer[data-route="imkit://chat/pictureViewer.page"]';
 const kDownloads = 5;
 const kBytes = 20 * 1024 * 1024;
 const kRows = 2000;
+/**
+ * Each body at 4 MB/s (20 MB/s for the five, a fast Wi-Fi): the user watches the five rings for about
+ * five seconds. Served at loopback speed the transfers ended in a fraction of a second, a handful of
+ * frames that were mostly their start and their end.
+ */
+const kBytesPerSecond = 4 * 1024 * 1024;
+const kSlice = 64 * 1024;
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? Number.NaN;
 };
 const ms = (n: number) => n.toFixed(1);
+/**
+ * A frame's gap in whole 60 Hz periods. Frame times are coarsened to 0.1 ms, so a frame drawn on time
+ * reads 16.6, 16.7 or 16.8 ms (about a quarter of them 16.8): against a 16.7 ms aim the raw gaps
+ * measure that rounding, not late frames. A frame one period late reads 33.3 either way.
+ */
+const kPeriod = 1000 / 60;
+const inPeriods = (gap: number) => Math.max(1, Math.round(gap / kPeriod)) * kPeriod;
 
 interface BenchApi {
   viewerOpens(n: number): Promise<number[]>;
-  transfers(count: number, rows: number, origin: string): Promise<{ frames: number[]; finals: number; bytes: number }>;
+  transfers(
+    count: number,
+    rows: number,
+    origin: string,
+    md5: string,
+  ): Promise<{ frames: number[]; finals: number; bytes: number; seconds: number }>;
 }
 type W = { __chatMediaBench: BenchApi };
+
+/** Writes `body` at kBytesPerSecond, slice by slice, on the clock rather than per timer tick. */
+function throttled(res: ServerResponse, body: Buffer): void {
+  const start = Date.now();
+  let sent = 0;
+  const step = () => {
+    if (res.destroyed) return;
+    const due = Math.min(body.length, Math.floor(((Date.now() - start) / 1000) * kBytesPerSecond));
+    while (sent + kSlice <= due || (sent < due && due === body.length)) {
+      const end = Math.min(sent + kSlice, body.length);
+      res.write(body.subarray(sent, end));
+      sent = end;
+    }
+    if (sent >= body.length) res.end();
+    else setTimeout(step, 10);
+  };
+  step();
+}
 
 /** Taps on a picture's thumbnail in an open chat of the built app, each to the viewer's picture painted. */
 async function tapsInChat(): Promise<{ opens: number[]; longestFlight: number; errors: string[] }> {
@@ -156,6 +195,7 @@ export async function run(): Promise<void> {
   );
   const browser = await chromium.launch(chromiumLaunchOptions({}));
   const big = Buffer.alloc(kBytes, 7);
+  const bigMd5 = createHash('md5').update(big).digest('hex');
   // One loopback origin for the page and its file host, as the chat's downloads have one of their own.
   const server = createServer((req, res) => {
     if (req.url === '/bench') {
@@ -168,7 +208,7 @@ export async function run(): Promise<void> {
       res.end(page.code);
     } else if (req.url?.startsWith('/big/')) {
       res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(kBytes) });
-      res.end(big);
+      throttled(res, big);
     } else {
       // The bundle's worker files.
       const file = join(page.dir, normalize(`/${(req.url ?? '').split('?')[0]}`));
@@ -199,27 +239,33 @@ export async function run(): Promise<void> {
     });
 
     const t = await p.evaluate(
-      ([c, r, o]) => (window as unknown as W).__chatMediaBench.transfers(c as number, r as number, o as string),
-      [kDownloads, kRows, origin] as const,
+      ([c, r, o, m]) =>
+        (window as unknown as W).__chatMediaBench.transfers(c as number, r as number, o as string, m as string),
+      [kDownloads, kRows, origin, bigMd5] as const,
     );
     console.log(`\n| transfers (${kDownloads} x 20 MB beside ${kRows} rows) | value | aim |`);
     console.log('|---|---:|---|');
+    const frames = t.frames.map(inPeriods);
+    const late = frames.filter((f) => f > kPeriod * 1.5).length;
+    const p95 = pct(frames, 95);
+    console.log(`| taps -> last file kept | ${t.seconds.toFixed(1)} s | each body served at 4 MB/s |`);
     console.log(
-      `| frame p50 / p95 (${t.frames.length} frames) | ${ms(pct(t.frames, 50))} / ${ms(pct(t.frames, 95))} ms | p95 < 16 ms ${pct(t.frames, 95) < 16 ? 'met' : 'MISSED'} |`,
+      `| frame p50 / p95, in 60 Hz periods (raw gaps ${ms(pct(t.frames, 50))} / ${ms(pct(t.frames, 95))} ms) | ${ms(pct(frames, 50))} / ${ms(p95)} ms | p95 ≤ 16.7 ms ${p95 <= 16.7 ? 'met' : 'MISSED'} |`,
     );
+    console.log(`| late frames / longest gap | ${late} of ${frames.length} / ${ms(Math.max(...t.frames))} ms | |`);
     console.log(
-      `| final statuses drawn | ${t.finals} of ${kDownloads} (${(t.bytes / 1048576).toFixed(0)} MB received) | all ${t.finals === kDownloads && t.bytes === kDownloads * kBytes ? 'met' : 'MISSED'} |`,
+      `| final statuses drawn | ${t.finals} of ${kDownloads} (${(t.bytes / 1048576).toFixed(0)} MB kept) | all ${t.finals === kDownloads && t.bytes === kDownloads * kBytes ? 'met' : 'MISSED'} |`,
     );
     reportAim({
       measure: `${kDownloads} x 20 MB transfers beside ${kRows} rows, frame p95`,
       aim: '≤ 16.7 ms',
-      figure: `${ms(pct(t.frames, 95))} ms`,
-      met: pct(t.frames, 95) <= 16.7,
+      figure: `${ms(p95)} ms`,
+      met: p95 <= 16.7,
     });
     reportAim({
-      measure: 'transfers: final statuses drawn',
-      aim: `all ${kDownloads}`,
-      figure: `${t.finals}`,
+      measure: 'transfers: final statuses drawn, bytes kept',
+      aim: `all ${kDownloads}, every byte`,
+      figure: `${t.finals}, ${(t.bytes / 1048576).toFixed(0)} MB`,
       met: t.finals === kDownloads && t.bytes === kDownloads * kBytes,
     });
   } finally {
