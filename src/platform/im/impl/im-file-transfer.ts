@@ -56,15 +56,15 @@ export async function downloadTo(
   if (!core.store) return imFail(ImCode.notConnected, 'not logged in');
   if (!core.isFileHostUrl(url)) return imFail(ImCode.badArgument, 'download refused: not a file-host address');
   try {
-    const out = await fetchWithProgress(
-      url,
-      onProgress && ((r) => onProgress({ url, transferred: r.received, total: r.total })),
-      core.opts.fetch,
-    );
+    // The MD5 is taken where the body is read (the download worker), not from the Blob on this thread.
+    const out = await fetchWithProgress(url, {
+      onProgress: onProgress && ((r) => onProgress({ url, transferred: r.received, total: r.total })),
+      fetchFn: core.opts.fetch,
+      md5: !!md5,
+    });
     if (!out.ok) return imFail(ImCode.serverError, out.reason);
-    const blob = out.blob;
-    if (md5 && (await md5OfBlob(blob)) !== md5) return imFail(ImCode.serverError, 'file md5 not match');
-    await core.putFile(key, blob);
+    if (md5 && out.md5 !== md5) return imFail(ImCode.serverError, 'file md5 not match');
+    await core.putFile(key, out.blob);
     return imOk(key);
   } catch (e) {
     return imFail(ImCode.serverError, `download error ${(e as Error).message}`);

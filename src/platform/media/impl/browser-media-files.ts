@@ -81,7 +81,7 @@ export class BrowserMediaFiles extends MediaFiles {
 
   async httpDownload(url: string, onProgress?: (r: DownloadReport) => void): Promise<Blob | undefined> {
     if (!/^https?:\/\//i.test(url)) return undefined;
-    const out = await fetchWithProgress(url, onProgress);
+    const out = await fetchWithProgress(url, { onProgress });
     return out.ok ? out.blob : undefined;
   }
 }
