@@ -46,6 +46,26 @@ export function KChartWidget({ ref, className, ...props }: KChartWidgetViewProps
     let height = 0;
     let dpr = 1;
     let kept: { view: ChartView; pixels: HTMLCanvasElement } | undefined;
+    // The long-press copy's canvas, at the chart's device size; one for the life of the view.
+    let copy: HTMLCanvasElement | undefined;
+    const copyCanvas = () => {
+      copy ??= document.createElement('canvas');
+      if (copy.width !== el.width || copy.height !== el.height) {
+        copy.width = el.width;
+        copy.height = el.height;
+      }
+      return copy;
+    };
+    // A long press begins only after a finger rests, so the copy's memory is made when the finger
+    // goes down, not in the first long-press frame (a canvas allocates at its first drawn pixel: a
+    // one-pixel clear, read back, makes it allocate now).
+    const prepareCopy = () => {
+      if (copy && copy.width === el.width && copy.height === el.height) return;
+      const ctx = copyCanvas().getContext('2d');
+      ctx?.clearRect(0, 0, 1, 1);
+      ctx?.getImageData(0, 0, 1, 1);
+    };
+    el.addEventListener('pointerdown', prepareCopy);
     const measure = () => {
       kept = undefined;
       dpr = window.devicePixelRatio || 1;
@@ -80,14 +100,15 @@ export function KChartWidget({ ref, className, ...props }: KChartWidgetViewProps
           return true;
         },
         keep(view) {
-          const pixels = kept?.pixels ?? document.createElement('canvas');
+          const pixels = copyCanvas();
           const ctx = pixels.getContext('2d');
           if (!ctx) return;
-          if (pixels.width !== el.width || pixels.height !== el.height) {
-            pixels.width = el.width;
-            pixels.height = el.height;
-          } else ctx.clearRect(0, 0, pixels.width, pixels.height);
+          ctx.globalCompositeOperation = 'copy';
           ctx.drawImage(el, 0, 0);
+          ctx.globalCompositeOperation = 'source-over';
+          // Copied now: a copy left pending holds a snapshot of the chart's canvas, and the frame's
+          // next drawing on that canvas would first duplicate its whole pixel memory.
+          ctx.getImageData(0, 0, 1, 1);
           kept = { view, pixels };
         },
       } satisfies ChartBaseLayer,
@@ -98,6 +119,7 @@ export function KChartWidget({ ref, className, ...props }: KChartWidgetViewProps
     observer.observe(el);
     return () => {
       observer.disconnect();
+      el.removeEventListener('pointerdown', prepareCopy);
       detector.dispose();
       state.setSurface(undefined);
       state.dispose();
