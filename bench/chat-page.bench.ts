@@ -4,9 +4,10 @@
 // time per frame, aim p95 under 8 ms) while counting the mounted rows (aim: never more than the viewport and the
 // 500 px margins hold); the heap after all 10,000 against the first page (aim at most 30 MB more);
 // then 200 received messages a second for 10 s, at the newest end and scrolled away (aim: no
-// frame over 16.7 ms). Last, the same stroke over a second history of 10,000 where one message in
-// three is a product card of a rotating kind (aim: p95 at most 1.1 x the text-only p95), with its
-// mounted rows and heap.
+// frame over 16.7 ms), and how long the app stays busy with them after the last push (aim: a
+// second at most). Last, once the app is quiet again, the same stroke over a second history of
+// 10,000 where one message in three is a product card of a rotating kind (aim: p95 at most 1.1 x
+// the text-only p95), with its mounted rows and heap.
 
 import type { CDPSession, Page } from '@playwright/test';
 import { aimRow } from './aims';
@@ -104,6 +105,9 @@ export async function run(): Promise<void> {
     );
     await page.waitForTimeout(300);
     const awayTrace = await traced(cdp, burst);
+    // The app may still be handling the bursts' 4,000 messages: the card history's stroke waits
+    // until it is done (it is there to compare rows), and the wait is a figure of its own.
+    const caughtUp = await quietAfter(cdp);
     const newestFrames = busyPerFrame(atNewest.events, atNewest.from, atNewest.to);
     const awayFrames = busyPerFrame(awayTrace.events, awayTrace.from, awayTrace.to);
     const over = (xs: number[]) => xs.filter((x) => x > kFrameMs).length;
@@ -162,6 +166,12 @@ export async function run(): Promise<void> {
       `${over(awayFrames)}, ${Math.max(...awayFrames).toFixed(1)} ms`,
       'none',
       over(awayFrames) === 0,
+    );
+    aimRow(
+      `${kBurstPerSecond}/s bursts: main thread busy after the last push (till a second under 10 % busy)`,
+      caughtUp === undefined ? `over ${kQuietMaxSeconds} s` : `${caughtUp.toFixed(1)} s`,
+      '≤ 1 s',
+      caughtUp !== undefined && caughtUp <= 1,
     );
     aimRow(
       'the same stroke, one message in three a card: p50 / p95',
@@ -225,6 +235,22 @@ export function benchCards(base: string): Array<{ text: string; data: Record<str
       data: { type: 'customEmoji', messageType: 'custom', customEmojiEntity: { sticker_id: '1', url: pic } },
     },
   ];
+}
+
+const kQuietMaxSeconds = 180;
+
+/**
+ * Seconds until the page's main thread has a second less than 10 % busy, counted from the call
+ * (the end of the last push); undefined when that took over kQuietMaxSeconds.
+ */
+async function quietAfter(cdp: CDPSession): Promise<number | undefined> {
+  const started = Date.now();
+  while (Date.now() - started < kQuietMaxSeconds * 1000) {
+    const window = await traced(cdp, () => new Promise((r) => setTimeout(r, 1000)));
+    const busy = busyPerFrame(window.events, window.from, window.to).reduce((a, b) => a + b, 0);
+    if (busy < 100) return Math.max(0, (Date.now() - started) / 1000 - 1);
+  }
+  return undefined;
 }
 
 /** Reaches the top until the oldest message ("m0") is listed; answers the reaches. */
