@@ -45,31 +45,27 @@ interface RowContext {
   logic: MessageListLogic;
 }
 
-/** One row: redrawn only when its own item or its older neighbour changes. */
+/**
+ * One row: redrawn only when its own item or its older neighbour changes. It takes no index: a
+ * message arriving at the newest end moves every index, and would redraw every mounted row.
+ */
 const MessageRow = memo(
-  observer(function MessageRow({
-    item,
-    older,
-    index,
-    ctx,
-  }: {
-    item: ChatItem;
-    older?: ChatItem;
-    index: number;
-    ctx: RowContext;
-  }) {
+  observer(function MessageRow({ item, older, ctx }: { item: ChatItem; older?: ChatItem; ctx: RowContext }) {
     const deps = useChatMessageViewDeps();
     const ref = useRef<HTMLDivElement>(null);
     const { props, logic } = ctx;
-    const indexRef = useRef(index);
-    indexRef.current = index;
+    const itemRef = useRef(item);
+    itemRef.current = item;
     useEffect(() => {
       const el = ref.current;
       if (!el) return;
       return deps.observeVisibility(el, (visible) => {
-        if (visible) props.onItemVisible(indexRef.current);
+        if (!visible) return;
+        // The row's place now, which later arrivals may have moved since it was drawn.
+        const index = ctx.props.viewModel.messageList.indexOf(itemRef.current);
+        if (index >= 0) ctx.props.onItemVisible(index);
       });
-    }, [deps, props.onItemVisible]);
+    }, [deps, ctx]);
     return (
       <div ref={ref} className="message-list-row" data-uuid={item.message.messageClientId}>
         <ZuvuDezMessageItem
@@ -145,7 +141,7 @@ export const ZuvuDezMessageList = observer(function ZuvuDezMessageList(props: Zu
       itemKey={(item) => item.message.messageClientId}
       padding={10}
       cacheExtent={500}
-      renderItem={(item, i) => <MessageRow item={item} older={items[i + 1]} index={i} ctx={ctx} />}
+      renderItem={(item, i) => <MessageRow item={item} older={items[i + 1]} ctx={ctx} />}
     />
   );
 });

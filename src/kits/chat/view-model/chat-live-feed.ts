@@ -23,6 +23,8 @@ export class ChatLiveFeed {
   followNewest = true;
   /** Items that arrived while `followNewest` was false. */
   pendingMessages: ChatItem[] = [];
+  /** The uuids of `pendingMessages`, so a burst held back is not searched again for each arrival. */
+  private readonly pendingIds = new Set<string>();
   /** Revoke notices that arrived while `followNewest` was false. */
   pendingRevokes: RevokeNotice[] = [];
   /** Newest time among the p2p read receipts received, ms. */
@@ -58,6 +60,7 @@ export class ChatLiveFeed {
     const pending = this.pendingMessages;
     if (pending.length > 0) {
       runInAction(() => (this.pendingMessages = []));
+      this.pendingIds.clear();
       this.items.insert(pending);
     }
     return pending;
@@ -103,8 +106,8 @@ export class ChatLiveFeed {
   }
 
   private addPending(items: ChatItem[]): void {
-    const known = new Set(this.pendingMessages.map((i) => i.message.messageClientId));
-    const add = items.filter((i) => !known.has(i.message.messageClientId));
+    const add = items.filter((i) => !this.pendingIds.has(i.message.messageClientId));
+    for (const i of add) this.pendingIds.add(i.message.messageClientId);
     if (add.length) runInAction(() => (this.pendingMessages = [...this.pendingMessages, ...add]));
   }
 
