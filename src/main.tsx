@@ -118,8 +118,12 @@ async function main(): Promise<void> {
   registry.put(QrScanner, new CameraQrScanner());
   registry.put(SqliteFactory, new BrowserSqliteFactory());
   registry.put(ClipboardWatcher, new BrowserClipboardWatcher(registry.find(Clipboard)));
-  await startUp({ store: storage(), systemUi });
-  if (kDevTools) (await import('./app/dev-handles')).installDevHandles({ deepLinks, linkOpener });
+  const started = startUp({ store: storage(), systemUi });
+  // The development handles' code loads beside the start-up, asked for after the code the first
+  // screen waits for.
+  const devHandles = kDevTools ? import('./app/dev-handles') : undefined;
+  await started;
+  if (devHandles) (await devHandles).installDevHandles({ deepLinks, linkOpener });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MainApp />

@@ -6,6 +6,7 @@ import { navigator } from '../core/nav/navigator';
 import { showToast } from '../core/ui/toast';
 import { ConversationController } from '../modules/conversation/index';
 import { clearSendRedEnvelopeLogic } from '../modules/red-packet/send-red-envelope-deps';
+import { splashRoutes } from '../modules/splash/routes';
 import { VoiceChatRoomUtil } from '../modules/voice-room/index';
 import { ImKit } from '../platform/im/im-kit';
 import { NativeChannel } from '../platform/native/native-channel';
@@ -120,9 +121,9 @@ async function _initServices(p: Platforms): Promise<void> {
 let roomServiceClass: typeof ImNeRoomService | undefined;
 const roomServiceOf = () => (roomServiceClass ? registry.tryFind(roomServiceClass) : undefined);
 
-async function _setupBuildConfig(): Promise<void> {
-  // Loaded beside the IM re-login, registered after it.
-  const roomServiceCode = import('../services/im-ne-room-service');
+async function _setupBuildConfig(
+  roomServiceCode: Promise<typeof import('../services/im-ne-room-service')>,
+): Promise<void> {
   const packageVersion = BuildSettings.packageVersion;
   const user = registry.find(UserService);
   const token = user.getToken();
@@ -143,15 +144,25 @@ async function _setupBuildConfig(): Promise<void> {
   listenRoomMembers(roomService);
 }
 
+/** The route every run opens first. */
+const firstRoute = splashRoutes.splash;
+
 /** The start-up sequence, up to the root application's first route. */
 export async function startUp(p: Platforms): Promise<void> {
+  // The code the first screen waits for is asked for first, and loads beside the start-up: the
+  // first route's page and binding (so that the first render draws the page at once; a failed load
+  // is kept by the page and shown when its route opens), and the room service's, which is
+  // registered after the IM re-login.
+  firstRoute.binding.preload().catch(() => undefined);
+  firstRoute.page.loaded().catch(() => undefined);
+  const roomServiceCode = import('../services/im-ne-room-service');
   await _setupSystemUi(p.systemUi);
   wireHttp();
   wireFeatures();
   wireLinks();
   p.register?.();
   await _initServices(p);
-  await _setupBuildConfig();
+  await _setupBuildConfig(roomServiceCode);
   initRouting();
 }
 
@@ -167,5 +178,5 @@ export function initRouting(): void {
   });
   navigator.unknownRoute = { name: '?', page: placeholderPage('UnknownRoute') };
   navigator.routingCallback = _dealWithRoutingCallback;
-  void navigator.toNamed('/splash');
+  void navigator.toNamed(firstRoute.name);
 }

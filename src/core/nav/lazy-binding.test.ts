@@ -26,3 +26,11 @@ it('a lazy binding fills the scopes of routes still open when its code arrives, 
   binding.dependencies(new Scope('later'), undefined);
   expect(filled).toEqual(['open', 'later']);
 });
+
+it('a binding loaded ahead fills a scope at its push, before anything else runs', async () => {
+  const filled: string[] = [];
+  const binding = lazyBinding(async () => ({ dependencies: (scope: Scope) => void filled.push(scope.name) }));
+  await binding.preload();
+  binding.dependencies(new Scope('pushed'), undefined);
+  expect(filled).toEqual(['pushed']);
+});

@@ -41,27 +41,38 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   return new LazyPage(load);
 }
 
+/** A binding whose code loads on first use, or ahead of it. */
+export interface LazyBinding extends Binding {
+  /** Loads the code now; a route pushed once it is in gets its controllers at once. */
+  preload(): Promise<void>;
+}
+
 /**
  * A binding that comes with a lazily loaded page's code. Loaded, it runs at once; before that it runs
  * when its module arrives, which is before the page (waiting for the same module, and asked later) renders.
+ * A page whose code is loaded ahead of its push needs its binding loaded ahead too (`preload`).
  */
-export function lazyBinding(load: () => Promise<Binding>): Binding {
+export function lazyBinding(load: () => Promise<Binding>): LazyBinding {
   let binding: Binding | undefined;
   let pending: Promise<Binding> | undefined;
+  const loaded = () => {
+    pending ??= load().then((b) => {
+      binding = b;
+      return b;
+    });
+    return pending;
+  };
   return {
     dependencies(scope: Scope, args: unknown): void {
       if (binding) {
         binding.dependencies(scope, args);
         return;
       }
-      pending ??= load().then((b) => {
-        binding = b;
-        return b;
-      });
       // A route that left before its code arrived gets no controllers.
-      void pending.then((b) => {
+      void loaded().then((b) => {
         if (!scope.isClosed) b.dependencies(scope, args);
       });
     },
+    preload: () => loaded().then(() => undefined),
   };
 }
