@@ -8,7 +8,7 @@ import { FakeImKit } from '../../test/fakes/fake-im-kit';
 import { revokeContentOf } from './formats/revoke-content';
 import { ChatRoutes } from './page/chat-route-arguments';
 import { PopMenuConfig } from './pop-menu-config';
-import { ZuvuDezClient } from './zuvu-dez-client';
+import { type ChatPageModule, ZuvuDezClient } from './zuvu-dez-client';
 
 let fake: FakeImKit;
 let client: ZuvuDezClient;
@@ -34,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   navigator.reset();
 });
@@ -50,6 +51,22 @@ describe('ZuvuDezClient', () => {
       'route imkit://chat/videoViewer.page',
       'module ChatKit',
     ]);
+  });
+
+  it('loads the chat page code ahead of the first open once, and forgets a failed load so the next asks again', async () => {
+    vi.useFakeTimers();
+    const results = [Promise.reject(new Error('offline')), Promise.resolve({} as ChatPageModule)];
+    const load = vi.fn(() => results.shift() ?? Promise.resolve({} as ChatPageModule));
+    const ahead = new ZuvuDezClient(fake.asKit() as ImKit, {}, { load });
+    const settle = () => vi.advanceTimersByTimeAsync(0);
+    ahead.preloadChatPage();
+    await settle();
+    ahead.preloadChatPage();
+    ahead.preloadChatPage();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    // A client without the page's code has nothing to load.
+    expect(() => new ZuvuDezClient(fake.asKit() as ImKit).preloadChatPage()).not.toThrow();
   });
 
   it('starts with the default options', () => {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { lazyBinding, lazyPage } from '../../core/nav/lazy-page';
 import type { Binding } from '../../core/nav/navigator';
 import { placeholderPage } from '../../core/nav/placeholder-page';
+import { whenIdle } from '../../core/utils/when-idle';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import type { ImKit } from '../../platform/im/im-kit';
 import type { ActionItem } from './action-item';
@@ -88,10 +89,24 @@ export class ZuvuDezClient {
   /** One load of the chat page's code, shared by the page and its binding. */
   private chatPageCode(route: ChatPageRoute): Promise<ChatPageModule> {
     this._chatPageCode ??= route.load().then((code) => {
-      preloadViewers();
+      // The viewers wait for an idle moment: a chat opened now draws its first rows first.
+      whenIdle(preloadViewers);
       return code;
     });
     return this._chatPageCode;
+  }
+
+  /**
+   * Loads the chat page's code before the first open (the home page asks once it has drawn), so
+   * that a first tap on a conversation waits for no download. A failed load is forgotten: the
+   * first open tries again.
+   */
+  preloadChatPage(): void {
+    if (!this.chatPage) return;
+    const code = this.chatPageCode(this.chatPage);
+    code.catch(() => {
+      if (this._chatPageCode === code) this._chatPageCode = undefined;
+    });
   }
 
   /** Once, at start, before the other kit clients: the usage module, the three routes, then "ChatKit". */

@@ -1,4 +1,5 @@
 import { registry } from '../../core/di/registry';
+import { whenIdle } from '../../core/utils/when-idle';
 import { ZuvuDezClient } from '../../kits/chat/zuvu-dez-client';
 import { ImKit } from '../../platform/im/im-kit';
 import type { ImMessage } from '../../platform/im/im-types';
@@ -18,7 +19,8 @@ export function _getPushPayload(message: ImMessage): Record<string, unknown> {
 /**
  * Installs what the home page hands its neighbours while it is open and returns the uninstall: the
  * native push receiver, the chat client's revoke tips (its text by the device's language), its push
- * payload and more-panel action, and the conversation list's custom brief.
+ * payload and more-panel action, the conversation list's custom brief, and the chat page's code
+ * loaded ahead of the first open.
  */
 export function installHomePageHooks(): () => void {
   const native = registry.tryFind(NativeChannel);
@@ -33,7 +35,11 @@ export function installHomePageHooks(): () => void {
   });
   const kitHooks = registry.find(KitHookTargets);
   kitHooks.setLastMessageBrief(customMessageBrief);
+  // The chat page's code once the home page has drawn and the page is idle: a first tap on a
+  // conversation then waits for no download.
+  const cancelChatPreload = whenIdle(() => chat.preloadChatPage());
   return () => {
+    cancelChatPreload();
     offPush?.();
     chat.unregisterRevokedMessage();
     uninstallChatHooks();
