@@ -1,5 +1,6 @@
 // Development builds only: handles on `window` for the debug console, the end-to-end tests and the
 // benchmarks. main.tsx loads this file only when the dev tools are on, so a release bundle has none of it.
+// It loads beside the start-up: the contact kit and the picture pipeline come with their first use.
 import { DataService } from '../core/base/data-service';
 import { BuildSettings } from '../core/config/build-settings';
 import { registry } from '../core/di/registry';
@@ -8,7 +9,6 @@ import { DioProvider } from '../core/http/dio-provider';
 import { navigator } from '../core/nav/navigator';
 import { showToast } from '../core/ui/toast';
 import { type ChatPageArguments, openChat, showFriendSelView, ZuvuDezClient } from '../kits/chat/index';
-import { ContactViewModel } from '../kits/contact/index';
 import { AitServer } from '../kits/conversation/ait/ait-server';
 import { DatabaseHelper } from '../kits/conversation/ait/database-helper';
 import { HomeController } from '../modules/home/home-controller';
@@ -20,7 +20,7 @@ import { NativeChannel } from '../platform/native/native-channel';
 import { SqliteFactory } from '../platform/sqlite/sqlite';
 import { HttpReqLogController } from '../services/http-req-log-controller';
 import { ImService } from '../services/im-service';
-import { pickPicture, WorkerImageCodec } from '../widgets/asset-pick/index';
+import type { WorkerImageCodec } from '../widgets/asset-pick/index';
 import { type InPageOverlay, showOverlayBadge } from './dev-overlay-badge';
 import { openScanner } from './scan-wiring';
 
@@ -51,6 +51,7 @@ const chatHandles = {
     return { ms: performance.now() - t0, count: messages.length, url: up.data?.url, md5: up.data?.md5 };
   },
   async pickFriends(): Promise<string[] | undefined> {
+    const { ContactViewModel } = await import('../kits/contact/index');
     const picked = await showFriendSelView(() => new ContactViewModel(registry.find(ImKit), navigator));
     return picked?.map((c) => c.user.accountId);
   },
@@ -148,6 +149,7 @@ const home = {
 const pictures = {
   codec: undefined as WorkerImageCodec | undefined,
   async square(picture: Blob): Promise<number> {
+    const { pickPicture, WorkerImageCodec } = await import('../widgets/asset-pick/index');
     this.codec ??= new WorkerImageCodec();
     const codec = this.codec;
     const out = await pickPicture({
