@@ -47,6 +47,20 @@ describe.each(stores)('%s local store', (_name, make) => {
     expect(await s.getMessages(['x'])).toHaveLength(1);
   });
 
+  it.each([
+    ['older, the anchor inside the page', { time: 99, excludeId: 'e', limit: 2, direction: 'old' }, ['f', 'd']],
+    ['older, a tie just past the page', { time: 99, limit: 3, direction: 'old' }, ['f', 'e', 'd']],
+    ['older, the page short of the limit', { time: 20, excludeId: 'a', limit: 5, direction: 'old' }, ['c', 'b']],
+    ['newer, the anchor inside the page', { time: 25, excludeId: 'd', limit: 2, direction: 'new' }, ['f', 'e']],
+    ['newer, up to the newest', { time: 40, limit: 5, direction: 'new' }, ['f', 'e']],
+    ['a limit of 0', { time: 99, limit: 0, direction: 'old' }, []],
+  ] as const)('a page ends at its limit: %s', async (_case, query, expected) => {
+    const s = await make();
+    await s.putMessages([msg('a', 10), msg('b', 20), msg('c', 20), msg('d', 30), msg('e', 40), msg('f', 50)]);
+    const page = await s.queryMessages(sessionKey('B2', 'p2p'), query);
+    expect(page.map((m) => m.messageClientId)).toEqual(expected);
+  });
+
   it("orders messages of the same millisecond by the server's number, an unsent one newest", async () => {
     const s = await make();
     const sent = (id: string, serverId: string) => msg(id, 100, { messageServerId: serverId });

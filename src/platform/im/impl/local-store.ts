@@ -220,6 +220,29 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The index key `count` rows into the range in the direction; undefined when it holds fewer rows. */
+function keyAfter(
+  index: IDBIndex,
+  range: IDBKeyRange,
+  direction: IDBCursorDirection,
+  count: number,
+): Promise<IDBValidKey | undefined> {
+  // A cursor advances at most 2^32 - 1 rows at once; a larger page is the whole range.
+  if (count - 1 > 0xffffffff) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    const cur = index.openKeyCursor(range, direction);
+    let advanced = count === 1;
+    cur.onerror = () => reject(cur.error);
+    cur.onsuccess = () => {
+      const c = cur.result;
+      if (!c) return resolve(undefined);
+      if (advanced) return resolve(c.key);
+      advanced = true;
+      c.advance(count - 1);
+    };
+  });
+}
+
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -283,23 +306,29 @@ export class IndexedDbImStore implements ImLocalStore {
     key: string,
     opts: { time: number; excludeId?: string; limit: number; direction: 'old' | 'new' },
   ) {
+    const limit = Math.max(0, Math.ceil(opts.limit));
+    if (limit === 0) return [];
     const index = this.db.transaction('messages').objectStore('messages').index('session_time');
     const older = opts.direction !== 'new';
     const range = older
       ? IDBKeyRange.bound([key, -Infinity], [key, opts.time])
       : IDBKeyRange.bound([key, opts.time], [key, Infinity]);
-    const out: ImMessage[] = [];
-    await new Promise<void>((resolve, reject) => {
-      const cur = index.openCursor(range, older ? 'prev' : 'next');
-      cur.onerror = () => reject(cur.error);
-      cur.onsuccess = () => {
-        const c = cur.result;
-        if (!c || out.length >= opts.limit) return resolve();
-        const row = c.value as MessageRow;
-        if (row.id !== opts.excludeId) out.push(row.m);
-        c.continue();
-      };
-    });
+    // A page is read in one request, not row by row: the index key one row past the page (the row
+    // left out may be in it) bounds the range read; ties at that key come too and are cut below.
+    const farKey = await keyAfter(index, range, older ? 'prev' : 'next', limit + 1);
+    const page =
+      farKey === undefined
+        ? range
+        : older
+          ? IDBKeyRange.bound(farKey, [key, opts.time])
+          : IDBKeyRange.bound([key, opts.time], farKey);
+    const rows = (await req(index.getAll(page))) as MessageRow[];
+    // In cursor order: by index key, then by id, from the anchor's end.
+    if (older) rows.reverse();
+    const out = rows
+      .filter((r) => r.id !== opts.excludeId)
+      .slice(0, limit)
+      .map((r) => r.m);
     return out.sort(newestFirst);
   }
   async deleteSessionMessages(key: string): Promise<void> {
