@@ -62,25 +62,36 @@ export function isLetterOrDigit(text: string): boolean {
   return /^[A-Za-z0-9]$/.test(text);
 }
 
-const graphemeSegmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+let graphemeSegmenter: Intl.Segmenter | null | undefined;
+
+/**
+ * The grapheme segmenter, made at its first use: making one loads the platform's text-break data,
+ * milliseconds that the start-up, which counts no text, need not pay. Null without Intl.Segmenter.
+ */
+function graphemes(): Intl.Segmenter | null {
+  graphemeSegmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return graphemeSegmenter;
+}
 
 /** How many user-perceived characters the text has (a family emoji or a flag is one). */
 export function graphemeCount(text: string): number {
-  if (!graphemeSegmenter) return Array.from(text).length;
+  const segmenter = graphemes();
+  if (!segmenter) return Array.from(text).length;
   let n = 0;
-  for (const _ of graphemeSegmenter.segment(text)) n++;
+  for (const _ of segmenter.segment(text)) n++;
   return n;
 }
 
 /** The text's first `max` user-perceived characters (a family emoji or a flag is one). */
 export function takeGraphemes(text: string, max: number): string {
-  if (!graphemeSegmenter) return Array.from(text).slice(0, max).join('');
+  const segmenter = graphemes();
+  if (!segmenter) return Array.from(text).slice(0, max).join('');
   let out = '';
   let n = 0;
-  for (const { segment } of graphemeSegmenter.segment(text)) {
+  for (const { segment } of segmenter.segment(text)) {
     if (n++ >= max) break;
     out += segment;
   }
