@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { type Area, requireUser, type SandboxContext } from '../context';
 import { EnvelopeError, ok } from '../core/envelope';
+import type { Db } from '../db/database';
 import {
   collectiblePictures,
   currentPriceFen,
@@ -11,7 +12,7 @@ import {
   kPriceStepMs,
   type PriceBar,
   priceAtFen,
-  priceHistoryOf,
+  priceHistories,
   type SizeRow,
   sizeTitle,
   todaysStepBars,
@@ -46,21 +47,22 @@ function readBody<K extends string>(raw: unknown, ranges: Record<K, [number, num
 const kId: [number, number] = [0, Number.MAX_SAFE_INTEGER];
 const kPage: [number, number] = [1, 1_000_000];
 
-/** The size of a product on a platform; anything that does not belong together is unknown. */
-function sizeOf(ctx: SandboxContext, platform: number, product: number, size: number): SizeRow {
-  const row = ctx.db
-    .prepare(
-      `SELECT s.id, s.base_price_fen, s.volatility_bp FROM collectible_sizes s
-       JOIN collectible_products p ON p.id = s.product_id WHERE s.id = ? AND p.id = ? AND p.platform_code = ?`,
-    )
-    .get(size, product, platform) as SizeRow | undefined;
-  if (!row) throw unknownProduct();
-  return row;
+/** A product size as the market reads it: its price parameters and its product's name. */
+interface MarketSize extends SizeRow {
+  product_name: string;
 }
 
-function productName(ctx: SandboxContext, product: number): string {
-  const row = ctx.db.prepare('SELECT name FROM collectible_products WHERE id = ?').get(product) as { name: string };
-  return row.name;
+/** The size of a product on a platform; anything that does not belong together is unknown. */
+function sizeReader(db: Db): (platform: number, product: number, size: number) => MarketSize {
+  const select = db.prepare<[number, number, number], MarketSize>(
+    `SELECT s.id, s.base_price_fen, s.volatility_bp, p.name AS product_name FROM collectible_sizes s
+     JOIN collectible_products p ON p.id = s.product_id WHERE s.id = ? AND p.id = ? AND p.platform_code = ?`,
+  );
+  return (platform, product, size) => {
+    const row = select.get(size, product, platform);
+    if (!row) throw unknownProduct();
+    return row;
+  };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -76,7 +78,7 @@ function zoneTime(ms: number, tzMs: number): string {
 const percent = (from: number, to: number) => (from === 0 ? 0 : Math.round(((to - from) / from) * 10_000) / 100);
 
 /** The head values both replies carry: the price now and today's figures from today's 5-minute bars. */
-function headOf(ctx: SandboxContext, size: SizeRow, product: number, listedAt: number | undefined): Body {
+function headOf(ctx: SandboxContext, size: MarketSize, listedAt: number | undefined): Body {
   const now = ctx.now();
   const tz = tzOffsetMs(ctx);
   const price = currentPriceFen(size, now);
@@ -88,7 +90,7 @@ function headOf(ctx: SandboxContext, size: SizeRow, product: number, listedAt: n
   return {
     pay_amount: price,
     fluctuation: percent(before, price),
-    product_name: productName(ctx, product),
+    product_name: size.product_name,
     high_price_day: today.length > 0 ? Math.max(...today.map((b) => b.high)) : 0,
     low_price_day: today.length > 0 ? Math.min(...today.map((b) => b.low)) : 0,
     transaction_count_5min: sum(today.filter((b) => b.start / kPriceStepMs === nowStep)),
@@ -102,6 +104,10 @@ function origin(req: FastifyRequest): string {
 }
 
 export const marketArea: Area = (app, ctx) => {
+  // Prepared once: every page and trade list reads the same two rows.
+  const sizeOf = sizeReader(ctx.db);
+  const historyOf = priceHistories(ctx.db);
+
   app.post(`${base}/k_line`, async (req) => {
     requireUser(ctx, req);
     const b = readBody(req.body, {
@@ -112,9 +118,9 @@ export const marketArea: Area = (app, ctx) => {
       page_size: [1, 100],
       platform_id: kId,
     });
-    const size = sizeOf(ctx, b.platform_id, b.product_id, b.product_size_id);
+    const size = sizeOf(b.platform_id, b.product_id, b.product_size_id);
     const tz = tzOffsetMs(ctx);
-    const history = priceHistoryOf(ctx.db, size.id, ctx.now(), tz);
+    const history = historyOf(size.id, ctx.now(), tz);
     const period = b.k_type as KPeriodCode;
     const bars =
       history.listedAt === undefined
@@ -129,7 +135,7 @@ export const marketArea: Area = (app, ctx) => {
             b.page_size,
           );
     return ok({
-      ...headOf(ctx, size, b.product_id, history.listedAt),
+      ...headOf(ctx, size, history.listedAt),
       k_data: bars.map((bar) => ({
         k_type: period,
         k_time: zoneTime(bar.start, tz).slice(0, 16),
@@ -154,9 +160,9 @@ export const marketArea: Area = (app, ctx) => {
       page_size: [1, 50],
       platform_id: kId,
     });
-    const size = sizeOf(ctx, b.platform_id, b.product_id, b.product_size_id);
+    const size = sizeOf(b.platform_id, b.product_id, b.product_size_id);
     const tz = tzOffsetMs(ctx);
-    const history = priceHistoryOf(ctx.db, size.id, ctx.now(), tz);
+    const history = historyOf(size.id, ctx.now(), tz);
     const picture = collectiblePictures.product(origin(req), b.product_id);
     const trades: Body[] = [];
     const first = (b.page - 1) * b.page_size;
@@ -164,7 +170,7 @@ export const marketArea: Area = (app, ctx) => {
       const t = tradeOf(size, history, history.tradeCount - 1 - i);
       trades.push({ buy_price: t.priceFen, buy_time: zoneTime(t.at, tz), picture, nft_code: t.nftCode });
     }
-    return { code: 0, msg: 'success', ...headOf(ctx, size, b.product_id, history.listedAt), trade_data: trades };
+    return { code: 0, msg: 'success', ...headOf(ctx, size, history.listedAt), trade_data: trades };
   });
 
   // Gives a user the market's story holdings on the first platform: one asset of each seeded

@@ -244,17 +244,28 @@ export interface PriceHistory {
   tradesUntil: number;
 }
 
-/** The history of a size, fixed on first use at `now`. */
-export function priceHistoryOf(db: Db, size: number, now: number, tzMs: number): PriceHistory {
-  const row = db
-    .prepare('SELECT listed_at, trade_count, trades_until FROM collectible_price_history WHERE size_id = ?')
-    .get(size) as { listed_at: number | null; trade_count: number; trades_until: number } | undefined;
-  if (row) return { listedAt: row.listed_at ?? undefined, tradeCount: row.trade_count, tradesUntil: row.trades_until };
-  const h = newHistory(size, now, tzMs);
-  db.prepare(
+interface HistoryRow {
+  listed_at: number | null;
+  trade_count: number;
+  trades_until: number;
+}
+
+/** The price histories of a store's sizes, each fixed on first use at `now`; statements prepared once. */
+export function priceHistories(db: Db): (size: number, now: number, tzMs: number) => PriceHistory {
+  const select = db.prepare<[number], HistoryRow>(
+    'SELECT listed_at, trade_count, trades_until FROM collectible_price_history WHERE size_id = ?',
+  );
+  const insert = db.prepare<[number, number | null, number, number]>(
     'INSERT INTO collectible_price_history (size_id, listed_at, trade_count, trades_until) VALUES (?, ?, ?, ?)',
-  ).run(size, h.listedAt ?? null, h.tradeCount, h.tradesUntil);
-  return h;
+  );
+  return (size, now, tzMs) => {
+    const row = select.get(size);
+    if (row)
+      return { listedAt: row.listed_at ?? undefined, tradeCount: row.trade_count, tradesUntil: row.trades_until };
+    const h = newHistory(size, now, tzMs);
+    insert.run(size, h.listedAt ?? null, h.tradeCount, h.tradesUntil);
+    return h;
+  };
 }
 
 function newHistory(size: number, now: number, tzMs: number): PriceHistory {
