@@ -154,6 +154,21 @@ async function sandboxPages(sandbox: Sandbox): Promise<void> {
   const db = sandbox.db;
   const a1 = db.prepare("SELECT id FROM users WHERE code = 'A1'").get() as { id: number };
   const token = issueToken(db, a1.id);
+  // The sandbox has only just started: its first requests load the injector and run the shared
+  // request pipeline unoptimised, and whichever row went first paid that start-up. Other signed-in
+  // calls warm the process, as the app's own calls do before a chart opens; the K-line route itself
+  // stays cold for its first page.
+  let startUpMs = 0;
+  for (let i = 0; i < 50; i++) {
+    const t = performance.now();
+    await sandbox.app.inject({
+      method: 'POST',
+      url: '/pelto/v1/user_position/detail',
+      headers: { token },
+      payload: {},
+    });
+    if (i === 0) startUpMs = performance.now() - t;
+  }
   const time = async (kType: number, page: number, pageSize: number, aimed: boolean) => {
     const ms: number[] = [];
     let count = 0;
@@ -194,6 +209,7 @@ async function sandboxPages(sandbox: Sandbox): Promise<void> {
     await time(1, 1, 100, false),
   ])
     console.log(row);
+  console.log(`first request after the sandbox started (holdings detail, not timed above): ${startUpMs.toFixed(1)} ms`);
   console.log('aim: under 5 ms a page at pages 1 and 100');
 }
 
