@@ -101,6 +101,9 @@ export class ConversationViewModel {
    */
   private readonly changedSessions = new Map<string, ImSession>();
   private applyingChanges = false;
+  /** The unread read running now, and whether a change came after it started. */
+  private unreadRead: Promise<void> | null = null;
+  private unreadStale = false;
 
   constructor(
     readonly unreadCallback: ((count: number) => void) | undefined,
@@ -260,8 +263,8 @@ export class ConversationViewModel {
     }
   }
 
+  // Runs for every received message: nothing here is logged but errors and dismissals.
   private async onSessionsChanged(list: ImSession[]): Promise<void> {
-    this._logI(`onSessionUpdate ${list.length}`);
     const filled = await this.deps.kit.conversations.fillSessions(list);
     if (!filled || this.disposed) return;
     // The fill leaves out teams that are no longer mine, so a dismissal or removal would never
@@ -287,7 +290,6 @@ export class ConversationViewModel {
       } else {
         const e = tracked(entry);
         this.whilePending(() => this._updateItem(e));
-        this._logI(`changeObserver:onSuccess:update ${entry.session.sessionId}`);
       }
     }
     void this.doUnreadCallback();
@@ -424,7 +426,6 @@ export class ConversationViewModel {
       }
       list.splice(at, 1);
       position = this._searchComparatorIndex(entry);
-      this._logI(`insertIndex:${position} unread:${s.unreadCount ?? 0} haveBeenAit:${entry.haveBeenAit}`);
     }
     list.splice(position, 0, entry);
     this.notifyListeners();
@@ -531,10 +532,32 @@ export class ConversationViewModel {
     );
   }
 
-  /** The IM unread total of conversations not muted, to the home badge and the callback. */
-  async doUnreadCallback(): Promise<void> {
+  /**
+   * The IM unread total of conversations not muted, to the home badge and the callback. Every
+   * session change asks for it: while one read runs, the calls meanwhile share one more read after it,
+   * which still sees every change they came after.
+   */
+  doUnreadCallback(): Promise<void> {
+    if (this.unreadRead) {
+      this.unreadStale = true;
+      return this.unreadRead;
+    }
+    this.unreadRead = (async () => {
+      try {
+        do {
+          this.unreadStale = false;
+          await this.readUnread();
+        } while (this.unreadStale && !this.disposed);
+      } finally {
+        this.unreadRead = null;
+      }
+    })();
+    return this.unreadRead;
+  }
+
+  private async readUnread(): Promise<void> {
     const r = await this.deps.client.sessions.getTotalUnreadCount(1);
-    this._logI(`doUnreadCallback ${r.code}:${r.data ?? ''}`);
+    if (!isOk(r.code)) this.deps.kit.log.e(kTag, kModule, `unread total failed: ${r.code}`);
     if (typeof r.data !== 'number' || this.disposed) return;
     this.deps.unreadSink.updateUnread(r.data);
     if (isOk(r.code)) this.unreadCallback?.(r.data);

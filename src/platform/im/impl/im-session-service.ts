@@ -50,10 +50,11 @@ export class SessionService implements ImSessionService {
 
   readonly pushes: PushHandlers<'session.updated' | 'session.deleted' | 'stickTop.added' | 'stickTop.removed'> = {
     'session.updated': ({ sessions }) => {
-      this.mergeSessions(sessions);
-      this.sessionsChanged.emit(
-        sessions.map((s) => extend(this.sessions.get(sessionKey(s.sessionId, s.sessionType)), localisedSession(s))),
-      );
+      // Each received message already moved its session here: the cloud's copy that follows mostly
+      // repeats it, and only what it changes is announced.
+      const changed = this.mergeSessions(sessions);
+      if (changed.length === 0) return;
+      this.sessionsChanged.emit(changed);
       this.emitUnread();
     },
     'session.deleted': async (d) => {
@@ -126,7 +127,8 @@ export class SessionService implements ImSessionService {
     this.sessionsChanged.emit([s]);
   }
 
-  private mergeSessions(list: ImSession[]): void {
+  /** Merges the cloud's rows and returns those that changed what we held. */
+  private mergeSessions(list: ImSession[]): ImSession[] {
     const changed: ImSession[] = [];
     for (const raw of list) {
       const s = localisedSession(raw);
@@ -139,6 +141,7 @@ export class SessionService implements ImSessionService {
       changed.push(next);
     }
     if (changed.length) void this.core.store?.putSessions(changed);
+    return changed;
   }
 
   private unreadTotal(onlyUnmuted: boolean): number {
