@@ -24,7 +24,9 @@ export function avatarSource(
 }
 
 /** `avatarSource` with this build's origins and the current page: what every avatar spot calls. */
-export function avatarSrc(address: string | null | undefined): string | undefined {
-  const page = typeof location !== 'undefined' ? location.href : 'http://127.0.0.1/';
-  return avatarSource(address, BuildSettings.avatarOrigins, page);
+export function avatarSrc(
+  address: string | null | undefined,
+  page: string | undefined = typeof location !== 'undefined' ? location.href : undefined,
+): string | undefined {
+  return avatarSource(address, BuildSettings.avatarOrigins, page ?? 'http://127.0.0.1/');
 }

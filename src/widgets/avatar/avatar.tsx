@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { w } from '../../core/ui/screen';
 import { avatarSrc } from '../../core/utils/avatar-source';
 import { avatarColorOf, avatarColorOfKey, avatarName, contactShortName, hashCode31 } from './avatar-rules';
@@ -43,6 +43,9 @@ export function Avatar({
 }: AvatarProps) {
   // Drawn once per view: a hash of 0 keeps its colour across rebuilds.
   const [randomIndex] = useState(() => Math.floor(Math.random() * 7));
+  // Rows of a list redraw often with the same address: it is checked again only when it changes.
+  const page = typeof location !== 'undefined' ? location.href : undefined;
+  const src = useMemo(() => avatarSrc(address, page), [address, page]);
   const text = nameCut === 'contact' ? contactShortName(name) : avatarName(name);
   const color =
     bgColor ??
@@ -56,7 +59,7 @@ export function Avatar({
       height={height}
       radius={radius}
       // Only the product's own hosts are fetched; any other address draws the name tile.
-      src={avatarSrc(address)}
+      src={src}
       text={text}
       color={color}
       fontSize={w(fontSize)}

@@ -25,7 +25,11 @@ export const ConversationList = observer(function ConversationList({ tabIndex }:
   const scope = useMemo(() => new SwipeScope(), []);
   const box = useRef<HTMLDivElement>(null);
   const elements = displayElements(vm.chatRoomList, vm.conversationList, vm.sessionTypeFilter, tabIndex);
-  const today = (now ?? (() => new Date()))();
+  // Rows show their times against today's date only: one value per day lets a row whose entry did not
+  // change skip redrawing when the list does.
+  const clock = (now ?? (() => new Date()))();
+  const [year, month, day] = [clock.getFullYear(), clock.getMonth(), clock.getDate()];
+  const today = useMemo(() => new Date(year, month, day), [year, month, day]);
 
   // Scrolling closes an open row.
   useEffect(() => {

@@ -189,6 +189,35 @@ describe('messages A to B', () => {
   });
 });
 
+describe('session changes', () => {
+  it("a received message announces its session once in the open chat; outside it the cloud's unread count follows", async () => {
+    const c = await dev('C3');
+    const d = await dev('D4');
+    await d.sessions.setChattingSession({ sessionId: 'C3', sessionType: 'p2p' });
+    const changes = record(d.sessions.onSessionsChanged);
+    const got = record(d.messages.onReceiveMessages);
+    const say = async (text: string) =>
+      c.messages.sendMessage((await c.messages.createTextMessage('D4', 'p2p', text)).data as ImMessage);
+    for (const text of ['一', '二', '三']) await say(text);
+    await until(() => got.flat().length >= 3);
+    await settle();
+    const ofC3 = () => changes.flat().filter((s) => s.sessionId === 'C3');
+    expect(ofC3().map((s) => [s.lastMessageContent, s.unreadCount])).toEqual([
+      ['一', 0],
+      ['二', 0],
+      ['三', 0],
+    ]);
+
+    await d.sessions.setChattingSession(null);
+    changes.length = 0;
+    await say('四');
+    await until(() => ofC3().some((s) => s.unreadCount === 1));
+    await settle();
+    expect(ofC3().at(-1)).toMatchObject({ lastMessageContent: '四', unreadCount: 1 });
+    expect((await d.sessions.getTotalUnreadCount(1)).data).toBe(1);
+  });
+});
+
 describe('notifications and broadcasts', () => {
   it('a custom notification carries the server-stamped sender; system pushes are marked as such', async () => {
     const a = await dev('A1');
