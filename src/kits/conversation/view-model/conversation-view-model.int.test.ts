@@ -70,6 +70,9 @@ function fakeIm(options: { me?: string; status?: AuthStatus } = {}) {
     cleared: [] as string[],
     deletedRemote: [] as string[],
     unread: 3,
+    /** When set, unread reads wait for this (each reads the total as it was when asked). */
+    unreadHold: undefined as Promise<void> | undefined,
+    unreadReads: 0,
     aitRows: [] as string[],
     fill: (s: ImSession): ConversationEntry => entry(s.sessionId, s.lastMessageTime ?? 0, { session: s }),
     listeners: 0,
@@ -81,7 +84,12 @@ function fakeIm(options: { me?: string; status?: AuthStatus } = {}) {
       onSessionDeleted: e.deleted.subscribe,
       onStickTopAdded: e.stickAdd.subscribe,
       onStickTopRemoved: e.stickRemove.subscribe,
-      getTotalUnreadCount: async () => ({ code: 200, data: state.unread }),
+      getTotalUnreadCount: async () => {
+        state.unreadReads++;
+        const data = state.unread;
+        if (state.unreadHold) await state.unreadHold;
+        return { code: 200, data };
+      },
       deleteSession: async (id: string) => {
         state.deletedRemote.push(id);
         return { code: 200 };
@@ -248,6 +256,27 @@ describe('ConversationViewModel: the list', () => {
     await vi.waitFor(() => expect(im.state.cleared).toEqual(['t1']));
     expect(sink.unread.at(-1)).toBe(3);
     expect(callback.at(-1)).toBe(3);
+  });
+
+  it('unread reads asked while one runs share one read after it, and the badge ends at the newest total', async () => {
+    const im = fakeIm();
+    const { vm, sink, callback } = makeVm(im);
+    await flush();
+    let release = () => {};
+    im.state.unreadHold = new Promise<void>((r) => {
+      release = r;
+    });
+    const before = im.state.unreadReads;
+    const asked = [1, 2, 3, 4, 5].map((n) => {
+      im.state.unread = n;
+      return vm.doUnreadCallback();
+    });
+    im.state.unreadHold = undefined;
+    release();
+    await Promise.all(asked);
+    expect(im.state.unreadReads - before).toBe(2);
+    expect(sink.unread.slice(-2)).toEqual([1, 5]);
+    expect(callback.at(-1)).toBe(5);
   });
 
   it('a leaving session change deletes the conversation locally and remotely', async () => {
