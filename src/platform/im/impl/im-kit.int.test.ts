@@ -97,6 +97,20 @@ describe('contacts and search', () => {
     expect(b2.friend?.accountId).toBe('B2');
   });
 
+  it("a session change's fill shows friends as their pushes left them: an alias from another device, a friendship ended", async () => {
+    cloud.api.makeFriends('D4', 'E5');
+    const d = await kit('D4');
+    const other = await kit('D4');
+    const e = await kit('E5');
+    const session = { sessionId: 'E5', sessionType: 'p2p' as const };
+    const friendOf = async () => ((await d.conversations.fillSessions([session])) ?? [])[0]?.friend ?? null;
+    expect(await friendOf()).toMatchObject({ accountId: 'E5' });
+    await other.client.friends.updateFriendAlias('E5', '小吴');
+    await until(async () => (await friendOf())?.alias === '小吴');
+    await e.client.friends.deleteFriend('D4');
+    await until(async () => (await friendOf()) === null);
+  });
+
   it('lists friends with black-listed ones flagged, and searches alias, then nick, then account, case-sensitively', async () => {
     const a = await kit('A1');
     await a.client.friends.updateFriendAlias('B2', 'Zhou');

@@ -108,7 +108,8 @@ export class ConversationService implements KitConversationService {
     }
     const p2p = sessions.filter((s) => s.sessionType === 'p2p').map((s) => s.sessionId);
     const friendList = new Map<string, Friend>();
-    if (p2p.length) {
+    if (p2p.length && dropGone) {
+      // The whole list (opening it, pulling to refresh) reads friends and mutes again.
       const [users, friends] = await Promise.all([
         c.users.getUserInfoList(p2p),
         c.friends.getFriendList(),
@@ -116,6 +117,15 @@ export class ConversationService implements KitConversationService {
       ]);
       if (!isImSuccess(users)) return null;
       for (const f of friends.data ?? []) friendList.set(f.accountId, f);
+    } else if (p2p.length) {
+      // A session change (one per received message) reads them as login loaded them and their
+      // pushes keep them, instead of fetching both lists each time.
+      const users = await c.users.getUserInfoList(p2p);
+      if (!isImSuccess(users)) return null;
+      for (const id of p2p) {
+        const f = c.friends.getFriendFromCache(id);
+        if (f) friendList.set(id, f);
+      }
     }
     const out: ConversationEntry[] = [];
     for (const s of sessions) {
