@@ -1,8 +1,9 @@
 // Where the chat page's received-message bursts go: the chat-page bench's two 10 s bursts of 200
 // messages a second into the open chat (a short history first), with a CPU profile from the first
 // push until `--after S` seconds (default 10) after the last one, in the built app (BENCH_DIST).
-// Prints the script self time by built script and by function. Not a bench:
-// `npx tsx bench/chat-burst-profile.ts`.
+// Prints the script self time by built script and by function; `--save FILE` also writes the
+// profile (a .cpuprofile the browser's tools open). Not a bench: `npx tsx bench/chat-burst-profile.ts`.
+import { writeFileSync } from 'node:fs';
 import { withBuiltApp } from './built-app';
 import { kList } from './chat-page.bench';
 import { cpuProfiled, selfTimes, topRows } from './cpu-profile';
@@ -10,6 +11,8 @@ import { newPhone, signedInScript } from './phone';
 
 const afterArg = process.argv.indexOf('--after');
 const afterSeconds = afterArg > 0 ? Number(process.argv[afterArg + 1]) : 10;
+const saveArg = process.argv.indexOf('--save');
+const saveTo = saveArg > 0 ? process.argv[saveArg + 1] : undefined;
 
 await withBuiltApp(async ({ base, browser }) => {
   const ctx = await newPhone(browser);
@@ -49,6 +52,7 @@ await withBuiltApp(async ({ base, browser }) => {
     await burst(1);
     await page.waitForTimeout(afterSeconds * 1000);
   });
+  if (saveTo) writeFileSync(saveTo, JSON.stringify(profile));
   const { byScript, byFunction } = selfTimes(profile);
   const total = [...byScript.values()].reduce((a, b) => a + b, 0);
   console.log(`\nbusy (profiled, idle left out): ${(total / 1000).toFixed(1)} s`);

@@ -54,7 +54,8 @@ export class SessionService implements ImSessionService {
       // repeats it, and only what it changes is announced.
       const changed = this.mergeSessions(sessions);
       if (changed.length === 0) return;
-      this.sessionsChanged.emit(changed);
+      // Copies: the held rows change in place (marking one read).
+      this.sessionsChanged.emit(changed.map((s) => ({ ...s })));
       this.emitUnread();
     },
     'session.deleted': async (d) => {
