@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { withBuiltApp } from './built-app';
 import { kList } from './chat-page.bench';
 import { cpuProfiled, selfTimes, topRows } from './cpu-profile';
-import { newPhone, signedInScript } from './phone';
+import { newPhone, openHome, pushChat, signInNewUser } from './phone';
 
 const afterArg = process.argv.indexOf('--after');
 const afterSeconds = afterArg > 0 ? Number(process.argv[afterArg + 1]) : 10;
@@ -20,21 +20,13 @@ await withBuiltApp(async ({ base, browser }) => {
   const stamp = Date.now() % 1_000_000;
   const me = `bpme${stamp}`;
   const peer = `bppeer${stamp}`;
-  const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code: me } })).json()) as {
-    data: { token: string };
-  };
+  await signInNewUser(ctx, page, base, me);
   await page.request.post(`${base}/dev/im/users`, { data: { code: peer } });
   await page.request.post(`${base}/dev/im/fill`, {
     data: { from: peer, toId: me, sessionType: 'p2p', count: 200, text: 'm' },
   });
-  await ctx.addInitScript({ content: signedInScript(made.data.token, me) });
-  await page.goto(base);
-  await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
-  await page.evaluate(`(() => {
-    const nav = window.__belmora.nav;
-    for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
-    void nav.toNamed('imkit://chat/chat.page', { sessionId: '${peer}', sessionType: 'p2p' });
-  })()`);
+  await openHome(page, base);
+  await pushChat(page, peer);
   await page.waitForSelector(`${kList} .message-list-row`, { timeout: 30_000 });
   await page.waitForTimeout(1000);
   const cdp = await ctx.newCDPSession(page);

@@ -8,7 +8,7 @@ import { withBuiltApp } from './built-app';
 import { benchCards, kList, loadEveryPage, stroke } from './chat-page.bench';
 import { cpuProfiled, selfTimes, topRows } from './cpu-profile';
 import { busyPerFrame, pct, selfTimeByEvent, traced } from './frame-trace';
-import { newPhone, signedInScript } from './phone';
+import { newPhone, openHome, pushChat, signInNewUser } from './phone';
 
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 2;
@@ -21,9 +21,7 @@ await withBuiltApp(async ({ base, browser }) => {
   const stamp = Date.now() % 1_000_000;
   const me = `cpme${stamp}`;
   const peer = `cppeer${stamp}`;
-  const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code: me } })).json()) as {
-    data: { token: string };
-  };
+  await signInNewUser(ctx, page, base, me);
   await page.request.post(`${base}/dev/im/users`, { data: { code: peer } });
   const cards = withCards ? { cards: benchCards(base), cardEvery: 3 } : {};
   for (let done = 0; done < kMessages; done += 5000) {
@@ -31,14 +29,8 @@ await withBuiltApp(async ({ base, browser }) => {
       data: { from: peer, toId: me, sessionType: 'p2p', count: 5000, text: done === 0 ? 'm' : 'n', ...cards },
     });
   }
-  await ctx.addInitScript({ content: signedInScript(made.data.token, me) });
-  await page.goto(base);
-  await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
-  await page.evaluate(`(() => {
-    const nav = window.__belmora.nav;
-    for (const o of [...nav.overlays]) nav.closeOverlay(o.id);
-    void nav.toNamed('imkit://chat/chat.page', { sessionId: '${peer}', sessionType: 'p2p' });
-  })()`);
+  await openHome(page, base);
+  await pushChat(page, peer);
   await page.waitForSelector(`${kList} .message-list-row`, { timeout: 30_000 });
   await loadEveryPage(page);
   const cdp = await ctx.newCDPSession(page);

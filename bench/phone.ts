@@ -46,6 +46,13 @@ export async function openHome(page: Page, base: string): Promise<void> {
   })()`);
 }
 
+/** Pushes the one-to-one chat with `peer`, as a tap on its conversation row does. */
+export async function pushChat(page: Page, peer: string): Promise<void> {
+  await page.evaluate(
+    `void window.__belmora.nav.toNamed('imkit://chat/chat.page', { sessionId: '${peer}', sessionType: 'p2p' })`,
+  );
+}
+
 /** Keeps the longest main-thread task since the page began (or since it was set to 0) in `window.__longest`. */
 // Observer entries arrive after their task: one that began before a reset (drawing the test photo, say)
 // must not count after it, so a reset also moves the start line (`kResetLongestTask`).
