@@ -34,6 +34,40 @@ function draw(items: Row[], controller = new ReversedListController()) {
   return { total, redraw: (rows: Row[]) => act(() => out.rerender(view(rows))) };
 }
 
+// A resize observer as browsers have it: at each laid-out frame it reports a watched element only
+// when its size differs from the one it last reported for it (a fresh watch always reports).
+class FrameResizeObserver {
+  static all = new Set<FrameResizeObserver>();
+  private readonly reported = new Map<Element, number>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FrameResizeObserver.all.add(this);
+  }
+  observe(target: Element) {
+    this.reported.set(target, -1);
+  }
+  unobserve(target: Element) {
+    this.reported.delete(target);
+  }
+  disconnect() {
+    this.reported.clear();
+    FrameResizeObserver.all.delete(this);
+  }
+  /** One laid-out frame. */
+  static frame() {
+    for (const o of [...FrameResizeObserver.all]) {
+      const entries: ResizeObserverEntry[] = [];
+      for (const [target, last] of o.reported) {
+        const blockSize = (target as HTMLElement).offsetHeight;
+        if (blockSize === last) continue;
+        o.reported.set(target, blockSize);
+        const box = [{ blockSize, inlineSize: 375 }];
+        entries.push({ target, borderBoxSize: box, contentBoxSize: box } as unknown as ResizeObserverEntry);
+      }
+      if (entries.length > 0) act(() => o.callback(entries, o as unknown as ResizeObserver));
+    }
+  }
+}
+
 describe('ReversedList', () => {
   it('measures mounted rows again when the list changes, so a row that grew pushes the others on', () => {
     const list = draw([
@@ -54,5 +88,31 @@ describe('ReversedList', () => {
       { id: 'b', h: 40 },
     ]);
     expect(list.total()).toBe(40 + 30 + 40 + 20);
+  });
+
+  it('a row caught mid-change by the re-measure ends at the size it settles on, though the observer saw no change', () => {
+    vi.stubGlobal('ResizeObserver', FrameResizeObserver);
+    try {
+      const list = draw([
+        { id: 'video', h: 284 },
+        { id: 'photo', h: 237 },
+      ]);
+      FrameResizeObserver.frame();
+      expect(list.total()).toBe(284 + 237 + 20);
+      // The row is drawn again with a picture not decoded yet: no height for it at this layout...
+      list.redraw([
+        { id: 'video', h: 62 },
+        { id: 'photo', h: 237 },
+      ]);
+      expect(list.total()).toBe(62 + 237 + 20);
+      // ...and it is decoded before the next frame, back at the size the observer last reported.
+      const picture = [...document.querySelectorAll<HTMLElement>('[data-h]')].find((e) => e.textContent === 'video');
+      if (picture) picture.dataset.h = '284';
+      FrameResizeObserver.frame();
+      expect(list.total()).toBe(284 + 237 + 20);
+    } finally {
+      for (const o of [...FrameResizeObserver.all]) o.disconnect();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -120,6 +120,17 @@ function nextFrame(): Promise<void> {
   return new Promise((r) => (typeof requestAnimationFrame === 'undefined' ? r() : requestAnimationFrame(() => r())));
 }
 
+/** Gives a mounted row its laid-out height when the virtualizer holds another; true when it did. */
+function remeasureRow(virtualizer: Virtualizer<HTMLDivElement, Element>, row: HTMLElement, count: number): boolean {
+  const index = Number(row.dataset.index);
+  if (!Number.isInteger(index) || index < 0 || index >= count) return false;
+  // The layout height, as the resize observer reports it (no transform of an ancestor in it).
+  const height = row.offsetHeight;
+  if (height <= 0 || virtualizer.measurementsCache[index]?.size === height) return false;
+  virtualizer.resizeItem(index, height);
+  return true;
+}
+
 export interface ReversedListProps<T> {
   controller: ReversedListController;
   items: readonly T[];
@@ -198,6 +209,27 @@ export function ReversedList<T>({
     return () => controller.attach(undefined);
   }, [controller, virtualizer]);
 
+  // A row read below may be caught mid-change (a picture not decoded yet has no height) and be back,
+  // before the next frame, at the size the virtualizer's observer last reported: that observer then
+  // sees no change and the row keeps the passing height. A fresh observation always reports, so each
+  // row resized below is looked at once more at the next frame.
+  const recheckRef = useRef<ResizeObserver | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const { target } of entries) {
+        observer.unobserve(target);
+        const v = virtualizerRef.current;
+        if (v && target.isConnected) remeasureRow(v, target as HTMLElement, itemsRef.current.length);
+      }
+    });
+    recheckRef.current = observer;
+    return () => {
+      observer.disconnect();
+      recheckRef.current = undefined;
+    };
+  }, []);
+
   // A change of the list can change the height of rows that stay mounted (a neighbour's time
   // header, a reordered burst); measure them again before paint, also while a scroll is running,
   // when the virtualizer leaves measuring to later.
@@ -205,11 +237,7 @@ export function ReversedList<T>({
     const rows = scrollRef.current?.firstElementChild?.children;
     if (!rows) return;
     for (const row of Array.from(rows) as HTMLElement[]) {
-      const index = Number(row.dataset.index);
-      if (!Number.isInteger(index) || index >= items.length) continue;
-      // The layout height, as the resize observer reports it (no transform of an ancestor in it).
-      const height = row.offsetHeight;
-      if (height > 0 && virtualizer.measurementsCache[index]?.size !== height) virtualizer.resizeItem(index, height);
+      if (remeasureRow(virtualizer, row, items.length)) recheckRef.current?.observe(row, { box: 'border-box' });
     }
   }, [items, virtualizer]);
 
