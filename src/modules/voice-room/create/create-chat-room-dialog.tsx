@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { sp, w } from '../../../core/ui/screen';
 import type { CreateBack, CreateChatRoomController } from './create-chat-room-controller';
 import { kTopicMaxLength } from './create-room-rules';
@@ -20,6 +20,28 @@ export function SheetHandle() {
       aria-hidden
       style={{ width: w(36), height: w(4), borderRadius: w(2), background: '#D8D8D8', margin: `${w(8)} auto 0` }}
     />
+  );
+}
+
+/** The grey bottom sheet both creation dialogs sit in: the handle, then the centred title. */
+function SheetFrame({ className, title, children }: { className: string; title: string; children: ReactNode }) {
+  return (
+    <div
+      className={className}
+      style={{
+        width: '100%',
+        background: '#F6F6F6',
+        borderRadius: `${w(12)} ${w(12)} 0 0`,
+        padding: `0 ${w(15)} calc(${w(20)} + env(safe-area-inset-bottom, 0px))`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <SheetHandle />
+      <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: '#333', marginTop: w(12) }}>
+        {title}
+      </div>
+      {children}
+    </div>
   );
 }
 
@@ -175,24 +197,11 @@ export const CreateChatRoomDialog = observer(function CreateChatRoomDialog({
 }) {
   return (
     <Ctx.Provider value={controller}>
-      <div
-        className="create-chat-room-dialog"
-        style={{
-          width: '100%',
-          background: '#F6F6F6',
-          borderRadius: `${w(12)} ${w(12)} 0 0`,
-          padding: `0 ${w(15)} calc(${w(20)} + env(safe-area-inset-bottom, 0px))`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <SheetHandle />
-        <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: '#333', marginTop: w(12) }}>
-          {controller.title}
-        </div>
+      <SheetFrame className="create-chat-room-dialog" title={controller.title}>
         <TopicCard />
         <PwdCard />
         <ConfirmButton createBack={createBack} />
-      </div>
+      </SheetFrame>
     </Ctx.Provider>
   );
 });
@@ -200,20 +209,7 @@ export const CreateChatRoomDialog = observer(function CreateChatRoomDialog({
 /** `CreateChatRoomMenuDialog`: "创建聊天室" with its one row, "立刻开聊". */
 export function CreateChatRoomMenuDialog({ onNow }: { onNow: () => void }) {
   return (
-    <div
-      className="create-chat-room-menu-dialog"
-      style={{
-        width: '100%',
-        background: '#F6F6F6',
-        borderRadius: `${w(12)} ${w(12)} 0 0`,
-        padding: `0 ${w(15)} calc(${w(20)} + env(safe-area-inset-bottom, 0px))`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <SheetHandle />
-      <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, color: '#333', marginTop: w(12) }}>
-        创建聊天室
-      </div>
+    <SheetFrame className="create-chat-room-menu-dialog" title="创建聊天室">
       <button
         type="button"
         className="create-chat-room-now"
@@ -232,6 +228,6 @@ export function CreateChatRoomMenuDialog({ onNow }: { onNow: () => void }) {
       >
         立刻开聊
       </button>
-    </div>
+    </SheetFrame>
   );
 }
