@@ -1,7 +1,14 @@
 // Browser side of the chart engine benchmark, bundled on the fly and injected into a blank page:
 // calculation runs, timed paints on a real canvas, and the scripted frame loop shared with the
 // comparison library (which the bench loads as its own standalone script).
-import { ChartColors, ChartPainter, ChartStyle, KChartDataUtil, type KLineEntity } from '../src/widgets/k-chart';
+import {
+  ChartColors,
+  ChartPainter,
+  ChartStyle,
+  KChartDataUtil,
+  type KLineEntity,
+  toCanvasColor,
+} from '../src/widgets/k-chart';
 import { walkBars } from '../src/widgets/k-chart/testing/k-line-fixtures';
 import { median, timeCalculation } from './k-chart-calc-timing';
 
@@ -124,10 +131,16 @@ const api = {
 let stepper: (step: Step) => void = () => {};
 
 // The comparison library, loaded by the bench as a standalone script; only its public chart calls.
+// It is given the picture ours draws: our colours on the same solid background, candles without
+// outlines, volume bars in the candle's colour with the two volume averages over them on the same
+// scale, and the visible highest and lowest prices marked; no last-value labels or price lines,
+// which ours does not draw.
 interface TheirLib {
   createChart(el: HTMLElement, options: object): TheirChart;
+  createSeriesMarkers(series: TheirSeries, markers: object[]): { setMarkers(markers: object[]): void };
   CandlestickSeries: unknown;
   HistogramSeries: unknown;
+  LineSeries: unknown;
 }
 interface TheirSeries {
   setData(points: object[]): void;
@@ -140,21 +153,63 @@ interface TheirChart {
 
 function theirChart(width: number, height: number, data: KLineEntity[]): (step: Step) => void {
   const lib = (window as unknown as { LightweightCharts: TheirLib }).LightweightCharts;
+  const colors = new ChartColors();
+  const color = (argb: number) => toCanvasColor(argb);
   const el = document.createElement('div');
   el.style.width = `${width}px`;
   el.style.height = `${height}px`;
   document.body.append(el);
-  const chart = lib.createChart(el, { width, height, autoSize: false });
-  const candles = chart.addSeries(lib.CandlestickSeries);
+  const chart = lib.createChart(el, {
+    width,
+    height,
+    autoSize: false,
+    layout: { background: { type: 'solid', color: color(colors.bgColors[0]) }, textColor: color(colors.textColor) },
+    grid: { vertLines: { color: color(colors.gridColor) }, horzLines: { color: color(colors.gridColor) } },
+  });
+  const time = (b: KLineEntity) => Math.floor(b.time! / 1000);
+  const up = color(colors.upColor);
+  const dn = color(colors.dnColor);
+  const quiet = { lastValueVisible: false, priceLineVisible: false };
+  const candles = chart.addSeries(lib.CandlestickSeries, {
+    ...quiet,
+    upColor: up,
+    downColor: dn,
+    wickUpColor: up,
+    wickDownColor: dn,
+    borderVisible: false,
+  });
   candles.priceScale().applyOptions({ scaleMargins: { top: 0.1, bottom: 0.25 } });
-  candles.setData(
-    data.map((b) => ({ time: Math.floor(b.time! / 1000), open: b.open, high: b.high, low: b.low, close: b.close })),
-  );
-  const volume = chart.addSeries(lib.HistogramSeries, { priceScaleId: '', priceFormat: { type: 'volume' } });
+  candles.setData(data.map((b) => ({ time: time(b), open: b.open, high: b.high, low: b.low, close: b.close })));
+  const volumeScale = { ...quiet, priceScaleId: '', priceFormat: { type: 'volume' } };
+  const volume = chart.addSeries(lib.HistogramSeries, volumeScale);
   volume.priceScale().applyOptions({ scaleMargins: { top: 0.8, bottom: 0 } });
-  volume.setData(data.map((b) => ({ time: Math.floor(b.time! / 1000), value: b.vol })));
+  volume.setData(data.map((b) => ({ time: time(b), value: b.vol, color: b.close >= b.open ? up : dn })));
+  for (const [key, argb] of [
+    ['volMa5', colors.ma5Color],
+    ['volMa10', colors.ma10Color],
+  ] as const) {
+    const average = chart.addSeries(lib.LineSeries, {
+      ...volumeScale,
+      color: color(argb),
+      lineWidth: 1,
+      crosshairMarkerVisible: false,
+    });
+    average.setData(data.filter((b) => b[key]).map((b) => ({ time: time(b), value: b[key] })));
+  }
+  const marks = lib.createSeriesMarkers(candles, []);
+  const mark = color(0xffffffff);
   return (step) => {
     const v = viewOf(step, width, data.length);
+    let high = v.first;
+    let low = v.first;
+    for (let i = v.first; i <= v.last; i++) {
+      if (data[i].high > data[high].high) high = i;
+      if (data[i].low < data[low].low) low = i;
+    }
+    marks.setMarkers([
+      { time: time(data[high]), position: 'aboveBar', shape: 'arrowDown', color: mark, text: `${data[high].high}` },
+      { time: time(data[low]), position: 'belowBar', shape: 'arrowUp', color: mark, text: `${data[low].low}` },
+    ]);
     chart.timeScale().setVisibleLogicalRange({ from: v.first - 0.5, to: v.last + 0.5 });
   };
 }
