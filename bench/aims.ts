@@ -39,7 +39,7 @@ export async function runBench(name: string, run: () => Promise<void>): Promise<
 
 const cell = (s: string) => s.replaceAll('|', '\\|');
 
-/** The summary: every aim recorded, and a line for each bench that could not run or recorded none. */
+/** The summary: every aim recorded, and a line for each bench that could not run or has no aim. */
 export function summaryTable(loadAtStart: number[]): string {
   const load = (l: number[]) => l.map((x) => x.toFixed(1)).join(' / ');
   const met = rows.filter((r) => r.met).length;
@@ -58,7 +58,7 @@ export function summaryTable(loadAtStart: number[]): string {
         `| ${o.bench} | ${cell(r.measure)} | ${cell(r.aim)} | ${cell(r.figure)} | ${r.met ? 'met' : 'MISSED'} |`,
       );
     if (o.error) lines.push(`| ${o.bench} | could not run: ${cell(o.error)} | | | not measured |`);
-    else if (own.length === 0) lines.push(`| ${o.bench} | (its aims are in its own table above) | | | |`);
+    else if (own.length === 0) lines.push(`| ${o.bench} | no aim: only figures, in its own table above | | | |`);
   }
   return lines.join('\n');
 }

@@ -1,5 +1,6 @@
 // Merged forward of 100 messages in the built app: building the file (serialise, MD5, upload) and
 // opening the merged-message page (download, MD5, parse, first paint of its rows), 20 runs each.
+import { aimRow } from './aims';
 import { withBuiltApp } from './built-app';
 import { pct } from './frame-trace';
 import { signedInScript } from './phone';
@@ -69,12 +70,17 @@ export async function run(): Promise<void> {
     }
     console.log(`| measure (${kCount} messages, ${kRuns} runs) | p50 / p95 | aim |`);
     console.log('|---|---:|---|');
-    console.log(
-      `| build: serialise, MD5, upload | ${pct(build, 50).toFixed(1)} / ${pct(build, 95).toFixed(1)} ms | p95 < 300 ms |`,
-    );
-    console.log(
-      `| page open: download, MD5, parse, first paint | ${pct(open, 50).toFixed(1)} / ${pct(open, 95).toFixed(1)} ms | p95 < 300 ms |`,
-    );
+    // A page that never drew its rows within 10 s answers -1: that run misses the aim whatever the p95.
+    for (const [measure, xs] of [
+      ['build: serialise, MD5, upload', build],
+      ['page open: download, MD5, parse, first paint', open],
+    ] as const)
+      aimRow(
+        measure,
+        `${pct(xs, 50).toFixed(1)} / ${pct(xs, 95).toFixed(1)} ms`,
+        'p95 < 300 ms',
+        pct(xs, 95) < 300 && !xs.includes(-1),
+      );
     await ctx.close();
   });
 }

@@ -1,5 +1,6 @@
 // The in-chat search page over 10,000 team messages: from the input event to the drawn result for
 // 1 to 3 characters, and a burst of 10 keystrokes 30 ms apart, of which only the last may be drawn.
+import { aimRow } from './aims';
 import { withBuiltApp } from './built-app';
 import { pct } from './frame-trace';
 import { signedInScript } from './phone';
@@ -95,11 +96,18 @@ export async function run(): Promise<void> {
     const lastDrawn = drawn.at(-1)?.k === words[words.length - 1];
     console.log('| measure | result | aim |');
     console.log('|---|---:|---|');
-    console.log(
-      `| keystroke to drawn result, 1-3 chars, p50 / p95 (n=${times.length}) | ${pct(times, 50).toFixed(1)} / ${pct(times, 95).toFixed(1)} ms | p95 < 50 ms |`,
+    // A result not drawn within 5 s answers -1: that keystroke misses the aim whatever the p95.
+    aimRow(
+      `keystroke to drawn result, 1-3 chars, p50 / p95 (n=${times.length})`,
+      `${pct(times, 50).toFixed(1)} / ${pct(times, 95).toFixed(1)} ms`,
+      'p95 < 50 ms',
+      pct(times, 95) < 50 && !times.includes(-1),
     );
-    console.log(
-      `| burst of 10 at 30 ms: results drawn / stale / last drawn | ${drawn.length} / ${stale.length} / ${lastDrawn} | stale 0, last true |`,
+    aimRow(
+      'burst of 10 at 30 ms: results drawn / stale / last drawn',
+      `${drawn.length} / ${stale.length} / ${lastDrawn}`,
+      'stale 0, last true',
+      stale.length === 0 && lastDrawn,
     );
     await ctx.close();
   });

@@ -7,6 +7,7 @@ import { fillName } from '../sandbox/dev/friends';
 import { loadPinyin } from '../src/core/utils/pinyin';
 import { susListOf } from '../src/kits/contact/az/contact-tag';
 import type { ContactInfo } from '../src/platform/im/im-types';
+import { aimRow } from './aims';
 import { dist, withBuiltApp } from './built-app';
 import { busyPerFrame, pct, traced } from './frame-trace';
 import { signedInScript } from './phone';
@@ -41,8 +42,11 @@ async function buildTiming(): Promise<void> {
   console.log(
     `| dictionary chunk | ${(size / 1024).toFixed(1)} KB gzip (${chunk ?? 'not found'}) | report, kept out of start-up |`,
   );
-  console.log(
-    `| build of ${kFriends} (tag + sort, cold cache) p50 / max | ${pct(runs, 50).toFixed(1)} / ${Math.max(...runs).toFixed(1)} ms | < 50 ms |`,
+  aimRow(
+    `build of ${kFriends} (tag + sort, cold cache) p50 / max`,
+    `${pct(runs, 50).toFixed(1)} / ${Math.max(...runs).toFixed(1)} ms`,
+    'max < 50 ms',
+    Math.max(...runs) < 50,
   );
 }
 
@@ -147,15 +151,28 @@ export async function run(): Promise<void> {
     console.log(`| tab tap to first rows (${kFriends} friends, dictionary fetched) | ${firstRows} ms | report |`);
     const jumpMs = jumps.map((j) => j[0]);
     const jumpFrames = jumps.map((j) => j[1]);
-    console.log(
-      `| index-bar jump, touch to header laid out at the top, p50 / p95 over ${jumps.length} tags | ${pct(jumpMs, 50).toFixed(1)} / ${pct(jumpMs, 95).toFixed(1)} ms | p95 < 16 ms |`,
+    aimRow(
+      `index-bar jump, touch to header laid out at the top, p50 / p95 over ${jumps.length} tags`,
+      `${pct(jumpMs, 50).toFixed(1)} / ${pct(jumpMs, 95).toFixed(1)} ms`,
+      'p95 < 16 ms',
+      pct(jumpMs, 95) < 16,
     );
-    console.log(`| index-bar jump, frames until then, max | ${Math.max(...jumpFrames)} | one |`);
-    console.log(
-      `| fling: main-thread work per frame p50 / p95 (${frames.length} frames) | ${pct(frames, 50).toFixed(1)} / ${pct(frames, 95).toFixed(1)} ms | p95 < 8 ms |`,
+    // A jump whose header never reached the top stops after 20 frames, so it misses here.
+    aimRow('index-bar jump, frames until then, max', `${Math.max(...jumpFrames)}`, 'one', Math.max(...jumpFrames) <= 1);
+    aimRow(
+      `fling: main-thread work per frame p50 / p95 (${frames.length} frames)`,
+      `${pct(frames, 50).toFixed(1)} / ${pct(frames, 95).toFixed(1)} ms`,
+      'p95 < 8 ms',
+      pct(frames, 95) < 8,
     );
     console.log(`| fling: rows mounted per frame, max | ${Math.max(...mounted)} | bounded |`);
-    console.log(`| selection tap among ${kFriends}, to the check drawn | ${tapMs.toFixed(1)} ms | one frame |`);
+    // -1: the check was not drawn within 30 frames.
+    aimRow(
+      `selection tap among ${kFriends}, to the check drawn`,
+      `${tapMs.toFixed(1)} ms`,
+      'one frame (≤ 16.7 ms)',
+      tapMs >= 0 && tapMs <= 16.7,
+    );
     await ctx.close();
   });
 }

@@ -1,6 +1,7 @@
 // The family tree of a chain of 500 generations, seen by its last member: the time from pushing
 // /my_family to all 500 rows drawn (and from the clan reply to the rows), and during one "看看我在哪" blink the rows whose DOM changed at
 // each step (each step should redraw the user's row alone).
+import { reportAim } from './aims';
 import { withBuiltApp } from './built-app';
 import { pct } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
@@ -99,7 +100,25 @@ export async function run(): Promise<void> {
     console.log(
       `| ${kGenerations} | ${pct(totals, 50).toFixed(1)} | ${pct(renders, 50).toFixed(1)} / ${Math.max(...renders).toFixed(1)} | ${pct(switches, 50).toFixed(1)} / ${Math.max(...switches).toFixed(1)} | ${steps.join(', ')} |`,
     );
-    console.log('(aim: first render under 50 ms; one row per blink step)');
+    // The first render of the clan tab: from its reply to all rows drawn, every run.
+    const firstRender = Math.max(...renders);
+    const renderMet = firstRender < 50;
+    const blinkMet = steps.every((n) => n === 1);
+    console.log(
+      `(aim: first render under 50 ms: ${renderMet ? 'met' : 'MISSED'}; one row per blink step: ${blinkMet ? 'met' : 'MISSED'})`,
+    );
+    reportAim({
+      measure: `family tree, ${kGenerations} generations: clan reply to rows drawn, max of ${kRuns}`,
+      aim: '< 50 ms',
+      figure: `${firstRender.toFixed(1)} ms`,
+      met: renderMet,
+    });
+    reportAim({
+      measure: 'family tree, one blink: rows touched per step',
+      aim: 'one row per step',
+      figure: steps.join(', '),
+      met: blinkMet,
+    });
     await ctx.close();
   });
 }

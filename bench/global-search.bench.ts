@@ -2,6 +2,7 @@
 // result list per keystroke (1 to 6 characters, Chinese and ASCII), a burst of 10 keystrokes 30 ms
 // apart, and the rows mounted while a wide result is shown.
 import { fillName } from '../sandbox/dev/friends';
+import { aimRow } from './aims';
 import { withBuiltApp } from './built-app';
 import { pct } from './frame-trace';
 import { signedInScript } from './phone';
@@ -114,17 +115,29 @@ export async function run(): Promise<void> {
     console.log('| measure | result | aim |');
     console.log('|---|---:|---|');
     console.log(`| first keystroke, cold caches | ${cold.toFixed(1)} ms | report |`);
-    console.log(
-      `| keystroke, warm, Chinese 1-6 chars p50 / p95 | ${pct(warm.zh, 50).toFixed(1)} / ${pct(warm.zh, 95).toFixed(1)} ms | p95 < 8 ms |`,
+    // A result not shown within 5 s answers -1: that keystroke misses the aim whatever the p95.
+    const keystrokeMet = (xs: number[]) => pct(xs, 95) < 8 && !xs.includes(-1);
+    aimRow(
+      'keystroke, warm, Chinese 1-6 chars p50 / p95',
+      `${pct(warm.zh, 50).toFixed(1)} / ${pct(warm.zh, 95).toFixed(1)} ms`,
+      'p95 < 8 ms',
+      keystrokeMet(warm.zh),
     );
-    console.log(
-      `| keystroke, warm, ASCII 1-6 chars p50 / p95 | ${pct(warm.ascii, 50).toFixed(1)} / ${pct(warm.ascii, 95).toFixed(1)} ms | p95 < 8 ms |`,
+    aimRow(
+      'keystroke, warm, ASCII 1-6 chars p50 / p95',
+      `${pct(warm.ascii, 50).toFixed(1)} / ${pct(warm.ascii, 95).toFixed(1)} ms`,
+      'p95 < 8 ms',
+      keystrokeMet(warm.ascii),
     );
-    console.log(`| keystroke, warm, all p95 | ${pct(all, 95).toFixed(1)} ms | < 8 ms |`);
-    console.log(
-      `| burst of 10 at 30 ms: last drawn, stale draws | ${drawn[drawn.length - 1] === last ? 'last keyword' : `"${drawn[drawn.length - 1]}"`}, ${noStale ? 'none' : 'some'} | last keyword, none |`,
+    aimRow('keystroke, warm, all p95', `${pct(all, 95).toFixed(1)} ms`, '< 8 ms', keystrokeMet(all));
+    const lastDrawn = drawn[drawn.length - 1] === last;
+    aimRow(
+      'burst of 10 at 30 ms: last drawn, stale draws',
+      `${lastDrawn ? 'last keyword' : `"${drawn[drawn.length - 1]}"`}, ${noStale ? 'none' : 'some'}`,
+      'last keyword, none',
+      lastDrawn && noStale,
     );
-    console.log(`| rows mounted for "a" (${kFriends} friends, ${kTeams} teams) | ${mounted} | bounded (< 40) |`);
+    aimRow(`rows mounted for "a" (${kFriends} friends, ${kTeams} teams)`, `${mounted}`, 'bounded (< 40)', mounted < 40);
     await ctx.close();
   });
 }

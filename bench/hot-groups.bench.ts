@@ -1,6 +1,7 @@
 // The discovery tab's hot-group strip with 2,000 cards: every page of 20 loaded by reaching the
 // strip's end (pages answered by the story's own route), then 5 s of touch scrolling along the
 // strip and back. Main-thread time per frame comes from a Chromium trace.
+import { reportAim } from './aims';
 import { withBuiltApp } from './built-app';
 import { pct, strokeBothWays } from './frame-trace';
 import { newPhone, openHome, signInNewUser } from './phone';
@@ -52,7 +53,14 @@ export async function run(): Promise<void> {
     console.log(
       `| ${kCards} | ${seconds.toFixed(1)} | ${frames.length} | ${pct(frames, 50).toFixed(2)} / ${pct(frames, 95).toFixed(2)} |`,
     );
-    console.log('(aim: p95 under 16 ms)');
+    const met = pct(frames, 95) < 16;
+    console.log(`(aim: p95 under 16 ms: ${met ? 'met' : 'MISSED'})`);
+    reportAim({
+      measure: `hot-group strip, ${kCards} cards, scroll: main thread per frame p95`,
+      aim: '< 16 ms',
+      figure: `${pct(frames, 95).toFixed(2)} ms`,
+      met,
+    });
     await ctx.close();
   });
 }

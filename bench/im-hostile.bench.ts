@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { createSandbox } from '../sandbox/app';
 import { imCloud } from '../sandbox/im/index';
+import { reportAim } from './aims';
 import { startSandboxProcess } from './sandbox-process';
 
 const kTeamMessages = 20;
@@ -97,12 +98,17 @@ function connect(url: string, account: string, token: string): Promise<ImSocket>
   });
 }
 
-async function stalledReader(seconds: number, senders: number, stall: boolean): Promise<string[]> {
+async function stalledReader(
+  seconds: number,
+  senders: number,
+  stall: boolean,
+): Promise<{ lines: string[]; peak: number }> {
   // A database file, so that the stored messages stay out of the process's memory and the figure
   // shows what the sockets hold.
   const dir = mkdtempSync(join(tmpdir(), 'belmora-bench-'));
   const sb = await startSandboxProcess([], ['--db', join(dir, 'sandbox.db')]);
   const lines: string[] = [];
+  let peak = Number.NaN;
   try {
     const user = async (code: string) => {
       const r = await fetch(`${sb.base}/dev/im/users`, {
@@ -145,7 +151,7 @@ async function stalledReader(seconds: number, senders: number, stall: boolean): 
     clearInterval(ping);
     samples.push(rssMb(sb.pid));
     const first = samples[0];
-    const peak = Math.max(...samples);
+    peak = Math.max(...samples);
     lines.push(
       `| ${stall ? 'stopped' : 'reading'} | ${senders} | ${seconds} | ${sent} | ${first.toFixed(0)} | ${peak.toFixed(0)} | ${samples[samples.length - 1].toFixed(0)} | ${closedAt === undefined ? 'no' : `${(closedAt / 1000).toFixed(1)} s`} |`,
     );
@@ -154,13 +160,13 @@ async function stalledReader(seconds: number, senders: number, stall: boolean): 
     await sb.close();
     rmSync(dir, { recursive: true, force: true });
   }
-  return lines;
+  return { lines, peak };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Peak RSS over the baseline while one socket asks for 300 history pages, reading or not. */
-async function pipelinedHistory(reading: boolean): Promise<string> {
+async function pipelinedHistory(reading: boolean): Promise<{ line: string; rise: number }> {
   const sb = await startSandboxProcess();
   try {
     const a = await connect(`${sb.ws}/im`, 'A1', await sb.session('A1'));
@@ -198,16 +204,19 @@ async function pipelinedHistory(reading: boolean): Promise<string> {
     (b.ws as unknown as { _socket: Socket })._socket.resume();
     await sleep(1000);
     for (const s of [a, b]) s.ws.terminate();
-    return `| ${reading ? 'reads each reply' : 'stops reading'} | ${base.toFixed(0)} | ${peak.toFixed(0)} | +${(peak - base).toFixed(0)} | ${closed ? 'yes' : 'no'} |`;
+    return {
+      line: `| ${reading ? 'reads each reply' : 'stops reading'} | ${base.toFixed(0)} | ${peak.toFixed(0)} | +${(peak - base).toFixed(0)} | ${closed ? 'yes' : 'no'} |`,
+      rise: peak - base,
+    };
   } finally {
     await sb.close();
   }
 }
 
 /** RSS before and after a flood of stick-tops and one of parallel pictures from one user. */
-async function storageFloods(): Promise<string[]> {
+async function storageFloods(): Promise<Array<{ flood: string; line: string; change: number }>> {
   const sb = await startSandboxProcess();
-  const lines: string[] = [];
+  const out: Array<{ flood: string; line: string; change: number }> = [];
   try {
     const token = await sb.session('C3');
     const c = await connect(`${sb.ws}/im`, 'C3', token);
@@ -222,9 +231,11 @@ async function storageFloods(): Promise<string[]> {
     }
     await sleep(500);
     let after = rssMb(sb.pid);
-    lines.push(
-      `| 100 stick-tops of 900 KB | ${refused} | ${before.toFixed(0)} | ${after.toFixed(0)} | +${(after - before).toFixed(0)} |`,
-    );
+    out.push({
+      flood: '100 stick-tops of 900 KB',
+      line: `| 100 stick-tops of 900 KB | ${refused} | ${before.toFixed(0)} | ${after.toFixed(0)} | +${(after - before).toFixed(0)} |`,
+      change: after - before,
+    });
 
     before = after;
     const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(9 * 1024 * 1024, 5)]);
@@ -247,27 +258,46 @@ async function storageFloods(): Promise<string[]> {
     );
     await sleep(500);
     after = rssMb(sb.pid);
-    lines.push(
-      `| 30 parallel pictures of 9 MB | ${uploads.filter((code) => code !== 0).length} | ${before.toFixed(0)} | ${after.toFixed(0)} | +${(after - before).toFixed(0)} |`,
-    );
+    out.push({
+      flood: '30 parallel pictures of 9 MB',
+      line: `| 30 parallel pictures of 9 MB | ${uploads.filter((code) => code !== 0).length} | ${before.toFixed(0)} | ${after.toFixed(0)} | +${(after - before).toFixed(0)} |`,
+      change: after - before,
+    });
     c.ws.terminate();
   } finally {
     await sb.close();
   }
-  return lines;
+  return out;
 }
+
+/** Prints the verdict below a table and records the aim. */
+function aimLine(measure: string, aim: string, figure: string, met: boolean): void {
+  console.log(`${measure}: ${figure} (aim ${aim}: ${met ? 'met' : 'MISSED'})`);
+  reportAim({ measure, aim, figure, met });
+}
+
+const rise = (mb: number) => `${mb < 0 ? '' : '+'}${mb.toFixed(0)} MB`;
 
 export async function run(): Promise<void> {
   if (process.env.BENCH_HOSTILE_FLOODS_ONLY !== '1') await storageAndStall();
   console.log('\nServer RSS while one socket asks for 300 history pages of about 300 KB\n');
   console.log('| client | RSS before MB | RSS peak MB | over before | closed as slow consumer |');
   console.log('|---|---:|---:|---:|---|');
-  console.log(await pipelinedHistory(true));
-  console.log(await pipelinedHistory(false));
+  console.log((await pipelinedHistory(true)).line);
+  const stopped = await pipelinedHistory(false);
+  console.log(stopped.line);
+  aimLine(
+    '300 history pages, client that stops reading: RSS peak over before',
+    '< +50 MB',
+    rise(stopped.rise),
+    stopped.rise < 50,
+  );
   console.log("\nServer RSS around one user's floods\n");
   console.log('| flood | refused | RSS before MB | RSS after MB | change |');
   console.log('|---|---:|---:|---:|---:|');
-  for (const line of await storageFloods()) console.log(line);
+  const floods = await storageFloods();
+  for (const f of floods) console.log(f.line);
+  for (const f of floods) aimLine(`${f.flood}: RSS change`, '< +50 MB', rise(f.change), f.change < 50);
 }
 
 async function storageAndStall(): Promise<void> {
@@ -286,5 +316,13 @@ async function storageAndStall(): Promise<void> {
   );
   console.log('|---|---:|---:|---:|---:|---:|---:|---|');
   const seconds = Number(process.env.BENCH_STALL_SECONDS ?? 20);
-  for (const stall of [true, false]) for (const line of await stalledReader(seconds, 199, stall)) console.log(line);
+  const stopped = await stalledReader(seconds, 199, true);
+  for (const line of stopped.lines) console.log(line);
+  for (const line of (await stalledReader(seconds, 199, false)).lines) console.log(line);
+  aimLine(
+    '199 senders to a socket that stopped reading: RSS peak',
+    '< 200 MB',
+    `${stopped.peak.toFixed(0)} MB`,
+    stopped.peak < 200,
+  );
 }

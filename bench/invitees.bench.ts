@@ -1,6 +1,7 @@
 // The invitee list with 5,000 direct invitees: every page of 50 loaded into the list (100 pages),
 // then 5 s of touch scrolling down the whole list and back. Main-thread time per frame comes from
 // a Chromium trace, as in the holdings list bench.
+import { reportAim } from './aims';
 import { withBuiltApp } from './built-app';
 import { pct, strokeBothWays } from './frame-trace';
 import { newPhone, openHome, signInNewUser } from './phone';
@@ -42,7 +43,14 @@ export async function run(): Promise<void> {
     console.log(
       `| ${kInvitees} | ${pages} | ${seconds.toFixed(1)} | ${frames.length} | ${pct(frames, 50).toFixed(2)} / ${pct(frames, 95).toFixed(2)} |`,
     );
-    console.log('(aim: p95 under 8 ms)');
+    const met = pct(frames, 95) < 8;
+    console.log(`(aim: p95 under 8 ms: ${met ? 'met' : 'MISSED'})`);
+    reportAim({
+      measure: `invitee list, ${kInvitees} rows, scroll: main thread per frame p95`,
+      aim: '< 8 ms',
+      figure: `${pct(frames, 95).toFixed(2)} ms`,
+      met,
+    });
     await ctx.close();
   });
 }

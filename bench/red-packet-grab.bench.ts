@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { reportAim } from './aims';
 import { startSandboxProcess } from './sandbox-process';
 
 const kRate = 1000;
@@ -152,7 +153,34 @@ export async function run(): Promise<void> {
     console.log(
       `| red-packet/grab | ${latencies.length} | ${pct(latencies, 50).toFixed(1)} | ${pct(latencies, 95).toFixed(1)} | ${pct(latencies, 99).toFixed(1)} | ${Math.max(...latencies).toFixed(1)} |`,
     );
-    const met = rate >= kRate * 0.97 && pct(latencies, 99) < 50 && failures.length === 0 && check.data.balanced;
+    const aims = [
+      {
+        measure: `grabs opened at ${kRate}/s for ${kSeconds} s: sustained rate`,
+        aim: `≥ ${kRate * 0.97}/s`,
+        figure: `${rate.toFixed(0)} grabs/s`,
+        met: rate >= kRate * 0.97,
+      },
+      {
+        measure: 'red-packet/grab p99',
+        aim: '< 50 ms',
+        figure: `${pct(latencies, 99).toFixed(1)} ms`,
+        met: pct(latencies, 99) < 50,
+      },
+      {
+        measure: 'grab failures beyond status 1 answers',
+        aim: 'none',
+        figure: `${failures.reduce((n, [, k]) => n + k, 0)}`,
+        met: failures.length === 0,
+      },
+      {
+        measure: 'ledger after the grabs',
+        aim: 'balanced',
+        figure: check.data.balanced ? 'balanced' : 'not balanced',
+        met: check.data.balanced,
+      },
+    ];
+    for (const a of aims) reportAim(a);
+    const met = aims.every((a) => a.met);
     console.log(
       `errors ${failures.length === 0 ? 'none' : failures.map(([k, n]) => `${k} ×${n}`).join('; ')}; ledger ${check.data.balanced ? 'balanced' : `NOT balanced: ${check.data.problems.join('; ')}`}; aim: ${met ? 'met' : 'MISSED'}`,
     );

@@ -5,6 +5,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { reportAim } from './aims';
 import { startSandboxProcess } from './sandbox-process';
 
 const kRate = 200;
@@ -134,7 +135,29 @@ export async function run(): Promise<void> {
     row('send + cashier pay', cycle);
     row('send (server)', sendServer);
     row('pay/notify (server)', notify);
-    const ok = pct(send, 99) < 50 && pct(notify, 99) < 50 && check.balanced && failures === 0;
+    const aims = [
+      {
+        measure: `red-packet/send at ${kRate}/s for ${kSeconds} s, p99`,
+        aim: '< 50 ms',
+        figure: `${pct(send, 99).toFixed(1)} ms`,
+        met: pct(send, 99) < 50,
+      },
+      {
+        measure: 'pay/notify (server), p99',
+        aim: '< 50 ms',
+        figure: `${pct(notify, 99).toFixed(1)} ms`,
+        met: pct(notify, 99) < 50,
+      },
+      { measure: 'send → pay cycles failed', aim: 'none', figure: `${failures}`, met: failures === 0 },
+      {
+        measure: 'ledger in integer fen after the cycles',
+        aim: 'balanced',
+        figure: check.balanced ? 'balanced' : 'not balanced',
+        met: check.balanced,
+      },
+    ];
+    for (const a of aims) reportAim(a);
+    const ok = aims.every((a) => a.met);
     console.log(
       `ledger ${check.balanced ? 'balanced' : `NOT balanced: ${check.problems.join('; ')}`}; aim p99 < 50 ms: ${ok ? 'met' : 'MISSED'}`,
     );

@@ -2,6 +2,7 @@
 // picker to the upload's start, with the page's peak JS heap and its longest main-thread task
 // (the re-encode runs in the codec worker, so the page's thread should stay free). Timed from the
 // moment the picker holds the file.
+import { type AimFigure, reportAim } from './aims';
 import { withBuiltApp } from './built-app';
 import { cameraJpeg, kLongestTaskScript, kResetLongestTask, newPhone, openHome, signInNewUser } from './phone';
 
@@ -26,6 +27,8 @@ export async function run(): Promise<void> {
     await cdp.send('Performance.enable');
     console.log('| picture | bytes | pick → upload start ms | peak JS heap MB | longest main-thread task ms |');
     console.log('|---|---:|---:|---:|---:|');
+    const times: AimFigure[] = [];
+    const tasks: AimFigure[] = [];
     for (const [name, w, h] of kSizes) {
       const bytes = await cameraJpeg(page, w, h, 0.95);
       await page.evaluate(kResetLongestTask);
@@ -58,8 +61,18 @@ export async function run(): Promise<void> {
       await sheet.waitFor({ state: 'detached', timeout: 60_000 });
       const longest = (await page.evaluate('window.__longest')) as number;
       console.log(`| ${name} | ${bytes.length} | ${ms} | ${(peak / 1048576).toFixed(1)} | ${longest.toFixed(0)} |`);
+      if (name === '12 MP')
+        times.push({ measure: `${name} pick → upload start`, aim: '< 1,500 ms', figure: `${ms} ms`, met: ms < 1500 });
+      tasks.push({
+        measure: `${name} pick → upload start: longest main-thread task`,
+        aim: '≤ 50 ms',
+        figure: `${longest.toFixed(0)} ms`,
+        met: longest <= 50,
+      });
     }
-    console.log('(aim: 12 MP under 1,500 ms; no main-thread task over 50 ms)');
+    const verdict = (aims: AimFigure[]) => (aims.every((a) => a.met) ? 'met' : 'MISSED');
+    console.log(`(aim: 12 MP under 1,500 ms: ${verdict(times)}; no main-thread task over 50 ms: ${verdict(tasks)})`);
+    for (const a of [...times, ...tasks]) reportAim(a);
     await ctx.close();
   });
 }
