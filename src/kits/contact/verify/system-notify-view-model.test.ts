@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ImResult, SystemMessage } from '../../../platform/im/im-types';
+import type { AuthStatus, ImResult, SystemMessage } from '../../../platform/im/im-types';
 import { ContactKitClientLocalizationsEn } from '../l10n/contact-kit-client-localizations-en';
 import { ContactKitClientLocalizationsZh } from '../l10n/contact-kit-client-localizations-zh';
 import { SystemNotifyMerged } from './system-notify-merged';
@@ -29,6 +29,7 @@ function msg(over: Partial<SystemMessage> = {}): SystemMessage {
 function fake(pages: Array<ImResult<SystemMessage[]>> = []) {
   const updated: Array<(m: SystemMessage) => void> = [];
   const received: Array<(m: SystemMessage) => void> = [];
+  const auth: Array<(s: AuthStatus) => void> = [];
   const sub =
     <T>(list: Array<(v: T) => void>) =>
     (l: (v: T) => void) => {
@@ -37,6 +38,7 @@ function fake(pages: Array<ImResult<SystemMessage[]>> = []) {
     };
   const ok = async () => ({ code: 200 });
   const client = {
+    auth: { onAuthStatus: sub(auth) },
     systemMessages: {
       querySystemMessages: vi.fn(async (_o: number, _l?: number) => pages.shift() ?? { code: 200, data: [] }),
       setSystemMessageStatus: vi.fn(ok),
@@ -66,7 +68,10 @@ function fake(pages: Array<ImResult<SystemMessage[]>> = []) {
     toast,
     now: () => kNow,
   });
-  return { vm, client, toast, pages, received, updated };
+  const status = (s: AuthStatus) => {
+    for (const l of [...auth]) l(s);
+  };
+  return { vm, client, toast, pages, received, updated, status, auth };
 }
 
 const page = (n: number, make: (i: number) => Partial<SystemMessage> = (i) => ({ fromAccount: `U${i}` })) => ({
@@ -174,6 +179,44 @@ describe('paging', () => {
     expect(await vm.querySystemMessage({ offset: 100 })).toBe(true);
     expect(vm.systemMessages).toHaveLength(2);
     expect(vm.haveMore).toBe(false);
+  });
+});
+
+describe('opened before the IM login finished its sync', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const notConnected = { code: 415 };
+
+  it('a first read that failed is asked again when the sync finishes, once', async () => {
+    const { vm, client, status, auth } = fake([notConnected, page(2)]);
+    vm.init();
+    await settle();
+    expect(vm.systemMessages).toEqual([]);
+    status('loggedIn');
+    await settle();
+    expect(vm.systemMessages).toEqual([]);
+    status('dataSyncFinished');
+    await settle();
+    expect(vm.systemMessages.map((r) => r.message.fromAccount)).toEqual(['U0', 'U1']);
+    status('dataSyncStart');
+    status('dataSyncFinished');
+    await settle();
+    expect(client.systemMessages.querySystemMessages).toHaveBeenCalledTimes(2);
+    vm.dispose();
+    expect(auth).toHaveLength(0);
+  });
+
+  it('two answers for the first page (one asked before the sync finished) list each row once', async () => {
+    const answers: Array<(r: ImResult<SystemMessage[]>) => void> = [];
+    const { vm, client, status } = fake();
+    client.systemMessages.querySystemMessages.mockImplementation(() => new Promise((r) => answers.push(r)));
+    vm.init();
+    status('dataSyncFinished');
+    expect(answers).toHaveLength(2);
+    const rows = page(2);
+    answers[1](rows);
+    answers[0](rows);
+    await settle();
+    expect(vm.systemMessages.map((r) => r.all().length)).toEqual([1, 1]);
   });
 });
 

@@ -16,7 +16,7 @@ export const kSystemMessageExpireMs = 604_800_000;
 /** The cloud's answer to a message answered before, here or on another device. */
 export const kAlreadyHandledCode = 509;
 
-export type SystemNotifyClient = Pick<ImClient, 'systemMessages' | 'friends' | 'teams' | 'messages'>;
+export type SystemNotifyClient = Pick<ImClient, 'systemMessages' | 'friends' | 'teams' | 'messages' | 'auth'>;
 
 export interface SystemNotifyPorts {
   client: SystemNotifyClient;
@@ -42,6 +42,8 @@ export class SystemNotifyViewModel {
   private readonly subscriptions: Unsubscribe[] = [];
   private disposed = false;
   private readonly now: () => number;
+  /** Set by the first answer for the first page that is shown; a later one (asked again at a sync) is dropped. */
+  private firstPageShown = false;
 
   constructor(private readonly ports: SystemNotifyPorts) {
     this.now = ports.now ?? Date.now;
@@ -56,16 +58,28 @@ export class SystemNotifyViewModel {
     return this.ports.client.systemMessages;
   }
 
+  /**
+   * The first page, then the streams. Opened before the IM login is done, the read fails at once
+   * (not connected): the first page is read again when a login finishes its sync.
+   */
   init(): void {
     this.haveMore = true;
     void this.querySystemMessage({ offset: 0 });
     this._setMessageNotifyListener();
+    this.subscriptions.push(
+      this.ports.client.auth.onAuthStatus((s) => {
+        if (s === 'dataSyncFinished' && !this.firstPageShown) void this.querySystemMessage({ offset: 0 });
+      }),
+    );
   }
 
   /** True when loading may stop; false when the caller should read the next page at once. */
   async querySystemMessage({ offset = 0 }: { offset?: number } = {}): Promise<boolean> {
     const r = await this.sys.querySystemMessages(offset, kSystemMessagePageSize);
     if (this.disposed || !isImSuccess(r)) return true;
+    // Two answers for the first page would list every row twice.
+    if (offset === 0 && this.firstPageShown) return true;
+    if (offset === 0) this.firstPageShown = true;
     const before = this.systemMessages.length;
     const list = r.data ?? [];
     this._setSysMsgExpire(list);
