@@ -152,3 +152,76 @@ describe('AitServer watchers', () => {
 function isOk(r: { code: number }): boolean {
   return r.code === 0 || r.code === 200;
 }
+
+/** A store whose writes wait until `release` is called, as IndexedDB or a worker may under load. */
+class HeldWrites extends DatabaseHelper {
+  private held: Array<() => void> = [];
+  constructor() {
+    super(() => new MemorySqliteFactory());
+  }
+  private hold(): Promise<void> {
+    return new Promise((r) => this.held.push(r));
+  }
+  release(): void {
+    for (const r of this.held.splice(0)) r();
+  }
+  override async insertAitMessage(sessionId: string, messageId: string, account: string) {
+    await this.hold();
+    return super.insertAitMessage(sessionId, messageId, account);
+  }
+  override async deleteMessage(sessionId: string, messageId: string, account: string) {
+    await this.hold();
+    return super.deleteMessage(sessionId, messageId, account);
+  }
+}
+
+describe('AitServer announces what is stored', () => {
+  function slowStore() {
+    const received = new Emitter<ImMessage[]>();
+    const revoked = new Emitter<RevokeNotice>();
+    const chat = new Emitter<SessionRef | null>();
+    const fake = {
+      client: { messages: { onReceiveMessages: received.subscribe, onMessageRevoked: revoked.subscribe } },
+      chatCache: { currentChat$: chat.subscribe },
+      currentAccountId: () => 'A1',
+      log: { i() {}, e() {} },
+    } as unknown as ImKit;
+    const db = new HeldWrites();
+    const server = new AitServer(fake, db);
+    server.initListener();
+    // What a listener reading the store on each announcement finds, as the conversation list reads it.
+    const seen: Array<[boolean, string[]]> = [];
+    server.aitSessionStream((e) => {
+      void db.queryAllAitSession('A1').then((rows) => seen.push([e.isAit, rows]));
+    });
+    const base = { sessionId: teamId, sessionType: 'team', status: 'unread', messageClientId: '' } as ImMessage;
+    const mention = (id: string): ImMessage => ({ ...base, messageClientId: id, remoteExtension: aitMe });
+    return { db, seen, received, revoked, chat, mention };
+  }
+
+  it('a mark and its revoke are announced once the row is written and deleted', async () => {
+    const { db, seen, received, revoked, mention } = slowStore();
+    received.emit([mention('m1')]);
+    await settle(30);
+    expect(seen).toEqual([]);
+    db.release();
+    await until(() => seen.length === 1);
+    expect(seen).toEqual([[true, [teamId]]]);
+    revoked.emit({ message: mention('m1') });
+    await settle(30);
+    expect(seen).toHaveLength(1);
+    db.release();
+    await until(() => seen.length === 2);
+    expect(seen[1]).toEqual([false, []]);
+  });
+
+  it('a chat opened while its mark is being written ends unmarked: no late mark, no row left', async () => {
+    const { db, seen, received, chat, mention } = slowStore();
+    received.emit([mention('m1')]);
+    chat.emit({ sessionId: teamId, sessionType: 'team' });
+    db.release();
+    await settle(50);
+    expect(seen.map(([isAit]) => isAit)).toEqual([false]);
+    expect(await db.queryAllAitSession('A1')).toEqual([]);
+  });
+});

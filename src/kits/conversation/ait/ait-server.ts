@@ -40,6 +40,10 @@ export class AitServer {
   private currentSessionId: string | undefined;
   private readonly listeners = new Set<(e: AitSession) => void>();
   private watching: Unsubscribe[] = [];
+  /** The store's writes of the watchers, one after another, each announced once it is done. */
+  private writes: Promise<void> = Promise.resolve();
+  /** Times each session's chat was shown: a mark stored before its chat opened is not announced after. */
+  private readonly shown = new Map<string, number>();
 
   constructor(
     private readonly kit: ImKit,
@@ -81,7 +85,9 @@ export class AitServer {
     const id = chat?.sessionId || undefined;
     this.currentSessionId = id;
     if (!id) return;
-    void this.clearAitMessage(id).catch((e) => this.kit.log.e(kTag, kModule, `clear failed: ${String(e)}`));
+    this.shown.set(id, (this.shown.get(id) ?? 0) + 1);
+    // The mark goes at once; the rows go after the writes queued before.
+    this.storeThenAnnounce(() => this.clearAitMessage(id), 'clear');
     this.emit(new AitSession(id, false));
   }
 
@@ -98,11 +104,31 @@ export class AitServer {
         continue;
       }
       if (!mentions(ait.names, me) || !me) continue;
-      this.emit(new AitSession(m.sessionId, true));
-      void this.db
-        .insertAitMessage(m.sessionId, m.messageClientId, me)
-        .catch((e) => this.kit.log.e(kTag, kModule, `insert failed: ${String(e)}`));
+      const id = m.sessionId;
+      const seen = this.shown.get(id);
+      this.storeThenAnnounce(
+        () => this.db.insertAitMessage(id, m.messageClientId, me),
+        'insert',
+        () => {
+          if (this.shown.get(id) === seen) this.emit(new AitSession(id, true));
+        },
+      );
     }
+  }
+
+  /**
+   * A listener may read the store on an announcement (the conversation list does): the write ends
+   * first. A failed write is logged and still announced, so the mark is not lost for this run.
+   */
+  private storeThenAnnounce(write: () => Promise<unknown>, what: string, announce?: () => void): void {
+    this.writes = this.writes.then(async () => {
+      try {
+        await write();
+      } catch (e) {
+        this.kit.log.e(kTag, kModule, `${what} failed: ${String(e)}`);
+      }
+      announce?.();
+    });
   }
 
   private onRevoked(notice: RevokeNotice): void {
@@ -112,10 +138,11 @@ export class AitServer {
     if (!ait?.ok) return;
     const me = this.me();
     if (!me || !mentions(ait.names, me)) return;
-    this.emit(new AitSession(m.sessionId, false));
-    void this.db
-      .deleteMessage(m.sessionId, m.messageClientId, me)
-      .catch((e) => this.kit.log.e(kTag, kModule, `delete failed: ${String(e)}`));
+    this.storeThenAnnounce(
+      () => this.db.deleteMessage(m.sessionId, m.messageClientId, me),
+      'delete',
+      () => this.emit(new AitSession(m.sessionId, false)),
+    );
   }
 
   /** Opens the store ahead of its first use (a failure is logged; the next use tries again). */
