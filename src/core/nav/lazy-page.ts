@@ -49,8 +49,8 @@ export interface LazyBinding extends Binding {
 
 /**
  * A binding that comes with a lazily loaded page's code. Loaded, it runs at once; before that it runs
- * when its module arrives, which is before the page (waiting for the same module, and asked later) renders.
- * A page whose code is loaded ahead of its push needs its binding loaded ahead too (`preload`).
+ * when its module arrives, and answers the promise of that (the page's own module may arrive first:
+ * the navigator draws the page only once the controllers are in).
  */
 export function lazyBinding(load: () => Promise<Binding>): LazyBinding {
   let binding: Binding | undefined;
@@ -63,14 +63,11 @@ export function lazyBinding(load: () => Promise<Binding>): LazyBinding {
     return pending;
   };
   return {
-    dependencies(scope: Scope, args: unknown): void {
-      if (binding) {
-        binding.dependencies(scope, args);
-        return;
-      }
+    dependencies(scope: Scope, args: unknown): void | Promise<void> {
+      if (binding) return binding.dependencies(scope, args);
       // A route that left before its code arrived gets no controllers.
-      void loaded().then((b) => {
-        if (!scope.isClosed) b.dependencies(scope, args);
+      return loaded().then((b) => {
+        if (!scope.isClosed) return b.dependencies(scope, args);
       });
     },
     preload: () => loaded().then(() => undefined),

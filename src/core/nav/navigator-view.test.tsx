@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseController } from '../base/base-controller';
 import { registry } from '../di/registry';
-import { lazyPage } from './lazy-page';
+import { lazyBinding, lazyPage } from './lazy-page';
 import { Navigator } from './navigator';
 import { NavigatorView, useController, useWillPop } from './navigator-view';
 
@@ -62,12 +62,42 @@ describe('NavigatorView', () => {
     expect(loads).toBe(1);
   });
 
+  it('a lazy page whose code arrives before its binding is drawn once its controllers are in', async () => {
+    let arrive!: () => void;
+    const gate = new Promise<void>((r) => (arrive = r));
+    nav.addRoutes([
+      { name: '/a', page: () => <p>a</p> },
+      {
+        name: '/late',
+        page: lazyPage(async () => CountingPage),
+        binding: lazyBinding(async () => {
+          await gate;
+          return { dependencies: (s) => s.lazyPut(CountingController, () => new CountingController()) };
+        }),
+      },
+    ]);
+    const view = render(<NavigatorView nav={nav} />);
+    act(() => {
+      void nav.toNamed('/a');
+      void nav.toNamed('/late');
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByText('page CountingController')).toBeNull();
+    await act(async () => arrive());
+    expect(await screen.findByText('page CountingController')).toBeInTheDocument();
+    act(() => nav.back());
+    act(() => void nav.toNamed('/late'));
+    expect(screen.getByText('page CountingController')).toBeInTheDocument();
+    act(() => nav.back());
+    view.unmount();
+  });
+
   it('a view refuses the back key with useWillPop while it is shown, and the binding gets the arguments', async () => {
     refuse = true;
     const seen: unknown[] = [];
     nav.addRoutes([
       { name: '/a', page: () => <p>a</p> },
-      { name: '/g', page: Guarded, binding: { dependencies: (_scope, args) => seen.push(args) } },
+      { name: '/g', page: Guarded, binding: { dependencies: (_scope, args) => void seen.push(args) } },
     ]);
     render(<NavigatorView nav={nav} />);
     act(() => {

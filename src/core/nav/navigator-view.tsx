@@ -118,6 +118,27 @@ export function usePage(page: ComponentType | LazyPage | undefined): ComponentTy
   return state && 'page' in state ? state.page : undefined;
 }
 
+/** Promises seen settled, so a page once drawn is never held back again. */
+const settled = new WeakSet<Promise<unknown>>();
+
+/** True once the promise settled (at once without one). */
+function useSettled(p: Promise<unknown> | undefined): boolean {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!p || settled.has(p)) return;
+    let live = true;
+    const done = () => {
+      settled.add(p);
+      if (live) setTick((n) => n + 1);
+    };
+    p.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [p]);
+  return !p || settled.has(p);
+}
+
 const RoutePage = observer(function RoutePage({
   nav,
   entry,
@@ -128,7 +149,9 @@ const RoutePage = observer(function RoutePage({
   visible: boolean;
 }) {
   const def = entry.page ?? nav.routes.get(entry.name) ?? nav.unknownRoute;
-  const Page = usePage(def?.page);
+  const code = usePage(def?.page);
+  // The page's module may arrive before its binding's: its controllers are not in the scope yet.
+  const Page = useSettled(entry.bound) ? code : undefined;
   return (
     <div
       className="route-layer"

@@ -134,7 +134,7 @@ describe('plain pages', () => {
     nav.addRoutes([{ name: '/home', page: () => null }]);
     void nav.toNamed('/home');
     const made: string[] = [];
-    const result = nav.to(PlainPage, { binding: { dependencies: (scope) => made.push(scope.name) } });
+    const result = nav.to(PlainPage, { binding: { dependencies: (scope) => void made.push(scope.name) } });
     expect(nav.currentName).toBe('ScanPage');
     expect(nav.current?.page?.page).toBe(PlainPage);
     expect(made).toEqual(['ScanPage']);

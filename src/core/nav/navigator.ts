@@ -21,6 +21,8 @@ export interface RouteEntry {
   readonly page?: RouteDef;
   /** What the page's views ask before the back key pops it, newest first (see useWillPop). */
   readonly popGuards: PopGuard[];
+  /** Settles once the binding's controllers are in, when its code was still loading at the push. */
+  readonly bound?: Promise<void>;
   resolve(result: unknown): void;
 }
 
@@ -338,8 +340,17 @@ export class Navigator {
   private push(name: string, args: unknown, resolve: (r: unknown) => void, page?: RouteDef): void {
     const def = page ?? this.routes.get(name) ?? this.unknownRoute;
     const scope = registry.openScope(name);
-    const entry: RouteEntry = { id: nextId++, name, arguments: args, scope, popGuards: [], resolve, page };
-    def?.binding?.dependencies(scope, args);
+    const bound = def?.binding?.dependencies(scope, args);
+    const entry: RouteEntry = {
+      id: nextId++,
+      name,
+      arguments: args,
+      scope,
+      popGuards: [],
+      resolve,
+      page,
+      ...(bound instanceof Promise ? { bound } : {}),
+    };
     this.stack.push(entry);
   }
 
