@@ -27,6 +27,39 @@ export function signedInScript(token: string, code: string): string {
   ].join('\n');
 }
 
+/**
+ * Runs `open` (a navigation) and waits until the app has marked its first route painted, without
+ * running anything in the page meanwhile: polling from here would evaluate in the page, and the
+ * first evaluation injects Playwright's own script (some 300 kB) on the page's main thread while
+ * the app starts. The page reports the mark through a binding instead.
+ */
+export async function untilFirstRoutePainted(
+  page: Page,
+  open: () => Promise<unknown>,
+  timeoutMs = 30_000,
+): Promise<void> {
+  let painted!: () => void;
+  const seen = new Promise<void>((resolve) => {
+    painted = resolve;
+  });
+  await page.exposeBinding('__benchFirstRoutePainted', () => painted());
+  await page.addInitScript({
+    content: `new PerformanceObserver((list) => {
+      if (list.getEntriesByName('belmora:first-route-painted').length > 0) window.__benchFirstRoutePainted();
+    }).observe({ type: 'mark' });`,
+  });
+  await open();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no first route painted')), timeoutMs);
+  });
+  try {
+    await Promise.race([seen, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Makes a sandbox user with this code and seeds its session into every page of `ctx`; gives its token. */
 export async function signInNewUser(ctx: BrowserContext, page: Page, base: string, code: string): Promise<string> {
   const made = (await (await page.request.post(`${base}/dev/im/users`, { data: { code } })).json()) as {

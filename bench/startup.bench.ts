@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { reportAim } from './aims';
 import { dist, ensureBuilt, withBuiltApp } from './built-app';
 import { entryBudgetBytes } from './entry-chunk';
-import { newPhone } from './phone';
+import { newPhone, untilFirstRoutePainted } from './phone';
 
 const runs = 10;
 const targetGzipJs = entryBudgetBytes;
@@ -74,15 +74,8 @@ export async function run(): Promise<void> {
           }
         }).observe(document, { childList: true, subtree: true });
       });
-      await page.goto(base, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => performance.getEntriesByName('belmora:first-route-painted').length > 0,
-        undefined,
-        {
-          timeout: 30_000,
-          polling: 50,
-        },
-      );
+      // Nothing runs in the page until the mark: the wait itself would otherwise weigh on the start.
+      await untilFirstRoutePainted(page, () => page.goto(base, { waitUntil: 'commit' }));
       await page
         .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
           timeout: 2000,
