@@ -11,7 +11,9 @@ import { newPhone, signedInScript } from './phone';
 
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
-const withTrace = process.argv.includes('--trace');
+const withTrace = process.argv.includes('--trace') || process.argv.includes('--profile');
+/** `--profile` adds a CPU profile to the trace (it slows the page). */
+const profiling = process.argv.includes('--profile');
 const kMessages = 10_000;
 /** The call paths (three frames up) that led to samples in functions named `name`, with their time in ms. */
 function callersOf(profile: CpuProfile, name: string): Record<string, number> {
@@ -77,9 +79,11 @@ await withBuiltApp(async ({ base, browser }) => {
         categories: 'devtools.timeline,toplevel,v8.execute,blink.user_timing,__metadata',
         transferMode: 'ReportEvents',
       });
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
     }
     const t = (await page.evaluate(`new Promise((done) => {
       const nav = window.__belmora.nav;
@@ -97,7 +101,9 @@ await withBuiltApp(async ({ base, browser }) => {
     times.push(t);
     console.log(`run ${run}: push -> newest row drawn ${t.toFixed(1)} ms`);
     if (withTrace) {
-      const profile = ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile;
+      const profile = profiling
+        ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
+        : { nodes: [], samples: [], timeDeltas: [] };
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.end');
       await done;
@@ -114,12 +120,25 @@ await withBuiltApp(async ({ base, browser }) => {
           (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
           e.ts + (e.dur ?? 0) >= from &&
           e.ts <= to &&
-          (e.dur ?? 0) > 3000,
+          (e.dur ?? 0) > 1000,
       );
-      console.log('| task over 3 ms | at ms | ms |');
-      console.log('|---|---:|---:|');
-      for (const e of tasks)
-        console.log(`| task | ${((e.ts - from) / 1000).toFixed(1)} | ${((e.dur ?? 0) / 1000).toFixed(1)} |`);
+      console.log('| task over 1 ms | at ms | ms | begun by |');
+      console.log('|---|---:|---:|---|');
+      for (const e of tasks) {
+        // What began the task: the first script entry or event inside it.
+        const inner = events.find(
+          (x) =>
+            x.tid === e.tid &&
+            x.ts >= e.ts &&
+            x.ts < e.ts + (e.dur ?? 0) &&
+            ['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'v8.evaluateModule'].includes(x.name),
+        );
+        const a = inner?.args as { data?: { functionName?: string; type?: string; url?: string } } | undefined;
+        const what = inner
+          ? `${inner.name} ${a?.data?.type ?? a?.data?.functionName ?? ''} ${(a?.data?.url ?? '').split('/').pop()}`
+          : '';
+        console.log(`| task | ${((e.ts - from) / 1000).toFixed(1)} | ${((e.dur ?? 0) / 1000).toFixed(1)} | ${what} |`);
+      }
       // Layouts inside a script call were forced by a layout read; the trace names the reading function.
       console.log('\n| layout | at ms | ms | forced by |\n|---|---:|---:|---|');
       for (const e of events.filter(
