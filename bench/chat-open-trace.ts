@@ -70,8 +70,9 @@ await withBuiltApp(async ({ base, browser }) => {
     await ctx.addInitScript({ content: signedInScript(made.data.token, me) });
     const page = await ctx.newPage();
     await page.goto(base);
-    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
+    // The CDP session comes first: asked for after the home page appears, it would delay the push.
     const cdp = await ctx.newCDPSession(page);
+    await page.waitForSelector('.home-tab-bar', { timeout: 30_000 });
     const events: TraceEvent[] = [];
     if (withTrace) {
       cdp.on('Tracing.dataCollected', (d: { value: unknown }) => events.push(...(d.value as TraceEvent[])));
