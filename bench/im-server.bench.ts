@@ -1,9 +1,11 @@
 // Server side of the IM cloud: a history page of 100 by anchor in a session of 100,000 stored messages,
 // and the session list of an account with 2,000 conversations (the work behind msg.history and
 // session.list, without the socket). Aim: p50 and p95 under 10 ms.
+
+import type { ImSession } from '../protocol/im/records';
 import { createSandbox } from '../sandbox/app';
 import { imCloud } from '../sandbox/im/index';
-import { p2pKey } from '../sandbox/im/message-store';
+import { p2pKey, summaryText } from '../sandbox/im/message-store';
 import { reportAim } from './aims';
 
 const kMessages = 100_000;
@@ -65,7 +67,7 @@ export async function run(): Promise<void> {
       for (let i = 0; i < kConversations; i++) {
         const peer = `P${i}`;
         const r = insertMsg.run(`conv-${i}`, p2pKey('C3', peer), peer, 'C3', `你好 ${i}`, base + i * 1000, body);
-        const summary = {
+        const summary: ImSession = {
           sessionId: peer,
           sessionType: 'p2p',
           senderAccount: peer,
@@ -78,7 +80,8 @@ export async function run(): Promise<void> {
           lastMessageContent: `你好 ${i}`,
           lastMessageAttachment: null,
         };
-        upsertSession.run('C3', peer, Number(r.lastInsertRowid), i % 5, base + i * 1000, JSON.stringify(summary));
+        // Stored as the store writes it (deliver), not as plain JSON text.
+        upsertSession.run('C3', peer, Number(r.lastInsertRowid), i % 5, base + i * 1000, summaryText(summary));
       }
     })();
     db.exec('ANALYZE');

@@ -43,7 +43,7 @@ const kCustomBrief = '[自定义消息]';
  * A session summary as stored: JSON with everything past ASCII as \u escapes. The list then reads and
  * sends one-byte text, which costs about half of the same list with Chinese names and texts in it.
  */
-const summaryText = (s: ImSession) =>
+export const summaryText = (s: ImSession) =>
   JSON.stringify(s).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 /** A stored session summary (JSON object text) with its unread count added as the last field. */
