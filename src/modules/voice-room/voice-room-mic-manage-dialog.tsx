@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { sp, w } from '../../core/ui/screen';
 import { NetImage } from './voice-room-net-image';
 import { useVoiceRoomPage } from './voice-room-page-context';
+import { kSheetScrollColumn, SheetHandle } from './voice-room-sheet-parts';
 
 export const kMicManageTabs = ['申请上麦', '连麦设置'] as const;
 
@@ -28,14 +29,6 @@ export function SheetTopArea({ onTap }: { onTap: () => void }) {
   );
 }
 
-export function SheetHandle() {
-  return (
-    <div
-      style={{ width: w(36), height: w(4), borderRadius: w(2), background: '#D8D8D8', margin: `${w(8)} auto ${w(10)}` }}
-    />
-  );
-}
-
 const Requests = observer(function Requests() {
   const { room, actions } = useVoiceRoomPage();
   const list = room.micRequestList;
@@ -50,16 +43,7 @@ const Requests = observer(function Requests() {
     );
   }
   return (
-    <div
-      style={{
-        flex: 1,
-        overflowY: 'auto',
-        padding: `${w(12)} ${w(15)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: w(12),
-      }}
-    >
+    <div style={kSheetScrollColumn}>
       {list.map((m) => (
         <div
           key={m.uuid}
@@ -180,7 +164,7 @@ export const VoiceRoomMicManageDialog = observer(function VoiceRoomMicManageDial
           borderRadius: `${w(12)} ${w(12)} 0 0`,
         }}
       >
-        <SheetHandle />
+        <SheetHandle spaced />
         <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 600, color: '#333' }}>连麦管理</div>
         <div role="tablist" style={{ display: 'flex', gap: w(24), padding: `${w(12)} ${w(15)} 0`, overflowX: 'auto' }}>
           {kMicManageTabs.map((title, i) => (

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { sp, w } from '../../core/ui/screen';
 import type { RoomMember } from '../../platform/room/room';
-import { SheetHandle } from './voice-room-mic-manage-dialog';
 import { NetImage } from './voice-room-net-image';
 import { useVoiceRoomPage } from './voice-room-page-context';
+import { kSheetScrollColumn, SheetHandle } from './voice-room-sheet-parts';
 import { kOnlineListRows, onlineListRows } from './voice-room-stage-rules';
 
 /**
@@ -29,23 +29,14 @@ export function VoiceRoomTotalNumberDialog({ members }: { members: RoomMember[] 
         borderRadius: `${w(12)} ${w(12)} 0 0`,
       }}
     >
-      <SheetHandle />
+      <SheetHandle spaced />
       <div
         className="online-list-title"
         style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 600, color: '#333' }}
       >
         {`在线人数：${snapshot.peopleCount}`}
       </div>
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: `${w(12)} ${w(15)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: w(12),
-        }}
-      >
+      <div style={kSheetScrollColumn}>
         {snapshot.list.slice(0, rows.members).map((m, i) => (
           <button
             key={m.uuid}

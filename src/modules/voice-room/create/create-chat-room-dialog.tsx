@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { sp, w } from '../../../core/ui/screen';
+import { SheetHandle } from '../voice-room-sheet-parts';
 import type { CreateBack, CreateChatRoomController } from './create-chat-room-controller';
 import { kTopicMaxLength } from './create-room-rules';
 
@@ -12,15 +13,6 @@ export function useCreateChatRoomController(): CreateChatRoomController {
   const c = useContext(Ctx);
   if (!c) throw new Error('useCreateChatRoomController outside CreateChatRoomDialog');
   return c;
-}
-
-export function SheetHandle() {
-  return (
-    <div
-      aria-hidden
-      style={{ width: w(36), height: w(4), borderRadius: w(2), background: '#D8D8D8', margin: `${w(8)} auto 0` }}
-    />
-  );
 }
 
 /** The grey bottom sheet both creation dialogs sit in: the handle, then the centred title. */

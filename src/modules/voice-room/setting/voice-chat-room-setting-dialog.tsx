@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext } from 'react';
 import { sp, w } from '../../../core/ui/screen';
-import { SheetHandle } from '../create/create-chat-room-dialog';
+import { SheetHandle } from '../voice-room-sheet-parts';
 import type { VoiceChatRoomSettingLogic } from './voice-chat-room-setting-logic';
 
 // The sheet behind the room page's "more": the room card with its live count, then the rows.
