@@ -1,7 +1,7 @@
 import type { JsonMap } from '../core/json/json-convert';
-import { f, record } from '../core/json/record';
+import { f, type RecordOf, record, recordClass } from '../core/json/record';
 
-const OnLineUserJson = record({
+const OnLineUser = record({
   avatar: f.string,
   name: f.string,
   order: f.string,
@@ -11,59 +11,41 @@ const OnLineUserJson = record({
   isHost: f.bool,
   isMine: f.bool,
   isMute: f.bool,
-  ne_room_auth: f.bool,
+  neRoomAuth: f.under('ne_room_auth', f.bool),
   index: f.int,
 });
 
-export interface OnLineUserFields {
-  avatar?: string;
-  name?: string;
+/** The member's ids, which never travel. */
+interface MemberIds {
   roomUuid?: string;
   uuid?: string;
-  order?: string;
-  exp?: number;
-  level?: number;
-  isVoiceOn?: boolean;
-  isHost?: boolean;
-  isMine?: boolean;
-  isMute?: boolean;
-  neRoomAuth?: boolean;
-  index?: number;
 }
+
+/** What the constructor takes: every field but `isSpeak`. */
+export type OnLineUserFields = Partial<RecordOf<typeof OnLineUser.fields>> & MemberIds;
 
 /**
  * The view record of a seat or a member card; read from `ne_room/account/info`. `roomUuid` and
  * `uuid` never travel; `isSpeak` is written but never read.
  */
-export class OnLineUserData {
-  avatar?: string;
-  name?: string;
-  roomUuid?: string;
-  uuid?: string;
-  order?: string;
-  exp?: number;
-  level?: number;
-  isVoiceOn?: boolean;
-  isHost?: boolean;
-  isMine?: boolean;
-  isMute?: boolean;
-  neRoomAuth?: boolean;
-  index?: number;
-  isSpeak?: boolean;
+export class OnLineUserData extends recordClass(OnLineUser) {
+  // Declared only: the base constructor fills them, and a class field would reset them afterwards.
+  declare roomUuid?: string;
+  declare uuid?: string;
+  declare isSpeak?: boolean;
 
   constructor(fields: OnLineUserFields = {}) {
-    Object.assign(this, fields);
+    super(fields);
   }
 
   /** Lenient: what cannot be read stays empty; undefined only for a value that is not an object. */
   static fromJson(json: unknown): OnLineUserData | undefined {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-    const { ne_room_auth, ...rest } = OnLineUserJson.fromJson(json);
-    return new OnLineUserData({ ...rest, neRoomAuth: ne_room_auth });
+    return new OnLineUserData(OnLineUser.fromJson(json));
   }
 
   toJson(): JsonMap {
-    const out = OnLineUserJson.toJson({ ...this, ne_room_auth: this.neRoomAuth });
+    const out = super.toJson();
     out.isSpeak = this.isSpeak ?? null;
     return out;
   }

@@ -93,6 +93,15 @@ describe('record', () => {
     expect(Object.keys(Page.toJson({ rows: [] }))).toEqual(['total', 'rows']);
   });
 
+  it('reads and writes a field named apart from its JSON key under that key only', () => {
+    const Auth = record({ canCreate: f.under('can_create', f.or(f.bool, false)), name: f.string });
+    expect(Auth.fromJson({ can_create: true, canCreate: false })).toEqual({ canCreate: true });
+    expect(Auth.fromJson({ canCreate: true })).toEqual({ canCreate: false });
+    expect(Auth.toJson({ canCreate: true, name: 'a' })).toEqual({ can_create: true, name: 'a' });
+    expect(Object.keys(Auth.toJson({ canCreate: false }))).toEqual(['can_create', 'name']);
+    expect(() => requireRead(Auth, { can_create: 'yes' }, 'Auth')).toThrow('Auth: "can_create" does not fit its kind');
+  });
+
   it('builds a class whose instances write themselves and whose nested fields read as the subclass', () => {
     class Line extends recordClass(Row) {
       static fromJson(json: unknown): Line {

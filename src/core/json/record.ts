@@ -14,6 +14,8 @@ export interface Field<T> {
   readonly fallback?: () => T;
   /** Absent fields are left out of the JSON instead of written as null. */
   readonly omitWhenAbsent?: boolean;
+  /** The key the field travels under when it differs from the field's own name. */
+  readonly jsonKey?: string;
 }
 
 /** A field that always has a value: its fallback stands in for an absent one. */
@@ -73,6 +75,7 @@ function delegate<T>(kind: Field<T>): Field<T> {
     write: (v) => kind.write(v),
     fallback: kind.fallback,
     omitWhenAbsent: kind.omitWhenAbsent,
+    jsonKey: kind.jsonKey,
   };
 }
 
@@ -120,7 +123,13 @@ export const f = {
   omitWhenAbsent<T>(kind: Field<T>): Field<T> {
     return { ...delegate(kind), omitWhenAbsent: true };
   },
+  /** The kind read and written under another JSON key: `neRoomAuth: f.under('ne_room_auth', f.bool)`. */
+  under<T>(jsonKey: string, kind: Field<T>): Field<T> {
+    return { ...delegate(kind), jsonKey };
+  },
 };
+
+const jsonKeyOf = (fields: FieldTable, key: string) => fields[key].jsonKey ?? key;
 
 /**
  * Builds a record's reader and writer from one field table:
@@ -133,7 +142,7 @@ export function record<F extends FieldTable>(fields: F): RecordType<F> {
     const out: Record<string, unknown> = {};
     for (const key of keys) {
       const field = fields[key];
-      const v = map[key];
+      const v = map[jsonKeyOf(fields, key)];
       const c = v === null || v === undefined ? undefined : field.convert(v, strict);
       if (c === undefined && v !== null && v !== undefined && strict) return undefined;
       if (c !== undefined) out[key] = c;
@@ -149,8 +158,9 @@ export function record<F extends FieldTable>(fields: F): RecordType<F> {
       const out: JsonMap = {};
       for (const key of keys) {
         const v = (value as Record<string, unknown>)[key];
-        if (v !== undefined && v !== null) out[key] = fields[key].write(v);
-        else if (!fields[key].omitWhenAbsent) out[key] = null;
+        const to = jsonKeyOf(fields, key);
+        if (v !== undefined && v !== null) out[to] = fields[key].write(v);
+        else if (!fields[key].omitWhenAbsent) out[to] = null;
       }
       return out;
     },
@@ -213,9 +223,11 @@ export function recordClass<F extends FieldTable>(type: RecordType<F>): RecordCl
 /** Why a strict read refused a value: "not an object", or the first field whose value does not fit. */
 export function refusal<F extends FieldTable>(type: RecordType<F>, json: unknown): string | undefined {
   if (!isJsonMap(json)) return 'not an object';
-  for (const [key, field] of Object.entries(type.fields)) {
-    const v = json[key];
-    if (v !== null && v !== undefined && field.convert(v, true) === undefined) return `"${key}" does not fit its kind`;
+  for (const key of Object.keys(type.fields)) {
+    const field = type.fields[key];
+    const at = jsonKeyOf(type.fields, key);
+    const v = json[at];
+    if (v !== null && v !== undefined && field.convert(v, true) === undefined) return `"${at}" does not fit its kind`;
   }
   return undefined;
 }
