@@ -1,7 +1,7 @@
 import { AppException, kNetworkErrorText } from '../../core/http/exceptions';
 import type { LoadingHandle } from '../../core/ui/loading';
-import { sp, w } from '../../core/ui/screen';
 import { type PicturePickPorts, pickPermitted } from '../../platform/permission/permitted-pick';
+import { PhotoSourceSheet } from '../../widgets/file-pick/index';
 
 // The friend-circle page's picture sheet: one picture from the album or the camera, shrunk when it
 // is large, uploaded, and its address handed back once.
@@ -71,51 +71,14 @@ export class _TimeLineImagePickerState {
   }
 }
 
-function Row({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="time-line-pick-item"
-      onClick={onTap}
-      style={{
-        display: 'block',
-        boxSizing: 'border-box',
-        width: 'calc(100% - 32px)',
-        margin: '0 16px 12px',
-        padding: '16px 20px',
-        border: 0,
-        borderRadius: 10,
-        background: '#fff',
-        textAlign: 'left',
-        fontSize: sp(14),
-        color: '#000',
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
 export function TimeLineImagePicker({ state }: { state: _TimeLineImagePickerState }) {
   return (
-    <div
+    <PhotoSourceSheet
       className="time-line-image-picker"
-      data-dialog="TimeLineImagePicker"
-      style={{
-        width: '100%',
-        background: '#F6F6F6',
-        borderRadius: '24px 24px 0 0',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ height: w(10) }} />
-      <div style={{ alignSelf: 'center', width: w(60), height: w(5), borderRadius: w(5), background: '#D9D9D9' }} />
-      <div style={{ height: w(24) }} />
-      <Row text="从相册选" onTap={() => void state._fromAlbum()} />
-      <Row text="拍照" onTap={() => void state._fromCamera()} />
-      <div style={{ height: w(12) }} />
-    </div>
+      dialog="TimeLineImagePicker"
+      choiceClassName="time-line-pick-item"
+      onAlbum={() => void state._fromAlbum()}
+      onCamera={() => void state._fromCamera()}
+    />
   );
 }

@@ -1,9 +1,9 @@
 import { runLogger } from '../../core/config/build-config';
 import { navigator } from '../../core/nav/navigator';
-import { sp, w } from '../../core/ui/screen';
 import { showToast } from '../../core/ui/toast';
 import type { PermissionKind } from '../../platform/permission/permission';
 import { filePickDeps } from './file-pick-deps';
+import { PhotoSourceSheet } from './photo-source-sheet';
 
 // The two-choice picture sheet ("从相册选", "拍照"): asks for the permission it needs, runs the album
 // or the camera and hands the chosen pictures to its caller. It never closes itself.
@@ -54,51 +54,15 @@ export async function _fromCamera(onResult: (p: PickedPicture[]) => void): Promi
   if (file) onResult([picture(file)]);
 }
 
-function Item({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button
-      className="file-pick-item"
-      onClick={onTap}
-      style={{
-        display: 'block',
-        boxSizing: 'border-box',
-        width: 'calc(100% - 32px)',
-        margin: '0 16px 12px',
-        padding: '16px 20px',
-        border: 0,
-        borderRadius: 10,
-        background: '#fff',
-        textAlign: 'left',
-        fontSize: sp(14),
-        color: '#000',
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
 export function FilePickBottomSheet({ max, onResult }: FilePickBottomSheetProps) {
   return (
-    <div
+    <PhotoSourceSheet
       className="file-pick-bottom-sheet"
-      data-dialog="FilePickBottomSheet"
-      style={{
-        width: '100%',
-        background: '#F6F6F6',
-        borderRadius: '24px 24px 0 0',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ height: w(10) }} />
-      <div style={{ alignSelf: 'center', width: w(60), height: w(5), borderRadius: w(5), background: '#D9D9D9' }} />
-      <div style={{ height: w(24) }} />
-      <Item text="从相册选" onTap={() => void _fromAlbum(max, onResult)} />
-      <Item text="拍照" onTap={() => void _fromCamera(onResult)} />
-      <div style={{ height: w(12) }} />
-    </div>
+      dialog="FilePickBottomSheet"
+      choiceClassName="file-pick-item"
+      onAlbum={() => void _fromAlbum(max, onResult)}
+      onCamera={() => void _fromCamera(onResult)}
+    />
   );
 }
 

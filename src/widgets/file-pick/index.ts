@@ -4,3 +4,4 @@ export {
   type PickedPicture,
   showFilePickBottomSheet,
 } from './file-pick-bottom-sheet';
+export { PhotoSourceSheet, type PhotoSourceSheetProps } from './photo-source-sheet';
