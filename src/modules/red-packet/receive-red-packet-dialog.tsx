@@ -1,6 +1,6 @@
 import { sp, w } from '../../core/ui/screen';
 import { avatarSrc } from '../../core/utils/avatar-source';
-import { CloseMark, RedPacketPicture } from './red-packet-art';
+import { CloseMark, OpenSeal, RedPacketPicture } from './red-packet-art';
 
 export interface ReceiveRedPacketDialogProps {
   /** Why it cannot be opened ("该红包已领完"...), or nothing. */
@@ -51,29 +51,7 @@ export function ReceiveRedPacketDialog({ message, nickname, avatar, openable, on
                 {message}
               </div>
             ) : null}
-            {openable ? (
-              <button
-                type="button"
-                className="receive-open"
-                aria-label="开"
-                onClick={onOpen}
-                style={{
-                  position: 'absolute',
-                  top: w(180),
-                  width: w(88),
-                  height: w(88),
-                  borderRadius: '50%',
-                  border: 0,
-                  background: '#F6C65B',
-                  color: '#3A2A0A',
-                  fontSize: sp(32),
-                  fontWeight: 700,
-                  boxShadow: '0 4px 10px rgba(0,0,0,0.2)',
-                }}
-              >
-                開
-              </button>
-            ) : null}
+            {openable ? <OpenSeal className="receive-open" top={180} onClick={onOpen} /> : null}
           </div>
         </RedPacketPicture>
       </div>

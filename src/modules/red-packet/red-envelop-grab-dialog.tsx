@@ -5,7 +5,7 @@ import { kUpdateRedPackageStatus } from '../../core/events/event-bus';
 import { sp, w } from '../../core/ui/screen';
 import { avatarSrc } from '../../core/utils/avatar-source';
 import { GrabRedPackageEntity } from '../../entities/grab-red-package-entity';
-import { RedPacketPicture } from './red-packet-art';
+import { OpenSeal, RedPacketPicture } from './red-packet-art';
 import { grabResultText } from './red-packet-view-rules';
 
 /** The bus as the dialog uses it: one listener, removed by the unsubscribe `on` answers. */
@@ -101,30 +101,14 @@ export const RedEnvelopGrabDialog = observer(function RedEnvelopGrabDialog(props
               {grabResultText(status, remark)}
             </div>
             {status === undefined ? (
-              <button
-                type="button"
+              <OpenSeal
                 className="grab-open"
-                aria-label="开"
+                top={230}
                 onClick={(e) => {
                   e.stopPropagation();
                   onOpen();
                 }}
-                style={{
-                  position: 'absolute',
-                  top: w(230),
-                  width: w(88),
-                  height: w(88),
-                  borderRadius: '50%',
-                  border: 0,
-                  background: '#F6C65B',
-                  color: '#3A2A0A',
-                  fontSize: sp(32),
-                  fontWeight: 700,
-                  boxShadow: '0 4px 10px rgba(0,0,0,0.2)',
-                }}
-              >
-                開
-              </button>
+              />
             ) : null}
           </div>
         </RedPacketPicture>

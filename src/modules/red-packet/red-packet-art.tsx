@@ -1,4 +1,5 @@
-import { w } from '../../core/ui/screen';
+import type { MouseEvent } from 'react';
+import { sp, w } from '../../core/ui/screen';
 
 // The red packet's own drawings.
 
@@ -26,5 +27,40 @@ export function CloseMark() {
       <circle cx="16" cy="16" r="14" fill="none" stroke="#fff" strokeWidth="1.6" />
       <path d="M11 11l10 10M21 11L11 21" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
     </svg>
+  );
+}
+
+/** The round gold "開" button over the packet picture; `top` is its distance from the picture's top. */
+export function OpenSeal({
+  className,
+  top,
+  onClick,
+}: {
+  className: string;
+  top: number;
+  onClick: (e: MouseEvent<HTMLButtonElement>) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label="开"
+      onClick={onClick}
+      style={{
+        position: 'absolute',
+        top: w(top),
+        width: w(88),
+        height: w(88),
+        borderRadius: '50%',
+        border: 0,
+        background: '#F6C65B',
+        color: '#3A2A0A',
+        fontSize: sp(32),
+        fontWeight: 700,
+        boxShadow: '0 4px 10px rgba(0,0,0,0.2)',
+      }}
+    >
+      開
+    </button>
   );
 }
