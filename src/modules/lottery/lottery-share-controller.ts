@@ -114,10 +114,11 @@ export class LotteryShareController {
       );
     } catch (e) {
       this.deps.logger.e(`shareToChat: ${errorText(e)}`);
+      this.deps.toast('分享失败~');
       return false;
     }
-    if (!r.created) return false;
-    if (!isImOk(r.code)) {
+    // A message the SDK could not make was never sent: as much a failed share as a refused send.
+    if (!r.created || !isImOk(r.code)) {
       this.deps.toast('分享失败~');
       return false;
     }

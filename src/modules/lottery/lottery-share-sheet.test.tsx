@@ -172,8 +172,12 @@ describe('the lottery share sheet', () => {
     expect(log.slice(2).sort()).toEqual(['close', 'toast 抽奖已结束']);
   });
 
-  it('a refused send says so and enters nobody', async () => {
-    const { release, log, deps } = setUp({ send: async () => ({ created: true, code: 7101 }) });
+  it.each([
+    ['a refused send', async () => ({ created: true, code: 7101 })],
+    ['a message that could not be made', async () => ({ created: false, code: 414 })],
+    ['a send that threw', async () => Promise.reject(new Error('offline'))],
+  ] as const)('%s to a recent chat says so and enters nobody', async (_, send) => {
+    const { release, log, deps } = setUp({ send });
     release();
     await settle();
     fireEvent.click(document.querySelector('.share-recent[data-session="T1"]') as HTMLElement);
