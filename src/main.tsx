@@ -124,7 +124,11 @@ async function main(): Promise<void> {
   const devHandles = kDevTools ? import('./app/dev-handles') : undefined;
   await started;
   if (devHandles) (await devHandles).installDevHandles({ deepLinks, linkOpener });
-  createRoot(document.getElementById('root')!).render(
+  // A page's render error is logged, masked, by the navigator's boundary; React's own raw report of
+  // it reaches the console in debug builds only.
+  createRoot(document.getElementById('root')!, {
+    onCaughtError: BuildSettings.debug ? undefined : () => {},
+  }).render(
     <StrictMode>
       <MainApp />
     </StrictMode>,

@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseController } from '../base/base-controller';
+import type { LogLevel } from '../base/logger';
+import { BuildConfig, EnvConfig } from '../config/build-config';
 import { registry } from '../di/registry';
+import { kNetworkErrorText } from '../http/exceptions';
+import { toastLog } from '../ui/toast';
 import { lazyBinding, lazyPage } from './lazy-page';
 import { Navigator } from './navigator';
 import { NavigatorView, useController, useWillPop } from './navigator-view';
@@ -22,6 +26,12 @@ class CountingController extends BaseController {
 function CountingPage() {
   const c = useController(CountingController);
   return <p>{`page ${c.constructor.name}`}</p>;
+}
+
+// A render fault whose message carries a secret the log must not show.
+const fault = () => new Error('profile missing, request was /user?token=s3cr3tT0ken');
+function Broken(): never {
+  throw fault();
 }
 
 let refuse = true;
@@ -136,5 +146,64 @@ describe('NavigatorView', () => {
     act(() => nav.back());
     expect(c.closed).toBe(1);
     expect(screen.queryByText('page CountingController')).toBeNull();
+  });
+
+  describe('a page that throws while it draws', () => {
+    const lines: [LogLevel, string][] = [];
+    let consoleError: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      lines.length = 0;
+      toastLog.length = 0;
+      const config = new EnvConfig('1.0.0', '', { baseUrl: 'http://localhost/', debug: true });
+      config.logger.setSink((level, message) => void lines.push([level, message]));
+      BuildConfig.instantiate(config);
+      consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      consoleError.mockRestore();
+      BuildConfig.resetForTests();
+    });
+
+    it.each([
+      { how: 'throws in its render', page: () => Broken },
+      { how: 'fails to load its code', page: () => lazyPage(async () => Promise.reject(fault())) },
+    ])(
+      'when it $how, only its route is lost, the error is logged masked and told, and back pops it',
+      async ({ page }) => {
+        nav.addRoutes([
+          { name: '/a', page: () => <p>under page</p> },
+          { name: '/broken', page: page() },
+          { name: '/c', page: () => <p>next page</p> },
+        ]);
+        const view = render(<NavigatorView nav={nav} />);
+        act(() => void nav.toNamed('/a'));
+        act(() => void nav.openOverlay('dialog', () => <p>a dialog</p>));
+        act(() => void nav.toNamed('/broken'));
+        await act(async () => new Promise((r) => setTimeout(r, 0)));
+
+        expect(screen.getByText('under page')).toBeInTheDocument();
+        expect(screen.getByText('a dialog')).toBeInTheDocument();
+        const layer = document.querySelector('[data-route="/broken"]');
+        expect(layer).not.toBeNull();
+        expect(layer?.childElementCount).toBe(0);
+        const errors = lines.filter(([level]) => level === 'error').map(([, m]) => m);
+        expect(errors).toHaveLength(1);
+        expect(errors[0]).toContain('/broken');
+        expect(errors[0]).toContain('profile missing');
+        expect(errors[0]).not.toContain('s3cr3tT0ken');
+        expect(toastLog).toEqual([kNetworkErrorText]);
+        expect(consoleError).toHaveBeenCalled();
+
+        await act(async () => void (await nav.handleBackKey()));
+        expect(nav.currentName).toBe('/a');
+        expect(document.querySelector('[data-route="/broken"]')).toBeNull();
+        act(() => void nav.toNamed('/c'));
+        expect(screen.getByText('next page')).toBeInTheDocument();
+        act(() => nav.back());
+        expect(nav.currentName).toBe('/a');
+        expect(screen.getByText('under page')).toBeInTheDocument();
+        view.unmount();
+      },
+    );
   });
 });

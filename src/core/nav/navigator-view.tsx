@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import {
+  Component,
   type ComponentType,
   createContext,
+  type ErrorInfo,
   Fragment,
   type ReactNode,
   Suspense,
@@ -10,7 +12,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import { runLogger } from '../config/build-config';
 import { type Key, registry } from '../di/registry';
+import { kNetworkErrorText } from '../http/exceptions';
+import { showToast } from '../ui/toast';
 import { LazyPage } from './lazy-page';
 import {
   addPopGuard,
@@ -139,19 +144,67 @@ function useSettled(p: Promise<unknown> | undefined): boolean {
   return !p || settled.has(p);
 }
 
-const RoutePage = observer(function RoutePage({
-  nav,
-  entry,
-  visible,
-}: {
-  nav: Navigator;
-  entry: RouteEntry;
-  visible: boolean;
-}) {
+/** What the navigator does with an error a route's page threw while drawing. */
+export type PageErrorReport = (route: string, error: unknown) => void;
+
+/** Logs the failure (masked, as every log line) and tells the user with the app's failure toast. */
+export const reportPageError: PageErrorReport = (route, error) => {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  runLogger().e(`route ${route} failed to draw: ${text}`);
+  showToast(kNetworkErrorText);
+};
+
+/**
+ * Holds a page's render error inside its own route, so the routes under it, the overlays and the
+ * rest of the app stay drawn; the route stays on the stack until the back key pops it.
+ */
+class RouteErrorBoundary extends Component<
+  { route: string; onError: PageErrorReport; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onError(this.props.route, error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const RouteContent = observer(function RouteContent({ nav, entry }: { nav: Navigator; entry: RouteEntry }) {
   const def = entry.page ?? nav.routes.get(entry.name) ?? nav.unknownRoute;
   const code = usePage(def?.page);
   // The page's module may arrive before its binding's: its controllers are not in the scope yet.
   const Page = useSettled(entry.bound) ? code : undefined;
+  return (
+    <Suspense fallback={null}>
+      {Page ? (
+        <>
+          <Page />
+          <FirstRouteMark />
+        </>
+      ) : null}
+    </Suspense>
+  );
+});
+
+const RoutePage = observer(function RoutePage({
+  nav,
+  entry,
+  visible,
+  onError,
+}: {
+  nav: Navigator;
+  entry: RouteEntry;
+  visible: boolean;
+  onError: PageErrorReport;
+}) {
   return (
     <div
       className="route-layer"
@@ -160,14 +213,9 @@ const RoutePage = observer(function RoutePage({
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          {Page ? (
-            <>
-              <Page />
-              <FirstRouteMark />
-            </>
-          ) : null}
-        </Suspense>
+        <RouteErrorBoundary route={entry.name} onError={onError}>
+          <RouteContent nav={nav} entry={entry} />
+        </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -210,8 +258,10 @@ const OverlayLayer = observer(function OverlayLayer({
  */
 export const NavigatorView = observer(function NavigatorView({
   nav = defaultNavigator,
+  onPageError = reportPageError,
 }: {
   nav?: Navigator;
+  onPageError?: PageErrorReport;
 }): ReactNode {
   const top = nav.stack.length - 1;
   const routeIds = new Set(nav.stack.map((e) => e.id));
@@ -220,7 +270,7 @@ export const NavigatorView = observer(function NavigatorView({
     <>
       {nav.stack.map((entry, i) => (
         <Fragment key={entry.id}>
-          <RoutePage nav={nav} entry={entry} visible={i === top} />
+          <RoutePage nav={nav} entry={entry} visible={i === top} onError={onPageError} />
           {nav.overlaysOf(entry.id).map((o) => (
             <OverlayLayer key={o.id} nav={nav} entry={o} visible={i === top} />
           ))}
