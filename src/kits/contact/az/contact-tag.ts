@@ -37,23 +37,31 @@ const kContextChars = 2;
  * (`loadPinyin`): a name is never tagged by a guess.
  */
 export function contactTagOf(name: string): string {
-  const cached = tagCache.get(name);
+  // The tag depends on the first characters only: names sharing them share one conversion.
+  const head = headOf(name);
+  const cached = tagCache.get(head);
   if (cached !== undefined) return cached;
-  const tag = tagOfUncached(name);
+  const tag = tagOfHead(head);
   if (tagCache.size >= kCacheLimit) tagCache.clear();
-  tagCache.set(name, tag);
+  tagCache.set(head, tag);
   return tag;
+}
+
+/** The first `kContextChars` characters (code points) of a name. */
+function headOf(name: string): string {
+  let end = 0;
+  for (let n = 0; n < kContextChars && end < name.length; n++) end += (name.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  return name.slice(0, end);
 }
 
 const kHan = /^\p{Script=Han}/u;
 
-function tagOfUncached(name: string): string {
-  const c = name.charCodeAt(0);
+function tagOfHead(head: string): string {
+  const c = head.charCodeAt(0);
   if (Number.isNaN(c)) return kOtherTag;
   // Latin letters, digits and other non-Chinese beginnings pass the converter unchanged.
   if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) return String.fromCharCode(c & ~32);
-  if (!kHan.test(name)) return kOtherTag;
-  const head = Array.from(name).slice(0, kContextChars).join('');
+  if (!kHan.test(head)) return kOtherTag;
   const syllables = pinyinOf(head);
   if (!syllables) throw new Error('contactTagOf: the pinyin dictionary is not loaded');
   const first = (syllables[0] ?? '').charAt(0).toUpperCase();
