@@ -588,7 +588,14 @@ export class MessageService implements ImMessageService {
     if (text === '') return imOk([]);
     const r = await this.core.request('msg.search', { sessionId, sessionType, text, limit: option.limit });
     if (!isImSuccess(r)) return { code: r.code, errorDetails: r.errorDetails };
-    return imOk(await this.fromWireList((r.data?.messages ?? []).filter((w) => !w.revoked)));
+    const hits = (r.data?.messages ?? []).filter((w) => !w.revoked);
+    const stored =
+      (await this.core.store?.getSessionMessages(
+        sessionKey(sessionId, sessionType),
+        hits.map((w) => w.messageClientId),
+      )) ?? [];
+    const locals = new Map(stored.map((m) => [m.messageClientId, m]));
+    return imOk(hits.map((w) => fromWire(w, this.core.myAccount, locals.get(w.messageClientId))));
   }
 
   messageToJson(message: ImMessage): string {

@@ -47,6 +47,18 @@ describe.each(stores)('%s local store', (_name, make) => {
     expect(await s.getMessages(['x'])).toHaveLength(1);
   });
 
+  it("reads a session's stored messages among many ids: in the order asked, others' and unknown ids left out", async () => {
+    const s = await make();
+    await s.putMessages([msg('a', 10), msg('b', 20, { text: 'kept' }), msg('x', 15, { sessionId: 'C3' })]);
+    const asked = ['b', 'gone', 'x', 'a', ...Array.from({ length: 500 }, (_, i) => `absent${i}`)];
+    const got = await s.getSessionMessages(sessionKey('B2', 'p2p'), asked);
+    expect(got.map((m) => [m.messageClientId, m.text])).toEqual([
+      ['b', 'kept'],
+      ['a', undefined],
+    ]);
+    expect(await s.getSessionMessages(sessionKey('B2', 'team'), ['a'])).toEqual([]);
+  });
+
   it.each([
     ['older, the anchor inside the page', { time: 99, excludeId: 'e', limit: 2, direction: 'old' }, ['f', 'd']],
     ['older, a tie just past the page', { time: 99, limit: 3, direction: 'old' }, ['f', 'e', 'd']],

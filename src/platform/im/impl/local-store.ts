@@ -10,6 +10,8 @@ export interface ImLocalStore {
   setMeta(key: string, value: unknown): Promise<void>;
   putMessages(messages: ImMessage[]): Promise<void>;
   getMessages(clientIds: string[]): Promise<ImMessage[]>;
+  /** The stored ones among `clientIds` that belong to session `key`, in the order asked. */
+  getSessionMessages(key: string, clientIds: string[]): Promise<ImMessage[]>;
   deleteMessages(clientIds: string[]): Promise<void>;
   /** Newest first: messages strictly older (or newer) than `time`, the anchor uuid excluded. */
   queryMessages(
@@ -148,6 +150,12 @@ export class MemoryImStore implements ImLocalStore {
     return clientIds.flatMap((id) => {
       const m = this.messages.get(id);
       return m ? [clone(m)] : [];
+    });
+  }
+  async getSessionMessages(key: string, clientIds: string[]): Promise<ImMessage[]> {
+    return clientIds.flatMap((id) => {
+      const m = this.messages.get(id);
+      return m && sessionKey(m.sessionId, m.sessionType) === key ? [clone(m)] : [];
     });
   }
   async deleteMessages(clientIds: string[]): Promise<void> {
@@ -294,6 +302,15 @@ export class IndexedDbImStore implements ImLocalStore {
   async getMessages(clientIds: string[]): Promise<ImMessage[]> {
     const store = this.db.transaction('messages').objectStore('messages');
     const rows = await Promise.all(clientIds.map((id) => req(store.get(id) as IDBRequest<MessageRow | undefined>)));
+    return rows.flatMap((r) => (r ? [r.m] : []));
+  }
+  async getSessionMessages(key: string, clientIds: string[]): Promise<ImMessage[]> {
+    // A search answers up to a thousand ids of which few are usually stored: the session's keys
+    // come in one request, and only the stored rows are read.
+    const store = this.db.transaction('messages').objectStore('messages');
+    const stored = new Set(await req(store.index('session').getAllKeys(IDBKeyRange.only(key))));
+    const ids = clientIds.filter((id) => stored.has(id));
+    const rows = await Promise.all(ids.map((id) => req(store.get(id) as IDBRequest<MessageRow | undefined>)));
     return rows.flatMap((r) => (r ? [r.m] : []));
   }
   async deleteMessages(clientIds: string[]): Promise<void> {
