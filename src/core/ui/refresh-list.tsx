@@ -12,6 +12,7 @@ const kPullResistance = 0.5;
 
 export interface RefreshListProps<T> {
   controller: CustomRefreshController;
+  /** A new array whenever the items change (the list keys its layout on the array). */
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   itemKey?: (item: T, index: number) => Key;
@@ -162,11 +163,19 @@ function RefreshListInner<T>({
   }, [atBottom, enablePullDown, enablePullUp, headerPx, startRefresh, startLoading, controller, config.footer.height]);
 
   const virtual = items.length > kVirtualizeFrom;
+  // The virtualizer lays out every item again whenever its key function changes, asking each
+  // unmeasured item's estimate: one key function per item list, and the estimate read once (a
+  // layout read) instead of once per item, so a scroll frame or a change of one row stays small.
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const estimate = px(estimateItemHeight);
+  const estimateSize = useCallback(() => estimate, [estimate]);
+  const getItemKey = useCallback((i: number) => (keyOf.current ? keyOf.current(items[i], i) : i), [items]);
   const virtualizer = useVirtualizer({
     count: virtual ? items.length : 0,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => px(estimateItemHeight),
-    getItemKey: (i) => (itemKey ? itemKey(items[i], i) : i),
+    estimateSize,
+    getItemKey,
     overscan: 6,
   });
 

@@ -22,6 +22,17 @@ import { ConversationPageWiring } from './conversation-page-wiring';
 
 const noSink: ConversationUnreadSink = { updateUnread() {}, updateOfficialUnread() {} };
 
+/** The next frame; a hidden page draws none, so it waits 100 ms at most. */
+function nextFrame(): Promise<void> {
+  return new Promise((done) => {
+    const late = setTimeout(done, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(late);
+      done();
+    });
+  });
+}
+
 /** A new list state with this build's collaborators; the badge is the home route's while it exists. */
 export function makeConversationViewModel(onUnreadCountChanged?: (count: number) => void): ConversationViewModel {
   const user = registry.find(UserService);
@@ -36,6 +47,7 @@ export function makeConversationViewModel(onUnreadCountChanged?: (count: number)
     eventBus: EventBus.eventBus,
     unreadSink: home ?? noSink,
     sessionToken: () => user.token,
+    nextFrame,
   });
 }
 

@@ -141,7 +141,13 @@ function fakeIm(options: { me?: string; status?: AuthStatus } = {}) {
 
 function makeVm(
   im: ReturnType<typeof fakeIm>,
-  over: { token?: string; request?: ConversationRequest; eventBus?: EventBus; pins?: Record<string, number> } = {},
+  over: {
+    token?: string;
+    request?: ConversationRequest;
+    eventBus?: EventBus;
+    pins?: Record<string, number>;
+    nextFrame?: () => Promise<void>;
+  } = {},
 ) {
   const sink = { unread: [] as number[], official: [] as number[] };
   const callback: number[] = [];
@@ -155,6 +161,7 @@ function makeVm(
     eventBus: over.eventBus ?? new EventBus(),
     unreadSink: { updateUnread: (n) => sink.unread.push(n), updateOfficialUnread: (n) => sink.official.push(n) },
     sessionToken: () => over.token ?? 'token',
+    nextFrame: over.nextFrame,
   });
   return { vm, sink, callback };
 }
@@ -198,6 +205,53 @@ describe('ConversationViewModel: the list', () => {
     release();
     await vi.waitFor(() => expect(ids(vm)).toEqual(['p3', 'p1', 'p2']));
     expect(fills).toEqual([['p3@200'], ['p2@200', 'p1@200', 'p3@200']]);
+  });
+
+  it('with frames, the changes of one frame are filled and placed together at that frame, newest first', async () => {
+    const im = fakeIm();
+    im.state.sessions = [entry('p0', 900, { isStickTop: true }), entry('p1', 100), entry('p2', 100), entry('p3', 100)];
+    const frames: Array<() => void> = [];
+    const frame = () => frames.shift()?.();
+    const { vm } = makeVm(im, { nextFrame: () => new Promise<void>((r) => frames.push(r)) });
+    await vi.waitFor(() => expect(ids(vm)).toEqual(['p0', 'p1', 'p2', 'p3']));
+    const fills: string[][] = [];
+    im.kit.conversations.fillSessions = async (list: ImSession[]) => {
+      fills.push(list.map((s) => `${s.sessionId}@${s.lastMessageTime}`));
+      return list.map(im.state.fill);
+    };
+    // Two frames of a stream, several messages in each (some in the same millisecond).
+    const at = (id: string, time: number) => [{ sessionId: id, sessionType: 'p2p' as const, lastMessageTime: time }];
+    for (const [id, time] of [
+      ['p3', 200],
+      ['p1', 200],
+      ['p2', 201],
+      ['p3', 202],
+    ] as const)
+      im.e.changed.emit(at(id, time));
+    await flush();
+    expect(fills).toEqual([]);
+    expect(ids(vm)).toEqual(['p0', 'p1', 'p2', 'p3']);
+    frame();
+    await vi.waitFor(() => expect(ids(vm)).toEqual(['p0', 'p3', 'p2', 'p1']));
+    for (const [id, time] of [
+      ['p1', 300],
+      ['p2', 300],
+    ] as const)
+      im.e.changed.emit(at(id, time));
+    await flush();
+    expect(ids(vm)).toEqual(['p0', 'p3', 'p2', 'p1']);
+    frame();
+    await vi.waitFor(() => expect(ids(vm)).toEqual(['p0', 'p2', 'p1', 'p3']));
+    expect(fills).toEqual([
+      ['p1@200', 'p2@201', 'p3@202'],
+      ['p1@300', 'p2@300'],
+    ]);
+    // Disposed while a frame is awaited: nothing more is filled.
+    im.e.changed.emit(at('p3', 400));
+    vm.dispose();
+    frame();
+    await flush();
+    expect(fills).toHaveLength(2);
   });
 
   it.each([

@@ -40,6 +40,12 @@ export interface ConversationViewModelDeps {
   unreadSink: ConversationUnreadSink;
   /** The session token held by the user service now. */
   sessionToken: () => string;
+  /**
+   * Resolves when the page next draws. Given, session changes wait for it and every change that
+   * came meanwhile is applied at once: a stream of messages redraws the list once a frame, not once
+   * a message (each redraw lays out the whole list). Without it they are applied as they come.
+   */
+  nextFrame?: () => Promise<void>;
 }
 
 export type SessionTypeFilter = SessionType | undefined;
@@ -252,6 +258,8 @@ export class ConversationViewModel {
     this.applyingChanges = true;
     try {
       while (this.changedSessions.size > 0 && !this.disposed) {
+        if (this.deps.nextFrame) await this.deps.nextFrame();
+        if (this.disposed) break;
         const batch = [...this.changedSessions.values()];
         this.changedSessions.clear();
         await this.onSessionsChanged(batch).catch((e) =>

@@ -169,7 +169,10 @@ export class ImClientImpl extends ImClient {
     // The frame pairs an event with its own data; an event this client does not know is skipped.
     const apply = this.pushHandlers[f.event] as ((data: unknown) => void | Promise<void>) | undefined;
     if (apply) await apply(f.data);
-    if (f.seq !== undefined) await core.saveCursor(f.seq);
+    // The cursor is written behind the push: the store commits its writes in the order they were
+    // asked, so it never lands before the push's own data, and the next push need not wait for it.
+    if (f.seq !== undefined)
+      core.saveCursor(f.seq).catch((e) => core.log(`cursor not saved: ${e instanceof Error ? e.name : 'error'}`));
   }
 }
 
