@@ -1,6 +1,7 @@
 // The conversation list in the built app: first painted row after sign-in with 2,000 sessions, a
 // scroll through the whole list, a stream of incoming messages, and the mention store in its worker.
 import type { ImServerApi } from '../sandbox/im/im-server-api';
+import { aimRow } from './aims';
 import { withBuiltApp } from './built-app';
 import { busyPerFrame, kFrameMs, longestTask, pct, traced } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
@@ -50,7 +51,12 @@ export async function run(): Promise<void> {
     const [home, first] = (await page.evaluate('[window.__home || 0, window.__firstRow || 0]')) as [number, number];
     console.log('| measure | value | aim |');
     console.log('|---|---:|---|');
-    console.log(`| home route shown to first painted row | ${(first - home).toFixed(0)} ms | under 300 ms |`);
+    aimRow(
+      'home route shown to first painted row',
+      `${(first - home).toFixed(0)} ms`,
+      'under 300 ms',
+      first - home < 300,
+    );
 
     // Scroll the whole list, one step a frame.
     const cdp = await ctx.newCDPSession(page);
@@ -67,8 +73,12 @@ export async function run(): Promise<void> {
       })`);
     });
     const scrollBusy = busyPerFrame(scroll.events, scroll.from, scroll.to);
-    console.log(
-      `| scroll of the whole list: main-thread work per frame p95 | ${pct(scrollBusy, 95).toFixed(2)} ms | under 8 ms |`,
+    const scrollP95 = pct(scrollBusy, 95);
+    aimRow(
+      'scroll of the whole list: main-thread work per frame p95',
+      `${scrollP95.toFixed(2)} ms`,
+      'under 8 ms',
+      scrollP95 < 8,
     );
     await page.evaluate(`document.querySelector('.conversation-list .refresh-list').scrollTop = 0`);
 
@@ -97,8 +107,11 @@ export async function run(): Promise<void> {
     });
     const streamBusy = busyPerFrame(stream.events, stream.from, stream.to);
     const over = streamBusy.filter((b) => b > kFrameMs).length;
-    console.log(
-      `| ${kRate}/s for ${kSeconds} s: frames with work over 16.7 ms | ${over} of ${streamBusy.length} (longest task ${longestTask(stream.events, stream.from, stream.to).toFixed(1)} ms) | none |`,
+    aimRow(
+      `${kRate}/s for ${kSeconds} s: frames with work over 16.7 ms`,
+      `${over} of ${streamBusy.length} (longest task ${longestTask(stream.events, stream.from, stream.to).toFixed(1)} ms)`,
+      'none',
+      over === 0,
     );
     // Newest first below the pinned rows: the peers in the reverse order of their last message.
     const want = [...new Set([...last].reverse())].slice(0, 10);
@@ -123,9 +136,8 @@ export async function run(): Promise<void> {
     })`)) as string[];
     if (JSON.stringify(got) !== JSON.stringify(want))
       console.log(`order shown ${got.join(' ')}; sent ${want.join(' ')}`);
-    console.log(
-      `| order after the stream (first 10 unpinned rows) | ${JSON.stringify(got) === JSON.stringify(want) ? 'right' : 'WRONG'} | right |`,
-    );
+    const right = JSON.stringify(got) === JSON.stringify(want);
+    aimRow('order after the stream (first 10 unpinned rows)', right ? 'right' : 'WRONG', 'right', right);
 
     // The mention store through the worker: one insert and one delete per message.
     const store = (await page.evaluate(`(async () => {
@@ -164,7 +176,7 @@ export async function run(): Promise<void> {
       times.sort((a, b) => a - b);
       return { p95: times[Math.floor(times.length * 0.95)], query };
     })()`)) as { p95: number; query: Record<number, number> };
-    console.log(`| mention store insert + delete, p95 | ${store.p95.toFixed(2)} ms | under 1 ms |`);
+    aimRow('mention store insert + delete, p95', `${store.p95.toFixed(2)} ms`, 'under 1 ms', store.p95 < 1);
     console.log(
       `| getAllAitSession on 10,000 rows (a third another account's) | ${store.query[10_000].toFixed(1)} ms | report |`,
     );
