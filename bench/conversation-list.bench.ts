@@ -118,15 +118,18 @@ export async function run(): Promise<void> {
     // The list draws only the rows near the view, and the pinned rows fill the first screens: it is
     // scrolled down from the top, each drawn unpinned row kept at its index in the list (drawn
     // positions are estimates until measured, so they cannot give the order).
-    const got = (await page.evaluate(`new Promise((done) => {
+    const shown = (await page.evaluate(`new Promise((done) => {
       const el = document.querySelector('.conversation-list .refresh-list');
       const at = new Map();
       el.scrollTop = 0;
       const step = () => {
         for (const e of document.querySelectorAll('.conversation-item[data-pinned="false"]'))
-          at.set(e.getAttribute('data-session'), Number(e.closest('[data-index]').getAttribute('data-index')));
+          at.set(e.getAttribute('data-session'), [
+            Number(e.closest('[data-index]').getAttribute('data-index')),
+            e.querySelector('.conversation-brief')?.textContent ?? '',
+          ]);
         if (at.size >= 10 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
-          done([...at].sort((x, y) => x[1] - y[1]).slice(0, 10).map((x) => x[0]));
+          done([...at].sort((x, y) => x[1][0] - y[1][0]).slice(0, 10).map((x) => x[0] + ' ' + x[1][1]));
         else {
           el.scrollTop += 200;
           requestAnimationFrame(() => requestAnimationFrame(step));
@@ -134,8 +137,12 @@ export async function run(): Promise<void> {
       };
       requestAnimationFrame(() => requestAnimationFrame(step));
     })`)) as string[];
+    // Each row as "session last-message": the top row's message says how far behind a wrong order is.
+    const got = shown.map((x) => x.split(' ')[0]);
     if (JSON.stringify(got) !== JSON.stringify(want))
-      console.log(`order shown ${got.join(' ')}; sent ${want.join(' ')}`);
+      console.log(
+        `order shown ${got.join(' ')}; sent ${want.join(' ')}; top row's last message ${shown[0]?.split(' ')[1]} of m${last.length - 1}`,
+      );
     const right = JSON.stringify(got) === JSON.stringify(want);
     aimRow('order after the stream (first 10 unpinned rows)', right ? 'right' : 'WRONG', 'right', right);
 

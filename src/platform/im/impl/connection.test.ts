@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WireMessage } from '../../../../protocol/im/frames';
 import type { ImMessage } from '../im-types';
 import type { WebSocketLike } from './connection';
+import { kCursorKey } from './im-client-core';
 import { ImClientImpl } from './im-client-impl';
+import { MemoryImStore } from './local-store';
 
 /** A scripted IM cloud on the other end of a fake socket. */
 class FakeSocket implements WebSocketLike {
@@ -133,6 +135,113 @@ describe('sync cursor and resume', () => {
     expect(got).toEqual([1, 2, 3]);
     expect(client.systemMessages.getSystemMessageUnreadCount()).toBe(3);
     expect(cursors).toEqual([undefined, 5]);
+    await client.dispose();
+  });
+
+  it('pushes go on while the cursor is still being written; the store keeps the last, a failed write is logged', async () => {
+    // A store whose cursor writes wait until released (a slow disk), and fail when told to.
+    class SlowCursorStore extends MemoryImStore {
+      release!: () => void;
+      private readonly held = new Promise<void>((r) => {
+        this.release = r;
+      });
+      failing = false;
+      override async setMeta(key: string, value: unknown): Promise<void> {
+        if (key === kCursorKey && value !== 3) {
+          await this.held;
+          if (this.failing) throw new Error('disk full');
+        }
+        return super.setMeta(key, value);
+      }
+    }
+    const store = new SlowCursorStore();
+    const c = cloud((s) => {
+      for (let i = 1; i <= 3; i++) s.push('msg.received', { messages: [wire(`m${i}`, String(10 + i))] }, 3 + i);
+    });
+    const lines: string[] = [];
+    const client = new ImClientImpl({
+      serverUrl: 'ws://x',
+      socketFactory: c.factory,
+      storeFactory: async () => store,
+      log: (l) => lines.push(l),
+    });
+    const got: string[] = [];
+    client.messages.onReceiveMessages((ms: ImMessage[]) => got.push(...ms.map((m) => m.messageClientId)));
+    await client.auth.login({ account: 'A1', token: 't' });
+    await vi.waitFor(() => expect(got).toEqual(['m1', 'm2', 'm3']), { timeout: 2000 });
+    expect(await store.getMeta(kCursorKey)).toBe(3);
+    store.release();
+    await vi.waitFor(async () => expect(await store.getMeta(kCursorKey)).toBe(6));
+
+    // A write that fails says so, and the pushes after it still apply.
+    const failing = new SlowCursorStore();
+    failing.failing = true;
+    failing.release();
+    const c2 = cloud((s) => {
+      s.push('msg.received', { messages: [wire('n1', '21')] }, 4);
+      s.push('msg.received', { messages: [wire('n2', '22')] }, 5);
+    });
+    const client2 = new ImClientImpl({
+      serverUrl: 'ws://x',
+      socketFactory: c2.factory,
+      storeFactory: async () => failing,
+      log: (l) => lines.push(l),
+    });
+    const got2: string[] = [];
+    client2.messages.onReceiveMessages((ms: ImMessage[]) => got2.push(...ms.map((m) => m.messageClientId)));
+    await client2.auth.login({ account: 'A1', token: 't' });
+    await vi.waitFor(() => expect(got2).toEqual(['n1', 'n2']), { timeout: 2000 });
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('cursor not saved'))).toBe(true));
+    await client.dispose();
+    await client2.dispose();
+  });
+
+  it('pushes that come while one is applied go on together: one store write per run, each message once, in order', async () => {
+    class CountingStore extends MemoryImStore {
+      writes: string[][] = [];
+      override async putMessages(messages: ImMessage[]): Promise<void> {
+        this.writes.push(messages.map((m) => m.messageClientId));
+        return super.putMessages(messages);
+      }
+    }
+    const store = new CountingStore();
+    // The cloud's row of a message, with the unread count after it.
+    const row = (id: string, time: number, unread: number) => ({
+      sessions: [
+        {
+          sessionId: 'B2',
+          sessionType: 'p2p' as const,
+          lastMessageClientId: id,
+          lastMessageTime: time,
+          unreadCount: unread,
+        },
+      ],
+    });
+    const sysmsg = { message: { messageId: 7, type: 'addFriend', fromAccount: 'B2', status: 'init', unread: true } };
+    const c = cloud((s) => {
+      // A stream as the cloud sends it (each message, then its row), a repeat, a system message between.
+      s.push('msg.received', { messages: [wire('m1', '11')] }, 4);
+      s.push('session.updated', row('m1', 11, 1), 5);
+      s.push('msg.received', { messages: [wire('m2', '12')] }, 6);
+      s.push('session.updated', row('m2', 12, 2), 7);
+      s.push('msg.received', { messages: [wire('m3', '13')] }, 8);
+      s.push('msg.received', { messages: [wire('m2', '12')] }, 9);
+      s.push('sysmsg.received', sysmsg, 10);
+      s.push('session.updated', row('m3', 13, 3), 11);
+      s.push('msg.received', { messages: [wire('m4', '14')] }, 12);
+    });
+    const client = new ImClientImpl({ serverUrl: 'ws://x', socketFactory: c.factory, storeFactory: async () => store });
+    const log: string[] = [];
+    client.messages.onReceiveMessages((ms: ImMessage[]) => log.push(...ms.map((m) => m.messageClientId)));
+    client.systemMessages.onSystemMessageReceived((m) => log.push(`sys${m.messageId}`));
+    await client.auth.login({ account: 'A1', token: 't' });
+    await vi.waitFor(() => expect(log.at(-1)).toBe('m4'), { timeout: 2000 });
+    expect(log).toEqual(['m1', 'm2', 'm3', 'sys7', 'm4']);
+    expect(store.writes).toEqual([['m1', 'm2', 'm3'], ['m4']]);
+    // The session ends at its newest message with the cloud's last count; the cursor at the last push.
+    const s = (await client.sessions.querySession('B2', 'p2p')).data;
+    expect(s).toMatchObject({ lastMessageClientId: 'm4', unreadCount: 3 });
+    await vi.waitFor(async () => expect(await store.getMeta(kCursorKey)).toBe(12));
     await client.dispose();
   });
 

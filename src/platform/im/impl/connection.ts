@@ -54,7 +54,8 @@ export type LoginData = OpResult<'login'>;
 export interface ConnectionHooks {
   loginArgs(): Promise<LoginArgs>;
   onLoggedIn(data: LoginData, first: boolean): void | Promise<void>;
-  onPush(frame: PushFrame): void | Promise<void>;
+  /** The pushes that came while the ones before were applied, in their order (one or more). */
+  onPushes(frames: PushFrame[]): void | Promise<void>;
   onStatus(status: AuthStatus): void;
 }
 
@@ -75,6 +76,8 @@ export class ImConnection {
   private readonly late = new Map<number, (r: ImResult<unknown>) => void>();
   /** Pushes are applied one after another, in arrival order. */
   private pushChain: Promise<void> = Promise.resolve();
+  /** Pushes received and not yet handed on: they go on together at the next turn of the chain. */
+  private waiting: PushFrame[] = [];
 
   constructor(
     private readonly opts: ConnectionOptions,
@@ -237,13 +240,19 @@ export class ImConnection {
       this.running = false;
       this.hooks.onStatus('kickOut');
     }
-    this.pushChain = this.pushChain.then(async () => {
-      try {
-        await this.hooks.onPush(push);
-      } catch (e) {
-        console.error('[im] push failed', push.event, e);
-      }
-    });
+    this.waiting.push(push);
+    if (this.waiting.length === 1) this.pushChain = this.pushChain.then(() => this.applyWaiting());
+  }
+
+  /** A stream of pushes faster than they are applied is applied in runs, not one store write each. */
+  private async applyWaiting(): Promise<void> {
+    const frames = this.waiting;
+    this.waiting = [];
+    try {
+      await this.hooks.onPushes(frames);
+    } catch (e) {
+      console.error('[im] pushes failed', frames.map((f) => f.event).join(','), e);
+    }
   }
 
   private onClosed(s: WebSocketLike | null): void {

@@ -34,7 +34,7 @@ export interface LoginHooks {
   /** The account's store is open and its cursor read; the socket is not open yet. */
   restore(store: ImLocalStore): Promise<void>;
   onStatus(status: AuthStatus): void;
-  onPush(f: PushFrame): Promise<void>;
+  onPushes(frames: PushFrame[]): Promise<void>;
   onLoggedIn(d: LoginData, first: boolean): Promise<void>;
 }
 
@@ -116,7 +116,7 @@ export class ImClientCore {
           version: 1,
         }),
         onLoggedIn: (d, first) => hooks.onLoggedIn(d, first),
-        onPush: (f) => hooks.onPush(f),
+        onPushes: (frames) => hooks.onPushes(frames),
         onStatus: (s) => hooks.onStatus(s),
       },
     );

@@ -3,7 +3,7 @@
 
 import type { ImEvent, PushFrame } from '../../../../protocol/im/frames';
 import { ImClient, type ImLoginInfo, type ImSdkOptions } from '../im-client';
-import type { ImResult } from '../im-types';
+import type { ImMessage, ImResult } from '../im-types';
 import type { LoginData } from './connection';
 import { Emitter } from './emitter';
 import { AuthService } from './im-auth-service';
@@ -102,7 +102,7 @@ export class ImClientImpl extends ImClient {
     return this.core.open(info, {
       restore: (store) => this.sessions.restore(store),
       onStatus: (s) => this.auth.setStatus(s),
-      onPush: (f) => this.handlePush(f),
+      onPushes: (frames) => this.handlePushes(frames),
       onLoggedIn: (d, first) => this.handleLoggedIn(d, first),
     });
   }
@@ -163,18 +163,97 @@ export class ImClientImpl extends ImClient {
     core.log(`logged in account=${core.account} first=${first}`);
   }
 
-  private async handlePush(f: PushFrame): Promise<void> {
+  /**
+   * Applies pushes in their order, each once (at or below the cursor is applied already). A run of
+   * received messages and session rows, as a stream of messages brings, reads and writes the store
+   * once for all its messages, then applies each push as it came.
+   */
+  private async handlePushes(frames: PushFrame[]): Promise<void> {
+    let cursor = this.core.cursor;
+    const fresh = frames.filter((f) => {
+      if (f.seq === undefined) return true;
+      if (cursor !== undefined && f.seq <= cursor) return false;
+      cursor = f.seq;
+      return true;
+    });
+    let run: PushFrame[] = [];
+    for (const f of fresh) {
+      if (kStreamEvents.has(f.event)) {
+        run.push(f);
+        continue;
+      }
+      await this.applyRun(run);
+      run = [];
+      await this.applyPush(f);
+    }
+    await this.applyRun(run);
+  }
+
+  private async applyRun(run: PushFrame[]): Promise<void> {
+    if (run.length <= 1) {
+      for (const f of run) await this.applyPush(f);
+      return;
+    }
+    const received = (f: PushFrame) =>
+      f.event === 'msg.received' ? (f as PushFrame<'msg.received'>).data.messages : [];
+    let stored: ImMessage[];
+    try {
+      stored = await this.messages.storeReceived(run.flatMap(received));
+    } catch {
+      // Stored one push at a time instead, each failing alone as it would have.
+      for (const f of run) await this.applyPush(f);
+      return;
+    }
+    const byId = new Map(stored.map((m) => [m.messageClientId, m]));
+    for (const f of run) {
+      if (f.event === 'msg.received') {
+        const own = received(f).flatMap((w) => {
+          const m = byId.get(w.messageClientId);
+          byId.delete(w.messageClientId);
+          return m ? [m] : [];
+        });
+        this.pushFailing(f, () => this.messages.announceReceived(own));
+      } else {
+        this.pushFailing(f, () => this.sessions.pushes['session.updated']((f as PushFrame<'session.updated'>).data));
+      }
+    }
+    const last = run.findLast((f) => f.seq !== undefined)?.seq;
+    if (last !== undefined) this.saveCursorBehind(last);
+  }
+
+  /** Runs one push's step; a failure is logged and the pushes after it go on. */
+  private pushFailing(f: PushFrame, step: () => void): void {
+    try {
+      step();
+    } catch (e) {
+      console.error('[im] push failed', f.event, e);
+    }
+  }
+
+  private async applyPush(f: PushFrame): Promise<void> {
+    try {
+      // The frame pairs an event with its own data; an event this client does not know is skipped.
+      const apply = this.pushHandlers[f.event] as ((data: unknown) => void | Promise<void>) | undefined;
+      if (apply) await apply(f.data);
+    } catch (e) {
+      console.error('[im] push failed', f.event, e);
+      return;
+    }
+    if (f.seq !== undefined) this.saveCursorBehind(f.seq);
+  }
+
+  /**
+   * The cursor is written behind the pushes: the store commits its writes in the order they were
+   * asked, so it never lands before the pushes' own data, and the next push need not wait for it.
+   */
+  private saveCursorBehind(seq: number): void {
     const core = this.core;
-    if (f.seq !== undefined && core.cursor !== undefined && f.seq <= core.cursor) return;
-    // The frame pairs an event with its own data; an event this client does not know is skipped.
-    const apply = this.pushHandlers[f.event] as ((data: unknown) => void | Promise<void>) | undefined;
-    if (apply) await apply(f.data);
-    // The cursor is written behind the push: the store commits its writes in the order they were
-    // asked, so it never lands before the push's own data, and the next push need not wait for it.
-    if (f.seq !== undefined)
-      core.saveCursor(f.seq).catch((e) => core.log(`cursor not saved: ${e instanceof Error ? e.name : 'error'}`));
+    core.saveCursor(seq).catch((e) => core.log(`cursor not saved: ${e instanceof Error ? e.name : 'error'}`));
   }
 }
+
+/** The pushes of a stream of messages: each received message, then its session's row. */
+const kStreamEvents = new Set<ImEvent>(['msg.received', 'session.updated']);
 
 /** The origin of an http(s) address, or undefined. */
 function httpOrigin(v: unknown): string | undefined {

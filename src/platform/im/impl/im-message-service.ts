@@ -64,19 +64,7 @@ export class MessageService implements ImMessageService {
   readonly onAllMessagesRead: Subscribe<void>;
 
   readonly pushes: PushHandlers<'msg.received' | 'msg.revoked' | 'msg.deleted' | 'receipt.p2p' | 'receipt.team'> = {
-    'msg.received': async ({ messages }) => {
-      const locals = await this.localCopies(messages.map((w) => w.messageClientId));
-      const fresh: ImMessage[] = [];
-      for (const w of messages) {
-        const local = locals.get(w.messageClientId);
-        if (local && hasServerId(local)) continue; // already have it: arrives once
-        fresh.push(fromWire(w, this.core.myAccount, local));
-      }
-      if (fresh.length === 0) return;
-      await this.putMessages(fresh);
-      for (const m of fresh) this.sessions.touchSession(m);
-      this.received.emit(fresh);
-    },
+    'msg.received': async ({ messages }) => this.announceReceived(await this.storeReceived(messages)),
     'msg.revoked': async (d) => {
       const [m] = await this.fromWireList([d.message]);
       this.revoked.emit({
@@ -138,6 +126,28 @@ export class MessageService implements ImMessageService {
     const run = this[chain].then(work, work);
     this[chain] = run.catch(() => undefined);
     return run;
+  }
+
+  /** Stores the received messages not held yet (a message arrives once) and gives them. */
+  async storeReceived(messages: WireMessage[]): Promise<ImMessage[]> {
+    const locals = await this.localCopies(messages.map((w) => w.messageClientId));
+    const fresh: ImMessage[] = [];
+    const seen = new Set<string>();
+    for (const w of messages) {
+      const local = locals.get(w.messageClientId);
+      if ((local && hasServerId(local)) || seen.has(w.messageClientId)) continue; // already have it
+      seen.add(w.messageClientId);
+      fresh.push(fromWire(w, this.core.myAccount, local));
+    }
+    if (fresh.length > 0) await this.putMessages(fresh);
+    return fresh;
+  }
+
+  /** Each stored message moves its session, then they are announced. */
+  announceReceived(fresh: ImMessage[]): void {
+    if (fresh.length === 0) return;
+    for (const m of fresh) this.sessions.touchSession(m);
+    this.received.emit(fresh);
   }
 
   private async localCopies(ids: string[]): Promise<Map<string, ImMessage>> {
