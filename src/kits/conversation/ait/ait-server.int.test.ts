@@ -48,6 +48,20 @@ async function say(k: ImKitImpl, to: string, type: 'p2p' | 'team', ext: Record<s
   return r.data as ImMessage;
 }
 
+/** The slice of the kit the server listens to, signed in as A1, with emitters to drive it. */
+function fakeKit() {
+  const received = new Emitter<ImMessage[]>();
+  const revoked = new Emitter<RevokeNotice>();
+  const chat = new Emitter<SessionRef | null>();
+  const fake = {
+    client: { messages: { onReceiveMessages: received.subscribe, onMessageRevoked: revoked.subscribe } },
+    chatCache: { currentChat$: chat.subscribe },
+    currentAccountId: () => 'A1',
+    log: { i() {}, e() {} },
+  } as unknown as ImKit;
+  return { received, revoked, chat, fake };
+}
+
 const aitMe = { yxAitMsg: { A1: { text: '@林晓', segments: [] } } };
 
 describe('AitServer watchers', () => {
@@ -83,15 +97,7 @@ describe('AitServer watchers', () => {
 
   it('a malformed mention skips only its own message; a revoke with one is ignored', async () => {
     // Delivered as one received batch, as the SDK hands a sync over.
-    const received = new Emitter<ImMessage[]>();
-    const revoked = new Emitter<RevokeNotice>();
-    const chat = new Emitter<SessionRef | null>();
-    const fake = {
-      client: { messages: { onReceiveMessages: received.subscribe, onMessageRevoked: revoked.subscribe } },
-      chatCache: { currentChat$: chat.subscribe },
-      currentAccountId: () => 'A1',
-      log: { i() {}, e() {} },
-    } as unknown as ImKit;
+    const { received, revoked, fake } = fakeKit();
     const db = new DatabaseHelper(() => new MemorySqliteFactory());
     const server = new AitServer(fake, db);
     server.initListener();
@@ -177,15 +183,7 @@ class HeldWrites extends DatabaseHelper {
 
 describe('AitServer announces what is stored', () => {
   function slowStore() {
-    const received = new Emitter<ImMessage[]>();
-    const revoked = new Emitter<RevokeNotice>();
-    const chat = new Emitter<SessionRef | null>();
-    const fake = {
-      client: { messages: { onReceiveMessages: received.subscribe, onMessageRevoked: revoked.subscribe } },
-      chatCache: { currentChat$: chat.subscribe },
-      currentAccountId: () => 'A1',
-      log: { i() {}, e() {} },
-    } as unknown as ImKit;
+    const { received, revoked, chat, fake } = fakeKit();
     const db = new HeldWrites();
     const server = new AitServer(fake, db);
     server.initListener();
