@@ -67,6 +67,8 @@ function fakeIm(options: { me?: string; status?: AuthStatus } = {}) {
     /** When set, the next query waits for this. */
     hold: undefined as Promise<void> | undefined,
     fetched: [] as string[][],
+    /** Session list queries asked. */
+    queries: 0,
     cleared: [] as string[],
     deletedRemote: [] as string[],
     unread: 3,
@@ -113,6 +115,7 @@ function fakeIm(options: { me?: string; status?: AuthStatus } = {}) {
     log: { i() {}, e() {} },
     conversations: {
       querySessionList: async (comparator: (a: ConversationEntry, b: ConversationEntry) => number) => {
+        state.queries++;
         const snapshot = state.sessions.map((x) => ({ ...x, session: { ...x.session } })).sort(comparator);
         const hold = state.hold;
         state.hold = undefined;
@@ -417,6 +420,32 @@ describe('ConversationViewModel: the list', () => {
     await vi.waitFor(() => expect(vm.conversationList[0]?.user?.nick).toBe('取回p1'));
     expect(im.state.fetched).toEqual([['p1']]);
   });
+
+  // The page filters right after making the model, as the home tab opens.
+  it.each([
+    { status: 'dataSyncFinished' as const, atStart: 1, afterSync: 1 },
+    { status: 'dataSyncStart' as const, atStart: 1, afterSync: 2 },
+  ])(
+    'a start while $status asks $atStart session query before the sync ends',
+    async ({ status, atStart, afterSync }) => {
+      const im = fakeIm({ status });
+      im.state.sessions = [entry('p1', 100), entry('t1', 200)];
+      const { vm } = makeVm(im);
+      vm.filterConversation(2);
+      await flush();
+      expect(im.state.queries).toBe(atStart);
+      expect(ids(vm)).toEqual(['t1', 'p1']);
+      expect(vm.sessionTypeFilter).toBe('p2p');
+      if (status !== 'dataSyncFinished') im.e.auth.emit('dataSyncFinished');
+      await flush();
+      expect(im.state.queries).toBe(afterSync);
+      // Once the start query is in, each switch asks again.
+      vm.filterConversation(1);
+      await flush();
+      expect(im.state.queries).toBe(afterSync + 1);
+      expect(vm.sessionTypeFilter).toBe('team');
+    },
+  );
 
   it('an older query that ends last never replaces the newer list, and changes made meanwhile stay', async () => {
     const im = fakeIm();

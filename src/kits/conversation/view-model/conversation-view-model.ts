@@ -96,6 +96,8 @@ export class ConversationViewModel {
   private queryGeneration = 0;
   private pendingQueries = 0;
   private replay: Array<() => void> = [];
+  /** The query the model starts with, while it runs: it also serves the page's first filter. */
+  private startQuery: Promise<void> | null = null;
   /**
    * The sessions the mention store held at the last query, kept current by its events: a query
    * that ran while a session's unread count was still 0 must not lose the mark when the count rises.
@@ -164,7 +166,11 @@ export class ConversationViewModel {
     const { kit, client } = this.deps;
     const subs = this.subscriptions;
     if (client.auth.status === 'dataSyncFinished') {
-      void this.queryConversationList();
+      const query = this.queryConversationList();
+      this.startQuery = query;
+      void query.finally(() => {
+        if (this.startQuery === query) this.startQuery = null;
+      });
     } else {
       subs.push(
         client.auth.onAuthStatus((s) => {
@@ -381,6 +387,9 @@ export class ConversationViewModel {
   filterConversation(tabIndex: number): void {
     const next: SessionTypeFilter = tabIndex === 1 ? 'team' : tabIndex === 2 ? 'p2p' : undefined;
     this.sessionTypeFilter = next;
+    // The filter is applied as the list draws; while the start query runs it brings the list (the
+    // changes meanwhile are replayed on it), and a second one would only be thrown away.
+    if (this.startQuery) return;
     void this.queryConversationList();
   }
 
