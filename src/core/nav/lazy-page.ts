@@ -4,15 +4,15 @@ import type { ComponentType } from 'react';
 import type { Scope } from '../di/registry';
 import type { Binding } from './binding';
 
-export class LazyPage {
-  private _component?: ComponentType;
+export class LazyPage<P extends object = object> {
+  private _component?: ComponentType<P>;
   private _failure?: { error: unknown };
-  private _promise?: Promise<ComponentType>;
+  private _promise?: Promise<ComponentType<P>>;
 
-  constructor(private readonly load: () => Promise<ComponentType>) {}
+  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
 
   /** The page once its code is in; undefined while loading or after a failed load. */
-  get component(): ComponentType | undefined {
+  get component(): ComponentType<P> | undefined {
     return this._component;
   }
 
@@ -22,7 +22,7 @@ export class LazyPage {
   }
 
   /** Starts the load once; every caller shares the same promise. */
-  loaded(): Promise<ComponentType> {
+  loaded(): Promise<ComponentType<P>> {
     this._promise ??= this.load().then(
       (component) => {
         this._component = component;
@@ -37,7 +37,7 @@ export class LazyPage {
   }
 }
 
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+export function lazyPage<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   return new LazyPage(load);
 }
 

@@ -94,10 +94,10 @@ function FirstRouteMark() {
   return null;
 }
 
-type PageState = { page: ComponentType } | { wait: Promise<unknown> };
+type PageState<P extends object> = { page: ComponentType<P> } | { wait: Promise<unknown> };
 
 /** The page to draw now, or what to wait for while its code loads. A failed load throws where React reports it. */
-function resolvePage(page: ComponentType | LazyPage): PageState {
+function resolvePage<P extends object>(page: ComponentType<P> | LazyPage<P>): PageState<P> {
   if (!(page instanceof LazyPage)) return { page };
   if (page.component) return { page: page.component };
   if (page.failure) throw page.failure.error;
@@ -105,7 +105,9 @@ function resolvePage(page: ComponentType | LazyPage): PageState {
 }
 
 /** The page's component once its code is in (at once for an eager page); undefined while it loads. */
-export function usePage(page: ComponentType | LazyPage | undefined): ComponentType | undefined {
+export function usePage<P extends object>(
+  page: ComponentType<P> | LazyPage<P> | undefined,
+): ComponentType<P> | undefined {
   const [, setTick] = useState(0);
   const state = page ? resolvePage(page) : undefined;
   const wait = state && 'wait' in state ? state.wait : undefined;
