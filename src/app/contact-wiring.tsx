@@ -1,5 +1,5 @@
-import { lazy, Suspense } from 'react';
 import { registry } from '../core/di/registry';
+import { lazyComponent } from '../core/nav/lazy-component';
 import { ContactKitClient } from '../kits/contact/contact-kit-client';
 import { putContactTabDependencies } from '../kits/contact/contact-tab-deps';
 import { ContactBookController } from '../kits/contact/view-model/contact-book-controller';
@@ -7,17 +7,9 @@ import type { HomeTabSlot } from '../modules/home/index';
 
 // The contacts tab's code loads with its first showing, beside the pinyin dictionary, so the
 // start-up chunk carries neither.
-const ContactTab = lazy(() =>
-  import('../kits/contact/page/contact-page-deps').then((m) => ({ default: m.ContactTabPage })),
+const ContactTabPage = lazyComponent('ContactTabPage', () =>
+  import('../kits/contact/page/contact-page-deps').then((m) => m.ContactTabPage),
 );
-
-function ContactTabPage() {
-  return (
-    <Suspense fallback={null}>
-      <ContactTab />
-    </Suspense>
-  );
-}
 
 /** Tab 1: the contact kit's page; its badge controller and friends live in the home route's scope. */
 export const contactTabSlot: HomeTabSlot = {

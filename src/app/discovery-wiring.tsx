@@ -1,7 +1,8 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { runLogger } from '../core/config/build-config';
 import { registry, type Scope } from '../core/di/registry';
 import { EventBus, kApplyFriendSuccess } from '../core/events/event-bus';
+import { lazyComponent } from '../core/nav/lazy-component';
 import { navigator } from '../core/nav/navigator';
 import { useController } from '../core/nav/navigator-view';
 import { GetExtension } from '../core/ui/loading';
@@ -85,7 +86,9 @@ export class LazyProfileCards extends ProfileCards {
 class FindTab {
   private controller?: Promise<FindController>;
   /** The tab's page, made once per home route so it renders only after the controller is in place. */
-  readonly Page: ComponentType = lazy(() => this.load().then(async () => ({ default: (await discovery()).FindView })));
+  readonly Page: ComponentType = lazyComponent('FindView', () =>
+    this.load().then(async () => (await discovery()).FindView),
+  );
 
   constructor(private readonly homeScope: Scope) {}
 
@@ -104,11 +107,7 @@ class FindTab {
 
 function FindTabPage() {
   const { Page } = useController(FindTab);
-  return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+  return <Page />;
 }
 
 export const discoveryTabSlot: HomeTabSlot = {
