@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 import { lazyPage } from './lazy-page';
 import { usePage } from './navigator-view';
 
@@ -9,7 +9,10 @@ import { usePage } from './navigator-view';
  * on its code's arrival by a state update, not through a suspense boundary: React holds back a
  * boundary's content that resolves soon after its fallback showed, by up to 300 ms.
  */
-export function lazyComponent<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyComponent<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): FunctionComponent<P> {
   const code = lazyPage<P>(load);
   // biome-ignore lint/correctness/noComponentHookFactories: one component per lazily loaded view, made once at load
   function LazyComponent(props: P) {

@@ -1,5 +1,6 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { EventBus } from '../../core/events/event-bus';
+import { lazyComponent } from '../../core/nav/lazy-component';
 import { navigator } from '../../core/nav/navigator';
 import type { RedPacketGrabber } from '../../kits/chat/red-packet-grabber';
 import { RedPacketGrabberImpl } from './red-packet-grabber-impl';
@@ -7,8 +8,8 @@ import { RedPacketGrabberImpl } from './red-packet-grabber-impl';
 // The grabber the app registers for the chat's red-packet card. The dialog and the send logic load
 // on the first tap, so the entry chunk carries neither.
 
-const LazyGrabDialog = lazy(() =>
-  import('./red-envelop-grab-dialog').then((m) => ({ default: m.RedEnvelopGrabDialog })),
+const LazyGrabDialog = lazyComponent('RedEnvelopGrabDialog', () =>
+  import('./red-envelop-grab-dialog').then((m) => m.RedEnvelopGrabDialog),
 );
 
 export function appRedPacketGrabber(): RedPacketGrabber {

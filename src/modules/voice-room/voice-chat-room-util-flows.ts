@@ -1,10 +1,11 @@
-import { createElement } from 'react';
+import { type ComponentType, createElement } from 'react';
 import { runLogger } from '../../core/config/build-config';
 import type { TopOverlayEntry } from '../../core/ui/top-overlay';
 import type { NeRoomPushMessModel } from '../../entities/ne-room-push-mess-model';
 import type { RoomEndReason } from '../../platform/room/room';
 import { Routes } from '../../services/app-routes';
 import { roomToastLog } from '../../widgets/room-toast/room-top-toast';
+import type { RoomToastProps } from './overlay/room-push-toasts';
 import type {
   CreateEntryHost,
   MinimisedRoom,
@@ -220,7 +221,11 @@ async function sendOverlayCount(u: VoiceChatRoomUtilState, roomId: string): Prom
   }
 }
 
-const toastViews = { create: LazyCreateToast, booking: LazyBookingToast, starting: LazyStartingToast };
+const toastViews: Record<RoomToastKind, ComponentType<RoomToastProps & { ownRoom: boolean }>> = {
+  create: LazyCreateToast,
+  booking: LazyBookingToast,
+  starting: LazyStartingToast,
+};
 
 function toastText(kind: RoomToastKind, push: NeRoomPushMessModel, ownRoom: boolean): string {
   const name = push.room_name ?? '';
