@@ -104,32 +104,11 @@ function resolvePage<P extends object>(page: ComponentType<P> | LazyPage<P>): Pa
   return { wait: page.loaded() };
 }
 
-/** The page's component once its code is in (at once for an eager page); undefined while it loads. */
-export function usePage<P extends object>(
-  page: ComponentType<P> | LazyPage<P> | undefined,
-): ComponentType<P> | undefined {
-  const [, setTick] = useState(0);
-  const state = page ? resolvePage(page) : undefined;
-  const wait = state && 'wait' in state ? state.wait : undefined;
-  useEffect(() => {
-    if (!wait) return;
-    let live = true;
-    const retry = () => {
-      if (live) setTick((n) => n + 1);
-    };
-    wait.then(retry, retry);
-    return () => {
-      live = false;
-    };
-  }, [wait]);
-  return state && 'page' in state ? state.page : undefined;
-}
-
 /** Promises seen settled, so a page once drawn is never held back again. */
 const settled = new WeakSet<Promise<unknown>>();
 
-/** True once the promise settled (at once without one). */
-function useSettled(p: Promise<unknown> | undefined): boolean {
+/** Draws the component again once the promise settles (nothing without one), noting it as settled. */
+function useRedrawWhenSettled(p: Promise<unknown> | undefined): void {
   const [, setTick] = useState(0);
   useEffect(() => {
     if (!p || settled.has(p)) return;
@@ -143,6 +122,20 @@ function useSettled(p: Promise<unknown> | undefined): boolean {
       live = false;
     };
   }, [p]);
+}
+
+/** The page's component once its code is in (at once for an eager page); undefined while it loads. */
+export function usePage<P extends object>(
+  page: ComponentType<P> | LazyPage<P> | undefined,
+): ComponentType<P> | undefined {
+  const state = page ? resolvePage(page) : undefined;
+  useRedrawWhenSettled(state && 'wait' in state ? state.wait : undefined);
+  return state && 'page' in state ? state.page : undefined;
+}
+
+/** True once the promise settled (at once without one). */
+function useSettled(p: Promise<unknown> | undefined): boolean {
+  useRedrawWhenSettled(p);
   return !p || settled.has(p);
 }
 
