@@ -205,5 +205,26 @@ describe('NavigatorView', () => {
         view.unmount();
       },
     );
+
+    it('a dialog that throws closes as if dismissed, logged masked and told; the page under it stays', async () => {
+      nav.addRoutes([{ name: '/a', page: () => <p>under page</p> }]);
+      const view = render(<NavigatorView nav={nav} />);
+      act(() => void nav.toNamed('/a'));
+      let answer: Promise<unknown> | undefined;
+      act(() => {
+        answer = nav.openOverlay('dialog', () => <Broken />);
+      });
+      await expect(answer).resolves.toBeUndefined();
+
+      expect(nav.overlays).toHaveLength(0);
+      expect(document.querySelector('[data-overlay]')).toBeNull();
+      expect(screen.getByText('under page')).toBeInTheDocument();
+      const errors = lines.filter(([level]) => level === 'error').map(([, m]) => m);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toContain('profile missing');
+      expect(errors[0]).not.toContain('s3cr3tT0ken');
+      expect(toastLog).toEqual([kNetworkErrorText]);
+      view.unmount();
+    });
   });
 });

@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import {
-  Component,
   type ComponentType,
   createContext,
-  type ErrorInfo,
   Fragment,
   type ReactNode,
   Suspense,
@@ -12,10 +10,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { runLogger } from '../config/build-config';
 import { type Key, registry } from '../di/registry';
-import { kNetworkErrorText } from '../http/exceptions';
-import { showToast } from '../ui/toast';
+import { DrawErrorBoundary, type DrawErrorReport, reportDrawError } from '../ui/draw-error-boundary';
 import { LazyPage } from './lazy-page';
 import {
   addPopGuard,
@@ -139,38 +135,10 @@ function useSettled(p: Promise<unknown> | undefined): boolean {
   return !p || settled.has(p);
 }
 
-/** What the navigator does with an error a route's page threw while drawing. */
-export type PageErrorReport = (route: string, error: unknown) => void;
+/** What the navigator does with an error a route's page or a dialog threw while drawing. */
+export type PageErrorReport = DrawErrorReport;
 
-/** Logs the failure (masked, as every log line) and tells the user with the app's failure toast. */
-export const reportPageError: PageErrorReport = (route, error) => {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  runLogger().e(`route ${route} failed to draw: ${text}`);
-  showToast(kNetworkErrorText);
-};
-
-/**
- * Holds a page's render error inside its own route, so the routes under it, the overlays and the
- * rest of the app stay drawn; the route stays on the stack until the back key pops it.
- */
-class RouteErrorBoundary extends Component<
-  { route: string; onError: PageErrorReport; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    this.props.onError(this.props.route, error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+export const reportPageError: PageErrorReport = reportDrawError;
 
 const RouteContent = observer(function RouteContent({ nav, entry }: { nav: Navigator; entry: RouteEntry }) {
   const def = entry.page ?? nav.routes.get(entry.name) ?? nav.unknownRoute;
@@ -208,9 +176,10 @@ const RoutePage = observer(function RoutePage({
       aria-hidden={!visible}
     >
       <RouteContext.Provider value={entry}>
-        <RouteErrorBoundary route={entry.name} onError={onError}>
+        {/* The route stays on the stack until the back key pops it; the routes under it stay drawn. */}
+        <DrawErrorBoundary what={`route ${entry.name}`} onError={onError}>
           <RouteContent nav={nav} entry={entry} />
-        </RouteErrorBoundary>
+        </DrawErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -220,10 +189,12 @@ const OverlayLayer = observer(function OverlayLayer({
   nav,
   entry,
   visible,
+  onError,
 }: {
   nav: Navigator;
   entry: OverlayEntry;
   visible: boolean;
+  onError: PageErrorReport;
 }) {
   const { align, barrierColor, dismissible } = entry.options;
   const close = (result?: unknown) => nav.closeOverlay(entry.id, result);
@@ -242,7 +213,10 @@ const OverlayLayer = observer(function OverlayLayer({
         if (e.target === e.currentTarget && dismissible) close();
       }}
     >
-      <Suspense fallback={null}>{entry.render(close)}</Suspense>
+      {/* A dialog that fails to draw closes as if dismissed, so its barrier does not hold the page. */}
+      <DrawErrorBoundary what={`${entry.kind} overlay`} onError={onError} onFailed={() => close()}>
+        <Suspense fallback={null}>{entry.render(close)}</Suspense>
+      </DrawErrorBoundary>
     </div>
   );
 });
@@ -267,12 +241,12 @@ export const NavigatorView = observer(function NavigatorView({
         <Fragment key={entry.id}>
           <RoutePage nav={nav} entry={entry} visible={i === top} onError={onPageError} />
           {nav.overlaysOf(entry.id).map((o) => (
-            <OverlayLayer key={o.id} nav={nav} entry={o} visible={i === top} />
+            <OverlayLayer key={o.id} nav={nav} entry={o} visible={i === top} onError={onPageError} />
           ))}
         </Fragment>
       ))}
       {loose.map((o) => (
-        <OverlayLayer key={o.id} nav={nav} entry={o} visible />
+        <OverlayLayer key={o.id} nav={nav} entry={o} visible onError={onPageError} />
       ))}
     </>
   );

@@ -1,6 +1,7 @@
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense } from 'react';
+import { DrawErrorBoundary, type DrawErrorReport, reportDrawError } from './draw-error-boundary';
 
 /** One view in the app's top layer; `remove` takes it out (again: nothing). */
 export interface TopOverlayEntry {
@@ -29,13 +30,20 @@ export class TopOverlay {
 export const topOverlay = new TopOverlay();
 
 /** Draws the layer's views in insertion order, newest on top. */
-export const TopOverlayView = observer(function TopOverlayView({ layer = topOverlay }: { layer?: TopOverlay }) {
+export const TopOverlayView = observer(function TopOverlayView({
+  layer = topOverlay,
+  onError = reportDrawError,
+}: {
+  layer?: TopOverlay;
+  onError?: DrawErrorReport;
+}) {
   return layer.entries.length === 0 ? null : (
     <div className="top-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2000 }}>
       {layer.entries.map((e) => (
-        <Suspense key={e.id} fallback={null}>
-          {e.render()}
-        </Suspense>
+        // A view that fails to draw leaves the layer; the pages under it stay usable.
+        <DrawErrorBoundary key={e.id} what="top-layer view" onError={onError} onFailed={e.remove}>
+          <Suspense fallback={null}>{e.render()}</Suspense>
+        </DrawErrorBoundary>
       ))}
     </div>
   );
