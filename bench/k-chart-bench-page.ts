@@ -1,6 +1,8 @@
 // Browser side of the chart engine benchmark, bundled on the fly and injected into a blank page:
 // calculation runs, timed paints on a real canvas, and the scripted frame loop shared with the
 // comparison library (which the bench loads as its own standalone script).
+
+import { marketChartColors } from '../src/modules/market/market-colors';
 import {
   ChartColors,
   ChartPainter,
@@ -48,10 +50,9 @@ function makeCanvas(width: number, height: number) {
   return { canvas, ctx, dpr };
 }
 
-function ourChart(width: number, height: number, isLine: boolean, data: KLineEntity[]) {
+function ourChart(width: number, height: number, isLine: boolean, data: KLineEntity[], colors = new ChartColors()) {
   const { canvas, ctx, dpr } = makeCanvas(width, height);
   const style = new ChartStyle();
-  const colors = new ChartColors();
   const limit = { scrollLimit: 0 };
   return (step: Step, scheduleFrame: (cb: () => void) => void) => {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -71,6 +72,43 @@ function ourChart(width: number, height: number, isLine: boolean, data: KLineEnt
       scheduleFrame,
     }).paint(ctx, { width, height });
     return ctx;
+  };
+}
+
+/** What a canvas call draws, told apart by its style and place (line mode has no candles). */
+export type PaintPart = 'bg' | 'grid' | 'area' | 'line' | 'candles' | 'volume' | 'ma5' | 'ma10' | 'text';
+
+const hexOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/**
+ * Lets only the drawing calls of the kept parts through on this context; the paths and styles are
+ * still built as usual, so leaving a part out removes its rasterising and little else.
+ */
+function keepOnly(ctx: CanvasRenderingContext2D, keep: ReadonlySet<PaintPart>, mainBottom: number): void {
+  const colors = new ChartColors();
+  const strokes = new Map<string, PaintPart>([
+    [hexOf(colors.gridColor), 'grid'],
+    [hexOf(colors.lineColor), 'line'],
+    [hexOf(colors.ma5Color), 'ma5'],
+    [hexOf(colors.ma10Color), 'ma10'],
+  ]);
+  const bg = hexOf(colors.bgColors[0]);
+  const proto = CanvasRenderingContext2D.prototype;
+  ctx.fillRect = function (x, y, w, h) {
+    const part = this.fillStyle === bg ? 'bg' : y >= mainBottom ? 'volume' : 'candles';
+    if (keep.has(part)) proto.fillRect.call(this, x, y, w, h);
+  };
+  // The chart fills and strokes only its current path.
+  const fill = proto.fill as (this: CanvasRenderingContext2D) => void;
+  const stroke = proto.stroke as (this: CanvasRenderingContext2D) => void;
+  ctx.fill = function () {
+    if (keep.has(this.fillStyle instanceof CanvasGradient ? 'area' : 'text')) fill.call(this);
+  };
+  ctx.stroke = function () {
+    if (keep.has(strokes.get(this.strokeStyle as string) ?? 'text')) stroke.call(this);
+  };
+  ctx.fillText = function (text, x, y) {
+    if (keep.has('text')) proto.fillText.call(this, text, x, y);
   };
 }
 
@@ -97,6 +135,70 @@ const api = {
       times.push(performance.now() - t0);
     }
     return { median: median(times), p95: percentile(times, 95), visible: visible / o.paints };
+  },
+
+  /**
+   * Paint time of a part set: `rounds` rounds of `paints` scroll positions over a sweep, every set
+   * painting each position (with a one-pixel read-back); the mean paint of each set in each round.
+   */
+  paintParts(o: {
+    width: number;
+    height: number;
+    scale: number;
+    isLine: boolean;
+    paints: number;
+    rounds: number;
+    sets: Record<string, PaintPart[] | null>;
+  }) {
+    const data = bars(5000);
+    const style = new ChartStyle();
+    const mainBottom = style.topBand + (o.height - style.topBand - style.bottomBand) * 0.8;
+    const noFrame = () => {};
+    const charts = Object.entries(o.sets).map(([name, parts]) => {
+      const draw = ourChart(o.width, o.height, o.isLine, data);
+      const ctx = draw({ scale: o.scale, scroll: 0 }, noFrame);
+      if (parts) keepOnly(ctx, new Set(parts), mainBottom);
+      for (let i = 0; i < 20; i++) draw({ scale: o.scale, scroll: i / 20 }, noFrame).getImageData(0, 0, 1, 1);
+      return { name, draw };
+    });
+    const means: Record<string, number[]> = Object.fromEntries(charts.map((c) => [c.name, []]));
+    for (let round = 0; round < o.rounds; round++) {
+      const sums = new Map(charts.map((c) => [c, 0]));
+      // Every set paints each scroll position in turn, starting at a different set each time, so a
+      // drifting machine moves all sets alike.
+      for (let i = 0; i < o.paints; i++) {
+        const step = { scale: o.scale, scroll: i / (o.paints - 1) };
+        for (let k = 0; k < charts.length; k++) {
+          const c = charts[(i + k) % charts.length];
+          const t0 = performance.now();
+          c.draw(step, noFrame).getImageData(0, 0, 1, 1);
+          sums.set(c, sums.get(c)! + performance.now() - t0);
+        }
+      }
+      for (const [c, sum] of sums) means[c.name].push(sum / o.paints);
+    }
+    for (const c of document.querySelectorAll('canvas')) c.remove();
+    return means;
+  },
+
+  /** A chart of 5,000 bars at a zoom whose paint (with a one-pixel read-back) takes a scroll position. */
+  painter(o: { width: number; height: number; scale: number; isLine: boolean }): (scroll: number) => void {
+    const draw = ourChart(o.width, o.height, o.isLine, bars(5000));
+    return (scroll) => {
+      draw({ scale: o.scale, scroll }, () => {}).getImageData(0, 0, 1, 1);
+    };
+  },
+
+  /** The device pixels of one painted frame (default or market page colours), base64 of RGBA rows. */
+  frame(o: { width: number; height: number; isLine: boolean; market: boolean; step: Step }): string {
+    frameData ??= bars(5000);
+    const draw = ourChart(o.width, o.height, o.isLine, frameData, o.market ? marketChartColors : undefined);
+    const ctx = draw(o.step, () => {});
+    const { data } = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.canvas.remove();
+    let text = '';
+    for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return btoa(text);
   },
 
   /** Sets up one chart (ours or the comparison library's) for the frame loop. */
@@ -129,6 +231,7 @@ const api = {
 };
 
 let stepper: (step: Step) => void = () => {};
+let frameData: KLineEntity[] | undefined;
 
 // The comparison library, loaded by the bench as a standalone script; only its public chart calls.
 // It is given the picture ours draws: our colours on the same solid background, candles without

@@ -21,7 +21,7 @@ const paintAimMs = 4;
 const ms = (n: number) => `${n.toFixed(3)} ms`;
 
 /** The browser side, bundled into one script for a blank page. */
-async function bundlePage(): Promise<{ file: string; dispose: () => void }> {
+export async function bundlePage(minify = true): Promise<{ file: string; dispose: () => void }> {
   const out = mkdtempSync(join(tmpdir(), 'k-chart-bench-'));
   await build({
     configFile: false,
@@ -29,7 +29,7 @@ async function bundlePage(): Promise<{ file: string; dispose: () => void }> {
     build: {
       outDir: out,
       emptyOutDir: true,
-      minify: true,
+      minify,
       lib: {
         entry: new URL('./k-chart-bench-page.ts', import.meta.url).pathname,
         formats: ['iife'],
