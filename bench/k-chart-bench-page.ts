@@ -201,16 +201,16 @@ const api = {
     return btoa(text);
   },
 
-  /** Sets up one chart (ours or the comparison library's) for the frame loop. */
-  setUp(o: { lib: 'ours' | 'theirs'; width: number; height: number }) {
+  /** Sets up one chart (ours or the comparison library's, candles or line) for the frame loop. */
+  setUp(o: { lib: 'ours' | 'theirs'; width: number; height: number; isLine: boolean }) {
     const data = bars(5000);
     if (o.lib === 'ours') {
-      const draw = ourChart(o.width, o.height, false, data);
+      const draw = ourChart(o.width, o.height, o.isLine, data);
       const schedule = (cb: () => void) => requestAnimationFrame(() => cb());
       stepper = (step) => draw(step, schedule);
       return;
     }
-    stepper = theirChart(o.width, o.height, data);
+    stepper = theirChart(o.width, o.height, data, o.isLine);
   },
 
   /** Runs the script one step per animation frame; resolves one frame after the last step. */
@@ -235,15 +235,18 @@ let frameData: KLineEntity[] | undefined;
 
 // The comparison library, loaded by the bench as a standalone script; only its public chart calls.
 // It is given the picture ours draws: our colours on the same solid background, candles without
-// outlines, volume bars in the candle's colour with the two volume averages over them on the same
-// scale, and the visible highest and lowest prices marked; no last-value labels or price lines,
-// which ours does not draw.
+// outlines (or, in line mode, the close prices as a curved line in our colour and width over our
+// area gradient), volume bars in the candle's colour with the two volume averages over them on the
+// same scale, and with candles the visible highest and lowest prices marked (ours marks none in line
+// mode); no last-value labels or price lines, which ours does not draw.
 interface TheirLib {
   createChart(el: HTMLElement, options: object): TheirChart;
   createSeriesMarkers(series: TheirSeries, markers: object[]): { setMarkers(markers: object[]): void };
+  AreaSeries: unknown;
   CandlestickSeries: unknown;
   HistogramSeries: unknown;
   LineSeries: unknown;
+  LineType: { Curved: number };
 }
 interface TheirSeries {
   setData(points: object[]): void;
@@ -254,7 +257,7 @@ interface TheirChart {
   timeScale(): { setVisibleLogicalRange(r: { from: number; to: number }): void };
 }
 
-function theirChart(width: number, height: number, data: KLineEntity[]): (step: Step) => void {
+function theirChart(width: number, height: number, data: KLineEntity[], isLine: boolean): (step: Step) => void {
   const lib = (window as unknown as { LightweightCharts: TheirLib }).LightweightCharts;
   const colors = new ChartColors();
   const color = (argb: number) => toCanvasColor(argb);
@@ -273,16 +276,31 @@ function theirChart(width: number, height: number, data: KLineEntity[]): (step: 
   const up = color(colors.upColor);
   const dn = color(colors.dnColor);
   const quiet = { lastValueVisible: false, priceLineVisible: false };
-  const candles = chart.addSeries(lib.CandlestickSeries, {
-    ...quiet,
-    upColor: up,
-    downColor: dn,
-    wickUpColor: up,
-    wickDownColor: dn,
-    borderVisible: false,
-  });
-  candles.priceScale().applyOptions({ scaleMargins: { top: 0.1, bottom: 0.25 } });
-  candles.setData(data.map((b) => ({ time: time(b), open: b.open, high: b.high, low: b.low, close: b.close })));
+  let prices: TheirSeries;
+  if (isLine) {
+    // Ours strokes the close line with a 1 px pen at every zoom the script reaches (0.5…1).
+    prices = chart.addSeries(lib.AreaSeries, {
+      ...quiet,
+      lineColor: color(colors.lineColor),
+      lineWidth: 1,
+      lineType: lib.LineType.Curved,
+      topColor: color(colors.lineFillColor),
+      bottomColor: color(colors.lineFillEndColor),
+      crosshairMarkerVisible: false,
+    });
+    prices.setData(data.map((b) => ({ time: time(b), value: b.close })));
+  } else {
+    prices = chart.addSeries(lib.CandlestickSeries, {
+      ...quiet,
+      upColor: up,
+      downColor: dn,
+      wickUpColor: up,
+      wickDownColor: dn,
+      borderVisible: false,
+    });
+    prices.setData(data.map((b) => ({ time: time(b), open: b.open, high: b.high, low: b.low, close: b.close })));
+  }
+  prices.priceScale().applyOptions({ scaleMargins: { top: 0.1, bottom: 0.25 } });
   const volumeScale = { ...quiet, priceScaleId: '', priceFormat: { type: 'volume' } };
   const volume = chart.addSeries(lib.HistogramSeries, volumeScale);
   volume.priceScale().applyOptions({ scaleMargins: { top: 0.8, bottom: 0 } });
@@ -299,7 +317,10 @@ function theirChart(width: number, height: number, data: KLineEntity[]): (step: 
     });
     average.setData(data.filter((b) => b[key]).map((b) => ({ time: time(b), value: b[key] })));
   }
-  const marks = lib.createSeriesMarkers(candles, []);
+  const show = (v: { first: number; last: number }) =>
+    chart.timeScale().setVisibleLogicalRange({ from: v.first - 0.5, to: v.last + 0.5 });
+  if (isLine) return (step) => show(viewOf(step, width, data.length));
+  const marks = lib.createSeriesMarkers(prices, []);
   const mark = color(0xffffffff);
   return (step) => {
     const v = viewOf(step, width, data.length);
@@ -313,7 +334,7 @@ function theirChart(width: number, height: number, data: KLineEntity[]): (step: 
       { time: time(data[high]), position: 'aboveBar', shape: 'arrowDown', color: mark, text: `${data[high].high}` },
       { time: time(data[low]), position: 'belowBar', shape: 'arrowUp', color: mark, text: `${data[low].low}` },
     ]);
-    chart.timeScale().setVisibleLogicalRange({ from: v.first - 0.5, to: v.last + 0.5 });
+    show(v);
   };
 }
 

@@ -1,7 +1,7 @@
 // K-line chart engine: indicator calculation (Node and Chromium), full paints on a real canvas at
 // DPR 2, and a side-by-side frame loop with a published chart library drawing the same 5,000 bars
-// (candles and a volume histogram) through the same scripted pans and zooms. The library is only
-// loaded and measured here, never used by the app.
+// (candles, or the close line over its shaded area, with a volume histogram) through the same
+// scripted pans and zooms. The library is only loaded and measured here, never used by the app.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -55,7 +55,7 @@ interface BenchApi {
     p95: number;
     visible: number;
   };
-  setUp(o: { lib: 'ours' | 'theirs'; width: number; height: number }): void;
+  setUp(o: { lib: 'ours' | 'theirs'; width: number; height: number; isLine: boolean }): void;
   run(steps: Step[]): Promise<void>;
 }
 
@@ -157,36 +157,39 @@ export async function run(): Promise<void> {
       { width: 375, height: 500 },
       { width: 1100, height: 500 },
     ]) {
-      const perFrame: Record<'ours' | 'theirs', number> = { ours: 0, theirs: 0 };
-      // Alternate the order over rounds so neither side always runs on a warmer browser.
-      const rounds = 3;
-      const samples: Record<'ours' | 'theirs', number[]> = { ours: [], theirs: [] };
-      for (let round = 0; round < rounds; round++) {
-        for (const lib of round % 2 ? (['theirs', 'ours'] as const) : (['ours', 'theirs'] as const)) {
-          const q = await open(lib === 'theirs');
-          const cdp = await context.newCDPSession(q);
-          await cdp.send('Performance.enable');
-          await q.evaluate((o) => (window as unknown as Bench).__kchartBench.setUp(o), { lib, ...size });
-          await q.evaluate((s) => (window as unknown as Bench).__kchartBench.run(s), steps.slice(0, 30));
-          const before = await taskSeconds(cdp);
-          await q.evaluate((s) => (window as unknown as Bench).__kchartBench.run(s), steps);
-          const after = await taskSeconds(cdp);
-          samples[lib].push(((after - before) * 1000) / (frames + 1));
-          await cdp.detach();
-          await q.close();
+      for (const isLine of [false, true]) {
+        const mode = isLine ? 'line' : 'candles';
+        const perFrame: Record<'ours' | 'theirs', number> = { ours: 0, theirs: 0 };
+        // Alternate the order over rounds so neither side always runs on a warmer browser.
+        const rounds = 3;
+        const samples: Record<'ours' | 'theirs', number[]> = { ours: [], theirs: [] };
+        for (let round = 0; round < rounds; round++) {
+          for (const lib of round % 2 ? (['theirs', 'ours'] as const) : (['ours', 'theirs'] as const)) {
+            const q = await open(lib === 'theirs');
+            const cdp = await context.newCDPSession(q);
+            await cdp.send('Performance.enable');
+            await q.evaluate((o) => (window as unknown as Bench).__kchartBench.setUp(o), { lib, ...size, isLine });
+            await q.evaluate((s) => (window as unknown as Bench).__kchartBench.run(s), steps.slice(0, 30));
+            const before = await taskSeconds(cdp);
+            await q.evaluate((s) => (window as unknown as Bench).__kchartBench.run(s), steps);
+            const after = await taskSeconds(cdp);
+            samples[lib].push(((after - before) * 1000) / (frames + 1));
+            await cdp.detach();
+            await q.close();
+          }
         }
+        perFrame.ours = median(samples.ours);
+        perFrame.theirs = median(samples.theirs);
+        reportAim({
+          measure: `K-line main thread per frame, ours / lightweight-charts, ${size.width} px, ${mode}`,
+          aim: '≤ 1.0',
+          figure: `${(perFrame.ours / perFrame.theirs).toFixed(2)} (${ms(perFrame.ours)} / ${ms(perFrame.theirs)}; rounds ${samples.ours.map((x, i) => (x / samples.theirs[i]).toFixed(2)).join(', ')})`,
+          met: perFrame.ours <= perFrame.theirs,
+        });
+        console.log(
+          `| ${size.width}×${size.height}, ${mode}, about ${Math.round(size.width / 11)}…${Math.round(size.width / 5.5)} bars visible | ${ms(perFrame.ours)} | ${ms(perFrame.theirs)} | ${(perFrame.ours / perFrame.theirs).toFixed(2)} |`,
+        );
       }
-      perFrame.ours = median(samples.ours);
-      perFrame.theirs = median(samples.theirs);
-      reportAim({
-        measure: `K-line main thread per frame, ours / lightweight-charts, ${size.width} px, candles`,
-        aim: '≤ 1.0',
-        figure: `${(perFrame.ours / perFrame.theirs).toFixed(2)} (${ms(perFrame.ours)} / ${ms(perFrame.theirs)}; rounds ${samples.ours.map((x, i) => (x / samples.theirs[i]).toFixed(2)).join(', ')})`,
-        met: perFrame.ours <= perFrame.theirs,
-      });
-      console.log(
-        `| ${size.width}×${size.height}, about ${Math.round(size.width / 11)}…${Math.round(size.width / 5.5)} bars visible | ${ms(perFrame.ours)} | ${ms(perFrame.theirs)} | ${(perFrame.ours / perFrame.theirs).toFixed(2)} |`,
-      );
     }
     console.log('\nAim: ours / theirs at 1.0 or less (median of 3 rounds; TaskDuration of the page over the script).');
   } finally {
