@@ -1,13 +1,12 @@
 // Cold starts of two builds, alternating load by load in one browser (each build served by its own
 // sandbox), so that both meet the same machine load: navigation start to the first route painted
 // and to the first contentful paint, median and quartiles per build.
-// `tsx bench/startup-compare.ts DIST_A DIST_B [--loads N]` (N per build, default 30); a build named
-// `DIST:poll` waits as the start-up bench used to, polling the page while it starts.
+// `tsx bench/startup-compare.ts DIST_A DIST_B [--loads N]` (N per build, default 30). The loads run
+// in a Chromium with no inspector agent on (`bare-chromium.ts`); a build named `DIST:inspector` is
+// loaded with the Runtime and Network agents on, as a Playwright page has them.
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSandbox } from '../sandbox/app';
-import { newPhone, untilFirstRoutePainted } from './phone';
+import { launchBareChromium } from './bare-chromium';
 
 const args = process.argv.slice(2);
 const loadsArg = args.indexOf('--loads');
@@ -16,44 +15,32 @@ const dists = args.filter((a, i) => !a.startsWith('--') && i !== loadsArg + 1);
 const q = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
 
+/** The app's marks once the first route is painted and the first contentful paint is in (or 2 s later). */
+const kReadMarks = `(() => {
+  const at = (name) => performance.getEntriesByName(name)[0]?.startTime;
+  const painted = at('belmora:first-route-painted');
+  const fcp = at('first-contentful-paint');
+  if (painted === undefined || (fcp === undefined && performance.now() < painted + 2000)) return null;
+  return { painted, route: at('belmora:first-route'), fcp: fcp ?? null };
+})()`;
+
 const sandboxes = await Promise.all(dists.map((d) => createSandbox({ staticDir: resolve(d.split(':')[0]) })));
 const bases = await Promise.all(sandboxes.map((s) => s.listen(0)));
-const browser = await chromium.launch(chromiumLaunchOptions());
+const chromium = await launchBareChromium();
 const figures = dists.map(() => ({ painted: [] as number[], fcp: [] as number[], route: [] as number[] }));
 for (let i = 0; i < loads; i++) {
   // Alternate which build goes first, so neither always follows the other.
   const order = i % 2 === 0 ? dists.map((_, k) => k) : dists.map((_, k) => k).reverse();
   for (const k of order) {
-    const ctx = await newPhone(browser);
-    const page = await ctx.newPage();
-    if (dists[k].endsWith(':poll')) {
-      await page.goto(bases[k], { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => performance.getEntriesByName('belmora:first-route-painted').length > 0,
-        undefined,
-        {
-          timeout: 30_000,
-          polling: 50,
-        },
-      );
-    } else await untilFirstRoutePainted(page, () => page.goto(bases[k], { waitUntil: 'commit' }));
-    await page
-      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
-        timeout: 2000,
-      })
-      .catch(() => {});
-    const t = (await page.evaluate(`({
-      painted: performance.getEntriesByName('belmora:first-route-painted')[0].startTime,
-      route: performance.getEntriesByName('belmora:first-route')[0].startTime,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    })`)) as { painted: number; route: number; fcp: number };
+    const t = await chromium.coldLoad<{ painted: number; route: number; fcp: number | null }>(bases[k], kReadMarks, {
+      inspector: dists[k].endsWith(':inspector'),
+    });
     figures[k].painted.push(t.painted);
     figures[k].route.push(t.route);
-    figures[k].fcp.push(t.fcp);
-    await ctx.close();
+    figures[k].fcp.push(t.fcp ?? Number.NaN);
   }
 }
-await browser.close();
+await chromium.close();
 await Promise.all(sandboxes.map((s) => s.close()));
 console.log(`| build (${loads} cold loads each, alternating) | measure | p25 | median | p75 |`);
 console.log('|---|---|---:|---:|---:|');

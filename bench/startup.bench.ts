@@ -1,12 +1,14 @@
 // Start-up: time from navigation start to the first route painted, over ten cold loads of the
-// built app at 375 x 812, and the JavaScript and CSS the first load fetches (raw and gzip).
+// built app at 375 x 812, and the JavaScript and CSS the first load fetches (raw and gzip). The loads
+// run in a Chromium with no inspector agent on (`bare-chromium.ts` says what that costs otherwise).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { createSandbox } from '../sandbox/app';
 import { reportAim } from './aims';
-import { dist, ensureBuilt, withBuiltApp } from './built-app';
+import { launchBareChromium } from './bare-chromium';
+import { dist, ensureBuilt } from './built-app';
 import { entryBudgetBytes } from './entry-chunk';
-import { newPhone, untilFirstRoutePainted } from './phone';
 
 const runs = 10;
 const targetGzipJs = entryBudgetBytes;
@@ -24,6 +26,22 @@ function initialAssets(): Array<{ kind: 'js' | 'css'; file: string }> {
     out.push({ kind: 'css', file: m[1] });
   return out;
 }
+
+/** When the navigator first attaches a route layer (before a lazily loaded page has content). */
+const kRouteLayerScript = `new MutationObserver((_m, obs) => {
+  if (document.querySelector('.route-layer')) {
+    window.__routeLayerAt = performance.now();
+    obs.disconnect();
+  }
+}).observe(document, { childList: true, subtree: true });`;
+
+/** The marks once the first route is painted and the first contentful paint is in (or 2 s later). */
+const kReadMarks = `(() => {
+  const painted = performance.getEntriesByName('belmora:first-route-painted')[0]?.startTime;
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  if (painted === undefined || (fcp === undefined && performance.now() < painted + 2000)) return null;
+  return { layer: window.__routeLayerAt ?? null, painted, fcp: fcp ?? null };
+})()`;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const median = (xs: number[]) => {
@@ -59,39 +77,26 @@ export async function run(): Promise<void> {
   const times: number[] = [];
   const fcps: number[] = [];
   const layers: number[] = [];
-  await withBuiltApp(async ({ base, browser }) => {
+  const sandbox = await createSandbox({ staticDir: dist });
+  const base = await sandbox.listen(0);
+  const chromium = await launchBareChromium();
+  try {
     for (let i = 0; i < runs; i++) {
       // A new context each time: empty cache and empty storage, as on a first start.
-      const ctx = await newPhone(browser);
-      const page = await ctx.newPage();
-      // When the navigator first attaches a route layer (before a lazily loaded page has content).
-      await page.addInitScript(() => {
-        const w = window as unknown as { __routeLayerAt?: number };
-        new MutationObserver((_m, obs) => {
-          if (document.querySelector('.route-layer')) {
-            w.__routeLayerAt = performance.now();
-            obs.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      // Nothing runs in the page until the mark: the wait itself would otherwise weigh on the start.
-      await untilFirstRoutePainted(page, () => page.goto(base, { waitUntil: 'commit' }));
-      await page
-        .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
-          timeout: 2000,
-        })
-        .catch(() => {});
-      const t = await page.evaluate(() => ({
-        layer: (window as unknown as { __routeLayerAt?: number }).__routeLayerAt ?? Number.NaN,
-        painted: performance.getEntriesByName('belmora:first-route-painted')[0].startTime,
-        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      }));
+      // JSON carries no NaN: a mark the page lacks comes back as null.
+      const t = await chromium.coldLoad<{ layer: number | null; painted: number; fcp: number | null }>(
+        base,
+        kReadMarks,
+        { initScript: kRouteLayerScript },
+      );
       times.push(t.painted);
-      layers.push(t.layer);
-      fcps.push(t.fcp);
-      await ctx.close();
+      layers.push(t.layer ?? Number.NaN);
+      fcps.push(t.fcp ?? Number.NaN);
     }
-  });
+  } finally {
+    await chromium.close();
+    await sandbox.close();
+  }
 
   console.log(`| measure (${runs} cold loads, 375 x 812) | median | min | max |`);
   console.log('|---|---|---|---|');
