@@ -1,3 +1,4 @@
+import './app/first-screen-code';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MainApp } from './app/main-app';
