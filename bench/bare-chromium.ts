@@ -35,7 +35,17 @@ export async function launchBareChromium(timeoutMs = 30_000): Promise<BareChromi
   const { executablePath, args } = chromiumLaunchOptions();
   const proc: ChildProcess = spawn(
     executablePath,
-    ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...args],
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      // As under Playwright: a page's timers and frames are never throttled as a background one's.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+      ...args,
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const endpoint = await new Promise<string>((resolve, reject) => {
