@@ -12,8 +12,12 @@ import { entryBudgetBytes } from './entry-chunk';
 
 const runs = 10;
 const targetGzipJs = entryBudgetBytes;
-/** First route painted, cold load: no later than before the chat kit joined the app. */
-const firstRouteAimMs = 205;
+/**
+ * First route painted, cold load: no later than before the chat kit joined the app. That build read
+ * 205 ms with the inspector agents on; without them it paints 52 ms sooner (40 alternating loads of
+ * each, 40 of 40 rounds sooner), so its figure as this bench now measures is about 153 ms.
+ */
+const firstRouteAimMs = 153;
 
 /** The assets index.html makes the browser fetch before the first route: scripts, preloads, styles. */
 function initialAssets(): Array<{ kind: 'js' | 'css'; file: string }> {
