@@ -79,14 +79,19 @@ function RefreshListInner<T>({
     void onRefresh();
   }, [enablePullDown, onRefresh, controller]);
 
+  // A list that loads no more pages asks nothing on a scroll or a change: reading its height there
+  // would lay out the rows just drawn, once more in every frame.
+  const loadsMore = enablePullUp && onLoading !== undefined;
+
   // An idle footer that can be seen asks for the next page by itself.
   useEffect(() => {
-    if (footerStatus === 'idle' && items.length > 0 && headerStatus !== 'refreshing' && atBottom()) startLoading();
-  }, [footerStatus, items.length, headerStatus, atBottom, startLoading]);
+    if (loadsMore && footerStatus === 'idle' && items.length > 0 && headerStatus !== 'refreshing' && atBottom())
+      startLoading();
+  }, [loadsMore, footerStatus, items.length, headerStatus, atBottom, startLoading]);
 
   useEffect(() => {
     const el = scrollRef.current;
-    if (!el) return;
+    if (!el || !loadsMore) return;
     const onScroll = () => {
       if (controller.footerStatus === 'idle' && items.length > 0 && atBottom()) startLoading();
     };
@@ -94,7 +99,7 @@ function RefreshListInner<T>({
     const detach = () => el.removeEventListener('scroll', onScroll);
     controller.attach(detach);
     return detach;
-  }, [controller, items.length, atBottom, startLoading]);
+  }, [controller, items.length, atBottom, startLoading, loadsMore]);
 
   // Pull gestures: touch on phones, the mouse on a desktop browser.
   useEffect(() => {
