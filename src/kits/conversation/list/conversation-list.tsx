@@ -16,12 +16,52 @@ const keyOf = (e: ListElement) =>
   e.kind === 'room' ? `room:${e.room.roomId ?? ''}` : `${e.entry.session.sessionType}:${e.entry.session.sessionId}`;
 
 /**
+ * One conversation's swipe row. Its own component, so a scroll that redraws the list's window
+ * leaves the rows already drawn alone: it draws again when its entry or the day changes.
+ */
+const ConversationRow = observer(function ConversationRow({
+  entry,
+  scope,
+  now,
+}: {
+  entry: ConversationEntry;
+  scope: SwipeScope;
+  now: Date;
+}) {
+  const { viewModel: vm, navigation, config, deviceCustomBrief } = useConversationList();
+  const t = useConversationS();
+  const pinned = entry.isStickTop;
+  return (
+    <SwipeRow
+      rowKey={`${entry.session.sessionType}:${entry.session.sessionId}`}
+      scope={scope}
+      onTap={() =>
+        navigation.openChat({
+          sessionId: entry.session.sessionId,
+          sessionType: entry.session.sessionType,
+          unReadCount: entry.session.unreadCount ?? 0,
+        })
+      }
+      actions={[
+        {
+          label: pinned ? t.cancelStickTitle : t.stickTitle,
+          background: '#337EFF',
+          onPress: () => void (pinned ? vm.removeStick(entry) : vm.addStickTop(entry)),
+        },
+        { label: t.deleteTitle, background: '#A8ABB6', onPress: () => void vm.deleteConversation(entry) },
+      ]}
+    >
+      <ConversationItem entry={entry} config={config} deviceCustomBrief={deviceCustomBrief} now={now} />
+    </SwipeRow>
+  );
+});
+
+/**
  * The scrolling list of the message tab: official rooms (tab 0 only) and conversations, pinned
  * first. Nothing at all when there is nothing to list.
  */
 export const ConversationList = observer(function ConversationList({ tabIndex }: { tabIndex: number }) {
-  const { viewModel: vm, navigation, config, deviceCustomBrief, now } = useConversationList();
-  const t = useConversationS();
+  const { viewModel: vm, navigation, now } = useConversationList();
   const scope = useMemo(() => new SwipeScope(), []);
   const box = useRef<HTMLDivElement>(null);
   const elements = displayElements(vm.chatRoomList, vm.conversationList, vm.sessionTypeFilter, tabIndex);
@@ -41,33 +81,6 @@ export const ConversationList = observer(function ConversationList({ tabIndex }:
   });
 
   if (elements.length === 0) return <div className="conversation-list" data-empty="true" style={{ height: '100%' }} />;
-
-  const row = (entry: ConversationEntry) => {
-    const pinned = entry.isStickTop;
-    return (
-      <SwipeRow
-        rowKey={`${entry.session.sessionType}:${entry.session.sessionId}`}
-        scope={scope}
-        onTap={() =>
-          navigation.openChat({
-            sessionId: entry.session.sessionId,
-            sessionType: entry.session.sessionType,
-            unReadCount: entry.session.unreadCount ?? 0,
-          })
-        }
-        actions={[
-          {
-            label: pinned ? t.cancelStickTitle : t.stickTitle,
-            background: '#337EFF',
-            onPress: () => void (pinned ? vm.removeStick(entry) : vm.addStickTop(entry)),
-          },
-          { label: t.deleteTitle, background: '#A8ABB6', onPress: () => void vm.deleteConversation(entry) },
-        ]}
-      >
-        <ConversationItem entry={entry} config={config} deviceCustomBrief={deviceCustomBrief} now={today} />
-      </SwipeRow>
-    );
-  };
 
   return (
     <div
@@ -100,7 +113,7 @@ export const ConversationList = observer(function ConversationList({ tabIndex }:
             {e.kind === 'room' ? (
               <CustomConversationItemView chatroom={e.room} now={today} onTap={() => navigation.openChatRoom(e.room)} />
             ) : (
-              row(e.entry)
+              <ConversationRow entry={e.entry} scope={scope} now={today} />
             )}
           </div>
         )}

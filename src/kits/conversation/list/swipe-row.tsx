@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef, useState } from 'react';
-import { sp } from '../../../core/ui/screen';
 import type { SwipeScope } from './swipe-scope';
+import './swipe-row.css';
 
 export interface SwipeAction {
   label: string;
@@ -31,6 +31,9 @@ export const SwipeRow = observer(function SwipeRow({
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; base: number; horizontal?: boolean; moved: boolean } | null>(null);
   const [dragX, setDragX] = useState<number | null>(null);
+  // The actions lie under the content until a swipe uncovers them: they are drawn from the first
+  // swipe on, so a row a scroll mounts draws its content only.
+  const [swiped, setSwiped] = useState(false);
   const pressed = useRef<string | null>(null);
   const firedAt = useRef<number | null>(null);
   const press = (a: SwipeAction) => {
@@ -53,6 +56,7 @@ export const SwipeRow = observer(function SwipeRow({
       if (Math.abs(dx) < kSlop && Math.abs(dy) < kSlop) return;
       d.horizontal = Math.abs(dx) > Math.abs(dy);
       if (d.horizontal) {
+        setSwiped(true);
         ref.current?.setPointerCapture?.(e.pointerId);
         if (scope.openKey !== rowKey) scope.close();
       }
@@ -86,7 +90,6 @@ export const SwipeRow = observer(function SwipeRow({
       ref={ref}
       className="swipe-row"
       data-open={open ? 'true' : 'false'}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -96,50 +99,41 @@ export const SwipeRow = observer(function SwipeRow({
       }}
       onClick={onClick}
     >
-      <div
-        className="swipe-actions"
-        style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: 'flex' }}
-      >
-        {actions.map((a) => (
-          <button
-            type="button"
-            key={a.label}
-            className="swipe-action"
-            style={{
-              flex: 1,
-              border: 0,
-              margin: 0,
-              background: a.background,
-              color: '#FFFFFF',
-              fontSize: sp(14),
-            }}
-            // Pressed on the lift: a tap right after a swipe may bring no click (the swipe's fling
-            // takes it); the click that may still follow is then dropped.
-            onPointerDown={(e) => {
-              e.stopPropagation();
-              pressed.current = a.label;
-            }}
-            onPointerUp={(e) => {
-              e.stopPropagation();
-              if (pressed.current !== a.label) return;
-              pressed.current = null;
-              firedAt.current = e.timeStamp;
-              press(a);
-            }}
-            onClick={(e) => {
-              e.stopPropagation();
-              if (firedAt.current !== null && e.timeStamp - firedAt.current < 800) return;
-              press(a);
-            }}
-          >
-            {a.label}
-          </button>
-        ))}
-      </div>
+      {swiped || open ? (
+        <div className="swipe-actions">
+          {actions.map((a) => (
+            <button
+              type="button"
+              key={a.label}
+              className="swipe-action"
+              style={{ background: a.background }}
+              // Pressed on the lift: a tap right after a swipe may bring no click (the swipe's fling
+              // takes it); the click that may still follow is then dropped.
+              onPointerDown={(e) => {
+                e.stopPropagation();
+                pressed.current = a.label;
+              }}
+              onPointerUp={(e) => {
+                e.stopPropagation();
+                if (pressed.current !== a.label) return;
+                pressed.current = null;
+                firedAt.current = e.timeStamp;
+                press(a);
+              }}
+              onClick={(e) => {
+                e.stopPropagation();
+                if (firedAt.current !== null && e.timeStamp - firedAt.current < 800) return;
+                press(a);
+              }}
+            >
+              {a.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
       <div
         className="swipe-content"
         style={{
-          position: 'relative',
           transform: `translateX(${offset}px)`,
           transition: dragX === null ? 'transform 0.2s ease-out' : undefined,
         }}
