@@ -32,6 +32,11 @@ export class SessionService implements ImSessionService {
   private readonly sessions = new Map<string, ImSession>();
   private readonly stickTops = new Map<string, StickTopRecord>();
   private chatting: SessionRef | null = null;
+  /**
+   * The list is as the last login read it from the cloud, kept current by the pushes since: the
+   * query that follows the login (the conversation list opening) needs no second copy of it.
+   */
+  private readAtLogin = false;
   private readonly sessionsChanged = new Emitter<ImSession[]>();
   private readonly sessionDeleted = new Emitter<ImSession | null>();
   private readonly stickAdded = new Emitter<StickTopRecord>();
@@ -89,6 +94,7 @@ export class SessionService implements ImSessionService {
   }
 
   reset(): void {
+    this.readAtLogin = false;
     this.sessions.clear();
     this.stickTops.clear();
     this.chatting = null;
@@ -97,7 +103,7 @@ export class SessionService implements ImSessionService {
   /** After each (re)login: the cloud hears the open session again, and the lists are read again. */
   async afterLogin(): Promise<void> {
     if (this.chatting) void this.core.request('session.setChatting', { ...this.chatting });
-    await this.refresh();
+    this.readAtLogin = isImSuccess(await this.refresh());
     this.stickSynced.emit([...this.stickTops.values()]);
   }
 
@@ -172,7 +178,9 @@ export class SessionService implements ImSessionService {
   }
 
   async querySessionList(): Promise<ImResult<ImSession[]>> {
-    if (this.core.online) {
+    const readAtLogin = this.readAtLogin;
+    this.readAtLogin = false;
+    if (this.core.online && !readAtLogin) {
       const r = await this.refresh();
       if (!isImSuccess(r)) return codeOnly(r);
     }

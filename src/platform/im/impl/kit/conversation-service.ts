@@ -84,12 +84,14 @@ export class ConversationService implements KitConversationService {
   ): Promise<ConversationEntry[] | null> {
     const r = await this.client.sessions.querySessionList();
     if (!isImSuccess(r)) return null;
-    const st = await this.client.sessions.queryStickTopSessions();
-    if (isImSuccess(st)) {
+    // Read beside the teams and users of the fill: each read waits on the socket, one after
+    // another they add up before the list can show.
+    const stickTops = this.client.sessions.queryStickTopSessions().then((st) => {
+      if (!isImSuccess(st)) return;
       this.stick.clear();
       for (const t of st.data ?? []) this.stick.add(sessionKey(t.sessionId, t.sessionType));
-    }
-    const entries = await this.fill(r.data ?? [], true);
+    });
+    const entries = await this.fill(r.data ?? [], true, stickTops);
     return entries ? entries.sort(comparator) : null;
   }
 
@@ -97,35 +99,43 @@ export class ConversationService implements KitConversationService {
     return this.fill(sessions, false);
   }
 
-  private async fill(sessions: ImSession[], dropGone: boolean): Promise<ConversationEntry[] | null> {
+  /** The entries of these sessions; `before` is read beside the teams and users and awaited first. */
+  private async fill(
+    sessions: ImSession[],
+    dropGone: boolean,
+    before?: Promise<void>,
+  ): Promise<ConversationEntry[] | null> {
     const c = this.client;
     const teamIds = sessions.filter((s) => s.sessionType !== 'p2p').map((s) => s.sessionId);
+    const p2p = sessions.filter((s) => s.sessionType === 'p2p').map((s) => s.sessionId);
+    const teamsRead = teamIds.length ? c.teams.queryMyTeams() : undefined;
+    // The whole list (opening it, pulling to refresh) reads friends and mutes again; a session
+    // change (one per received message) reads them as login loaded them and their pushes keep them,
+    // instead of fetching both lists each time.
+    const usersRead = p2p.length
+      ? Promise.all([
+          c.users.getUserInfoList(p2p),
+          dropGone ? c.friends.getFriendList() : undefined,
+          dropGone ? c.friends.getMuteList() : undefined,
+        ])
+      : undefined;
+    await before;
     const teams = new Map<string, Team>();
-    if (teamIds.length) {
-      const t = await c.teams.queryMyTeams();
+    if (teamsRead) {
+      const t = await teamsRead;
       if (!isImSuccess(t)) return null;
       for (const x of t.data ?? []) teams.set(x.id, x);
     }
-    const p2p = sessions.filter((s) => s.sessionType === 'p2p').map((s) => s.sessionId);
     const friendList = new Map<string, Friend>();
-    if (p2p.length && dropGone) {
-      // The whole list (opening it, pulling to refresh) reads friends and mutes again.
-      const [users, friends] = await Promise.all([
-        c.users.getUserInfoList(p2p),
-        c.friends.getFriendList(),
-        c.friends.getMuteList(),
-      ]);
+    if (usersRead) {
+      const [users, friends] = await usersRead;
       if (!isImSuccess(users)) return null;
-      for (const f of friends.data ?? []) friendList.set(f.accountId, f);
-    } else if (p2p.length) {
-      // A session change (one per received message) reads them as login loaded them and their
-      // pushes keep them, instead of fetching both lists each time.
-      const users = await c.users.getUserInfoList(p2p);
-      if (!isImSuccess(users)) return null;
-      for (const id of p2p) {
-        const f = c.friends.getFriendFromCache(id);
-        if (f) friendList.set(id, f);
-      }
+      if (friends) for (const f of friends.data ?? []) friendList.set(f.accountId, f);
+      else
+        for (const id of p2p) {
+          const f = c.friends.getFriendFromCache(id);
+          if (f) friendList.set(id, f);
+        }
     }
     const out: ConversationEntry[] = [];
     for (const s of sessions) {
