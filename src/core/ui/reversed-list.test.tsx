@@ -90,6 +90,16 @@ describe('ReversedList', () => {
     expect(list.total()).toBe(40 + 30 + 40 + 20);
   });
 
+  it('estimates rows not measured yet at the height the measured rows have', () => {
+    const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: `r${from + i}`, h: 40 }));
+    // A first page, all mounted and measured; then an older page, mostly beyond the viewport and
+    // its margins, so neither mounted nor measured.
+    const list = draw(rows(10));
+    expect(list.total()).toBe(10 * 40 + 20);
+    list.redraw([...rows(10), ...rows(100, 10)]);
+    expect(list.total()).toBe(110 * 40 + 20);
+  });
+
   it('a row caught mid-change by the re-measure ends at the size it settles on, though the observer saw no change', () => {
     vi.stubGlobal('ResizeObserver', FrameResizeObserver);
     try {

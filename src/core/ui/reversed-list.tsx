@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './reversed-list.css';
 
@@ -131,6 +131,36 @@ function remeasureRow(virtualizer: Virtualizer<HTMLDivElement, Element>, row: HT
   return true;
 }
 
+/**
+ * Heights for rows not measured yet: the height measured most often so far (most rows of a chat are
+ * alike), kept for a row until it is measured. A row mounted at its right height is placed once in
+ * its frame, not placed, measured and moved with the scroll position put back; and an estimate that
+ * changed for a row would move every row beyond it.
+ */
+function learnedEstimates(initial: number, keyOf: (index: number) => Key) {
+  const estimates = new Map<Key, number>();
+  const seen = new Map<number, number>();
+  let common = initial;
+  return {
+    estimateSize(index: number): number {
+      const key = keyOf(index);
+      const known = estimates.get(key);
+      if (known !== undefined) return known;
+      estimates.set(key, common);
+      return common;
+    },
+    measureElement(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) {
+      const height = measureElement(el, entry, v);
+      if (height > 0) {
+        const times = (seen.get(height) ?? 0) + 1;
+        seen.set(height, times);
+        if (times > (seen.get(common) ?? 0)) common = height;
+      }
+      return height;
+    },
+  };
+}
+
 export interface ReversedListProps<T> {
   controller: ReversedListController;
   items: readonly T[];
@@ -140,6 +170,7 @@ export interface ReversedListProps<T> {
   padding?: number;
   /** px beyond the viewport, both ways, in which rows are built too. */
   cacheExtent?: number;
+  /** px; what a row is estimated at until the first rows are measured. */
   estimateItemHeight?: number;
   className?: string;
   style?: CSSProperties;
@@ -165,10 +196,12 @@ export function ReversedList<T>({
 
   const keyRef = useRef(itemKey);
   keyRef.current = itemKey;
+  const [estimates] = useState(() =>
+    learnedEstimates(estimateItemHeight, (i) => keyRef.current(itemsRef.current[i], i)),
+  );
   // Stable callbacks: the virtualizer recomputes every row's measurement when one of them changes.
   const [stable] = useState(() => ({
     getItemKey: (i: number) => keyRef.current(itemsRef.current[i], i),
-    estimateSize: () => estimateItemHeight,
     getScrollElement: () => scrollRef.current,
     // Rows within the cache extent beyond the viewport are built too, by pixels, not by count.
     rangeExtractor: (range: { startIndex: number; endIndex: number }) => {
@@ -193,7 +226,8 @@ export function ReversedList<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: stable.getScrollElement,
-    estimateSize: stable.estimateSize,
+    estimateSize: estimates.estimateSize,
+    measureElement: estimates.measureElement,
     getItemKey: stable.getItemKey,
     paddingStart: padding,
     paddingEnd: padding,
