@@ -6,7 +6,7 @@
 import { withBuiltApp } from './built-app';
 import { benchCards, kList } from './chat-page.bench';
 import { type CpuProfile, selfTimes, topRows } from './cpu-profile';
-import { selfTimeByEvent, type TraceEvent } from './frame-trace';
+import { mainTasks, rendererMainThread, selfTimeByEvent, type TraceEvent } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
 
 const runsArg = process.argv.indexOf('--runs');
@@ -111,18 +111,8 @@ await withBuiltApp(async ({ base, browser }) => {
       const mark = (name: string) => events.find((e) => e.name === name && e.ph !== 'M')?.ts ?? Number.NaN;
       const from = mark('push');
       const to = mark('drawn');
-      const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-      const tasks = events.filter(
-        (e) =>
-          main &&
-          e.pid === main.pid &&
-          e.tid === main.tid &&
-          e.ph === 'X' &&
-          (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-          e.ts + (e.dur ?? 0) >= from &&
-          e.ts <= to &&
-          (e.dur ?? 0) > 1000,
-      );
+      const main = rendererMainThread(events);
+      const tasks = mainTasks(events, from, to).filter((e) => (e.dur ?? 0) > 1000);
       console.log('| task over 1 ms | at ms | ms | begun by |');
       console.log('|---|---:|---:|---|');
       for (const e of tasks) {

@@ -5,8 +5,9 @@
 // Not a bench: `npx tsx bench/conversation-list-trace.ts [--runs N] [--trace] [--profile]`.
 import type { CDPSession } from 'playwright-core';
 import { withBuiltApp } from './built-app';
+import { kWholeListScroll } from './conversation-list.bench';
 import { type CpuProfile, selfTimes, topRows } from './cpu-profile';
-import { busyPerFrame, pct, selfTimeByEvent, type TraceEvent } from './frame-trace';
+import { busyPerFrame, mainTasks, pct, rendererMainThread, selfTimeByEvent, type TraceEvent } from './frame-trace';
 import { newPhone, signedInScript } from './phone';
 
 const runsArg = process.argv.indexOf('--runs');
@@ -47,23 +48,11 @@ const kStamps = `
   };
 `;
 
-const mainThread = (events: TraceEvent[]) =>
-  events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-
 function printTrace(events: TraceEvent[], profile: CpuProfile | undefined, from: number, to: number, minTaskMs = 1) {
-  const main = mainThread(events);
+  const main = rendererMainThread(events);
   if (!main) return;
-  const tasks = events
-    .filter(
-      (e) =>
-        e.pid === main.pid &&
-        e.tid === main.tid &&
-        e.ph === 'X' &&
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-        e.ts + (e.dur ?? 0) >= from &&
-        e.ts <= to &&
-        (e.dur ?? 0) > minTaskMs * 1000,
-    )
+  const tasks = mainTasks(events, from, to)
+    .filter((e) => (e.dur ?? 0) > minTaskMs * 1000)
     .filter((e, i, all) => i === 0 || all[i - 1].ts !== e.ts);
   console.log(`| task over ${minTaskMs} ms | at ms | ms | begun by |\n|---|---:|---:|---|`);
   for (const e of tasks.slice(0, 40)) {
@@ -234,15 +223,7 @@ await withBuiltApp(async ({ base, browser }) => {
     await page.waitForTimeout(1000);
     if (withTrace) await startTrace(cdp, events);
     await cdp.send('Runtime.evaluate', { expression: `console.timeStamp('scroll-start')` });
-    await page.evaluate(`new Promise((done) => {
-      const el = document.querySelector('.conversation-list .refresh-list');
-      const step = () => {
-        el.scrollTop += 600;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) done();
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`);
+    await page.evaluate(kWholeListScroll);
     await cdp.send('Runtime.evaluate', { expression: `console.timeStamp('scroll-end')` });
     if (withTrace) {
       const profile = await endTrace(cdp);

@@ -24,6 +24,17 @@ const kStamps = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
+/** Scrolls the whole message tab, 600 px a frame, to its end (page code as text: see its use). */
+export const kWholeListScroll = `new Promise((done) => {
+  const el = document.querySelector('.conversation-list .refresh-list');
+  const step = () => {
+    el.scrollTop += 600;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) done();
+    else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
 export async function run(): Promise<void> {
   await withBuiltApp(async ({ sandbox, base, browser }) => {
     const code = `cl${Date.now() % 1_000_000}`;
@@ -62,15 +73,7 @@ export async function run(): Promise<void> {
     const cdp = await ctx.newCDPSession(page);
     const scroll = await traced(cdp, async () => {
       // Page code goes in as text: the runner's transform would add helpers the page lacks.
-      await page.evaluate(`new Promise((done) => {
-        const el = document.querySelector('.conversation-list .refresh-list');
-        const step = () => {
-          el.scrollTop += 600;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) done();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      })`);
+      await page.evaluate(kWholeListScroll);
     });
     const scrollBusy = busyPerFrame(scroll.events, scroll.from, scroll.to);
     const scrollP95 = pct(scrollBusy, 95);

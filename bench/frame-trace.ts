@@ -21,8 +21,13 @@ export const pct = (xs: number[], p: number) => {
   return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : Number.NaN;
 };
 
-function mainTasks(events: TraceEvent[], from: number, to: number): TraceEvent[] {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+/** The renderer main thread's name event: its pid and tid. */
+export const rendererMainThread = (events: TraceEvent[]): TraceEvent | undefined =>
+  events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+
+/** The renderer main thread's top-level tasks that overlap from…to (trace microseconds). */
+export function mainTasks(events: TraceEvent[], from: number, to: number): TraceEvent[] {
+  const main = rendererMainThread(events);
   if (!main) return [];
   return events.filter(
     (e) =>
@@ -122,7 +127,7 @@ export async function strokeBothWays(
 
 /** Main-thread self time per trace event name between from and to (ms): what a frame spends on script, style, layout, paint. */
 export function selfTimeByEvent(events: TraceEvent[], from: number, to: number): Map<string, number> {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = rendererMainThread(events);
   const own = new Map<string, number>();
   if (!main) return own;
   const spans = events

@@ -6,7 +6,7 @@
 import type { CDPSession } from 'playwright-core';
 import { withBuiltApp } from './built-app';
 import { type CpuProfile, selfTimes, topRows } from './cpu-profile';
-import { busyPerFrame, selfTimeByEvent, type TraceEvent } from './frame-trace';
+import { busyPerFrame, rendererMainThread, selfTimeByEvent, type TraceEvent } from './frame-trace';
 import { newPhone, untilFirstRoutePainted } from './phone';
 
 const runsArg = process.argv.indexOf('--runs');
@@ -107,7 +107,7 @@ await withBuiltApp(async ({ base, browser }) => {
     // Navigation start in trace time: the first navigationStart mark of the main frame.
     const nav = events.find((e) => e.name === 'navigationStart')?.ts ?? 0;
     const to = nav + painted * 1000;
-    const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const main = rendererMainThread(events);
     const tasks = events
       .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
       .filter((e) => e.ts >= nav && e.ts <= to && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
