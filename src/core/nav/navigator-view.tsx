@@ -135,11 +135,6 @@ function useSettled(p: Promise<unknown> | undefined): boolean {
   return !p || settled.has(p);
 }
 
-/** What the navigator does with an error a route's page or a dialog threw while drawing. */
-export type PageErrorReport = DrawErrorReport;
-
-export const reportPageError: PageErrorReport = reportDrawError;
-
 const RouteContent = observer(function RouteContent({ nav, entry }: { nav: Navigator; entry: RouteEntry }) {
   const def = entry.page ?? nav.routes.get(entry.name) ?? nav.unknownRoute;
   const code = usePage(def?.page);
@@ -166,7 +161,7 @@ const RoutePage = observer(function RoutePage({
   nav: Navigator;
   entry: RouteEntry;
   visible: boolean;
-  onError: PageErrorReport;
+  onError: DrawErrorReport;
 }) {
   return (
     <div
@@ -194,7 +189,7 @@ const OverlayLayer = observer(function OverlayLayer({
   nav: Navigator;
   entry: OverlayEntry;
   visible: boolean;
-  onError: PageErrorReport;
+  onError: DrawErrorReport;
 }) {
   const { align, barrierColor, dismissible } = entry.options;
   const close = (result?: unknown) => nav.closeOverlay(entry.id, result);
@@ -227,10 +222,10 @@ const OverlayLayer = observer(function OverlayLayer({
  */
 export const NavigatorView = observer(function NavigatorView({
   nav = defaultNavigator,
-  onPageError = reportPageError,
+  onDrawError = reportDrawError,
 }: {
   nav?: Navigator;
-  onPageError?: PageErrorReport;
+  onDrawError?: DrawErrorReport;
 }): ReactNode {
   const top = nav.stack.length - 1;
   const routeIds = new Set(nav.stack.map((e) => e.id));
@@ -239,14 +234,14 @@ export const NavigatorView = observer(function NavigatorView({
     <>
       {nav.stack.map((entry, i) => (
         <Fragment key={entry.id}>
-          <RoutePage nav={nav} entry={entry} visible={i === top} onError={onPageError} />
+          <RoutePage nav={nav} entry={entry} visible={i === top} onError={onDrawError} />
           {nav.overlaysOf(entry.id).map((o) => (
-            <OverlayLayer key={o.id} nav={nav} entry={o} visible={i === top} onError={onPageError} />
+            <OverlayLayer key={o.id} nav={nav} entry={o} visible={i === top} onError={onDrawError} />
           ))}
         </Fragment>
       ))}
       {loose.map((o) => (
-        <OverlayLayer key={o.id} nav={nav} entry={o} visible onError={onPageError} />
+        <OverlayLayer key={o.id} nav={nav} entry={o} visible onError={onDrawError} />
       ))}
     </>
   );
