@@ -1,6 +1,8 @@
+// First: the first screen's code starts loading before the rest of the entry evaluates.
 import './app/first-screen-code';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { devHandlesCode } from './app/first-screen-code';
 import { MainApp } from './app/main-app';
 import { imServerUrl, startUp } from './app/start-up';
 import { BuildSettings, kDevTools } from './core/config/build-settings';
@@ -120,11 +122,8 @@ async function main(): Promise<void> {
   registry.put(SqliteFactory, new BrowserSqliteFactory());
   registry.put(ClipboardWatcher, new BrowserClipboardWatcher(registry.find(Clipboard)));
   const started = startUp({ store: storage(), systemUi });
-  // The development handles' code loads beside the start-up, asked for after the code the first
-  // screen waits for.
-  const devHandles = kDevTools ? import('./app/dev-handles') : undefined;
   await started;
-  if (devHandles) (await devHandles).installDevHandles({ deepLinks, linkOpener });
+  if (devHandlesCode) (await devHandlesCode).installDevHandles({ deepLinks, linkOpener });
   // A page's render error is logged, masked, by the navigator's boundary; React's own raw report of
   // it reaches the console in debug builds only.
   createRoot(document.getElementById('root')!, {

@@ -1,11 +1,15 @@
-// The code the first screen waits for, asked for as the entry starts evaluating: its fetch and
-// parse then run beside the rest of the entry's evaluation instead of after it. Start-up asks for
-// the same modules again and gets them from the browser's module map; a failed load is reported
-// where start-up awaits it.
+// The code the first screen waits for, asked for as the entry starts evaluating (main imports this
+// first): its fetch and parse then run beside the rest of the entry's evaluation instead of after
+// it. The first route's page and binding keep a failed load and show it when the route opens; the
+// room service's code is awaited by start-up, the development handles' by main.
 import { kDevTools } from '../core/config/build-settings';
 import { splashRoutes } from '../modules/splash/routes';
 
-splashRoutes.splash.binding.preload().catch(() => undefined);
-splashRoutes.splash.page.loaded().catch(() => undefined);
-import('../services/im-ne-room-service').catch(() => undefined);
-if (kDevTools) import('./dev-handles').catch(() => undefined);
+/** The route every run opens first. */
+export const firstRoute = splashRoutes.splash;
+
+firstRoute.binding.preload().catch(() => undefined);
+firstRoute.page.loaded().catch(() => undefined);
+
+export const roomServiceCode = import('../services/im-ne-room-service');
+export const devHandlesCode = kDevTools ? import('./dev-handles') : undefined;

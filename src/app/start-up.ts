@@ -6,7 +6,6 @@ import { navigator } from '../core/nav/navigator';
 import { showToast } from '../core/ui/toast';
 import { ConversationController } from '../modules/conversation/index';
 import { clearSendRedEnvelopeLogic } from '../modules/red-packet/send-red-envelope-deps';
-import { splashRoutes } from '../modules/splash/routes';
 import { VoiceChatRoomUtil } from '../modules/voice-room/index';
 import { ImKit } from '../platform/im/im-kit';
 import { NativeChannel } from '../platform/native/native-channel';
@@ -26,6 +25,7 @@ import { SessionExpiry } from '../services/session-expiry';
 import { UserService } from '../services/user-service';
 import { AppPages } from './app-pages';
 import { wireFeatures } from './feature-wiring';
+import { firstRoute, roomServiceCode } from './first-screen-code';
 import { wireHttp } from './http-wiring';
 import { initKitPlugins } from './kit-routes';
 import { wireLinks } from './links-wiring';
@@ -144,18 +144,10 @@ async function _setupBuildConfig(
   listenRoomMembers(roomService);
 }
 
-/** The route every run opens first. */
-const firstRoute = splashRoutes.splash;
-
 /** The start-up sequence, up to the root application's first route. */
 export async function startUp(p: Platforms): Promise<void> {
-  // The code the first screen waits for is asked for first, and loads beside the start-up: the
-  // first route's page and binding (so that the first render draws the page at once; a failed load
-  // is kept by the page and shown when its route opens), and the room service's, which is
+  // The first screen's code is already loading (first-screen-code); the room service is
   // registered after the IM re-login.
-  firstRoute.binding.preload().catch(() => undefined);
-  firstRoute.page.loaded().catch(() => undefined);
-  const roomServiceCode = import('../services/im-ne-room-service');
   await _setupSystemUi(p.systemUi);
   wireHttp();
   wireFeatures();
