@@ -5,6 +5,7 @@ import { Avatar } from '../../../widgets/avatar/index';
 import { CustomUnreadMessage } from '../../../widgets/indicators/custom-unread-message';
 import type { ConversationItemConfig } from '../conversation-ui-config';
 import { useConversationS } from '../l10n/conversation-s';
+import { conversationItemHeight } from './conversation-custom-refresh-gif-header';
 import { MuteIcon } from './conversation-icons';
 import { conversationTime, lastMessageView, rowIdentity } from './conversation-item-rules';
 import './conversation-item.css';
@@ -33,7 +34,7 @@ export const ConversationItem = observer(function ConversationItem({
       data-session={s.sessionId}
       data-pinned={entry.isStickTop ? 'true' : 'false'}
       data-muted={entry.mute ? 'true' : 'false'}
-      style={{ background: entry.isStickTop ? '#F6F6F6' : '#FFFFFF' }}
+      style={{ height: w(conversationItemHeight), background: entry.isStickTop ? '#F6F6F6' : '#FFFFFF' }}
     >
       {/* The avatar takes its own taps: they never open the chat. */}
       <div className="conversation-item-avatar" onClick={(e) => e.stopPropagation()}>
